@@ -1,0 +1,38 @@
+// Builds the app into dist/: one script bundle, one style sheet, the main document and the pictures.
+import { build } from "esbuild";
+import { cp, mkdir, rm } from "node:fs/promises";
+import { fileURLToPath } from "node:url";
+import path from "node:path";
+
+const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+const outArg = process.argv.indexOf("--out");
+const outDir = path.resolve(root, outArg > 0 ? process.argv[outArg + 1] : "dist");
+
+await rm(outDir, { recursive: true, force: true });
+await mkdir(outDir, { recursive: true });
+
+await build({
+  entryPoints: [path.join(root, "src/main.ts")],
+  outfile: path.join(outDir, "app.js"),
+  bundle: true,
+  format: "iife",
+  target: ["es2020", "safari14", "chrome90"],
+  minify: true,
+  sourcemap: false,
+  legalComments: "none",
+  logLevel: "warning",
+});
+
+await build({
+  entryPoints: [path.join(root, "src/assets/styles/app.css")],
+  outfile: path.join(outDir, "app.css"),
+  bundle: true,
+  minify: true,
+  loader: { ".svg": "file", ".png": "file" },
+  external: ["img/*"],
+  logLevel: "warning",
+});
+
+await cp(path.join(root, "src/assets/index.html"), path.join(outDir, "index.html"));
+await cp(path.join(root, "src/assets/img"), path.join(outDir, "img"), { recursive: true });
+console.log(`built ${path.relative(root, outDir)}/`);
