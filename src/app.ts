@@ -1,0 +1,91 @@
+// Assembles the `App` namespace. Its fields are plain properties so that they stay live on the
+// object exposed to the shell and to diagnostics (`App.CurrentlyOpenedPage`, `App.AllowClaim`).
+import { createApi } from "./api";
+import { Platform } from "./device/platform";
+import { showAlerts } from "./shell/alerts";
+import { Browser } from "./shell/browser";
+import { Header } from "./shell/header";
+import { login } from "./shell/login";
+import { Modal } from "./shell/modal";
+import { Nav } from "./shell/nav";
+import { navigation } from "./shell/navigation";
+import type { Page } from "./shell/page";
+import { createSettings } from "./shell/settings";
+import { startup } from "./shell/startup";
+import { createToken } from "./shell/token";
+import { AttachImagePage } from "./screens/attach-image-page";
+import { DependentsPickListPage } from "./screens/dependents-pick-list-page";
+import { ExpenseTypesPickListPage } from "./screens/expense-types-pick-list-page";
+import { FenwoAddDocumentationPage } from "./screens/fenwo-add-documentation-page";
+import { FenwoAllSwipePage } from "./screens/fenwo-all-swipe-page";
+import { FenwoCenterPage } from "./screens/fenwo-center-page";
+import { FenwoSwipeDetailInfoPage } from "./screens/fenwo-swipe-detail-info-page";
+import { FileClaimPage } from "./screens/file-claim-page";
+import { LoginPage } from "./screens/login-page";
+import { MenuPage } from "./screens/menu-page";
+import { MobileSettingsPage } from "./screens/mobile-settings-page";
+import { PaymentHistoryPage } from "./screens/payment-history-page";
+import { PlansPickListPage } from "./screens/plans-pick-list-page";
+import { ProvidersPickListPage } from "./screens/providers-pick-list-page";
+import { Validate } from "./screens/validate";
+
+const Settings = createSettings(globalThis.Ombrix?.Settings);
+const Token = createToken(() => Platform.LocalStorage);
+
+const Api = createApi({
+  Settings,
+  Token,
+  Nav,
+  DeviceIdentity: () => Platform.DeviceFacts(),
+  MessageBox: (text) => Platform.MessageBox(text),
+});
+
+export const App = {
+  // Navigation and login state (start-up, navigation, login and re-login keep these current).
+  CurrentlyOpenedPage: undefined as Page | undefined,
+  PreviouslyOpenedPage: undefined as Page | undefined,
+  ReloginSuccessFx: undefined as ((parms?: unknown) => void) | undefined,
+  ReloginSuccessFxParms: undefined as unknown,
+  ReloginOpenedPage: undefined as Page | undefined,
+  AllowClaim: true,
+  AllowClaimReason: undefined as string | undefined,
+  UserName: undefined as string | undefined,
+
+  Settings,
+  Token,
+  Api,
+  Platform,
+  Validate,
+  Ui: {
+    LoginPage,
+    MenuPage,
+    PaymentHistoryPage,
+    MobileSettingsPage,
+    FenwoCenterPage,
+    FenwoAllSwipePage,
+    FenwoSwipeDetailInfoPage,
+    FenwoAddDocumentationPage,
+    FileClaimPage,
+    PlansPickListPage,
+    ProvidersPickListPage,
+    ExpenseTypesPickListPage,
+    DependentsPickListPage,
+    AttachImagePage,
+    Modal,
+    Browser,
+    Nav,
+    Header,
+  },
+
+  ...startup,
+  ...navigation,
+  ...login,
+  ...showAlerts,
+};
+
+export type AppNamespace = typeof App;
+
+declare global {
+  // The deployment's settings script defines this before the bundle loads.
+  var Ombrix: { Settings?: Record<string, unknown> } | undefined;
+}

@@ -1,0 +1,130 @@
+// What the app needs of the phone shell, facility by facility. The app reaches these only through
+// `Platform`; the browser implementation (web/) and the phone implementation both implement them.
+
+/** Start-up and life-cycle events of the shell. */
+export interface LifecycleFacility {
+  /** Runs `listener` once the shell is ready (its store loaded); also when subscribed after that. */
+  onDeviceReady(listener: () => void): void;
+  /** Runs `listener` each time the app goes to the background. */
+  onPause(listener: () => void): void;
+  /** Runs `listener` each time the app comes back to the foreground. */
+  onResume(listener: () => void): void;
+}
+
+/** The splash screen shown while the app starts. */
+export interface SplashFacility {
+  hide(): void;
+}
+
+/** Native alert dialogs and the plain message box. */
+export interface DialogFacility {
+  /**
+   * Shows a dialog with a title, the message (line breaks kept) and one button; `onClosed` runs after
+   * the participant dismissed it. Dialogs queue: one is shown at a time. Returns at once.
+   */
+  alert(message: string, title: string, buttonLabel: string, onClosed?: () => void): void;
+  /** The plain message box: the message alone, nothing called afterwards. */
+  messageBox(message: string): void;
+}
+
+/**
+ * A key-value store of texts that survives restarts. Entries named in `protectedKeys` hold
+ * credentials and are kept encrypted at rest; they read and write like every other entry.
+ */
+export interface StoreFacility {
+  /** Resolves when every entry, the protected ones included, can be read synchronously. */
+  ready(): Promise<void>;
+  read(key: string): string | undefined;
+  exists(key: string): boolean;
+  write(key: string, value: string): void;
+}
+
+/** The phone's identity, as texts. */
+export interface DeviceIdentity {
+  uuid: string;
+  model: string;
+  /** The phone's name; the empty text when the shell gives none. */
+  name: string;
+  platform: string;
+  osVersion: string;
+  /** Version of the shell's bridge. */
+  bridgeVersion: string;
+}
+
+export interface DeviceFacility {
+  identity(): DeviceIdentity;
+}
+
+/** Opens web addresses in the in-app browser. */
+export interface BrowserFacility {
+  open(url: string): void;
+}
+
+export type PictureSource = "camera" | "library";
+
+/** The options every picture request passes to the camera facility. */
+export interface PictureOptions {
+  quality: number;
+  correctOrientation: boolean;
+  targetWidth: number;
+  targetHeight: number;
+  source: PictureSource;
+  /** Always base64 text without a "data:" prefix. */
+  result: "base64";
+  encoding: "jpeg";
+}
+
+export interface CameraFacility {
+  /**
+   * Asks for one picture; exactly one callback runs later. A dismissed chooser or camera reports
+   * the error text "no image selected".
+   */
+  getPicture(options: PictureOptions, onPicture: (base64Jpeg: string) => void, onError: (message: string) => void): void;
+}
+
+/**
+ * The push-notification plug-in of the push service. The phone shell's plug-in is expected to offer
+ * exactly this surface: register a user identifier (exactly one callback runs later, with a record
+ * the app does not read) and set the number on the app's icon (reports nothing back).
+ */
+export interface PushFacility {
+  register(userId: string, onSuccess: (result: unknown) => void, onFailure: (result: unknown) => void): void;
+  setBadge(count: number): void;
+}
+
+export interface DatePickerOptions {
+  date: Date;
+  mode: "date";
+  allowOldDates: boolean;
+}
+
+export interface DateEntryFacility {
+  /** Whether the screen host offers its own date entry control (a date input). */
+  hasNativeControl(): boolean;
+  /** The native date picker; `onDate` receives the chosen day, `onCancel` runs when it is dismissed. */
+  pick(options: DatePickerOptions, onDate: (date: Date) => void, onCancel: () => void): void;
+}
+
+/** Platform name flags derived from the device's platform name. */
+export interface PlatformFlags {
+  iOS: boolean;
+  Android: boolean;
+}
+
+/** Every facility of the phone shell. */
+export interface ShellBridge {
+  /** "browser" for the browser implementation, "phone" for the hybrid-app shell. */
+  readonly kind: "browser" | "phone";
+  /** Whether the shell has native dialogs (stands for the presence of the phone bridge). */
+  readonly hasNativeDialogs: boolean;
+  readonly flags: PlatformFlags;
+  lifecycle: LifecycleFacility;
+  splash: SplashFacility;
+  dialogs: DialogFacility;
+  store: StoreFacility;
+  device: DeviceFacility;
+  browser: BrowserFacility;
+  camera: CameraFacility;
+  push: PushFacility;
+  dateEntry: DateEntryFacility;
+}
