@@ -66,6 +66,41 @@ export interface TransportFailure {
   XmlHttp: { status: number; statusText: string; headers: Record<string, string>; body: string };
 }
 
+/** What a failure callback of `TavekRequest` receives: the service's reply record or a transport failure. */
+export type FailureRecord = ReplyRecord | TransportFailure;
+
+/** Turns a command's returned record into what the screens receive as `data`; may give nothing. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Shaper = (record: any) => unknown;
+
+/** The service's device record; members the app does not know travel back unchanged. */
+export interface DeviceRecord {
+  DeviceInfo?: Partial<DeviceFacts> & Record<string, unknown>;
+  DeviceCirrapoInfo?: { CirrapoID?: string; IsRegistered?: boolean; [member: string]: unknown };
+  DevicePushNotificationOptions?: { HasOptedOut?: boolean; [member: string]: unknown };
+  [member: string]: unknown;
+}
+
+/** State of the service client that the shapers write and the screens read. */
+export interface GlobalVariables {
+  HasBenefitsCard: boolean;
+  /** The latest device record from "GetRegistration_Mobilev2"; absent until the first one arrives. */
+  DeviceDTO: DeviceRecord | undefined;
+}
+
+/** Call record of `ValidateClaim` and `AddClaim` (`EncodedImage` only for `AddClaim`). */
+export interface ClaimParms extends CallParms {
+  /** Date of service as year-month-day text. */
+  Date: string;
+  /** The amount without thousands separators. */
+  Amount: string | number;
+  PlanId: string;
+  DependentTypeId: string;
+  ExpenseTypeId: string;
+  ProviderName: string;
+  EncodedImage?: string;
+}
+
 /** The phone's identity as the device adapter reports it. */
 export interface DeviceFacts {
   DeviceUUID: string;
@@ -90,4 +125,45 @@ export interface ApiDeps {
   MessageBox: (text: string) => void;
   /** Default: `globalThis.fetch`, looked up at call time. */
   fetch?: typeof fetch;
+}
+
+/** The service client: the envelope, the fifteen command operations and the display helpers. */
+export interface Api {
+  GlobalVariables: GlobalVariables;
+  /** Command name to shaper; a command without an entry hands its returned record over unchanged. */
+  TavekCommandProccesors: Record<string, Shaper>;
+  /** Posts one request; exactly one callback runs later. Absent `onFailure`: the message box. */
+  TavekRequest(
+    address: string,
+    parameters: unknown,
+    onSuccess: (reply: ReplyRecord) => void,
+    onFailure?: (failure: FailureRecord) => void,
+  ): void;
+  /** Runs one named command; exactly one callback later receives a `CommandResult`. */
+  TavekCommand(
+    commandName: string,
+    parameters: Record<string, unknown> | null | undefined,
+    onSuccess: CommandCallback,
+    onFailure: CommandCallback,
+  ): void;
+  LogIn(parms: LoginParms): void;
+  GetEmployeeName(parms: CallParms): void;
+  Menu(parms: CallParms): void;
+  GetCardStatus(parms: CallParms): void;
+  PaymentHistory(parms: CallParms): void;
+  Plans(parms: CallParms): void;
+  Providers(parms: CallParms): void;
+  Dependents(parms: CallParms): void;
+  ValidateClaim(parms: ClaimParms): void;
+  AddClaim(parms: ClaimParms & { EncodedImage: string }): void;
+  FenwoSwipes(parms: CallParms & { ActionOnlySwipes: boolean }): void;
+  FenwoSwipeDetail(parms: CallParms & { RequestID: string }): void;
+  AddFenwoDocumentation(parms: CallParms & { RequestID: string; EncodedImage: string }): void;
+  GetRegistration(parms: CallParms & { DeviceUUID: string }): void;
+  UpdateRegistration(parms: CallParms & { cirrapo_id: string }): void;
+  UpdatePushNotifications(parms: CallParms & { ReceivesPushNotifications: boolean }): void;
+  /** A service date text (year-month-day, optionally "T" and a time) as month/day/two-digit year. */
+  FormatDateForDisplay(text: unknown): string;
+  /** JSON text with every date written as "/Date(ms)/". */
+  stringifyWcf(value: unknown): string;
 }

@@ -1,0 +1,248 @@
+import { runCallback } from "./callbacks";
+import { reasonText } from "./http-status";
+import type {
+  Api,
+  ApiDeps,
+  CommandCallback,
+  CommandResult,
+  FailureRecord,
+  LoginParms,
+  ReplyRecord,
+  TransportFailure,
+} from "./types";
+import { stringifyWcf } from "./wcf-json";
+
+/** The failure text of a reply that cannot be turned into a result. */
+export const UNREADABLE_REPLY = "The service sent a reply that could not be read.";
+
+const LOGIN_PATH = "ExecuteAuthenticationService.svc/Login";
+const COMMAND_PATH = "ExecuteCommandService.svc/ExecuteCommand";
+const UNAUTHORIZED = "Unauthorized";
+
+type Exchange = TransportFailure["XmlHttp"];
+type Outcome = { succeeded: true; record: ReplyRecord } | { succeeded: false; record: FailureRecord };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function textOf(value: unknown): string {
+  if (value == null) return "";
+  return typeof value === "string" ? value : String(value);
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : textOf(error);
+}
+
+function transportFailure(message: string, exchange: Exchange): Outcome {
+  return { succeeded: false, record: { Successful: false, Message: message, XmlHttp: exchange } };
+}
+
+const NO_EXCHANGE: Exchange = { status: 0, statusText: "", headers: {}, body: "" };
+
+function headersOf(response: Response): Record<string, string> {
+  const headers: Record<string, string> = {};
+  response.headers?.forEach((value, name) => {
+    headers[name] = value;
+  });
+  return headers;
+}
+
+async function readExchange(response: Response): Promise<Outcome> {
+  const status = Number(response.status);
+  const statusText = textOf(response.statusText);
+  const headers = headersOf(response);
+  let body: string;
+  try {
+    body = textOf(await response.text());
+  } catch (error) {
+    return transportFailure(errorMessage(error), { status, statusText, headers, body: "" });
+  }
+  const exchange = { status, statusText, headers, body };
+  if (!(status >= 200 && status < 300)) return transportFailure(reasonText(status, statusText), exchange);
+
+  let reply: unknown;
+  try {
+    reply = JSON.parse(body);
+  } catch {
+    return transportFailure(UNREADABLE_REPLY, exchange);
+  }
+  const record = isRecord(reply) ? reply.d : undefined;
+  if (!isRecord(record)) return transportFailure(UNREADABLE_REPLY, exchange);
+  const succeeded = record.WasSuccessful === true || record.WasSuccesful === true;
+  return { succeeded, record } as Outcome;
+}
+
+/** The returned record of a reply: absent when missing or empty, parsed when sent as JSON text. */
+function returnedRecord(reply: FailureRecord): unknown {
+  const value = (reply as ReplyRecord).DTOReturnValue;
+  if (value == null || value === "") return undefined;
+  // A JSON "null" is as good as no record.
+  return (typeof value === "string" ? JSON.parse(value) : value) ?? undefined;
+}
+
+function unreadableResult(): CommandResult {
+  return { Successful: false, Message: UNREADABLE_REPLY, ErrorCode: 0 };
+}
+
+/** The first command error's message, when the list has a first entry. */
+function firstCommandError(reply: FailureRecord): string | undefined {
+  const errors = (reply as ReplyRecord).CommandErrors;
+  if (!Array.isArray(errors) || errors.length === 0) return undefined;
+  const first: unknown = errors[0];
+  return textOf(isRecord(first) ? first.Message : undefined);
+}
+
+/**
+ * The envelope functions of `Api`. `api` gives the assembled object at call time, so that its shaper table
+ * and `TavekRequest` are read when a command runs.
+ */
+export function createEnvelope(
+  deps: ApiDeps,
+  api: () => Pick<Api, "TavekRequest" | "TavekCommandProccesors">,
+) {
+  function shape(commandName: string, dto: unknown): unknown {
+    if (dto === undefined) return undefined;
+    const table = api().TavekCommandProccesors;
+    const shaper = Object.hasOwn(table, commandName) ? table[commandName] : undefined;
+    return typeof shaper === "function" ? shaper(dto) : dto;
+  }
+
+  function commandSucceeded(commandName: string, reply: ReplyRecord): CommandResult {
+    const dto = returnedRecord(reply);
+    const data = shape(commandName, dto);
+    return { Successful: reply.WasSuccessful, Message: textOf(reply.Message), ErrorCode: 0, data, dto };
+  }
+
+  function commandFailed(commandName: string, failure: FailureRecord): CommandResult {
+    const message = textOf(failure.Message);
+    if (message === UNAUTHORIZED)
+      return { Successful: false, Message: UNAUTHORIZED, ErrorCode: 2, data: failure };
+    const dto = returnedRecord(failure);
+    const data = shape(commandName, dto);
+    const failureText = firstCommandError(failure) ?? (isRecord(dto) ? textOf(dto.Error) : "");
+    return {
+      Successful: (failure as ReplyRecord).WasSuccessful,
+      Message: message || failureText,
+      ErrorCode: 0,
+      data,
+    };
+  }
+
+  const envelope = {
+    /**
+     * POSTs `parameters` as JSON (dates in the service's form) with the API key and the current token.
+     * Returns at once; later exactly one callback runs, once: `onSuccess` with the reply's "d" record when
+     * its success flag is true, otherwise `onFailure` with that record or with a transport failure record.
+     * Without `onFailure` the failure's message goes to the message box. Never raises.
+     */
+    TavekRequest(
+      address: string,
+      parameters: unknown,
+      onSuccess: (reply: ReplyRecord) => void,
+      onFailure?: (failure: FailureRecord) => void,
+    ): void {
+      const failed =
+        typeof onFailure === "function"
+          ? onFailure
+          : (f: FailureRecord) => deps.MessageBox(textOf(f.Message));
+      let outcome: Promise<Outcome>;
+      try {
+        const request: RequestInit = {
+          method: "POST",
+          headers: {
+            "Content-Type": "application/json; charset=UTF-8",
+            APIKey: deps.Settings._ms_api_key,
+            TavekToken: deps.Token.Get(),
+          },
+          body: stringifyWcf(parameters),
+        };
+        const send = deps.fetch ?? globalThis.fetch;
+        outcome = Promise.resolve(send(address, request)).then(readExchange, (error: unknown) =>
+          transportFailure(errorMessage(error), NO_EXCHANGE),
+        );
+      } catch (error) {
+        outcome = Promise.resolve(transportFailure(errorMessage(error), NO_EXCHANGE));
+      }
+      outcome.then(
+        (result) =>
+          result.succeeded ? runCallback(onSuccess, result.record) : runCallback(failed, result.record),
+        () => runCallback(failed, transportFailure(UNREADABLE_REPLY, NO_EXCHANGE).record),
+      );
+    },
+
+    /**
+     * Runs a named command: the parameter record is "__type" (the command's type hint) followed by a
+     * shallow copy of `parameters`. Returns at once; later exactly one callback receives a `CommandResult`
+     * with the shaped `data`. A refused token ("Unauthorized") gives `ErrorCode` 2; a reply that cannot be
+     * read or shaped reaches `onFailure` with `UNREADABLE_REPLY`. Never raises.
+     */
+    TavekCommand(
+      commandName: string,
+      parameters: Record<string, unknown> | null | undefined,
+      onSuccess: CommandCallback,
+      onFailure: CommandCallback,
+    ): void {
+      const succeededWith = (reply: ReplyRecord) => {
+        let result: CommandResult;
+        try {
+          result = commandSucceeded(commandName, reply);
+        } catch {
+          runCallback(onFailure, unreadableResult());
+          return;
+        }
+        runCallback(onSuccess, result);
+      };
+      const failedWith = (failure: FailureRecord) => {
+        let result: CommandResult;
+        try {
+          result = commandFailed(commandName, failure);
+        } catch {
+          result = unreadableResult();
+        }
+        runCallback(onFailure, result);
+      };
+      try {
+        const record: Record<string, unknown> = {
+          __type: `${commandName}CommandParameters:${deps.Settings.GetDataContractNamespace()}`,
+        };
+        for (const [member, value] of Object.entries(parameters ?? {})) {
+          if (member !== "__type") record[member] = value;
+        }
+        const address = deps.Settings.WrapPathAndQuery(COMMAND_PATH);
+        api().TavekRequest(
+          address,
+          { xCommandName: commandName, xCommandParameters: record },
+          succeededWith,
+          failedWith,
+        );
+      } catch (error) {
+        queueMicrotask(() => failedWith(transportFailure(errorMessage(error), NO_EXCHANGE).record));
+      }
+    },
+
+    /**
+     * Sends the login request with the user ID and password exactly as entered. `SucceededFx` receives the
+     * login result (the token is not stored here); `FailedFx` receives the failure record unchanged, and
+     * without it the message box shows the failure.
+     */
+    LogIn(parms: LoginParms): void {
+      api().TavekRequest(
+        deps.Settings.WrapPathAndQuery(LOGIN_PATH),
+        { xUserID: parms.UserId, xPassword: parms.Password },
+        (reply) =>
+          parms.SucceededFx({
+            Successful: reply.WasSuccesful,
+            Message: reply.Message,
+            Token: reply.TavekToken,
+            UserName: parms.UserId,
+            ExpiresTimeStamp: reply.TokenExpirationDateTime,
+            ErrorCode: 0,
+          }),
+        parms.FailedFx,
+      );
+    },
+  };
+  return envelope;
+}
