@@ -1,0 +1,78 @@
+import { describe, expect, it, vi } from "vitest";
+import type { PictureOptions } from "../definitions";
+import { createWebCamera, NO_IMAGE_SELECTED } from "./camera";
+import { fitWithin, UndecodablePictureError } from "./picture-encoding";
+import type { ChooserOutcome } from "./picture-chooser";
+import type { PictureProcessor } from "./picture-processor";
+
+const OPTIONS: PictureOptions = {
+  quality: 50,
+  correctOrientation: true,
+  targetWidth: 1200,
+  targetHeight: 1200,
+  source: "camera",
+  result: "base64",
+  encoding: "jpeg",
+};
+
+const file = new File(["x"], "receipt.jpg", { type: "image/jpeg" });
+
+function cameraAnswering(outcome: ChooserOutcome, process: PictureProcessor["process"]) {
+  const processor = { process: vi.fn(process) };
+  const camera = createWebCamera({
+    choose: (_source, onOutcome) => onOutcome(outcome),
+    processor: () => processor,
+  });
+  return { camera, processor };
+}
+
+async function ask(camera: ReturnType<typeof createWebCamera>) {
+  return new Promise<{ picture?: string; error?: string }>((resolve) =>
+    camera.getPicture(
+      OPTIONS,
+      (picture) => resolve({ picture }),
+      (error) => resolve({ error }),
+    ),
+  );
+}
+
+describe("the browser camera facility", () => {
+  it("hands back the processed picture, fitted within the target size at quality 0.5", async () => {
+    const { camera, processor } = cameraAnswering({ kind: "file", file }, async () => "QUJD");
+    expect(await ask(camera)).toEqual({ picture: "QUJD" });
+    expect(processor.process).toHaveBeenCalledWith(file, { maxWidth: 1200, maxHeight: 1200, quality: 0.5 });
+  });
+
+  const failing = (failure: Error) => (): Promise<string> => Promise.reject(failure);
+
+  it.each<[string, ChooserOutcome, PictureProcessor["process"], string]>([
+    ["a dismissed chooser", { kind: "dismissed" }, async () => "unused", NO_IMAGE_SELECTED],
+    [
+      "a file that is no picture",
+      { kind: "file", file },
+      failing(new UndecodablePictureError()),
+      new UndecodablePictureError().message,
+    ],
+    [
+      "any other failure",
+      { kind: "file", file },
+      failing(new Error("out of memory")),
+      "The picture could not be prepared: out of memory",
+    ],
+  ])("reports %s with its error text", async (_description, outcome, process, expected) => {
+    const { camera } = cameraAnswering(outcome, process);
+    expect(await ask(camera)).toEqual({ error: expected });
+  });
+});
+
+describe("fitting a picture", () => {
+  it.each([
+    ["a 12 MP landscape photo", { width: 4000, height: 3000 }, { width: 1200, height: 900 }],
+    ["a 12 MP portrait photo", { width: 3000, height: 4000 }, { width: 900, height: 1200 }],
+    ["a small picture, never enlarged", { width: 640, height: 480 }, { width: 640, height: 480 }],
+    ["a picture exactly at the bounds", { width: 1200, height: 1200 }, { width: 1200, height: 1200 }],
+    ["a long thin strip", { width: 12000, height: 5 }, { width: 1200, height: 1 }],
+  ])("%s", (_description, source, expected) => {
+    expect(fitWithin(source, 1200, 1200)).toEqual(expected);
+  });
+});

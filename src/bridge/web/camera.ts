@@ -1,0 +1,49 @@
+// The camera and photo library of the browser shell layer: the browser's picture chooser, then the
+// picture decoded upright, fitted within the target size and encoded as JPEG, as base64 text.
+import type { CameraFacility, PictureOptions } from "../definitions";
+import { UndecodablePictureError } from "./picture-encoding";
+import { choosePictureFile, type ChooserOutcome } from "./picture-chooser";
+import { createPictureProcessor, type PictureProcessor } from "./picture-processor";
+
+/** The error text of a chooser closed without a picture, the one the app reads as a cancel. */
+export const NO_IMAGE_SELECTED = "no image selected";
+
+export interface WebCameraDependencies {
+  /** Default: the picture worker, or the event thread where the browser has no worker canvas. */
+  processor?: () => PictureProcessor;
+  /** Default: a file input. */
+  choose?: (source: PictureOptions["source"], onOutcome: (outcome: ChooserOutcome) => void) => void;
+}
+
+export function createWebCamera(dependencies: WebCameraDependencies = {}): CameraFacility {
+  let processor: PictureProcessor | undefined;
+  const processorOf = dependencies.processor ?? createPictureProcessor;
+  const choose = dependencies.choose ?? choosePictureFile;
+
+  return {
+    getPicture(options, onPicture, onError) {
+      choose(options.source, (outcome) => {
+        if (outcome.kind === "dismissed") {
+          onError(NO_IMAGE_SELECTED);
+          return;
+        }
+        processor ??= processorOf();
+        const target = {
+          maxWidth: options.targetWidth,
+          maxHeight: options.targetHeight,
+          quality: options.quality / 100,
+        };
+        // Two-argument `then`: a failure inside `onPicture` must not turn into a second answer.
+        processor
+          .process(outcome.file, target)
+          .then(onPicture, (failure: unknown) => onError(failureText(failure)));
+      });
+    },
+  };
+}
+
+function failureText(failure: unknown): string {
+  if (failure instanceof UndecodablePictureError) return failure.message;
+  const detail = failure instanceof Error ? failure.message : String(failure);
+  return `The picture could not be prepared: ${detail}`;
+}

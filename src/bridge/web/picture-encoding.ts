@@ -1,0 +1,113 @@
+// The steps from a picture file to base64 JPEG text, shared by the picture worker and by the
+// event-thread fallback: decode upright, fit, draw, encode.
+
+/** What fitting, drawing and encoding a picture needs. */
+export interface EncodeTarget {
+  maxWidth: number;
+  maxHeight: number;
+  /** JPEG quality from 0 to 1. */
+  quality: number;
+}
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+/** The file could not be read as a picture (not an image, or a damaged one). */
+export class UndecodablePictureError extends Error {
+  constructor(cause?: unknown) {
+    super("The chosen file is not a picture that can be read. Please choose a photo (JPEG, PNG or HEIC).");
+    this.name = "UndecodablePictureError";
+    if (cause !== undefined) this.cause = cause;
+  }
+}
+
+/** The largest size of the same proportions that fits within the bounds; a picture is never enlarged. */
+export function fitWithin(source: Size, maxWidth: number, maxHeight: number): Size {
+  const scale = Math.min(1, maxWidth / source.width, maxHeight / source.height);
+  return {
+    width: Math.max(1, Math.round(source.width * scale)),
+    height: Math.max(1, Math.round(source.height * scale)),
+  };
+}
+
+/**
+ * Decodes a picture file with its orientation tag applied, so a photo taken with the phone turned
+ * comes out upright. Rejects with `UndecodablePictureError` when the file is not a readable picture.
+ */
+export async function decodeUpright(file: Blob): Promise<ImageBitmap> {
+  try {
+    return await createImageBitmap(file, { imageOrientation: "from-image" });
+  } catch (failure) {
+    // Browsers that predate the "from-image" value reject the option itself; their default applies
+    // the orientation tag already.
+    if (failure instanceof TypeError) {
+      try {
+        return await createImageBitmap(file);
+      } catch (again) {
+        throw new UndecodablePictureError(again);
+      }
+    }
+    throw new UndecodablePictureError(failure);
+  }
+}
+
+/** A 2D drawing surface of the given size together with its way of making a JPEG file. */
+export interface Surface {
+  context: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+  toJpeg(quality: number): Promise<Blob>;
+}
+
+/** Draws the picture scaled into a surface made by `makeSurface` and encodes it as JPEG. */
+export async function drawAndEncode(
+  picture: CanvasImageSource & Size,
+  target: EncodeTarget,
+  makeSurface: (size: Size) => Surface,
+): Promise<Blob> {
+  const size = fitWithin(picture, target.maxWidth, target.maxHeight);
+  const surface = makeSurface(size);
+  const context = surface.context;
+  // A receipt must stay readable after a large reduction: ask for the smoother scaler.
+  context.imageSmoothingEnabled = true;
+  context.imageSmoothingQuality = "high";
+  // JPEG has no transparency; a transparent PNG would otherwise turn black.
+  context.fillStyle = "#ffffff";
+  context.fillRect(0, 0, size.width, size.height);
+  context.drawImage(picture, 0, 0, size.width, size.height);
+  return surface.toJpeg(target.quality);
+}
+
+/** A surface over an `OffscreenCanvas` (worker, or event thread of browsers that have one). */
+export function offscreenSurface(size: Size): Surface {
+  const canvas = new OffscreenCanvas(size.width, size.height);
+  const context = canvas.getContext("2d");
+  if (context == null) throw new Error("This browser cannot draw pictures off screen.");
+  return { context, toJpeg: (quality) => canvas.convertToBlob({ type: "image/jpeg", quality }) };
+}
+
+/** The bytes of a file as base64 text, without any "data:" prefix. */
+export async function blobToBase64(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  // Chunks keep the argument list of fromCharCode below the engines' limits.
+  const chunk = 0x8000;
+  let binary = "";
+  for (let start = 0; start < bytes.length; start += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(start, start + chunk));
+  }
+  return btoa(binary);
+}
+
+/** The whole path in one place: decode upright, fit, encode, base64. */
+export async function encodePicture(
+  file: Blob,
+  target: EncodeTarget,
+  makeSurface: (size: Size) => Surface,
+): Promise<string> {
+  const picture = await decodeUpright(file);
+  try {
+    return await blobToBase64(await drawAndEncode(picture, target, makeSurface));
+  } finally {
+    picture.close();
+  }
+}

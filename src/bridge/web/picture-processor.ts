@@ -1,0 +1,138 @@
+// Turns a chosen picture file into base64 JPEG text: in the picture worker where the browser has
+// workers with offscreen canvases, else on the event thread with the browser's asynchronous
+// decoder and encoder.
+import {
+  blobToBase64,
+  drawAndEncode,
+  encodePicture,
+  offscreenSurface,
+  UndecodablePictureError,
+  type EncodeTarget,
+  type Size,
+  type Surface,
+} from "./picture-encoding";
+import type { PictureJob, PictureJobAnswer } from "./picture-jobs";
+
+export interface PictureProcessor {
+  /** Base64 JPEG text of the picture, upright and fitted; rejects with `UndecodablePictureError` for a non-picture. */
+  process(file: Blob, target: EncodeTarget): Promise<string>;
+}
+
+export interface PictureProcessorOptions {
+  /** Address of the worker script; default "picture-worker.js" beside the main document. */
+  workerUrl?: string | URL;
+}
+
+interface PendingJob {
+  resolve: (base64: string) => void;
+  reject: (failure: Error) => void;
+  fallBack: () => void;
+}
+
+export function createPictureProcessor(options: PictureProcessorOptions = {}): PictureProcessor {
+  let worker: Worker | undefined;
+  let workerUsable = workerPossible();
+  let nextId = 1;
+  const pending = new Map<number, PendingJob>();
+
+  function abandonWorker(): void {
+    workerUsable = false;
+    worker?.terminate();
+    worker = undefined;
+    const jobs = [...pending.values()];
+    pending.clear();
+    jobs.forEach((job) => job.fallBack());
+  }
+
+  function startWorker(): Worker {
+    const started = new Worker(options.workerUrl ?? new URL("picture-worker.js", document.baseURI));
+    started.onmessage = (event: MessageEvent<PictureJobAnswer>) => {
+      const answer = event.data;
+      const job = pending.get(answer.id);
+      if (job == null) return;
+      pending.delete(answer.id);
+      if (answer.outcome === "picture") job.resolve(answer.base64);
+      else if (answer.outcome === "undecodable") job.reject(new UndecodablePictureError());
+      else job.fallBack();
+    };
+    // The script failed to load or run: this browser does the work on the event thread from now on.
+    started.onerror = (event) => {
+      event.preventDefault();
+      abandonWorker();
+    };
+    return started;
+  }
+
+  function inWorker(file: Blob, target: EncodeTarget): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const id = nextId++;
+      const fallBack = () => onEventThread(file, target).then(resolve, reject);
+      try {
+        worker ??= startWorker();
+        pending.set(id, { resolve, reject, fallBack });
+        const job: PictureJob = { id, file, target };
+        worker.postMessage(job);
+      } catch {
+        pending.delete(id);
+        abandonWorker();
+        fallBack();
+      }
+    });
+  }
+
+  return {
+    process(file, target) {
+      return workerUsable ? inWorker(file, target) : onEventThread(file, target);
+    },
+  };
+}
+
+function workerPossible(): boolean {
+  return (
+    typeof Worker === "function" &&
+    typeof OffscreenCanvas === "function" &&
+    typeof createImageBitmap === "function"
+  );
+}
+
+/** The same work on the event thread: decoding and encoding stay asynchronous, only the drawing is not. */
+async function onEventThread(file: Blob, target: EncodeTarget): Promise<string> {
+  const makeSurface = typeof OffscreenCanvas === "function" ? offscreenSurface : canvasSurface;
+  if (typeof createImageBitmap === "function") return encodePicture(file, target, makeSurface);
+  const picture = await decodeWithImageElement(file);
+  return blobToBase64(await drawAndEncode(picture, target, makeSurface));
+}
+
+function canvasSurface(size: Size): Surface {
+  const canvas = document.createElement("canvas");
+  canvas.width = size.width;
+  canvas.height = size.height;
+  const context = canvas.getContext("2d");
+  if (context == null) throw new Error("This browser cannot draw pictures.");
+  return {
+    context,
+    toJpeg: (quality) =>
+      new Promise((resolve, reject) =>
+        canvas.toBlob(
+          (blob) => (blob ? resolve(blob) : reject(new Error("The picture could not be encoded."))),
+          "image/jpeg",
+          quality,
+        ),
+      ),
+  };
+}
+
+/** For browsers without `createImageBitmap`: an image element applies the orientation tag itself. */
+async function decodeWithImageElement(file: Blob): Promise<HTMLImageElement> {
+  const address = URL.createObjectURL(file);
+  const image = new Image();
+  image.src = address;
+  try {
+    await image.decode();
+  } catch (failure) {
+    throw new UndecodablePictureError(failure);
+  } finally {
+    URL.revokeObjectURL(address);
+  }
+  return image;
+}

@@ -1,0 +1,113 @@
+import { describe, expect, it, vi } from "vitest";
+import type { CallParms, CommandResult } from "../api/types";
+import type { PushFacility } from "../bridge/definitions";
+import { createRegistrationChain, type RegistrationHooks } from "./registration";
+
+const PHONE_UUID = "phone-uuid-1";
+
+function deviceRecord(serviceUuid = "service-uuid-7") {
+  return {
+    DeviceInfo: { DeviceUUID: serviceUuid, DeviceModel: "old" },
+    DeviceCirrapoInfo: { CirrapoID: "", IsRegistered: false },
+    DevicePushNotificationOptions: { HasOptedOut: false },
+  };
+}
+
+/** The chain over recording stand-ins of `Api`, the push plug-in and the `Platform` hooks. */
+function setUp(pushAnswer: "success" | "failure" = "success") {
+  const sent: { operation: string; parms: CallParms }[] = [];
+  const api = {
+    GetRegistration: (parms: CallParms) => sent.push({ operation: "GetRegistration", parms }),
+    UpdateRegistration: (parms: CallParms) => sent.push({ operation: "UpdateRegistration", parms }),
+  };
+  const registered: string[] = [];
+  const push: PushFacility = {
+    register: (userId, onSuccess, onFailure) => {
+      registered.push(userId);
+      if (pushAnswer === "success") onSuccess({});
+      else onFailure({});
+    },
+    setBadge: vi.fn(),
+  };
+  const debugLines: string[] = [];
+  const platform: RegistrationHooks = {
+    GetRegistrationSucceeded: (result) => chain.GetRegistrationSucceeded(result),
+    RegistrationSucceeded: vi.fn(),
+    RegistrationFailed: vi.fn(),
+    Debug: { WriteLine: (text) => debugLines.push(text) },
+  };
+  const chain = createRegistrationChain({
+    api: () => api,
+    platform: () => platform,
+    push: () => push,
+    deviceUuid: () => PHONE_UUID,
+  });
+  return { chain, sent, registered, platform, debugLines };
+}
+
+const ok = (dto?: unknown): CommandResult => ({ Successful: true, Message: "", ErrorCode: 0, dto });
+
+describe("the device registration chain", () => {
+  it("fetches the record for the phone's UUID, registers under the service's UUID and sends the update", () => {
+    const { chain, sent, registered, platform } = setUp();
+    const failedFx = vi.fn();
+    chain.RegisterDevice({ FailedFx: failedFx });
+
+    expect(sent).toHaveLength(1);
+    expect(sent[0].operation).toBe("GetRegistration");
+    expect(sent[0].parms.DeviceUUID).toBe(PHONE_UUID);
+    expect(sent[0].parms.FailedFx).toBe(failedFx);
+
+    sent[0].parms.SucceededFx(ok(deviceRecord("service-uuid-7")));
+    expect(registered).toEqual(["service-uuid-7"]);
+    expect(sent[1].operation).toBe("UpdateRegistration");
+    expect(sent[1].parms.cirrapo_id).toBe("service-uuid-7");
+
+    const updated = ok();
+    sent[1].parms.SucceededFx(updated);
+    expect(platform.RegistrationSucceeded).toHaveBeenCalledWith(updated);
+    const failed: CommandResult = { Message: "down", ErrorCode: 0 };
+    sent[1].parms.FailedFx(failed);
+    expect(platform.RegistrationFailed).toHaveBeenCalledWith(failed);
+  });
+
+  it("a failed push registration still sends the update, with an empty push identifier", () => {
+    const { chain, sent, platform, debugLines } = setUp("failure");
+    chain.RegisterDevice({ FailedFx: vi.fn() });
+    sent[0].parms.SucceededFx(ok(deviceRecord()));
+
+    expect(sent.map((s) => s.operation)).toEqual(["GetRegistration", "UpdateRegistration"]);
+    expect(sent[1].parms.cirrapo_id).toBe("");
+    sent[1].parms.SucceededFx(ok());
+    expect(platform.RegistrationSucceeded).not.toHaveBeenCalled();
+    expect(debugLines.length).toBeGreaterThan(0);
+    sent[1].parms.FailedFx({ Message: "down", ErrorCode: 0 });
+    expect(platform.RegistrationFailed).toHaveBeenCalledOnce();
+  });
+
+  it("a refused device-record fetch goes to the caller's FailedFx and sends nothing further", () => {
+    const { chain, sent, registered } = setUp();
+    const failedFx = vi.fn();
+    chain.RegisterDevice({ FailedFx: failedFx });
+    const refused: CommandResult = { Message: "Unauthorized", ErrorCode: 2 };
+    sent[0].parms.FailedFx(refused);
+
+    expect(failedFx).toHaveBeenCalledWith(refused);
+    expect(sent).toHaveLength(1);
+    expect(registered).toEqual([]);
+  });
+
+  it.each([
+    ["no record", undefined],
+    ["a record without DeviceInfo", { DeviceCirrapoInfo: {} }],
+    ["a record without DeviceCirrapoInfo", { DeviceInfo: { DeviceUUID: "x" } }],
+    ["a record whose DeviceInfo is null", { DeviceInfo: null, DeviceCirrapoInfo: {} }],
+  ])("a reply with %s ends the chain quietly", (_description, dto) => {
+    const { chain, sent, registered, debugLines } = setUp();
+    chain.RegisterDevice({ FailedFx: vi.fn() });
+    sent[0].parms.SucceededFx(ok(dto));
+    expect(registered).toEqual([]);
+    expect(sent).toHaveLength(1);
+    expect(debugLines.some((line) => line.includes("incomplete"))).toBe(true);
+  });
+});
