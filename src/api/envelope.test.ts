@@ -1,0 +1,303 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createApi, UNREADABLE_REPLY } from "./index";
+import { API_KEY, awaitedCallbacks, fakeDeps, NAMESPACE, ROOT, type FakeReply } from "./fake-service";
+import type { FailureRecord, LoginResult, ReplyRecord } from "./types";
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+/** Runs one command against a fake service answering `reply`. */
+async function runCommand(
+  reply: FakeReply,
+  commandName = "AnyCommand_Mobile",
+  parameters?: Record<string, unknown>,
+) {
+  const service = fakeDeps(() => reply);
+  const api = createApi(service.deps);
+  const callbacks = awaitedCallbacks();
+  api.TavekCommand(commandName, parameters, callbacks.SucceededFx, callbacks.FailedFx);
+  return { ...(await callbacks.outcome), service, api };
+}
+
+describe("the request", () => {
+  it("posts the command envelope with the headers in order and the token read when sent", async () => {
+    const service = fakeDeps();
+    const api = createApi(service.deps);
+    service.setToken("token-1");
+    const callbacks = awaitedCallbacks();
+    api.TavekCommand(
+      "GetPaymentHistory_Mobile",
+      { MaxNumberOfPayments: 25 },
+      callbacks.SucceededFx,
+      callbacks.FailedFx,
+    );
+    service.setToken("token-2");
+    await callbacks.outcome;
+
+    const [request] = service.sent;
+    expect(request.url).toBe(`${ROOT}ExecuteCommandService.svc/ExecuteCommand`);
+    expect(request.method).toBe("POST");
+    expect(Object.entries(request.headers)).toEqual([
+      ["Content-Type", "application/json; charset=UTF-8"],
+      ["APIKey", API_KEY],
+      ["TavekToken", "token-1"],
+    ]);
+    expect(request.body).toBe(
+      `{"xCommandName":"GetPaymentHistory_Mobile","xCommandParameters":{"__type":"GetPaymentHistory_MobileCommandParameters:${NAMESPACE}","MaxNumberOfPayments":25}}`,
+    );
+  });
+
+  it("sends a parameter record that holds __type alone for a command without parameters", async () => {
+    const { service } = await runCommand({ body: { d: { WasSuccessful: true } } }, "Menu_Mobile");
+    expect(JSON.parse(service.sent[0].body).xCommandParameters).toEqual({
+      __type: `Menu_MobileCommandParameters:${NAMESPACE}`,
+    });
+  });
+
+  it("copies the caller's parameters after __type without changing them", async () => {
+    const parameters = { B: 1, A: new Date(0), __type: "theirs" };
+    const { service } = await runCommand({ body: { d: { WasSuccessful: true } } }, "X", parameters);
+    expect(service.sent[0].body).toContain(
+      `{"__type":"XCommandParameters:${NAMESPACE}","B":1,"A":"/Date(0)/"}`,
+    );
+    expect(parameters).toEqual({ B: 1, A: new Date(0), __type: "theirs" });
+  });
+
+  it("sends the login body with the entries exactly as typed", async () => {
+    const service = fakeDeps(() => ({ body: { d: { WasSuccesful: true } } }));
+    const api = createApi(service.deps);
+    await new Promise<LoginResult>((done) =>
+      api.LogIn({ UserId: " dana ", Password: " p w ", SucceededFx: done, FailedFx: () => undefined }),
+    );
+    expect(service.sent[0].url).toBe(`${ROOT}ExecuteAuthenticationService.svc/Login`);
+    expect(service.sent[0].body).toBe('{"xUserID":" dana ","xPassword":" p w "}');
+  });
+});
+
+describe("success and failure of a command", () => {
+  const returned = { FirstName: "Dana", LastName: "Reyes" };
+
+  it.each([
+    ["the command's flag", { WasSuccessful: true, Message: "ok" }, true, "ok"],
+    ["the login's flag alone, leaving Successful absent", { WasSuccesful: true }, undefined, ""],
+  ])("succeeds on %s", async (_case, d, successful, message) => {
+    const { callback, result } = await runCommand({ body: { d } });
+    expect(callback).toBe("SucceededFx");
+    expect(result).toMatchObject({ Message: message, ErrorCode: 0 });
+    expect(result.Successful).toBe(successful);
+  });
+
+  it.each([
+    ["a record", returned],
+    ["JSON text", JSON.stringify(returned)],
+  ])("shapes a returned record sent as %s, on success and on failure alike", async (_case, dto) => {
+    const succeeded = await runCommand(
+      { body: { d: { WasSuccessful: true, DTOReturnValue: dto } } },
+      "GetEmployeeName_Mobile",
+    );
+    expect(succeeded.callback).toBe("SucceededFx");
+    expect(succeeded.result.data).toEqual({ UserNameDisplay: "Dana Reyes" });
+    expect(succeeded.result.dto).toEqual(returned);
+
+    const failed = await runCommand(
+      { body: { d: { WasSuccessful: false, DTOReturnValue: dto } } },
+      "GetEmployeeName_Mobile",
+    );
+    expect(failed.callback).toBe("FailedFx");
+    expect(failed.result.data).toEqual({ UserNameDisplay: "Dana Reyes" });
+    expect(failed.result.dto).toBeUndefined();
+  });
+
+  it.each([
+    ["missing", undefined],
+    ["empty", ""],
+    ["JSON null", "null"],
+  ])("gives absent data and dto and skips the shaper when the returned record is %s", async (_case, dto) => {
+    const { callback, result, api } = await runCommand({
+      body: { d: { WasSuccessful: true, DTOReturnValue: dto } },
+    });
+    expect(callback).toBe("SucceededFx");
+    expect([result.data, result.dto]).toEqual([undefined, undefined]);
+    expect(api.GlobalVariables.DeviceDTO).toBeUndefined();
+  });
+
+  it.each([
+    [
+      "the first command error",
+      { Message: "", CommandErrors: [{ Message: "first" }, { Message: "second" }] },
+      "first",
+    ],
+    ["the returned record's Error", { DTOReturnValue: { Error: "from dto" } }, "from dto"],
+    ["the empty text when there is nothing", { CommandErrors: [] }, ""],
+    [
+      "the service's message over the others",
+      { Message: "service", CommandErrors: [{ Message: "first" }], DTOReturnValue: { Error: "e" } },
+      "service",
+    ],
+  ])("reports a failed command with %s", async (_case, d, message) => {
+    const { callback, result } = await runCommand({ body: { d: { WasSuccessful: false, ...d } } });
+    expect(callback).toBe("FailedFx");
+    expect(result).toMatchObject({ Successful: false, Message: message, ErrorCode: 0 });
+  });
+
+  it("hands a failure with absent flags on with Successful absent", async () => {
+    const { callback, result } = await runCommand({ body: { d: { Message: "no" } } });
+    expect(callback).toBe("FailedFx");
+    expect(result.Successful).toBeUndefined();
+  });
+});
+
+describe("a refused token", () => {
+  it.each([
+    ["the reply's message", { body: { d: { WasSuccessful: false, Message: "Unauthorized" } } }, 2],
+    ["an HTTP 401 with its reason", { status: 401, statusText: "Unauthorized", body: "" }, 2],
+    ["an HTTP 401 without reason text (HTTP/2)", { status: 401, statusText: "", body: "" }, 2],
+    [
+      "a message differing in case only",
+      { body: { d: { WasSuccessful: false, Message: "unauthorized" } } },
+      0,
+    ],
+    ["an HTTP 403", { status: 403, body: "" }, 0],
+  ])("%s gives ErrorCode %i", async (_case, reply, errorCode) => {
+    const { callback, result } = await runCommand(reply);
+    expect(callback).toBe("FailedFx");
+    expect(result.ErrorCode).toBe(errorCode);
+    if (errorCode === 2) {
+      expect(result).toMatchObject({ Successful: false, Message: "Unauthorized" });
+      expect(result.data).toBeDefined();
+    }
+  });
+
+  it("does not run the shaper of a refused command", async () => {
+    const { api } = await runCommand(
+      { body: { d: { Message: "Unauthorized", DTOReturnValue: { DeviceInfo: {} } } } },
+      "GetRegistration_Mobilev2",
+    );
+    expect(api.GlobalVariables.DeviceDTO).toBeUndefined();
+  });
+});
+
+describe("transport failures", () => {
+  it("hands the exchange over with the status line's reason", async () => {
+    const service = fakeDeps(() => ({
+      status: 500,
+      statusText: "Server Error",
+      headers: { "x-a": "1" },
+      body: "oops",
+    }));
+    const api = createApi(service.deps);
+    const failure = await new Promise<FailureRecord>((done) =>
+      api.TavekRequest(ROOT, {}, () => undefined, done),
+    );
+    expect(failure).toEqual({
+      Successful: false,
+      Message: "Server Error",
+      XmlHttp: { status: 500, statusText: "Server Error", headers: { "x-a": "1" }, body: "oops" },
+    });
+  });
+
+  it.each([
+    ["an error status without reason text", { status: 503, body: "" }, "Service Unavailable"],
+    ["a dropped connection", { networkError: new TypeError("Failed to fetch") }, "Failed to fetch"],
+    ["a body that breaks off", { bodyError: new Error("terminated") }, "terminated"],
+    ["a body that is not JSON", { body: "<html>" }, UNREADABLE_REPLY],
+    ["a reply without a d record", { body: { e: 1 } }, UNREADABLE_REPLY],
+    ["a d that is no record", { body: { d: [1] } }, UNREADABLE_REPLY],
+    [
+      "a returned record that is not JSON",
+      { body: { d: { WasSuccessful: true, DTOReturnValue: "{nope" } } },
+      UNREADABLE_REPLY,
+    ],
+  ])("%s reaches FailedFx with ErrorCode 0", async (_case, reply, message) => {
+    const { callback, result } = await runCommand(reply);
+    expect(callback).toBe("FailedFx");
+    expect(result).toMatchObject({ Message: message, ErrorCode: 0 });
+  });
+
+  it("reports a shaper that cannot read its record as unreadable", async () => {
+    const { callback, result } = await runCommand(
+      { body: { d: { WasSuccessful: true, DTOReturnValue: { Plans: "not a list" } } } },
+      "GetCurrentPlans_Mobile",
+    );
+    expect(callback).toBe("FailedFx");
+    expect(result).toEqual({ Successful: false, Message: UNREADABLE_REPLY, ErrorCode: 0 });
+  });
+
+  it("shows the failure in the message box when no failure callback is given", async () => {
+    const service = fakeDeps(() => ({
+      body: { d: { WasSuccesful: false, Message: "Wrong user ID or password." } },
+    }));
+    const api = createApi(service.deps);
+    api.LogIn({ UserId: "u", Password: "p", SucceededFx: () => undefined });
+    await vi.waitFor(() => expect(service.messages).toEqual(["Wrong user ID or password."]));
+  });
+
+  it("uses the fetch present when the request is sent", async () => {
+    const service = fakeDeps();
+    const { fetch } = service.deps;
+    delete service.deps.fetch;
+    const api = createApi(service.deps);
+    vi.stubGlobal("fetch", fetch);
+    const callbacks = awaitedCallbacks();
+    api.TavekCommand("X", undefined, callbacks.SucceededFx, callbacks.FailedFx);
+    expect((await callbacks.outcome).callback).toBe("SucceededFx");
+    vi.unstubAllGlobals();
+  });
+});
+
+describe("callbacks", () => {
+  it("a raising success callback neither escapes nor runs the failure callback", async () => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const service = fakeDeps();
+    const api = createApi(service.deps);
+    const failed = vi.fn();
+    let ran = 0;
+    api.TavekCommand(
+      "X",
+      undefined,
+      () => {
+        ran += 1;
+        throw new Error("screen bug");
+      },
+      failed,
+    );
+    await vi.waitFor(() => expect(logged).toHaveBeenCalled());
+    expect([ran, failed.mock.calls.length]).toEqual([1, 0]);
+  });
+
+  it("delivers the login result", async () => {
+    const service = fakeDeps(() => ({
+      body: {
+        d: {
+          WasSuccesful: true,
+          Message: "hi",
+          TavekToken: "t",
+          TokenExpirationDateTime: "2030-01-01T00:00:00",
+        },
+      },
+    }));
+    const api = createApi(service.deps);
+    const result = await new Promise<LoginResult>((done) =>
+      api.LogIn({ UserId: "dana", Password: "p", SucceededFx: done, FailedFx: () => undefined }),
+    );
+    expect(result).toEqual({
+      Successful: true,
+      Message: "hi",
+      Token: "t",
+      UserName: "dana",
+      ExpiresTimeStamp: "2030-01-01T00:00:00",
+      ErrorCode: 0,
+    });
+  });
+
+  it("hands a refused login's reply record to FailedFx unchanged", async () => {
+    const d = { WasSuccesful: false, Message: "Unauthorized" };
+    const service = fakeDeps(() => ({ body: { d } }));
+    const api = createApi(service.deps);
+    const failure = await new Promise<FailureRecord>((done) =>
+      api.LogIn({ UserId: "u", Password: "p", SucceededFx: () => undefined, FailedFx: done }),
+    );
+    expect(failure as ReplyRecord).toEqual(d);
+  });
+});

@@ -1,0 +1,279 @@
+import { describe, expect, it } from "vitest";
+import { createShapers, FormatDateForDisplay } from "./shapers";
+import type { GlobalVariables } from "./types";
+
+function shapersWithState() {
+  const GlobalVariables: GlobalVariables = { HasBenefitsCard: false, DeviceDTO: undefined };
+  const Nav = { MenuFenwoBadgeNumber: 0, AppBadgeNumber: 0, CanAccessBenefitsCardTransactions: false };
+  return { shapers: createShapers({ GlobalVariables, Nav }), GlobalVariables, Nav };
+}
+
+const planLine = (title: string, extra: Record<string, unknown> = {}) => ({
+  ProductTypeTitle: title,
+  ProductTypeName: "fsa",
+  SubheaderName: `${title} line`,
+  StartDate: "2024-01-01T00:00:00",
+  EndDate: "2024-12-31T00:00:00",
+  Amount: 10,
+  NoLimit: "0",
+  FootNoteEnum: "0",
+  ...extra,
+});
+
+describe("FormatDateForDisplay", () => {
+  it.each([
+    ["with a time part", "2015-07-04T00:00:00", "07/04/15"],
+    ["without a time part", "2015-07-04", "07/04/15"],
+    ["digits kept as sent", "2015-7-4", "7/4/15"],
+    ["absent", undefined, ""],
+  ])("%s", (_case, text, expected) => {
+    expect(FormatDateForDisplay(text)).toBe(expected);
+  });
+});
+
+describe("GetCurrentPlans_Mobile", () => {
+  const shapePlans = (lines: unknown[], extra: Record<string, unknown> = {}) => {
+    const context = shapersWithState();
+    const data = context.shapers.GetCurrentPlans_Mobile({ Plans: lines, ...extra }) as {
+      Plans: {
+        Entries: { plan_entry_balance: string }[];
+        plan_color: string;
+        plan_name: string;
+        ShowDisclaimer: boolean;
+      }[];
+    } & Record<string, unknown>;
+    return { ...context, data };
+  };
+
+  it("records card access and badges, and builds the data in order", () => {
+    const { data, GlobalVariables, Nav } = shapePlans([], {
+      CanSubmitClaim: "true",
+      ClaimRestricitionReason: "why",
+      HasBenefitsCard: "true",
+      CanAccessBenefitsCardTransactions: "true",
+      HasCarrierMatch: "1",
+      BadgeNumber: 3,
+      PersonBadgeNumber: 4,
+    });
+    expect([GlobalVariables.HasBenefitsCard, Nav]).toEqual([
+      true,
+      { MenuFenwoBadgeNumber: 3, AppBadgeNumber: 4, CanAccessBenefitsCardTransactions: true },
+    ]);
+    expect(Object.keys(data)).toEqual([
+      "AllowSubmission",
+      "HasBenefitsCard",
+      "CanAccessBenefitsCardTransactions",
+      "BadgeNumber",
+      "HasCarrierMatch",
+      "Disclaimer",
+      "Plans",
+      "Reason",
+    ]);
+    expect(data).toMatchObject({
+      AllowSubmission: true,
+      BadgeNumber: 3,
+      HasCarrierMatch: false,
+      Disclaimer: "Availability of funds is dependent on plan design.",
+      Reason: "why",
+    });
+  });
+
+  it("groups only consecutive lines with equal titles", () => {
+    const { data } = shapePlans(["A", "A", "B", "B", "A"].map((title) => planLine(title)));
+    expect(data.Plans.map((group) => [group.plan_name, group.Entries.length])).toEqual([
+      ["A", 2],
+      ["B", 2],
+      ["A", 1],
+    ]);
+  });
+
+  it("keeps the health-reimbursement colour for every later group", () => {
+    const { data } = shapePlans([planLine("A"), planLine("B", { ProductTypeName: "HRA" }), planLine("C")]);
+    expect(data.Plans.map((group) => group.plan_color)).toEqual(["#8E0634", "#97683A", "#97683A"]);
+  });
+
+  it.each([
+    ["no limit, whatever the amount", { NoLimit: "1", Amount: 5 }, "No Limit"],
+    ["two decimals", { Amount: 1234.5 }, "$1234.50"],
+    ["a text holding a number", { Amount: "7" }, "$7.00"],
+    ["the minus sign after the dollar sign", { Amount: -5 }, "$-5.00"],
+    ["no number", { Amount: undefined }, "Not Available"],
+  ])("shows a balance with %s", (_case, extra, balance) => {
+    const { data } = shapePlans([planLine("A", extra)]);
+    expect(data.Plans[0].Entries[0].plan_entry_balance).toBe(balance);
+  });
+
+  it("takes the disclaimer flag and the date range from the group's first line", () => {
+    const { data } = shapePlans([planLine("A", { FootNoteEnum: "1" }), planLine("A", { FootNoteEnum: "0" })]);
+    expect(data.Plans[0].ShowDisclaimer).toBe(true);
+    expect(data.Plans[0].Entries[0]).toEqual({
+      plan_entry_balance: "$10.00",
+      plan_entry_date_range: "01/01/24-12/31/24",
+      plan_entry_name: "A line",
+    });
+  });
+
+  it("starts a group for a first line with an empty title", () => {
+    const { data } = shapePlans([planLine(""), planLine("")]);
+    expect(data.Plans.map((group) => group.Entries.length)).toEqual([2]);
+  });
+});
+
+describe("list shapers", () => {
+  const { shapers } = shapersWithState();
+
+  it("shapes the payment history", () => {
+    expect(
+      shapers.GetPaymentHistory_Mobile({
+        HasMorePayments: true,
+        Payments: [{ PaymentDate: "2024-03-05T00:00:00", Amount: 12.5 }],
+      }),
+    ).toEqual({ MoreData: true, Payments: [{ payment_amount: "$12.50", payment_date: "03/05/24" }] });
+  });
+
+  it.each([
+    ["absent", undefined, true],
+    ['"1"', "1", true],
+    ["any other text", "no", true],
+    ['"0"', "0", false],
+  ])("gives a plan whose showDependents is %s ShowDependents %s", (_case, showDependents, expected) => {
+    const [plan] = shapers.GetDTOCoverageGroupsThatCouldIncurClaim_Mobile({
+      coveragegroups: [
+        {
+          CoverageGroupID: "g1",
+          CoverageGroupTypeName: "Health FSA",
+          StartDate: "2024-01-01",
+          EndDate: "2024-12-31T00:00:00",
+          showDependents,
+          showExpenseTypes: "false",
+          expensetypes: [{ id: "e1", name: "Dental" }],
+        },
+      ],
+    }) as Record<string, unknown>[];
+    expect(plan).toEqual({
+      EndDate: "12/31/24",
+      ExpenseTypes: [{ key: "e1", value: "Dental" }],
+      ShowDependents: expected,
+      ShowExpenseTypes: "true",
+      StartDate: "01/01/24",
+      key: "g1",
+      value: "Health FSA",
+    });
+  });
+
+  it("shapes providers and dependents as key/value pairs", () => {
+    expect(shapers.GetProviders_Mobile(["Dr. A"])).toEqual([{ key: "Dr. A", value: "Dr. A" }]);
+    expect(shapers.GetDependents_Mobile([{ ID: "d1", Name: "Sam" }])).toEqual([{ key: "d1", value: "Sam" }]);
+  });
+
+  it("shows card amounts as received and leaves the returned record as it came", () => {
+    const dto = {
+      Other: 1,
+      Transactions: [
+        { TransactionDate: "2024-03-05T10:00:00", Amount: 1234.5, RequestID: "r", UserAction: "none" },
+      ],
+    };
+    expect(shapers.GetBenefitsCardSwipes_Mobile(dto)).toEqual({
+      Other: 1,
+      Transactions: [{ TransactionDate: "03/05/24", Amount: "$1234.5", RequestID: "r", UserAction: "none" }],
+    });
+    expect(dto.Transactions[0].Amount).toBe(1234.5);
+  });
+
+  it("refuses a list in another form", () => {
+    expect(() => shapers.GetProviders_Mobile({ names: [] })).toThrow();
+  });
+});
+
+describe("GetBenefitsCardSwipeDetail_Mobile", () => {
+  const { shapers } = shapersWithState();
+  const shape = (dto: Record<string, unknown>) =>
+    shapers.GetBenefitsCardSwipeDetail_Mobile(dto) as Record<string, unknown>;
+
+  it.each([
+    ["absent", undefined, "Not Available", 0],
+    ["0", 0, "$0.00", 0],
+    ["12.345", 12.345, "$12.35", 12.35],
+  ])("an eligible amount %s shows %s with value %s", (_case, amount, text, value) => {
+    const detail = shape({ EligibleAmount: amount });
+    expect([detail.EligibleAmount, detail.EligibleAmountValue]).toEqual([text, value]);
+  });
+
+  it.each([
+    ["0", 0, "No"],
+    ["1", 1, "$25.00"],
+    ['"1"', "1", "$25.00"],
+    ["true", true, "$25.00"],
+  ])("DocumentationRequired %s shows %s", (_case, required, expected) => {
+    expect(
+      shape({ DocumentationRequired: required, DocumentationRequiredAmount: 25 }).DocumentationRequired,
+    ).toBe(expected);
+  });
+
+  it("formats every amount, adds the four values and passes the rest unchanged", () => {
+    const detail = shape({
+      PaymentAmount: 12.5,
+      EligibleAmount: 1,
+      InelgibleAmount: 2,
+      RepaidAmount: 3,
+      WrittenOffAmount: 4,
+      TransactionDate: "2024-03-05T00:00:00",
+      ClaimID: "c",
+    });
+    expect(detail).toEqual({
+      PaymentAmount: "$12.5",
+      EligibleAmount: "$1.00",
+      InelgibleAmount: "$2.00",
+      RepaidAmount: "$3.00",
+      WrittenOffAmount: "$4.00",
+      TransactionDate: "2024-03-05T00:00:00",
+      ClaimID: "c",
+      DocumentationRequired: "No",
+      EligibleAmountValue: 1,
+      IneligibleAmountValue: 2,
+      RepaidAmountValue: 3,
+      WrittenOffAmountValue: 4,
+    });
+  });
+});
+
+describe("status and device shapers", () => {
+  it.each([
+    ["ErrorCallingE1WebService", "Not available"],
+    ["Active", "Active"],
+  ])("card status %s shows %s", (status, expected) => {
+    const { shapers } = shapersWithState();
+    expect(shapers.GetEmployeeBenefitsCardStatus_Mobile({ CardStatus: status, Title: "Card" })).toEqual({
+      CardStatus: expected,
+      Title: "Card",
+    });
+  });
+
+  it("stores the device record and gives nothing", () => {
+    const { shapers, GlobalVariables } = shapersWithState();
+    const device = { DeviceInfo: {} };
+    expect(shapers.GetRegistration_Mobilev2(device)).toBeUndefined();
+    expect(GlobalVariables.DeviceDTO).toBe(device);
+  });
+
+  it.each([
+    ['"true"', "true", false],
+    ['"false"', "false", true],
+    ["absent", undefined, true],
+  ])("notes opting out when ReceivesPushNotifications is %s", (_case, receives, optedOut) => {
+    const { shapers, GlobalVariables } = shapersWithState();
+    GlobalVariables.DeviceDTO = { DevicePushNotificationOptions: { HasOptedOut: !optedOut } };
+    expect(
+      shapers.UpdatePushNotificationOptions_Mobilev2({ ReceivesPushNotifications: receives }),
+    ).toBeUndefined();
+    expect(GlobalVariables.DeviceDTO.DevicePushNotificationOptions?.HasOptedOut).toBe(optedOut);
+  });
+
+  it("records nothing before a device record exists", () => {
+    const { shapers, GlobalVariables } = shapersWithState();
+    expect(
+      shapers.UpdatePushNotificationOptions_Mobilev2({ ReceivesPushNotifications: "true" }),
+    ).toBeUndefined();
+    expect(GlobalVariables.DeviceDTO).toBeUndefined();
+  });
+});
