@@ -1,0 +1,43 @@
+import type { ServerResponse } from "node:http";
+
+/** A refusal with an HTTP status; `reason` is the plain-text body that explains it. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly reason: string,
+    readonly headers: Record<string, string> = {},
+  ) {
+    super(reason);
+  }
+}
+
+/** Sends a complete reply; HEAD requests get the headers only. */
+export function send(
+  res: ServerResponse,
+  status: number,
+  contentType: string,
+  body: string | Buffer,
+  headers: Record<string, string> = {},
+): void {
+  const bytes = typeof body === "string" ? Buffer.from(body) : body;
+  res.writeHead(status, {
+    "Content-Type": contentType,
+    "Content-Length": String(bytes.length),
+    "X-Content-Type-Options": "nosniff",
+    ...headers,
+  });
+  res.end(res.req.method === "HEAD" ? undefined : bytes);
+}
+
+export function sendText(
+  res: ServerResponse,
+  status: number,
+  text: string,
+  headers: Record<string, string> = {},
+): void {
+  send(res, status, "text/plain; charset=utf-8", text + "\n", headers);
+}
+
+export function sendError(res: ServerResponse, error: HttpError): void {
+  sendText(res, error.status, error.reason, error.headers);
+}

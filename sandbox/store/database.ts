@@ -1,0 +1,39 @@
+import Database from "better-sqlite3";
+import { readdirSync, readFileSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+export type Db = Database.Database;
+
+const schemaDir = path.join(path.dirname(fileURLToPath(import.meta.url)), "..", "schema");
+
+/** The numbered schema files, in the order they apply: `[number, file name]`. */
+function schemaFiles(): Array<[number, string]> {
+  return readdirSync(schemaDir)
+    .map((name) => [/^(\d+)_.+\.sql$/.exec(name), name] as const)
+    .filter((entry): entry is [RegExpExecArray, string] => entry[0] !== null)
+    .map(([match, name]): [number, string] => [Number(match[1]), name])
+    .sort((a, b) => a[0] - b[0]);
+}
+
+/**
+ * Opens (creating when missing) the database file and brings its schema up to date.
+ * The applied schema number is kept in `user_version`; each newer file runs in one transaction.
+ * Returns the database and whether it was new (no schema before), which is when it gets seeded.
+ */
+export function openDatabase(file: string): { db: Db; created: boolean } {
+  const db = new Database(file);
+  db.pragma("journal_mode = WAL");
+  db.pragma("foreign_keys = ON");
+  db.pragma("synchronous = NORMAL");
+  const applied = db.pragma("user_version", { simple: true }) as number;
+  for (const [number, name] of schemaFiles()) {
+    if (number <= applied) continue;
+    const sql = readFileSync(path.join(schemaDir, name), "utf8");
+    db.transaction(() => {
+      db.exec(sql);
+      db.pragma(`user_version = ${number}`);
+    })();
+  }
+  return { db, created: applied === 0 };
+}
