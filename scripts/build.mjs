@@ -16,9 +16,21 @@ await build({
   outfile: path.join(outDir, "app.js"),
   bundle: true,
   format: "iife",
-  target: ["es2020", "safari14", "chrome90"],
+  target: ["es2020", "safari14.1", "chrome90"],
   minify: true,
   sourcemap: false,
+  legalComments: "none",
+  logLevel: "warning",
+});
+
+// Workers load their code from an address of their own: the picture worker is a second script.
+await build({
+  entryPoints: [path.join(root, "src/bridge/web/picture-worker.ts")],
+  outfile: path.join(outDir, "picture-worker.js"),
+  bundle: true,
+  format: "iife",
+  target: ["es2020", "safari14.1", "chrome90"],
+  minify: true,
   legalComments: "none",
   logLevel: "warning",
 });

@@ -1,0 +1,22 @@
+// The one entry to the phone shell's facilities. `Platform` asks it for the bridge; which
+// implementation answers is decided here and nowhere else.
+import type { ShellBridge } from "./definitions";
+import { createWebBridge } from "./web";
+
+let current: ShellBridge | undefined;
+
+/**
+ * The bridge of this run: the one installed with `installBridge` (a phone shell's, or a test's fake),
+ * else the browser implementation, created on first use.
+ */
+export function getBridge(): ShellBridge {
+  current ??= createWebBridge();
+  return current;
+}
+
+/** Makes `bridge` the bridge of this run; a phone shell calls it before the app starts. */
+export function installBridge(bridge: ShellBridge): void {
+  current = bridge;
+}
+
+export type * from "./definitions";

@@ -1,0 +1,107 @@
+// Encryption of the credential entries: AES-GCM under one key that never leaves the browser's key
+// store. The key is created non-extractable, so script can use it but never read it out.
+
+/** Seals and opens the text of one named entry; the name is bound into the ciphertext. */
+export interface CredentialCipher {
+  seal(name: string, text: string): Promise<string>;
+  open(name: string, sealed: string): Promise<string>;
+}
+
+/** Where the key lives between runs. */
+export interface KeyVault {
+  /** The stored key, or the one `create` makes when none is stored yet (stored for next time). */
+  getOrCreate(create: () => Promise<CryptoKey>): Promise<CryptoKey>;
+}
+
+const FORMAT = "v1";
+const IV_BYTES = 12;
+
+/** The cipher over the vault's key; absent where the browser offers no Web Crypto (insecure origins). */
+export async function openCredentialCipher(vault: KeyVault): Promise<CredentialCipher | undefined> {
+  const subtle = globalThis.crypto?.subtle;
+  if (subtle == null) return undefined;
+  const key = await vault.getOrCreate(() =>
+    subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]),
+  );
+  const encoder = new TextEncoder();
+
+  return {
+    async seal(name, text) {
+      const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
+      const sealed = await subtle.encrypt(
+        { name: "AES-GCM", iv, additionalData: encoder.encode(name) },
+        key,
+        encoder.encode(text),
+      );
+      return `${FORMAT}.${toBase64(iv)}.${toBase64(new Uint8Array(sealed))}`;
+    },
+
+    async open(name, sealed) {
+      const [format, iv, data] = sealed.split(".");
+      if (format !== FORMAT || iv == null || data == null)
+        throw new Error("Unknown credential entry format.");
+      const plain = await subtle.decrypt(
+        { name: "AES-GCM", iv: fromBase64(iv), additionalData: encoder.encode(name) },
+        key,
+        fromBase64(data),
+      );
+      return new TextDecoder().decode(plain);
+    },
+  };
+}
+
+const DATABASE = "velmora-keys";
+const OBJECT_STORE = "keys";
+const KEY_ID = "credentials";
+
+/** The key vault in IndexedDB, which keeps a `CryptoKey` as it is, without exporting it. */
+export function indexedDbKeyVault(factory: IDBFactory = indexedDB): KeyVault {
+  return {
+    async getOrCreate(create) {
+      const database = await openDatabase(factory);
+      try {
+        const stored = await request<unknown>(
+          database.transaction(OBJECT_STORE).objectStore(OBJECT_STORE).get(KEY_ID),
+        );
+        if (stored instanceof CryptoKey) return stored;
+        const created = await create();
+        // Checked again inside one transaction: another tab may have stored its key meanwhile.
+        const store = database.transaction(OBJECT_STORE, "readwrite").objectStore(OBJECT_STORE);
+        const raced = await request<unknown>(store.get(KEY_ID));
+        if (raced instanceof CryptoKey) return raced;
+        await request(store.put(created, KEY_ID));
+        return created;
+      } finally {
+        database.close();
+      }
+    },
+  };
+}
+
+function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
+  const opening = factory.open(DATABASE, 1);
+  opening.onupgradeneeded = () => opening.result.createObjectStore(OBJECT_STORE);
+  return request(opening);
+}
+
+function request<T>(pending: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    pending.onsuccess = () => resolve(pending.result);
+    pending.onerror = () => reject(pending.error ?? new Error("IndexedDB request failed."));
+  });
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = "";
+  bytes.forEach((byte) => {
+    binary += String.fromCharCode(byte);
+  });
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}

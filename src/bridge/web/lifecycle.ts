@@ -1,0 +1,47 @@
+// Start-up and life-cycle events of the browser shell layer: device ready once the store is ready,
+// pause and resume from the page's visibility.
+import type { LifecycleFacility } from "../definitions";
+
+export interface WebLifecycleOptions {
+  /** Device ready waits for this (the store's `ready`). */
+  storeReady: () => Promise<void>;
+  /** Default: the page's document. */
+  document?: Document;
+}
+
+export function createWebLifecycle(options: WebLifecycleOptions): LifecycleFacility {
+  const page = options.document ?? document;
+  let ready = false;
+  const waiting: (() => void)[] = [];
+  const pauseListeners: (() => void)[] = [];
+  const resumeListeners: (() => void)[] = [];
+  let paused = page.visibilityState === "hidden";
+
+  // Each listener runs in a task of its own: a failing one cannot keep the others from running.
+  const deliver = (listener: () => void) => setTimeout(listener, 0);
+
+  options.storeReady().then(() => {
+    ready = true;
+    waiting.splice(0).forEach(deliver);
+  });
+
+  page.addEventListener("visibilitychange", () => {
+    const hidden = page.visibilityState === "hidden";
+    if (hidden === paused) return;
+    paused = hidden;
+    (hidden ? pauseListeners : resumeListeners).forEach(deliver);
+  });
+
+  return {
+    onDeviceReady(listener) {
+      if (ready) deliver(listener);
+      else waiting.push(listener);
+    },
+    onPause(listener) {
+      pauseListeners.push(listener);
+    },
+    onResume(listener) {
+      resumeListeners.push(listener);
+    },
+  };
+}

@@ -1,0 +1,136 @@
+// The key-value store of the browser shell layer. Entries live in localStorage under one prefix;
+// credential entries are sealed with the credential cipher first. Every read is served from memory,
+// so reads stay synchronous; writes reach localStorage at once (credential entries once sealed).
+import type { StoreFacility } from "../definitions";
+import { indexedDbKeyVault, openCredentialCipher, type CredentialCipher } from "./credential-cipher";
+
+const PREFIX = "velmora.";
+const PROTECTED_PREFIX = "velmora.protected.";
+
+/** The localStorage key of an entry: its prefix says whether it is a sealed credential entry. */
+function storageKey(key: string, isProtected: boolean): string {
+  return (isProtected ? PROTECTED_PREFIX : PREFIX) + key;
+}
+
+export interface WebStoreOptions {
+  /** Entries that hold credentials: sealed at rest, never written in clear. */
+  protectedKeys: readonly string[];
+  /** Default: the page's localStorage (absent where the browser refuses it). */
+  storage?: () => Storage | undefined;
+  /** Default: AES-GCM under a non-extractable key in IndexedDB; absent means credentials stay in memory. */
+  cipher?: () => Promise<CredentialCipher | undefined>;
+}
+
+/** The store facility, plus a promise for tests and benchmarks that settles when every write has landed. */
+export interface WebStore extends StoreFacility {
+  settled(): Promise<void>;
+}
+
+export function createWebStore(options: WebStoreOptions): WebStore {
+  const storage = options.storage ?? pageStorage;
+  const openCipher = options.cipher ?? defaultCipher;
+  const protectedKeys = new Set(options.protectedKeys);
+  const entries = new Map<string, string>();
+  let cipher: Promise<CredentialCipher | undefined> | undefined;
+  let loaded: Promise<void> | undefined;
+  let writes: Promise<void> = Promise.resolve();
+
+  loadPlainEntries();
+
+  function loadPlainEntries(): void {
+    const local = storage();
+    if (local == null) return;
+    for (let i = 0; i < local.length; i += 1) {
+      const name = local.key(i);
+      if (name == null || !name.startsWith(PREFIX) || name.startsWith(PROTECTED_PREFIX)) continue;
+      const key = name.slice(PREFIX.length);
+      if (protectedKeys.has(key)) continue;
+      const value = local.getItem(name);
+      if (value != null) entries.set(key, value);
+    }
+  }
+
+  function cipherOnce(): Promise<CredentialCipher | undefined> {
+    // Without a usable key the credentials are kept for this run only, never in clear.
+    cipher ??= openCipher().catch(() => undefined);
+    return cipher;
+  }
+
+  async function loadProtectedEntries(): Promise<void> {
+    const opened = await cipherOnce();
+    const local = storage();
+    if (opened == null || local == null) return;
+    for (const key of protectedKeys) {
+      const sealed = local.getItem(storageKey(key, true));
+      // A value written during the load is newer than the stored one.
+      if (sealed == null || entries.has(key)) continue;
+      try {
+        const text = await opened.open(key, sealed);
+        if (!entries.has(key)) entries.set(key, text);
+      } catch {
+        // Sealed under a key that is gone (site data partly cleared) or damaged: the entry is unreadable,
+        // which the app treats like a missing login. The next write replaces it.
+      }
+    }
+  }
+
+  function persistPlain(key: string, value: string): void {
+    try {
+      storage()?.setItem(storageKey(key, false), value);
+    } catch {
+      // Storage full or refused: the value stays in memory for this run.
+    }
+  }
+
+  function persistSealed(key: string, value: string): void {
+    writes = writes.then(async () => {
+      const opened = await cipherOnce();
+      if (opened == null) return;
+      try {
+        storage()?.setItem(storageKey(key, true), await opened.seal(key, value));
+      } catch {
+        // As for plain entries: kept in memory for this run.
+      }
+    });
+  }
+
+  return {
+    ready() {
+      loaded ??= loadProtectedEntries().catch(() => undefined);
+      return loaded;
+    },
+
+    read(key) {
+      return entries.get(key);
+    },
+
+    exists(key) {
+      return entries.has(key);
+    },
+
+    write(key, value) {
+      const text = String(value);
+      entries.set(key, text);
+      if (protectedKeys.has(key)) persistSealed(key, text);
+      else persistPlain(key, text);
+    },
+
+    async settled() {
+      await writes;
+    },
+  };
+}
+
+function pageStorage(): Storage | undefined {
+  try {
+    return globalThis.localStorage ?? undefined;
+  } catch {
+    // Some browsers throw on access when site data is blocked.
+    return undefined;
+  }
+}
+
+function defaultCipher(): Promise<CredentialCipher | undefined> {
+  if (globalThis.indexedDB == null) return Promise.resolve(undefined);
+  return openCredentialCipher(indexedDbKeyVault(globalThis.indexedDB));
+}

@@ -1,0 +1,52 @@
+// The device bridge adapter: binds `Platform` to the phone shell's start-up events and to the
+// device registration. Importing this module installs it, before the main document's load event.
+import { App } from "../app";
+import { getBridge } from "../bridge";
+import { Platform } from "./platform";
+import { createRegistrationChain } from "./registration";
+
+/**
+ * Read-only picker fields (the claim form's plan, expense-type and dependent fields) are marked
+ * `readonly`; they hand the focus back at once so that the soft keyboard never opens for them.
+ */
+const PICKER_FIELDS = "input[readonly]";
+
+export const DeviceBridgeAdapter = {
+  /** `OnLoad` of `Platform`: waits for device ready and keeps the keyboard away from picker fields. */
+  OnLoad(): void {
+    getBridge().lifecycle.onDeviceReady(DeviceBridgeAdapter.OnDeviceReady);
+    Platform.GetElement(PICKER_FIELDS).forEach((field) => {
+      // Added before the screens bind their own focus handlers, which still run and open the pick list.
+      field.addEventListener("focus", () => (field as HTMLElement).blur());
+    });
+  },
+
+  /** Splash timer, pause and resume, the in-app browser as the window opener, then `Ready` of `App`. */
+  OnDeviceReady(): void {
+    const bridge = getBridge();
+    setTimeout(() => bridge.splash.hide(), App.Settings.GetSplashTime());
+    bridge.lifecycle.onPause(() => App.Pause());
+    bridge.lifecycle.onResume(() => App.Resume());
+    Platform.OpenWindow = (url) => bridge.browser.open(url);
+    App.Ready();
+  },
+};
+
+/** Makes the adapter's start-up hook and registration chain those of `Platform`. */
+export function installDeviceBridgeAdapter(): void {
+  const chain = createRegistrationChain({
+    api: () => App.Api,
+    platform: () => Platform,
+    push: () => getBridge().push,
+    deviceUuid: () => getBridge().device.identity().uuid,
+  });
+  Platform.OnLoad = DeviceBridgeAdapter.OnLoad;
+  Platform.RegisterDevice = chain.RegisterDevice;
+  Platform.GetRegistrationSucceeded = chain.GetRegistrationSucceeded;
+  Platform.Is.DeviceBridge = true;
+  const { flags } = getBridge();
+  Platform.Is.iOS = flags.iOS;
+  Platform.Is.Android = flags.Android;
+}
+
+installDeviceBridgeAdapter();

@@ -1,0 +1,167 @@
+// `Platform`: the one adapter between the app and the phone shell. Screens and shell code reach the
+// dialogs, the screens' markup, the key-value store and the debug writer only through it.
+import type { CommandResult, DeviceFacts } from "../api/types";
+import { getBridge, type DatePickerOptions } from "../bridge";
+import { createPictureRequests, type PictureRequests } from "./pictures";
+
+/** What the markup operations designate: a selector, or elements already found. */
+export type MarkupTarget = string | Element | Iterable<Element> | null | undefined;
+
+/** A tap handler; it receives the tap event. */
+export type ClickedFx = (event: Event) => void;
+
+/** The failure callback record of `RegisterDevice`. */
+export interface RegisterDeviceParms {
+  FailedFx: (result: CommandResult) => void;
+}
+
+const debug = {
+  /** Accepts a line of debug output and discards it: nothing is shown, stored or sent. */
+  WriteLine(_text: string): void {},
+};
+
+const LocalStorage = {
+  _mb_initialized: false,
+
+  /** Installs `Read`, `Exists` and `Write` over the phone's store the first time it runs. */
+  Initialize(): void {
+    if (LocalStorage._mb_initialized) return;
+    const store = getBridge().store;
+    LocalStorage.Read = (key) => store.read(key);
+    LocalStorage.Exists = (key) => store.exists(key);
+    LocalStorage.Write = (key, value) => store.write(key, value == null ? "" : String(value));
+    LocalStorage._mb_initialized = true;
+  },
+
+  /** The stored text, or absent when there is no entry. */
+  Read(_key: string): string | undefined {
+    throw storeNotReady();
+  },
+  /** Whether there is an entry, the empty text included. */
+  Exists(_key: string): boolean {
+    throw storeNotReady();
+  },
+  /** Stores the value's text under the key (absent values as the empty text). */
+  Write(_key: string, _value: unknown): void {
+    throw storeNotReady();
+  },
+};
+
+function storeNotReady(): Error {
+  return new Error("The key-value store is used before the page-load hook readied it.");
+}
+
+// The picture requests keep their callbacks on `Platform` itself.
+const pictureRequests = createPictureRequests(
+  (): PictureRequests => Platform,
+  () => getBridge(),
+);
+
+export const Platform = {
+  /** Platform flags: the screens' phone branches, and whether the device bridge adapter is loaded. */
+  Is: { iOS: false, Android: false, DeviceBridge: false },
+
+  /**
+   * Shows an alert with a title, the message and one button; `onClosed` runs after the dismissal.
+   * Without a dialog facility the message alone goes to the plain message box.
+   */
+  Alert(message: string, title: string, onClosed?: () => void, buttonLabel = "OK"): void {
+    const bridge = getBridge();
+    if (bridge.hasNativeDialogs) bridge.dialogs.alert(message, title, buttonLabel, onClosed);
+    else bridge.dialogs.messageBox(message);
+  },
+
+  /** The plain message box: the message alone, nothing called afterwards. */
+  MessageBox(text: string): void {
+    getBridge().dialogs.messageBox(text);
+  },
+
+  /** The elements a selector designates, or the given elements themselves. */
+  GetElement(target: MarkupTarget): Element[] {
+    if (target == null) return [];
+    if (typeof target === "string") return Array.from(document.querySelectorAll(target));
+    if (target instanceof Element) return [target];
+    return Array.from(target);
+  },
+
+  /** The element with that id, or absent. */
+  GetElementById(id: string): HTMLElement | undefined {
+    return document.getElementById(id) ?? undefined;
+  },
+
+  /** Replaces the whole class attribute of the matches. */
+  SetClass(target: MarkupTarget, className: string): void {
+    Platform.GetElement(target).forEach((element) => element.setAttribute("class", className));
+  },
+
+  /** Sets the "src" attribute of the matches. */
+  SetImageSource(target: MarkupTarget, source: string): void {
+    Platform.GetElement(target).forEach((element) => element.setAttribute("src", source));
+  },
+
+  /** Adds a tap handler to every match; handlers added earlier stay. */
+  SetClickedFunction(target: MarkupTarget, clickedFx: ClickedFx): void {
+    Platform.GetElement(target).forEach((element) => element.addEventListener("click", clickedFx));
+  },
+
+  LocalStorage,
+  Debug: debug,
+
+  /** The start-up hook; the device bridge adapter installs its own when the code loads. */
+  OnLoad(): void {},
+
+  /**
+   * Opens a web address in a new window. Until device ready that is the document's own window
+   * opening; from device ready on, the in-app browser's.
+   */
+  OpenWindow(url: string): void {
+    window.open(url, "_blank", "noopener");
+  },
+
+  // Registration hooks; the device bridge adapter replaces `RegisterDevice` and `GetRegistrationSucceeded`.
+  RegisterDevice(_parms: RegisterDeviceParms): void {
+    debug.WriteLine("RegisterDevice: no device bridge adapter, the device is not registered.");
+  },
+  GetRegistrationSucceeded(_result: CommandResult): void {
+    debug.WriteLine("GetRegistrationSucceeded: no device bridge adapter.");
+  },
+  RegistrationSucceeded(_result: CommandResult): void {
+    debug.WriteLine("Device registration succeeded.");
+  },
+  RegistrationFailed(result: CommandResult): void {
+    debug.WriteLine(`Device registration failed: ${JSON.stringify(result)}`);
+  },
+  GetRegistrationFailed(): void {
+    debug.WriteLine("Fetching the device registration failed.");
+  },
+
+  /** Sets the number on the app's icon through the push-notification plug-in. */
+  SetAppBadge(count: number): void {
+    getBridge().push.setBadge(count);
+  },
+
+  /** Whether the screen host offers its own date entry control (a date input). */
+  HasDateEntryControl(): boolean {
+    return getBridge().dateEntry.hasNativeControl();
+  },
+
+  /** The native date picker: `onDate` gets the chosen day, `onCancel` runs when it is dismissed. */
+  PickDate(options: DatePickerOptions, onDate: (date: Date) => void, onCancel: () => void): void {
+    getBridge().dateEntry.pick(options, onDate, onCancel);
+  },
+
+  /** The phone's identity in the service's member names. */
+  DeviceFacts(): DeviceFacts {
+    const identity = getBridge().device.identity();
+    return {
+      DeviceUUID: identity.uuid,
+      DeviceCordovaVersion: identity.bridgeVersion,
+      DeviceModel: identity.model,
+      DeviceName: identity.name ?? "",
+      DevicePlatform: identity.platform,
+      DeviceVersion: identity.osVersion,
+    };
+  },
+
+  ...pictureRequests,
+};

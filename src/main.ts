@@ -1,0 +1,62 @@
+// Entry of the bundle: exposes the app's namespaces and plain operations on `window` and wires the
+// document's events in the order start-up needs.
+import { App } from "./app";
+import "./device/bridge-adapter";
+import { hidePopUpMessage, initApp, showPopUpMessage } from "./screens/icon-legend";
+import { loaded, pullDownAction } from "./screens/pull-to-refresh";
+import { _OnPageLoad, shouldRotateToOrientation } from "./shell/startup";
+import { ArrayX, BinarySearch, StringDictionary, Zx } from "./util";
+
+/** Delay after the document was parsed before the home screen's pull-to-refresh view is built. */
+const PULL_TO_REFRESH_DELAY_MS = 400;
+
+const exposed = {
+  App,
+  Zx,
+  StringDictionary,
+  BinarySearch,
+  ArrayX,
+  _OnPageLoad,
+  shouldRotateToOrientation,
+  loaded,
+  pullDownAction,
+  initApp,
+  showPopUpMessage,
+  hidePopUpMessage,
+};
+
+declare global {
+  interface Window {
+    App: typeof App;
+    Zx: typeof Zx;
+    StringDictionary: typeof StringDictionary;
+    BinarySearch: typeof BinarySearch;
+    ArrayX: typeof ArrayX;
+    _OnPageLoad: typeof _OnPageLoad;
+    shouldRotateToOrientation: typeof shouldRotateToOrientation;
+    loaded: typeof loaded;
+    pullDownAction: typeof pullDownAction;
+    initApp: typeof initApp;
+    showPopUpMessage: typeof showPopUpMessage;
+    hidePopUpMessage: typeof hidePopUpMessage;
+  }
+}
+
+Object.assign(window, exposed);
+
+function whenParsed(run: () => void): void {
+  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", run, { once: true });
+  else run();
+}
+
+function whenLoaded(run: () => void): void {
+  if (document.readyState === "complete") run();
+  else window.addEventListener("load", run, { once: true });
+}
+
+whenParsed(() => setTimeout(loaded, PULL_TO_REFRESH_DELAY_MS));
+// The icon legend is wired first, then the page-load hook starts the app.
+whenLoaded(() => {
+  initApp();
+  _OnPageLoad();
+});
