@@ -1,25 +1,151 @@
-// STAND-IN until this screen is built: shows and hides its frame only.
-import { hideParts, pageFields, screenParts, showParts, type ScreenParts, type ShowOptions } from "../shell/page";
+// The settings screen: facts about the phone and the app, and the one choice the participant can
+// change, whether this phone receives push notifications. Opening it sends no request.
+import { App } from "../app";
+import type { CommandResult } from "../api/types";
+import {
+  captureContentTemplate,
+  fillGuarded,
+  hideParts,
+  isReload,
+  pageFields,
+  rebuildScrollView,
+  requireElement,
+  screenParts,
+  showParts,
+  type ScreenParts,
+  type ShowOptions,
+} from "../shell/page";
+
+const PROPERTIES_ID = "mobile-settings-properties";
+const PUSH_OPTION_ID = "mobile-settings-push-option";
+const BOX_ON = "img/check-box-on.svg";
+const BOX_OFF = "img/check-box-off.svg";
+
+/** The parts of the device record this screen reads. */
+interface DeviceRecord {
+  DeviceCirrapoInfo?: { CirrapoID?: string | null } | null;
+  DevicePushNotificationOptions?: { HasOptedOut?: boolean } | null;
+}
 
 let parts: ScreenParts | undefined;
+let content: HTMLElement | undefined;
+
+function deviceRecord(): DeviceRecord | undefined {
+  return App.Api.GlobalVariables.DeviceDTO as DeviceRecord | undefined;
+}
+
+/** The seven lines of the device-properties paragraph. */
+export function devicePropertyLines(): string[] {
+  const record = deviceRecord();
+  if (record == null)
+    throw new Error("The device registration has not finished yet, so there are no device facts to show.");
+  const facts = App.Platform.DeviceFacts();
+  const pushId = record.DeviceCirrapoInfo?.CirrapoID;
+  return [
+    `Base Version: ${facts.DeviceCordovaVersion}`,
+    `Platform: ${facts.DevicePlatform}`,
+    `Device ID: ${facts.DeviceUUID}`,
+    `Device Model: ${facts.DeviceModel}`,
+    `Device Version: ${facts.DeviceVersion}`,
+    `Notification ID: ${pushId ? pushId : "unavailable"}`,
+    `Version: ${App.Settings.GetAppVersion()}`,
+  ];
+}
 
 export const MobileSettingsPage = {
   ...pageFields(),
+
   Initialize(_callbacks?: object) {
-    if (MobileSettingsPage.Initialized) return;
+    const page = MobileSettingsPage;
+    if (page.Initialized) return;
     parts = screenParts("mobile-settings");
-    MobileSettingsPage.Container = parts.body;
-    MobileSettingsPage.Initialized = true;
+    content = requireElement("mobile-settings-content");
+    page.Container = parts.body;
+    page._ms_html_template = captureContentTemplate(content);
+    page.Initialized = true;
   },
-  Show(_options?: ShowOptions) {
+
+  Show(options?: ShowOptions) {
+    const reload = isReload(options);
+    if (reload && content) content.innerHTML = "";
     if (parts) showParts(parts);
+    if (reload) MobileSettingsPage.Retrieve();
   },
+
   Hide() {
     if (parts) hideParts(parts);
   },
+
   Dispose() {
-    MobileSettingsPage.Initialized = false;
-    MobileSettingsPage.Container = undefined;
+    const page = MobileSettingsPage;
+    page.ScrollBar?.Destroy();
+    page.ScrollBar = undefined;
+    page.Initialized = false;
+    page.Container = undefined;
+    page._ms_html_template = "";
     parts = undefined;
+    content = undefined;
+  },
+
+  /** Everything shown is already on the phone: the fill follows at once. */
+  Retrieve() {
+    const modal = App.Ui.Modal;
+    modal.SetDisplay("Loading Settings.");
+    modal.Show();
+    MobileSettingsPage.RetrieveSucceeded();
+  },
+
+  RetrieveSucceeded() {
+    const page = MobileSettingsPage;
+    fillGuarded("Formatting Error", page.Retrieve, () => {
+      if (content == null) throw new Error("The settings screen is not initialised.");
+      content.innerHTML = page._ms_html_template;
+      const lines = devicePropertyLines();
+      requireElement(PROPERTIES_ID).replaceChildren(...withLineBreaks(lines));
+      rebuildScrollView(page, content, !App.Platform.Is.Android);
+      if (App.Platform.Is.iOS) {
+        requireElement(PUSH_OPTION_ID).remove();
+      } else {
+        App.Platform.SetClickedFunction(`#${PUSH_OPTION_ID}`, page.NotificationOptionChanged);
+        page.NotificationOptionChangedSucceded();
+      }
+    });
+  },
+
+  /** Asks the service for the opposite of the current choice; the box changes only with the answer. */
+  NotificationOptionChanged() {
+    const record = deviceRecord();
+    if (record == null) return;
+    App.Api.UpdatePushNotifications({
+      ReceivesPushNotifications: record.DevicePushNotificationOptions?.HasOptedOut === true,
+      SucceededFx: MobileSettingsPage.NotificationOptionChangedSucceded,
+      FailedFx: MobileSettingsPage.NotificationOptionChangedFailed,
+    });
+  },
+
+  /** Draws the box from the device record: ticked unless the phone has opted out. */
+  NotificationOptionChangedSucceded(_result?: CommandResult) {
+    const option = document.getElementById(PUSH_OPTION_ID);
+    if (option == null) return;
+    const record = deviceRecord();
+    const receives = record != null && record.DevicePushNotificationOptions?.HasOptedOut !== true;
+    option.setAttribute("aria-checked", String(receives));
+    App.Platform.SetImageSource(`#${PUSH_OPTION_ID} .check-box-image`, receives ? BOX_ON : BOX_OFF);
+  },
+
+  NotificationOptionChangedFailed(result: CommandResult) {
+    App.Platform.Debug.WriteLine(`Push notification option not changed: ${result.Message}`);
+  },
+
+  GetHtmlTemplate() {
+    return MobileSettingsPage._ms_html_template;
   },
 };
+
+function withLineBreaks(lines: string[]): Node[] {
+  return lines.flatMap((line, index) =>
+    index === 0
+      ? [document.createTextNode(line)]
+      : [document.createElement("br"), document.createTextNode(line)],
+  );
+}
