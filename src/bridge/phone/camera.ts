@@ -1,0 +1,31 @@
+// Camera and photo library of the phone shell (cordova-plugin-camera), asked for a JPEG as data.
+import type { CameraFacility } from "../definitions";
+import { shellApis } from "./shell-apis";
+
+// Current versions of the plug-in hand back a whole data address, older ones the bare base64 text.
+const DATA_ADDRESS_HEAD = /^data:[^,]*;base64,/;
+
+export function createPhoneCamera(): CameraFacility {
+  return {
+    getPicture(options, onPicture, onError) {
+      const constants = shellApis.cameraConstants();
+      shellApis.camera().getPicture(
+        (data) => onPicture(String(data).replace(DATA_ADDRESS_HEAD, "")),
+        // The phones report a dismissed camera or chooser as "No Image Selected" (iOS also in lower case).
+        (message) => onError(typeof message === "string" ? message : String(message)),
+        {
+          quality: options.quality,
+          correctOrientation: options.correctOrientation,
+          targetWidth: options.targetWidth,
+          targetHeight: options.targetHeight,
+          sourceType:
+            options.source === "camera"
+              ? constants.PictureSourceType.CAMERA
+              : constants.PictureSourceType.PHOTOLIBRARY,
+          destinationType: constants.DestinationType.DATA_URL,
+          encodingType: constants.EncodingType.JPEG,
+        },
+      );
+    },
+  };
+}

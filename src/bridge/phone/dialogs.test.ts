@@ -1,0 +1,52 @@
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import { loadPhoneShell, shellReady } from "../../../e2e/fixtures/phone-shell/load-in-dom";
+import type { FakePhone } from "../../../e2e/fixtures/phone-shell/fake-phone";
+import { createPhoneDialogs } from "./dialogs";
+
+let phone: FakePhone;
+beforeAll(async () => {
+  phone = loadPhoneShell({ platform: "android" });
+  await shellReady();
+});
+
+describe("phone dialogs over cordova-plugin-dialogs", () => {
+  it("shows one dialog at a time, in order, each dismissal running its own callback first", async () => {
+    const dialogs = createPhoneDialogs();
+    const closed: string[] = [];
+    dialogs.alert("Your credentials have expired.\nPlease re-login.", "Login", "OK", () =>
+      closed.push("login"),
+    );
+    dialogs.alert("Could not load.", "Retrieval Error", "Reload", () => closed.push("reload"));
+    dialogs.messageBox("The service did not answer.");
+
+    expect(phone.dialogs).toEqual([
+      { message: "Your credentials have expired.\nPlease re-login.", title: "Login", buttonLabel: "OK" },
+    ]);
+    phone.dismissDialog();
+    await vi.waitFor(() => expect(closed).toEqual(["login"]));
+    expect(phone.dialogs).toEqual([
+      { message: "Could not load.", title: "Retrieval Error", buttonLabel: "Reload" },
+    ]);
+
+    phone.dismissDialog();
+    await vi.waitFor(() => expect(closed).toEqual(["login", "reload"]));
+    // The plain message box: the message alone under the phone's default button.
+    expect(phone.dialogs).toEqual([{ message: "The service did not answer.", title: "", buttonLabel: "OK" }]);
+    phone.dismissDialog();
+    await vi.waitFor(() => expect(phone.dialogs).toEqual([]));
+  });
+
+  it("queues an alert raised by a dismissal behind the ones already waiting", async () => {
+    const dialogs = createPhoneDialogs();
+    dialogs.alert("first", "A", "OK", () => dialogs.alert("raised on dismissal", "C", "OK"));
+    dialogs.alert("second", "B", "OK");
+
+    const shown: string[] = [];
+    for (let i = 0; i < 3; i += 1) {
+      await vi.waitFor(() => expect(phone.dialogs).toHaveLength(1));
+      shown.push(phone.dialogs[0].message);
+      phone.dismissDialog();
+    }
+    expect(shown).toEqual(["first", "second", "raised on dismissal"]);
+  });
+});

@@ -1,0 +1,38 @@
+// The phone implementation of the shell bridge: the same facilities as the browser implementation,
+// over the documented JavaScript APIs of the phone shell (Apache Cordova) and its plug-ins.
+import type { ShellBridge } from "../definitions";
+import { createPhoneBrowser } from "./browser";
+import { createPhoneCamera } from "./camera";
+import { createPhoneDateEntry } from "./date-entry";
+import { createPhoneDevice } from "./device";
+import { createPhoneDialogs } from "./dialogs";
+import { createPhoneFlags } from "./flags";
+import { createPhoneLifecycle } from "./lifecycle";
+import { createPhonePush } from "./push";
+import { createPhoneSplash } from "./splash";
+import { createPhoneStore } from "./store";
+
+export { inPhoneShell } from "./shell-apis";
+
+export interface PhoneBridgeOptions {
+  /** Entries kept in the phone's protected storage. */
+  protectedKeys: readonly string[];
+}
+
+export function createPhoneBridge(options: PhoneBridgeOptions): ShellBridge {
+  const store = createPhoneStore({ protectedKeys: options.protectedKeys });
+  return {
+    kind: "phone",
+    hasNativeDialogs: true,
+    flags: createPhoneFlags(),
+    lifecycle: createPhoneLifecycle({ storeReady: () => store.ready() }),
+    splash: createPhoneSplash(),
+    dialogs: createPhoneDialogs(),
+    store,
+    device: createPhoneDevice(),
+    browser: createPhoneBrowser(),
+    camera: createPhoneCamera(),
+    push: createPhonePush(),
+    dateEntry: createPhoneDateEntry(),
+  };
+}

@@ -1,0 +1,68 @@
+// The same facilities inside the iOS shell, where the platform's script and the plug-ins answer
+// differently: a date picker answering by script, dialogs answering the button's number, events
+// run in the page, and the launch screen instead of Android's splash screen.
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import { callsTo, loadPhoneShell, shellReady } from "../../../e2e/fixtures/phone-shell/load-in-dom";
+import type { DatePickerAnswer, FakePhone } from "../../../e2e/fixtures/phone-shell/fake-phone";
+import { createPhoneBridge } from ".";
+
+let phone: FakePhone;
+let bridge: ReturnType<typeof createPhoneBridge>;
+beforeAll(() => {
+  phone = loadPhoneShell({ platform: "ios" });
+  bridge = createPhoneBridge({ protectedKeys: ["token", "token_expiration_timestamp"] });
+});
+
+describe("phone bridge inside the iOS shell", () => {
+  it("is ready with the iOS device record and flags", async () => {
+    await new Promise<void>((resolve) => bridge.lifecycle.onDeviceReady(resolve));
+    expect(bridge.device.identity()).toMatchObject({
+      platform: "iOS",
+      osVersion: "17.5",
+      bridgeVersion: "8.1.1",
+      name: "",
+    });
+    expect({ kind: bridge.kind, iOS: bridge.flags.iOS, Android: bridge.flags.Android }).toEqual({
+      kind: "phone",
+      iOS: true,
+      Android: false,
+    });
+  });
+
+  it("runs the dismissal callback of an alert", async () => {
+    const closed = new Promise<void>((resolve) =>
+      bridge.dialogs.alert("Saved.", "Information", "OK", resolve),
+    );
+    phone.dismissDialog();
+    await expect(closed).resolves.toBeUndefined();
+  });
+
+  it.each<{ case: string; answer: DatePickerAnswer; outcome: Date | "cancelled" }>([
+    { case: "a chosen day", answer: { year: 2024, month: 2, day: 29 }, outcome: new Date(2024, 1, 29) },
+    { case: "a dismissed picker", answer: { cancelled: true }, outcome: "cancelled" },
+  ])("hands back $case from the date picker", async ({ answer, outcome }) => {
+    const picked = new Promise<Date | "cancelled">((resolve) =>
+      bridge.dateEntry.pick({ date: new Date(2024, 0, 1), mode: "date", allowOldDates: true }, resolve, () =>
+        resolve("cancelled"),
+      ),
+    );
+    phone.answerDatePicker(answer);
+    expect(await picked).toEqual(outcome);
+    expect(callsTo(phone, "DatePicker", "show").at(-1)).toEqual([
+      expect.objectContaining({ mode: "date", allowOldDates: true }),
+    ]);
+  });
+
+  it("hides the launch screen and hears pause and resume", async () => {
+    await shellReady();
+    bridge.splash.hide();
+    expect(callsTo(phone, "LaunchScreen", "hide")).toHaveLength(1);
+
+    const events: string[] = [];
+    bridge.lifecycle.onPause(() => events.push("pause"));
+    bridge.lifecycle.onResume(() => events.push("resume"));
+    phone.pause();
+    phone.resume();
+    await vi.waitFor(() => expect(events).toEqual(["pause", "resume"]));
+  });
+});

@@ -1,0 +1,126 @@
+// The JavaScript surfaces of the phone shell and of its plug-ins that the phone implementation
+// calls. They are looked up on every use: the shell installs them while it starts, after the bundle
+// has been loaded, and the device-ready event says when that is done.
+
+/** cordova-plugin-dialogs. */
+export interface NotificationApi {
+  alert(message: string, onDismissed: (() => void) | null, title: string, buttonLabel: string): void;
+}
+
+/** The constants of cordova-plugin-camera that a picture request names. */
+export interface CameraConstants {
+  DestinationType: { DATA_URL: number };
+  EncodingType: { JPEG: number };
+  PictureSourceType: { CAMERA: number; PHOTOLIBRARY: number };
+}
+
+export interface CameraRequest {
+  quality: number;
+  correctOrientation: boolean;
+  targetWidth: number;
+  targetHeight: number;
+  sourceType: number;
+  destinationType: number;
+  encodingType: number;
+}
+
+/** cordova-plugin-camera. */
+export interface CameraApi {
+  getPicture(
+    onPicture: (data: string) => void,
+    onError: (message: unknown) => void,
+    request: CameraRequest,
+  ): void;
+}
+
+/** cordova-plugin-device: texts, or null until the shell has told them. */
+export interface DeviceRecord {
+  uuid: string | null;
+  model: string | null;
+  platform: string | null;
+  version: string | null;
+  cordova: string | null;
+}
+
+/** The splash screen of the shell's platform (built into cordova-android and cordova-ios). */
+export interface SplashApi {
+  hide(): void;
+}
+
+/** One service of cordova-plugin-secure-storage-echo; failures arrive as `Error` objects. */
+export interface SecureStorage {
+  get(onValue: (value: string) => void, onFailure: (failure: Error) => void, key: string): void;
+  set(onStored: () => void, onFailure: (failure: Error) => void, key: string, value: string): void;
+}
+
+export type SecureStorageConstructor = new (
+  onOpened: () => void,
+  onFailure: (failure: Error) => void,
+  service: string,
+) => SecureStorage;
+
+/** cordova-plugin-datepicker: a date, or nothing (iOS) or the failure callback (Android) on a cancel. */
+export interface DatePickerApi {
+  show(
+    options: { date: Date; mode: "date"; allowOldDates: boolean },
+    onDate: (date?: Date) => void,
+    onFailure?: (message: unknown) => void,
+  ): void;
+}
+
+/**
+ * The push service's plug-in, found at `window.plugins.cirrapoPush`: register a user identifier
+ * (exactly one callback runs later) and set the number on the app's icon.
+ */
+export interface PushPluginApi {
+  register(userId: string, onSuccess: (result: unknown) => void, onFailure: (result: unknown) => void): void;
+  setBadge(count: number): void;
+}
+
+interface CordovaRuntime {
+  InAppBrowser?: { open(url: string, target: string, features?: string): unknown };
+  plugins?: { SecureStorage?: SecureStorageConstructor };
+}
+
+interface ShellGlobals {
+  cordova?: CordovaRuntime;
+  device?: DeviceRecord;
+  Camera?: CameraConstants;
+  datePicker?: DatePickerApi;
+  plugins?: { cirrapoPush?: PushPluginApi };
+  navigator: Navigator & { notification?: NotificationApi; camera?: CameraApi; splashscreen?: SplashApi };
+}
+
+function shell(): ShellGlobals {
+  return globalThis as unknown as ShellGlobals;
+}
+
+/** Whether the page runs inside the phone shell (its runtime script has been loaded). */
+export function inPhoneShell(): boolean {
+  return shell().cordova != null;
+}
+
+/** A plug-in the phone shell must have; a missing one is a packaging fault, named in the error. */
+function required<T>(value: T | undefined, what: string): T {
+  if (value == null) throw new Error(`The phone shell has no ${what}; add it to the phone project.`);
+  return value;
+}
+
+export const shellApis = {
+  notification: () => required(shell().navigator.notification, "dialogs plug-in (navigator.notification)"),
+  camera: () => required(shell().navigator.camera, "camera plug-in (navigator.camera)"),
+  cameraConstants: () => required(shell().Camera, "camera plug-in (Camera)"),
+  splashscreen: () => required(shell().navigator.splashscreen, "splash screen (navigator.splashscreen)"),
+  inAppBrowser: () =>
+    required(shell().cordova?.InAppBrowser, "in-app browser plug-in (cordova.InAppBrowser)"),
+  secureStorage: () =>
+    required(
+      shell().cordova?.plugins?.SecureStorage,
+      "secure storage plug-in (cordova.plugins.SecureStorage)",
+    ),
+  datePicker: () => required(shell().datePicker, "date picker plug-in (datePicker)"),
+  /** The device record, absent only without the device plug-in. */
+  device: (): DeviceRecord | undefined => shell().device,
+  /** The push plug-in comes from the push service's own package and may be left out of a build. */
+  push: (): PushPluginApi | undefined => shell().plugins?.cirrapoPush,
+};

@@ -1,0 +1,98 @@
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { loadPhoneShell, shellReady } from "../../../e2e/fixtures/phone-shell/load-in-dom";
+import type { FakePhone } from "../../../e2e/fixtures/phone-shell/fake-phone";
+import { createPhoneStore } from "./store";
+
+const protectedKeys = ["token", "token_expiration_timestamp"];
+let phone: FakePhone;
+
+beforeAll(async () => {
+  phone = loadPhoneShell({ platform: "android" });
+  await shellReady();
+});
+
+beforeEach(() => {
+  localStorage.clear();
+  for (const key of Object.keys(phone.secureEntries)) delete phone.secureEntries[key];
+  phone.setup.secureStorageRefused = false;
+});
+
+function everythingInLocalStorage(): string {
+  return JSON.stringify({ ...localStorage });
+}
+
+describe("phone store: credentials in the protected storage, the rest in localStorage", () => {
+  it("has the credentials the phone kept readable synchronously once ready", async () => {
+    Object.assign(phone.secureEntries, {
+      token: "t-0123",
+      token_expiration_timestamp: "/Date(1900000000000)/",
+    });
+    const store = createPhoneStore({ protectedKeys });
+    expect(store.read("token")).toBeUndefined();
+    await store.ready();
+    expect([store.read("token"), store.read("token_expiration_timestamp")]).toEqual([
+      "t-0123",
+      "/Date(1900000000000)/",
+    ]);
+    expect(store.exists("UserName")).toBe(false);
+  });
+
+  it("writes credentials only to the protected storage, and other entries to localStorage", async () => {
+    const store = createPhoneStore({ protectedKeys });
+    await store.ready();
+    store.write("token", "secret-token-value");
+    store.write("UserName", "Dana Whitfield");
+    await store.settled();
+
+    expect(phone.secureEntries).toEqual({ token: "secret-token-value" });
+    expect(everythingInLocalStorage()).not.toContain("secret-token-value");
+    expect(everythingInLocalStorage()).toContain("Dana Whitfield");
+
+    const afterRestart = createPhoneStore({ protectedKeys });
+    await afterRestart.ready();
+    expect([afterRestart.read("token"), afterRestart.read("UserName")]).toEqual([
+      "secret-token-value",
+      "Dana Whitfield",
+    ]);
+  });
+
+  it.each([
+    { case: "a protected entry", key: "token" },
+    { case: "a plain entry", key: "UserName" },
+  ])("tells an entry holding the empty text from a missing one: $case", async ({ key }) => {
+    const store = createPhoneStore({ protectedKeys });
+    await store.ready();
+    expect([store.exists(key), store.read(key)]).toEqual([false, undefined]);
+    store.write(key, "");
+    expect([store.exists(key), store.read(key)]).toEqual([true, ""]);
+  });
+
+  it("lands quick writes of one entry in the order they were made", async () => {
+    const store = createPhoneStore({ protectedKeys });
+    await store.ready();
+    ["first", "second", ""].forEach((value) => store.write("token", value));
+    await store.settled();
+    expect(phone.secureEntries.token).toBe("");
+  });
+
+  it("keeps a credential written while loading over the stored one", async () => {
+    phone.secureEntries.token = "stale";
+    const store = createPhoneStore({ protectedKeys });
+    const loading = store.ready();
+    store.write("token", "fresh");
+    await loading;
+    await store.settled();
+    expect([store.read("token"), phone.secureEntries.token]).toEqual(["fresh", "fresh"]);
+  });
+
+  it("keeps credentials for this run only, never in clear, when the phone refuses protected storage", async () => {
+    phone.setup.secureStorageRefused = true;
+    const store = createPhoneStore({ protectedKeys });
+    await store.ready();
+    store.write("token", "secret-token-value");
+    await store.settled();
+    expect(store.read("token")).toBe("secret-token-value");
+    expect(phone.secureEntries).toEqual({});
+    expect(everythingInLocalStorage()).not.toContain("secret-token-value");
+  });
+});

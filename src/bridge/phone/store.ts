@@ -1,0 +1,104 @@
+// The key-value store inside the phone shell. Credential entries live in the phone's protected
+// storage (cordova-plugin-secure-storage-echo: the keychain on iOS, keystore-sealed entries on
+// Android) and are read into memory before device ready is passed on, so reads stay synchronous;
+// every other entry is kept as the browser store keeps it, in localStorage.
+import type { StoreFacility } from "../definitions";
+import { createWebStore } from "../web/store";
+import { whenDeviceReady } from "./device-ready";
+import { shellApis, type SecureStorage } from "./shell-apis";
+
+/** The service name under which the app's entries sit in the protected storage. */
+export const SECURE_SERVICE = "velmora";
+
+export interface PhoneStoreOptions {
+  /** Entries that hold credentials: only ever in the protected storage, never in localStorage. */
+  protectedKeys: readonly string[];
+  /** Default: the plain entries of the browser store (localStorage). */
+  plain?: StoreFacility;
+  /** Default: device ready of the page's document (the plug-in is usable from then on). */
+  shellReady?: () => Promise<void>;
+}
+
+/** The store facility, plus a promise for tests that settles when every protected write has landed. */
+export interface PhoneStore extends StoreFacility {
+  settled(): Promise<void>;
+}
+
+export function createPhoneStore(options: PhoneStoreOptions): PhoneStore {
+  const protectedKeys = new Set(options.protectedKeys);
+  const plain = options.plain ?? createWebStore({ protectedKeys: [], cipher: async () => undefined });
+  const shellReady = options.shellReady ?? (() => whenDeviceReady());
+  const credentials = new Map<string, string>();
+  let storage: Promise<SecureStorage | undefined> | undefined;
+  let loaded: Promise<void> | undefined;
+  // The Android plug-in encrypts on a thread pool: writes wait for each other to land in order.
+  let writes: Promise<void> = Promise.resolve();
+
+  function storageOnce(): Promise<SecureStorage | undefined> {
+    // Without protected storage (Android refuses it on a phone without a screen lock) the
+    // credentials are kept for this run only, never in clear.
+    storage ??= shellReady()
+      .then(openSecureStorage)
+      .catch(() => undefined);
+    return storage;
+  }
+
+  async function loadCredentials(): Promise<void> {
+    const opened = await storageOnce();
+    if (opened == null) return;
+    await Promise.all(
+      [...protectedKeys].map(async (key) => {
+        const value = await readSecure(opened, key);
+        // A value written during the load is newer than the stored one.
+        if (value !== undefined && !credentials.has(key)) credentials.set(key, value);
+      }),
+    );
+  }
+
+  function persist(key: string, value: string): void {
+    writes = writes.then(async () => {
+      const opened = await storageOnce();
+      if (opened == null) return;
+      // A refused write leaves the value in memory for this run; the next write tries again.
+      await new Promise<void>((resolve) => opened.set(resolve, () => resolve(), key, value));
+    });
+  }
+
+  return {
+    ready() {
+      loaded ??= loadCredentials().catch(() => undefined);
+      return loaded;
+    },
+    read(key) {
+      return protectedKeys.has(key) ? credentials.get(key) : plain.read(key);
+    },
+    exists(key) {
+      return protectedKeys.has(key) ? credentials.has(key) : plain.exists(key);
+    },
+    write(key, value) {
+      if (!protectedKeys.has(key)) {
+        plain.write(key, value);
+        return;
+      }
+      const text = String(value);
+      credentials.set(key, text);
+      persist(key, text);
+    },
+    async settled() {
+      await writes;
+    },
+  };
+}
+
+function openSecureStorage(): Promise<SecureStorage> {
+  return new Promise((resolve, reject) => {
+    const SecureStorageService = shellApis.secureStorage();
+    const opened: SecureStorage = new SecureStorageService(() => resolve(opened), reject, SECURE_SERVICE);
+  });
+}
+
+// The plug-in reports a missing entry as a failure ("Key [token] not found."); an entry it cannot
+// decrypt any more (keys reset with the screen lock) counts as missing too: the next write replaces it.
+function readSecure(opened: SecureStorage, key: string): Promise<string | undefined> {
+  return new Promise((resolve) => opened.get(resolve, () => resolve(undefined), key));
+}
