@@ -11,9 +11,9 @@ describe("phone identity and platform flags from cordova-plugin-device", () => {
     flags = createPhoneFlags();
   });
 
-  it("reads as no phone before the shell has told its record", () => {
+  it("has the shell's platform flags, and empty texts for the record, before the shell has told the record", () => {
     expect(createPhoneDevice().identity()).toMatchObject({ uuid: "", platform: "", bridgeVersion: "" });
-    expect({ ...flags }).toEqual({ iOS: false, Android: false });
+    expect({ iOS: flags.iOS, Android: flags.Android }).toEqual({ iOS: false, Android: true });
   });
 
   it("gives the phone's record once ready, with the empty text as the name the plug-in does not offer", async () => {

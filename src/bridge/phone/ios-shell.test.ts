@@ -15,6 +15,8 @@ beforeAll(() => {
 
 describe("phone bridge inside the iOS shell", () => {
   it("is ready with the iOS device record and flags", async () => {
+    // The flags hold already while the bundle loads, before the device record is known.
+    expect(bridge.flags.iOS).toBe(true);
     await new Promise<void>((resolve) => bridge.lifecycle.onDeviceReady(resolve));
     expect(bridge.device.identity()).toMatchObject({
       platform: "iOS",

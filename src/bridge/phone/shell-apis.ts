@@ -78,6 +78,8 @@ export interface PushPluginApi {
 }
 
 interface CordovaRuntime {
+  /** The platform the shell's script was built for: "android", "ios". */
+  platformId?: string;
   InAppBrowser?: { open(url: string, target: string, features?: string): unknown };
   plugins?: { SecureStorage?: SecureStorageConstructor };
 }
@@ -119,6 +121,7 @@ export const shellApis = {
       "secure storage plug-in (cordova.plugins.SecureStorage)",
     ),
   datePicker: () => required(shell().datePicker, "date picker plug-in (datePicker)"),
+  platformId: (): string | undefined => shell().cordova?.platformId,
   /** The device record, absent only without the device plug-in. */
   device: (): DeviceRecord | undefined => shell().device,
   /** The push plug-in comes from the push service's own package and may be left out of a build. */
