@@ -1,25 +1,41 @@
-// STAND-IN until this screen is built: shows and hides its frame only.
-import { hideParts, pageFields, screenParts, showParts, type ScreenParts, type ShowOptions } from "../shell/page";
+// The card centre: the benefits-card transactions that need the participant's action. Its "All" tab
+// leads to every recent transaction; a tapped transaction opens its documentation or detail screen.
+import { App } from "../app";
+import {
+  TRANSACTION_ITEM_SELECTOR,
+  centreStatusIcon,
+  elsewhereTab,
+  markElsewhereTab,
+  openTransactionsOnTap,
+  transactionRecords,
+  transactionValues,
+} from "./card-list";
+import { createListScreen, type ListScreenElements } from "./list-screen";
 
-let parts: ScreenParts | undefined;
+interface FenwoCenterCallbacks {
+  AllSwipesButton: () => void;
+}
 
-export const FenwoCenterPage = {
-  ...pageFields(),
-  Initialize(_callbacks?: object) {
-    if (FenwoCenterPage.Initialized) return;
-    parts = screenParts("fenwo-center");
-    FenwoCenterPage.Container = parts.body;
-    FenwoCenterPage.Initialized = true;
+export const FenwoCenterPage = createListScreen(
+  {
+    name: "fenwo-center",
+    itemSelector: TRANSACTION_ITEM_SELECTOR,
+    loadingText: "Loading Benefits Card Data.",
+    retrievalErrorTitle: "Benefits Card Transactions Retrieval Error",
+    formattingErrorTitle: "Benefits Card Transactions Formatting Error",
+    emptyText: "No Benefits Card transactions require documentation at this time.",
+    hidesAllToolbars: true,
+    fetch: (callbacks) => App.Api.FenwoSwipes({ ActionOnlySwipes: true, ...callbacks }),
+    records: transactionRecords,
+    valuesOf: transactionValues(centreStatusIcon),
+    install(callbacks: Partial<FenwoCenterCallbacks>, elements: ListScreenElements): void {
+      if (callbacks.AllSwipesButton) FenwoCenterPage.AllSwipesButtonClickFx = callbacks.AllSwipesButton;
+      App.Platform.SetClickedFunction(elsewhereTab(elements), () =>
+        FenwoCenterPage.AllSwipesButtonClickFx?.(),
+      );
+      openTransactionsOnTap(elements.list, () => App.ShowFenwoCenterPage);
+    },
+    mark: markElsewhereTab,
   },
-  Show(_options?: ShowOptions) {
-    if (parts) showParts(parts);
-  },
-  Hide() {
-    if (parts) hideParts(parts);
-  },
-  Dispose() {
-    FenwoCenterPage.Initialized = false;
-    FenwoCenterPage.Container = undefined;
-    parts = undefined;
-  },
-};
+  { AllSwipesButtonClickFx: undefined as (() => void) | undefined },
+);

@@ -1,25 +1,34 @@
-// STAND-IN until this screen is built: shows and hides its frame only.
-import { hideParts, pageFields, screenParts, showParts, type ScreenParts, type ShowOptions } from "../shell/page";
+// The payment history screen: the most recent payments made to the participant, newest first as the
+// service sends them. Left only through the toolbar.
+import { App } from "../app";
+import { createListScreen, listMember } from "./list-screen";
 
-let parts: ScreenParts | undefined;
+/** A payment as the payment-history shaping hands it over. */
+interface Payment {
+  payment_date: string;
+  payment_amount: string;
+}
 
-export const PaymentHistoryPage = {
-  ...pageFields(),
-  Initialize(_callbacks?: object) {
-    if (PaymentHistoryPage.Initialized) return;
-    parts = screenParts("payment-history");
-    PaymentHistoryPage.Container = parts.body;
-    PaymentHistoryPage.Initialized = true;
+interface PaymentHistoryCallbacks {
+  BackButtonClick: () => void;
+}
+
+export const PaymentHistoryPage = createListScreen(
+  {
+    name: "payment-history",
+    itemSelector: ".payment-item",
+    loadingText: "Loading Payment History.",
+    retrievalErrorTitle: "Payment History Retrieval Error",
+    formattingErrorTitle: "Payment History Formatting Error",
+    emptyText: "No payments have been made.",
+    hidesAllToolbars: true,
+    fetch: (callbacks) => App.Api.PaymentHistory({ ...callbacks }),
+    records: (data) => listMember<Payment>(data, "Payments"),
+    valuesOf: (payment) => ({ payment_date: payment.payment_date, payment_amount: payment.payment_amount }),
+    install(callbacks: Partial<PaymentHistoryCallbacks>): void {
+      // Kept for the contract; the screen has no back control of its own.
+      if (callbacks.BackButtonClick) PaymentHistoryPage.BackButtonClickFx = callbacks.BackButtonClick;
+    },
   },
-  Show(_options?: ShowOptions) {
-    if (parts) showParts(parts);
-  },
-  Hide() {
-    if (parts) hideParts(parts);
-  },
-  Dispose() {
-    PaymentHistoryPage.Initialized = false;
-    PaymentHistoryPage.Container = undefined;
-    parts = undefined;
-  },
-};
+  { BackButtonClickFx: undefined as (() => void) | undefined },
+);

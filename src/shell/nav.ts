@@ -1,10 +1,25 @@
 /**
  * Toolbar state shared by every main screen: the badge numbers the service reports and whether the
  * "Benefits Card" button is offered. Written by the home-screen plan shaping (`GetCurrentPlans_Mobile`)
- * and read by the toolbar.
- *
- * `Update` (redraw of the badges, optionally with new numbers) comes with the home screen.
+ * and drawn on every toolbar by `Update`.
  */
+import { App } from "../app";
+
+/** New badge numbers for `Update`; absent or 0 numbers keep the stored ones. */
+export interface BadgeNumbers {
+  MenuFenwoBadgeNumber?: number;
+  AppBadgeNumber?: number;
+}
+
+/**
+ * What `Update` needs of `Platform`: the iOS flag, and the app-badge operation of the push plug-in
+ * (`SetAppBadge`), which the device adapter is to provide.
+ */
+interface AppBadgePlatform {
+  Is: { iOS: boolean };
+  SetAppBadge?: (count: number) => void;
+}
+
 export const Nav = {
   /** Card transactions that need documentation: the red badge on "Benefits Card" (the service's `BadgeNumber`). */
   MenuFenwoBadgeNumber: 0,
@@ -12,6 +27,43 @@ export const Nav = {
   AppBadgeNumber: 0,
   /** Whether the "Benefits Card" toolbar button is offered. */
   CanAccessBenefitsCardTransactions: false,
+
+  /**
+   * Redraws the "Benefits Card" button and its badge on every toolbar, taking new numbers from
+   * `numbers` first; on iOS also sets the app icon's badge through the push plug-in.
+   */
+  Update(numbers?: BadgeNumbers): void {
+    const badges = document.querySelectorAll<HTMLElement>(".toolbar .tb-badge");
+    badges.forEach((badge) => {
+      badge.hidden = true;
+    });
+    if (numbers != null) {
+      if (numbers.MenuFenwoBadgeNumber != null && numbers.MenuFenwoBadgeNumber !== 0) {
+        Nav.MenuFenwoBadgeNumber = numbers.MenuFenwoBadgeNumber;
+      }
+      if (numbers.AppBadgeNumber != null && numbers.AppBadgeNumber !== 0) {
+        Nav.AppBadgeNumber = numbers.AppBadgeNumber;
+      }
+    }
+    const cardButtons = document.querySelectorAll<HTMLElement>(".toolbar .tb-card");
+    if (Nav.CanAccessBenefitsCardTransactions) {
+      if (Nav.MenuFenwoBadgeNumber > 0) {
+        badges.forEach((badge) => {
+          badge.textContent = String(Nav.MenuFenwoBadgeNumber);
+          badge.hidden = false;
+        });
+      }
+      cardButtons.forEach((button) => {
+        button.hidden = false;
+      });
+    } else {
+      cardButtons.forEach((button) => {
+        button.hidden = true;
+      });
+    }
+    const platform: AppBadgePlatform = App.Platform;
+    if (Nav.AppBadgeNumber != null && platform.Is.iOS) platform.SetAppBadge?.(Nav.AppBadgeNumber);
+  },
 };
 
 /** The shape of `Nav` as the service client sees it. */
