@@ -1,25 +1,20 @@
-// STAND-IN until this screen is built: shows and hides its frame only.
-import { hideParts, pageFields, screenParts, showParts, type ScreenParts, type ShowOptions } from "../shell/page";
+// The participant's dependents. The rows share the plans list's looks.
+import { App } from "../app";
+import type { DependentSelection } from "./pick-list";
+import { createFetchedPickList } from "./pick-list-screen";
 
-let parts: ScreenParts | undefined;
-
-export const DependentsPickListPage = {
-  ...pageFields(),
-  Initialize(_callbacks?: object) {
-    if (DependentsPickListPage.Initialized) return;
-    parts = screenParts("dependents-pick-list");
-    DependentsPickListPage.Container = parts.body;
-    DependentsPickListPage.Initialized = true;
-  },
-  Show(_options?: ShowOptions) {
-    if (parts) showParts(parts);
-  },
-  Hide() {
-    if (parts) hideParts(parts);
-  },
-  Dispose() {
-    DependentsPickListPage.Initialized = false;
-    DependentsPickListPage.Container = undefined;
-    parts = undefined;
-  },
-};
+export const DependentsPickListPage = createFetchedPickList<DependentSelection>({
+  name: "dependents-pick-list",
+  fetch: (parms) => App.Api.Dependents(parms),
+  busyText: "Loading Dependents.",
+  retrievalErrorTitle: "Dependents List Retrieval Error",
+  // The service's own title for this list's drawing failures.
+  formattingErrorTitle: "Plan List Formatting Error",
+  emptiesRowsFirst: true,
+  missingSelectionMessage: "Please select a Dependent.",
+  keyInKeyFormat: true,
+  scrollView: "when-ios",
+  plainLook: "plan-item",
+  selectedLook: "plan-item-selected",
+  selection: (name, key) => ({ DependentName: name, DependentId: key }),
+});

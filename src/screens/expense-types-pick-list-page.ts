@@ -1,25 +1,14 @@
-// STAND-IN until this screen is built: shows and hides its frame only.
-import { hideParts, pageFields, screenParts, showParts, type ScreenParts, type ShowOptions } from "../shell/page";
+// The expense types of the chosen plan, handed in by the claim form; nothing is fetched.
+import type { ExpenseTypeSelection } from "./pick-list";
+import { createHandedPickList } from "./pick-list-screen";
 
-let parts: ScreenParts | undefined;
-
-export const ExpenseTypesPickListPage = {
-  ...pageFields(),
-  Initialize(_callbacks?: object) {
-    if (ExpenseTypesPickListPage.Initialized) return;
-    parts = screenParts("expense-types-pick-list");
-    ExpenseTypesPickListPage.Container = parts.body;
-    ExpenseTypesPickListPage.Initialized = true;
-  },
-  Show(_options?: ShowOptions) {
-    if (parts) showParts(parts);
-  },
-  Hide() {
-    if (parts) hideParts(parts);
-  },
-  Dispose() {
-    ExpenseTypesPickListPage.Initialized = false;
-    ExpenseTypesPickListPage.Container = undefined;
-    parts = undefined;
-  },
-};
+export const ExpenseTypesPickListPage = createHandedPickList<ExpenseTypeSelection>({
+  name: "expense-types-pick-list",
+  busyText: "Loading Expense Types",
+  missingSelectionMessage: "Please select an Expense Type.",
+  keyInKeyFormat: true,
+  scrollView: "when-ios",
+  plainLook: "expense-type-item",
+  selectedLook: "expense-type-item-selected",
+  selection: (name, key) => ({ ExpenseTypeName: name, ExpenseTypeId: key }),
+});

@@ -1,25 +1,32 @@
-// STAND-IN until this screen is built: shows and hides its frame only.
-import { hideParts, pageFields, screenParts, showParts, type ScreenParts, type ShowOptions } from "../shell/page";
+// The plans that can take a claim. The plans of the latest fill stay in `PlanList`, where the claim
+// form looks up a plan's period, expense types and whether dependents apply.
+import { App } from "../app";
+import { StringDictionary } from "../util";
+import type { PlanItem, PlanSelection } from "./pick-list";
+import { createFetchedPickList } from "./pick-list-screen";
 
-let parts: ScreenParts | undefined;
+const list = createFetchedPickList<PlanSelection, PlanItem>({
+  name: "plans-pick-list",
+  fetch: (parms) => App.Api.Plans(parms),
+  busyText: "Loading Plans.",
+  retrievalErrorTitle: "Plan List Retrieval Error",
+  formattingErrorTitle: "Plan List Formatting Error",
+  emptiesRowsFirst: false,
+  missingSelectionMessage: "Please select a Plan.",
+  keyInKeyFormat: true,
+  scrollView: "when-ios",
+  plainLook: "plan-item",
+  selectedLook: "plan-item-selected",
+  selection: (name, key) => ({ PlanName: name, PlanId: key }),
+  takeItems: (items): void => {
+    // A new collection at every fill; two plans whose keys match once trimmed and lower-cased fail it.
+    const plans = new StringDictionary<PlanItem>(items.length);
+    for (const item of items) plans.AddItem(item.key, item);
+    PlansPickListPage.PlanList = plans;
+  },
+});
 
-export const PlansPickListPage = {
-  ...pageFields(),
-  Initialize(_callbacks?: object) {
-    if (PlansPickListPage.Initialized) return;
-    parts = screenParts("plans-pick-list");
-    PlansPickListPage.Container = parts.body;
-    PlansPickListPage.Initialized = true;
-  },
-  Show(_options?: ShowOptions) {
-    if (parts) showParts(parts);
-  },
-  Hide() {
-    if (parts) hideParts(parts);
-  },
-  Dispose() {
-    PlansPickListPage.Initialized = false;
-    PlansPickListPage.Container = undefined;
-    parts = undefined;
-  },
-};
+export const PlansPickListPage = Object.assign(list, {
+  /** The plans of the latest fill by key (trimmed, lower-cased); absent before the first fill. */
+  PlanList: undefined as StringDictionary<PlanItem> | undefined,
+});

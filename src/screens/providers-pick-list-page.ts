@@ -1,25 +1,20 @@
-// STAND-IN until this screen is built: shows and hides its frame only.
-import { hideParts, pageFields, screenParts, showParts, type ScreenParts, type ShowOptions } from "../shell/page";
+// The providers the participant has claimed for before; key and text of a row are both the name.
+import { App } from "../app";
+import type { ProviderSelection } from "./pick-list";
+import { createFetchedPickList } from "./pick-list-screen";
 
-let parts: ScreenParts | undefined;
-
-export const ProvidersPickListPage = {
-  ...pageFields(),
-  Initialize(_callbacks?: object) {
-    if (ProvidersPickListPage.Initialized) return;
-    parts = screenParts("providers-pick-list");
-    ProvidersPickListPage.Container = parts.body;
-    ProvidersPickListPage.Initialized = true;
-  },
-  Show(_options?: ShowOptions) {
-    if (parts) showParts(parts);
-  },
-  Hide() {
-    if (parts) hideParts(parts);
-  },
-  Dispose() {
-    ProvidersPickListPage.Initialized = false;
-    ProvidersPickListPage.Container = undefined;
-    parts = undefined;
-  },
-};
+export const ProvidersPickListPage = createFetchedPickList<ProviderSelection>({
+  name: "providers-pick-list",
+  fetch: (parms) => App.Api.Providers(parms),
+  busyText: "Loading Providers.",
+  retrievalErrorTitle: "Provider List Retrieval Error",
+  formattingErrorTitle: "Provider List Formatting Error",
+  emptyListAlert: "No providers found.",
+  emptiesRowsFirst: false,
+  missingSelectionMessage: "Please select a provider.",
+  keyInKeyFormat: false,
+  scrollView: "unless-android",
+  plainLook: "provider-item",
+  selectedLook: "provider-item-selected",
+  selection: (name, key) => ({ ProviderName: name, ProviderId: key }),
+});

@@ -1,0 +1,40 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { dateOfServiceValue, pickerStartDate, pickerText } from "./claim-dates";
+
+const zoneAtStart = process.env.TZ;
+
+afterEach(() => {
+  process.env.TZ = zoneAtStart;
+});
+
+describe("the date entry's value", () => {
+  it.each([
+    ["a year-month-day text", "UTC", "2024-03-05", "2024-03-05"],
+    ["a year-month-day text east of UTC", "Asia/Tokyo", "2024-03-05", "2024-03-05"],
+    ["a year-month-day text west of UTC", "America/Los_Angeles", "2024-03-05", "2024-03-05"],
+    ["the picker's text west of UTC", "America/New_York", "Mar 5, 2024", "2024-03-05"],
+    ["the picker's text east of UTC (the day before)", "Asia/Tokyo", "Mar 5, 2024", "2024-03-04"],
+    ["text that is no date", "UTC", "next Tuesday", "next Tuesday"],
+    ["the empty entry", "UTC", "", ""],
+  ])("%s", (description, zone, text, value) => {
+    process.env.TZ = zone;
+    expect(dateOfServiceValue(text), description).toBe(value);
+  });
+});
+
+describe("the date picker", () => {
+  it.each([
+    [new Date(2024, 2, 5), "Mar 5, 2024"],
+    [new Date(2023, 11, 31), "Dec 31, 2023"],
+    [new Date(2025, 0, 1), "Jan 1, 2025"],
+  ])("writes %s as %j", (date, text) => {
+    expect(pickerText(date)).toBe(text);
+  });
+
+  it("starts at the entry's date, or now when the entry is empty or no date", () => {
+    const now = new Date(2024, 5, 1);
+    expect(pickerText(pickerStartDate("Mar 5, 2024", now))).toBe("Mar 5, 2024");
+    expect(pickerStartDate("", now)).toBe(now);
+    expect(pickerStartDate("soon", now)).toBe(now);
+  });
+});
