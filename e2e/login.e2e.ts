@@ -1,0 +1,217 @@
+// Journeys of the login screen: validation, refusals, "Remember Me" across a reload, expired and
+// refused tokens, the portal links, the stored credential, accessibility.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import {
+  appEvents,
+  axeCheck,
+  currentScreen,
+  DEMO,
+  dismissAlert,
+  login,
+  requestsSent,
+  startJourney,
+  waitForAlert,
+  waitForIdle,
+  waitForRequest,
+  waitForScreen,
+  waitForSplashGone,
+  waitForStart,
+  type Journey,
+} from "./harness";
+
+const SEALED_TOKEN = "velmora.protected.token";
+const SEALED_EXPIRY = "velmora.protected.token_expiration_timestamp";
+const STORED_NAME = "velmora.UserName";
+const EXPIRED_TEXT = "Your credentials have expired.\nPlease re-login.";
+
+let journey: Journey;
+
+beforeAll(async () => {
+  journey = await startJourney();
+});
+
+afterAll(async () => {
+  await journey?.close();
+});
+
+/** Logs the demo participant in and waits for the home screen with every reply in. */
+async function loginToHome(page: Page, remember: boolean): Promise<void> {
+  await login(page, DEMO.user, DEMO.password, { remember });
+  await waitForScreen(page, "MenuPage");
+  await waitForRequest(page, "GetEmployeeName_Mobile");
+  await waitForIdle(page);
+}
+
+/** Waits until the remembered login has reached localStorage (the sealed entries are written later). */
+async function waitForRememberedLogin(page: Page): Promise<void> {
+  await page.waitForFunction(
+    ([token, expiry, name, wanted]) =>
+      localStorage.getItem(token) != null &&
+      localStorage.getItem(expiry) != null &&
+      localStorage.getItem(name) === wanted,
+    [SEALED_TOKEN, SEALED_EXPIRY, STORED_NAME, DEMO.name] as const,
+  );
+}
+
+async function reloadApp(page: Page): Promise<void> {
+  await page.reload();
+  await waitForStart(page);
+}
+
+describe("login form", () => {
+  it("reports both empty fields in one numbered alert and sends nothing", async () => {
+    const { page, context } = await journey.open();
+    await waitForScreen(page, "LoginPage");
+    await page.locator("#login-page").getByRole("button", { name: "Login" }).tap();
+
+    expect(await waitForAlert(page)).toEqual({
+      title: "Data Entry Error(s)",
+      message: "1. A valid email address is required.\n2. A valid password is required.\n",
+      button: "OK",
+    });
+    await dismissAlert(page);
+    expect(await requestsSent(page)).toEqual([]);
+    await context.close();
+  });
+
+  it("shows the service's refusal as Login Failed and keeps what was typed", async () => {
+    const { page, context } = await journey.open();
+    await login(page, DEMO.user, "not-the-password", { remember: true });
+
+    expect(await waitForAlert(page)).toEqual({
+      title: "Login Failed",
+      message: "The User ID or Password you entered is incorrect.",
+      button: "OK",
+    });
+    await dismissAlert(page);
+    expect(await currentScreen(page)).toBe("LoginPage");
+    expect(await page.locator("#login-user-id").inputValue()).toBe(DEMO.user);
+    expect(await page.locator("#login-remember").getAttribute("aria-checked")).toBe("true");
+    await expect(page.locator("#busy-overlay").isHidden()).resolves.toBe(true);
+    await context.close();
+  });
+
+  it("moves the focus to the alert's button and back to the field afterwards", async () => {
+    const { page, context } = await journey.open();
+    await waitForScreen(page, "LoginPage");
+    await waitForSplashGone(page);
+    await page.locator("#login-password").focus();
+    await page.keyboard.press("Enter");
+    await waitForAlert(page);
+    expect(await page.evaluate(() => document.activeElement?.className)).toBe("alert-button");
+
+    await page.keyboard.press("Enter");
+    await page.locator(".alert-card").waitFor({ state: "detached" });
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe("login-password");
+    await context.close();
+  });
+
+  it("has no serious or critical accessibility violation", async () => {
+    const { page, context } = await journey.open();
+    await waitForScreen(page, "LoginPage");
+    await waitForSplashGone(page);
+    await axeCheck(page);
+    await context.close();
+  });
+});
+
+describe("remembered login", () => {
+  it("survives a reload, greets the participant by name and keeps the token sealed", async () => {
+    const { page, context } = await journey.open();
+    await loginToHome(page, true);
+    await waitForRememberedLogin(page);
+
+    const token = await page.evaluate(() => window.App.Token.Get());
+    expect(token.length).toBeGreaterThan(15);
+    const stored = await page.evaluate(() => Object.entries(localStorage));
+    expect(stored.filter(([, value]) => value.includes(token))).toEqual([]);
+    expect(stored.map(([key]) => key)).not.toContain("velmora.token");
+
+    await reloadApp(page);
+    await waitForScreen(page, "MenuPage");
+    await page.waitForFunction(
+      (name) => document.getElementById("menu-user-name")?.textContent === name,
+      DEMO.name,
+    );
+    expect(await page.evaluate(() => window.App.Token.Get())).toBe(token);
+    const events = await appEvents(page);
+    expect(events.filter((event) => event.type === "alert" || event.type === "csp")).toEqual([]);
+    expect(await requestsSent(page)).toContain("GetRegistration_Mobilev2");
+    await context.close();
+  });
+
+  it("without Remember Me, a reload shows the login screen and no alert", async () => {
+    const { page, context } = await journey.open();
+    await loginToHome(page, false);
+
+    await reloadApp(page);
+    await waitForScreen(page, "LoginPage");
+    expect((await appEvents(page)).filter((event) => event.type === "alert")).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem("velmora.UserName"))).toBeNull();
+    await context.close();
+  });
+
+  it("with an expired stored token, a reload shows the expired-credentials alert over the login screen", async () => {
+    const { page, context } = await journey.open();
+    await loginToHome(page, true);
+    await waitForRememberedLogin(page);
+    const sealed = await page.evaluate((key) => localStorage.getItem(key), SEALED_EXPIRY);
+    await page.evaluate(() =>
+      window.App.Platform.LocalStorage.Write("token_expiration_timestamp", "2001-02-03T04:05:06"),
+    );
+    await page.waitForFunction(([key, before]) => localStorage.getItem(key) !== before, [
+      SEALED_EXPIRY,
+      sealed,
+    ] as const);
+
+    await reloadApp(page);
+    expect(await waitForAlert(page)).toEqual({ title: "Login", message: EXPIRED_TEXT, button: "OK" });
+    expect(await currentScreen(page)).toBe("LoginPage");
+    await dismissAlert(page);
+    expect(await page.evaluate(() => window.App.Token.Get())).toBe("");
+    await context.close();
+  });
+});
+
+describe("refused token", () => {
+  it("leads through the login screen back to the refused screen and its retry", async () => {
+    const { page, context } = await journey.open();
+    await loginToHome(page, false);
+
+    journey.sandbox.faults.set({ refuseTokens: { as: "reply", times: 1 } });
+    await page.locator("#menu-footer .tb-payments").tap();
+    expect(await waitForAlert(page)).toEqual({ title: "Login", message: EXPIRED_TEXT, button: "OK" });
+    await waitForScreen(page, "LoginPage");
+    expect(await page.evaluate(() => window.App.Token.Get())).toBe("");
+    await dismissAlert(page);
+
+    await login(page, DEMO.user, DEMO.password);
+    await waitForScreen(page, "PaymentHistoryPage");
+    await waitForRequest(page, "GetPaymentHistory_Mobile", 2);
+    await waitForIdle(page);
+    expect(await page.locator("#payment-history-page .payment-item").count()).toBeGreaterThan(0);
+    expect(await page.evaluate(() => window.App.ReloginOpenedPage)).toBeUndefined();
+    await context.close();
+  });
+});
+
+describe("portal links", () => {
+  it.each([
+    ["Don’t have web account?", "process=activate"],
+    ["Forgot User ID?", "process=retrieveuserid"],
+    ["Forgot Password?", "process=retrievepassword"],
+  ])("%s opens the portal page in a new window", async (label, query) => {
+    const { page, context } = await journey.open();
+    await waitForScreen(page, "LoginPage");
+    await waitForSplashGone(page);
+    const [portal] = await Promise.all([
+      context.waitForEvent("page"),
+      page.locator("#login-page").getByRole("button", { name: label }).tap(),
+    ]);
+    await portal.waitForLoadState();
+    expect(portal.url(), label).toBe(`${journey.sandbox.url}/ParticipantPortal/account.aspx?${query}`);
+    expect(await currentScreen(page)).toBe("LoginPage");
+    await context.close();
+  });
+});
