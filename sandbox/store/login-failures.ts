@@ -5,9 +5,9 @@ export function createLoginFailureRepository(db: Db) {
   const streak = db.prepare<[string], { consecutive: number; last_failed_at: number }>(
     "SELECT consecutive, last_failed_at FROM login_streaks WHERE user_key = ?",
   );
-  const bumpStreak = db.prepare<[string, number]>(
-    `INSERT INTO login_streaks (user_key, consecutive, last_failed_at) VALUES (?1, 1, ?2)
-     ON CONFLICT(user_key) DO UPDATE SET consecutive = consecutive + 1, last_failed_at = ?2`,
+  const bumpStreak = db.prepare<[{ userKey: string; at: number }]>(
+    `INSERT INTO login_streaks (user_key, consecutive, last_failed_at) VALUES (@userKey, 1, @at)
+     ON CONFLICT(user_key) DO UPDATE SET consecutive = consecutive + 1, last_failed_at = @at`,
   );
   const insertFailure = db.prepare<[string, number]>(
     "INSERT INTO login_failures (user_key, failed_at) VALUES (?, ?)",
@@ -19,7 +19,7 @@ export function createLoginFailureRepository(db: Db) {
   const prune = db.prepare<[number]>("DELETE FROM login_failures WHERE failed_at <= ?");
   const pruneStreaks = db.prepare<[number]>("DELETE FROM login_streaks WHERE last_failed_at <= ?");
   const recordFailure = db.transaction((userKey: string, at: number) => {
-    bumpStreak.run(userKey, at);
+    bumpStreak.run({ userKey, at });
     insertFailure.run(userKey, at);
   });
   return {

@@ -9,7 +9,9 @@ export function createSessionRepository(db: Db) {
     "SELECT participant_id FROM sessions WHERE token_hash = ? AND expires_at > ?",
   );
   const removeExpired = db.prepare<[number]>("DELETE FROM sessions WHERE expires_at <= ?");
-  const expireAll = db.prepare<[number]>("UPDATE sessions SET expires_at = ?1 WHERE expires_at > ?1");
+  const expireAll = db.prepare<[{ now: number }]>(
+    "UPDATE sessions SET expires_at = @now WHERE expires_at > @now",
+  );
   return {
     create(tokenHash: string, participantId: number, createdAt: number, expiresAt: number): void {
       insert.run(tokenHash, participantId, createdAt, expiresAt);
@@ -23,7 +25,7 @@ export function createSessionRepository(db: Db) {
     },
     /** Lets every current session run out now, as if its time had passed. */
     expireAll(now: number): void {
-      expireAll.run(now);
+      expireAll.run({ now });
     },
   };
 }

@@ -1,0 +1,103 @@
+// Helpers for tests that talk to a live sandbox over HTTP.
+import { startSandbox, type Sandbox, type SandboxOptions } from "./server.js";
+import type { Db } from "./store/database.js";
+
+/** A low scrypt cost so that tests can log in often; real runs use the default (2^17). */
+export const TEST_SCRYPT_LOG_N = 10;
+
+/** The smallest bytes that read as a JPEG picture (start and end markers around a JFIF header). */
+export const TINY_JPEG_BASE64 = Buffer.from([
+  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01,
+  0x00, 0x00, 0xff, 0xd9,
+]).toString("base64");
+
+export interface HttpAnswer {
+  status: number;
+  statusText: string;
+  headers: Headers;
+  text: string;
+  /** The reply record under "d", when the body is JSON that has one. */
+  d: Record<string, unknown> | undefined;
+}
+
+export interface TestSandbox extends Sandbox {
+  /** POSTs JSON text (or a value, written as JSON) to a service operation with the sandbox's API key. */
+  post(operation: string, body: unknown, headers?: Record<string, string>): Promise<HttpAnswer>;
+  /** Logs in and gives the session token; fails the test when the login is refused. */
+  login(userId?: string, password?: string): Promise<string>;
+  /** Runs a command with the correct "__type", giving the reply record and its returned record. */
+  command(
+    token: string,
+    name: string,
+    params?: Record<string, unknown>,
+  ): Promise<{ reply: Record<string, unknown>; dto: unknown; answer: HttpAnswer }>;
+}
+
+export const LOGIN = "ExecuteAuthenticationService.svc/Login";
+export const COMMAND = "ExecuteCommandService.svc/ExecuteCommand";
+
+/** Starts a sandbox on a free port with a fresh temporary database and the low test cost. */
+export async function startTestSandbox(options: SandboxOptions = {}): Promise<TestSandbox> {
+  const sandbox = await startSandbox({ scryptLogN: TEST_SCRYPT_LOG_N, ...options });
+  const post: TestSandbox["post"] = async (operation, body, headers = {}) => {
+    const response = await fetch(`${sandbox.serviceUrl}/${operation}`, {
+      method: "POST",
+      headers: {
+        "Content-Type": "application/json; charset=UTF-8",
+        APIKey: sandbox.config.apiKey,
+        ...headers,
+      },
+      body: typeof body === "string" ? body : JSON.stringify(body),
+    });
+    const text = await response.text();
+    let d: Record<string, unknown> | undefined;
+    try {
+      d = (JSON.parse(text) as { d?: Record<string, unknown> }).d;
+    } catch {
+      d = undefined;
+    }
+    return { status: response.status, statusText: response.statusText, headers: response.headers, text, d };
+  };
+  return Object.assign(sandbox, {
+    post,
+    async login(userId = "demo", password = "velmora") {
+      const answer = await post(LOGIN, { xUserID: userId, xPassword: password });
+      if (answer.d?.WasSuccesful !== true) throw new Error(`login of ${userId} refused: ${answer.text}`);
+      return answer.d.TavekToken as string;
+    },
+    async command(token: string, name: string, params: Record<string, unknown> = {}) {
+      const answer = await post(
+        COMMAND,
+        { xCommandName: name, xCommandParameters: { __type: commandType(sandbox, name), ...params } },
+        { TavekToken: token },
+      );
+      if (!answer.d) throw new Error(`no reply record: ${answer.status} ${answer.text}`);
+      const value = answer.d.DTOReturnValue;
+      const dto = typeof value === "string" ? (value === "" ? undefined : JSON.parse(value)) : value;
+      return { reply: answer.d, dto, answer };
+    },
+  });
+}
+
+/** The "__type" a command's parameter record must carry. */
+export function commandType(sandbox: Sandbox, name: string): string {
+  return `${name}CommandParameters:${sandbox.config.namespace}`;
+}
+
+/** Every row of every table, as text: equal snapshots mean nothing was written. */
+export function dataSnapshot(db: Db): string {
+  const tables = db
+    .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .all();
+  return JSON.stringify(
+    tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]),
+    (_key, value: unknown) => (Buffer.isBuffer(value) ? value.toString("base64") : value),
+  );
+}
+
+/** Midnight UTC of a local day a number of days from today, in the service's date form. */
+export function serviceDate(daysFromToday: number, now = Date.now()): string {
+  const today = new Date(now);
+  const day = Date.UTC(today.getFullYear(), today.getMonth(), today.getDate() + daysFromToday);
+  return `/Date(${day})/`;
+}
