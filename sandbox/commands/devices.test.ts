@@ -55,7 +55,7 @@ describe("GetRegistration_Mobilev2", () => {
 describe("UpdateRegistration_Mobilev2", () => {
   it("stores the whole record, members it does not know included", async () => {
     const record = await getRegistration();
-    const completed = {
+    const completed: Device = {
       ...record,
       DeviceInfo: {
         ...record.DeviceInfo,
