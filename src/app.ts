@@ -25,6 +25,7 @@ import { LoginPage } from "./screens/login-page";
 import { MenuPage } from "./screens/menu-page";
 import { MobileSettingsPage } from "./screens/mobile-settings-page";
 import { PaymentHistoryPage } from "./screens/payment-history-page";
+import { PickList } from "./screens/pick-list";
 import { PlansPickListPage } from "./screens/plans-pick-list-page";
 import { ProvidersPickListPage } from "./screens/providers-pick-list-page";
 import { Validate } from "./screens/validate";
@@ -70,6 +71,7 @@ export const App = {
     ProvidersPickListPage,
     ExpenseTypesPickListPage,
     DependentsPickListPage,
+    PickList,
     AttachImagePage,
     Modal,
     Browser,

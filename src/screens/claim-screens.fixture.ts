@@ -1,19 +1,26 @@
 // Test support for the claim screens: their markup taken from the main document, and a dialog
 // facility that records the alerts instead of drawing them.
 import { readFileSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
 import { getBridge, installBridge } from "../bridge";
 import type { DialogFacility } from "../bridge/definitions";
 
-const MAIN_DOCUMENT = readFileSync(new URL("../assets/index.html", import.meta.url), "utf8");
+const MAIN_DOCUMENT = readFileSync(
+  path.join(path.dirname(fileURLToPath(import.meta.url)), "../assets/index.html"),
+  "utf8",
+);
 
 /**
  * Replaces the page with the three parts of each named screen as the main document has them, the busy
  * overlay, and `extra` markup.
  */
 export function mountScreens(names: readonly string[], extra = ""): void {
-  const source = new DOMParser().parseFromString(MAIN_DOCUMENT, "text/html");
+  // Only the body, in a template: its styles and scripts are never fetched.
+  const source = document.createElement("template");
+  source.innerHTML = MAIN_DOCUMENT.slice(MAIN_DOCUMENT.indexOf("<body"), MAIN_DOCUMENT.indexOf("</body>"));
   const copy = (id: string) => {
-    const element = source.getElementById(id);
+    const element = source.content.getElementById(id);
     if (element == null) throw new Error(`The main document has no element "${id}".`);
     return element.outerHTML;
   };

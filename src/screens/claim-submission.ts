@@ -30,6 +30,8 @@ export interface ClaimSubmissionForm extends Page {
   ShowAttachImagePage(): void;
   InvalidDataFx: ((errors: DataEntryError[]) => void) | undefined;
   BackButtonClickFx: (() => void) | undefined;
+  /** True from the sending of a claim until its answer: a second sending would file the claim twice. */
+  _mb_sending: boolean;
 }
 
 /** The operations of the claim form that check and send a claim. */
@@ -63,9 +65,6 @@ export function findPlan(key: string): PlanItem | undefined {
 
 /** The checking and sending operations over the claim form `form()`. */
 export function createClaimSubmission(form: () => ClaimSubmissionForm): ClaimSubmission {
-  // A submission is under way from the sending until its answer; a second one would send the claim twice.
-  let sending = false;
-
   const submission: ClaimSubmission = {
     ValidateClaim(): void {
       const claim = form();
@@ -129,9 +128,10 @@ export function createClaimSubmission(form: () => ClaimSubmissionForm): ClaimSub
     },
 
     _SubmitClaim(): void {
-      if (sending) return;
-      sending = true;
-      const values = form().GetValues();
+      const claim = form();
+      if (claim._mb_sending) return;
+      claim._mb_sending = true;
+      const values = claim.GetValues();
       const modal = App.Ui.Modal;
       modal.SetDisplay(
         "Please Wait. Uploading the claim. This may take a few minutes depending on the size of the image. ",
@@ -141,9 +141,9 @@ export function createClaimSubmission(form: () => ClaimSubmissionForm): ClaimSub
     },
 
     InsertSucceeded(): void {
-      sending = false;
-      App.Ui.Modal.Hide();
       const claim = form();
+      claim._mb_sending = false;
+      App.Ui.Modal.Hide();
       claim.Clear();
       claim.BackButtonClickFx?.();
       App.Platform.Alert(
@@ -155,7 +155,7 @@ export function createClaimSubmission(form: () => ClaimSubmissionForm): ClaimSub
     },
 
     InsertFailed(result: CommandResult): void {
-      sending = false;
+      form()._mb_sending = false;
       App.Ui.Modal.Hide();
       if (result.ErrorCode === 2) {
         App.ReLogin(submission._SubmitClaim, undefined, form());

@@ -8,7 +8,7 @@ export const DependentsPickListPage = createFetchedPickList<DependentSelection>(
   fetch: (parms) => App.Api.Dependents(parms),
   busyText: "Loading Dependents.",
   retrievalErrorTitle: "Dependents List Retrieval Error",
-  // The service's own title for this list's drawing failures.
+  // Drawing failures of this list are reported under the plans list's title.
   formattingErrorTitle: "Plan List Formatting Error",
   emptiesRowsFirst: true,
   missingSelectionMessage: "Please select a Dependent.",

@@ -83,6 +83,7 @@ export const FileClaimPage = {
   BackButtonClickFx: undefined as (() => void) | undefined,
   InvalidDataFx: undefined as ((errors: DataEntryError[]) => void) | undefined,
   OpenPageFx: undefined as ((page: Page, options?: ShowOptions) => void) | undefined,
+  _mb_sending: false,
 
   /** Builds the controls and their records, binds them, and ends with `Clear`. Runs once. */
   Initialize(callbacks: FileClaimCallbacks = {}): void {
@@ -164,6 +165,7 @@ export const FileClaimPage = {
     FileClaimPage.Container = undefined;
     FileClaimPage.ScrollBar = undefined;
     FileClaimPage.ControlWithFocus = undefined;
+    FileClaimPage._mb_sending = false;
     parts = undefined;
     controls = undefined;
     dateInput = undefined;
