@@ -11,15 +11,6 @@ export interface BadgeNumbers {
   AppBadgeNumber?: number;
 }
 
-/**
- * What `Update` needs of `Platform`: the iOS flag, and the app-badge operation of the push plug-in
- * (`SetAppBadge`), which the device adapter is to provide.
- */
-interface AppBadgePlatform {
-  Is: { iOS: boolean };
-  SetAppBadge?: (count: number) => void;
-}
-
 export const Nav = {
   /** Card transactions that need documentation: the red badge on "Benefits Card" (the service's `BadgeNumber`). */
   MenuFenwoBadgeNumber: 0,
@@ -61,8 +52,7 @@ export const Nav = {
         button.hidden = true;
       });
     }
-    const platform: AppBadgePlatform = App.Platform;
-    if (Nav.AppBadgeNumber != null && platform.Is.iOS) platform.SetAppBadge?.(Nav.AppBadgeNumber);
+    if (Nav.AppBadgeNumber != null && App.Platform.Is.iOS) App.Platform.SetAppBadge(Nav.AppBadgeNumber);
   },
 };
 

@@ -1,0 +1,75 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { App } from "../app";
+import { mountScreens } from "../screens/claim-screens.fixture";
+import { Nav } from "./nav";
+
+const TOOLBARS = ["menu", "payment-history", "mobile-settings", "fenwo-center", "fenwo-all-swipe"];
+
+const cardButtons = () => Array.from(document.querySelectorAll<HTMLElement>(".toolbar .tb-card"));
+const badges = () => Array.from(document.querySelectorAll<HTMLElement>(".toolbar .tb-badge"));
+
+beforeEach(() => {
+  mountScreens(TOOLBARS);
+  Object.assign(Nav, {
+    MenuFenwoBadgeNumber: 0,
+    AppBadgeNumber: 0,
+    CanAccessBenefitsCardTransactions: false,
+  });
+});
+
+afterEach(() => {
+  App.Platform.Is.iOS = false;
+  vi.restoreAllMocks();
+});
+
+describe("Update of Nav", () => {
+  it.each([
+    ["no card access hides the button whatever the badge", false, 4, true, null],
+    ["access with no badge number shows the button without a badge", true, 0, false, null],
+    ["access with a badge number shows it on every toolbar", true, 3, false, "3"],
+  ])("%s", (description, access, badge, buttonHidden, badgeText) => {
+    // A badge left from an earlier drawing must not survive.
+    badges().forEach((element) => {
+      element.hidden = false;
+      element.textContent = "9";
+    });
+    Object.assign(Nav, { CanAccessBenefitsCardTransactions: access, MenuFenwoBadgeNumber: badge });
+    Nav.Update();
+    expect(cardButtons(), description).toHaveLength(TOOLBARS.length);
+    expect(
+      cardButtons().map((button) => button.hidden),
+      description,
+    ).toEqual(TOOLBARS.map(() => buttonHidden));
+    expect(
+      badges().map((element) => (element.hidden ? null : element.textContent)),
+      description,
+    ).toEqual(TOOLBARS.map(() => badgeText));
+  });
+
+  it.each([
+    ["numbers that are 0 keep the stored ones", { MenuFenwoBadgeNumber: 0, AppBadgeNumber: 0 }, 5, 7],
+    ["absent numbers keep the stored ones", {}, 5, 7],
+    ["new numbers replace the stored ones", { MenuFenwoBadgeNumber: 2, AppBadgeNumber: 6 }, 2, 6],
+    ["a new card number alone replaces only it", { MenuFenwoBadgeNumber: 4 }, 4, 7],
+  ])("given a record: %s", (description, numbers, card, app) => {
+    Object.assign(Nav, {
+      CanAccessBenefitsCardTransactions: true,
+      MenuFenwoBadgeNumber: 5,
+      AppBadgeNumber: 7,
+    });
+    Nav.Update(numbers);
+    expect([Nav.MenuFenwoBadgeNumber, Nav.AppBadgeNumber], description).toEqual([card, app]);
+    expect(badges()[0].textContent, description).toBe(String(card));
+  });
+
+  it.each([
+    ["with the iOS flag", true, [[3]]],
+    ["without the iOS flag", false, []],
+  ])("sets the app icon's badge through the push plug-in only %s", (description, iOS, calls) => {
+    const setBadge = vi.spyOn(App.Platform, "SetAppBadge").mockImplementation(() => {});
+    App.Platform.Is.iOS = iOS;
+    Nav.AppBadgeNumber = 3;
+    Nav.Update();
+    expect(setBadge.mock.calls, description).toEqual(calls);
+  });
+});
