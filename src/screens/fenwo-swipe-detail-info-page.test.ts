@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { App } from "../app";
 import type { CallParms, CommandResult } from "../api/types";
 import { dismiss, mountScreens, recordAlerts, type RecordedAlert } from "./claim-screens.fixture";
@@ -29,7 +29,7 @@ function detail(overrides: Record<string, unknown> = {}) {
 
 let alerts: RecordedAlert[];
 let calls: CallParms[];
-let back: ReturnType<typeof vi.fn>;
+let back: Mock<() => void>;
 
 const content = () => document.getElementById("fenwo-swipe-detail-content") as HTMLElement;
 const row = (name: string) =>
@@ -48,7 +48,7 @@ beforeEach(() => {
   mountScreens(["fenwo-swipe-detail", "fenwo-center"]);
   alerts = recordAlerts();
   calls = [];
-  back = vi.fn();
+  back = vi.fn<() => void>();
   vi.spyOn(App.Api, "FenwoSwipeDetail").mockImplementation((parms) => void calls.push(parms));
   App.Ui.Modal.Dispose();
   App.Ui.Modal.Initialize();

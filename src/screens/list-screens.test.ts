@@ -80,7 +80,7 @@ beforeEach(() => {
   calls = [];
   busy = [];
   for (const operation of ["PaymentHistory", "FenwoSwipes"] as const) {
-    vi.spyOn(App.Api, operation).mockImplementation((parms) => void calls.push(parms));
+    vi.spyOn(App.Api, operation).mockImplementation((parms: CallParms) => void calls.push(parms));
   }
   App.Ui.Modal.Dispose();
   App.Ui.Modal.Initialize();
