@@ -47,4 +47,10 @@ await build({
 
 await cp(path.join(root, "src/assets/index.html"), path.join(outDir, "index.html"));
 await cp(path.join(root, "src/assets/img"), path.join(outDir, "img"), { recursive: true });
+// --phone: the same output, its document made for the phone shell (see phone/assets.mjs).
+if (process.argv.includes("--phone")) {
+  const { preparePhoneAssets } = await import("../phone/assets.mjs");
+  const at = process.argv.indexOf("--settings");
+  await preparePhoneAssets({ root, outDir, settingsFile: at > 0 ? process.argv[at + 1] : undefined });
+}
 console.log(`built ${path.relative(root, outDir)}/`);

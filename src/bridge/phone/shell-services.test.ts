@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { callsTo, loadPhoneShell, shellReady } from "../../../e2e/fixtures/phone-shell/load-in-dom";
 import type { FakePhone } from "../../../e2e/fixtures/phone-shell/fake-phone";
 import { createPhoneBrowser } from "./browser";
@@ -20,9 +20,13 @@ describe("in-app browser and splash screen", () => {
     ]);
   });
 
-  it("hides the platform's own splash screen", () => {
+  it("hides the platform's own splash screen and the document's splash overlay beneath it", async () => {
+    const overlay = document.createElement("div");
+    overlay.id = "splash";
+    document.body.append(overlay);
     createPhoneSplash().hide();
     expect(callsTo(phone, "CordovaSplashScreenPlugin", "hide")).toHaveLength(1);
+    await vi.waitFor(() => expect(overlay.hidden).toBe(true));
   });
 });
 

@@ -1,11 +1,15 @@
-// The splash screen of the phone shell's platform.
+// The splash screen inside the phone shell: the platform's own, and beneath it the main document's
+// splash overlay (the same document serves the browser), which goes with it.
 import type { SplashFacility } from "../definitions";
+import { createWebSplash } from "../web/splash";
 import { shellApis } from "./shell-apis";
 
-export function createPhoneSplash(): SplashFacility {
+export function createPhoneSplash(page: Document = document): SplashFacility {
+  const overlay = createWebSplash(page);
   return {
     hide() {
       shellApis.splashscreen().hide();
+      overlay.hide();
     },
   };
 }

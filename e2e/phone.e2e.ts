@@ -1,0 +1,200 @@
+// The browser journeys over the phone implementation: the phone build inside the Android shell's own
+// cordova.js and the plug-ins' own scripts, with only the native side faked. Login with "Remember Me"
+// and a restart, a documentation picture from the camera, and the settings screen.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { TINY_JPEG_BASE64 } from "../sandbox/test-support.js";
+import {
+  appEvents,
+  DEMO,
+  launchChromium,
+  login,
+  newPhone,
+  startSandbox,
+  waitForIdle,
+  waitForRequest,
+  waitForScreen,
+  waitForStart,
+  type TestSandbox,
+} from "./harness";
+import type { FakePhoneSetup } from "./fixtures/phone-shell/fake-phone";
+import {
+  answerCamera,
+  buildPhoneApp,
+  dismissNativeDialog,
+  openOnPhone,
+  phoneState,
+  waitForNativeCall,
+  waitForNativeDialog,
+  type PhoneApp,
+} from "./fixtures/phone-shell/phone-app";
+
+const ANDROID: FakePhoneSetup = { platform: "android" };
+const PHONE_UUID = "4f1c2a9be07d3c55";
+
+let app: PhoneApp;
+let sandbox: TestSandbox;
+let browser: Browser;
+
+beforeAll(async () => {
+  app = await buildPhoneApp("android");
+  [sandbox, browser] = await Promise.all([startSandbox({ staticDir: app.dir }), launchChromium()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await sandbox?.close();
+  await app?.remove();
+});
+
+async function startApp(context: BrowserContext, setup: FakePhoneSetup = ANDROID): Promise<Page> {
+  const page = await openOnPhone(context, `${sandbox.url}/`, setup);
+  await waitForStart(page);
+  return page;
+}
+
+/** Logs the demo participant in and waits until the home screen and the device registration are done. */
+async function loginToHome(page: Page, remember: boolean): Promise<void> {
+  await login(page, DEMO.user, DEMO.password, { remember });
+  await waitForScreen(page, "MenuPage");
+  await waitForRequest(page, "UpdateRegistration_Mobilev2");
+  await waitForIdle(page);
+}
+
+async function cspViolations(page: Page) {
+  return (await appEvents(page)).filter((event) => event.type === "csp");
+}
+
+describe("phone shell journeys (Android)", () => {
+  it("remembers the login in the phone's protected storage and opens the home screen after a restart", async () => {
+    const context = await newPhone(browser);
+    const page = await startApp(context);
+    expect(await page.evaluate(() => window.App.Platform.Is)).toEqual({
+      iOS: false,
+      Android: true,
+      DeviceBridge: true,
+    });
+    await loginToHome(page, true);
+
+    await page.waitForFunction(
+      () =>
+        Object.keys((window as unknown as { fakePhone: { secureEntries: object } }).fakePhone.secureEntries)
+          .length === 2,
+    );
+    const { secureEntries, calls } = await phoneState(page);
+    expect(Object.keys(secureEntries).sort()).toEqual(["token", "token_expiration_timestamp"]);
+    const local = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(local).not.toContain(secureEntries.token);
+    expect(local).toContain(DEMO.name);
+
+    // The splash screen is the platform's own, hidden by the app's timer after device ready.
+    expect(calls.some((call) => call.service === "CordovaSplashScreenPlugin" && call.action === "hide")).toBe(
+      true,
+    );
+    // The device registration sent the phone's identity from the device plug-in.
+    expect(await waitForNativeCall(page, "CirrapoPush", "register")).toEqual([PHONE_UUID]);
+    expect(sandbox.records.device(DEMO.user, PHONE_UUID)?.DeviceInfo).toMatchObject({
+      DeviceUUID: PHONE_UUID,
+      DevicePlatform: "Android",
+      DeviceModel: "Pixel 8",
+      DeviceVersion: "14",
+      DeviceCordovaVersion: "15.1.0",
+      DeviceName: "",
+    });
+    await page.close();
+
+    // A restart: a new web view over the same phone storage.
+    const restarted = await startApp(context, { ...ANDROID, secureEntries });
+    await waitForScreen(restarted, "MenuPage");
+    expect((await appEvents(restarted)).filter((event) => event.type === "screen")).toEqual([
+      { type: "screen", name: "MenuPage" },
+    ]);
+    expect(await restarted.locator("#menu-user-name").textContent()).toBe(DEMO.name);
+    expect(await cspViolations(restarted)).toEqual([]);
+    await context.close();
+  });
+
+  it("sends a receipt photographed with the camera as documentation, after a dismissed photo library", async () => {
+    const context = await newPhone(browser);
+    const page = await startApp(context);
+    await loginToHome(page, false);
+    const sentBefore = sandbox.records.cardDocuments(DEMO.user).length;
+
+    await page.locator("#menu-footer .tb-card").tap();
+    await waitForScreen(page, "FenwoCenterPage");
+    await waitForIdle(page);
+    await page.locator('#fenwo-center-list .swipe-entry[data-user-action="attachimage"]').first().tap();
+    await waitForScreen(page, "FenwoAddDocumentationPage");
+    await waitForIdle(page);
+
+    // Dismissing the photo library returns to the screen that asked for the picture.
+    await page.locator("#fenwo-add-documentation-attach").tap();
+    await waitForScreen(page, "AttachImagePage");
+    await answerCamera(page, { cancelled: true });
+    await page.locator("#attach-image-choose").tap();
+    await waitForScreen(page, "FenwoAddDocumentationPage");
+    expect((await waitForNativeCall(page, "Camera", "takePicture"))[2]).toBe(0); // PHOTOLIBRARY
+
+    await page.locator("#fenwo-add-documentation-attach").tap();
+    await waitForScreen(page, "AttachImagePage");
+    await answerCamera(page, { picture: TINY_JPEG_BASE64 });
+    await page.locator("#attach-image-take").tap();
+    await waitForScreen(page, "FenwoAddDocumentationPage");
+    const [quality, destinationType, sourceType, width, height] = await waitForNativeCall(
+      page,
+      "Camera",
+      "takePicture",
+      2,
+    );
+    expect({ quality, destinationType, sourceType, width, height }).toEqual({
+      quality: 50,
+      destinationType: 0, // DATA_URL
+      sourceType: 1, // CAMERA
+      width: 1200,
+      height: 1200,
+    });
+    await expect
+      .poll(() => page.locator("#fenwo-add-documentation-preview").getAttribute("src"))
+      .toBe(`data:image/jpeg;base64,${TINY_JPEG_BASE64}`);
+    await waitForIdle(page);
+
+    await page.locator("#fenwo-add-documentation-submit").tap();
+    expect(await waitForNativeDialog(page)).toEqual({
+      title: "Success",
+      message: "Your documentation has been received and will be processed within the next business day!",
+      buttonLabel: "Close",
+    });
+    await dismissNativeDialog(page);
+    const sent = sandbox.records.cardDocuments(DEMO.user);
+    expect(sent).toHaveLength(sentBefore + 1);
+    expect(sent.at(-1)?.image.toString("base64")).toBe(TINY_JPEG_BASE64);
+    await context.close();
+  });
+
+  it("shows the phone's facts on the settings screen and switches push notifications", async () => {
+    const context = await newPhone(browser);
+    const page = await startApp(context);
+    await loginToHome(page, false);
+
+    await page.locator("#menu-footer .tb-settings").tap();
+    await waitForScreen(page, "MobileSettingsPage");
+    const properties = page.locator("#mobile-settings-properties");
+    await expect.poll(() => properties.innerText()).toContain("Platform: Android");
+    const lines = (await properties.innerText()).split("\n");
+    expect(lines.slice(0, 5)).toEqual([
+      "Base Version: 15.1.0",
+      "Platform: Android",
+      `Device ID: ${PHONE_UUID}`,
+      "Device Model: Pixel 8",
+      "Device Version: 14",
+    ]);
+    expect(lines[5]).toMatch(/^Notification ID: (?!unavailable)./);
+
+    const option = page.locator("#mobile-settings-push-option");
+    const before = await option.getAttribute("aria-checked");
+    await option.tap();
+    await waitForRequest(page, "UpdatePushNotificationOptions_Mobilev2");
+    await expect.poll(() => option.getAttribute("aria-checked")).toBe(String(before !== "true"));
+    await context.close();
+  });
+});
