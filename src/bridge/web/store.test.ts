@@ -1,0 +1,143 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { openCredentialCipher, type CredentialCipher, type KeyVault } from "./credential-cipher";
+import { createWebStore } from "./store";
+
+const PROTECTED = ["token", "token_expiration_timestamp"];
+
+/** A key vault in memory: the key a real vault would keep in IndexedDB. */
+function memoryVault(): KeyVault & { key?: CryptoKey } {
+  const vault: KeyVault & { key?: CryptoKey } = {
+    async getOrCreate(create) {
+      vault.key ??= await create();
+      return vault.key;
+    },
+  };
+  return vault;
+}
+
+let vault: ReturnType<typeof memoryVault>;
+const cipher = () => openCredentialCipher(vault);
+const store = (options: { cipher?: () => Promise<CredentialCipher | undefined> } = {}) =>
+  createWebStore({ protectedKeys: PROTECTED, cipher, ...options });
+
+beforeEach(() => {
+  localStorage.clear();
+  vault = memoryVault();
+});
+
+describe("plain entries", () => {
+  it("are written under the prefix and read back by a later store at once", () => {
+    store().write("UserName", "Alex Morgan");
+    store().write("empty", "");
+    localStorage.setItem("other-app", "x");
+    const later = store();
+    expect([later.read("UserName"), later.exists("empty"), later.read("empty")]).toEqual([
+      "Alex Morgan",
+      true,
+      "",
+    ]);
+    expect([later.read("never"), later.exists("never"), later.read("other-app")]).toEqual([
+      undefined,
+      false,
+      undefined,
+    ]);
+    expect(localStorage.getItem("velmora.UserName")).toBe("Alex Morgan");
+  });
+});
+
+describe("credential entries", () => {
+  it("are never stored in clear and come back in a later store once it is ready", async () => {
+    const first = store();
+    await first.ready();
+    first.write("token", "secret-token-value");
+    first.write("token_expiration_timestamp", "2031-01-01T00:00:00");
+    expect(first.read("token")).toBe("secret-token-value");
+    await first.settled();
+
+    const stored = Object.entries(localStorage).map(([key, value]) => `${key}=${value}`);
+    expect(stored.filter((entry) => entry.includes("secret-token-value") || entry.includes("2031"))).toEqual(
+      [],
+    );
+    expect(localStorage.getItem("velmora.token")).toBeNull();
+    expect(localStorage.getItem("velmora.protected.token")).toMatch(/^v1\./);
+
+    const later = store();
+    expect(later.exists("token")).toBe(false);
+    await later.ready();
+    expect([later.read("token"), later.read("token_expiration_timestamp")]).toEqual([
+      "secret-token-value",
+      "2031-01-01T00:00:00",
+    ]);
+  });
+
+  it("keep the last of several quick writes", async () => {
+    const first = store();
+    ["a", "b", ""].forEach((value) => first.write("token", value));
+    await first.settled();
+    const later = store();
+    await later.ready();
+    expect([later.exists("token"), later.read("token")]).toEqual([true, ""]);
+  });
+
+  it("written while the store loads win over the stored value", async () => {
+    const first = store();
+    first.write("token", "old");
+    await first.settled();
+    const later = store();
+    const loading = later.ready();
+    later.write("token", "new");
+    await loading;
+    expect(later.read("token")).toBe("new");
+  });
+
+  it.each([
+    ["sealed under a key that is gone", () => (vault = memoryVault())],
+    ["damaged", () => localStorage.setItem("velmora.protected.token", "v1.AAAA.AAAA")],
+    [
+      "moved to another entry's name",
+      () =>
+        localStorage.setItem(
+          "velmora.protected.token",
+          localStorage.getItem("velmora.protected.token_expiration_timestamp") ?? "",
+        ),
+    ],
+  ])("read as absent when %s", async (_label, spoil) => {
+    const first = store();
+    first.write("token", "tok");
+    first.write("token_expiration_timestamp", "2031-01-01T00:00:00");
+    await first.settled();
+    spoil();
+    const later = store();
+    await later.ready();
+    expect(later.exists("token")).toBe(false);
+  });
+
+  it("stay in memory for the run when the browser has no usable key", async () => {
+    const first = store({ cipher: () => Promise.reject(new Error("IndexedDB refused")) });
+    await first.ready();
+    first.write("token", "tok");
+    await first.settled();
+    expect(first.read("token")).toBe("tok");
+    expect(Object.keys(localStorage)).toEqual([]);
+  });
+});
+
+describe("credential cipher", () => {
+  it("makes a non-extractable AES-GCM key and a fresh nonce per seal", async () => {
+    const opened = await cipher();
+    const one = await opened!.seal("token", "same");
+    const two = await opened!.seal("token", "same");
+    expect(one).not.toBe(two);
+    expect(vault.key?.extractable).toBe(false);
+    expect(vault.key?.algorithm).toMatchObject({ name: "AES-GCM", length: 256 });
+  });
+
+  it("refuses a sealed text with a flipped bit", async () => {
+    const opened = await cipher();
+    const [format, iv, data] = (await opened!.seal("token", "value")).split(".");
+    const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+    bytes[0] ^= 1;
+    const flipped = `${format}.${iv}.${btoa(String.fromCharCode(...bytes))}`;
+    await expect(opened!.open("token", flipped)).rejects.toThrow();
+  });
+});
