@@ -20,7 +20,12 @@ const RESULT: LoginResult = {
 const refusedPage = { name: "payments" } as unknown as Page;
 
 /** Spies on `object[method]`, recording `label` in `calls`; `passThrough` keeps the real behaviour. */
-function record<T extends object>(object: T, method: keyof T & string, label = method, passThrough = false) {
+function record<T extends object>(
+  object: T,
+  method: keyof T & string,
+  label: string = method,
+  passThrough = false,
+) {
   const original = (object[method] as (...args: unknown[]) => unknown).bind(object);
   return vi.spyOn(object, method as never).mockImplementation(((...args: unknown[]) => {
     calls.push(label);
