@@ -74,6 +74,14 @@ describe("phone shell journeys (Android)", () => {
       Android: true,
       DeviceBridge: true,
     });
+    // The portal's pages open in the in-app browser, over the app.
+    await waitForScreen(page, "LoginPage");
+    await page.locator("#login-userid-recovery").tap();
+    const [address, target] = await waitForNativeCall(page, "InAppBrowser", "open");
+    expect({ address, target }).toEqual({
+      address: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\//),
+      target: "_blank",
+    });
     await loginToHome(page, true);
 
     await page.waitForFunction(
