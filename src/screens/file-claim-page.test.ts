@@ -88,6 +88,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
   App.Platform.Is.Android = false;
+  App.Platform.Is.iOS = false;
 });
 
 describe("the claim form's fields", () => {
@@ -158,6 +159,23 @@ describe("the claim form's fields", () => {
   it("reads the date entry's year-month-day text as the date's value", () => {
     input("date").value = "2024-03-05";
     expect(FileClaimPage.GetValues().Date).toBe("2024-03-05");
+  });
+
+  it("under the Android flag without a date control, opens the native picker and writes its day as text", () => {
+    App.Platform.Is.Android = true;
+    vi.spyOn(App.Platform, "HasDateEntryControl").mockReturnValue(false);
+    const picker = vi
+      .spyOn(App.Platform, "PickDate")
+      .mockImplementation((_options, onDate) => onDate(new Date(2024, 2, 5)));
+    FileClaimPage.Dispose();
+    FileClaimPage.Initialize({ OpenPageFx: openPage });
+    const date = input("date");
+    expect([date.type, date.readOnly]).toEqual(["text", true]);
+    date.click();
+    expect(picker.mock.calls[0][0]).toMatchObject({ mode: "date", allowOldDates: true });
+    expect(date.value).toBe("Mar 5, 2024");
+    date.click();
+    expect(picker.mock.calls[1][0].date).toEqual(new Date(2024, 2, 5));
   });
 
   it("lets only digits and one decimal point into the amount, and formats it when left", () => {
@@ -390,6 +408,16 @@ describe("leaving the form", () => {
     expect(tokenClear).toHaveBeenCalledOnce();
     expect(login).toHaveBeenCalledOnce();
     expect(messages()).toHaveLength(6);
+  });
+
+  it("builds its scroll view once, at the first showing under the iOS flag", () => {
+    App.Platform.Is.iOS = true;
+    FileClaimPage.Show();
+    const view = FileClaimPage.ScrollBar;
+    FileClaimPage.Hide();
+    FileClaimPage.Show();
+    expect(view).toBeDefined();
+    expect(FileClaimPage.ScrollBar).toBe(view);
   });
 
   it("shows its header, body and empty footer and hides every toolbar", () => {
