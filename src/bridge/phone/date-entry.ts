@@ -3,11 +3,11 @@
 import type { DateEntryFacility } from "../definitions";
 import { shellApis } from "./shell-apis";
 
-export function createPhoneDateEntry(page: Document = document): DateEntryFacility {
+export function createPhoneDateEntry(): DateEntryFacility {
   return {
     hasNativeControl() {
       // A web view without a date control keeps the input a plain text field.
-      const probe = page.createElement("input");
+      const probe = document.createElement("input");
       probe.setAttribute("type", "date");
       return probe.type === "date";
     },

@@ -2,6 +2,6 @@
 // after it still runs (at once).
 
 /** Resolves once the shell and its plug-ins are ready. */
-export function whenDeviceReady(page: Document = document): Promise<void> {
-  return new Promise((resolve) => page.addEventListener("deviceready", () => resolve()));
+export function whenDeviceReady(): Promise<void> {
+  return new Promise((resolve) => document.addEventListener("deviceready", () => resolve()));
 }

@@ -6,17 +6,14 @@ import { whenDeviceReady } from "./device-ready";
 export interface PhoneLifecycleOptions {
   /** Device ready waits for this (the store's `ready`). */
   storeReady: () => Promise<void>;
-  /** Default: the page's document, on which the shell fires its events. */
-  document?: Document;
 }
 
 export function createPhoneLifecycle(options: PhoneLifecycleOptions): LifecycleFacility {
-  const page = options.document ?? document;
   let ready: Promise<void> | undefined;
 
   function readyOnce(): Promise<void> {
     // A store that could not load still lets the app start: its credentials then read as absent.
-    ready ??= whenDeviceReady(page)
+    ready ??= whenDeviceReady()
       .then(options.storeReady)
       .catch(() => undefined);
     return ready;
@@ -30,10 +27,10 @@ export function createPhoneLifecycle(options: PhoneLifecycleOptions): LifecycleF
       void readyOnce().then(deliver(listener));
     },
     onPause(listener) {
-      page.addEventListener("pause", deliver(listener));
+      document.addEventListener("pause", deliver(listener));
     },
     onResume(listener) {
-      page.addEventListener("resume", deliver(listener));
+      document.addEventListener("resume", deliver(listener));
     },
   };
 }

@@ -4,8 +4,8 @@ import type { SplashFacility } from "../definitions";
 import { createWebSplash } from "../web/splash";
 import { shellApis } from "./shell-apis";
 
-export function createPhoneSplash(page: Document = document): SplashFacility {
-  const overlay = createWebSplash(page);
+export function createPhoneSplash(): SplashFacility {
+  const overlay = createWebSplash();
   return {
     hide() {
       shellApis.splashscreen().hide();

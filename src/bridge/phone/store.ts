@@ -8,15 +8,11 @@ import { whenDeviceReady } from "./device-ready";
 import { shellApis, type SecureStorage } from "./shell-apis";
 
 /** The service name under which the app's entries sit in the protected storage. */
-export const SECURE_SERVICE = "velmora";
+const SECURE_SERVICE = "velmora";
 
 export interface PhoneStoreOptions {
   /** Entries that hold credentials: only ever in the protected storage, never in localStorage. */
   protectedKeys: readonly string[];
-  /** Default: the plain entries of the browser store (localStorage). */
-  plain?: StoreFacility;
-  /** Default: device ready of the page's document (the plug-in is usable from then on). */
-  shellReady?: () => Promise<void>;
 }
 
 /** The store facility, plus a promise for tests that settles when every protected write has landed. */
@@ -26,8 +22,7 @@ export interface PhoneStore extends StoreFacility {
 
 export function createPhoneStore(options: PhoneStoreOptions): PhoneStore {
   const protectedKeys = new Set(options.protectedKeys);
-  const plain = options.plain ?? createWebStore({ protectedKeys: [], cipher: async () => undefined });
-  const shellReady = options.shellReady ?? (() => whenDeviceReady());
+  const plain = createWebStore({ protectedKeys: [], cipher: async () => undefined });
   const credentials = new Map<string, string>();
   let storage: Promise<SecureStorage | undefined> | undefined;
   let loaded: Promise<void> | undefined;
@@ -37,7 +32,8 @@ export function createPhoneStore(options: PhoneStoreOptions): PhoneStore {
   function storageOnce(): Promise<SecureStorage | undefined> {
     // Without protected storage (Android refuses it on a phone without a screen lock) the
     // credentials are kept for this run only, never in clear.
-    storage ??= shellReady()
+    // The plug-in is usable from device ready on.
+    storage ??= whenDeviceReady()
       .then(openSecureStorage)
       .catch(() => undefined);
     return storage;
