@@ -68,9 +68,10 @@ export async function drawAndEncode(
   const size = fitWithin(picture, target.maxWidth, target.maxHeight);
   const surface = makeSurface(size);
   const context = surface.context;
-  // A receipt must stay readable after a large reduction: ask for the smoother scaler.
+  // Bilinear: the smoother scalers first build a mipmap of the whole 12-megapixel picture, which
+  // costs more than the decoding saves; a receipt's strokes are wider than the sampling step.
   context.imageSmoothingEnabled = true;
-  context.imageSmoothingQuality = "high";
+  context.imageSmoothingQuality = "low";
   // JPEG has no transparency; a transparent PNG would otherwise turn black.
   context.fillStyle = "#ffffff";
   context.fillRect(0, 0, size.width, size.height);
