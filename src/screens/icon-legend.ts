@@ -104,7 +104,7 @@ export function showPopUpMessage(message: string | Node): void {
     legend.window.style.opacity = "1";
     legend.overlay.style.opacity = OVERLAY_OPACITY;
     setState("open");
-    legend.window.focus();
+    legend.content.focus();
   }, OPEN_DELAY_MS);
 }
 
@@ -137,7 +137,8 @@ function legendElements(): LegendElements {
   const popup = requireElement("popup-window");
   const content = requireElement("popup-content");
   popup.setAttribute("aria-modal", "true");
-  popup.tabIndex = -1;
+  // The content scrolls when the text is longer than the window; the focus goes there on opening.
+  content.tabIndex = 0;
   for (const element of [overlay, popup]) {
     element.hidden = true;
     element.style.opacity = "0";

@@ -1,0 +1,235 @@
+// Journeys of the benefits-card screens: the card centre, the icon legend, all swipes with their
+// status icons, the swipe detail and the way back, markup in provider names, a failing fetch,
+// accessibility.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import {
+  axeCheck,
+  DEMO,
+  dismissAlert,
+  requestsSent,
+  startJourney,
+  waitForAlert,
+  waitForIdle,
+  waitForRequest,
+  waitForScreen,
+  type Journey,
+} from "./harness";
+import { entryTexts, loginToHome, tapToolbar, waitForBusyGone } from "./home-and-cards";
+
+const SWIPES = "GetBenefitsCardSwipes_Mobile";
+const HOSTILE_PROVIDER = "<img src=x onerror=alert(1)>";
+
+let journey: Journey;
+
+beforeAll(async () => {
+  journey = await startJourney();
+});
+
+afterEach(() => {
+  journey.sandbox.faults.reset();
+});
+
+afterAll(async () => {
+  await journey?.close();
+});
+
+/** Logs demo in and opens the card centre with its list drawn. */
+async function openCardCentre(page: Page): Promise<void> {
+  await loginToHome(page, DEMO.user);
+  await tapToolbar(page, "card");
+  await waitForScreen(page, "FenwoCenterPage");
+}
+
+/** Taps a tab of the card band and waits for the other list to be drawn. */
+async function tapTab(page: Page, screen: "fenwo-center" | "fenwo-all-swipe", label: string): Promise<void> {
+  await page.locator(`#${screen}-page .card-tabs`).getByText(label, { exact: true }).tap();
+  await waitForIdle(page);
+  await waitForBusyGone(page);
+}
+
+/** The user action and icon file of each entry of a card list, in order. */
+function entryIcons(page: Page, listId: string): Promise<{ action: string; icon: string }[]> {
+  return page.locator(`#${listId} .swipe-entry`).evaluateAll((entries) =>
+    entries.map((entry) => ({
+      action: (entry as HTMLElement).dataset.userAction ?? "",
+      icon: entry.querySelector("img")?.getAttribute("src")?.replace("img/", "") ?? "",
+    })),
+  );
+}
+
+/** Taps the entry of `listId` with that provider and waits for the detail screen to be drawn. */
+async function openEntry(page: Page, listId: string, provider: string): Promise<void> {
+  await page.locator(`#${listId} .swipe-entry`).filter({ hasText: provider }).tap();
+  await waitForScreen(page, "FenwoSwipeDetailInfoPage");
+  await waitForIdle(page);
+  await waitForBusyGone(page);
+}
+
+describe("the card centre", () => {
+  it("lists only the transactions that need action, with their status icons", async () => {
+    const { page, context } = await journey.open();
+    await openCardCentre(page);
+    const icons = await entryIcons(page, "fenwo-center-list");
+    expect(icons.map((entry) => entry.action).sort()).toEqual([
+      "attachimage",
+      "attachimage",
+      "attachimage",
+      "attachimage",
+      "needsrepayment",
+    ]);
+    for (const { action, icon } of icons) {
+      expect(icon, action).toBe(
+        action === "attachimage" ? "fenwo_requires_documentation_icon.png" : "fenwo_more_info_button.png",
+      );
+    }
+    const entries = await entryTexts(page, "fenwo-center-list");
+    expect(entries[0]).toEqual([
+      "Payment Date:",
+      expect.stringMatching(/^\d\d\/\d\d\/\d\d$/),
+      "Payment Amount:",
+      expect.stringMatching(/^\$/),
+      "Provider:",
+      expect.any(String),
+    ]);
+    await context.close();
+  });
+
+  it("opens and closes the icon legend with its timings", async () => {
+    const { page, context } = await journey.open();
+    await openCardCentre(page);
+    // Records when the legend's state changes, on the page's own clock.
+    await page.evaluate(() => {
+      const overlay = document.getElementById("popup-overlay") as HTMLElement;
+      const changes: { state: string; at: number }[] = [];
+      (window as unknown as { legendChanges: typeof changes }).legendChanges = changes;
+      new MutationObserver(() =>
+        changes.push({ state: overlay.dataset.state ?? "", at: performance.now() }),
+      ).observe(overlay, { attributeFilter: ["data-state"] });
+    });
+    await page.locator("#fenwo-center-header .legend-button").tap();
+    await page.locator("#popup-window").waitFor({ state: "visible" });
+    await page.waitForFunction(() => document.getElementById("popup-overlay")?.dataset.state === "open");
+    await expect(page.locator("#popup-content").textContent()).resolves.toContain(
+      "represents a transaction that needs documentation.",
+    );
+    await expect(page.locator("#popup-content img").count()).resolves.toBe(4);
+    await axeCheck(page);
+
+    await page.locator("#popup-overlay").tap({ position: { x: 20, y: 20 } });
+    await page.locator("#popup-window").waitFor({ state: "hidden" });
+    const changes = await page.evaluate(
+      () => (window as unknown as { legendChanges: { state: string; at: number }[] }).legendChanges,
+    );
+    expect(changes.map((change) => change.state)).toEqual(["opening", "open", "closing", "closed"]);
+    expect(changes[1].at - changes[0].at).toBeGreaterThanOrEqual(299);
+    expect(changes[3].at - changes[2].at).toBeGreaterThanOrEqual(399);
+    await context.close();
+  });
+
+  it("shows a failing fetch's retrieval error, and 'Reload' fetches again", async () => {
+    const { page, context } = await journey.open();
+    await loginToHome(page, DEMO.user);
+    journey.sandbox.faults.set({
+      failCommands: { [SWIPES]: { message: "Card data is not available.", times: 1 } },
+    });
+    await page.locator("#menu-footer .tb-card").tap();
+    expect(await waitForAlert(page)).toEqual({
+      title: "Benefits Card Transactions Retrieval Error",
+      message: "Card data is not available.",
+      button: "Reload",
+    });
+    await dismissAlert(page);
+    await waitForRequest(page, SWIPES, 2);
+    await waitForBusyGone(page);
+    await expect(page.locator("#fenwo-center-list .swipe-entry").count()).resolves.toBe(5);
+    await context.close();
+  });
+});
+
+describe("all swipes and the swipe detail", () => {
+  it("shows all four status icons, each for its situation", async () => {
+    const { page, context } = await journey.open();
+    await openCardCentre(page);
+    await tapTab(page, "fenwo-center", "All");
+    await waitForScreen(page, "FenwoAllSwipePage");
+
+    const icons = new Map(
+      (await entryIcons(page, "fenwo-all-swipe-list")).map(({ action, icon }) => [action, icon]),
+    );
+    expect(Object.fromEntries(icons)).toEqual({
+      attachimage: "fenwo_requires_documentation_icon.png",
+      needsrepayment: "fenwo_needs_repayment_button.png",
+      pending: "fenwo_more_info_button.png",
+      noaction_unresolved: "fenwo_noaction_unresolved.png",
+      approved: "fenwo_more_info_button.png",
+      "": "fenwo_more_info_button.png",
+    });
+    await axeCheck(page);
+
+    await tapTab(page, "fenwo-all-swipe", "Documentation Required");
+    await waitForScreen(page, "FenwoCenterPage");
+    await context.close();
+  });
+
+  it("shows 'Transferred to Employer' for a transferred transaction, and 'Cancel' returns to its list", async () => {
+    const { page, context } = await journey.open();
+    await openCardCentre(page);
+    await tapTab(page, "fenwo-center", "All");
+    await openEntry(page, "fenwo-all-swipe-list", "City Urgent Care");
+
+    const rows = await page
+      .locator("#fenwo-swipe-detail-content .detail-row:visible")
+      .evaluateAll((found) => found.map((row) => row.querySelector("dt")?.textContent));
+    expect(rows).toContain("Transferred to Employer");
+    expect(rows).not.toContain("Documentation Required");
+    await expect(page.locator("#fenwo-swipe-detail-content .detail-comments").isVisible()).resolves.toBe(
+      false,
+    );
+    await expect(page.locator("#fenwo-center-footer").isHidden()).resolves.toBe(true);
+    await axeCheck(page);
+
+    await page.locator("#fenwo-swipe-detail-cancel").tap();
+    await waitForScreen(page, "FenwoAllSwipePage");
+    await waitForIdle(page);
+    expect((await requestsSent(page)).filter((name) => name === SWIPES)).toHaveLength(3);
+    await context.close();
+  });
+
+  it("returns from a detail opened on the card centre to the card centre", async () => {
+    const { page, context } = await journey.open();
+    await openCardCentre(page);
+    await openEntry(page, "fenwo-center-list", "Sons Orthodontics");
+    const comment = page.locator("#fenwo-swipe-detail-content .detail-comment");
+    await expect(comment.isVisible()).resolves.toBe(true);
+    await page.locator("#fenwo-swipe-detail-cancel").tap();
+    await waitForScreen(page, "FenwoCenterPage");
+    await context.close();
+  });
+
+  it("draws providers that hold markup as plain text on the lists and the detail", async () => {
+    const { page, context } = await journey.open();
+    const dialogs: string[] = [];
+    page.on("dialog", (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await openCardCentre(page);
+    const providers = async (listId: string) => (await entryTexts(page, listId)).map((entry) => entry[5]);
+    expect(await providers("fenwo-center-list")).toEqual(
+      expect.arrayContaining([HOSTILE_PROVIDER, "Smith $& Sons Orthodontics"]),
+    );
+    await tapTab(page, "fenwo-center", "All");
+    expect(await providers("fenwo-all-swipe-list")).toEqual(
+      expect.arrayContaining([HOSTILE_PROVIDER, "Smith $& Sons Orthodontics"]),
+    );
+    await openEntry(page, "fenwo-all-swipe-list", "Smith $& Sons");
+    await expect(page.locator("#fenwo-swipe-detail-content dd").nth(3).textContent()).resolves.toBe(
+      "Smith $& Sons Orthodontics",
+    );
+    await expect(page.locator("#fenwo-swipe-detail-content").textContent()).resolves.toContain("$200.00.");
+    expect(await page.locator("img[src='x']").count()).toBe(0);
+    expect(dialogs).toEqual([]);
+    await context.close();
+  });
+});
