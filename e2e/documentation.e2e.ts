@@ -1,0 +1,276 @@
+// Journeys of the card documentation: a 12-megapixel photo with an orientation tag attached and
+// sent for a transaction that needs documentation, the stored picture checked in the sandbox, and
+// the paths around it: no picture, a backed-out chooser, a file that is no picture, a failed
+// sending, a refused token during the sending; accessibility of both screens.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import {
+  axeCheck,
+  DEMO,
+  dismissAlert,
+  login,
+  requestsSent,
+  startJourney,
+  waitForAlert,
+  waitForIdle,
+  waitForRequest,
+  waitForScreen,
+  type Journey,
+} from "./harness";
+import { loginToHome, tapToolbar, waitForBusyGone } from "./home-and-cards";
+import { allowNamedFunctions, jpegSize, makePhotoJpeg } from "./photo-fixture";
+
+const SWIPES = "GetBenefitsCardSwipes_Mobile";
+const DETAIL = "GetBenefitsCardSwipeDetail_Mobile";
+const SUBMIT = "SubmitBenefitsCard_Mobile";
+const RECEIVED = "Your documentation has been received and will be processed within the next business day!";
+
+let journey: Journey;
+/** 4000 by 3000 stored pixels with orientation 6: a portrait photo taken with the phone turned. */
+let photo: Buffer;
+
+beforeAll(async () => {
+  journey = await startJourney();
+  const scratch = await journey.browser.newPage();
+  photo = await makePhotoJpeg(scratch, { width: 4000, height: 3000, orientation: 6 });
+  await scratch.close();
+});
+
+afterEach(() => {
+  journey.sandbox.faults.reset();
+});
+
+afterAll(async () => {
+  await journey?.close();
+});
+
+const needsDocumentation = (page: Page) =>
+  page.locator('#fenwo-center-list .swipe-entry[data-user-action="attachimage"]');
+
+/** Logs demo in, opens the card centre and taps the first transaction that needs documentation. */
+async function openDocumentation(page: Page): Promise<string> {
+  await loginToHome(page, DEMO.user);
+  await tapToolbar(page, "card");
+  await waitForScreen(page, "FenwoCenterPage");
+  await waitForBusyGone(page);
+  const entry = needsDocumentation(page).first();
+  const requestId = (await entry.getAttribute("data-request-id")) ?? "";
+  await entry.tap();
+  await waitForScreen(page, "FenwoAddDocumentationPage");
+  await waitForIdle(page);
+  await waitForBusyGone(page);
+  return requestId;
+}
+
+/** "Attach Image", then "Choose from Library" with `files` set on the chooser. */
+async function chooseFromLibrary(
+  page: Page,
+  files: { name: string; mimeType: string; buffer: Buffer }[],
+): Promise<void> {
+  await page.locator("#fenwo-add-documentation-attach").tap();
+  await waitForScreen(page, "AttachImagePage");
+  const chooser = page.waitForEvent("filechooser");
+  await page.locator("#attach-image-choose").tap();
+  await (await chooser).setFiles(files);
+}
+
+/** Attaches the photo and waits until it is in the preview and the summary has been fetched again. */
+async function attachPhoto(page: Page): Promise<void> {
+  const detailsBefore = (await requestsSent(page)).filter((name) => name === DETAIL).length;
+  await chooseFromLibrary(page, [{ name: "receipt.jpg", mimeType: "image/jpeg", buffer: photo }]);
+  await waitForScreen(page, "FenwoAddDocumentationPage");
+  await waitForRequest(page, DETAIL, detailsBefore + 1);
+  await waitForIdle(page);
+  await waitForBusyGone(page);
+  await page.waitForFunction(() => {
+    const preview = document.getElementById("fenwo-add-documentation-preview") as HTMLImageElement | null;
+    return preview?.complete === true && preview.naturalWidth > 0;
+  });
+}
+
+const submitButton = (page: Page) => page.locator("#fenwo-add-documentation-submit");
+const badgeNumber = (page: Page) => page.evaluate(() => window.App.Ui.Nav.MenuFenwoBadgeNumber);
+
+/** Colour of a pixel of a JPEG, decoded by the page (the stored picture carries no orientation tag). */
+async function pixelOf(page: Page, jpeg: Buffer, x: number, y: number): Promise<number[]> {
+  await allowNamedFunctions(page);
+  return page.evaluate(
+    async ({ base64, x, y }) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/jpeg" }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext("2d");
+      context?.drawImage(bitmap, 0, 0);
+      return Array.from(context?.getImageData(x, y, 1, 1).data ?? []);
+    },
+    { base64: jpeg.toString("base64"), x, y },
+  );
+}
+
+describe("documenting a card transaction", () => {
+  it("attaches a 12 MP photo, sends it, lowers the badge and returns to the card centre without it", async () => {
+    const { page } = await journey.open();
+    const requestId = await openDocumentation(page);
+    expect(requestId).not.toBe("");
+    const badgeBefore = await badgeNumber(page);
+    expect(badgeBefore).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.locator("#fenwo-add-documentation-summary").textContent())
+      .toContain("Claim ID:");
+
+    await attachPhoto(page);
+    const preview = await page
+      .locator("#fenwo-add-documentation-preview")
+      .evaluate((image: HTMLImageElement) => ({
+        source: image.getAttribute("src")?.slice(0, 23),
+        width: image.naturalWidth,
+        height: image.naturalHeight,
+      }));
+    expect(preview).toEqual({ source: "data:image/jpeg;base64,", width: 900, height: 1200 });
+
+    const swipesBefore = (await requestsSent(page)).filter((name) => name === SWIPES).length;
+    await submitButton(page).tap();
+    expect(await waitForAlert(page)).toEqual({ title: "Success", message: RECEIVED, button: "Close" });
+    // Back on the list the participant came from, fetched again before the alert is dismissed.
+    await waitForScreen(page, "FenwoCenterPage");
+    await waitForRequest(page, SWIPES, swipesBefore + 1);
+    await dismissAlert(page);
+    await waitForIdle(page);
+    await waitForBusyGone(page);
+
+    expect(await badgeNumber(page)).toBe(badgeBefore - 1);
+    await expect
+      .poll(() => page.locator("#fenwo-center-footer .tb-badge").textContent())
+      .toBe(String(badgeBefore - 1));
+    await expect(page.locator(`#fenwo-center-list [data-request-id="${requestId}"]`).count()).resolves.toBe(
+      0,
+    );
+    expect(await page.evaluate(() => window.App.Ui.FenwoAddDocumentationPage.GetValues().EncodedImage)).toBe(
+      "",
+    );
+
+    const stored = journey.sandbox.records
+      .cardDocuments(DEMO.user)
+      .filter((doc) => doc.requestId === requestId);
+    expect(stored).toHaveLength(1);
+    const image = stored[0].image;
+    expect(image.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
+    // Upright and fitted: the portrait the phone saw, at most 1200 px on its longer side.
+    expect(jpegSize(image)).toEqual({ width: 900, height: 1200 });
+    // The stored top-left corner of the photo was red; turned upright it is the top-right corner.
+    const [red, green, blue] = await pixelOf(page, image, 880, 20);
+    expect(red).toBeGreaterThan(200);
+    expect(green + blue).toBeLessThan(120);
+    expect(image.length).toBeLessThanOrEqual(250 * 1024);
+  });
+
+  it("'Submit' without a picture asks for one and sends nothing", async () => {
+    const { page } = await journey.open();
+    await openDocumentation(page);
+    await submitButton(page).tap();
+    expect(await waitForAlert(page)).toEqual({
+      title: "Information",
+      message: "Please choose an image before proceeding",
+      button: "OK",
+    });
+    await dismissAlert(page);
+    expect(await requestsSent(page)).not.toContain(SUBMIT);
+    expect(
+      await page.evaluate(() => window.App.CurrentlyOpenedPage === window.App.Ui.FenwoAddDocumentationPage),
+    ).toBe(true);
+  });
+
+  it("a chooser closed without a picture goes back unchanged; a file that is no picture keeps the screen open", async () => {
+    const { page } = await journey.open();
+    await openDocumentation(page);
+    const detailsBefore = (await requestsSent(page)).filter((name) => name === DETAIL).length;
+
+    await chooseFromLibrary(page, []);
+    await waitForScreen(page, "FenwoAddDocumentationPage");
+    expect((await requestsSent(page)).filter((name) => name === DETAIL)).toHaveLength(detailsBefore);
+
+    // Failures of the picture request go to the debug output only: listen there.
+    await page.evaluate(() => {
+      const lines: string[] = [];
+      (window as unknown as { debugLines: string[] }).debugLines = lines;
+      window.App.Platform.Debug.WriteLine = (text: string) => void lines.push(text);
+    });
+    await chooseFromLibrary(page, [
+      { name: "receipt.jpg", mimeType: "image/jpeg", buffer: Buffer.from("this is not a picture") },
+    ]);
+    await page.waitForFunction(() =>
+      (window as unknown as { debugLines: string[] }).debugLines.some((line) =>
+        line.includes("not a picture"),
+      ),
+    );
+    expect(await page.evaluate(() => window.App.CurrentlyOpenedPage === window.App.Ui.AttachImagePage)).toBe(
+      true,
+    );
+    expect(await page.locator(".alert-card").count()).toBe(0);
+
+    await page.locator("#attach-image-back").tap();
+    await waitForScreen(page, "FenwoAddDocumentationPage");
+    expect(await page.locator("#fenwo-add-documentation-preview").getAttribute("src")).toBeNull();
+  });
+
+  it("a failed sending keeps the picture and shows 'Submit' again; the next try sends it", async () => {
+    const { page } = await journey.open();
+    const requestId = await openDocumentation(page);
+    await attachPhoto(page);
+    journey.sandbox.faults.set({
+      failCommands: { [SUBMIT]: { message: "The document store is busy.", times: 1 } },
+    });
+
+    await submitButton(page).tap();
+    expect(await waitForAlert(page)).toEqual({
+      title: "Documentation Update Error",
+      message: "The document store is busy.",
+      button: "OK",
+    });
+    await dismissAlert(page);
+    await expect(submitButton(page).isVisible()).resolves.toBe(true);
+    expect(journey.sandbox.records.cardDocuments(DEMO.user).some((doc) => doc.requestId === requestId)).toBe(
+      false,
+    );
+
+    await submitButton(page).tap();
+    expect((await waitForAlert(page)).title).toBe("Success");
+    expect(journey.sandbox.records.cardDocuments(DEMO.user).some((doc) => doc.requestId === requestId)).toBe(
+      true,
+    );
+  });
+
+  it("a refused token during the sending re-logs in, then sends the same picture for the same transaction", async () => {
+    const { page } = await journey.open();
+    const requestId = await openDocumentation(page);
+    await attachPhoto(page);
+    const chosen = await page.evaluate(
+      () => window.App.Ui.FenwoAddDocumentationPage.GetValues().EncodedImage,
+    );
+    journey.sandbox.faults.set({ refuseTokens: { as: "reply", times: 1 } });
+
+    await submitButton(page).tap();
+    await waitForAlert(page);
+    await dismissAlert(page);
+    await login(page, DEMO.user, DEMO.password);
+    await waitForRequest(page, SUBMIT, 2);
+    expect((await waitForAlert(page)).title).toBe("Success");
+
+    const stored = journey.sandbox.records
+      .cardDocuments(DEMO.user)
+      .filter((doc) => doc.requestId === requestId);
+    expect(stored).toHaveLength(1);
+    expect(stored[0].image.toString("base64")).toBe(chosen);
+  });
+});
+
+describe("accessibility", () => {
+  it("the add-documentation and attach-image screens have no serious or critical violations", async () => {
+    const { page } = await journey.open();
+    await openDocumentation(page);
+    await axeCheck(page);
+    await page.locator("#fenwo-add-documentation-attach").tap();
+    await waitForScreen(page, "AttachImagePage");
+    await axeCheck(page);
+  });
+});
