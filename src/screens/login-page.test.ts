@@ -83,10 +83,10 @@ describe("Remember Me", () => {
   it("flips on a tap on the box or its label, for assistive technology and in its picture", () => {
     remember().querySelector("span")?.click();
     expect([LoginPage.PersistLogin(), remember().getAttribute("aria-checked")]).toEqual([true, "true"]);
-    expect(remember().querySelector("img")?.getAttribute("src")).toBe("img/check-box-on.svg");
+    expect(remember().querySelector("img")?.getAttribute("src")).toBe("img/check-box-on.png");
     remember().click();
     expect([LoginPage.PersistLogin(), remember().getAttribute("aria-checked")]).toEqual([false, "false"]);
-    expect(remember().querySelector("img")?.getAttribute("src")).toBe("img/check-box-off.svg");
+    expect(remember().querySelector("img")?.getAttribute("src")).toBe("img/check-box-off.png");
   });
 
   it("every Show leaves the form blank and unticked, whatever the options", () => {

@@ -26,8 +26,8 @@ interface LoginFieldRecord<V> extends ValidatedField {
   GetValue(): V;
 }
 
-const CHECKED_IMAGE = "img/check-box-on.svg";
-const UNCHECKED_IMAGE = "img/check-box-off.svg";
+const CHECKED_IMAGE = "img/check-box-on.png";
+const UNCHECKED_IMAGE = "img/check-box-off.png";
 
 let parts: ScreenParts | undefined;
 let userIdField: HTMLInputElement | undefined;

@@ -57,9 +57,12 @@ export function createWebStore(options: WebStoreOptions): WebStore {
   }
 
   async function loadProtectedEntries(): Promise<void> {
-    const opened = await cipherOnce();
     const local = storage();
-    if (opened == null || local == null) return;
+    // Nothing sealed is stored (a first start, say): every entry is readable without opening the key.
+    if (local == null || ![...protectedKeys].some((key) => local.getItem(storageKey(key, true)) != null))
+      return;
+    const opened = await cipherOnce();
+    if (opened == null) return;
     for (const key of protectedKeys) {
       const sealed = local.getItem(storageKey(key, true));
       // A value written during the load is newer than the stored one.
