@@ -70,6 +70,16 @@ describe("credential entries", () => {
     ]);
   });
 
+  it("do not hold up a first start: with nothing sealed stored, ready needs no key", async () => {
+    const opened: string[] = [];
+    const first = store({ cipher: () => (opened.push("key"), cipher()) });
+    await first.ready();
+    expect(opened).toEqual([]);
+    first.write("token", "tok");
+    await first.settled();
+    expect(opened).toEqual(["key"]);
+  });
+
   it("keep the last of several quick writes", async () => {
     const first = store();
     ["a", "b", ""].forEach((value) => first.write("token", value));
