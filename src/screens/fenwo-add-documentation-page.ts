@@ -55,7 +55,6 @@ function isZeroAmount(value: unknown): boolean {
 
 interface Elements {
   parts: ScreenParts;
-  form: HTMLFormElement;
   summary: HTMLElement;
   preview: HTMLImageElement;
   submit: HTMLElement;
@@ -84,7 +83,6 @@ export const FenwoAddDocumentationPage = {
     const parts = screenParts("fenwo-add-documentation");
     elements = {
       parts,
-      form: requireElement("fenwo-add-documentation-form") as HTMLFormElement,
       summary: requireElement("fenwo-add-documentation-summary"),
       preview: requireElement("fenwo-add-documentation-preview") as HTMLImageElement,
       submit: requireElement("fenwo-add-documentation-submit"),
@@ -98,14 +96,17 @@ export const FenwoAddDocumentationPage = {
     // One handler that runs whatever "Cancel" stands for at the time of the tap.
     platform.SetClickedFunction("#fenwo-add-documentation-cancel", () => page.BackButtonClickFx?.());
     platform.SetClickedFunction("#fenwo-add-documentation-attach", page.ShowAttachImagePage);
-    elements.form.addEventListener("submit", page.SubmitDocumentationClicked);
+    requireElement("fenwo-add-documentation-form").addEventListener(
+      "submit",
+      page.SubmitDocumentationClicked,
+    );
     page.Initialized = true;
     page.Clear();
   },
 
   Show(options?: ShowOptions) {
     const page = FenwoAddDocumentationPage;
-    const { parts, summary, form } = required();
+    const { parts, summary } = required();
     const reload = isReload(options);
     if (reload) summary.innerHTML = "";
     hideAllToolbars();
@@ -116,7 +117,8 @@ export const FenwoAddDocumentationPage = {
       if (options.OverrideBackButtonClick) page.BackButtonClickFx = options.OverrideBackButtonClick;
     }
     if (reload) page.Retrieve({ RequestID: page.RequestID });
-    if (App.Platform.Is.iOS && page.ScrollBar == null) page.ScrollBar = createScrollView(form);
+    // The screen's body is what scrolls natively; the form is its only content.
+    if (App.Platform.Is.iOS && page.ScrollBar == null) page.ScrollBar = createScrollView(parts.body);
   },
 
   Hide() {
@@ -180,7 +182,7 @@ export const FenwoAddDocumentationPage = {
     App.Ui.Modal.Hide();
     page.OpenPageFx?.(App.Ui.AttachImagePage, {
       CancelFx: page.CancelImageSelection,
-      AcceptFx: page.AcceptImageSelection as (selection: never) => void,
+      AcceptFx: page.AcceptImageSelection,
     });
   },
 

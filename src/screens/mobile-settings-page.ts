@@ -35,7 +35,7 @@ function deviceRecord(): DeviceRecord | undefined {
 }
 
 /** The seven lines of the device-properties paragraph. */
-export function devicePropertyLines(): string[] {
+function devicePropertyLines(): string[] {
   const record = deviceRecord();
   if (record == null)
     throw new Error("The device registration has not finished yet, so there are no device facts to show.");
@@ -102,7 +102,7 @@ export const MobileSettingsPage = {
       content.innerHTML = page._ms_html_template;
       const lines = devicePropertyLines();
       requireElement(PROPERTIES_ID).replaceChildren(...withLineBreaks(lines));
-      rebuildScrollView(page, content, !App.Platform.Is.Android);
+      if (parts) rebuildScrollView(page, parts.body, !App.Platform.Is.Android);
       if (App.Platform.Is.iOS) {
         requireElement(PUSH_OPTION_ID).remove();
       } else {

@@ -15,6 +15,11 @@ export interface WebCameraDependencies {
   choose?: (source: PictureOptions["source"], onOutcome: (outcome: ChooserOutcome) => void) => void;
 }
 
+/**
+ * The camera facility over the browser's picture chooser. Pictures always come out upright (the
+ * orientation tag applied), fitted within the target size and never enlarged, as JPEG at the
+ * requested quality.
+ */
 export function createWebCamera(dependencies: WebCameraDependencies = {}): CameraFacility {
   let processor: PictureProcessor | undefined;
   const processorOf = dependencies.processor ?? createPictureProcessor;
