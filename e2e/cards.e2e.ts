@@ -53,7 +53,7 @@ function entryIcons(page: Page, listId: string): Promise<{ action: string; icon:
   return page.locator(`#${listId} .swipe-entry`).evaluateAll((entries) =>
     entries.map((entry) => ({
       action: (entry as HTMLElement).dataset.userAction ?? "",
-      icon: entry.querySelector("img")?.getAttribute("src")?.replace("img/", "") ?? "",
+      icon: entry.querySelector(".status-icon")?.getAttribute("data-icon") ?? "",
     })),
   );
 }
@@ -228,7 +228,9 @@ describe("all swipes and the swipe detail", () => {
       "Smith $& Sons Orthodontics",
     );
     await expect(page.locator("#fenwo-swipe-detail-content").textContent()).resolves.toContain("$200.00.");
-    expect(await page.locator("img[src='x']").count()).toBe(0);
+    expect(
+      await page.locator("img[src='x'], #fenwo-center-list img, #fenwo-all-swipe-list img").count(),
+    ).toBe(0);
     expect(dialogs).toEqual([]);
     await context.close();
   });

@@ -185,7 +185,8 @@ describe("values that hold markup", () => {
       calls.at(-1)?.SucceededFx(success({ Transactions: [transaction("R-1", "pending", provider)] }));
     }
     for (const name of ["fenwo-center", "fenwo-all-swipe"]) {
-      expect(list(name).querySelectorAll("img")).toHaveLength(1);
+      expect(list(name).querySelector("img"), name).toBeNull();
+      expect(list(name).querySelectorAll(".status-icon"), name).toHaveLength(1);
       expect(texts(items(name)[0]).at(-1), name).toBe(provider);
     }
   });
@@ -253,9 +254,15 @@ describe("the status icons", () => {
     page.Show({ Reload: true });
     const transactions = actions.slice(0, 5).map((action, index) => transaction(`R-${index}`, action));
     calls[0].SucceededFx(success({ Transactions: transactions }));
-    const sources = Array.from(list(name).querySelectorAll("img"), (image) => image.getAttribute("src"));
-    expect(sources, name).toEqual(expected.map((file) => `img/${file}`));
-    expect(list(name).querySelector("img")?.getAttribute("alt"), name).toBe("Documentation required");
+    const icons = Array.from(list(name).querySelectorAll(".status-icon"), (icon) =>
+      icon.getAttribute("data-icon"),
+    );
+    expect(icons, name).toEqual(expected);
+    const first = list(name).querySelector(".status-icon");
+    expect([first?.getAttribute("role"), first?.getAttribute("aria-label")], name).toEqual([
+      "img",
+      "Documentation required",
+    ]);
   });
 });
 
