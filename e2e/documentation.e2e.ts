@@ -1,7 +1,7 @@
 // Journeys of the card documentation: a 12-megapixel photo with an orientation tag attached and
 // sent for a transaction that needs documentation, the stored picture checked in the sandbox, and
-// the paths around it: no picture, a backed-out chooser, a file that is no picture, a failed
-// sending, a refused token during the sending; accessibility of both screens.
+// the paths around it: no picture, a backed-out chooser, a file that is no picture, no picture
+// worker, a failed sending, a refused token during the sending; accessibility of both screens.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import {
@@ -211,6 +211,22 @@ describe("documenting a card transaction", () => {
     await page.locator("#attach-image-back").tap();
     await waitForScreen(page, "FenwoAddDocumentationPage");
     expect(await page.locator("#fenwo-add-documentation-preview").getAttribute("src")).toBeNull();
+  });
+
+  it("without the picture worker, the picture is prepared on the event thread just the same", async () => {
+    const { context, page } = await journey.open();
+    let refused = 0;
+    await context.route("**/picture-worker.js", (route) => {
+      refused += 1;
+      return route.fulfill({ status: 404, body: "" });
+    });
+    await openDocumentation(page);
+    await attachPhoto(page);
+    const preview = await page
+      .locator("#fenwo-add-documentation-preview")
+      .evaluate((image: HTMLImageElement) => [image.naturalWidth, image.naturalHeight]);
+    expect(preview).toEqual([900, 1200]);
+    expect(refused).toBe(1);
   });
 
   it("a failed sending keeps the picture and shows 'Submit' again; the next try sends it", async () => {
