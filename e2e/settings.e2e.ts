@@ -61,10 +61,15 @@ describe("the settings screen", () => {
     const facts = await page.evaluate(() => window.App.Platform.DeviceFacts());
 
     const stored = journey.sandbox.records.device(DEMO.user, facts.DeviceUUID) as
-      { DeviceCirrapoInfo?: { CirrapoID?: string; IsRegistered?: boolean } } | undefined;
+      | (Record<string, unknown> & { DeviceCirrapoInfo?: { CirrapoID?: string; IsRegistered?: boolean } })
+      | undefined;
     const pushId = stored?.DeviceCirrapoInfo?.CirrapoID ?? "";
     expect(pushId).not.toBe("");
     expect(stored?.DeviceCirrapoInfo?.IsRegistered).toBe(true);
+    // The update completed the phone's identity and sent back the members the app does not know.
+    expect(stored?.DeviceInfo).toEqual(facts);
+    expect(stored?.AppSettings).toEqual({ BadgeEnabled: true, Locale: "en-US" });
+    expect(stored?.RegisteredOn).toMatch(/^\/Date\(\d+\)\/$/);
 
     expect(await propertyLines(page)).toEqual([
       `Base Version: ${facts.DeviceCordovaVersion}`,
