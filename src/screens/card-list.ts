@@ -18,7 +18,7 @@ export const TRANSACTION_ITEM_SELECTOR = ".swipe-item";
 /** The tappable element of an entry, which carries the request id and user action. */
 const TRANSACTION_ENTRY_SELECTOR = ".swipe-entry";
 /** Marks the tab of the band that leads to the other card list. */
-export const TAB_LEADS_ELSEWHERE_CLASS = "tab-elsewhere";
+const TAB_LEADS_ELSEWHERE_CLASS = "tab-elsewhere";
 
 /** The card centre's icon: documentation needed, or information for every other action. */
 export function centreStatusIcon(userAction: unknown): StatusIcon {

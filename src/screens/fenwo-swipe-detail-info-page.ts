@@ -125,7 +125,7 @@ function hideFooters(screenParts: ScreenParts): void {
 }
 
 /** Fills the content with the detail and shows the optional rows that apply to it. */
-export function drawDetail(content: HTMLElement, template: string, detail: Record<string, unknown>): void {
+function drawDetail(content: HTMLElement, template: string, detail: Record<string, unknown>): void {
   content.innerHTML = fillTemplate(template, {
     fenwo_information_status: detail.Status,
     fenwo_swipe_claim_id: detail.ClaimID,

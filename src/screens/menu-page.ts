@@ -25,9 +25,9 @@ import { fillTemplate, replaceItemMarker } from "../util/markup";
 import { listMember } from "./list-screen";
 
 /** Style of a shown disclaimer: small, half-transparent type. */
-export const DISCLAIMER_CLASS = "plan-disclaimer";
+const DISCLAIMER_CLASS = "plan-disclaimer";
 /** The hiding style of the disclaimer and of the carrier-match line. */
-export const HIDDEN_CLASS = "menu-hidden";
+const HIDDEN_CLASS = "menu-hidden";
 /** Where the drawn entries go in the plan template. */
 const ITEMS_FIELD = "${items}";
 const CARD_STATUS_UNAVAILABLE = "Not available";
@@ -49,7 +49,7 @@ interface PlanEntry {
 }
 
 /** The home screen's three templates. */
-export interface MenuTemplates {
+interface MenuTemplates {
   plan: string;
   entry: string;
   card: string;
@@ -218,7 +218,7 @@ function requireRecord(data: unknown): Record<string, unknown> {
  * The plans area's markup: every plan with its entries, numbered in one running count from 1 over
  * plans and entries, then the card block when the participant has a card.
  */
-export function buildMenuMarkup(templates: MenuTemplates, data: Record<string, unknown>): string {
+function buildMenuMarkup(templates: MenuTemplates, data: Record<string, unknown>): string {
   const [planHead, planTail] = splitAtItems(templates.plan);
   let counter = 0;
   let markup = "";
@@ -265,14 +265,14 @@ function splitAtItems(planTemplate: string): [string, string] {
  * Gives every drawn element that names a plan colour that colour. The colour travels in a data
  * attribute because the document's policy allows no inline style markup.
  */
-export function applyPlanColours(area: HTMLElement): void {
+function applyPlanColours(area: HTMLElement): void {
   area.querySelectorAll<HTMLElement>("[data-plan-color]").forEach((element) => {
     element.style.setProperty("--plan-color", element.dataset.planColor ?? "");
   });
 }
 
 /** The time in UTC as an HTTP date: "Tue, 07 Jul 2015 14:05:09 GMT". */
-export function httpDate(time: Date): string {
+function httpDate(time: Date): string {
   return time.toUTCString();
 }
 
