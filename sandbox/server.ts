@@ -19,11 +19,13 @@ import { createStore, type Store } from "./store/index.js";
 import { seedDemoData } from "./seed/seed.js";
 import { createLoginThrottle } from "./security/login-throttle.js";
 import { DEFAULT_SCRYPT_LOG_N } from "./security/passwords.js";
-import { newGuid, sameSecret } from "./security/tokens.js";
+import { newGuid, secretMatcher } from "./security/tokens.js";
 import { createStoredRecords, type StoredRecords } from "./records.js";
 import type { ServiceContext } from "./service/context.js";
 import { login } from "./service/login.js";
 import { executeCommand } from "./service/command.js";
+import { createChangeScopedCache } from "./service/change-scoped-cache.js";
+import { createSessionCheck } from "./service/sessions.js";
 import { wrapReply } from "./service/wire.js";
 import { readBody } from "./http/body.js";
 import { HttpError, send, sendError, sendText } from "./http/respond.js";
@@ -104,13 +106,29 @@ function serviceConfig(store: Store, options: SandboxOptions): ServiceConfig {
   };
 }
 
+/** What a service operation gives back: the reply body, or a token refusal by HTTP status. */
+type ServiceAnswer = { body: string } | { http401: true };
+
 /** Printable, bounded text for a log line. */
-const forLog = (text: string) => text.replace(/[^\x20-\x7e]/g, "?").slice(0, 200);
+function forLog(text: string): string {
+  return text.replace(/[^\x20-\x7e]/g, "?").slice(0, 200);
+}
+
+/** The path of a request for a log line: never its query. */
+function logPath(req: IncomingMessage): string {
+  return forLog((req.url ?? "/").split("?", 1)[0]);
+}
+
+function requireGetOrHead(req: IncomingMessage): void {
+  if (req.method !== "GET" && req.method !== "HEAD") {
+    throw new HttpError(405, "Only GET and HEAD are allowed here.", { Allow: "GET, HEAD" });
+  }
+}
 
 /** Starts a sandbox: opens (and seeds) its database, then listens. */
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const now = options.now ?? Date.now;
-  const log = options.log ?? (() => {});
+  const log = options.log;
   const tempDir = options.dbFile ? undefined : await mkdtemp(path.join(tmpdir(), "velmora-sandbox-"));
   const dbFile = options.dbFile ?? path.join(tempDir!, "sandbox.db");
   const { db, created } = openDatabase(dbFile);
@@ -130,6 +148,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     config,
     faults,
     throttle: createLoginThrottle(store, now),
+    participantOf: createSessionCheck(store),
+    replies: createChangeScopedCache<string>(store.changes),
     now,
     scryptLogN,
     defaultTokenLifetimeSeconds: DEFAULT_TOKEN_LIFETIME_SECONDS,
@@ -139,6 +159,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const loginPath = `${servicePrefix}ExecuteAuthenticationService.svc/Login`;
   const commandPath = `${servicePrefix}ExecuteCommandService.svc/ExecuteCommand`;
   const host = options.host ?? "127.0.0.1";
+  const apiKeyMatches = secretMatcher(config.apiKey);
   let allowedHosts = new Map<string, string>();
 
   /** The origin the browser used, when it is one of this sandbox's own names (no DNS rebinding). */
@@ -153,12 +174,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   async function serviceOperation(
     req: IncomingMessage,
     res: ServerResponse,
-    run: (body: unknown, token: string) => Promise<{ body: string } | { http401: true }>,
+    run: (body: unknown, token: string) => ServiceAnswer | Promise<ServiceAnswer>,
   ): Promise<void> {
     if (req.method !== "POST")
       throw new HttpError(405, "Service operations take POST only.", { Allow: "POST" });
-    const apiKey = req.headers.apikey;
-    if (typeof apiKey !== "string" || !sameSecret(apiKey, config.apiKey)) {
+    if (!apiKeyMatches(req.headers.apikey)) {
       throw new HttpError(403, 'The "APIKey" header is missing or wrong.', { Connection: "close" });
     }
     if (!/^application\/json(\s*;|$)/i.test(req.headers["content-type"] ?? "")) {
@@ -178,7 +198,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const delay = faults.value("delayMs");
     if (delay) await sleep(delay);
     const token = typeof req.headers.tavektoken === "string" ? req.headers.tavektoken : "";
-    const answer = await run(body, token);
+    // Commands answer at once; only the login waits (for its password check).
+    const pending = run(body, token);
+    const answer = pending instanceof Promise ? await pending : pending;
     if ("http401" in answer) {
       res.writeHead(401, "Unauthorized", { "Content-Type": "text/plain; charset=utf-8" });
       res.end("Unauthorized\n");
@@ -195,49 +217,42 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const target = req.url ?? "/";
     const queryAt = target.indexOf("?");
     const pathname = queryAt < 0 ? target : target.slice(0, queryAt);
-    const query = new URLSearchParams(queryAt < 0 ? "" : target.slice(queryAt + 1));
     const origin = originOf(req);
 
     if (pathname === loginPath) {
       return serviceOperation(req, res, async (body) => ({ body: wrapReply(await login(context, body)) }));
     }
     if (pathname === commandPath) {
-      return serviceOperation(req, res, async (body, token) => {
+      return serviceOperation(req, res, (body, token) => {
         const answer = executeCommand(context, body, token);
-        if ("http401" in answer) return answer;
-        if (answer.command) note(answer.command);
-        return { body: wrapReply(answer.reply) };
+        if ("command" in answer && answer.command) note(answer.command);
+        return answer;
       });
     }
     if (pathname.startsWith(servicePrefix)) throw new HttpError(404, "No such service operation.");
 
-    const getOnly = () => {
-      if (req.method !== "GET" && req.method !== "HEAD") {
-        throw new HttpError(405, "Only GET and HEAD are allowed here.", { Allow: "GET, HEAD" });
-      }
-    };
     if (pathname === "/settings.js") {
-      getOnly();
+      requireGetOrHead(req);
       return send(res, 200, "text/javascript; charset=utf-8", settingsScript(origin, config), {
         "Cache-Control": "no-store",
       });
     }
     if (pathname === "/ParticipantPortal/account.aspx") {
-      getOnly();
+      requireGetOrHead(req);
+      const query = new URLSearchParams(queryAt < 0 ? "" : target.slice(queryAt + 1));
       return send(res, 200, "text/html; charset=utf-8", accountPage(query), PORTAL_HEADERS);
     }
     if (pathname === "/Home/TermsofUse.aspx") {
-      getOnly();
+      requireGetOrHead(req);
       return send(res, 200, "text/html; charset=utf-8", termsPage(), PORTAL_HEADERS);
     }
     return serveStatic(req, res, pathname);
   }
 
   const server = createServer((req, res) => {
-    const started = performance.now();
+    const started = log ? performance.now() : 0;
     let command = "";
-    const pathname = forLog((req.url ?? "/").split("?", 1)[0]);
-    route(req, res, (name) => (command = ` ${forLog(name)}`))
+    route(req, res, (name) => (command = name))
       .catch((error: unknown) => {
         if (error instanceof HttpError) {
           if (!res.headersSent) sendError(res, error);
@@ -246,16 +261,15 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         }
         // Only the kind of failure and where it happened: messages may quote request data.
         const where = error instanceof Error ? (error.stack ?? "").split("\n").slice(1, 4).join(" |") : "";
-        log(
-          `internal error on ${req.method} ${pathname}: ${error instanceof Error ? error.name : typeof error}${where}`,
-        );
+        const kind = error instanceof Error ? error.name : typeof error;
+        log?.(`internal error on ${req.method} ${logPath(req)}: ${kind}${where}`);
         if (!res.headersSent) sendText(res, 500, "The sandbox could not answer this request.");
         else res.destroy();
       })
       .finally(() => {
-        log(
-          `${req.method} ${pathname}${command} ${res.statusCode} ${Math.round(performance.now() - started)}ms`,
-        );
+        if (!log) return;
+        const ms = Math.round(performance.now() - started);
+        log(`${req.method} ${logPath(req)}${command && ` ${forLog(command)}`} ${res.statusCode} ${ms}ms`);
       });
   });
   server.keepAliveTimeout = 5000;

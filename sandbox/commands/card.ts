@@ -24,6 +24,7 @@ function findTransaction(
 /** "GetBenefitsCardSwipes_Mobile": the newest card transactions, or only those needing action. */
 export const getCardSwipes = defineCommand({
   name: "GetBenefitsCardSwipes_Mobile",
+  readOnly: true,
   params: { MaxNumberOfSwipes: { kind: "count" }, ActionOnlySwipes: { kind: "boolean" } },
   run({ participant, store }, { MaxNumberOfSwipes, ActionOnlySwipes }) {
     if (!participant.canAccessCardTransactions) return { ok: false, message: NO_ACCESS };
@@ -46,6 +47,7 @@ export const getCardSwipes = defineCommand({
 /** "GetBenefitsCardSwipeDetail_Mobile": everything known about one transaction. */
 export const getCardSwipeDetail = defineCommand({
   name: "GetBenefitsCardSwipeDetail_Mobile",
+  readOnly: true,
   params: { RawRequestID: { kind: "guid" } },
   run(context, { RawRequestID }) {
     const found = findTransaction(context, RawRequestID.toLowerCase());

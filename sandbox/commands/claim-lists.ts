@@ -4,6 +4,7 @@ import { defineCommand, NO_PARAMS } from "./types.js";
 /** "GetDTOCoverageGroupsThatCouldIncurClaim_Mobile": the plans a claim can be filed against. */
 export const getClaimPlans = defineCommand({
   name: "GetDTOCoverageGroupsThatCouldIncurClaim_Mobile",
+  readOnly: true,
   params: NO_PARAMS,
   run({ participant, store }) {
     const expenseTypes = store.plans.expenseTypesByPlan(participant.id);
@@ -26,6 +27,7 @@ export const getClaimPlans = defineCommand({
 /** "GetProviders_Mobile": the provider names the participant has used, as a list of texts. */
 export const getProviders = defineCommand({
   name: "GetProviders_Mobile",
+  readOnly: true,
   params: NO_PARAMS,
   run({ participant, store }) {
     return { ok: true, dto: store.providers.list(participant.id) };
@@ -35,6 +37,7 @@ export const getProviders = defineCommand({
 /** "GetDependents_Mobile": the participant's dependents. */
 export const getDependents = defineCommand({
   name: "GetDependents_Mobile",
+  readOnly: true,
   params: NO_PARAMS,
   run({ participant, store }) {
     return { ok: true, dto: store.dependents.list(participant.id).map((d) => ({ ID: d.id, Name: d.name })) };

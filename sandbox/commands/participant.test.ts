@@ -102,6 +102,21 @@ describe("GetCurrentPlans_Mobile", () => {
   });
 });
 
+describe("answers after a change", () => {
+  it("reflect a write made straight to the database", async () => {
+    const before = await sandbox.command(tokens.demo, "GetCurrentPlans_Mobile");
+    sandbox.db
+      .prepare("UPDATE plans SET balance_cents = 99 WHERE id = ?")
+      .run("D3ECF156-4094-4172-B27F-17241A223C5D");
+    const after = await sandbox.command(tokens.demo, "GetCurrentPlans_Mobile");
+    const first = (dto: unknown) => (dto as { Plans: Array<{ Amount: number }> }).Plans[0].Amount;
+    expect([first(before.dto), first(after.dto)]).toEqual([1234.5, 0.99]);
+    sandbox.db
+      .prepare("UPDATE plans SET balance_cents = 123450 WHERE id = ?")
+      .run("D3ECF156-4094-4172-B27F-17241A223C5D");
+  });
+});
+
 describe("GetEmployeeBenefitsCardStatus_Mobile", () => {
   it.each([
     { user: "demo", status: "Active" },

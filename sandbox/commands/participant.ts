@@ -6,6 +6,7 @@ const flag = (value: boolean) => (value ? "true" : "false");
 /** "GetEmployeeName_Mobile": the participant's first and last name. */
 export const getEmployeeName = defineCommand({
   name: "GetEmployeeName_Mobile",
+  readOnly: true,
   params: NO_PARAMS,
   run({ participant }) {
     return { ok: true, dto: { FirstName: participant.firstName, LastName: participant.lastName } };
@@ -15,6 +16,7 @@ export const getEmployeeName = defineCommand({
 /** "GetCurrentPlans_Mobile": the home screen's flags, badge numbers and plan lines. */
 export const getCurrentPlans = defineCommand({
   name: "GetCurrentPlans_Mobile",
+  readOnly: true,
   params: NO_PARAMS,
   run({ participant, store }) {
     const awaiting = participant.hasBenefitsCard ? store.card.countAwaitingDocumentation(participant.id) : 0;
@@ -46,6 +48,7 @@ export const getCurrentPlans = defineCommand({
 /** "GetEmployeeBenefitsCardStatus_Mobile": the card's status and the title to show above it. */
 export const getCardStatus = defineCommand({
   name: "GetEmployeeBenefitsCardStatus_Mobile",
+  readOnly: true,
   params: NO_PARAMS,
   run({ participant }) {
     if (!participant.hasBenefitsCard) return { ok: false, message: "No benefits card is on file for you." };

@@ -20,6 +20,8 @@ export type CommandOutcome = { ok: true; dto?: unknown } | { ok: false; message:
 export interface CommandDefinition<S extends ParamSpec = ParamSpec> {
   name: string;
   params: S;
+  /** The command writes nothing and its answer depends on the data and parameters alone (not the clock). */
+  readOnly?: boolean;
   run(context: CommandContext, values: ParamValues<S>): CommandOutcome;
 }
 

@@ -2,8 +2,9 @@ import type { IncomingMessage } from "node:http";
 import { HttpError } from "./respond.js";
 
 /** Refuses a body that is too large; the connection closes so the rest is never read. */
-const tooLarge = (limit: number) =>
-  new HttpError(413, `The request body is larger than ${limit} bytes.`, { Connection: "close" });
+function tooLarge(limit: number): HttpError {
+  return new HttpError(413, `The request body is larger than ${limit} bytes.`, { Connection: "close" });
+}
 
 /**
  * Reads a request body of at most `limit` bytes. A declared length over the limit is refused
@@ -17,30 +18,25 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
     );
   }
   if (declared !== undefined && Number(declared) > limit) return Promise.reject(tooLarge(limit));
+  // Listeners are inline so that no named closure is made per request on this hot path.
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    let done = false;
-    const finish = (error?: Error) => {
-      if (done) return;
-      done = true;
-      req.off("data", onData);
-      if (error) reject(error);
-      else resolve(Buffer.concat(chunks, size));
-    };
-    const onData = (chunk: Buffer) => {
+    req.on("data", (chunk: Buffer) => {
+      if (size > limit) return;
       size += chunk.length;
       if (size > limit) {
         chunks.length = 0;
         req.pause();
-        finish(tooLarge(limit));
-        return;
+        reject(tooLarge(limit));
+      } else {
+        chunks.push(chunk);
       }
-      chunks.push(chunk);
-    };
-    req.on("data", onData);
-    req.once("end", () => finish());
-    req.once("error", () => finish(new HttpError(400, "The request body could not be read.")));
-    req.once("aborted", () => finish(new HttpError(400, "The request was aborted.")));
+    });
+    req.once("end", () => resolve(chunks.length === 1 ? chunks[0] : Buffer.concat(chunks, size)));
+    req.once("error", () => reject(new HttpError(400, "The request body could not be read.")));
+    req.once("close", () => {
+      if (!req.complete) reject(new HttpError(400, "The request was aborted."));
+    });
   });
 }

@@ -19,14 +19,13 @@ export function send(
   body: string | Buffer,
   headers: Record<string, string> = {},
 ): void {
-  const bytes = typeof body === "string" ? Buffer.from(body) : body;
   res.writeHead(status, {
     "Content-Type": contentType,
-    "Content-Length": String(bytes.length),
+    "Content-Length": String(typeof body === "string" ? Buffer.byteLength(body) : body.length),
     "X-Content-Type-Options": "nosniff",
     ...headers,
   });
-  res.end(res.req.method === "HEAD" ? undefined : bytes);
+  res.end(res.req.method === "HEAD" ? undefined : body);
 }
 
 export function sendText(

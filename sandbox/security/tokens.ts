@@ -16,9 +16,15 @@ export function newGuid(upperCase = false): string {
   return upperCase ? id.toUpperCase() : id;
 }
 
-/** Compares two secrets in time that does not depend on where they differ. */
-export function sameSecret(given: string, expected: string): boolean {
-  const a = createHash("sha256").update(given).digest();
-  const b = createHash("sha256").update(expected).digest();
-  return timingSafeEqual(a, b);
+/**
+ * A test for one fixed secret (such as the API key) that takes the same time wherever a wrong
+ * value differs; only a wrong length, which is no secret, is told apart early.
+ */
+export function secretMatcher(expected: string): (given: unknown) => boolean {
+  const wanted = Buffer.from(expected);
+  return (given) => {
+    if (typeof given !== "string") return false;
+    const bytes = Buffer.from(given);
+    return bytes.length === wanted.length && timingSafeEqual(bytes, wanted);
+  };
 }

@@ -2,6 +2,8 @@ import type { ServiceConfig } from "../config.js";
 import type { Faults } from "../faults.js";
 import type { LoginThrottle } from "../security/login-throttle.js";
 import type { Store } from "../store/index.js";
+import type { ChangeScopedCache } from "./change-scoped-cache.js";
+import type { SessionCheck } from "./sessions.js";
 
 /** What the two service operations share: data, configuration, faults and the clock. */
 export interface ServiceContext {
@@ -9,6 +11,10 @@ export interface ServiceContext {
   config: ServiceConfig;
   faults: Faults;
   throttle: LoginThrottle;
+  /** The participant of a session token, or undefined when it is unknown or expired. */
+  participantOf: SessionCheck;
+  /** Reply bodies of read-only commands, reused until the data changes. */
+  replies: ChangeScopedCache<string>;
   now: () => number;
   /** scrypt cost (power of two) for the work spent on unknown user IDs. */
   scryptLogN: number;

@@ -12,6 +12,7 @@ import { createDeviceRepository } from "./devices.js";
 
 /** Every repository over one database, their statements prepared once. */
 export function createStore(db: Db) {
+  const totalChanges = db.prepare<[], number>("SELECT total_changes()").pluck();
   return {
     meta: createMetaRepository(db),
     participants: createParticipantRepository(db),
@@ -25,6 +26,10 @@ export function createStore(db: Db) {
     cardDocuments: createCardDocumentRepository(db),
     claims: createClaimRepository(db),
     devices: createDeviceRepository(db),
+    /** How many rows have been written through this connection so far: changes whenever data does. */
+    changes(): number {
+      return totalChanges.get() ?? 0;
+    },
     /** Runs `fn` in one transaction: all its writes happen, or none. */
     transaction<T>(fn: () => T): T {
       return db.transaction(fn)();

@@ -5,8 +5,8 @@ export function createSessionRepository(db: Db) {
   const insert = db.prepare<[string, number, number, number]>(
     "INSERT INTO sessions (token_hash, participant_id, created_at, expires_at) VALUES (?, ?, ?, ?)",
   );
-  const live = db.prepare<[string, number], { participant_id: number }>(
-    "SELECT participant_id FROM sessions WHERE token_hash = ? AND expires_at > ?",
+  const find = db.prepare<[string], { participant_id: number; expires_at: number }>(
+    "SELECT participant_id, expires_at FROM sessions WHERE token_hash = ?",
   );
   const removeExpired = db.prepare<[number]>("DELETE FROM sessions WHERE expires_at <= ?");
   const expireAll = db.prepare<[{ now: number }]>(
@@ -16,9 +16,10 @@ export function createSessionRepository(db: Db) {
     create(tokenHash: string, participantId: number, createdAt: number, expiresAt: number): void {
       insert.run(tokenHash, participantId, createdAt, expiresAt);
     },
-    /** The participant of an unexpired session, or undefined. */
-    findLive(tokenHash: string, now: number): number | undefined {
-      return live.get(tokenHash, now)?.participant_id;
+    /** The session of a token hash, expired or not. */
+    find(tokenHash: string): { participantId: number; expiresAt: number } | undefined {
+      const row = find.get(tokenHash);
+      return row && { participantId: row.participant_id, expiresAt: row.expires_at };
     },
     removeExpired(now: number): void {
       removeExpired.run(now);
