@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { mountScreens } from "./claim-screens.fixture";
+import { mountScreens } from "./screens.fixture";
 
 type Legend = typeof import("./icon-legend");
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../app";
 import type { CallParms, CommandResult } from "../api/types";
-import { dismiss, mountScreens, recordAlerts, type RecordedAlert } from "./claim-screens.fixture";
+import { dismiss, mountScreens, recordAlerts, type RecordedAlert } from "./screens.fixture";
 import { STATUS_FADE_MS } from "./menu-page";
 
 const { MenuPage } = App.Ui;
@@ -248,7 +248,9 @@ describe("failures", () => {
 });
 
 describe("the Log Out button", () => {
-  it("clears the token, opens the login screen and then clears the claim form", () => {
+  it("runs the claim form's log-out: token cleared, login screen, then the form cleared", () => {
+    App.Ui.FileClaimPage.Dispose();
+    App.Ui.FileClaimPage.Initialize({ BackButtonClick: App.ShowMenuPage, OpenPageFx: App.OpenPage });
     const order: string[] = [];
     vi.spyOn(App.Token, "Clear").mockImplementation(() => void order.push("token cleared"));
     vi.spyOn(App, "ShowLoginPage").mockImplementation(() => void order.push("login screen"));

@@ -101,7 +101,6 @@ const page = {
 
     const mailLink = requireElement("menu-questions-link");
     mailLink.setAttribute("href", `mailto:${App.Settings.GetParticipantServicesEmail()}`);
-    App.Platform.SetClickedFunction(requireElement("menu-logout"), page.LogOut);
     page.Initialized = true;
   },
 
@@ -187,13 +186,6 @@ const page = {
   /** No alert and no re-login: the status simply reads "Not available". */
   RetrieveCardStatusFailed(_result: CommandResult) {
     fadeCardStatus(CARD_STATUS_UNAVAILABLE, undefined, "linear");
-  },
-
-  /** Clears the token, opens the login screen, then clears the claim form. Nothing is sent. */
-  LogOut() {
-    App.Token.Clear();
-    App.ShowLoginPage();
-    App.Ui.FileClaimPage.Clear();
   },
 };
 

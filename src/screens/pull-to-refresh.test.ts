@@ -125,12 +125,14 @@ describe("a pull on the view", () => {
 describe("the refresh action", () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it("shows the home screen again although it is the current screen", () => {
+  it("shows the home screen again although it is the current screen, which becomes the previous one", () => {
     App.CurrentlyOpenedPage = App.Ui.MenuPage;
+    App.PreviouslyOpenedPage = App.Ui.PaymentHistoryPage;
     const show = vi.spyOn(App, "ShowMenuPage").mockImplementation(() => {
       expect(App.CurrentlyOpenedPage).toBeUndefined();
     });
     pullDownAction();
     expect(show).toHaveBeenCalledTimes(1);
+    expect(App.PreviouslyOpenedPage).toBe(App.Ui.MenuPage);
   });
 });

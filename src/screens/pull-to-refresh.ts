@@ -215,6 +215,8 @@ export function loaded(): void {
  * then the pull-to-refresh view is recomputed (which ends its loading state).
  */
 export function pullDownAction(): void {
+  // The home screen stays shown (it is not hidden first), so it also counts as the previous screen.
+  App.PreviouslyOpenedPage = App.Ui.MenuPage;
   App.CurrentlyOpenedPage = undefined;
   App.ShowMenuPage();
   homeView?.Refresh();

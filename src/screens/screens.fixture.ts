@@ -1,4 +1,4 @@
-// Test support for the claim screens: their markup taken from the main document, and a dialog
+// Test support for the screens: their markup taken from the main document, and a dialog
 // facility that records the alerts instead of drawing them.
 import { readFileSync } from "node:fs";
 import path from "node:path";
