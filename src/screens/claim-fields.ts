@@ -2,7 +2,7 @@
 import { Zx } from "../util";
 import { acceptsAmountInput, amountWithoutSeparators, formatAmount } from "./claim-amount";
 import { dateOfServiceValue } from "./claim-dates";
-import { fieldRecord, type FieldControl } from "./claim-field-record";
+import { fieldRecord, type FieldControl } from "./field-record";
 
 /** The all-zero identifier: no expense type, no dependent, no provider chosen. */
 export const NO_CHOICE = "00000000-0000-0000-0000-000000000000";

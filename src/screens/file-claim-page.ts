@@ -17,7 +17,7 @@ import {
 import { createScrollView } from "../shell/scroll-view";
 import { Zx } from "../util";
 import { pickerStartDate, pickerText } from "./claim-dates";
-import type { FieldControl, FieldRecord } from "./claim-field-record";
+import type { FieldControl, FieldRecord } from "./field-record";
 import {
   createAmountEntry,
   createDateEntry,

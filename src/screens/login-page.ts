@@ -4,6 +4,7 @@ import { App } from "../app";
 import type { DataEntryError } from "../shell/alerts";
 import type { LoginValues } from "../shell/login";
 import { hideParts, pageFields, screenParts, type ScreenParts, type ShowOptions } from "../shell/page";
+import { fieldRecord, type FieldRecord } from "./field-record";
 import type { ValidatedField } from "./validate";
 
 /** The callbacks the shell hands to `Initialize`. */
@@ -15,17 +16,6 @@ export interface LoginPageCallbacks {
   InvalidDataFx?: (errors: DataEntryError[]) => void;
 }
 
-/** The field record of one login control, with the members every form's records have. */
-interface LoginFieldRecord<V> extends ValidatedField {
-  DefaultValue: V;
-  HelpLink: string;
-  IsValid: boolean;
-  InvalidFormatNotification: string;
-  Normalize: boolean;
-  Format: undefined;
-  GetValue(): V;
-}
-
 const CHECKED_IMAGE = "img/check-box-on.png";
 const UNCHECKED_IMAGE = "img/check-box-off.png";
 
@@ -34,26 +24,8 @@ let userIdField: HTMLInputElement | undefined;
 let passwordField: HTMLInputElement | undefined;
 let rememberBox: HTMLElement | undefined;
 let remembered = false;
-let records: LoginFieldRecord<string>[] = [];
-let rememberRecord: LoginFieldRecord<boolean> | undefined;
-
-function record<V>(fields: Omit<LoginFieldRecord<V>, "HelpLink" | "IsValid" | "Normalize" | "Format">) {
-  const made: LoginFieldRecord<V> = {
-    DefaultValue: fields.DefaultValue,
-    HelpLink: "",
-    IsValid: false,
-    InvalidFormatNotification: fields.InvalidFormatNotification,
-    Normalize: false,
-    NullProxy: fields.NullProxy,
-    InstanceName: fields.InstanceName,
-    Required: fields.Required,
-    RequiredNotification: fields.RequiredNotification,
-    Rule: fields.Rule,
-    Format: undefined,
-    GetValue: fields.GetValue,
-  };
-  return made;
-}
+let records: FieldRecord<string>[] = [];
+let rememberRecord: FieldRecord<boolean> | undefined;
 
 function setRemembered(checked: boolean): void {
   remembered = checked;
@@ -94,33 +66,33 @@ export const LoginPage = {
     const userId = userIdField;
     const password = passwordField;
     records = [
-      record<string>({
+      fieldRecord<string>({
         DefaultValue: "",
         InvalidFormatNotification: "Enter your Email Address like 'jane.doe@example.com'.",
-        NullProxy: undefined,
         InstanceName: userId.name,
         Required: true,
+        Normalize: false,
         RequiredNotification: "A valid email address is required.",
         Rule: settings.GetUserIdValidationRule(),
         GetValue: () => userId.value,
       }),
-      record<string>({
+      fieldRecord<string>({
         DefaultValue: "",
         InvalidFormatNotification: "Invalid Password.",
         NullProxy: "",
         InstanceName: password.name,
         Required: true,
+        Normalize: false,
         RequiredNotification: "A valid password is required.",
         Rule: settings.GetPasswordValidationRule(),
         GetValue: () => password.value,
       }),
     ];
-    rememberRecord = record<boolean>({
+    rememberRecord = fieldRecord<boolean>({
       DefaultValue: false,
-      InvalidFormatNotification: "",
-      NullProxy: undefined,
       InstanceName: rememberBox?.getAttribute("name") ?? "RememberMe",
       Required: false,
+      Normalize: false,
       RequiredNotification: "",
       Rule: undefined,
       GetValue: () => remembered,

@@ -1,4 +1,4 @@
-// The field record every entry control of a form carries as its `MetaData`, read by the form validator.
+// The field record every entry control of a form carries as its `MetaData` (login screen and claim form), read by the form validator.
 import type { Rule } from "../util";
 
 /** What the validator knows of one entry field. */
@@ -39,6 +39,7 @@ export interface FieldRecordSpec<V> {
   Rule: Rule;
   RequiredNotification: string;
   InvalidFormatNotification?: string;
+  NullProxy?: unknown;
   GetValue(): V;
 }
 
@@ -50,7 +51,7 @@ export function fieldRecord<V>(spec: FieldRecordSpec<V>): FieldRecord<V> {
     IsValid: false,
     InvalidFormatNotification: spec.InvalidFormatNotification ?? "",
     Normalize: spec.Normalize,
-    NullProxy: undefined,
+    NullProxy: spec.NullProxy,
     InstanceName: spec.InstanceName,
     Required: spec.Required,
     RequiredNotification: spec.RequiredNotification,
