@@ -172,6 +172,12 @@ describe("Failed-login throttling", () => {
     expect((await attempt("demo", "velmora")).d?.WasSuccesful, "an hour later").toBe(true);
   });
 
+  it("checks parallel attempts one after another: good ones all pass", async () => {
+    sandbox = await startTestSandbox();
+    const answers = await Promise.all(Array.from({ length: 3 }, () => attempt("demo", "velmora")));
+    expect(answers.map((a) => a.d?.WasSuccesful)).toEqual([true, true, true]);
+  });
+
   it("checks one password at a time per user ID, so parallel guesses cannot slip past the limit", async () => {
     sandbox = await startTestSandbox();
     const answers = await Promise.all(Array.from({ length: 20 }, () => attempt("demo", "wrong")));

@@ -24,7 +24,7 @@ export async function login(context: ServiceContext, body: unknown): Promise<Log
   }
   const { store, throttle } = context;
   const userKey = userId.toLowerCase();
-  const verdict = throttle.begin(userKey);
+  const verdict = await throttle.begin(userKey);
   if (!verdict.allowed) return loginFailure(verdict.message);
   try {
     const participant = store.participants.findByUserId(userId);
