@@ -7,7 +7,7 @@ export interface CliOptions {
   help: boolean;
 }
 
-export const DEFAULT_PORT = 8080;
+const DEFAULT_PORT = 8080;
 
 export const USAGE = `Usage: tsx sandbox/main.ts [--port N] [--db FILE]
 

@@ -4,7 +4,7 @@ import { dayForMessage, localDay, money, utcDay } from "../service/wire.js";
 /** The identifier that stands for no choice of expense type or dependent. */
 export const NO_CHOICE = "00000000-0000-0000-0000-000000000000";
 /** The largest claim the service takes, in cents. */
-export const MAX_CLAIM_CENTS = 9_999_999;
+const MAX_CLAIM_CENTS = 9_999_999;
 
 /** A claim as read from the parameters; dates in milliseconds (00:00 UTC of the day). */
 export interface ClaimInput {

@@ -1,18 +1,18 @@
 import type { Store } from "../store/index.js";
 
 /** Failures in a row that cost nothing; after them each attempt waits longer. */
-export const FREE_FAILURES = 5;
+const FREE_FAILURES = 5;
 const FIRST_DELAY_MS = 1000;
 const MAX_DELAY_MS = 60_000;
 /** Failures allowed per user ID in any hour, whatever the waiting. */
-export const HOURLY_FAILURE_LIMIT = 100;
+const HOURLY_FAILURE_LIMIT = 100;
 const HOUR_MS = 3_600_000;
 const STREAK_MEMORY_MS = 24 * HOUR_MS;
 
 export type ThrottleVerdict = { allowed: true; release: () => void } | { allowed: false; message: string };
 
 /** The wait before the next attempt after `consecutive` failures in a row. */
-export function delayAfter(consecutive: number): number {
+function delayAfter(consecutive: number): number {
   if (consecutive < FREE_FAILURES) return 0;
   return Math.min(FIRST_DELAY_MS * 2 ** (consecutive - FREE_FAILURES), MAX_DELAY_MS);
 }

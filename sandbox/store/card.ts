@@ -20,7 +20,7 @@ export interface CardTransaction {
 }
 
 /** The user actions that put a transaction on the list of those needing the participant's action. */
-export const ACTION_NEEDED = ["attachimage", "needsrepayment"] as const;
+const ACTION_NEEDED = ["attachimage", "needsrepayment"] as const;
 
 interface Row {
   request_id: string;
