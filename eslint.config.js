@@ -2,7 +2,17 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 
 export default tseslint.config(
-  { ignores: ["dist/", "dist-phone/", "node_modules/", "coverage/", "phone/platforms/", "phone/plugins/", "phone/www/"] },
+  {
+    ignores: [
+      "dist/",
+      "dist-phone/",
+      "node_modules/",
+      "coverage/",
+      "phone/platforms/",
+      "phone/plugins/",
+      "phone/www/",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -79,7 +79,11 @@ export interface CameraFacility {
    * Asks for one picture; exactly one callback runs later. A dismissed chooser or camera reports
    * the error text "no image selected".
    */
-  getPicture(options: PictureOptions, onPicture: (base64Jpeg: string) => void, onError: (message: string) => void): void;
+  getPicture(
+    options: PictureOptions,
+    onPicture: (base64Jpeg: string) => void,
+    onError: (message: string) => void,
+  ): void;
 }
 
 /**
