@@ -10,6 +10,8 @@ import { startSandbox } from "../sandbox/index";
 import { hashPassword } from "../sandbox/security/passwords";
 
 const CONNECTIONS = 50;
+// Several load threads, so that the load generator out-runs the bare server rather than capping both.
+const LOAD_WORKERS = 4;
 const DURATION_S = 10;
 const WARMUP_S = 2;
 const LOGIN_ROUNDS = 15;
@@ -39,6 +41,7 @@ type Autocannon = (options: {
   body: string;
   connections: number;
   duration: number;
+  workers: number;
 }) => Promise<LoadResult>;
 
 const autocannon = createRequire(import.meta.url)("autocannon") as Autocannon;
@@ -112,6 +115,7 @@ async function load(url: string, targets: Targets, duration: number): Promise<Lo
     body: targets.body,
     connections: CONNECTIONS,
     duration,
+    workers: LOAD_WORKERS,
   });
   if (result.non2xx || result.errors || result.timeouts) {
     throw new Error(`${url}: ${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} timeouts`);
@@ -157,7 +161,9 @@ export async function run(): Promise<void> {
 
     const throughputRatio = sandbox.requests.average / bare.requests.average;
     const loginRatio = median(loginMs) / median(scryptMs);
-    console.log(`"${COMMAND}" with a valid token, ${CONNECTIONS} connections, ${DURATION_S} s each`);
+    console.log(
+      `"${COMMAND}" with a valid token, ${CONNECTIONS} connections from ${LOAD_WORKERS} load threads, ${DURATION_S} s each`,
+    );
     console.log(
       `  bare node:http, fixed body  ${rps(bare.requests.average)}, p50 ${bare.latency.p50} ms, p99 ${bare.latency.p99} ms`,
     );

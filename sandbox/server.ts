@@ -107,7 +107,7 @@ function serviceConfig(store: Store, options: SandboxOptions): ServiceConfig {
 }
 
 /** What a service operation gives back: the reply body, or a token refusal by HTTP status. */
-type ServiceAnswer = { body: string } | { http401: true };
+type ServiceAnswer = { body: string | Buffer } | { http401: true };
 
 /** Printable, bounded text for a log line. */
 function forLog(text: string): string {
@@ -149,7 +149,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     faults,
     throttle: createLoginThrottle(store, now),
     participantOf: createSessionCheck(store),
-    replies: createChangeScopedCache<string>(store.changes),
+    replies: createChangeScopedCache<Buffer>(store.changes),
     now,
     scryptLogN,
     defaultTokenLifetimeSeconds: DEFAULT_TOKEN_LIFETIME_SECONDS,

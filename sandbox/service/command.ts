@@ -4,13 +4,13 @@ import { isRecord, readParams } from "./params.js";
 import { commandFailure, commandSuccess, wrapReply } from "./wire.js";
 
 /** The answer to a command request: the reply body, or a refusal of the token with HTTP 401. */
-export type CommandAnswer = { body: string; command?: string } | { http401: true };
+export type CommandAnswer = { body: Buffer; command?: string } | { http401: true };
 
 export const UNAUTHORIZED = "Unauthorized";
 const MAX_NAME_IN_MESSAGE = 100;
 
 function failed(asRecord: boolean, message: string, errors?: string[], command?: string): CommandAnswer {
-  return { body: wrapReply(commandFailure(message, { errors, asRecord })), command };
+  return { body: Buffer.from(wrapReply(commandFailure(message, { errors, asRecord }))), command };
 }
 
 /**
@@ -58,10 +58,13 @@ export function executeCommand(context: ServiceContext, body: unknown, token: st
   const participant = store.participants.findById(participantId);
   if (!participant) return failed(asRecord, UNAUTHORIZED);
   const outcome = command.run({ participant, store, now }, read.values);
-  const replyBody = wrapReply(
-    outcome.ok
-      ? commandSuccess(outcome.dto, asRecord)
-      : commandFailure(outcome.message, { dto: outcome.dto, asRecord }),
+  // Kept encoded, so that a reused reply costs no encoding at all.
+  const replyBody = Buffer.from(
+    wrapReply(
+      outcome.ok
+        ? commandSuccess(outcome.dto, asRecord)
+        : commandFailure(outcome.message, { dto: outcome.dto, asRecord }),
+    ),
   );
   if (cacheKey) replies.set(cacheKey, replyBody);
   return { body: replyBody, command: name };

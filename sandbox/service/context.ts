@@ -14,7 +14,7 @@ export interface ServiceContext {
   /** The participant of a session token, or undefined when it is unknown or expired. */
   participantOf: SessionCheck;
   /** Reply bodies of read-only commands, reused until the data changes. */
-  replies: ChangeScopedCache<string>;
+  replies: ChangeScopedCache<Buffer>;
   now: () => number;
   /** scrypt cost (power of two) for the work spent on unknown user IDs. */
   scryptLogN: number;
