@@ -139,9 +139,18 @@ const RECORDER_SCRIPT = `(() => {
       // Not a service request: recorded by address.
     }
     events.push({ type: "request", name });
-    const answered = () => events.push({ type: "response", name });
+    // An answer counts once the app has read its body and run its callback: the callback runs in
+    // microtasks after the body arrives, so a timer set then fires after it.
+    const answered = () => setTimeout(() => events.push({ type: "response", name }), 0);
     const pending = originalFetch(input, init);
-    pending.then(answered, answered);
+    pending.then((response) => {
+      const read = response.text.bind(response);
+      response.text = () =>
+        read().then(
+          (body) => { answered(); return body; },
+          (failure) => { answered(); throw failure; },
+        );
+    }, answered);
     return pending;
   };
 
