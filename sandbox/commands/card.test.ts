@@ -94,7 +94,7 @@ describe("GetBenefitsCardSwipeDetail_Mobile", () => {
       ClaimID: "FC-0104871",
       PlanType: "Health Care FSA",
       PaymentAmount: 45.1,
-      TransactionDate: expect.stringMatching(/T14:32:00$/),
+      TransactionDate: expect.stringMatching(/^\d{2}\/\d{2}\/\d{4}$/),
       Provider: "Riverside Pharmacy",
       Status: "Documentation Needed",
       EligibleAmount: null,

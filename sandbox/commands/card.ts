@@ -44,6 +44,12 @@ export const getCardSwipes = defineCommand({
   },
 });
 
+/** The detail record carries its date ready to show ("12/16/2026"), unlike the lists' date texts. */
+function detailDate(localDateTime: string): string {
+  const [year, month, day] = localDateTime.slice(0, 10).split("-");
+  return `${month}/${day}/${year}`;
+}
+
 /** "GetBenefitsCardSwipeDetail_Mobile": everything known about one transaction. */
 export const getCardSwipeDetail = defineCommand({
   name: "GetBenefitsCardSwipeDetail_Mobile",
@@ -59,7 +65,7 @@ export const getCardSwipeDetail = defineCommand({
         ClaimID: t.claimId,
         PlanType: t.planType,
         PaymentAmount: dollars(t.amountCents),
-        TransactionDate: t.transactionAt,
+        TransactionDate: detailDate(t.transactionAt),
         Provider: t.provider,
         Status: t.status,
         EligibleAmount: orNull(t.eligibleCents),
