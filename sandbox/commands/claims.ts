@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { utcDay } from "../service/wire.js";
-import type { ParamSpec } from "../service/params.js";
+import type { ParamShape } from "../service/params.js";
 import { checkClaim } from "./claim-rules.js";
 import { defineCommand } from "./types.js";
 
@@ -12,7 +12,7 @@ const CLAIM_PARAMS = {
   ExpenseTypeID: { kind: "guid" },
   Provider: { kind: "text", allowEmpty: true, maxLength: 100 },
   StartDate: { kind: "date" },
-} satisfies ParamSpec;
+} satisfies ParamShape;
 
 const refusal = (messages: string[], isBlocker: boolean) => ({
   ok: false as const,

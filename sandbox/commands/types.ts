@@ -1,6 +1,6 @@
 import type { Participant } from "../store/participants.js";
 import type { Store } from "../store/index.js";
-import type { ParamSpec, ParamValues } from "../service/params.js";
+import type { ParamShape, ParamValues } from "../service/params.js";
 
 /** What a command runs with: the logged-in participant, the repositories and the moment of the request. */
 export interface CommandContext {
@@ -17,7 +17,7 @@ export interface CommandContext {
 export type CommandOutcome = { ok: true; dto?: unknown } | { ok: false; message: string; dto?: unknown };
 
 /** One service command: its name, the parameters it reads and what it does with them. */
-export interface CommandDefinition<S extends ParamSpec = ParamSpec> {
+export interface CommandDefinition<S extends ParamShape = ParamShape> {
   name: string;
   params: S;
   /** The command writes nothing and its answer depends on the data and parameters alone (not the clock). */
@@ -26,8 +26,8 @@ export interface CommandDefinition<S extends ParamSpec = ParamSpec> {
 }
 
 /** Declares a command, keeping its parameter types for `run`. */
-export function defineCommand<S extends ParamSpec>(definition: CommandDefinition<S>): CommandDefinition {
+export function defineCommand<S extends ParamShape>(definition: CommandDefinition<S>): CommandDefinition {
   return definition as unknown as CommandDefinition;
 }
 
-export const NO_PARAMS = {} satisfies ParamSpec;
+export const NO_PARAMS = {} satisfies ParamShape;

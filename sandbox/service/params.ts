@@ -27,7 +27,7 @@ interface KindTypes {
 
 export type ParamKind = keyof KindTypes;
 
-export interface MemberSpec {
+export interface MemberShape {
   kind: ParamKind;
   /** Absent or null is allowed (the value is then undefined). */
   optional?: boolean;
@@ -35,10 +35,10 @@ export interface MemberSpec {
   maxLength?: number;
 }
 
-export type ParamSpec = Record<string, MemberSpec>;
+export type ParamShape = Record<string, MemberShape>;
 
-/** The values read by a spec, typed by kind. */
-export type ParamValues<S extends ParamSpec> = {
+/** The values read by a shape, typed by kind. */
+export type ParamValues<S extends ParamShape> = {
   [K in keyof S]: S[K]["optional"] extends true
     ? KindTypes[S[K]["kind"]] | undefined
     : KindTypes[S[K]["kind"]];
@@ -81,12 +81,12 @@ function readImages(name: string, value: unknown): Read<ImageUpload[]> {
   return { ok: true, value: images };
 }
 
-function readMember(name: string, spec: MemberSpec, value: unknown): Read<unknown> {
-  switch (spec.kind) {
+function readMember(name: string, shape: MemberShape, value: unknown): Read<unknown> {
+  switch (shape.kind) {
     case "text": {
-      const max = spec.maxLength ?? DEFAULT_MAX_TEXT;
+      const max = shape.maxLength ?? DEFAULT_MAX_TEXT;
       if (typeof value !== "string") return { ok: false, message: `"${name}" must be a text.` };
-      if (value.length === 0 && !spec.allowEmpty)
+      if (value.length === 0 && !shape.allowEmpty)
         return { ok: false, message: `"${name}" must not be empty.` };
       if (value.length > max) return { ok: false, message: `"${name}" may hold at most ${max} characters.` };
       return { ok: true, value };
@@ -124,16 +124,16 @@ function readMember(name: string, spec: MemberSpec, value: unknown): Read<unknow
 }
 
 /**
- * Reads the members a command takes from its parameter record. Members the spec does not name
+ * Reads the members a command takes from its parameter record. Members the shape does not list
  * are ignored. Gives every value typed, or one message per member that is missing or wrong.
  */
-export function readParams<S extends ParamSpec>(
-  spec: S,
+export function readParams<S extends ParamShape>(
+  shape: S,
   record: Record<string, unknown>,
 ): { ok: true; values: ParamValues<S> } | { ok: false; errors: string[] } {
   const values: Record<string, unknown> = {};
   const errors: string[] = [];
-  for (const [name, member] of Object.entries(spec)) {
+  for (const [name, member] of Object.entries(shape)) {
     const value = record[name];
     if (value === undefined || value === null) {
       if (member.optional) values[name] = undefined;
