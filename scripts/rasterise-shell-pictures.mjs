@@ -1,6 +1,7 @@
-// Rasterises the shell's pictures (login logo, splash logo, check boxes, busy indicator) from their SVG
-// sources in src/assets/img/ to PNG at 3x their display size, with Debian's Chromium. The app shows
-// the PNGs: a raster image costs the phone far less to show than an SVG document of its own.
+// Rasterises the shell's and the screens' decorative pictures from their SVG sources in src/assets/img/
+// to PNG at 3x their display size, with Debian's Chromium. The app shows the PNGs: a raster image
+// costs the phone far less to show than an SVG document of its own (about 15 ms of the event thread
+// each on a slow phone).
 // Run: node scripts/rasterise-shell-pictures.mjs
 import { chromium } from "playwright-core";
 import { readFile, writeFile } from "node:fs/promises";
@@ -10,17 +11,39 @@ import path from "node:path";
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const imgDir = path.join(root, "src/assets/img");
 const SCALE = 3;
-const PICTURES = ["login-logo", "splash-logo", "check-box-off", "check-box-on", "busy"];
+/** Each picture with its display size in CSS pixels, where that differs from the SVG's own size. */
+const PICTURES = [
+  ["login-logo"],
+  ["splash-logo"],
+  ["check-box-off"],
+  ["check-box-on"],
+  ["busy"],
+  ["pull-arrow"],
+  ["claim-pick-arrow"],
+  ["claim-dollar"],
+  ["claim-receipt"],
+  ["attach-camera"],
+  ["attach-library"],
+  ["pick-list-check"],
+  // The toolbar draws its 24 px icons in 26 px boxes.
+  ...["home", "claim", "card", "payments", "settings"].flatMap((button) => [
+    [`toolbar-${button}`, 26],
+    [`toolbar-${button}-current`, 26],
+  ]),
+];
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROME_PATH ?? "/usr/bin/chromium",
   args: process.getuid?.() === 0 ? ["--no-sandbox"] : [],
 });
 try {
-  for (const name of PICTURES) {
-    const svg = await readFile(path.join(imgDir, `${name}.svg`), "utf8");
-    const [, width, height] = /width="(\d+)" height="(\d+)"/.exec(svg) ?? [];
-    const size = { width: Number(width), height: Number(height) };
+  for (const [name, displaySize] of PICTURES) {
+    const source = await readFile(path.join(imgDir, `${name}.svg`), "utf8");
+    const [own, width, height] = /width="(\d+)" height="(\d+)"/.exec(source) ?? [];
+    const size = displaySize
+      ? { width: displaySize, height: displaySize }
+      : { width: Number(width), height: Number(height) };
+    const svg = source.replace(own, `width="${size.width}" height="${size.height}"`);
     const page = await browser.newPage({ viewport: size, deviceScaleFactor: SCALE });
     await page.setContent(
       `<style>html,body{margin:0;background:transparent}svg{display:block}</style>${svg}`,
