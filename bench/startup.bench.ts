@@ -6,7 +6,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import type { Browser, Page } from "playwright-core";
-import { DEMO, launchChromium, PHONE, startSandbox, waitForScreen } from "../e2e/harness";
+import { DEMO, launchChromium, PHONE, startSandbox } from "../e2e/harness";
 
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
@@ -28,15 +28,23 @@ const GOALS = {
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 
+/** The console line the probe writes when a moment is recorded: the benchmark waits for these. */
+const MOMENT = "velmora-probe:";
+
 /**
  * Measuring script, run in the page before its own scripts: when the login screen becomes visible,
  * when the home screen is drawn after a login, the timing of the two requests a login waits for,
- * and every long task.
+ * and every long task. Each recorded moment is announced on the console, so that the benchmark can
+ * wait for it without running Playwright's selector engine in the page: that script takes 50 to 100
+ * ms of the event thread at 4x and would otherwise land in the measured start-up and login.
  */
 const PROBE = `(() => {
   const probe = { longTasks: [], requests: [] };
   window.__probe = probe;
-  const afterPaint = (done) => requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now())));
+  const afterPaint = (name) => requestAnimationFrame(() => requestAnimationFrame(() => {
+    probe[name] = performance.now();
+    console.debug("${MOMENT}" + name);
+  }));
   new PerformanceObserver((list) => list.getEntries().forEach((entry) => probe.longTasks.push(entry.duration)))
     .observe({ type: "longtask", buffered: true });
 
@@ -52,14 +60,14 @@ const PROBE = `(() => {
   };
 
   document.addEventListener("DOMContentLoaded", () => {
-    afterPaint((at) => { probe.documentPainted = at; });
+    afterPaint("documentPainted");
     const login = document.getElementById("login-page");
     const overlay = document.getElementById("busy-overlay");
     if (login == null || overlay == null) return;
     new MutationObserver(() => {
       if (!login.hidden && probe.loginPainted === undefined) {
         probe.loginPainted = null;
-        afterPaint((at) => { probe.loginPainted = at; });
+        afterPaint("loginPainted");
       }
     }).observe(login, { attributes: true, attributeFilter: ["hidden"] });
     document.addEventListener("click", (event) => {
@@ -71,7 +79,7 @@ const PROBE = `(() => {
       const plans = probe.requests.find((request) => request.name === "GetCurrentPlans_Mobile");
       if (overlay.hidden && plans && plans.answeredAt !== undefined && probe.homeDrawn === undefined) {
         probe.homeDrawn = null;
-        afterPaint((at) => { probe.homeDrawn = at; });
+        afterPaint("homeDrawn");
       }
     }).observe(overlay, { attributes: true, attributeFilter: ["hidden"] });
   });
@@ -97,15 +105,22 @@ async function throttledPage(browser: Browser): Promise<Page> {
 
 const probeOf = (page: Page) => page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
 
+/** Resolves when the probe announces `name` (start waiting before the action that leads to it). */
+function moment(page: Page, name: keyof Probe): Promise<unknown> {
+  return page.waitForEvent("console", {
+    predicate: (message) => message.text() === MOMENT + name,
+    timeout: 60_000,
+  });
+}
+
 async function blankRun(browser: Browser, url: string): Promise<number> {
   const page = await throttledPage(browser);
+  const painted = moment(page, "documentPainted");
   await page.goto(url);
-  await page.waitForFunction(
-    () => (window as unknown as { __probe: Probe }).__probe.documentPainted !== undefined,
-  );
-  const painted = (await probeOf(page)).documentPainted as number;
+  await painted;
+  const paintedAt = (await probeOf(page)).documentPainted as number;
   await page.context().close();
-  return painted;
+  return paintedAt;
 }
 
 interface AppRun {
@@ -113,6 +128,32 @@ interface AppRun {
   loginTotalMs: number;
   loginRequestsMs: number;
   longTasks: number[];
+}
+
+async function typeInto(page: Page, selector: string, text: string): Promise<void> {
+  await page.evaluate((wanted) => (document.querySelector(wanted) as HTMLElement).focus(), selector);
+  await page.keyboard.insertText(text);
+}
+
+/** The centre of an element in viewport coordinates, scrolled into view first. */
+function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  return page.evaluate((wanted) => {
+    const element = document.querySelector(wanted) as HTMLElement;
+    element.scrollIntoView({ block: "center" });
+    const box = element.getBoundingClientRect();
+    return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+  }, selector);
+}
+
+function splashGone(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const splash = document.getElementById("splash") as HTMLElement;
+        if (splash.hidden) return resolve();
+        new MutationObserver(() => splash.hidden && resolve()).observe(splash, { attributes: true });
+      }),
+  );
 }
 
 /** The answer time of a request: from the fetch call to the end of its body, by its resource timing. */
@@ -128,24 +169,23 @@ async function requestMs(page: Page, request: Probe["requests"][number]): Promis
 
 async function appRun(browser: Browser, url: string): Promise<AppRun> {
   const page = await throttledPage(browser);
+  const loginPainted = moment(page, "loginPainted");
   await page.goto(url);
-  await page.waitForFunction(
-    () => typeof (window as unknown as { __probe: Probe }).__probe.loginPainted === "number",
-  );
+  await loginPainted;
   const startupMs = (await probeOf(page)).loginPainted as number;
 
-  await waitForScreen(page, "LoginPage");
-  await page.locator("#login-user-id").fill(DEMO.user);
-  await page.locator("#login-password").fill(DEMO.password);
+  // Typing and the tap go through the browser's input events, not through locators (see PROBE).
+  await typeInto(page, "#login-user-id", DEMO.user);
+  await typeInto(page, "#login-password", DEMO.password);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Network.enable");
   await cdp.send("Network.emulateNetworkConditions", SLOW_NETWORK);
   // The participant taps once the splash has gone.
-  await page.locator("#splash").waitFor({ state: "hidden" });
-  await page.locator("#login-form button[type=submit]").tap();
-  await page.waitForFunction(
-    () => typeof (window as unknown as { __probe: Probe }).__probe.homeDrawn === "number",
-  );
+  await splashGone(page);
+  const homeDrawn = moment(page, "homeDrawn");
+  const button = await centreOf(page, "#login-form button[type=submit]");
+  await page.touchscreen.tap(button.x, button.y);
+  await homeDrawn;
 
   const probe = await probeOf(page);
   const login = probe.requests.find((request) => request.name === "Login");
