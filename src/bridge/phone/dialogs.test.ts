@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it, vi } from "vitest";
 import { loadPhoneShell, shellReady } from "../../../e2e/fixtures/phone-shell/load-in-dom";
 import type { FakePhone } from "../../../e2e/fixtures/phone-shell/fake-phone";
 import { createPhoneDialogs } from "./dialogs";
+import { createPhoneBridge } from "./index";
 
 let phone: FakePhone;
 beforeAll(async () => {
@@ -48,5 +49,23 @@ describe("phone dialogs over cordova-plugin-dialogs", () => {
       phone.dismissDialog();
     }
     expect(shown).toEqual(["first", "second", "raised on dismissal"]);
+  });
+
+  it("falls back to the web view's message box in a build packaged without the dialogs plug-in", () => {
+    const navigatorWithPlugin = navigator as Navigator & { notification?: unknown };
+    const notification = navigatorWithPlugin.notification;
+    const messageBox = vi.fn();
+    vi.stubGlobal("alert", messageBox);
+    try {
+      delete navigatorWithPlugin.notification;
+      const bridge = createPhoneBridge({ protectedKeys: [] });
+      expect(bridge.hasNativeDialogs).toBe(false);
+      bridge.dialogs.messageBox("The service did not answer.");
+      expect(messageBox).toHaveBeenCalledWith("The service did not answer.");
+    } finally {
+      navigatorWithPlugin.notification = notification;
+      vi.unstubAllGlobals();
+    }
+    expect(createPhoneBridge({ protectedKeys: [] }).hasNativeDialogs).toBe(true);
   });
 });

@@ -48,7 +48,10 @@ export function createPhoneDialogs(): DialogFacility {
       enqueue({ message, title, buttonLabel, onClosed });
     },
     messageBox(message) {
-      enqueue({ message, title: "", buttonLabel: "OK", onClosed: undefined });
+      // The web view's own message box still works in a build packaged without the dialogs plug-in.
+      if (shellApis.hasNotification())
+        enqueue({ message, title: "", buttonLabel: "OK", onClosed: undefined });
+      else globalThis.alert(message);
     },
   };
 }

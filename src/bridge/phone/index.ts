@@ -12,6 +12,8 @@ import { createPhonePush } from "./push";
 import { createPhoneSplash } from "./splash";
 import { createPhoneStore } from "./store";
 
+import { shellApis } from "./shell-apis";
+
 export { inPhoneShell } from "./shell-apis";
 
 export interface PhoneBridgeOptions {
@@ -23,7 +25,9 @@ export function createPhoneBridge(options: PhoneBridgeOptions): ShellBridge {
   const store = createPhoneStore({ protectedKeys: options.protectedKeys });
   return {
     kind: "phone",
-    hasNativeDialogs: true,
+    get hasNativeDialogs() {
+      return shellApis.hasNotification();
+    },
     flags: createPhoneFlags(),
     lifecycle: createPhoneLifecycle({ storeReady: () => store.ready() }),
     splash: createPhoneSplash(),

@@ -109,6 +109,8 @@ function required<T>(value: T | undefined, what: string): T {
 }
 
 export const shellApis = {
+  /** Whether the dialogs plug-in is packaged; without it the app falls back to the plain message box. */
+  hasNotification: (): boolean => shell().navigator.notification != null,
   notification: () => required(shell().navigator.notification, "dialogs plug-in (navigator.notification)"),
   camera: () => required(shell().navigator.camera, "camera plug-in (navigator.camera)"),
   cameraConstants: () => required(shell().Camera, "camera plug-in (Camera)"),
