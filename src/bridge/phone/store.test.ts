@@ -1,6 +1,7 @@
-import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { loadPhoneShell, shellReady } from "../../../e2e/fixtures/phone-shell/load-in-dom";
 import type { FakePhone } from "../../../e2e/fixtures/phone-shell/fake-phone";
+import { CREDENTIAL_READ_LIMIT_MS } from "../time-limit";
 import { createPhoneStore } from "./store";
 
 const protectedKeys = ["token", "token_expiration_timestamp"];
@@ -15,6 +16,7 @@ beforeEach(() => {
   localStorage.clear();
   for (const key of Object.keys(phone.secureEntries)) delete phone.secureEntries[key];
   phone.setup.secureStorageRefused = false;
+  phone.setup.secureStorageSilent = false;
 });
 
 function everythingInLocalStorage(): string {
@@ -94,5 +96,20 @@ describe("phone store: credentials in the protected storage, the rest in localSt
     expect(store.read("token")).toBe("secret-token-value");
     expect(phone.secureEntries).toEqual({});
     expect(everythingInLocalStorage()).not.toContain("secret-token-value");
+  });
+
+  it("starts without the credentials when the protected storage never answers", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      phone.setup.secureStorageSilent = true;
+      phone.secureEntries.token = "kept-token";
+      const store = createPhoneStore({ protectedKeys });
+      const ready = store.ready();
+      await vi.advanceTimersByTimeAsync(CREDENTIAL_READ_LIMIT_MS);
+      await ready;
+      expect(store.exists("token")).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -3,6 +3,7 @@
 // Android) and are read into memory before device ready is passed on, so reads stay synchronous;
 // every other entry is kept as the browser store keeps it, in localStorage.
 import type { StoreFacility } from "../definitions";
+import { CREDENTIAL_READ_LIMIT_MS, withTimeLimit } from "../time-limit";
 import { createWebStore } from "../web/store";
 import { whenDeviceReady } from "./device-ready";
 import { shellApis, type SecureStorage } from "./shell-apis";
@@ -28,6 +29,8 @@ export function createPhoneStore(options: PhoneStoreOptions): PhoneStore {
   let loaded: Promise<void> | undefined;
   // The Android plug-in encrypts on a thread pool: writes wait for each other to land in order.
   let writes: Promise<void> = Promise.resolve();
+  // Set when the read took too long: the app has started without the entries, late ones are dropped.
+  let readAbandoned = false;
 
   function storageOnce(): Promise<SecureStorage | undefined> {
     // Without protected storage (Android refuses it on a phone without a screen lock) the
@@ -46,7 +49,7 @@ export function createPhoneStore(options: PhoneStoreOptions): PhoneStore {
       [...protectedKeys].map(async (key) => {
         const value = await readSecure(opened, key);
         // A value written during the load is newer than the stored one.
-        if (value !== undefined && !credentials.has(key)) credentials.set(key, value);
+        if (value !== undefined && !readAbandoned && !credentials.has(key)) credentials.set(key, value);
       }),
     );
   }
@@ -62,7 +65,17 @@ export function createPhoneStore(options: PhoneStoreOptions): PhoneStore {
 
   return {
     ready() {
-      loaded ??= loadCredentials().catch(() => undefined);
+      // A protected storage that never answers must not keep the app on its splash screen.
+      loaded ??= withTimeLimit(
+        loadCredentials().then(
+          () => true,
+          () => true,
+        ),
+        CREDENTIAL_READ_LIMIT_MS,
+        false,
+      ).then((answered) => {
+        if (!answered) readAbandoned = true;
+      });
       return loaded;
     },
     read(key) {
