@@ -66,15 +66,15 @@ export function createDateEntry(input: HTMLInputElement, onFocus: FocusFx): Fiel
 }
 
 /** What tells one pick field's record from another's. */
-export interface PickFieldSpec {
+export interface PickFieldTraits {
   DefaultValue: string;
   RequiredNotification: string;
 }
 
 /** A pick field: a button that shows the chosen item's name (in `.pick-field-value`) and keeps its key. */
-export function createPickField(field: HTMLElement, spec: PickFieldSpec): PickField {
+export function createPickField(field: HTMLElement, traits: PickFieldTraits): PickField {
   const nameElement = field.querySelector<HTMLElement>(".pick-field-value") ?? field;
-  let key = spec.DefaultValue;
+  let key = traits.DefaultValue;
   const GetValue = () => key;
   return {
     GetValue,
@@ -87,12 +87,12 @@ export function createPickField(field: HTMLElement, spec: PickFieldSpec): PickFi
     },
     GetName: () => nameElement.textContent ?? "",
     MetaData: fieldRecord({
-      DefaultValue: spec.DefaultValue,
+      DefaultValue: traits.DefaultValue,
       InstanceName: field.id,
       Required: true,
       Normalize: false,
       Rule: Functions.StringNotEmpty,
-      RequiredNotification: spec.RequiredNotification,
+      RequiredNotification: traits.RequiredNotification,
       GetValue,
     }),
   };

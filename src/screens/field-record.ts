@@ -31,7 +31,7 @@ export interface FieldControl<V> {
 }
 
 /** The parts of a field record that differ from field to field. */
-export interface FieldRecordSpec<V> {
+export interface FieldRecordTraits<V> {
   DefaultValue: V;
   InstanceName: string;
   Required: boolean;
@@ -44,19 +44,19 @@ export interface FieldRecordSpec<V> {
 }
 
 /** A field record with its members in their usual order; the members no field sets get their fixed values. */
-export function fieldRecord<V>(spec: FieldRecordSpec<V>): FieldRecord<V> {
+export function fieldRecord<V>(traits: FieldRecordTraits<V>): FieldRecord<V> {
   return {
-    DefaultValue: spec.DefaultValue,
+    DefaultValue: traits.DefaultValue,
     HelpLink: "",
     IsValid: false,
-    InvalidFormatNotification: spec.InvalidFormatNotification ?? "",
-    Normalize: spec.Normalize,
-    NullProxy: spec.NullProxy,
-    InstanceName: spec.InstanceName,
-    Required: spec.Required,
-    RequiredNotification: spec.RequiredNotification,
-    Rule: spec.Rule,
+    InvalidFormatNotification: traits.InvalidFormatNotification ?? "",
+    Normalize: traits.Normalize,
+    NullProxy: traits.NullProxy,
+    InstanceName: traits.InstanceName,
+    Required: traits.Required,
+    RequiredNotification: traits.RequiredNotification,
+    Rule: traits.Rule,
     Format: undefined,
-    GetValue: spec.GetValue,
+    GetValue: traits.GetValue,
   };
 }
