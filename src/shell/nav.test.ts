@@ -23,6 +23,11 @@ afterEach(() => {
 });
 
 describe("Update of Nav", () => {
+  it("offers no Benefits Card button on any toolbar before the first drawing (access starts false)", () => {
+    expect(cardButtons()).toHaveLength(TOOLBARS.length);
+    expect(cardButtons().every((button) => button.hidden)).toBe(true);
+  });
+
   it.each([
     ["no card access hides the button whatever the badge", false, 4, true, null],
     ["access with no badge number shows the button without a badge", true, 0, false, null],
