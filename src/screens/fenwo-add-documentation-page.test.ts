@@ -164,6 +164,24 @@ describe("the summary", () => {
     reload();
     expect(fetched[1].RequestID).toBe("R1");
   });
+
+  it("offers 'Reload' under its formatting error when the reply holds no detail", () => {
+    openFor("R1");
+    fetched[0].SucceededFx({ Message: "", ErrorCode: 0 });
+    const [message, title, reload, button] = alertMock().mock.calls[0] as [
+      string,
+      string,
+      () => void,
+      string,
+    ];
+    expect([message, title, button]).toEqual([
+      "The reply holds no transaction detail.",
+      "Benefits Card Claim Formatting Error",
+      "Reload",
+    ]);
+    reload();
+    expect(fetched[1].RequestID).toBe("R1");
+  });
 });
 
 describe("choosing a picture", () => {

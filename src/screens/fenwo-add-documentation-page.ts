@@ -151,7 +151,9 @@ export const FenwoAddDocumentationPage = {
       "Benefits Card Claim Formatting Error",
       () => page.Retrieve(request),
       () => {
-        const detail = result.data ?? {};
+        if (result.data == null || typeof result.data !== "object")
+          throw new Error("The reply holds no transaction detail.");
+        const detail = result.data;
         const { summary } = required();
         summary.innerHTML = fillTemplate(page._ms_html_template, {
           fenwo_swipe_claim_id: detail.ClaimID,
