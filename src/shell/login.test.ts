@@ -72,6 +72,19 @@ describe("Login", () => {
       FailedFx: App.LoginFailed,
     });
   });
+
+  it("sends one login at a time: a second submission (the keyboard's go key) waits for the answer", () => {
+    const logIn = vi.spyOn(App.Api, "LogIn").mockImplementation(() => {});
+    const values = { UserId: "demo", Password: "wrong", PersistLogin: false };
+    App.LoginFailed({ Message: "" }); // answers whatever an earlier case left out
+    App.Login(values);
+    App.Login(values);
+    expect(logIn).toHaveBeenCalledTimes(1);
+    App.LoginFailed({ Message: "The user ID or password is not correct." });
+    App.Login(values);
+    expect(logIn).toHaveBeenCalledTimes(2);
+    App.LoginFailed({ Message: "" });
+  });
 });
 
 describe("LoginSucceeded", () => {

@@ -14,6 +14,9 @@ export interface LoginValues {
 
 const USER_NAME_KEY = "UserName";
 
+// The busy overlay stops taps but not the keyboard's go key: one login request at a time.
+let loginInFlight = false;
+
 function rememberMe(): boolean {
   return App.Ui.LoginPage.PersistLogin();
 }
@@ -26,6 +29,8 @@ function registerDevice(): void {
 export const login = {
   /** Raises the busy overlay and sends the login; "Remember Me" is read again when the reply arrives. */
   Login(values: LoginValues): void {
+    if (loginInFlight) return;
+    loginInFlight = true;
     const modal = App.Ui.Modal;
     modal.SetDisplay("Please wait. Attempting log in.");
     modal.Show();
@@ -40,6 +45,7 @@ export const login = {
 
   /** Keeps the token, fetches the name, saves the login if asked, then reopens a refused screen or home. */
   LoginSucceeded(result: LoginResult): void {
+    loginInFlight = false;
     const { Token, Platform } = App;
     Token.Set(result.Token);
     App.GetEmployeeInfo();
@@ -60,6 +66,7 @@ export const login = {
 
   /** The login screen stays as it is, with what was typed. */
   LoginFailed(failure: { Message?: string }): void {
+    loginInFlight = false;
     App.Platform.Alert(failure?.Message ?? "", "Login Failed", undefined, "OK");
     App.Ui.Modal.Hide();
   },
