@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { CREDENTIAL_READ_LIMIT_MS } from "../time-limit";
 import { openCredentialCipher, type CredentialCipher, type KeyVault } from "./credential-cipher";
 import { createWebStore } from "./store";
 
@@ -129,6 +130,35 @@ describe("credential entries", () => {
     await first.settled();
     expect(first.read("token")).toBe("tok");
     expect(Object.keys(localStorage)).toEqual([]);
+  });
+
+  it("do not come back after a log-out whose new value could not be sealed", async () => {
+    const first = store();
+    first.write("token", "remembered-token");
+    await first.settled();
+    const keyLost = store({ cipher: () => Promise.reject(new Error("IndexedDB refused")) });
+    await keyLost.ready();
+    keyLost.write("token", "");
+    await keyLost.settled();
+    const later = store();
+    await later.ready();
+    expect(later.read("token")).toBeUndefined();
+  });
+
+  it("count as unreadable when the key store never answers, so start-up goes on", async () => {
+    const first = store();
+    first.write("token", "remembered-token");
+    await first.settled();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const silent = store({ cipher: () => new Promise<CredentialCipher | undefined>(() => {}) });
+      const ready = silent.ready();
+      await vi.advanceTimersByTimeAsync(CREDENTIAL_READ_LIMIT_MS);
+      await ready;
+      expect(silent.exists("token")).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -2,6 +2,7 @@
 // credential entries are sealed with the credential cipher first. Every read is served from memory,
 // so reads stay synchronous; writes reach localStorage at once (credential entries once sealed).
 import type { StoreFacility } from "../definitions";
+import { CREDENTIAL_READ_LIMIT_MS, withTimeLimit } from "../time-limit";
 import { indexedDbKeyVault, openCredentialCipher, type CredentialCipher } from "./credential-cipher";
 
 const PREFIX = "velmora.";
@@ -34,6 +35,7 @@ export function createWebStore(options: WebStoreOptions): WebStore {
   let cipher: Promise<CredentialCipher | undefined> | undefined;
   let loaded: Promise<void> | undefined;
   let writes: Promise<void> = Promise.resolve();
+  let readAbandoned = false;
 
   loadPlainEntries();
 
@@ -69,7 +71,7 @@ export function createWebStore(options: WebStoreOptions): WebStore {
       if (sealed == null || entries.has(key)) continue;
       try {
         const text = await opened.open(key, sealed);
-        if (!entries.has(key)) entries.set(key, text);
+        if (!readAbandoned && !entries.has(key)) entries.set(key, text);
       } catch {
         // Sealed under a key that is gone (site data partly cleared) or damaged: the entry is unreadable,
         // which the app treats like a missing login. The next write replaces it.
@@ -86,6 +88,13 @@ export function createWebStore(options: WebStoreOptions): WebStore {
   }
 
   function persistSealed(key: string, value: string): void {
+    // The old sealed value goes at once: should sealing the new one fail or never finish, a token
+    // cleared by a log-out must not come back at the next start.
+    try {
+      storage()?.removeItem(storageKey(key, true));
+    } catch {
+      // Storage refused: nothing was stored to remove.
+    }
     writes = writes.then(async () => {
       const opened = await cipherOnce();
       if (opened == null) return;
@@ -99,7 +108,18 @@ export function createWebStore(options: WebStoreOptions): WebStore {
 
   return {
     ready() {
-      loaded ??= loadProtectedEntries().catch(() => undefined);
+      // A key store that never answers must not keep the app on its splash screen: after the limit
+      // the sealed entries count as unreadable, like a missing login, and late ones are dropped.
+      loaded ??= withTimeLimit(
+        loadProtectedEntries().then(
+          () => true,
+          () => true,
+        ),
+        CREDENTIAL_READ_LIMIT_MS,
+        false,
+      ).then((answered) => {
+        if (!answered) readAbandoned = true;
+      });
       return loaded;
     },
 
