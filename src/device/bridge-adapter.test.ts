@@ -10,7 +10,6 @@ beforeAll(async () => {
   fake = createFakeBridge();
   installBridge(fake.bridge);
   adapter = await import("./bridge-adapter");
-  document.body.innerHTML = `<input id="plan" readonly /><input id="amount" />`;
 });
 
 afterEach(() => {
@@ -25,23 +24,13 @@ describe("device bridge adapter", () => {
     expect(App.Platform.RegisterDevice).not.toBe(undefined);
   });
 
-  it("OnLoad keeps the focus out of read-only picker fields, whose own focus handlers still run", () => {
-    App.Platform.OnLoad();
-    const focused = vi.fn();
-    document.getElementById("plan")?.addEventListener("focus", focused);
-    (document.getElementById("plan") as HTMLInputElement).focus();
-    expect(focused).toHaveBeenCalledTimes(1);
-    expect(document.activeElement).toBe(document.body);
-    (document.getElementById("amount") as HTMLInputElement).focus();
-    expect(document.activeElement?.id).toBe("amount");
-  });
-
   it("on device ready (subscribed by OnLoad): splash timer, pause and resume, the in-app browser, then Ready", () => {
     vi.useFakeTimers();
     const ready = vi.spyOn(App, "Ready").mockImplementation(() => {});
     const pause = vi.spyOn(App, "Pause");
     const resume = vi.spyOn(App, "Resume");
 
+    App.Platform.OnLoad();
     fake.fireDeviceReady();
     expect(ready).toHaveBeenCalledTimes(1);
     expect(fake.bridge.splash.hide).not.toHaveBeenCalled();

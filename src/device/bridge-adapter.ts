@@ -5,20 +5,13 @@ import { getBridge } from "../bridge";
 import { Platform } from "./platform";
 import { createRegistrationChain } from "./registration";
 
-/**
- * Read-only picker fields (the claim form's plan, expense-type and dependent fields) are marked
- * `readonly`; they hand the focus back at once so that the soft keyboard never opens for them.
- */
-const PICKER_FIELDS = "input[readonly]";
-
 export const DeviceBridgeAdapter = {
-  /** `OnLoad` of `Platform`: waits for device ready and keeps the keyboard away from picker fields. */
+  /**
+   * `OnLoad` of `Platform`: waits for device ready. The claim form's pick fields are buttons, so the
+   * soft keyboard never opens for them and they need no focus handling here.
+   */
   OnLoad(): void {
     getBridge().lifecycle.onDeviceReady(DeviceBridgeAdapter.OnDeviceReady);
-    Platform.GetElement(PICKER_FIELDS).forEach((field) => {
-      // Added before the screens bind their own focus handlers, which still run and open the pick list.
-      field.addEventListener("focus", () => (field as HTMLElement).blur());
-    });
   },
 
   /** Splash timer, pause and resume, the in-app browser as the window opener, then `Ready` of `App`. */
