@@ -202,7 +202,10 @@ describe("failures of the fetched lists", () => {
   });
 
   it("two plans whose keys are equal once trimmed and lower-cased fail the plans fill", () => {
+    PlansPickListPage.RetrieveSucceeded(success([plan("B7", "Earlier")]));
+    alerts.length = 0;
     PlansPickListPage.RetrieveSucceeded(success([plan("A1", "One"), plan(" a1", "Two")]));
+    expect(PlansPickListPage.PlanList?.Exists("b7"), "the earlier fill's plans are gone").toBe(false);
     expect(alerts).toMatchObject([{ title: "Plan List Formatting Error", buttonLabel: "Reload" }]);
     expect(alerts[0].message).toContain("a1 already exists");
     expect(document.getElementById("busy-overlay")?.hidden).toBe(true);

@@ -19,10 +19,11 @@ const list = createFetchedPickList<PlanSelection, PlanItem>({
   selectedLook: "plan-item-selected",
   selection: (name, key) => ({ PlanName: name, PlanId: key }),
   takeItems: (items): void => {
-    // A new collection at every fill; two plans whose keys match once trimmed and lower-cased fail it.
+    // A new collection takes the old one's place at the start of every fill; two plans whose keys
+    // match once trimmed and lower-cased fail the fill.
     const plans = new StringDictionary<PlanItem>(items.length);
-    for (const item of items) plans.AddItem(item.key, item);
     PlansPickListPage.PlanList = plans;
+    for (const item of items) plans.AddItem(item.key, item);
   },
 });
 
