@@ -1,6 +1,6 @@
 // Builds the app into dist/: one script bundle, one style sheet, the main document and the pictures.
 import { build } from "esbuild";
-import { cp, mkdir, rm } from "node:fs/promises";
+import { cp, mkdir, readFile, rm, writeFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 import path from "node:path";
 
@@ -45,7 +45,10 @@ await build({
   logLevel: "warning",
 });
 
-await cp(path.join(root, "src/assets/index.html"), path.join(outDir, "index.html"));
+await writeFile(
+  path.join(outDir, "index.html"),
+  compactDocument(await readFile(path.join(root, "src/assets/index.html"), "utf8")),
+);
 await cp(path.join(root, "src/assets/img"), path.join(outDir, "img"), { recursive: true });
 // --phone: the same output, its document made for the phone shell (see phone/assets.mjs).
 if (process.argv.includes("--phone")) {
@@ -54,3 +57,14 @@ if (process.argv.includes("--phone")) {
   await preparePhoneAssets({ root, outDir, settingsFile: at > 0 ? process.argv[at + 1] : undefined });
 }
 console.log(`built ${path.relative(root, outDir)}/`);
+
+/**
+ * The main document without its comments and without the indentation after each line break, which
+ * renders the same (white space after a line break collapses in every white-space mode the styles
+ * use) and leaves the parser a third fewer bytes on the way to the first screen.
+ */
+function compactDocument(html) {
+  if (/<(pre|textarea)\b/i.test(html))
+    throw new Error("The main document keeps white space in <pre> or <textarea>.");
+  return html.replace(/<!--[\s\S]*?-->/g, "").replace(/\n[ \t]+/g, "\n");
+}
