@@ -97,6 +97,7 @@ describe("GetCurrentPlans_Mobile", () => {
     ["two decimals", { Amount: 1234.5 }, "$1234.50"],
     ["a text holding a number", { Amount: "7" }, "$7.00"],
     ["the minus sign after the dollar sign", { Amount: -5 }, "$-5.00"],
+    ["half a cent rounded up as written", { Amount: 2.675 }, "$2.68"],
     ["no number", { Amount: undefined }, "Not Available"],
   ])("shows a balance with %s", (_case, extra, balance) => {
     const { data } = shapePlans([planLine("A", extra)]);

@@ -1,3 +1,4 @@
+import { roundToCents } from "../util/decimal";
 import type { GlobalVariables, Shaper } from "./types";
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -23,10 +24,15 @@ function numberOf(value: unknown): number | undefined {
   return typeof number === "number" && Number.isFinite(number) ? number : undefined;
 }
 
+/** The amount rounded half up to two decimals as written (1.005 gives 1.01), as text. */
+function twoDecimals(amount: number): string {
+  return roundToCents(String(amount)) ?? amount.toFixed(2);
+}
+
 /** "$" and the amount rounded to two decimals; "Not Available" when there is no number. */
 function moneyWithTwoDecimals(value: unknown): string {
   const amount = numberOf(value);
-  return amount === undefined ? NOT_AVAILABLE : `$${amount.toFixed(2)}`;
+  return amount === undefined ? NOT_AVAILABLE : `$${twoDecimals(amount)}`;
 }
 
 /** "$" and the amount as the service wrote it; "Not Available" when absent. */
@@ -36,7 +42,7 @@ function moneyAsReceived(value: unknown): string {
 
 function roundedToCents(value: unknown): number {
   const amount = numberOf(value);
-  return amount === undefined ? 0 : Number(amount.toFixed(2));
+  return amount === undefined ? 0 : Number(twoDecimals(amount));
 }
 
 function listOf(value: unknown): Received[] {

@@ -1,7 +1,7 @@
 // The claim amount as the participant types it and as the form shows it.
+import { roundToCents } from "../util/decimal";
 
 const DIGITS = /^[0-9]$/;
-const DECIMAL_TEXT = /^([+-]?)([0-9]*)(?:\.([0-9]*))?$/;
 
 /**
  * Whether a typed character may enter the amount: a digit, a decimal point while `text` holds none,
@@ -36,17 +36,11 @@ export function amountWithoutSeparators(text: string): string {
  * no decimal number gives the empty text.
  */
 export function formatAmount(text: string): string {
-  const match = DECIMAL_TEXT.exec(text.trim());
-  if (match == null) return "";
-  const [, sign, whole, fraction = ""] = match;
-  if (whole === "" && fraction === "") return "";
-  // Rounding the digits themselves keeps amounts such as 1.005 exact, which binary numbers cannot.
-  let cents = BigInt((whole || "0") + fraction.padEnd(2, "0").slice(0, 2));
-  if (fraction.length > 2 && fraction[2] >= "5") cents += 1n;
-  const digits = cents.toString().padStart(3, "0");
-  const grouped = groupThousands(digits.slice(0, -2));
-  const negative = sign === "-" && cents !== 0n;
-  return `${negative ? "-" : ""}${grouped}.${digits.slice(-2)}`;
+  const rounded = roundToCents(text);
+  if (rounded === undefined) return "";
+  const negative = rounded.startsWith("-");
+  const [whole, cents] = (negative ? rounded.slice(1) : rounded).split(".");
+  return `${negative ? "-" : ""}${groupThousands(whole)}.${cents}`;
 }
 
 function groupThousands(whole: string): string {
