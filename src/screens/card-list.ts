@@ -1,6 +1,7 @@
 // What the two card transaction lists (card centre and all swipes) share: the transaction record,
 // the entry's field values, the status icons, the tab band and opening a tapped transaction.
 import { App } from "../app";
+import { ALL_ZERO_ID } from "../util/identifiers";
 import { listMember, type ListScreenElements } from "./list-screen";
 import { STATUS_ICONS, type StatusIcon } from "./status-icons";
 
@@ -60,17 +61,27 @@ export function transactionValues(iconOf: (userAction: unknown) => StatusIcon) {
   };
 }
 
+const NO_DETAIL_MESSAGE = "No additional information is available";
+
 /**
  * Makes every entry the list will hold open its transaction: the entry's request id and user action
- * go to `ShowFenwoSwipeDetailInfoPage`, with `backFx()` as the way back to this list.
+ * go to `ShowFenwoSwipeDetailInfoPage`, with `backFx()` as the way back to this list. A transaction
+ * with the all-zero request id only says that no more is known.
  */
 export function openTransactionsOnTap(list: HTMLElement, backFx: () => () => void): void {
   App.Platform.SetClickedFunction(list, (event: Event) => {
     const target = event.target instanceof Element ? event.target : null;
     const entry = target?.closest<HTMLElement>(TRANSACTION_ENTRY_SELECTOR);
     if (entry == null || !list.contains(entry)) return;
+    const requestId = entry.dataset.requestId ?? "";
+    // A transaction without a documentation request has no detail to fetch: a screen opened for it
+    // could only fail, and its "Reload" would fail again.
+    if (requestId === ALL_ZERO_ID) {
+      App.Platform.Alert(NO_DETAIL_MESSAGE, "Information", undefined, "OK");
+      return;
+    }
     App.ShowFenwoSwipeDetailInfoPage({
-      RequestID: entry.dataset.requestId ?? "",
+      RequestID: requestId,
       UserAction: entry.dataset.userAction ?? "",
       OverrideBackButtonClick: backFx(),
       Reload: true,

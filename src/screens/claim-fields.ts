@@ -4,9 +4,6 @@ import { acceptsAmountInput, amountWithoutSeparators, formatAmount } from "./cla
 import { dateOfServiceValue } from "./claim-dates";
 import { fieldRecord, type FieldControl } from "./field-record";
 
-/** The all-zero identifier: no expense type, no dependent, no provider chosen. */
-export const NO_CHOICE = "00000000-0000-0000-0000-000000000000";
-
 /** The prefix of the thumbnail's address in front of the image's base64 text. */
 export const JPEG_DATA_PREFIX = "data:image/jpeg;base64,";
 

@@ -2,6 +2,7 @@
 // the acceptance of the signature requirements, with the hand-offs to the pick lists and the attach-image
 // screen. Checking and sending live in claim-submission.ts.
 import { App } from "../app";
+import { ALL_ZERO_ID } from "../util/identifiers";
 import type { DataEntryError } from "../shell/alerts";
 import {
   hideAllToolbars,
@@ -25,7 +26,6 @@ import {
   createProviderEntry,
   createReceiptImage,
   createTermsBox,
-  NO_CHOICE,
   type PickField,
   type ReceiptImageField,
   type TermsBox,
@@ -108,11 +108,11 @@ export const FileClaimPage = {
       Amount: createAmountEntry(element("amount") as HTMLInputElement, focused),
       Provider: createProviderEntry(element("provider") as HTMLInputElement, focused),
       ExpenseType: createPickField(element("expense-type"), {
-        DefaultValue: NO_CHOICE,
+        DefaultValue: ALL_ZERO_ID,
         RequiredNotification: "Please choose an Expense Type.",
       }),
       Dependent: createPickField(element("dependent"), {
-        DefaultValue: NO_CHOICE,
+        DefaultValue: ALL_ZERO_ID,
         RequiredNotification: "Please choose a Dependent.",
       }),
       ReceiptImage: createReceiptImage(
@@ -193,7 +193,7 @@ export const FileClaimPage = {
       Date: c.DateOfService.GetValue(),
       PlanId: c.Plan.GetValue(),
       Amount: c.Amount.GetValue(),
-      ProviderId: NO_CHOICE,
+      ProviderId: ALL_ZERO_ID,
       ProviderName: c.Provider.GetValue(),
       ExpenseTypeId: c.ExpenseType.GetValue(),
       DependentTypeId: c.Dependent.GetValue(),
@@ -208,11 +208,11 @@ export const FileClaimPage = {
     c.DateOfService.SetValue("");
     c.Plan.SetValue("");
     c.Plan.SetName("");
-    c.ExpenseType.SetValue(NO_CHOICE);
+    c.ExpenseType.SetValue(ALL_ZERO_ID);
     c.ExpenseType.SetName("");
     c.Amount.SetValue("");
     c.Provider.SetValue("");
-    c.Dependent.SetValue(NO_CHOICE);
+    c.Dependent.SetValue(ALL_ZERO_ID);
     c.Dependent.SetName("");
     c.Terms.SetValue(false);
     c.ReceiptImage.ClearImage();
@@ -258,9 +258,9 @@ export const FileClaimPage = {
     if (selection.PlanId !== c.Plan.GetValue()) {
       c.Plan.SetValue(selection.PlanId);
       c.Plan.SetName(selection.PlanName);
-      c.ExpenseType.SetValue(NO_CHOICE);
+      c.ExpenseType.SetValue(ALL_ZERO_ID);
       c.ExpenseType.SetName("");
-      c.Dependent.SetValue(NO_CHOICE);
+      c.Dependent.SetValue(ALL_ZERO_ID);
       c.Dependent.SetName("");
     }
     reopenForm();
@@ -306,7 +306,7 @@ export const FileClaimPage = {
       Array.isArray(plan.ExpenseTypes) &&
       plan.ExpenseTypes.length > 0;
     if (plan == null || !offered) {
-      c.ExpenseType.SetValue(NO_CHOICE);
+      c.ExpenseType.SetValue(ALL_ZERO_ID);
       information("Expense Type is not required for the chosen plan.");
       return;
     }
@@ -344,7 +344,7 @@ export const FileClaimPage = {
     }
     const plan = findPlan(planKey);
     if (plan == null || !Zx.Convert.ToBoolean(plan.ShowDependents, false)) {
-      c.Dependent.SetValue(NO_CHOICE);
+      c.Dependent.SetValue(ALL_ZERO_ID);
       information("Dependents are not applicable to the chosen plan.");
       return;
     }

@@ -287,6 +287,19 @@ describe("the card lists' taps and tabs", () => {
     });
   });
 
+  it("a tap on a transaction with the all-zero request id says no more is known and opens nothing", () => {
+    const open = vi.spyOn(App, "ShowFenwoSwipeDetailInfoPage").mockImplementation(() => {});
+    FenwoAllSwipePage.Show({ Reload: true });
+    calls[0].SucceededFx(
+      success({ Transactions: [transaction("00000000-0000-0000-0000-000000000000", "pending")] }),
+    );
+    items("fenwo-all-swipe")[0].querySelector<HTMLElement>(".entry-label")?.click();
+    expect(open).not.toHaveBeenCalled();
+    expect(alerts).toMatchObject([
+      { message: "No additional information is available", title: "Information", buttonLabel: "OK" },
+    ]);
+  });
+
   it.each([
     ["fenwo-center", FenwoCenterPage, "All", "ShowFenwoAllSwipePage" as const],
     ["fenwo-all-swipe", FenwoAllSwipePage, "Documentation Required", "ShowFenwoCenterPage" as const],
