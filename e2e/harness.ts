@@ -292,31 +292,3 @@ export async function axeCheck(page: Page): Promise<void> {
   );
   throw new Error(`Accessibility violations:\n${described.join("\n")}`);
 }
-
-// ---- One journey's set-up ------------------------------------------------------------------------
-
-export interface Journey {
-  sandbox: TestSandbox;
-  browser: Browser;
-  /** A new phone (fresh storage) with the app opened on it. */
-  open(options?: PhoneOptions): Promise<{ context: BrowserContext; page: Page }>;
-  close(): Promise<void>;
-}
-
-/** Starts a sandbox and Chromium for one journey file; `close` stops both and every phone opened. */
-export async function startJourney(options: SandboxOptions = {}): Promise<Journey> {
-  const [sandbox, browser] = await Promise.all([startSandbox(options), launchChromium()]);
-  return {
-    sandbox,
-    browser,
-    async open(phone) {
-      const context = await newPhone(browser, phone);
-      const page = await openApp(context, sandbox);
-      return { context, page };
-    },
-    async close() {
-      await browser.close();
-      await sandbox.close();
-    },
-  };
-}
