@@ -2,7 +2,7 @@
 // status icons, the swipe detail and the way back, markup in provider names, accessibility.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { axeCheck, requestsSent, waitForIdle, waitForScreen } from "./harness";
+import { axeCheck, timesSent, waitForIdle, waitForScreen } from "./harness";
 import { useJourney } from "./journey";
 import { entryTexts, loginToHome, tapToolbar, waitForBusyGone } from "./steps";
 
@@ -160,7 +160,7 @@ describe("all swipes and the swipe detail", () => {
     await page.locator("#fenwo-swipe-detail-cancel").tap();
     await waitForScreen(page, "FenwoAllSwipePage");
     await waitForIdle(page);
-    expect((await requestsSent(page)).filter((name) => name === SWIPES)).toHaveLength(3);
+    expect(await timesSent(page, SWIPES)).toBe(3);
   });
 
   it("returns from a detail opened on the card centre to the card centre", async () => {

@@ -4,8 +4,19 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { makePhotoJpegIn } from "../test-fixtures/photo.fixture";
-import { axeCheck, currentScreen, DEMO, dismissAlert, login, requestsSent, waitForAlert } from "./harness";
-import { waitForIdle, waitForScreen, type ScreenName } from "./harness";
+import {
+  axeCheck,
+  currentScreen,
+  DEMO,
+  dismissAlert,
+  login,
+  requestsSent,
+  timesSent,
+  waitForAlert,
+  waitForIdle,
+  waitForScreen,
+  type ScreenName,
+} from "./harness";
 import { useJourney } from "./journey";
 import { expectAndDismissAlert, loginAgain, openHome } from "./steps";
 
@@ -256,7 +267,7 @@ describe("filing a claim", () => {
     await expectAndDismissAlert(page, { title: "Success", message: RECEIVED });
     await waitForScreen(page, "MenuPage");
 
-    expect((await requestsSent(page)).filter((name) => name === "SubmitClaim_Mobile")).toHaveLength(2);
+    expect(await timesSent(page, "SubmitClaim_Mobile")).toBe(2);
     const claims = journey.sandbox.records.claims(DEMO.user);
     expect(claims).toHaveLength(before + 1);
     expect(claims.at(-1)).toMatchObject({ amountCents: 2345, provider: "Riverside Pharmacy" });
@@ -271,7 +282,7 @@ describe("filing a claim", () => {
 
     await loginAgain(page);
     await waitForScreen(page, "AttachImagePage");
-    expect((await requestsSent(page)).filter((name) => name === "ValidateClaim_Mobile")).toHaveLength(2);
+    expect(await timesSent(page, "ValidateClaim_Mobile")).toBe(2);
   });
 });
 
@@ -325,9 +336,6 @@ describe("the pick lists against the service", () => {
     await waitForScreen(page, "PlansPickListPage");
     await page.locator("#plans-pick-list-list [data-key]").first().waitFor();
     await waitForIdle(page);
-    const plansRequests = (await requestsSent(page)).filter(
-      (name) => name === "GetDTOCoverageGroupsThatCouldIncurClaim_Mobile",
-    );
-    expect(plansRequests).toHaveLength(2);
+    expect(await timesSent(page, "GetDTOCoverageGroupsThatCouldIncurClaim_Mobile")).toBe(2);
   });
 });

@@ -5,8 +5,17 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { allowNamedFunctions, jpegSize, makePhotoJpegIn } from "../test-fixtures/photo.fixture";
-import { DEMO, axeCheck, dismissAlert, requestsSent, waitForAlert, waitForIdle } from "./harness";
-import { waitForRequest, waitForScreen } from "./harness";
+import {
+  axeCheck,
+  DEMO,
+  dismissAlert,
+  requestsSent,
+  timesSent,
+  waitForAlert,
+  waitForIdle,
+  waitForRequest,
+  waitForScreen,
+} from "./harness";
 import { useJourney } from "./journey";
 import { expectAndDismissAlert, loginAgain, loginToHome, tapToolbar, waitForBusyGone } from "./steps";
 
@@ -55,7 +64,7 @@ async function chooseFromLibrary(
 
 /** Attaches the photo and waits until it is in the preview and the summary has been fetched again. */
 async function attachPhoto(page: Page): Promise<void> {
-  const detailsBefore = (await requestsSent(page)).filter((name) => name === DETAIL).length;
+  const detailsBefore = await timesSent(page, DETAIL);
   await chooseFromLibrary(page, [{ name: "receipt.jpg", mimeType: "image/jpeg", buffer: photo }]);
   await waitForScreen(page, "FenwoAddDocumentationPage");
   await waitForRequest(page, DETAIL, detailsBefore + 1);
@@ -107,7 +116,7 @@ describe("documenting a card transaction", () => {
       }));
     expect(preview).toEqual({ source: "data:image/jpeg;base64,", width: 900, height: 1200 });
 
-    const swipesBefore = (await requestsSent(page)).filter((name) => name === SWIPES).length;
+    const swipesBefore = await timesSent(page, SWIPES);
     await submitButton(page).tap();
     expect(await waitForAlert(page)).toEqual({ title: "Success", message: RECEIVED, button: "Close" });
     // Back on the list the participant came from, fetched again before the alert is dismissed.
@@ -161,11 +170,11 @@ describe("documenting a card transaction", () => {
   it("a chooser closed without a picture goes back unchanged; a file that is no picture keeps the screen open", async () => {
     const { page } = await journey.open();
     await openDocumentation(page);
-    const detailsBefore = (await requestsSent(page)).filter((name) => name === DETAIL).length;
+    const detailsBefore = await timesSent(page, DETAIL);
 
     await chooseFromLibrary(page, []);
     await waitForScreen(page, "FenwoAddDocumentationPage");
-    expect((await requestsSent(page)).filter((name) => name === DETAIL)).toHaveLength(detailsBefore);
+    expect(await timesSent(page, DETAIL)).toBe(detailsBefore);
 
     // Failures of the picture request go to the debug output only: listen there.
     await page.evaluate(() => {

@@ -188,6 +188,11 @@ export async function requestsSent(page: Page): Promise<string[]> {
   return (await appEvents(page)).flatMap((event) => (event.type === "request" ? [event.name] : []));
 }
 
+/** How many times the app has sent a request with that command name (or "Login") so far. */
+export async function timesSent(page: Page, name: string): Promise<number> {
+  return (await requestsSent(page)).filter((sent) => sent === name).length;
+}
+
 /** Waits until the app has sent a request with that command name (or "Login") `count` times in all. */
 export async function waitForRequest(page: Page, name: string, count = 1): Promise<void> {
   await page.waitForFunction(

@@ -7,6 +7,7 @@ import {
   currentScreen,
   DEMO,
   requestsSent,
+  timesSent,
   waitForIdle,
   waitForRequest,
   waitForScreen,
@@ -56,7 +57,7 @@ describe("the home screen", () => {
     await expect(page.locator("#menu-pull-header .pull-label").textContent()).resolves.toBe(
       "Pull down to refresh...",
     );
-    expect((await requestsSent(page)).filter((name) => name === PLANS)).toHaveLength(1);
+    expect(await timesSent(page, PLANS)).toBe(1);
 
     await touchDrag(page, x, area.y + 40, 260);
     await waitForRequest(page, PLANS, 2);
@@ -69,7 +70,7 @@ describe("the home screen", () => {
     );
 
     await tapToolbar(page, "home");
-    expect((await requestsSent(page)).filter((name) => name === PLANS)).toHaveLength(2);
+    expect(await timesSent(page, PLANS)).toBe(2);
   });
 
   it("offers no Benefits Card button to a participant without a card, and asks for no card status", async () => {

@@ -1,5 +1,4 @@
-// The set-up every journey file shares: one sandbox and one Chromium for the file, a fresh phone
-// per test, everything closed when it is done.
+// The one set-up of the browser journeys, as vitest hooks of the file that calls it.
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll } from "vitest";
 import type { SandboxOptions } from "../sandbox/index.js";

@@ -2,8 +2,14 @@
 // refused tokens, the portal links, the stored credential, accessibility.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { appEvents, axeCheck, currentScreen, DEMO, dismissAlert, login, requestsSent } from "./harness";
 import {
+  appEvents,
+  axeCheck,
+  currentScreen,
+  DEMO,
+  dismissAlert,
+  login,
+  requestsSent,
   waitForAlert,
   waitForIdle,
   waitForRequest,

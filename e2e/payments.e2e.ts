@@ -1,7 +1,7 @@
 // Journeys of the payment history: the last 25 payments, the empty list, a second tap on
 // "Payments", accessibility.
 import { describe, expect, it } from "vitest";
-import { axeCheck, requestsSent, waitForScreen } from "./harness";
+import { axeCheck, timesSent, waitForScreen } from "./harness";
 import { useJourney } from "./journey";
 import { entryTexts, openHome, tapToolbar } from "./steps";
 
@@ -33,7 +33,7 @@ describe("the payment history", () => {
     ).resolves.toContain("tb-current");
 
     await page.locator("#payment-history-footer .tb-payments").tap();
-    expect((await requestsSent(page)).filter((name) => name === PAYMENTS)).toHaveLength(1);
+    expect(await timesSent(page, PAYMENTS)).toBe(1);
   });
 
   it("says so when no payments have been made", async () => {
