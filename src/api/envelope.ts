@@ -1,4 +1,11 @@
 import { runCallback } from "./callbacks";
+import {
+  FAILURE_MESSAGES,
+  failureKindOf,
+  REQUEST_TIME_LIMIT_MS,
+  timeLimitOf,
+  type FailureKind,
+} from "./failures";
 import { reasonText } from "./http-status";
 import type {
   Api,
@@ -41,6 +48,14 @@ function transportFailure(message: string, exchange: Exchange): Outcome {
 
 const NO_EXCHANGE: Exchange = { status: 0, statusText: "", headers: {}, body: "" };
 
+/** A failure without the service's answer: its own text in place of whatever the browser said. */
+function unanswered(kind: FailureKind, exchange: Exchange = NO_EXCHANGE): Outcome {
+  return {
+    succeeded: false,
+    record: { Successful: false, Message: FAILURE_MESSAGES[kind], XmlHttp: exchange, FailureKind: kind },
+  };
+}
+
 function headersOf(response: Response): Record<string, string> {
   const headers: Record<string, string> = {};
   response.headers?.forEach((value, name) => {
@@ -56,8 +71,9 @@ async function readExchange(response: Response): Promise<Outcome> {
   let body: string;
   try {
     body = textOf(await response.text());
-  } catch (error) {
-    return transportFailure(errorMessage(error), { status, statusText, headers, body: "" });
+  } catch {
+    // The connection broke off while the reply came in.
+    return unanswered("no-connection", { status, statusText, headers, body: "" });
   }
   const exchange = { status, statusText, headers, body };
   if (!(status >= 200 && status < 300)) return transportFailure(reasonText(status, statusText), exchange);
@@ -116,6 +132,9 @@ export function createEnvelope(
   }
 
   function commandFailed(commandName: string, failure: FailureRecord): CommandResult {
+    const kind = failureKindOf(failure);
+    if (kind !== undefined)
+      return { Successful: false, Message: FAILURE_MESSAGES[kind], ErrorCode: 0, FailureKind: kind };
     const message = textOf(failure.Message);
     if (message === UNAUTHORIZED)
       return { Successful: false, Message: UNAUTHORIZED, ErrorCode: 2, data: failure };
@@ -135,18 +154,34 @@ export function createEnvelope(
      * POSTs `parameters` as JSON (dates in the service's form) with the API key and the current token.
      * Returns at once; later exactly one callback runs, once: `onSuccess` with the reply's "d" record when
      * its success flag is true, otherwise `onFailure` with that record or with a transport failure record.
-     * Without `onFailure` the failure's message goes to the message box. Never raises.
+     * A request that cannot reach the service, or gets no answer within `timeLimitMs` (then abandoned),
+     * fails with its `FailureKind` and that kind's message. Without `onFailure` the failure's message goes
+     * to the message box. Never raises.
      */
     TavekRequest(
       address: string,
       parameters: unknown,
       onSuccess: (reply: ReplyRecord) => void,
       onFailure?: (failure: FailureRecord) => void,
+      timeLimitMs: number = REQUEST_TIME_LIMIT_MS,
     ): void {
       const failed =
         typeof onFailure === "function"
           ? onFailure
           : (f: FailureRecord) => deps.MessageBox(textOf(f.Message));
+      const abandon = typeof AbortController === "function" ? new AbortController() : undefined;
+      let delivered = false;
+      const deliver = (result: Outcome) => {
+        if (delivered) return;
+        delivered = true;
+        clearTimeout(timer);
+        if (result.succeeded) runCallback(onSuccess, result.record);
+        else runCallback(failed, result.record);
+      };
+      const timer = setTimeout(() => {
+        deliver(unanswered("time-out"));
+        abandon?.abort();
+      }, timeLimitMs);
       let outcome: Promise<Outcome>;
       try {
         const request: RequestInit = {
@@ -157,19 +192,18 @@ export function createEnvelope(
             TavekToken: deps.Token.Get(),
           },
           body: stringifyWcf(parameters),
+          signal: abandon?.signal,
         };
         const send = deps.fetch ?? globalThis.fetch;
-        outcome = Promise.resolve(send(address, request)).then(readExchange, (error: unknown) =>
-          transportFailure(errorMessage(error), NO_EXCHANGE),
+        // Whatever stops fetch itself (no network, a refused or reset connection, a blocked address)
+        // means the service was not reached; the browser's wording of it is of no use to the participant.
+        outcome = Promise.resolve(send(address, request)).then(readExchange, () =>
+          unanswered("no-connection"),
         );
       } catch (error) {
         outcome = Promise.resolve(transportFailure(errorMessage(error), NO_EXCHANGE));
       }
-      outcome.then(
-        (result) =>
-          result.succeeded ? runCallback(onSuccess, result.record) : runCallback(failed, result.record),
-        () => runCallback(failed, transportFailure(UNREADABLE_REPLY, NO_EXCHANGE).record),
-      );
+      outcome.then(deliver, () => deliver(transportFailure(UNREADABLE_REPLY, NO_EXCHANGE)));
     },
 
     /**
@@ -216,6 +250,7 @@ export function createEnvelope(
           { xCommandName: commandName, xCommandParameters: record },
           succeededWith,
           failedWith,
+          timeLimitOf(commandName),
         );
       } catch (error) {
         queueMicrotask(() => failedWith(transportFailure(errorMessage(error), NO_EXCHANGE).record));

@@ -1,3 +1,5 @@
+import type { FailureKind } from "./failures";
+
 /** The record every command call hands to exactly one of its two callbacks. */
 export interface CommandResult {
   /** The reply record's "WasSuccessful"; absent when the service did not send it. */
@@ -12,6 +14,8 @@ export interface CommandResult {
   /** On success only: the returned record before shaping. */
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   dto?: any;
+  /** On failure only, when the service gave no answer: why (test it with `isConnectionFailure`). */
+  FailureKind?: FailureKind;
 }
 
 /** A callback that receives a `CommandResult`. */
@@ -64,6 +68,8 @@ export interface TransportFailure {
   Successful: false;
   Message: string;
   XmlHttp: { status: number; statusText: string; headers: Record<string, string>; body: string };
+  /** Present when the service gave no answer: no connection, or none within the time limit. */
+  FailureKind?: FailureKind;
 }
 
 /** What a failure callback of `TavekRequest` receives: the service's reply record or a transport failure. */
@@ -132,12 +138,16 @@ export interface Api {
   GlobalVariables: GlobalVariables;
   /** Command name to shaper; a command without an entry hands its returned record over unchanged. */
   TavekCommandProccesors: Record<string, Shaper>;
-  /** Posts one request; exactly one callback runs later. Absent `onFailure`: the message box. */
+  /**
+   * Posts one request; exactly one callback runs later. Absent `onFailure`: the message box. Without an
+   * answer within `timeLimitMs` (default `REQUEST_TIME_LIMIT_MS`) the request is abandoned.
+   */
   TavekRequest(
     address: string,
     parameters: unknown,
     onSuccess: (reply: ReplyRecord) => void,
     onFailure?: (failure: FailureRecord) => void,
+    timeLimitMs?: number,
   ): void;
   /** Runs one named command; exactly one callback later receives a `CommandResult`. */
   TavekCommand(
