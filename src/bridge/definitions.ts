@@ -39,6 +39,21 @@ export interface StoreFacility {
   write(key: string, value: string): void;
 }
 
+/**
+ * Texts kept on the device only sealed: with AES-GCM under the credentials' non-extractable key in a
+ * browser, in the protected storage on a phone. Never written in clear: where sealing is not possible,
+ * nothing is kept. Operations run in the order they were asked for, and every one settles.
+ */
+export interface SealedStoreFacility {
+  /** The text kept under `name`; undefined when there is none or it can no longer be opened. */
+  read(name: string): Promise<string | undefined>;
+  /** Seals `text` and keeps it under `name`, in place of what was there. */
+  write(name: string, text: string): Promise<void>;
+  remove(name: string): Promise<void>;
+  /** The names of every kept text. */
+  names(): Promise<string[]>;
+}
+
 /** The phone's identity, as texts. */
 export interface DeviceIdentity {
   uuid: string;
@@ -126,6 +141,7 @@ export interface ShellBridge {
   splash: SplashFacility;
   dialogs: DialogFacility;
   store: StoreFacility;
+  sealed: SealedStoreFacility;
   device: DeviceFacility;
   browser: BrowserFacility;
   camera: CameraFacility;

@@ -13,6 +13,8 @@ export interface ShownDialog {
 export interface FakeBridge {
   bridge: ShellBridge;
   entries: Map<string, string>;
+  /** What the sealed store holds (in clear here: sealing is the real implementations' part). */
+  sealed: Map<string, string>;
   dialogs: ShownDialog[];
   messageBoxes: string[];
   /** Fires device ready for every listener subscribed so far. */
@@ -23,6 +25,7 @@ export interface FakeBridge {
 
 export function createFakeBridge(options: { hasNativeDialogs?: boolean } = {}): FakeBridge {
   const entries = new Map<string, string>();
+  const sealed = new Map<string, string>();
   const dialogs: ShownDialog[] = [];
   const messageBoxes: string[] = [];
   const ready: (() => void)[] = [];
@@ -49,6 +52,12 @@ export function createFakeBridge(options: { hasNativeDialogs?: boolean } = {}): 
       exists: (key) => entries.has(key),
       write: (key, value) => entries.set(key, value),
     },
+    sealed: {
+      read: (name) => Promise.resolve(sealed.get(name)),
+      write: async (name, text) => void sealed.set(name, text),
+      remove: async (name) => void sealed.delete(name),
+      names: () => Promise.resolve([...sealed.keys()]),
+    },
     device: {
       identity: () => ({
         uuid: "0b7e4c9a-55d1-4a57-9a43-7f1c2e6d8b10",
@@ -67,6 +76,7 @@ export function createFakeBridge(options: { hasNativeDialogs?: boolean } = {}): 
   return {
     bridge,
     entries,
+    sealed,
     dialogs,
     messageBoxes,
     fireDeviceReady: () => ready.splice(0).forEach((listener) => listener()),

@@ -7,6 +7,7 @@ import { createWebDevice } from "./device";
 import { createWebDialogs } from "./dialogs";
 import { createWebLifecycle } from "./lifecycle";
 import { createWebPush } from "./push";
+import { createWebSealedStore } from "./sealed-store";
 import { createWebSplash } from "./splash";
 import { createWebStore } from "./store";
 
@@ -25,6 +26,7 @@ export function createWebBridge(): ShellBridge {
     splash: createWebSplash(),
     dialogs: createWebDialogs(),
     store,
+    sealed: createWebSealedStore(),
     device: createWebDevice({ store }),
     browser: createWebBrowser(),
     camera: createWebCamera(),

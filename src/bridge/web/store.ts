@@ -3,7 +3,7 @@
 // so reads stay synchronous; writes reach localStorage at once (credential entries once sealed).
 import type { StoreFacility } from "../definitions";
 import { CREDENTIAL_READ_LIMIT_MS, withTimeLimit } from "../time-limit";
-import { indexedDbKeyVault, openCredentialCipher, type CredentialCipher } from "./credential-cipher";
+import { openPageCipher, type CredentialCipher } from "./credential-cipher";
 
 const PREFIX = "velmora.";
 const PROTECTED_PREFIX = "velmora.protected.";
@@ -29,7 +29,7 @@ export interface WebStore extends StoreFacility {
 
 export function createWebStore(options: WebStoreOptions): WebStore {
   const storage = options.storage ?? pageStorage;
-  const openCipher = options.cipher ?? defaultCipher;
+  const openCipher = options.cipher ?? openPageCipher;
   const protectedKeys = new Set(options.protectedKeys);
   const entries = new Map<string, string>();
   let cipher: Promise<CredentialCipher | undefined> | undefined;
@@ -151,9 +151,4 @@ function pageStorage(): Storage | undefined {
     // Some browsers throw on access when site data is blocked.
     return undefined;
   }
-}
-
-function defaultCipher(): Promise<CredentialCipher | undefined> {
-  if (globalThis.indexedDB == null) return Promise.resolve(undefined);
-  return openCredentialCipher(indexedDbKeyVault(globalThis.indexedDB));
 }
