@@ -2,17 +2,20 @@ import { runCallback } from "./callbacks";
 import {
   FAILURE_MESSAGES,
   failureKindOf,
+  isConnectionFailure,
   REQUEST_TIME_LIMIT_MS,
   timeLimitOf,
   type FailureKind,
 } from "./failures";
 import { reasonText } from "./http-status";
+import { keptReplyKey } from "./kept-replies";
 import type {
   Api,
   ApiDeps,
   CommandCallback,
   CommandResult,
   FailureRecord,
+  KeptReply,
   LoginParms,
   ReplyRecord,
   TransportFailure,
@@ -125,10 +128,32 @@ export function createEnvelope(
     return typeof shaper === "function" ? shaper(dto) : dto;
   }
 
-  function commandSucceeded(commandName: string, reply: ReplyRecord): CommandResult {
+  /** The result and, for a kept command, the returned record's text to keep (taken before shaping). */
+  function commandSucceeded(
+    commandName: string,
+    reply: ReplyRecord,
+    kept: boolean,
+  ): { result: CommandResult; record?: string } {
     const dto = returnedRecord(reply);
+    // Taken before the shaper sees the record: shapers may keep it and change it later.
+    const record = kept ? JSON.stringify(dto ?? null) : undefined;
     const data = shape(commandName, dto);
-    return { Successful: reply.WasSuccessful, Message: textOf(reply.Message), ErrorCode: 0, data, dto };
+    return {
+      result: { Successful: reply.WasSuccessful, Message: textOf(reply.Message), ErrorCode: 0, data, dto },
+      record,
+    };
+  }
+
+  /** The result drawn from a kept reply; undefined when it cannot be read or shaped any more. */
+  function keptResult(commandName: string, kept: KeptReply | undefined): CommandResult | undefined {
+    if (kept === undefined) return undefined;
+    try {
+      const dto: unknown = JSON.parse(kept.record) ?? undefined;
+      const data = shape(commandName, dto);
+      return { Successful: true, Message: "", ErrorCode: 0, data, dto, KeptAt: kept.at };
+    } catch {
+      return undefined;
+    }
   }
 
   function commandFailed(commandName: string, failure: FailureRecord): CommandResult {
@@ -210,7 +235,9 @@ export function createEnvelope(
      * Runs a named command: the parameter record is "__type" (the command's type hint) followed by a
      * shallow copy of `parameters`. Returns at once; later exactly one callback receives a `CommandResult`
      * with the shaped `data`. A refused token ("Unauthorized") gives `ErrorCode` 2; a reply that cannot be
-     * read or shaped reaches `onFailure` with `UNREADABLE_REPLY`. Never raises.
+     * read or shaped reaches `onFailure` with `UNREADABLE_REPLY`. The last successful reply of a reading
+     * command is kept; when the service cannot be reached and a reply is kept, `onSuccess` receives the
+     * result drawn from it, with `KeptAt`. Never raises.
      */
     TavekCommand(
       commandName: string,
@@ -218,15 +245,20 @@ export function createEnvelope(
       onSuccess: CommandCallback,
       onFailure: CommandCallback,
     ): void {
+      const keptReplies = deps.KeptReplies;
+      let keptKey: string | undefined;
+      let keep: ((key: string, record: string) => void) | undefined;
       const succeededWith = (reply: ReplyRecord) => {
-        let result: CommandResult;
+        let succeeded: ReturnType<typeof commandSucceeded>;
         try {
-          result = commandSucceeded(commandName, reply);
+          succeeded = commandSucceeded(commandName, reply, keep !== undefined);
         } catch {
           runCallback(onFailure, unreadableResult());
           return;
         }
-        runCallback(onSuccess, result);
+        if (keep !== undefined && keptKey !== undefined && succeeded.record !== undefined)
+          keep(keptKey, succeeded.record);
+        runCallback(onSuccess, succeeded.result);
       };
       const failedWith = (failure: FailureRecord) => {
         let result: CommandResult;
@@ -235,9 +267,22 @@ export function createEnvelope(
         } catch {
           result = unreadableResult();
         }
-        runCallback(onFailure, result);
+        if (keptReplies === undefined || keptKey === undefined || !isConnectionFailure(result)) {
+          runCallback(onFailure, result);
+          return;
+        }
+        keptReplies.find(keptKey).then(
+          (kept) => {
+            const drawn = keptResult(commandName, kept);
+            if (drawn === undefined) runCallback(onFailure, result);
+            else runCallback(onSuccess, drawn);
+          },
+          () => runCallback(onFailure, result),
+        );
       };
       try {
+        keptKey = keptReplies === undefined ? undefined : keptReplyKey(commandName, parameters);
+        keep = keptKey === undefined ? undefined : keptReplies?.keeper();
         const record: Record<string, unknown> = {
           __type: `${commandName}CommandParameters:${deps.Settings.GetDataContractNamespace()}`,
         };

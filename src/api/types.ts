@@ -16,6 +16,11 @@ export interface CommandResult {
   dto?: any;
   /** On failure only, when the service gave no answer: why (test it with `isConnectionFailure`). */
   FailureKind?: FailureKind;
+  /**
+   * Only on a result drawn from a kept reply because the service could not be reached: when that reply
+   * arrived (milliseconds since 1970).
+   */
+  KeptAt?: number;
 }
 
 /** A callback that receives a `CommandResult`. */
@@ -117,6 +122,20 @@ export interface DeviceFacts {
   DeviceVersion: string;
 }
 
+/** A kept reply: the returned record as JSON text, and when it arrived (milliseconds since 1970). */
+export interface KeptReply {
+  record: string;
+  at: number;
+}
+
+/** Where the service client keeps the reading commands' last replies and finds them again. */
+export interface KeptReplies {
+  /** A keeper for a request sent now; it keeps nothing if the kept replies were removed meanwhile. */
+  keeper(): (key: string, record: string) => void;
+  /** The reply kept under `key`, if any. */
+  find(key: string): Promise<KeptReply | undefined>;
+}
+
 /** What the service client needs from the rest of the app, handed in by whoever assembles `App`. */
 export interface ApiDeps {
   Settings: {
@@ -131,6 +150,8 @@ export interface ApiDeps {
   MessageBox: (text: string) => void;
   /** Default: `globalThis.fetch`, looked up at call time. */
   fetch?: typeof fetch;
+  /** Kept replies of the reading commands; absent, nothing is kept. */
+  KeptReplies?: KeptReplies;
 }
 
 /** The service client: the envelope, the fifteen command operations and the display helpers. */
