@@ -89,6 +89,18 @@ function clearScreen(page: Page, screen: "LoginPage" | "FileClaimPage"): Promise
   }, screen);
 }
 
+/** The field's text after the edits, on the screen emptied first. */
+async function textAfterEdits(
+  page: Page,
+  screen: "LoginPage" | "FileClaimPage",
+  selector: string,
+  edits: readonly Edit[],
+): Promise<string> {
+  await clearScreen(page, screen);
+  await edit(page, selector, edits);
+  return page.locator(selector).inputValue();
+}
+
 /** Test titles from a field's name and its table. */
 function titled(field: string, selector: string, rows: readonly EditCase[]) {
   return rows.map((row) => [`${field}: ${row.case}`, { ...row, selector }] as const);
@@ -127,9 +139,7 @@ describe("the login entries", () => {
     ...titled("user ID", "#login-user-id", LOGIN_EDITS),
     ...titled("password", "#login-password", LOGIN_EDITS),
   ])("%s", async (_title, { selector, edits, text }) => {
-    await clearScreen(page, "LoginPage");
-    await edit(page, selector, edits);
-    expect(await page.locator(selector).inputValue()).toBe(text);
+    expect(await textAfterEdits(page, "LoginPage", selector, edits)).toBe(text);
   });
 
   it("offers both entries to the browser's and the phone's password autofill", async () => {
@@ -250,9 +260,7 @@ describe("the claim form's entries", () => {
     ...titled("provider", "#file-claim-provider", PROVIDER_EDITS),
     ...titled("date", "#file-claim-date", DATE_EDITS),
   ])("%s", async (_title, { selector, edits, text }) => {
-    await clearScreen(page, "FileClaimPage");
-    await edit(page, selector, edits);
-    expect(await page.locator(selector).inputValue()).toBe(text);
+    expect(await textAfterEdits(page, "FileClaimPage", selector, edits)).toBe(text);
   });
 
   it("sends the service the entries as pasted and autofilled", async () => {
