@@ -2,17 +2,11 @@
 // autofill, undo) leaves the text the edit asked for, and where a field's filter allows no such text,
 // the text it held before. The edits are real key presses and clipboard pastes in Chromium; autofill
 // is done the way the browser's own does it (the value set, then "input" and "change").
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import {
-  DEMO,
-  login,
-  startJourney,
-  waitForIdle,
-  waitForScreen,
-  waitForSplashGone,
-  type Journey,
-} from "./harness";
+import { DEMO, openApp, waitForScreen } from "./harness";
+import { useJourney } from "./journey";
+import { loginToHome, tapToolbar } from "./steps";
 
 /** One thing a person does to the focused field. */
 type Edit =
@@ -32,20 +26,23 @@ interface EditCase {
   text: string;
 }
 
-let journey: Journey;
+const journey = useJourney();
 
-beforeAll(async () => {
-  journey = await startJourney();
-});
-
-afterAll(async () => {
-  await journey?.close();
-});
-
-/** A new phone whose clipboard the page may write and read, with the app opened. */
-async function openPhone(): Promise<Page> {
-  const { page, context } = await journey.open();
+/** A new phone whose clipboard the page may write and read, with the app opened on the login screen. */
+async function openLoginScreen(): Promise<Page> {
+  const context = await journey.newPhone();
   await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: journey.sandbox.url });
+  const page = await openApp(context, journey.sandbox);
+  await waitForScreen(page, "LoginPage");
+  return page;
+}
+
+/** The same with demo logged in and the claim form open. */
+async function openClaimForm(): Promise<Page> {
+  const page = await openLoginScreen();
+  await loginToHome(page);
+  await tapToolbar(page, "claim");
+  await waitForScreen(page, "FileClaimPage");
   return page;
 }
 
@@ -81,22 +78,8 @@ async function edit(page: Page, selector: string, edits: readonly Edit[]): Promi
   }
 }
 
-/** Leaves the field in use and empties every field of the screen the way the screen itself does. */
-function clearScreen(page: Page, screen: "LoginPage" | "FileClaimPage"): Promise<void> {
-  return page.evaluate((name) => {
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    window.App.Ui[name].Clear();
-  }, screen);
-}
-
-/** The field's text after the edits, on the screen emptied first. */
-async function textAfterEdits(
-  page: Page,
-  screen: "LoginPage" | "FileClaimPage",
-  selector: string,
-  edits: readonly Edit[],
-): Promise<string> {
-  await clearScreen(page, screen);
+/** The field's text after the edits. */
+async function textAfterEdits(page: Page, selector: string, edits: readonly Edit[]): Promise<string> {
   await edit(page, selector, edits);
   return page.locator(selector).inputValue();
 }
@@ -129,20 +112,15 @@ const LOGIN_EDITS: readonly EditCase[] = [
 ];
 
 describe("the login entries", () => {
-  let page: Page;
-  beforeAll(async () => {
-    page = await openPhone();
-    await waitForScreen(page, "LoginPage");
-  });
-
   it.each([
     ...titled("user ID", "#login-user-id", LOGIN_EDITS),
     ...titled("password", "#login-password", LOGIN_EDITS),
   ])("%s", async (_title, { selector, edits, text }) => {
-    expect(await textAfterEdits(page, "LoginPage", selector, edits)).toBe(text);
+    expect(await textAfterEdits(await openLoginScreen(), selector, edits)).toBe(text);
   });
 
   it("offers both entries to the browser's and the phone's password autofill", async () => {
+    const page = await openLoginScreen();
     const hints = await page.evaluate(() =>
       ["login-user-id", "login-password"].map((id) =>
         document.getElementById(id)?.getAttribute("autocomplete"),
@@ -152,7 +130,7 @@ describe("the login entries", () => {
   });
 
   it("logs in with autofilled credentials", async () => {
-    await clearScreen(page, "LoginPage");
+    const page = await openLoginScreen();
     await edit(page, "#login-user-id", [{ autofill: DEMO.user }]);
     await edit(page, "#login-password", [{ autofill: DEMO.password }]);
     await page.locator("#login-page").getByRole("button", { name: "Login" }).tap();
@@ -244,27 +222,16 @@ const DATE_EDITS: readonly EditCase[] = [
 ];
 
 describe("the claim form's entries", () => {
-  let page: Page;
-  beforeAll(async () => {
-    page = await openPhone();
-    await login(page, DEMO.user, DEMO.password);
-    await waitForScreen(page, "MenuPage");
-    await waitForIdle(page);
-    await waitForSplashGone(page);
-    await page.locator("#menu-footer .tb-claim").tap();
-    await waitForScreen(page, "FileClaimPage");
-  });
-
   it.each([
     ...titled("amount", "#file-claim-amount", AMOUNT_EDITS),
     ...titled("provider", "#file-claim-provider", PROVIDER_EDITS),
     ...titled("date", "#file-claim-date", DATE_EDITS),
   ])("%s", async (_title, { selector, edits, text }) => {
-    expect(await textAfterEdits(page, "FileClaimPage", selector, edits)).toBe(text);
+    expect(await textAfterEdits(await openClaimForm(), selector, edits)).toBe(text);
   });
 
   it("sends the service the entries as pasted and autofilled", async () => {
-    await clearScreen(page, "FileClaimPage");
+    const page = await openClaimForm();
     const day = new Date();
     day.setDate(day.getDate() - 3);
     const [year, month, date] = [day.getFullYear(), day.getMonth() + 1, day.getDate()];

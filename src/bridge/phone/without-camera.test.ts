@@ -1,7 +1,7 @@
 // A phone build packaged without the camera plug-in: the picture requests of `Platform` report the
 // missing plug-in to their failure callback instead of raising into the screen that asked.
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { loadPhoneShell, shellReady } from "../../../e2e/fixtures/phone-shell/load-in-dom";
+import { loadPhoneShell, shellReady } from "../../../test-fixtures/phone-shell/load-in-dom.fixture";
 import { createPictureRequests, type PictureRequests } from "../../device/pictures";
 import { createPhoneCamera } from "./camera";
 
