@@ -1,4 +1,4 @@
-import { runCallback } from "./callbacks";
+import { callbackRunner } from "./callbacks";
 import {
   FAILURE_MESSAGES,
   failureKindOf,
@@ -71,15 +71,19 @@ async function readExchange(response: Response): Promise<Outcome> {
   const status = Number(response.status);
   const statusText = textOf(response.statusText);
   const headers = headersOf(response);
+  const succeeded = status >= 200 && status < 300;
   let body: string;
   try {
     body = textOf(await response.text());
   } catch {
+    const exchange = { status, statusText, headers, body: "" };
+    // An error status says all there is to say (a refused token, say); the body adds nothing to it.
+    if (!succeeded) return transportFailure(reasonText(status, statusText), exchange);
     // The connection broke off while the reply came in.
-    return unanswered("no-connection", { status, statusText, headers, body: "" });
+    return unanswered("no-connection", exchange);
   }
   const exchange = { status, statusText, headers, body };
-  if (!(status >= 200 && status < 300)) return transportFailure(reasonText(status, statusText), exchange);
+  if (!succeeded) return transportFailure(reasonText(status, statusText), exchange);
 
   let reply: unknown;
   try {
@@ -89,8 +93,7 @@ async function readExchange(response: Response): Promise<Outcome> {
   }
   const record = isRecord(reply) ? reply.d : undefined;
   if (!isRecord(record)) return transportFailure(UNREADABLE_REPLY, exchange);
-  const succeeded = record.WasSuccessful === true || record.WasSuccesful === true;
-  return { succeeded, record } as Outcome;
+  return { succeeded: record.WasSuccessful === true || record.WasSuccesful === true, record } as Outcome;
 }
 
 /** The returned record of a reply: absent when missing or empty, parsed when sent as JSON text. */
@@ -99,6 +102,11 @@ function returnedRecord(reply: FailureRecord): unknown {
   if (value == null || value === "") return undefined;
   // A JSON "null" is as good as no record.
   return (typeof value === "string" ? JSON.parse(value) : value) ?? undefined;
+}
+
+/** The service refused the session token: in its reply's message, or with HTTP 401 whatever its reason text. */
+function refusesToken(failure: FailureRecord): boolean {
+  return textOf(failure.Message) === UNAUTHORIZED || (failure as TransportFailure).XmlHttp?.status === 401;
 }
 
 function unreadableResult(): CommandResult {
@@ -121,11 +129,13 @@ export function createEnvelope(
   deps: ApiDeps,
   api: () => Pick<Api, "TavekRequest" | "TavekCommandProccesors">,
 ) {
-  function shape(commandName: string, dto: unknown): unknown {
+  const callbacks = callbackRunner(deps.WriteLine);
+
+  function shape(commandName: string, dto: unknown, failed: boolean): unknown {
     if (dto === undefined) return undefined;
     const table = api().TavekCommandProccesors;
     const shaper = Object.hasOwn(table, commandName) ? table[commandName] : undefined;
-    return typeof shaper === "function" ? shaper(dto) : dto;
+    return typeof shaper === "function" ? shaper(dto, failed) : dto;
   }
 
   /** The result and, for a kept command, the returned record's text to keep (taken before shaping). */
@@ -137,19 +147,22 @@ export function createEnvelope(
     const dto = returnedRecord(reply);
     // Taken before the shaper sees the record: shapers may keep it and change it later.
     const record = kept ? JSON.stringify(dto ?? null) : undefined;
-    const data = shape(commandName, dto);
+    const data = shape(commandName, dto, false);
     return {
       result: { Successful: reply.WasSuccessful, Message: textOf(reply.Message), ErrorCode: 0, data, dto },
       record,
     };
   }
 
-  /** The result drawn from a kept reply; undefined when it cannot be read or shaped any more. */
+  /**
+   * The result drawn from a kept reply, shaped as a fresh one (it stands for the latest state the app
+   * knows); undefined when it cannot be read or shaped any more.
+   */
   function keptResult(commandName: string, kept: KeptReply | undefined): CommandResult | undefined {
     if (kept === undefined) return undefined;
     try {
       const dto: unknown = JSON.parse(kept.record) ?? undefined;
-      const data = shape(commandName, dto);
+      const data = shape(commandName, dto, false);
       return { Successful: true, Message: "", ErrorCode: 0, data, dto, KeptAt: kept.at };
     } catch {
       return undefined;
@@ -160,11 +173,11 @@ export function createEnvelope(
     const kind = failureKindOf(failure);
     if (kind !== undefined)
       return { Successful: false, Message: FAILURE_MESSAGES[kind], ErrorCode: 0, FailureKind: kind };
-    const message = textOf(failure.Message);
-    if (message === UNAUTHORIZED)
+    if (refusesToken(failure))
       return { Successful: false, Message: UNAUTHORIZED, ErrorCode: 2, data: failure };
+    const message = textOf(failure.Message);
     const dto = returnedRecord(failure);
-    const data = shape(commandName, dto);
+    const data = shape(commandName, dto, true);
     const failureText = firstCommandError(failure) ?? (isRecord(dto) ? textOf(dto.Error) : "");
     return {
       Successful: (failure as ReplyRecord).WasSuccessful,
@@ -200,8 +213,8 @@ export function createEnvelope(
         if (delivered) return;
         delivered = true;
         clearTimeout(timer);
-        if (result.succeeded) runCallback(onSuccess, result.record);
-        else runCallback(failed, result.record);
+        if (result.succeeded) callbacks.now(onSuccess, result.record);
+        else callbacks.now(failed, result.record);
       };
       const timer = setTimeout(() => {
         deliver(unanswered("time-out"));
@@ -253,12 +266,12 @@ export function createEnvelope(
         try {
           succeeded = commandSucceeded(commandName, reply, keep !== undefined);
         } catch {
-          runCallback(onFailure, unreadableResult());
+          callbacks.now(onFailure, unreadableResult());
           return;
         }
         if (keep !== undefined && keptKey !== undefined && succeeded.record !== undefined)
           keep(keptKey, succeeded.record);
-        runCallback(onSuccess, succeeded.result);
+        callbacks.now(onSuccess, succeeded.result);
       };
       const failedWith = (failure: FailureRecord) => {
         let result: CommandResult;
@@ -268,16 +281,16 @@ export function createEnvelope(
           result = unreadableResult();
         }
         if (keptReplies === undefined || keptKey === undefined || !isConnectionFailure(result)) {
-          runCallback(onFailure, result);
+          callbacks.now(onFailure, result);
           return;
         }
         keptReplies.find(keptKey).then(
           (kept) => {
             const drawn = keptResult(commandName, kept);
-            if (drawn === undefined) runCallback(onFailure, result);
-            else runCallback(onSuccess, drawn);
+            if (drawn === undefined) callbacks.now(onFailure, result);
+            else callbacks.now(onSuccess, drawn);
           },
-          () => runCallback(onFailure, result),
+          () => callbacks.now(onFailure, result),
         );
       };
       try {
