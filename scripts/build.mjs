@@ -50,6 +50,9 @@ await writeFile(
   compactDocument(await readFile(path.join(root, "src/assets/index.html"), "utf8")),
 );
 await cp(path.join(root, "src/assets/img"), path.join(outDir, "img"), { recursive: true });
+// The browser build is installable and starts offline (see scripts/installable.mjs); the phone's is not.
+if (!process.argv.includes("--phone"))
+  await (await import("./installable.mjs")).addInstallable({ root, outDir });
 // --phone: the same output, its document made for the phone shell (see phone/assets.mjs).
 if (process.argv.includes("--phone")) {
   const { preparePhoneAssets } = await import("../phone/assets.mjs");

@@ -1,7 +1,7 @@
 // Rasterises the shell's and the screens' decorative pictures from their SVG sources in src/assets/img/
-// to PNG at 3x their display size, with Debian's Chromium. The app shows the PNGs: a raster image
-// costs the phone far less to show than an SVG document of its own (about 15 ms of the event thread
-// each on a slow phone).
+// to PNG at 3x their display size, with Debian's Chromium, and the app's icons in src/assets/icons/ at
+// the sizes the web app manifest names. The app shows the PNGs: a raster image costs the phone far
+// less to show than an SVG document of its own (about 15 ms of the event thread each on a slow phone).
 // Run: node scripts/rasterise-shell-pictures.mjs
 import { chromium } from "playwright-core";
 import { readFile, writeFile } from "node:fs/promises";
@@ -32,26 +32,42 @@ const PICTURES = [
   ]),
 ];
 
+// The installable browser build's icons, at exactly the pixel sizes the web app manifest names.
+const iconDir = path.join(root, "src/assets/icons");
+const APP_ICONS = [
+  ["app-icon", 192, "icon-192"],
+  ["app-icon", 512, "icon-512"],
+  ["app-icon-maskable", 512, "icon-maskable-512"],
+];
+
 const browser = await chromium.launch({
   executablePath: process.env.CHROME_PATH ?? "/usr/bin/chromium",
   args: process.getuid?.() === 0 ? ["--no-sandbox"] : [],
 });
+
+/** The SVG file drawn `scale` times over at `size` (its own size when absent), as PNG. */
+async function rasterise(svgFile, scale, size) {
+  const source = await readFile(svgFile, "utf8");
+  const [own, width, height] = /width="(\d+)" height="(\d+)"/.exec(source) ?? [];
+  const box = size ? { width: size, height: size } : { width: Number(width), height: Number(height) };
+  const svg = source.replace(own, `width="${box.width}" height="${box.height}"`);
+  const page = await browser.newPage({ viewport: box, deviceScaleFactor: scale });
+  await page.setContent(`<style>html,body{margin:0;background:transparent}svg{display:block}</style>${svg}`);
+  const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, ...box } });
+  await page.close();
+  return { png, box };
+}
+
 try {
   for (const [name, displaySize] of PICTURES) {
-    const source = await readFile(path.join(imgDir, `${name}.svg`), "utf8");
-    const [own, width, height] = /width="(\d+)" height="(\d+)"/.exec(source) ?? [];
-    const size = displaySize
-      ? { width: displaySize, height: displaySize }
-      : { width: Number(width), height: Number(height) };
-    const svg = source.replace(own, `width="${size.width}" height="${size.height}"`);
-    const page = await browser.newPage({ viewport: size, deviceScaleFactor: SCALE });
-    await page.setContent(
-      `<style>html,body{margin:0;background:transparent}svg{display:block}</style>${svg}`,
-    );
-    const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, ...size } });
-    await page.close();
+    const { png, box } = await rasterise(path.join(imgDir, `${name}.svg`), SCALE, displaySize);
     await writeFile(path.join(imgDir, `${name}.png`), png);
-    console.log(`${name}.png: ${size.width}x${size.height} at ${SCALE}x, ${png.length} bytes`);
+    console.log(`${name}.png: ${box.width}x${box.height} at ${SCALE}x, ${png.length} bytes`);
+  }
+  for (const [source, size, name] of APP_ICONS) {
+    const { png } = await rasterise(path.join(iconDir, `${source}.svg`), 1, size);
+    await writeFile(path.join(iconDir, `${name}.png`), png);
+    console.log(`${name}.png: ${size}x${size}, ${png.length} bytes`);
   }
 } finally {
   await browser.close();

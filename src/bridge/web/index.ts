@@ -8,6 +8,7 @@ import { createWebDialogs } from "./dialogs";
 import { createWebLifecycle } from "./lifecycle";
 import { createWebPush } from "./push";
 import { createWebSealedStore } from "./sealed-store";
+import { registerServiceWorker } from "./service-worker-registration";
 import { createWebSplash } from "./splash";
 import { createWebStore } from "./store";
 
@@ -15,6 +16,7 @@ import { createWebStore } from "./store";
 export const CREDENTIAL_KEYS = ["token", "token_expiration_timestamp"] as const;
 
 export function createWebBridge(): ShellBridge {
+  registerServiceWorker();
   const store = createWebStore({ protectedKeys: CREDENTIAL_KEYS });
   return {
     kind: "browser",

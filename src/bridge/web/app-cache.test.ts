@@ -1,0 +1,141 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  answerAppFile,
+  answerSettings,
+  buildCacheName,
+  installBuild,
+  removeOtherBuilds,
+  routeOf,
+  type AppBuild,
+  type CacheWorld,
+} from "./app-cache";
+
+const SCOPE = "https://app.example/velmora/";
+
+/** CacheStorage in memory, enough for the worker's steps. */
+function memoryCaches() {
+  const stores = new Map<string, Map<string, Response>>();
+  const open = async (name: string) => {
+    let store = stores.get(name);
+    if (store === undefined) stores.set(name, (store = new Map()));
+    const held = store;
+    return {
+      put: async (address: string, response: Response) => void held.set(address, response),
+      match: async (address: string) => held.get(address)?.clone(),
+    } as unknown as Cache;
+  };
+  const caches = {
+    open,
+    keys: async () => [...stores.keys()],
+    delete: async (name: string) => stores.delete(name),
+  } as unknown as CacheStorage;
+  return { caches, stores };
+}
+
+/** A digest that is the text itself, so a build's "hash" of a file is its content. */
+const textDigest = async (bytes: ArrayBuffer) => new TextDecoder().decode(bytes);
+
+function world(files: Record<string, string | (() => Promise<Response>)>) {
+  const { caches, stores } = memoryCaches();
+  const fetched: string[] = [];
+  const fetch = vi.fn(async (input: RequestInfo | URL) => {
+    const address = input instanceof Request ? input.url : String(input);
+    fetched.push(address);
+    const answer = files[address.slice(SCOPE.length)];
+    if (answer === undefined) return new Response("not found", { status: 404 });
+    return typeof answer === "string" ? new Response(answer) : answer();
+  }) as unknown as typeof globalThis.fetch;
+  const cacheWorld: CacheWorld = { caches, fetch, scope: SCOPE };
+  return { cacheWorld, stores, fetched };
+}
+
+const BUILD: AppBuild = { version: "b2", files: { "index.html": "<html>2", "app.js": "app 2" } };
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("which requests the worker answers", () => {
+  it.each([
+    ["the start address", "GET", `${SCOPE}`, { kind: "app", file: "index.html" }],
+    ["a file of the build", "GET", `${SCOPE}app.js`, { kind: "app", file: "app.js" }],
+    ["a file of the build with a query", "GET", `${SCOPE}app.js?v=1`, { kind: "app", file: "app.js" }],
+    ["the settings", "GET", `${SCOPE}settings.js`, { kind: "settings" }],
+    [
+      "a service request",
+      "POST",
+      `${SCOPE}tavekservices/Services/ExecuteCommandService.svc/ExecuteCommand`,
+      undefined,
+    ],
+    ["a GET of the service", "GET", `${SCOPE}tavekservices/Services/x`, undefined],
+    ["a file the build does not have", "GET", `${SCOPE}portal/account`, undefined],
+    ["another origin", "GET", "https://service.example/velmora/app.js", undefined],
+    ["outside the scope", "GET", "https://app.example/app.js", undefined],
+  ])("%s", (_case, method, url, route) => {
+    expect(routeOf({ method, url }, BUILD, SCOPE)).toEqual(route);
+  });
+});
+
+describe("keeping a build", () => {
+  it("keeps every file of the build in the build's own cache, fetched past the HTTP cache", async () => {
+    const { cacheWorld, stores } = world({ "index.html": "<html>2", "app.js": "app 2" });
+    await installBuild(BUILD, cacheWorld, textDigest);
+    expect([...stores.keys()]).toEqual([buildCacheName(BUILD)]);
+    expect(vi.mocked(cacheWorld.fetch).mock.calls.map((call) => call[1])).toEqual([
+      { cache: "reload" },
+      { cache: "reload" },
+    ]);
+    expect(await (await answerAppFile(BUILD, "app.js", cacheWorld)).text()).toBe("app 2");
+  });
+
+  it.each([
+    ["a file of another build", { "index.html": "<html>2", "app.js": "app 3" }],
+    ["a missing file", { "index.html": "<html>2" }],
+  ])("keeps nothing when the server gives %s", async (_case, files) => {
+    const { cacheWorld, stores } = world(files);
+    await expect(installBuild(BUILD, cacheWorld, textDigest)).rejects.toThrow(/app\.js/);
+    expect(stores.size).toBe(0);
+  });
+
+  it("removes the other builds' caches and keeps its own and the settings", async () => {
+    const { caches, stores } = memoryCaches();
+    for (const name of ["velmora-app-b1", buildCacheName(BUILD), "velmora-settings", "other-app"])
+      await caches.open(name);
+    await removeOtherBuilds(BUILD, caches);
+    expect([...stores.keys()]).toEqual([buildCacheName(BUILD), "velmora-settings", "other-app"]);
+  });
+});
+
+describe("the settings, network first", () => {
+  const request = () => new Request(`${SCOPE}settings.js`);
+
+  it("answers from the network and keeps the copy, which a failed network then gives", async () => {
+    let online = true;
+    const { cacheWorld } = world({
+      "settings.js": async () =>
+        online ? new Response("settings 1") : Promise.reject(new TypeError("offline")),
+    });
+    expect(await (await answerSettings(request(), cacheWorld)).text()).toBe("settings 1");
+    online = false;
+    expect(await (await answerSettings(request(), cacheWorld)).text()).toBe("settings 1");
+  });
+
+  it("gives the kept copy when the network is slower than the limit", async () => {
+    let hang = false;
+    const { cacheWorld } = world({
+      "settings.js": async () => (hang ? new Promise<Response>(() => undefined) : new Response("settings 1")),
+    });
+    await answerSettings(request(), cacheWorld);
+    hang = true;
+    vi.useFakeTimers();
+    const answer = answerSettings(request(), cacheWorld, 3000);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(await (await answer).text()).toBe("settings 1");
+  });
+
+  it("gives the network's failure when nothing is kept yet", async () => {
+    const { cacheWorld } = world({ "settings.js": async () => Promise.reject(new TypeError("offline")) });
+    expect((await answerSettings(request(), cacheWorld)).type).toBe("error");
+  });
+});

@@ -1,0 +1,110 @@
+// What the service worker does, apart from its events: keep one build of the app in a cache of its
+// own, answer the app's files from it, fetch the deployment's settings from the network first, and let
+// everything else (the service above all) go to the network untouched.
+
+/** One build of the app: its version and every file with the SHA-256 of its content (hex). */
+export interface AppBuild {
+  version: string;
+  files: Record<string, string>;
+}
+
+/** The deployment's settings: fetched from the network first, the last copy kept for offline starts. */
+export const SETTINGS_FILE = "settings.js";
+/** How long a start waits for the network's settings before it takes the kept copy. */
+export const SETTINGS_NETWORK_LIMIT_MS = 3000;
+
+const BUILD_CACHE_PREFIX = "velmora-app-";
+const SETTINGS_CACHE = "velmora-settings";
+
+/** The parts of the worker's world these steps use, handed in so that each can be tried alone. */
+export interface CacheWorld {
+  caches: CacheStorage;
+  fetch: typeof fetch;
+  /** The worker's scope: the address of the folder the app lives in, ending in "/". */
+  scope: string;
+}
+
+export function buildCacheName(build: AppBuild): string {
+  return BUILD_CACHE_PREFIX + build.version;
+}
+
+/** What answers a request: a file of the build, the settings, or (undefined) the network alone. */
+export type Route = { kind: "app"; file: string } | { kind: "settings" } | undefined;
+
+export function routeOf(request: Pick<Request, "method" | "url">, build: AppBuild, scope: string): Route {
+  if (request.method !== "GET") return undefined;
+  const url = new URL(request.url);
+  const base = new URL(scope);
+  if (url.origin !== base.origin || !url.pathname.startsWith(base.pathname)) return undefined;
+  const file = url.pathname.slice(base.pathname.length) || "index.html";
+  if (file === SETTINGS_FILE) return { kind: "settings" };
+  return Object.hasOwn(build.files, file) ? { kind: "app", file } : undefined;
+}
+
+/**
+ * Fetches every file of the build past the HTTP cache and keeps it in the build's cache. A file whose
+ * content is not the build's (the server already has a newer build, say) fails the whole install, so a
+ * cache never holds files of two builds; the browser tries again at its next update check.
+ */
+export async function installBuild(
+  build: AppBuild,
+  world: CacheWorld,
+  digest: (bytes: ArrayBuffer) => Promise<string>,
+): Promise<void> {
+  const fetched = await Promise.all(
+    Object.entries(build.files).map(async ([file, hash]) => {
+      const address = new URL(file, world.scope).href;
+      const response = await world.fetch(address, { cache: "reload" });
+      if (!response.ok) throw new Error(`${file}: HTTP ${response.status}.`);
+      const bytes = await response.clone().arrayBuffer();
+      if ((await digest(bytes)) !== hash) throw new Error(`${file} is not of build ${build.version}.`);
+      return [address, response] as const;
+    }),
+  );
+  const cache = await world.caches.open(buildCacheName(build));
+  await Promise.all(fetched.map(([address, response]) => cache.put(address, response)));
+}
+
+/** Removes the caches of every other build, once this one has taken over. */
+export async function removeOtherBuilds(build: AppBuild, caches: CacheStorage): Promise<void> {
+  const own = buildCacheName(build);
+  const names = await caches.keys();
+  await Promise.all(
+    names
+      .filter((name) => name.startsWith(BUILD_CACHE_PREFIX) && name !== own)
+      .map((name) => caches.delete(name)),
+  );
+}
+
+/** A file of the build from its cache; from the network only if the cache lost it. */
+export async function answerAppFile(build: AppBuild, file: string, world: CacheWorld): Promise<Response> {
+  const cache = await world.caches.open(buildCacheName(build));
+  const address = new URL(file, world.scope).href;
+  return (await cache.match(address)) ?? world.fetch(address);
+}
+
+/** The settings from the network, kept for later; the kept copy when the network fails or is too slow. */
+export async function answerSettings(
+  request: Request,
+  world: CacheWorld,
+  limitMs = SETTINGS_NETWORK_LIMIT_MS,
+): Promise<Response> {
+  const cache = await world.caches.open(SETTINGS_CACHE);
+  const address = new URL(SETTINGS_FILE, world.scope).href;
+  const network = world.fetch(request, { cache: "no-store" }).then(async (response) => {
+    if (!response.ok) throw new Error(`${SETTINGS_FILE}: HTTP ${response.status}.`);
+    await cache.put(address, response.clone());
+    return response;
+  });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const tooSlow = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), limitMs);
+  });
+  const fresh = await Promise.race([network.catch(() => undefined), tooSlow]);
+  clearTimeout(timer);
+  if (fresh !== undefined) return fresh;
+  const kept = await cache.match(address);
+  if (kept !== undefined) return kept;
+  // Nothing kept yet: the network's answer, late or failed, is all there is.
+  return network.catch(() => Response.error());
+}
