@@ -93,30 +93,25 @@ describe("service requests", () => {
     expect(answer.status).toBe(415);
   });
 
-  it("refuses a declared length over the limit before reading the body", async () => {
-    const answer = await rawRequest(sandbox, {
+  /** A raw command request with the API key and a JSON content type. */
+  const rawCommand = (headers: Record<string, string>, body?: Buffer) =>
+    rawRequest(sandbox, {
       method: "POST",
       path: `/${sandbox.config.servicePath}/${COMMAND}`,
-      headers: {
-        APIKey: sandbox.config.apiKey,
-        "Content-Type": "application/json",
-        "Content-Length": String(MAX_BODY_BYTES + 1),
-      },
+      headers: { APIKey: sandbox.config.apiKey, "Content-Type": "application/json", ...headers },
+      body,
     });
+
+  it("refuses a declared length over the limit before reading the body", async () => {
+    const answer = await rawCommand({ "Content-Length": String(MAX_BODY_BYTES + 1) });
     expect(answer.status).toBe(413);
   });
 
   it("cuts off a body that grows past the limit while it arrives", async () => {
-    const answer = await rawRequest(sandbox, {
-      method: "POST",
-      path: `/${sandbox.config.servicePath}/${COMMAND}`,
-      headers: {
-        APIKey: sandbox.config.apiKey,
-        "Content-Type": "application/json",
-        "Transfer-Encoding": "chunked",
-      },
-      body: Buffer.alloc(MAX_BODY_BYTES + 1024, 0x20),
-    }).catch((error: NodeJS.ErrnoException) => ({
+    const answer = await rawCommand(
+      { "Transfer-Encoding": "chunked" },
+      Buffer.alloc(MAX_BODY_BYTES + 1024, 0x20),
+    ).catch((error: NodeJS.ErrnoException) => ({
       status: error.code === "EPIPE" || error.code === "ECONNRESET" ? 413 : 0,
       text: "",
     }));

@@ -1,4 +1,5 @@
 // Helpers for tests that talk to a live sandbox over HTTP.
+import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { startSandbox, type Sandbox, type SandboxOptions } from "./server.js";
 import type { Db } from "./store/database.js";
 
@@ -75,6 +76,35 @@ export async function startTestSandbox(options: SandboxOptions = {}): Promise<Te
       const value = answer.d.DTOReturnValue;
       const dto = typeof value === "string" ? (value === "" ? undefined : JSON.parse(value)) : value;
       return { reply: answer.d, dto, answer };
+    },
+  });
+}
+
+export interface SandboxOfFile extends TestSandbox {
+  /** The session token of each user logged in at the start. */
+  tokens: Record<string, string>;
+}
+
+/**
+ * The sandbox of one test file: started once for the file, or afresh for every test with
+ * `perTest`, and closed after; `users` (default "demo") are logged in at the start. The object
+ * stands for whichever sandbox is current, so it can be kept in a constant.
+ */
+export function useTestSandbox(
+  setup: { users?: string[]; perTest?: boolean; options?: SandboxOptions } = {},
+): SandboxOfFile {
+  let current: SandboxOfFile | undefined;
+  (setup.perTest ? beforeEach : beforeAll)(async () => {
+    const sandbox = await startTestSandbox(setup.options);
+    const tokens: Record<string, string> = {};
+    for (const user of setup.users ?? ["demo"]) tokens[user] = await sandbox.login(user);
+    current = Object.assign(sandbox, { tokens });
+  });
+  (setup.perTest ? afterEach : afterAll)(() => current?.close());
+  return new Proxy({} as SandboxOfFile, {
+    get(_target, key) {
+      if (!current) throw new Error("The sandbox of this file is not running (use it inside a test).");
+      return Reflect.get(current, key) as unknown;
     },
   });
 }

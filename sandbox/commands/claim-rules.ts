@@ -1,5 +1,5 @@
 import type { CommandContext } from "./types.js";
-import { dayForMessage, localDay, money, utcDay } from "../service/wire.js";
+import { dayForMessage, localDay, money, utcDay } from "../protocol/wire.js";
 
 /** The identifier that stands for no choice of expense type or dependent. */
 export const NO_CHOICE = "00000000-0000-0000-0000-000000000000";

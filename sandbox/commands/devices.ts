@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { DeviceRecord } from "../store/devices.js";
-import { isRecord } from "../service/params.js";
+import { isRecord } from "../protocol/params.js";
 import { defineCommand } from "./types.js";
 
 const MAX_RECORD_CHARS = 64 * 1024;

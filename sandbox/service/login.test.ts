@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { LOGIN, startTestSandbox, type TestSandbox } from "../test-support.js";
-import { localDateTimeText } from "./wire.js";
+import { localDateTimeText } from "../protocol/wire.js";
 import { LOGIN_REFUSED } from "./login.js";
 
 /** A clock the test moves by hand. */

@@ -1,8 +1,8 @@
 import { spendPasswordCheck, verifyPassword } from "../security/passwords.js";
 import { hashToken, newSessionToken } from "../security/tokens.js";
-import { isRecord } from "./params.js";
+import { isRecord } from "../protocol/params.js";
 import type { ServiceContext } from "./context.js";
-import { localDateTimeText, loginFailure, loginSuccess, type LoginReply } from "./wire.js";
+import { localDateTimeText, loginFailure, loginSuccess, type LoginReply } from "../protocol/wire.js";
 
 /** The one answer to a wrong user ID and to a wrong password alike. */
 export const LOGIN_REFUSED = "The User ID or Password you entered is incorrect.";
