@@ -4,7 +4,14 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { runInNewContext } from "node:vm";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { COMMAND, LOGIN, startTestSandbox, TINY_JPEG_BASE64, type TestSandbox } from "./test-support.js";
+import {
+  COMMAND,
+  holdThreadPool,
+  LOGIN,
+  startTestSandbox,
+  TINY_JPEG_BASE64,
+  type TestSandbox,
+} from "./test-support.js";
 import { MAX_BODY_BYTES } from "./config.js";
 
 /** A raw request, for what fetch will not send (a foreign Host, a false Content-Length). */
@@ -107,6 +114,12 @@ describe("service requests", () => {
     expect(answer.status).toBe(413);
   });
 
+  it("takes at most 64 KB for a login, which needs no more", async () => {
+    const password = "x".repeat(64 * 1024);
+    const answer = await sandbox.post(LOGIN, { xUserID: "demo", xPassword: password });
+    expect(answer.status).toBe(413);
+  });
+
   it("cuts off a body that grows past the limit while it arrives", async () => {
     const answer = await rawCommand(
       { "Transfer-Encoding": "chunked" },
@@ -175,18 +188,59 @@ describe("/settings.js", () => {
 });
 
 describe("the built app", () => {
+  const NO_FRAMING = { csp: "frame-ancestors 'none'", xfo: "DENY" };
   it.each([
-    { path: "/", type: "text/html; charset=utf-8", body: "<!doctype html><title>Velmora</title>" },
+    {
+      path: "/",
+      type: "text/html; charset=utf-8",
+      body: "<!doctype html><title>Velmora</title>",
+      framing: NO_FRAMING,
+    },
     { path: "/app.js", type: "text/javascript; charset=utf-8", body: "console.log(1);" },
     { path: "/app.css", type: "text/css; charset=utf-8", body: "body{}" },
     { path: "/img/logo.png", type: "image/png" },
-  ])("serves $path as $type without a policy header of its own", async ({ path: file, type, body }) => {
-    const response = await fetch(`${sandbox.url}${file}`);
-    expect(response.status).toBe(200);
-    expect(response.headers.get("content-type")).toBe(type);
-    expect(response.headers.get("content-security-policy")).toBeNull();
-    expect(response.headers.get("x-content-type-options")).toBe("nosniff");
-    if (body) expect(await response.text()).toBe(body);
+  ])(
+    "serves $path as $type, a document refusing to be framed",
+    async ({ path: file, type, body, framing }) => {
+      const response = await fetch(`${sandbox.url}${file}`);
+      expect(response.status).toBe(200);
+      expect(response.headers.get("content-type")).toBe(type);
+      expect(response.headers.get("content-security-policy"), "the markup carries the rest").toBe(
+        framing?.csp ?? null,
+      );
+      expect(response.headers.get("x-frame-options")).toBe(framing?.xfo ?? null);
+      expect(response.headers.get("x-content-type-options")).toBe("nosniff");
+      if (body) expect(await response.text()).toBe(body);
+    },
+  );
+
+  it("serves the app and answers commands while every thread of the pool is busy", async () => {
+    const token = await sandbox.login();
+    const pool = holdThreadPool();
+    const [page, command] = await Promise.all([
+      fetch(`${sandbox.url}/app.js`).then((response) => response.text()),
+      sandbox.command(token, "GetEmployeeName_Mobile"),
+    ]);
+    expect([page, command.reply.WasSuccessful, pool.isDone()]).toEqual(["console.log(1);", true, false]);
+    await pool.done;
+  });
+
+  it("serves a new build without a restart", async () => {
+    const dir = await mkdtemp(path.join(tmpdir(), "velmora-build-"));
+    await writeFile(path.join(dir, "index.html"), "first");
+    const rebuilt = await startTestSandbox({ staticDir: dir });
+    try {
+      const fetched = async (file: string) => (await fetch(`${rebuilt.url}${file}`)).text();
+      expect(await fetched("/")).toBe("first");
+      await writeFile(path.join(dir, "app.js"), "console.log(2);");
+      await writeFile(path.join(dir, "index.html"), "second");
+      // The main document looks for a newer build at most once a second.
+      while ((await fetched("/")) !== "second") await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(await fetched("/app.js")).toBe("console.log(2);");
+    } finally {
+      await rebuilt.close();
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 
   it.each([
@@ -239,6 +293,8 @@ describe("portal pages", () => {
     expect(html).toContain(`<h1>${title}</h1>`);
     if (says) expect(html).toContain(says);
     expect(response.headers.get("content-security-policy")).toContain("default-src 'none'");
+    expect(response.headers.get("content-security-policy")).toContain("frame-ancestors 'none'");
+    expect(response.headers.get("x-frame-options")).toBe("DENY");
   });
 
   it("refuses an unknown process without echoing it", async () => {

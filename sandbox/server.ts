@@ -16,6 +16,7 @@ import { openDatabase, type Db } from "./store/database.js";
 import { createStore, type Store } from "./store/index.js";
 import { seedDemoData } from "./seed/seed.js";
 import { createLoginThrottle } from "./security/login-throttle.js";
+import { createPasswordCheckGate } from "./security/password-check-gate.js";
 import { DEFAULT_SCRYPT_LOG_N } from "./security/passwords.js";
 import { newGuid } from "./security/tokens.js";
 import { createStoredRecords, type StoredRecords } from "./records.js";
@@ -76,6 +77,13 @@ export interface Sandbox {
   close(): Promise<void>;
 }
 
+// A request whose headers or body stop arriving is dropped after these times (checked every
+// second), so stalled or idle sockets cannot pile up: within 15 s at the most.
+const HEADERS_TIMEOUT_MS = 10_000;
+const REQUEST_TIMEOUT_MS = 14_000;
+const TIMEOUT_CHECK_MS = 1000;
+const KEEP_ALIVE_MS = 5000;
+
 const here = path.dirname(fileURLToPath(import.meta.url));
 const DEFAULT_STATIC_DIR = path.resolve(here, "..", "dist");
 
@@ -126,6 +134,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     config,
     faults,
     throttle: createLoginThrottle(store, now),
+    passwordChecks: createPasswordCheckGate(),
     participantOf: createSessionCheck(store),
     replies: createChangeScopedCache<Buffer>(store.changes),
     now,
@@ -140,8 +149,15 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     hosts,
     serveStatic: createStaticFiles(options.staticDir ?? DEFAULT_STATIC_DIR),
   });
-  const server = createServer(createRequestHandler(route, options.log));
-  server.keepAliveTimeout = 5000;
+  const server = createServer(
+    {
+      headersTimeout: HEADERS_TIMEOUT_MS,
+      requestTimeout: REQUEST_TIMEOUT_MS,
+      connectionsCheckingInterval: TIMEOUT_CHECK_MS,
+      keepAliveTimeout: KEEP_ALIVE_MS,
+    },
+    createRequestHandler(route, options.log),
+  );
 
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);

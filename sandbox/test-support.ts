@@ -1,4 +1,6 @@
 // Helpers for tests that talk to a live sandbox over HTTP.
+import { scrypt } from "node:crypto";
+import { request } from "node:http";
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { startSandbox, type Sandbox, type SandboxOptions } from "./server.js";
 import type { Db } from "./store/database.js";
@@ -24,6 +26,11 @@ export interface HttpAnswer {
 export interface TestSandbox extends Sandbox {
   /** POSTs JSON text (or a value, written as JSON) to a service operation with the sandbox's API key. */
   post(operation: string, body: unknown, headers?: Record<string, string>): Promise<HttpAnswer>;
+  /**
+   * A login from the given local address (any of 127.0.0.0/8; default 127.0.0.1): the reply
+   * record under "d", refused or not.
+   */
+  attemptLogin(userId: string, password: string, from?: string): Promise<Record<string, unknown>>;
   /** Logs in and gives the session token; fails the test when the login is refused. */
   login(userId?: string, password?: string): Promise<string>;
   /** Runs a command with the correct "__type", giving the reply record and its returned record. */
@@ -59,8 +66,30 @@ export async function startTestSandbox(options: SandboxOptions = {}): Promise<Te
     }
     return { status: response.status, statusText: response.statusText, headers: response.headers, text, d };
   };
+  const attemptLogin: TestSandbox["attemptLogin"] = (userId, password, from = "127.0.0.1") =>
+    new Promise((resolve, reject) => {
+      const body = JSON.stringify({ xUserID: userId, xPassword: password });
+      const req = request(
+        `${sandbox.serviceUrl}/${LOGIN}`,
+        {
+          method: "POST",
+          localAddress: from,
+          headers: { "Content-Type": "application/json", APIKey: sandbox.config.apiKey },
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on("data", (chunk: Buffer) => chunks.push(chunk));
+          res.on("end", () =>
+            resolve((JSON.parse(Buffer.concat(chunks).toString()) as { d: Record<string, unknown> }).d),
+          );
+        },
+      );
+      req.on("error", reject);
+      req.end(body);
+    });
   return Object.assign(sandbox, {
     post,
+    attemptLogin,
     async login(userId = "demo", password = "velmora") {
       const answer = await post(LOGIN, { xUserID: userId, xPassword: password });
       if (answer.d?.WasSuccesful !== true) throw new Error(`login of ${userId} refused: ${answer.text}`);
@@ -130,4 +159,23 @@ export function serviceDate(daysFromToday: number, now = Date.now()): string {
   const today = new Date(now);
   const day = Date.UTC(today.getFullYear(), today.getMonth(), today.getDate() + daysFromToday);
   return `/Date(${day})/`;
+}
+
+/**
+ * Holds every thread of Node's pool with slow scrypt runs of this process, so that anything the
+ * sandbox hands to the pool (password checks, file reads) waits until they end.
+ */
+export function holdThreadPool(): { done: Promise<void>; isDone: () => boolean } {
+  let finished = false;
+  const threads = Number(process.env.UV_THREADPOOL_SIZE ?? 4);
+  const hold = () =>
+    new Promise<void>((resolve, reject) =>
+      scrypt("hold", "salt", 32, { N: 2 ** 14, r: 8, p: 24, maxmem: 64 * 1024 * 1024 }, (error) =>
+        error ? reject(error) : resolve(),
+      ),
+    );
+  const done = Promise.all(Array.from({ length: threads }, hold)).then(() => {
+    finished = true;
+  });
+  return { done, isDone: () => finished };
 }

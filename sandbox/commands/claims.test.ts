@@ -85,6 +85,13 @@ describe("ValidateClaim_Mobile", () => {
       says: "dependent",
     },
     { why: "a blank provider", change: { Provider: "   " }, says: "provider" },
+    { why: "a provider of control characters", change: { Provider: "\u0000\u0007\u001b" }, says: "provider" },
+    {
+      why: "a provider of a next-line and a zero-width space",
+      change: { Provider: "\u0085\u200b" },
+      says: "provider",
+    },
+    { why: "a provider of line breaks and tabs", change: { Provider: "\r\n\t\u2028" }, says: "provider" },
   ];
   it.each(blockers)("refuses $why with IsBlocker true", async ({ why, change, says }) => {
     const { reply, dto } = await sandbox.command(sandbox.tokens.demo, "ValidateClaim_Mobile", claim(change));

@@ -73,6 +73,11 @@ describe("UpdateRegistration_Mobilev2", () => {
     { why: "no DeviceInfo", record: { DeviceCirrapoInfo: {} }, says: '"DeviceInfo"' },
     { why: "an empty DeviceUUID", record: { DeviceInfo: { DeviceUUID: " " } }, says: '"DeviceUUID"' },
     {
+      why: "a DeviceUUID of control characters",
+      record: { DeviceInfo: { DeviceUUID: "\u0000\u0085" } },
+      says: '"DeviceUUID"',
+    },
+    {
       why: "DeviceCirrapoInfo as a text",
       record: { DeviceInfo: { DeviceUUID: UUID }, DeviceCirrapoInfo: "x" },
       says: '"DeviceCirrapoInfo"',

@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { DeviceRecord } from "../store/devices.js";
-import { isRecord } from "../protocol/params.js";
+import { isBlank, isRecord } from "../protocol/params.js";
 import { defineCommand } from "./types.js";
 
 const MAX_RECORD_CHARS = 64 * 1024;
@@ -31,7 +31,7 @@ function deviceRecordProblem(record: Record<string, unknown>): string | undefine
   if (JSON.stringify(record).length > MAX_RECORD_CHARS) return '"DeviceDTOv2" is larger than 64 KB.';
   const info = record.DeviceInfo;
   if (!isRecord(info)) return '"DeviceDTOv2" must hold the record "DeviceInfo".';
-  if (typeof info.DeviceUUID !== "string" || info.DeviceUUID.trim() === "" || info.DeviceUUID.length > 200) {
+  if (typeof info.DeviceUUID !== "string" || isBlank(info.DeviceUUID) || info.DeviceUUID.length > 200) {
     return '"DeviceInfo" must hold "DeviceUUID" as a text of 1 to 200 characters.';
   }
   for (const member of ["DeviceCirrapoInfo", "DevicePushNotificationOptions"]) {

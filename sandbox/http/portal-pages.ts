@@ -27,6 +27,7 @@ export const PORTAL_HEADERS = {
   "Content-Security-Policy": `default-src 'none'; style-src 'sha256-${STYLE_HASH}'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'`,
   "Cache-Control": "no-store",
   "Referrer-Policy": "no-referrer",
+  "X-Frame-Options": "DENY",
 };
 
 function page(title: string, body: string): string {

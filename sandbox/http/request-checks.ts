@@ -1,5 +1,4 @@
 import type { IncomingMessage } from "node:http";
-import { MAX_BODY_BYTES } from "../config.js";
 import { readBody } from "./body.js";
 import { HttpError } from "./respond.js";
 import type { Origin } from "./settings-script.js";
@@ -36,10 +35,11 @@ export function createHostCheck() {
 
 export type HostCheck = ReturnType<typeof createHostCheck>;
 
-/** The JSON body of a service operation, once its method, API key, content type and size pass. */
+/** The JSON body of a service operation, once its method, API key, content type and size (at most `limit` bytes) pass. */
 export async function readServiceRequest(
   req: IncomingMessage,
   apiKeyMatches: (given: unknown) => boolean,
+  limit: number,
 ): Promise<unknown> {
   if (req.method !== "POST")
     throw new HttpError(405, "Service operations take POST only.", { Allow: "POST" });
@@ -51,7 +51,7 @@ export async function readServiceRequest(
       Connection: "close",
     });
   }
-  const raw = await readBody(req, MAX_BODY_BYTES);
+  const raw = await readBody(req, limit);
   if (raw.length === 0) throw new HttpError(400, "The request body is empty.");
   try {
     return JSON.parse(raw.toString("utf8"));

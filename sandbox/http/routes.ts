@@ -1,11 +1,12 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { setTimeout as sleep } from "node:timers/promises";
-import type { ServiceConfig } from "../config.js";
+import { MAX_BODY_BYTES, MAX_LOGIN_BODY_BYTES, type ServiceConfig } from "../config.js";
 import type { ServiceContext } from "../service/context.js";
 import { login } from "../service/login.js";
 import { executeCommand } from "../service/command.js";
 import { wrapReply } from "../protocol/wire.js";
 import { secretMatcher } from "../security/tokens.js";
+import { clientKey } from "../security/client-key.js";
 import { HttpError, send } from "./respond.js";
 import { readServiceRequest, requireGetOrHead, type HostCheck } from "./request-checks.js";
 import { settingsScript } from "./settings-script.js";
@@ -25,7 +26,7 @@ export interface RouteDeps {
   config: ServiceConfig;
   context: ServiceContext;
   hosts: HostCheck;
-  serveStatic: (req: IncomingMessage, res: ServerResponse, pathname: string) => Promise<void>;
+  serveStatic: (req: IncomingMessage, res: ServerResponse, pathname: string) => void;
 }
 
 /** The sandbox's addresses: the two service operations, /settings.js, the portal pages and the built app. */
@@ -39,9 +40,10 @@ export function createRoutes({ config, context, hosts, serveStatic }: RouteDeps)
   async function serviceOperation(
     req: IncomingMessage,
     res: ServerResponse,
+    bodyLimit: number,
     run: (body: unknown, token: string) => ServiceAnswer | Promise<ServiceAnswer>,
   ): Promise<void> {
-    const body = await readServiceRequest(req, apiKeyMatches);
+    const body = await readServiceRequest(req, apiKeyMatches, bodyLimit);
     const delay = context.faults.value("delayMs");
     if (delay) await sleep(delay);
     const token = typeof req.headers.tavektoken === "string" ? req.headers.tavektoken : "";
@@ -63,10 +65,13 @@ export function createRoutes({ config, context, hosts, serveStatic }: RouteDeps)
     const origin = hosts.originOf(req);
 
     if (pathname === loginPath) {
-      return serviceOperation(req, res, async (body) => ({ body: wrapReply(await login(context, body)) }));
+      const address = clientKey(req.socket.remoteAddress);
+      return serviceOperation(req, res, MAX_LOGIN_BODY_BYTES, async (body) => ({
+        body: wrapReply(await login(context, body, address)),
+      }));
     }
     if (pathname === commandPath) {
-      return serviceOperation(req, res, (body, token) => {
+      return serviceOperation(req, res, MAX_BODY_BYTES, (body, token) => {
         const answer = executeCommand(context, body, token);
         if ("command" in answer && answer.command) note(answer.command);
         return answer;
