@@ -176,7 +176,7 @@ export async function run(): Promise<void> {
     console.log(
       `  sandbox p99                 ${sandbox.latency.p99} ms (goal < ${GOALS.p99Ms} ms: ${verdict(sandbox.latency.p99 < GOALS.p99Ms)})`,
     );
-    console.log(`Login, median of ${LOGIN_ROUNDS} in a row, scrypt N=2^17 r=8 p=1`);
+    console.log(`Login, median of ${LOGIN_ROUNDS} in a row, scrypt N=2^15 r=8 p=3`);
     console.log(`  login                       ${median(loginMs).toFixed(1)} ms`);
     console.log(`  one scrypt hash alone       ${median(scryptMs).toFixed(1)} ms`);
     console.log(

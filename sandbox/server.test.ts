@@ -221,7 +221,7 @@ describe("the built app", () => {
       fetch(`${sandbox.url}/app.js`).then((response) => response.text()),
       sandbox.command(token, "GetEmployeeName_Mobile"),
     ]);
-    expect([page, command.reply.WasSuccessful, pool.isDone()]).toEqual(["console.log(1);", true, false]);
+    expect([page, command.reply.WasSuccessful, pool.freed()]).toEqual(["console.log(1);", true, false]);
     await pool.done;
   });
 

@@ -163,19 +163,20 @@ export function serviceDate(daysFromToday: number, now = Date.now()): string {
 
 /**
  * Holds every thread of Node's pool with slow scrypt runs of this process, so that anything the
- * sandbox hands to the pool (password checks, file reads) waits until they end.
+ * sandbox hands to the pool (password checks, file reads) waits until one ends. `freed` tells
+ * whether a thread has come free yet; `done` settles when all have.
  */
-export function holdThreadPool(): { done: Promise<void>; isDone: () => boolean } {
-  let finished = false;
+export function holdThreadPool(): { done: Promise<void>; freed: () => boolean } {
+  let freed = false;
   const threads = Number(process.env.UV_THREADPOOL_SIZE ?? 4);
   const hold = () =>
     new Promise<void>((resolve, reject) =>
-      scrypt("hold", "salt", 32, { N: 2 ** 14, r: 8, p: 24, maxmem: 64 * 1024 * 1024 }, (error) =>
-        error ? reject(error) : resolve(),
-      ),
+      scrypt("hold", "salt", 32, { N: 2 ** 14, r: 8, p: 24, maxmem: 64 * 1024 * 1024 }, (error) => {
+        freed = true;
+        if (error) reject(error);
+        else resolve();
+      }),
     );
-  const done = Promise.all(Array.from({ length: threads }, hold)).then(() => {
-    finished = true;
-  });
-  return { done, isDone: () => finished };
+  const done = Promise.all(Array.from({ length: threads }, hold)).then(() => undefined);
+  return { done, freed: () => freed };
 }

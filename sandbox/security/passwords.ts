@@ -1,9 +1,9 @@
 import { randomBytes, scrypt, timingSafeEqual } from "node:crypto";
 
 /**
- * scrypt cost as a power of two; 15 (N = 32768) with r = 8 and p = 3, a setting of the same
- * work as N = 2^17, p = 1 that needs a quarter of its memory (32 MiB instead of 128 MiB), so
- * that several checks fit in the memory the sandbox gives them.
+ * scrypt cost as a power of two; 15 (N = 32768) with r = 8 and p = 3: three quarters of the work
+ * of N = 2^17, p = 1 in a quarter of its memory (32 MiB instead of 128 MiB), so that several
+ * checks fit in the memory the sandbox gives them. Unless a test asks for less.
  */
 export const DEFAULT_SCRYPT_LOG_N = 15;
 const R = 8;

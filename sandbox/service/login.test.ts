@@ -253,13 +253,13 @@ describe("Password checks under load", () => {
     const answers = await Promise.all(
       Array.from({ length: 5 }, async (_, i) => {
         const reply = await sandbox!.attemptLogin(`nobody${i}`, "guess", `127.0.3.${i + 1}`);
-        return { message: reply.Message, beforeThePoolFreed: !pool.isDone() };
+        return { message: reply.Message, beforeAThreadFreed: !pool.freed() };
       }),
     );
     const busy = answers.filter((answer) => answer.message === SERVICE_BUSY);
     expect(busy).toHaveLength(2);
     expect(
-      busy.every((answer) => answer.beforeThePoolFreed),
+      busy.every((answer) => answer.beforeAThreadFreed),
       "refused without waiting",
     ).toBe(true);
     expect(answers.filter((answer) => answer.message === LOGIN_REFUSED)).toHaveLength(3);
