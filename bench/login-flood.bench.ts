@@ -2,10 +2,10 @@
 // and from 200 addresses, while the app's main document, a command and a real login are asked for
 // from another address. Baseline: the same document and command on the quiet sandbox, in the same run.
 // The sandbox runs in a child process at the full password cost and reports its peak memory.
-import { fork, type ChildProcess } from "node:child_process";
-import { request } from "node:http";
-import { fileURLToPath, pathToFileURL } from "node:url";
+import type { ChildProcess } from "node:child_process";
 import { startSandbox } from "../sandbox/index";
+import { rawRequest, type RawAnswer, type RawRequest } from "../sandbox/raw-request";
+import { benchEntry, forkServer, median, verdict } from "./support";
 
 const FLOOD = 200;
 const QUIET_ROUNDS = 60;
@@ -16,8 +16,8 @@ const GOALS = { medianMs: 50, loginMs: 2000, peakMb: 300 };
 const COMMAND = "GetCurrentPlans_Mobile";
 
 interface Targets {
-  url: string;
-  serviceUrl: string;
+  port: number;
+  servicePath: string;
   apiKey: string;
   namespace: string;
 }
@@ -28,8 +28,8 @@ async function serve(): Promise<void> {
   let peak = 0;
   const sample = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 5);
   const targets: Targets = {
-    url: sandbox.url,
-    serviceUrl: sandbox.serviceUrl,
+    port: sandbox.port,
+    servicePath: `/${sandbox.config.servicePath}`,
     apiKey: sandbox.config.apiKey,
     namespace: sandbox.config.namespace,
   };
@@ -45,14 +45,6 @@ async function serve(): Promise<void> {
   });
 }
 
-function startServer(): Promise<{ child: ChildProcess; targets: Targets }> {
-  const child = fork(fileURLToPath(import.meta.url), ["--serve"], { execArgv: ["--import", "tsx"] });
-  return new Promise((resolve, reject) => {
-    child.once("message", (targets) => resolve({ child, targets: targets as Targets }));
-    child.once("exit", (code) => reject(new Error(`the bench sandbox stopped (${code})`)));
-  });
-}
-
 /** The child's peak memory since the last call, in MB. */
 function peakMb(child: ChildProcess): Promise<number> {
   return new Promise((resolve) => {
@@ -61,50 +53,21 @@ function peakMb(child: ChildProcess): Promise<number> {
   });
 }
 
-/** One request on a connection of its own from `from`: status, body and milliseconds taken. */
-function timed(
-  url: string,
-  options: { from?: string; method?: string; headers?: Record<string, string>; body?: string } = {},
-): Promise<{ status: number; text: string; ms: number }> {
+/** One raw request: its answer and the milliseconds it took. */
+async function timed(options: RawRequest): Promise<RawAnswer & { ms: number }> {
   const started = performance.now();
-  return new Promise((resolve, reject) => {
-    const req = request(
-      url,
-      {
-        method: options.method ?? "GET",
-        headers: options.headers,
-        localAddress: options.from ?? OWNER,
-        agent: false,
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on("data", (chunk: Buffer) => chunks.push(chunk));
-        res.on("end", () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            text: Buffer.concat(chunks).toString(),
-            ms: performance.now() - started,
-          }),
-        );
-      },
-    );
-    req.on("error", reject);
-    req.end(options.body);
-  });
+  const answer = await rawRequest(options);
+  return { ...answer, ms: performance.now() - started };
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-};
-const verdict = (met: boolean) => (met ? "met" : "MISSED");
-
 export async function run(): Promise<void> {
-  const { child, targets } = await startServer();
+  const { child, targets } = await forkServer<Targets>(import.meta.url);
   const json = { "Content-Type": "application/json; charset=UTF-8", APIKey: targets.apiKey };
-  const loginUrl = `${targets.serviceUrl}/ExecuteAuthenticationService.svc/Login`;
+  const { port, servicePath } = targets;
   const login = (userId: string, password: string, from = OWNER) =>
-    timed(loginUrl, {
+    timed({
+      port,
+      path: `${servicePath}/ExecuteAuthenticationService.svc/Login`,
       from,
       method: "POST",
       headers: json,
@@ -120,9 +83,11 @@ export async function run(): Promise<void> {
     xCommandName: COMMAND,
     xCommandParameters: { __type: `${COMMAND}CommandParameters:${targets.namespace}` },
   });
-  const page = () => timed(`${targets.url}/`);
+  const page = () => timed({ port, path: "/" });
   const command = () =>
-    timed(`${targets.serviceUrl}/ExecuteCommandService.svc/ExecuteCommand`, {
+    timed({
+      port,
+      path: `${servicePath}/ExecuteCommandService.svc/ExecuteCommand`,
       method: "POST",
       headers: { ...json, TavekToken: token },
       body: commandBody,
@@ -206,8 +171,4 @@ export async function run(): Promise<void> {
   }
 }
 
-if (process.argv.includes("--serve")) {
-  void serve();
-} else if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
-  await run();
-}
+await benchEntry(import.meta.url, run, serve);

@@ -1,5 +1,4 @@
 import { mkdir, mkdtemp, rm, symlink, writeFile } from "node:fs/promises";
-import { request } from "node:http";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { runInNewContext } from "node:vm";
@@ -13,37 +12,10 @@ import {
   type TestSandbox,
 } from "./test-support.js";
 import { MAX_BODY_BYTES } from "./config.js";
+import { rawRequest, type RawRequest } from "./raw-request.js";
 
-/** A raw request, for what fetch will not send (a foreign Host, a false Content-Length). */
-function rawRequest(
-  sandbox: TestSandbox,
-  options: { method?: string; path: string; headers?: Record<string, string>; body?: string | Buffer },
-): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; text: string }> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: "127.0.0.1",
-        port: sandbox.port,
-        method: options.method ?? "GET",
-        path: options.path,
-        headers: options.headers,
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on("data", (chunk: Buffer) => chunks.push(chunk));
-        res.on("end", () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            text: Buffer.concat(chunks).toString(),
-          }),
-        );
-      },
-    );
-    req.on("error", reject);
-    req.end(options.body);
-  });
-}
+/** A raw request to the sandbox of this file. */
+const raw = (options: Omit<RawRequest, "port">) => rawRequest({ port: sandbox.port, ...options });
 
 let staticDir: string;
 let sandbox: TestSandbox;
@@ -86,7 +58,7 @@ describe("service requests", () => {
     },
     { why: "an unknown operation", method: "POST", path: "ExecuteCommandService.svc/Other", status: 404 },
   ])("answers $why with $status", async ({ method, path: op, status }) => {
-    const answer = await rawRequest(sandbox, {
+    const answer = await raw({
       method,
       path: `/${sandbox.config.servicePath}/${op}`,
       headers: { APIKey: sandbox.config.apiKey, "Content-Type": "application/json" },
@@ -102,7 +74,7 @@ describe("service requests", () => {
 
   /** A raw command request with the API key and a JSON content type. */
   const rawCommand = (headers: Record<string, string>, body?: Buffer) =>
-    rawRequest(sandbox, {
+    raw({
       method: "POST",
       path: `/${sandbox.config.servicePath}/${COMMAND}`,
       headers: { APIKey: sandbox.config.apiKey, "Content-Type": "application/json", ...headers },
@@ -132,12 +104,12 @@ describe("service requests", () => {
   });
 
   it("answers for its own host names only", async () => {
-    const foreign = await rawRequest(sandbox, {
+    const foreign = await raw({
       path: "/settings.js",
       headers: { Host: `attacker.example:${sandbox.port}` },
     });
     expect(foreign.status).toBe(421);
-    const local = await rawRequest(sandbox, {
+    const local = await raw({
       path: "/settings.js",
       headers: { Host: `localhost:${sandbox.port}` },
     });
@@ -176,7 +148,7 @@ describe("/settings.js", () => {
   });
 
   it("names the host the browser used, so the app stays on one origin", async () => {
-    const answer = await rawRequest(sandbox, {
+    const answer = await raw({
       path: "/settings.js",
       headers: { Host: `localhost:${sandbox.port}` },
     });
@@ -253,15 +225,15 @@ describe("the built app", () => {
     "/%E0%A4%A",
     "/missing.js",
   ])("never serves %s from outside the folder", async (target) => {
-    const answer = await rawRequest(sandbox, { path: target });
+    const answer = await raw({ path: target });
     expect([400, 404]).toContain(answer.status);
     expect(answer.text).not.toContain("outside");
   });
 
   it("answers HEAD without a body and refuses other methods", async () => {
-    const head = await rawRequest(sandbox, { method: "HEAD", path: "/app.js" });
+    const head = await raw({ method: "HEAD", path: "/app.js" });
     expect([head.status, head.text, head.headers["content-length"]]).toEqual([200, "", "15"]);
-    expect((await rawRequest(sandbox, { method: "DELETE", path: "/app.js" })).status).toBe(405);
+    expect((await raw({ method: "DELETE", path: "/app.js" })).status).toBe(405);
   });
 
   it("says so when the app has not been built", async () => {

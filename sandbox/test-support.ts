@@ -1,9 +1,9 @@
 // Helpers for tests that talk to a live sandbox over HTTP.
 import { scrypt } from "node:crypto";
-import { request } from "node:http";
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { startSandbox, type Sandbox, type SandboxOptions } from "./server.js";
 import type { Db } from "./store/database.js";
+import { rawRequest } from "./raw-request.js";
 
 /** A low scrypt cost so that tests can log in often; real runs use the default (2^17). */
 export const TEST_SCRYPT_LOG_N = 10;
@@ -66,27 +66,17 @@ export async function startTestSandbox(options: SandboxOptions = {}): Promise<Te
     }
     return { status: response.status, statusText: response.statusText, headers: response.headers, text, d };
   };
-  const attemptLogin: TestSandbox["attemptLogin"] = (userId, password, from = "127.0.0.1") =>
-    new Promise((resolve, reject) => {
-      const body = JSON.stringify({ xUserID: userId, xPassword: password });
-      const req = request(
-        `${sandbox.serviceUrl}/${LOGIN}`,
-        {
-          method: "POST",
-          localAddress: from,
-          headers: { "Content-Type": "application/json", APIKey: sandbox.config.apiKey },
-        },
-        (res) => {
-          const chunks: Buffer[] = [];
-          res.on("data", (chunk: Buffer) => chunks.push(chunk));
-          res.on("end", () =>
-            resolve((JSON.parse(Buffer.concat(chunks).toString()) as { d: Record<string, unknown> }).d),
-          );
-        },
-      );
-      req.on("error", reject);
-      req.end(body);
+  const attemptLogin: TestSandbox["attemptLogin"] = async (userId, password, from) => {
+    const answer = await rawRequest({
+      port: sandbox.port,
+      path: `/${sandbox.config.servicePath}/${LOGIN}`,
+      method: "POST",
+      headers: { "Content-Type": "application/json", APIKey: sandbox.config.apiKey },
+      body: JSON.stringify({ xUserID: userId, xPassword: password }),
+      from,
     });
+    return (JSON.parse(answer.text) as { d: Record<string, unknown> }).d;
+  };
   return Object.assign(sandbox, {
     post,
     attemptLogin,
