@@ -15,12 +15,8 @@ const OWNER = "127.0.0.1";
 const GOALS = { medianMs: 50, loginMs: 2000, peakMb: 300 };
 const COMMAND = "GetCurrentPlans_Mobile";
 
-interface Targets {
-  port: number;
-  servicePath: string;
-  apiKey: string;
-  namespace: string;
-}
+/** Where the parent reaches the sandbox in the child. */
+type Targets = Record<"servicePath" | "apiKey" | "namespace", string> & { port: number };
 
 /** The child's side: a sandbox on a fresh database, and its peak memory on request. */
 async function serve(): Promise<void> {

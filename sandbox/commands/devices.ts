@@ -6,18 +6,20 @@ import { defineCommand } from "./types.js";
 const MAX_RECORD_CHARS = 64 * 1024;
 const serviceDate = (ms: number) => `/Date(${ms})/`;
 
+/** The members of "DeviceInfo" that the app fills in after the first registration. */
+const IDENTITY_MEMBERS = [
+  "DeviceCordovaVersion",
+  "DeviceModel",
+  "DeviceName",
+  "DevicePlatform",
+  "DeviceVersion",
+];
+
 /** The record a phone gets on its first registration; the app fills in its identity later. */
 function newDeviceRecord(uuid: string, now: number): DeviceRecord {
   return {
     DeviceID: randomUUID().toUpperCase(),
-    DeviceInfo: {
-      DeviceUUID: uuid,
-      DeviceCordovaVersion: "",
-      DeviceModel: "",
-      DeviceName: "",
-      DevicePlatform: "",
-      DeviceVersion: "",
-    },
+    DeviceInfo: { DeviceUUID: uuid, ...Object.fromEntries(IDENTITY_MEMBERS.map((name) => [name, ""])) },
     DeviceCirrapoInfo: { CirrapoID: "", IsRegistered: false },
     DevicePushNotificationOptions: { HasOptedOut: false },
     RegisteredOn: serviceDate(now),
