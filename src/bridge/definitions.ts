@@ -23,6 +23,17 @@ export interface DialogFacility {
    * the participant dismissed it. Dialogs queue: one is shown at a time. Returns at once.
    */
   alert(message: string, title: string, buttonLabel: string, onClosed?: () => void): void;
+  /**
+   * The same dialog with several buttons side by side, labelled in order (the safe one first);
+   * `onChosen` receives the label of the button that dismissed it. A dismissal without a button (the
+   * back key, Escape) counts as the first.
+   */
+  choose(
+    message: string,
+    title: string,
+    buttonLabels: readonly string[],
+    onChosen: (label: string) => void,
+  ): void;
   /** The plain message box: the message alone, nothing called afterwards. */
   messageBox(message: string): void;
 }

@@ -72,6 +72,22 @@ export const Platform = {
     else bridge.dialogs.messageBox(message);
   },
 
+  /**
+   * Shows an alert with several buttons side by side (the safe one first); `onChosen` runs with the
+   * label of the button that dismissed it. Without a dialog facility the message alone goes to the plain
+   * message box and nothing is chosen.
+   */
+  Choose(
+    message: string,
+    title: string,
+    buttonLabels: readonly string[],
+    onChosen: (label: string) => void,
+  ): void {
+    const bridge = getBridge();
+    if (bridge.hasNativeDialogs) bridge.dialogs.choose(message, title, buttonLabels, onChosen);
+    else bridge.dialogs.messageBox(message);
+  },
+
   /** The plain message box: the message alone, nothing called afterwards. */
   MessageBox(text: string): void {
     getBridge().dialogs.messageBox(text);

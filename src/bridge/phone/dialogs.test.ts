@@ -51,6 +51,25 @@ describe("phone dialogs over cordova-plugin-dialogs", () => {
     expect(shown).toEqual(["first", "second", "raised on dismissal"]);
   });
 
+  it("offers a choice through the plug-in's confirm, in the queue, each answer naming its button", async () => {
+    const dialogs = createPhoneDialogs();
+    const chosen: string[] = [];
+    dialogs.alert("first", "A", "OK");
+    dialogs.choose("No connection.", "Retrieval Error", ["Close", "Reload"], (label) => chosen.push(label));
+    dialogs.choose("Again.", "Retrieval Error", ["Close", "Reload"], (label) => chosen.push(label));
+    phone.dismissDialog();
+    await vi.waitFor(() =>
+      expect(phone.dialogs).toEqual([
+        { message: "No connection.", title: "Retrieval Error", buttonLabel: "Close | Reload" },
+      ]),
+    );
+    phone.dismissDialog("Reload");
+    await vi.waitFor(() => expect(chosen).toEqual(["Reload"]));
+    await vi.waitFor(() => expect(phone.dialogs).toHaveLength(1));
+    phone.dismissDialog("Close");
+    await vi.waitFor(() => expect(chosen).toEqual(["Reload", "Close"]));
+  });
+
   it("falls back to the web view's message box in a build packaged without the dialogs plug-in", () => {
     const navigatorWithPlugin = navigator as Navigator & { notification?: unknown };
     const notification = navigatorWithPlugin.notification;

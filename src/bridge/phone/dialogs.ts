@@ -6,8 +6,9 @@ import { shellApis } from "./shell-apis";
 interface PendingDialog {
   message: string;
   title: string;
-  buttonLabel: string;
-  onClosed: (() => void) | undefined;
+  /** One label (an alert), or several (a choice, the safe one first). */
+  buttonLabels: readonly string[];
+  onChosen: ((label: string) => void) | undefined;
 }
 
 export function createPhoneDialogs(): DialogFacility {
@@ -24,18 +25,29 @@ export function createPhoneDialogs(): DialogFacility {
     if (dialog == null) return;
     showing = true;
     let closed = false;
-    const onDismissed = () => {
+    const [first] = dialog.buttonLabels;
+    const onDismissed = (label: string) => {
       if (closed) return;
       closed = true;
       showing = false;
       try {
-        dialog.onClosed?.();
+        dialog.onChosen?.(label);
       } finally {
         if (!showing) showNext();
       }
     };
     try {
-      shellApis.notification().alert(dialog.message, onDismissed, dialog.title, dialog.buttonLabel);
+      const notification = shellApis.notification();
+      if (dialog.buttonLabels.length === 1)
+        notification.alert(dialog.message, () => onDismissed(first), dialog.title, first);
+      else
+        // The plug-in counts buttons from 1, and answers 0 for a dismissal without one (Android's back key).
+        notification.confirm(
+          dialog.message,
+          (index) => onDismissed(dialog.buttonLabels[index - 1] ?? first),
+          dialog.title,
+          [...dialog.buttonLabels],
+        );
     } catch (failure) {
       // Nothing was shown: later dialogs must not wait behind this one.
       showing = false;
@@ -45,12 +57,15 @@ export function createPhoneDialogs(): DialogFacility {
 
   return {
     alert(message, title, buttonLabel, onClosed) {
-      enqueue({ message, title, buttonLabel, onClosed });
+      enqueue({ message, title, buttonLabels: [buttonLabel], onChosen: onClosed && (() => onClosed()) });
+    },
+    choose(message, title, buttonLabels, onChosen) {
+      enqueue({ message, title, buttonLabels: buttonLabels.length > 0 ? buttonLabels : ["OK"], onChosen });
     },
     messageBox(message) {
       // The web view's own message box still works in a build packaged without the dialogs plug-in.
       if (shellApis.hasNotification())
-        enqueue({ message, title: "", buttonLabel: "OK", onClosed: undefined });
+        enqueue({ message, title: "", buttonLabels: ["OK"], onChosen: undefined });
       else globalThis.alert(message);
     },
   };

@@ -5,6 +5,8 @@
 /** cordova-plugin-dialogs. */
 export interface NotificationApi {
   alert(message: string, onDismissed: (() => void) | null, title: string, buttonLabel: string): void;
+  /** `onChosen` gets the tapped button's number, counted from 1; 0 when dismissed without one. */
+  confirm(message: string, onChosen: (button: number) => void, title: string, buttonLabels: string[]): void;
 }
 
 /** The constants of cordova-plugin-camera that a picture request names. */

@@ -61,6 +61,26 @@ describe("alert dialog", () => {
     expect(onClosed).toHaveBeenCalledTimes(1);
   });
 
+  it("offers a choice side by side, the first focused; Tab moves between them, Escape takes the first", () => {
+    const chosen: string[] = [];
+    const dialogs = createWebDialogs();
+    const buttons = () =>
+      Array.from(document.querySelectorAll<HTMLButtonElement>(".alert-buttons .alert-button"));
+    dialogs.choose("No connection.", "Retrieval Error", ["Close", "Reload"], (label) => chosen.push(label));
+    expect([buttons().map((shown) => shown.textContent), document.activeElement]).toEqual([
+      ["Close", "Reload"],
+      buttons()[0],
+    ]);
+    card()?.dispatchEvent(new KeyboardEvent("keydown", { key: "Tab", bubbles: true, cancelable: true }));
+    expect(document.activeElement).toBe(buttons()[1]);
+    card()?.dispatchEvent(new KeyboardEvent("keydown", { key: "Tab", bubbles: true, cancelable: true }));
+    expect(document.activeElement).toBe(buttons()[0]);
+    buttons()[1].click();
+    dialogs.choose("Again.", "Retrieval Error", ["Close", "Reload"], (label) => chosen.push(label));
+    card()?.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true }));
+    expect([chosen, card()]).toEqual([["Reload", "Close"], null]);
+  });
+
   it("a failing callback does not hold up the next dialog", () => {
     const dialogs = createWebDialogs();
     dialogs.alert("first", "One", "OK", () => {

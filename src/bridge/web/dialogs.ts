@@ -7,8 +7,9 @@ const HOST_ID = "alert-host";
 interface PendingDialog {
   message: string;
   title: string;
-  buttonLabel: string;
-  onClosed: (() => void) | undefined;
+  /** One label, or several side by side (the safe one first). */
+  buttonLabels: readonly string[];
+  onChosen: ((label: string) => void) | undefined;
 }
 
 export function createWebDialogs(page: Document = document): DialogFacility {
@@ -33,22 +34,28 @@ export function createWebDialogs(page: Document = document): DialogFacility {
     const card = element("div", "alert-card");
     const title = element("h2", "alert-title", `alert-title-${serial}`);
     const message = element("p", "alert-message", `alert-message-${serial}`);
-    const button = element("button", "alert-button");
+    const row = element("div", "alert-buttons");
+    const buttons = dialog.buttonLabels.map((label) => {
+      const button = element("button", "alert-button");
+      button.textContent = label;
+      button.type = "button";
+      button.addEventListener("click", () => close(label));
+      return button;
+    });
     title.textContent = dialog.title;
     message.textContent = dialog.message;
-    button.textContent = dialog.buttonLabel;
-    button.type = "button";
+    row.append(...buttons);
     card.setAttribute("role", "alertdialog");
     card.setAttribute("aria-modal", "true");
     if (dialog.title !== "") card.setAttribute("aria-labelledby", title.id);
-    else card.setAttribute("aria-label", dialog.buttonLabel);
+    else card.setAttribute("aria-label", dialog.buttonLabels[0]);
     card.setAttribute("aria-describedby", message.id);
-    card.append(title, message, button);
+    card.append(title, message, row);
     backdrop.append(card);
 
     const madeInert = makeRestInert(host);
     let closed = false;
-    const close = () => {
+    const close = (label: string) => {
       if (closed) return;
       closed = true;
       backdrop.remove();
@@ -60,25 +67,26 @@ export function createWebDialogs(page: Document = document): DialogFacility {
       }
       showing = false;
       try {
-        dialog.onClosed?.();
+        dialog.onChosen?.(label);
       } finally {
         if (!showing) showNext();
       }
     };
-    button.addEventListener("click", close);
     card.addEventListener("keydown", (event) => {
-      // One button: the focus stays on it, and Escape answers it like a tap.
+      // The focus stays among the buttons; Escape answers the first (the safe one) like a tap.
       if (event.key === "Tab") {
         event.preventDefault();
-        button.focus();
+        const at = buttons.indexOf(page.activeElement as HTMLButtonElement);
+        const step = event.shiftKey ? buttons.length - 1 : 1;
+        buttons[(Math.max(at, 0) + step) % buttons.length].focus();
       } else if (event.key === "Escape") {
         event.preventDefault();
-        close();
+        close(dialog.buttonLabels[0]);
       }
     });
 
     host.append(backdrop);
-    button.focus({ preventScroll: true });
+    buttons[0].focus({ preventScroll: true });
   }
 
   function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, id?: string) {
@@ -104,12 +112,20 @@ export function createWebDialogs(page: Document = document): DialogFacility {
       enqueue({
         message: String(message ?? ""),
         title: String(title ?? ""),
-        buttonLabel: buttonLabel || "OK",
-        onClosed,
+        buttonLabels: [buttonLabel || "OK"],
+        onChosen: onClosed && (() => onClosed()),
+      });
+    },
+    choose(message, title, buttonLabels, onChosen) {
+      enqueue({
+        message: String(message ?? ""),
+        title: String(title ?? ""),
+        buttonLabels: buttonLabels.length > 0 ? [...buttonLabels] : ["OK"],
+        onChosen,
       });
     },
     messageBox(message) {
-      enqueue({ message: String(message ?? ""), title: "", buttonLabel: "OK", onClosed: undefined });
+      enqueue({ message: String(message ?? ""), title: "", buttonLabels: ["OK"], onChosen: undefined });
     },
   };
 }
