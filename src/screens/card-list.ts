@@ -2,7 +2,9 @@
 // the entry's field values, the status icons, the tab band and opening a tapped transaction.
 import { App } from "../app";
 import { ALL_ZERO_ID } from "../util/identifiers";
-import { listMember, type ListScreenElements } from "./list-screen";
+import { requireWithin } from "./base/elements";
+import { listMember } from "./base/fetching";
+import type { ListScreenElements } from "./base/list-screen";
 import { STATUS_ICONS, type StatusIcon } from "./status-icons";
 
 /** A card transaction as the swipes command's shaping hands it over. */
@@ -91,9 +93,7 @@ export function openTransactionsOnTap(list: HTMLElement, backFx: () => () => voi
 
 /** The tab of the screen's band that leads to the other card list (marked `.card-tab-elsewhere`). */
 export function elsewhereTab(elements: ListScreenElements): HTMLElement {
-  const tab = elements.body.querySelector<HTMLElement>(".card-tab-elsewhere");
-  if (tab == null) throw new Error(`The screen "${elements.body.id}" has no tab leading elsewhere.`);
-  return tab;
+  return requireWithin(elements.body, ".card-tab-elsewhere");
 }
 
 /** Draws the tab that leads elsewhere dimmed while the screen is shown (`on`), plain otherwise. */

@@ -5,6 +5,8 @@ import type { ClaimParms, CommandResult } from "../api/types";
 import type { DataEntryError } from "../shell/alerts";
 import type { Page } from "../shell/page";
 import { Zx } from "../util";
+import type { SendingGuard } from "../util/sending-guard";
+import { reLoginOr, reLoginOrAlert } from "./base/refusal";
 import { isWithinPlanPeriod } from "./claim-period";
 import type { ValidatedField } from "./validate";
 import type { PlanItem } from "./pick-list";
@@ -30,8 +32,6 @@ export interface ClaimSubmissionForm extends Page {
   ShowAttachImagePage(): void;
   InvalidDataFx: ((errors: DataEntryError[]) => void) | undefined;
   BackButtonClickFx: (() => void) | undefined;
-  /** True from the sending of a claim until its answer: a second sending would file the claim twice. */
-  _mb_sending: boolean;
 }
 
 /** The operations of the claim form that check and send a claim. */
@@ -63,8 +63,14 @@ export function findPlan(key: string): PlanItem | undefined {
   return plans.GetItem(key) ?? undefined;
 }
 
-/** The checking and sending operations over the claim form `form()`. */
-export function createClaimSubmission(form: () => ClaimSubmissionForm): ClaimSubmission {
+/**
+ * The checking and sending operations over the claim form `form()`; `sending` holds back a second
+ * sending until the first is answered, which would file the claim twice.
+ */
+export function createClaimSubmission(
+  form: () => ClaimSubmissionForm,
+  sending: SendingGuard,
+): ClaimSubmission {
   const submission: ClaimSubmission = {
     ValidateClaim(): void {
       const claim = form();
@@ -84,22 +90,25 @@ export function createClaimSubmission(form: () => ClaimSubmissionForm): ClaimSub
 
     ValidationFailed(result: CommandResult): void {
       App.Ui.Modal.Hide();
-      if (result.ErrorCode === 2) {
-        App.ReLogin(submission.ValidateClaim, undefined, form());
-        return;
-      }
-      const answer: unknown = result.data;
-      // Without a returned record the service never judged the claim (the connection failed):
-      // the participant stays on the form with the reason.
-      if (answer == null || typeof answer !== "object") {
-        App.Platform.Alert(result.Message || NO_ANSWER, "Validation Error", undefined, "OK");
-        return;
-      }
-      if (Zx.Convert.ToBoolean((answer as { IsBlocker?: unknown }).IsBlocker, false)) {
-        App.Platform.Alert(result.Message, "Validation Error", undefined, "OK");
-        return;
-      }
-      App.Platform.Alert(result.Message, "Validation Alert", () => form().ShowAttachImagePage(), "Continue");
+      reLoginOr(result, { page: form(), run: submission.ValidateClaim, parms: undefined }, () => {
+        const answer: unknown = result.data;
+        // Without a returned record the service never judged the claim (the connection failed):
+        // the participant stays on the form with the reason.
+        if (answer == null || typeof answer !== "object") {
+          App.Platform.Alert(result.Message || NO_ANSWER, "Validation Error", undefined, "OK");
+          return;
+        }
+        if (Zx.Convert.ToBoolean((answer as { IsBlocker?: unknown }).IsBlocker, false)) {
+          App.Platform.Alert(result.Message, "Validation Error", undefined, "OK");
+          return;
+        }
+        App.Platform.Alert(
+          result.Message,
+          "Validation Alert",
+          () => form().ShowAttachImagePage(),
+          "Continue",
+        );
+      });
     },
 
     SubmitClaimClicked(event?: Event): void {
@@ -128,9 +137,8 @@ export function createClaimSubmission(form: () => ClaimSubmissionForm): ClaimSub
     },
 
     _SubmitClaim(): void {
+      if (!sending.begin()) return;
       const claim = form();
-      if (claim._mb_sending) return;
-      claim._mb_sending = true;
       const values = claim.GetValues();
       const modal = App.Ui.Modal;
       modal.SetDisplay(
@@ -141,8 +149,8 @@ export function createClaimSubmission(form: () => ClaimSubmissionForm): ClaimSub
     },
 
     InsertSucceeded(): void {
+      sending.end();
       const claim = form();
-      claim._mb_sending = false;
       App.Ui.Modal.Hide();
       claim.Clear();
       claim.BackButtonClickFx?.();
@@ -155,13 +163,13 @@ export function createClaimSubmission(form: () => ClaimSubmissionForm): ClaimSub
     },
 
     InsertFailed(result: CommandResult): void {
-      form()._mb_sending = false;
+      sending.end();
       App.Ui.Modal.Hide();
-      if (result.ErrorCode === 2) {
-        App.ReLogin(submission._SubmitClaim, undefined, form());
-        return;
-      }
-      App.Platform.Alert(result.Message, "Claim Update Error", undefined, "OK");
+      reLoginOrAlert(
+        result,
+        { page: form(), run: submission._SubmitClaim, parms: undefined },
+        { title: "Claim Update Error", buttonLabel: "OK" },
+      );
     },
   };
   return submission;

@@ -7,8 +7,7 @@ const app = vi.hoisted(() => ({
     Platform: {
       Is: { iOS: false, Android: false },
       Alert: undefined as unknown,
-      SetClickedFunction: (selector: string, fx: () => void) =>
-        document.querySelectorAll(selector).forEach((element) => element.addEventListener("click", fx)),
+      SetClickedFunction: (element: HTMLElement, fx: () => void) => element.addEventListener("click", fx),
     },
     Ui: {
       Modal: { SetDisplay: undefined as unknown, Show: undefined as unknown, Hide: undefined as unknown },
@@ -245,6 +244,17 @@ describe("submitting", () => {
       undefined,
       "Close",
     );
+  });
+
+  it("sends one documentation at a time: a second submission before the answer sends nothing", () => {
+    openFor("R1");
+    page.AcceptImageSelection({ EncodedFile: "QUJD" });
+    submit();
+    page.SendDocumentation();
+    expect(sent).toHaveLength(1);
+    sent[0].FailedFx({ Message: "Too large", ErrorCode: 0 });
+    submit();
+    expect(sent).toHaveLength(2);
   });
 
   it("with a badge of 0, a successful sending changes neither number", () => {

@@ -2,24 +2,14 @@
 // receipt picture from the attach-image screen, and the sending of that picture.
 import { App } from "../app";
 import type { CommandResult } from "../api/types";
-import {
-  captureContentTemplate,
-  fillGuarded,
-  hideAllToolbars,
-  hideParts,
-  isReload,
-  pageFields,
-  reportRetrieveFailure,
-  requireElement,
-  screenParts,
-  showParts,
-  startRetrieve,
-  type Page,
-  type ScreenParts,
-  type ShowOptions,
-} from "../shell/page";
-import { createScrollView } from "../shell/scroll-view";
+import type { Page, ShowOptions } from "../shell/page";
 import { fillTemplate } from "../util/markup";
+import { createSendingGuard } from "../util/sending-guard";
+import { isReload, withFetching } from "./base/fetching";
+import { reLoginOrAlert } from "./base/refusal";
+import { createScreen } from "./base/screen";
+import { buildScrollViewOnce } from "./base/scroll";
+import { transactionDetail, transactionDetailValues } from "./transaction-detail";
 
 const IMAGE_PREFIX = "data:image/jpeg;base64,";
 const UPLOADING_TEXT =
@@ -53,132 +43,71 @@ function isZeroAmount(value: unknown): boolean {
   return false;
 }
 
-interface Elements {
-  parts: ScreenParts;
-  summary: HTMLElement;
-  preview: HTMLImageElement;
-  submit: HTMLElement;
-}
+const sending = createSendingGuard();
 
-let elements: Elements | undefined;
-
-function required(): Elements {
-  if (elements == null) throw new Error("The add-documentation screen is not initialised.");
-  return elements;
-}
-
-export const FenwoAddDocumentationPage = {
-  ...pageFields(),
-  RequestID: "",
-  UserAction: "",
-  BackButtonClickFx: undefined as (() => void) | undefined,
-  OpenPageFx: undefined as ((page: Page, options?: ShowOptions) => void) | undefined,
-
-  Initialize(callbacks?: {
-    BackButtonClick?: () => void;
-    OpenPageFx?: (page: Page, options?: ShowOptions) => void;
-  }) {
-    const page = FenwoAddDocumentationPage;
-    if (page.Initialized) return;
-    const parts = screenParts("fenwo-add-documentation");
-    elements = {
-      parts,
-      summary: requireElement("fenwo-add-documentation-summary"),
-      preview: requireElement("fenwo-add-documentation-preview") as HTMLImageElement,
-      submit: requireElement("fenwo-add-documentation-submit"),
-    };
-    page.Container = parts.body;
-    if (callbacks?.BackButtonClick) page.BackButtonClickFx = callbacks.BackButtonClick;
-    if (callbacks?.OpenPageFx) page.OpenPageFx = callbacks.OpenPageFx;
-    page._ms_html_template = captureContentTemplate(elements.summary);
-
-    const platform = App.Platform;
-    // One handler that runs whatever "Cancel" stands for at the time of the tap.
-    platform.SetClickedFunction("#fenwo-add-documentation-cancel", () => page.BackButtonClickFx?.());
-    platform.SetClickedFunction("#fenwo-add-documentation-attach", page.ShowAttachImagePage);
-    requireElement("fenwo-add-documentation-form").addEventListener(
-      "submit",
-      page.SubmitDocumentationClicked,
-    );
-    page.Initialized = true;
-    page.Clear();
+const { page, elements } = createScreen(
+  {
+    name: "fenwo-add-documentation",
+    elements: {
+      summary: "summary",
+      preview: ["preview", HTMLImageElement],
+      submit: "submit",
+      form: "form",
+      cancel: "cancel",
+      attach: "attach",
+    },
+    hidesToolbars: true,
+    showsFooter: true,
+    template: { from: "summary" },
+    callbacks: { BackButtonClick: "BackButtonClickFx", OpenPageFx: "OpenPageFx" },
+    install({ cancel, attach, form }) {
+      const screen = FenwoAddDocumentationPage;
+      // One handler that runs whatever "Cancel" stands for at the time of the tap.
+      App.Platform.SetClickedFunction(cancel, () => screen.BackButtonClickFx?.());
+      App.Platform.SetClickedFunction(attach, screen.ShowAttachImagePage);
+      form.addEventListener("submit", screen.SubmitDocumentationClicked);
+      screen.Clear();
+    },
+    show({ summary, body }, options: ShowOptions | undefined) {
+      const screen = FenwoAddDocumentationPage;
+      const reload = isReload(options);
+      if (reload) summary.innerHTML = "";
+      if (options) {
+        screen.RequestID = options.RequestID ?? "";
+        screen.UserAction = options.UserAction ?? "";
+        if (options.OverrideBackButtonClick) screen.BackButtonClickFx = options.OverrideBackButtonClick;
+      }
+      if (reload) screen.Retrieve({ RequestID: screen.RequestID });
+      // The screen's body is what scrolls natively; the form is its only content.
+      buildScrollViewOnce(screen, body, App.Platform.Is.iOS);
+    },
+    dispose: () => sending.end(),
   },
-
-  Show(options?: ShowOptions) {
-    const page = FenwoAddDocumentationPage;
-    const { parts, summary } = required();
-    const reload = isReload(options);
-    if (reload) summary.innerHTML = "";
-    hideAllToolbars();
-    showParts(parts);
-    if (options) {
-      page.RequestID = options.RequestID ?? "";
-      page.UserAction = options.UserAction ?? "";
-      if (options.OverrideBackButtonClick) page.BackButtonClickFx = options.OverrideBackButtonClick;
-    }
-    if (reload) page.Retrieve({ RequestID: page.RequestID });
-    // The screen's body is what scrolls natively; the form is its only content.
-    if (App.Platform.Is.iOS && page.ScrollBar == null) page.ScrollBar = createScrollView(parts.body);
+  {
+    RequestID: "",
+    UserAction: "",
+    BackButtonClickFx: undefined as (() => void) | undefined,
+    OpenPageFx: undefined as ((page: Page, options?: ShowOptions) => void) | undefined,
   },
+);
 
-  Hide() {
-    if (elements) hideParts(elements.parts);
+const fetching = withFetching(page, {
+  loadingText: "Loading Benefits Card Data.",
+  retrievalErrorTitle: "Information Retrieval Error",
+  formattingErrorTitle: "Benefits Card Claim Formatting Error",
+  fetch: (callbacks, request: DocumentationRequest) =>
+    App.Api.FenwoSwipeDetail({ RequestID: request.RequestID, ...callbacks }),
+  draw(result) {
+    const detail = transactionDetail(result.data);
+    const { summary } = elements();
+    summary.innerHTML = fillTemplate(page._ms_html_template, transactionDetailValues(detail));
+    const amounts = summary.querySelector<HTMLElement>(".documentation-amounts");
+    if (amounts) amounts.hidden = !showsAmountsGroup(detail);
   },
+  current: () => ({ RequestID: page.RequestID }),
+});
 
-  Dispose() {
-    const page = FenwoAddDocumentationPage;
-    page.ScrollBar?.Destroy();
-    page.ScrollBar = undefined;
-    page.Initialized = false;
-    page.Container = undefined;
-    page._ms_html_template = "";
-    elements = undefined;
-  },
-
-  Retrieve(request: DocumentationRequest) {
-    const page = FenwoAddDocumentationPage;
-    startRetrieve(
-      "Loading Benefits Card Data.",
-      { SucceededFx: page.RetrieveSucceeded, FailedFx: page.RetrieveFailed },
-      (callbacks) => App.Api.FenwoSwipeDetail({ RequestID: request.RequestID, ...callbacks }),
-    );
-  },
-
-  RetrieveSucceeded(result: CommandResult) {
-    const page = FenwoAddDocumentationPage;
-    const request = { RequestID: page.RequestID };
-    fillGuarded(
-      "Benefits Card Claim Formatting Error",
-      () => page.Retrieve(request),
-      () => {
-        if (result.data == null || typeof result.data !== "object")
-          throw new Error("The reply holds no transaction detail.");
-        const detail = result.data;
-        const { summary } = required();
-        summary.innerHTML = fillTemplate(page._ms_html_template, {
-          fenwo_swipe_claim_id: detail.ClaimID,
-          fenwo_plan_type: detail.PlanType,
-          fenwo_information_amount_paid: detail.PaymentAmount,
-          fenwo_information_provider: detail.Provider,
-          fenwo_payment_date: detail.TransactionDate,
-          fenwo_information_eligible_amount: detail.EligibleAmount,
-          fenwo_information_ineligible_amount: detail.InelgibleAmount,
-          fenwo_information_repaid: detail.RepaidAmount,
-          fenwo_information_documentation_req: detail.DocumentationRequired,
-          fenwo_information_status: detail.Status,
-          fenwo_information_comments: detail.Comment,
-        });
-        const amounts = summary.querySelector<HTMLElement>(".documentation-amounts");
-        if (amounts) amounts.hidden = !showsAmountsGroup(detail);
-      },
-    );
-  },
-
-  RetrieveFailed(result: CommandResult) {
-    const page = FenwoAddDocumentationPage;
-    reportRetrieveFailure(page, result, "Information Retrieval Error", { RequestID: page.RequestID });
-  },
-
+export const FenwoAddDocumentationPage = Object.assign(fetching, {
   ShowAttachImagePage() {
     const page = FenwoAddDocumentationPage;
     App.Ui.Modal.Hide();
@@ -195,7 +124,7 @@ export const FenwoAddDocumentationPage = {
 
   AcceptImageSelection(selection: { EncodedFile: string }) {
     const page = FenwoAddDocumentationPage;
-    const { preview } = required();
+    const { preview } = elements();
     const source = IMAGE_PREFIX + selection.EncodedFile;
     preview.src = source;
     if (App.Platform.Is.Android) preview.style.backgroundImage = `url("${source}")`;
@@ -213,11 +142,12 @@ export const FenwoAddDocumentationPage = {
 
   /** The sending step; also the retry after a refused token, with the same picture and transaction. */
   SendDocumentation() {
+    if (!sending.begin()) return;
     const page = FenwoAddDocumentationPage;
     const modal = App.Ui.Modal;
     modal.SetDisplay(UPLOADING_TEXT);
     modal.Show();
-    required().submit.hidden = true;
+    elements().submit.hidden = true;
     App.Api.AddFenwoDocumentation({
       ...page.GetValues(),
       SucceededFx: page.InsertSucceeded,
@@ -226,10 +156,11 @@ export const FenwoAddDocumentationPage = {
   },
 
   InsertSucceeded(_result: CommandResult) {
+    sending.end();
     const page = FenwoAddDocumentationPage;
     const nav = App.Ui.Nav;
     App.Ui.Modal.Hide();
-    required().submit.hidden = false;
+    elements().submit.hidden = false;
     page.Clear();
     if (nav.MenuFenwoBadgeNumber > 0) {
       nav.MenuFenwoBadgeNumber -= 1;
@@ -241,14 +172,15 @@ export const FenwoAddDocumentationPage = {
   },
 
   InsertFailed(result: CommandResult) {
+    sending.end();
     const page = FenwoAddDocumentationPage;
     App.Ui.Modal.Hide();
-    required().submit.hidden = false;
-    if (result.ErrorCode === 2) {
-      App.ReLogin(page.SendDocumentation, undefined, page);
-      return;
-    }
-    App.Platform.Alert(result.Message, "Documentation Update Error", undefined, "OK");
+    elements().submit.hidden = false;
+    reLoginOrAlert(
+      result,
+      { page, run: page.SendDocumentation, parms: undefined },
+      { title: "Documentation Update Error", buttonLabel: "OK" },
+    );
   },
 
   /** The sending record: the transaction and the chosen picture's base64 text without its prefix. */
@@ -261,17 +193,13 @@ export const FenwoAddDocumentationPage = {
 
   /** Removes the chosen picture and scrolls back to the top. */
   Clear() {
-    const { preview } = required();
+    const { preview } = elements();
     preview.removeAttribute("src");
     if (App.Platform.Is.Android) preview.style.backgroundImage = "";
     FenwoAddDocumentationPage.ScrollBar?.ScrollTo(0, 0, 1);
   },
-
-  GetHtmlTemplate() {
-    return FenwoAddDocumentationPage._ms_html_template;
-  },
-};
+});
 
 function chosenImage(): string {
-  return required().preview.getAttribute("src") ?? "";
+  return elements().preview.getAttribute("src") ?? "";
 }

@@ -10,7 +10,7 @@ import {
   transactionRecords,
   transactionValues,
 } from "./card-list";
-import { createListScreen, type ListScreenElements } from "./list-screen";
+import { createListScreen, type ListScreenElements } from "./base/list-screen";
 
 interface FenwoCenterCallbacks {
   AllSwipesButton: () => void;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { App } from "../app";
 import type { CallParms, CommandResult } from "../api/types";
-import { dismiss, mountScreens, recordAlerts, type RecordedAlert } from "./screens.fixture";
+import { dismiss, mountScreens, recordAlerts, type RecordedAlert } from "./base/screens.fixture";
 
 const { FenwoSwipeDetailInfoPage: page } = App.Ui;
 

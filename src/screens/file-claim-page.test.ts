@@ -3,7 +3,7 @@ import { App } from "../app";
 import type { CommandResult } from "../api/types";
 import type { Page, ShowOptions } from "../shell/page";
 import { StringDictionary } from "../util";
-import { dismiss, mountScreens, recordAlerts, type RecordedAlert } from "./screens.fixture";
+import { dismiss, mountScreens, recordAlerts, type RecordedAlert } from "./base/screens.fixture";
 import type { PlanItem } from "./pick-list";
 
 const { FileClaimPage, PlansPickListPage } = App.Ui;

@@ -2,20 +2,12 @@
 // the acceptance of the signature requirements, with the hand-offs to the pick lists and the attach-image
 // screen. Checking and sending live in claim-submission.ts.
 import { App } from "../app";
-import { ALL_ZERO_ID } from "../util/identifiers";
 import type { DataEntryError } from "../shell/alerts";
-import {
-  hideAllToolbars,
-  hideParts,
-  pageFields,
-  requireElement,
-  screenParts,
-  showParts,
-  type Page,
-  type ScreenParts,
-  type ShowOptions,
-} from "../shell/page";
-import { createScrollView } from "../shell/scroll-view";
+import type { Page, ShowOptions } from "../shell/page";
+import { ALL_ZERO_ID } from "../util/identifiers";
+import { createSendingGuard } from "../util/sending-guard";
+import { createScreen } from "./base/screen";
+import { buildScrollViewOnce } from "./base/scroll";
 import { Zx } from "../util";
 import { pickerStartDate, pickerText } from "./claim-dates";
 import type { FieldControl, FieldRecord } from "./field-record";
@@ -39,14 +31,6 @@ import {
 import { SIGNATURE_REQUIREMENTS } from "./claim-terms";
 import type { DependentSelection, ExpenseTypeSelection, PlanSelection, ProviderSelection } from "./pick-list";
 
-/** The callbacks the shell hands the form. */
-export interface FileClaimCallbacks {
-  /** "Cancel" and the end of a received claim: the home screen, fetched anew. */
-  BackButtonClick?: () => void;
-  InvalidDataFx?: (errors: DataEntryError[]) => void;
-  OpenPageFx?: (page: Page, options?: ShowOptions) => void;
-}
-
 /** The form's entry controls, in field order. */
 export interface ClaimControls {
   DateOfService: FieldControl<string>;
@@ -59,12 +43,10 @@ export interface ClaimControls {
   Terms: TermsBox;
 }
 
-const PART = "file-claim";
 const EXPENSE_TYPES_DELAY_MS = 200;
 
-let parts: ScreenParts | undefined;
 let controls: ClaimControls | undefined;
-let dateInput: HTMLInputElement | undefined;
+const sending = createSendingGuard();
 
 /** The form's controls; the form must be initialised. */
 function fields(): ClaimControls {
@@ -76,101 +58,98 @@ function information(message: string): void {
   App.Platform.Alert(message, "Information", undefined, "OK");
 }
 
-export const FileClaimPage = {
-  ...pageFields(),
-  /** The text entry that last took the focus: date, amount or provider. */
-  ControlWithFocus: undefined as HTMLElement | undefined,
-  BackButtonClickFx: undefined as (() => void) | undefined,
-  InvalidDataFx: undefined as ((errors: DataEntryError[]) => void) | undefined,
-  OpenPageFx: undefined as ((page: Page, options?: ShowOptions) => void) | undefined,
-  _mb_sending: false,
+const { page, elements } = createScreen(
+  {
+    name: "file-claim",
+    elements: {
+      form: "form",
+      cancel: "cancel",
+      date: ["date", HTMLInputElement],
+      plan: "plan",
+      amount: ["amount", HTMLInputElement],
+      provider: ["provider", HTMLInputElement],
+      chooseProvider: "choose-provider",
+      expenseType: "expense-type",
+      dependent: "dependent",
+      thumbnail: ["thumbnail", HTMLImageElement],
+      attachImage: "attach-image",
+      terms: "terms",
+      signatureRequirements: "signature-requirements",
+    },
+    hidesToolbars: true,
+    showsFooter: true,
+    callbacks: {
+      BackButtonClick: "BackButtonClickFx",
+      InvalidDataFx: "InvalidDataFx",
+      OpenPageFx: "OpenPageFx",
+    },
+    /** Builds the controls and their records, binds them, and ends with `Clear`. */
+    install(found) {
+      const form = FileClaimPage;
+      const focused = (element: HTMLElement) => {
+        form.ControlWithFocus = element;
+      };
+      controls = {
+        DateOfService: createDateEntry(found.date, focused),
+        Plan: createPickField(found.plan, {
+          DefaultValue: "",
+          RequiredNotification: "Please choose a plan.",
+        }),
+        Amount: createAmountEntry(found.amount, focused),
+        Provider: createProviderEntry(found.provider, focused),
+        ExpenseType: createPickField(found.expenseType, {
+          DefaultValue: ALL_ZERO_ID,
+          RequiredNotification: "Please choose an Expense Type.",
+        }),
+        Dependent: createPickField(found.dependent, {
+          DefaultValue: ALL_ZERO_ID,
+          RequiredNotification: "Please choose a Dependent.",
+        }),
+        ReceiptImage: createReceiptImage(found.thumbnail, () => App.Platform.Is.Android),
+        Terms: createTermsBox(found.terms),
+      };
 
-  /** Builds the controls and their records, binds them, and ends with `Clear`. Runs once. */
-  Initialize(callbacks: FileClaimCallbacks = {}): void {
-    if (FileClaimPage.Initialized) return;
-    parts = screenParts(PART);
-    FileClaimPage.Container = parts.body;
-    if (callbacks.BackButtonClick) FileClaimPage.BackButtonClickFx = callbacks.BackButtonClick;
-    if (callbacks.InvalidDataFx) FileClaimPage.InvalidDataFx = callbacks.InvalidDataFx;
-    if (callbacks.OpenPageFx) FileClaimPage.OpenPageFx = callbacks.OpenPageFx;
-
-    const focused = (element: HTMLElement) => {
-      FileClaimPage.ControlWithFocus = element;
-    };
-    const element = (name: string) => requireElement(`${PART}-${name}`);
-    dateInput = element("date") as HTMLInputElement;
-    controls = {
-      DateOfService: createDateEntry(dateInput, focused),
-      Plan: createPickField(element("plan"), {
-        DefaultValue: "",
-        RequiredNotification: "Please choose a plan.",
-      }),
-      Amount: createAmountEntry(element("amount") as HTMLInputElement, focused),
-      Provider: createProviderEntry(element("provider") as HTMLInputElement, focused),
-      ExpenseType: createPickField(element("expense-type"), {
-        DefaultValue: ALL_ZERO_ID,
-        RequiredNotification: "Please choose an Expense Type.",
-      }),
-      Dependent: createPickField(element("dependent"), {
-        DefaultValue: ALL_ZERO_ID,
-        RequiredNotification: "Please choose a Dependent.",
-      }),
-      ReceiptImage: createReceiptImage(
-        element("thumbnail") as HTMLImageElement,
-        () => App.Platform.Is.Android,
-      ),
-      Terms: createTermsBox(element("terms")),
-    };
-
-    const bind = (name: string, action: () => void) =>
-      App.Platform.SetClickedFunction(element(name), () => action());
-    bind("cancel", () => FileClaimPage.BackButtonClickFx?.());
-    bind("plan", FileClaimPage.ShowPlansPage);
-    bind("choose-provider", FileClaimPage.ShowProvidersPage);
-    bind("expense-type", FileClaimPage.ShowExpenseTypesPage);
-    bind("dependent", FileClaimPage.ShowDependentsPage);
-    bind("attach-image", FileClaimPage.ValidateClaim);
-    bind("terms", FileClaimPage.ToggleChecked);
-    bind("signature-requirements", FileClaimPage.ShowSignatureRequirementsPage);
-    element("form").addEventListener("submit", (event) => FileClaimPage.SubmitClaimClicked(event));
-    App.Platform.SetClickedFunction(".logout-button", () => FileClaimPage.LogoutButttonClicked());
-    if (App.Platform.Is.Android && !App.Platform.HasDateEntryControl()) {
-      // A shell without a date control of its own: the entry shows the picker's text and opens it on a tap.
-      dateInput.type = "text";
-      dateInput.readOnly = true;
-      bind("date", FileClaimPage.OpenDatePicker);
-    }
-
-    FileClaimPage.Initialized = true;
-    FileClaimPage.Clear();
+      const bind = (element: HTMLElement, action: () => void) =>
+        App.Platform.SetClickedFunction(element, () => action());
+      bind(found.cancel, () => form.BackButtonClickFx?.());
+      bind(found.plan, form.ShowPlansPage);
+      bind(found.chooseProvider, form.ShowProvidersPage);
+      bind(found.expenseType, form.ShowExpenseTypesPage);
+      bind(found.dependent, form.ShowDependentsPage);
+      bind(found.attachImage, form.ValidateClaim);
+      bind(found.terms, form.ToggleChecked);
+      bind(found.signatureRequirements, form.ShowSignatureRequirementsPage);
+      found.form.addEventListener("submit", (event) => form.SubmitClaimClicked(event));
+      App.Platform.SetClickedFunction(".logout-button", () => form.LogoutButttonClicked());
+      if (App.Platform.Is.Android && !App.Platform.HasDateEntryControl()) {
+        // A shell without a date control of its own: the entry shows the picker's text and opens it on a tap.
+        found.date.type = "text";
+        found.date.readOnly = true;
+        bind(found.date, form.OpenDatePicker);
+      }
+      form.Clear();
+    },
+    /** Shows the form as it was left; options are ignored. */
+    show({ body }) {
+      buildScrollViewOnce(FileClaimPage, body, App.Platform.Is.iOS);
+    },
+    dispose() {
+      FileClaimPage.ControlWithFocus = undefined;
+      controls = undefined;
+      sending.end();
+    },
   },
-
-  /** Shows the form as it was left; options are ignored. */
-  Show(_options?: ShowOptions): void {
-    if (parts == null) return;
-    hideAllToolbars();
-    showParts(parts);
-    if (App.Platform.Is.iOS && FileClaimPage.ScrollBar == null) {
-      FileClaimPage.ScrollBar = createScrollView(parts.body);
-    }
+  {
+    /** The text entry that last took the focus: date, amount or provider. */
+    ControlWithFocus: undefined as HTMLElement | undefined,
+    /** "Cancel" and the end of a received claim: the home screen, fetched anew. */
+    BackButtonClickFx: undefined as (() => void) | undefined,
+    InvalidDataFx: undefined as ((errors: DataEntryError[]) => void) | undefined,
+    OpenPageFx: undefined as ((page: Page, options?: ShowOptions) => void) | undefined,
   },
+);
 
-  Hide(): void {
-    if (parts != null) hideParts(parts);
-  },
-
-  Dispose(): void {
-    FileClaimPage.ScrollBar?.Destroy();
-    FileClaimPage.Initialized = false;
-    FileClaimPage.Container = undefined;
-    FileClaimPage.ScrollBar = undefined;
-    FileClaimPage.ControlWithFocus = undefined;
-    FileClaimPage._mb_sending = false;
-    parts = undefined;
-    controls = undefined;
-    dateInput = undefined;
-  },
-
+export const FileClaimPage = Object.assign(page, {
   /** The eight field records: date, plan, amount, provider, expense type, dependent, receipt image, terms. */
   GetMetaData(): FieldRecord[] {
     const c = fields();
@@ -229,8 +208,8 @@ export const FileClaimPage = {
 
   /** The native date picker, where the shell has no date control: its day becomes "Mar 5, 2024". */
   OpenDatePicker(): void {
-    const input = dateInput;
-    if (input == null) return;
+    if (!FileClaimPage.Initialized) return;
+    const input = elements().date;
     App.Platform.PickDate(
       { date: pickerStartDate(input.value, new Date()), mode: "date", allowOldDates: true },
       (date) => {
@@ -404,8 +383,8 @@ export const FileClaimPage = {
     FileClaimPage.Clear();
   },
 
-  ...createClaimSubmission((): ClaimSubmissionForm => FileClaimPage),
-};
+  ...createClaimSubmission((): ClaimSubmissionForm => FileClaimPage, sending),
+});
 
 function reopenForm(): void {
   FileClaimPage.OpenPageFx?.(FileClaimPage);

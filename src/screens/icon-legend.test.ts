@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { mountScreens } from "./screens.fixture";
+import { mountScreens } from "./base/screens.fixture";
 
 type Legend = typeof import("./icon-legend");
 

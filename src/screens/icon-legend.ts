@@ -1,6 +1,6 @@
 // The icon legend of the card screens: a small popup over a dimmed overlay that explains the status
 // icons. Both card screens' "i" buttons open the same legend.
-import { requireElement } from "../shell/page";
+import { requireElement } from "./base/elements";
 import { createScrollView, type ScrollView } from "../shell/scroll-view";
 import { STATUS_ICONS, type StatusIcon } from "./status-icons";
 

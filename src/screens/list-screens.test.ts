@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../app";
 import type { CallParms, CommandResult } from "../api/types";
 import { allSwipesStatusIcon, centreStatusIcon } from "./card-list";
-import { dismiss, mountScreens, recordAlerts, type RecordedAlert } from "./screens.fixture";
+import { dismiss, mountScreens, recordAlerts, type RecordedAlert } from "./base/screens.fixture";
 
 const { PaymentHistoryPage, FenwoCenterPage, FenwoAllSwipePage } = App.Ui;
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../app";
 import type { CallParms, CommandResult } from "../api/types";
-import { dismiss, mountScreens, recordAlerts, type RecordedAlert } from "./screens.fixture";
+import { dismiss, mountScreens, recordAlerts, type RecordedAlert } from "./base/screens.fixture";
 import { STATUS_FADE_MS } from "./menu-page";
 
 const { MenuPage } = App.Ui;

@@ -3,26 +3,15 @@
 // the toolbar badges.
 import { App } from "../app";
 import type { CommandResult } from "../api/types";
-import {
-  captureItemTemplate,
-  fillGuarded,
-  hideAllToolbars,
-  hideParts,
-  isReload,
-  pageFields,
-  rebuildScrollView,
-  reportRetrieveFailure,
-  requireElement,
-  retrieveCountOps,
-  screenParts,
-  showParts,
-  startRetrieve,
-  type ScreenParts,
-  type ShowOptions,
-} from "../shell/page";
+import type { ShowOptions } from "../shell/page";
 import { Zx } from "../util";
 import { fillTemplate, replaceItemMarker } from "../util/markup";
-import { listMember } from "./list-screen";
+import { isRecord } from "../util/record";
+import { requireWithin } from "./base/elements";
+import { isReload, listMember, replyRecord, withFetching } from "./base/fetching";
+import { createScreen } from "./base/screen";
+import { rebuildScrollView } from "./base/scroll";
+import { captureItemTemplate } from "./base/templates";
 
 /** Style of a shown disclaimer: small, half-transparent type. */
 const DISCLAIMER_CLASS = "plan-disclaimer";
@@ -55,125 +44,93 @@ interface MenuTemplates {
   card: string;
 }
 
-interface MenuElements extends ScreenParts {
-  /** The pull-to-refresh area over the scrolling content. */
-  area: HTMLElement;
-  /** The scrolling content: refresh header, greeting and plans. */
-  scroller: HTMLElement;
-  plans: HTMLElement;
-  welcomeName: HTMLElement;
-  lastRefreshed: HTMLElement;
-}
-
-let elements: MenuElements | undefined;
-
-const page = {
-  ...pageFields(),
-  _ms_plan_template: "",
-  _ms_plan_item_template: "",
-  _ms_fenwo_template: "",
-
-  GetPlanHtmlTemplate: () => page._ms_plan_template,
-  GetPlanItemHtmlTemplate: () => page._ms_plan_item_template,
-  GetFenwoHtmlTemplate: () => page._ms_fenwo_template,
-
-  /** Ignores its callback record: the toolbar is wired by the shell. */
-  Initialize(_callbacks?: object) {
-    if (page.Initialized) return;
-    const parts = screenParts("menu");
-    elements = {
-      ...parts,
-      area: requireElement("menu-scroll"),
-      scroller: requireElement("menu-scroller"),
-      plans: requireElement("menu-plans"),
-      welcomeName: requireElement("menu-user-name"),
-      lastRefreshed: requireElement("menu-last-refreshed"),
-    };
-    page.Container = parts.body;
-    // The entry is cut out of the plan first, so the plan template holds "${items}" but no entry.
-    const plan = elements.plans.querySelector<HTMLElement>(".plan");
-    if (plan == null) throw new Error('The plans area "menu-plans" has no template plan ".plan".');
-    page._ms_plan_item_template = captureItemTemplate(requireEntries(plan), ".plan-entry");
-    requireEntries(plan).textContent = ITEMS_FIELD;
-    page._ms_plan_template = plan.outerHTML;
-    page._ms_fenwo_template = captureItemTemplate(elements.plans, ".card-block");
-    elements.plans.innerHTML = "";
-
-    const mailLink = requireElement("menu-questions-link");
-    mailLink.setAttribute("href", `mailto:${App.Settings.GetParticipantServicesEmail()}`);
-    page.Initialized = true;
+const { page, elements } = createScreen(
+  {
+    name: "menu",
+    elements: {
+      /** The pull-to-refresh area over the scrolling content. */
+      area: "scroll",
+      /** The scrolling content: refresh header, greeting and plans. */
+      scroller: "scroller",
+      plans: "plans",
+      welcomeName: "user-name",
+      lastRefreshed: "last-refreshed",
+      mailLink: "questions-link",
+    },
+    hidesToolbars: true,
+    showsFooter: true,
+    // The callback record is ignored: the toolbar is wired by the shell.
+    install({ plans, mailLink }) {
+      // The entry is cut out of the plan first, so the plan template holds "${items}" but no entry.
+      const plan = requireWithin(plans, ".plan");
+      const entries = requireWithin(plan, ".plan-entries");
+      MenuPage._ms_plan_item_template = captureItemTemplate(entries, ".plan-entry");
+      entries.textContent = ITEMS_FIELD;
+      MenuPage._ms_plan_template = plan.outerHTML;
+      MenuPage._ms_fenwo_template = captureItemTemplate(plans, ".card-block");
+      plans.innerHTML = "";
+      mailLink.setAttribute("href", `mailto:${App.Settings.GetParticipantServicesEmail()}`);
+    },
+    show({ plans }, options: ShowOptions | undefined) {
+      if (!isReload(options)) return;
+      plans.innerHTML = "";
+      MenuPage.Retrieve();
+    },
+    dispose() {
+      MenuPage._ms_plan_template = "";
+      MenuPage._ms_plan_item_template = "";
+      MenuPage._ms_fenwo_template = "";
+    },
   },
+  { _ms_plan_template: "", _ms_plan_item_template: "", _ms_fenwo_template: "" },
+);
 
-  Show(options?: ShowOptions) {
-    if (elements === undefined) return;
-    const reload = isReload(options);
-    if (reload) elements.plans.innerHTML = "";
-    showParts(elements, false);
-    hideAllToolbars();
-    elements.footer.hidden = false;
-    if (reload) page.Retrieve();
+const fetching = withFetching(page, {
+  loadingText: "Loading.",
+  retrievalErrorTitle: "Menu Retrieval Error",
+  formattingErrorTitle: "Menu Formatting Error",
+  fetch: (callbacks) => App.Api.Menu({ ...callbacks }),
+  draw(result) {
+    const { plans, scroller, area, welcomeName, lastRefreshed } = elements();
+    const data = replyRecord(result.data, "plans record");
+    App.AllowClaim = data.AllowSubmission === true;
+    App.AllowClaimReason = data.Reason as string | undefined;
+    const now = new Date();
+    const markup = buildMenuMarkup(templates(), data);
+    lastRefreshed.textContent = httpDate(now);
+    welcomeName.textContent = App.UserName ?? "";
+    plans.innerHTML = markup;
+    applyPlanColours(plans);
+    scroller.hidden = false;
+    rebuildScrollView(MenuPage, area, App.Platform.Is.iOS);
+    MenuPage._IncrementRetrieveCount();
+    App.Ui.Nav.Update();
+    if (data.HasBenefitsCard === true) MenuPage.RetrieveCardStatus();
   },
+});
+const fetchPlans = fetching.Retrieve;
 
-  Hide() {
-    if (elements !== undefined) hideParts(elements);
-  },
+export const MenuPage = Object.assign(fetching, {
+  GetPlanHtmlTemplate: () => MenuPage._ms_plan_template,
+  GetPlanItemHtmlTemplate: () => MenuPage._ms_plan_item_template,
+  GetFenwoHtmlTemplate: () => MenuPage._ms_fenwo_template,
 
-  Dispose() {
-    page.ScrollBar?.Destroy();
-    page.Initialized = false;
-    page.Container = undefined;
-    page.ScrollBar = undefined;
-    page._ms_plan_template = "";
-    page._ms_plan_item_template = "";
-    page._ms_fenwo_template = "";
-    elements = undefined;
-  },
-
+  /** Only the title bar, the questions line and the toolbar stay while the plans are fetched. */
   Retrieve() {
-    // Only the title bar, the questions line and the toolbar stay while the plans are fetched.
-    if (elements !== undefined) elements.scroller.hidden = true;
-    startRetrieve(
-      "Loading.",
-      { SucceededFx: page.RetrieveSucceeded, FailedFx: page.RetrieveFailed },
-      (callbacks) => App.Api.Menu({ ...callbacks }),
-    );
-  },
-
-  RetrieveSucceeded(result: CommandResult) {
-    fillGuarded("Menu Formatting Error", page.Retrieve, () => {
-      if (elements === undefined) throw new Error("The home screen is not initialised.");
-      const data = requireRecord(result.data);
-      App.AllowClaim = data.AllowSubmission === true;
-      App.AllowClaimReason = data.Reason as string | undefined;
-      const now = new Date();
-      const markup = buildMenuMarkup(templates(), data);
-      elements.lastRefreshed.textContent = httpDate(now);
-      elements.welcomeName.textContent = App.UserName ?? "";
-      elements.plans.innerHTML = markup;
-      applyPlanColours(elements.plans);
-      elements.scroller.hidden = false;
-      rebuildScrollView(page, elements.area, App.Platform.Is.iOS);
-      MenuPage._IncrementRetrieveCount();
-      App.Ui.Nav.Update();
-      if (data.HasBenefitsCard === true) page.RetrieveCardStatus();
-    });
-  },
-
-  RetrieveFailed(result: CommandResult) {
-    reportRetrieveFailure(page, result, "Menu Retrieval Error", undefined);
+    if (MenuPage.Initialized) elements().scroller.hidden = true;
+    fetchPlans();
   },
 
   /** Asks for the card's status; the card block shows "Loading ..." until it arrives. */
   RetrieveCardStatus() {
     App.Api.GetCardStatus({
-      SucceededFx: page.RetrieveCardStatusSucceeded,
-      FailedFx: page.RetrieveCardStatusFailed,
+      SucceededFx: MenuPage.RetrieveCardStatusSucceeded,
+      FailedFx: MenuPage.RetrieveCardStatusFailed,
     });
   },
 
   RetrieveCardStatusSucceeded(result: CommandResult) {
-    const data: unknown = result.data;
-    const record = data != null && typeof data === "object" ? (data as Record<string, unknown>) : {};
+    const record = isRecord(result.data) ? result.data : {};
     const status = record.CardStatus;
     const title = record.Title;
     fadeCardStatus(
@@ -187,23 +144,14 @@ const page = {
   RetrieveCardStatusFailed(_result: CommandResult) {
     fadeCardStatus(CARD_STATUS_UNAVAILABLE, undefined, "linear");
   },
-};
-
-export const MenuPage = Object.assign(page, retrieveCountOps(page));
+});
 
 function templates(): MenuTemplates {
-  return { plan: page._ms_plan_template, entry: page._ms_plan_item_template, card: page._ms_fenwo_template };
-}
-
-function requireEntries(plan: HTMLElement): HTMLElement {
-  const entries = plan.querySelector<HTMLElement>(".plan-entries");
-  if (entries == null) throw new Error('The template plan has no entries element ".plan-entries".');
-  return entries;
-}
-
-function requireRecord(data: unknown): Record<string, unknown> {
-  if (data == null || typeof data !== "object") throw new Error("The reply holds no plans record.");
-  return data as Record<string, unknown>;
+  return {
+    plan: MenuPage._ms_plan_template,
+    entry: MenuPage._ms_plan_item_template,
+    card: MenuPage._ms_fenwo_template,
+  };
 }
 
 /**

@@ -2,19 +2,11 @@
 // change, whether this phone receives push notifications. Opening it sends no request.
 import { App } from "../app";
 import type { CommandResult } from "../api/types";
-import {
-  captureContentTemplate,
-  fillGuarded,
-  hideParts,
-  isReload,
-  pageFields,
-  rebuildScrollView,
-  requireElement,
-  screenParts,
-  showParts,
-  type ScreenParts,
-  type ShowOptions,
-} from "../shell/page";
+import type { ShowOptions } from "../shell/page";
+import { requireElement } from "./base/elements";
+import { fillGuarded, isReload } from "./base/fetching";
+import { createScreen } from "./base/screen";
+import { rebuildScrollView } from "./base/scroll";
 
 const PROPERTIES_ID = "mobile-settings-properties";
 const PUSH_OPTION_ID = "mobile-settings-push-option";
@@ -26,9 +18,6 @@ interface DeviceRecord {
   DeviceCirrapoInfo?: { CirrapoID?: string | null } | null;
   DevicePushNotificationOptions?: { HasOptedOut?: boolean } | null;
 }
-
-let parts: ScreenParts | undefined;
-let content: HTMLElement | undefined;
 
 function deviceRecord(): DeviceRecord | undefined {
   return App.Api.GlobalVariables.DeviceDTO as DeviceRecord | undefined;
@@ -52,41 +41,20 @@ function devicePropertyLines(): string[] {
   ];
 }
 
-export const MobileSettingsPage = {
-  ...pageFields(),
-
-  Initialize(_callbacks?: object) {
-    const page = MobileSettingsPage;
-    if (page.Initialized) return;
-    parts = screenParts("mobile-settings");
-    content = requireElement("mobile-settings-content");
-    page.Container = parts.body;
-    page._ms_html_template = captureContentTemplate(content);
-    page.Initialized = true;
+const { page, elements } = createScreen({
+  name: "mobile-settings",
+  elements: { content: "content" },
+  hidesToolbars: false,
+  showsFooter: true,
+  template: { from: "content" },
+  show({ content }, options: ShowOptions | undefined) {
+    if (!isReload(options)) return;
+    content.innerHTML = "";
+    MobileSettingsPage.Retrieve();
   },
+});
 
-  Show(options?: ShowOptions) {
-    const reload = isReload(options);
-    if (reload && content) content.innerHTML = "";
-    if (parts) showParts(parts);
-    if (reload) MobileSettingsPage.Retrieve();
-  },
-
-  Hide() {
-    if (parts) hideParts(parts);
-  },
-
-  Dispose() {
-    const page = MobileSettingsPage;
-    page.ScrollBar?.Destroy();
-    page.ScrollBar = undefined;
-    page.Initialized = false;
-    page.Container = undefined;
-    page._ms_html_template = "";
-    parts = undefined;
-    content = undefined;
-  },
-
+export const MobileSettingsPage = Object.assign(page, {
   /** Everything shown is already on the phone: the fill follows at once. */
   Retrieve() {
     const modal = App.Ui.Modal;
@@ -98,11 +66,11 @@ export const MobileSettingsPage = {
   RetrieveSucceeded() {
     const page = MobileSettingsPage;
     fillGuarded("Formatting Error", page.Retrieve, () => {
-      if (content == null) throw new Error("The settings screen is not initialised.");
+      const { content, body } = elements();
       content.innerHTML = page._ms_html_template;
       const lines = devicePropertyLines();
       requireElement(PROPERTIES_ID).replaceChildren(...withLineBreaks(lines));
-      if (parts) rebuildScrollView(page, parts.body, !App.Platform.Is.Android);
+      rebuildScrollView(page, body, !App.Platform.Is.Android);
       if (App.Platform.Is.iOS) {
         requireElement(PUSH_OPTION_ID).remove();
       } else {
@@ -136,11 +104,7 @@ export const MobileSettingsPage = {
   NotificationOptionChangedFailed(result: CommandResult) {
     App.Platform.Debug.WriteLine(`Push notification option not changed: ${result.Message}`);
   },
-
-  GetHtmlTemplate() {
-    return MobileSettingsPage._ms_html_template;
-  },
-};
+});
 
 function withLineBreaks(lines: string[]): Node[] {
   return lines.flatMap((line, index) =>

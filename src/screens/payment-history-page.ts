@@ -1,7 +1,8 @@
 // The payment history screen: the most recent payments made to the participant, newest first as the
 // service sends them. Left only through the toolbar.
 import { App } from "../app";
-import { createListScreen, listMember } from "./list-screen";
+import { listMember } from "./base/fetching";
+import { createListScreen } from "./base/list-screen";
 
 /** A payment as the payment-history shaping hands it over. */
 interface Payment {

@@ -2,26 +2,13 @@
 // from the list, rows drawn from items, a selection service over the rows and the selection handed back.
 // What sets one list apart from another is data (`PickListDifferences`), given by each list's module.
 import { App } from "../app";
-import type { CallParms, CommandResult } from "../api/types";
-import {
-  buildItems,
-  captureItemTemplate,
-  describeFailure,
-  fillGuarded,
-  hideParts,
-  isReload,
-  pageFields,
-  rebuildScrollView,
-  reportRetrieveFailure,
-  requireElement,
-  screenParts,
-  showParts,
-  startRetrieve,
-  type PageFields,
-  type ScreenParts,
-  type ShowOptions,
-} from "../shell/page";
+import type { CallParms } from "../api/types";
+import type { PageFields, ShowOptions } from "../shell/page";
 import { ZxString } from "../util/text";
+import { describeFailure, isReload, withFetching, type FetchOps } from "./base/fetching";
+import { createScreen } from "./base/screen";
+import { rebuildScrollView } from "./base/scroll";
+import { buildItems } from "./base/templates";
 import { PickList, type ListItem, type SelectionHost } from "./pick-list";
 
 /** What every pick list states for itself. */
@@ -76,13 +63,7 @@ export interface PickListScreen<Selection> extends PageFields, SelectionHost {
 }
 
 /** A pick list whose items come from the service at every opening with `Reload`. */
-export interface FetchedPickListScreen<Selection> extends PickListScreen<Selection> {
-  Retrieve(): void;
-  RetrieveSucceeded(result: CommandResult): void;
-  RetrieveFailed(result: CommandResult): void;
-  GetRetrieveCount(): number;
-  _IncrementRetrieveCount(): void;
-}
+export interface FetchedPickListScreen<Selection> extends PickListScreen<Selection>, FetchOps<void> {}
 
 /** A pick list whose items are handed in with the options (expense types). */
 export interface HandedPickListScreen<Selection> extends PickListScreen<Selection> {
@@ -91,65 +72,71 @@ export interface HandedPickListScreen<Selection> extends PickListScreen<Selectio
 
 const NO_ROW_SELECTED_TITLE = "Error";
 
-/** The parts of one list in the main document, found by `Initialize`. */
-interface ListElements extends ScreenParts {
-  list: HTMLElement;
+/** What `Show` and `Hide` of one kind of list add to those of every pick list. */
+interface PickListKind {
+  show(options: ShowOptions | undefined): void;
+  hide?(): void;
 }
 
-/** What both kinds of list do alike, over the screen object `page()` and its elements. */
-function pickListCommon<Selection>(
-  differences: PickListDifferences<Selection>,
-  page: () => PickListScreen<Selection>,
-) {
-  let elements: ListElements | undefined;
-
-  const found = (): ListElements => {
-    if (elements == null) throw new Error(`The ${differences.name} screen is not initialised.`);
-    return elements;
-  };
-
-  return {
-    found,
-
-    initialize(): void {
-      const screen = page();
-      if (screen.Initialized) return;
-      const parts = screenParts(differences.name);
-      const list = requireElement(`${differences.name}-list`);
-      elements = { ...parts, list };
-      screen.Container = parts.body;
-      screen._ms_html_template = captureItemTemplate(list, "li");
-      App.Platform.SetClickedFunction(requireElement(`${differences.name}-cancel`), () =>
-        page().CancelButtonClick(),
-      );
-      App.Platform.SetClickedFunction(requireElement(`${differences.name}-done`), () =>
-        page().AcceptButtonClick(),
-      );
-      screen.Initialized = true;
+/**
+ * A pick-list screen object for `differences`, and what both kinds of list do alike over its rows:
+ * emptying them, drawing them, selecting in them and handing the selection back.
+ */
+function createPickList<Selection>(differences: PickListDifferences<Selection>, kind: PickListKind) {
+  const { page, elements } = createScreen(
+    {
+      name: differences.name,
+      elements: { list: "list", cancel: "cancel", done: "done" },
+      hidesToolbars: false,
+      showsFooter: true,
+      template: { from: "list", item: "li" },
+      install({ cancel, done }) {
+        App.Platform.SetClickedFunction(cancel, () => screen.CancelButtonClick());
+        App.Platform.SetClickedFunction(done, () => screen.AcceptButtonClick());
+      },
+      show: (_found, options: ShowOptions | undefined) => kind.show(options),
+      hide: () => kind.hide?.(),
+      dispose() {
+        screen.PickList = undefined;
+      },
     },
-
-    dispose(): void {
-      const screen = page();
-      screen.ScrollBar?.Destroy();
-      screen.Initialized = false;
-      screen.Container = undefined;
-      screen.ScrollBar = undefined;
-      screen._ms_html_template = "";
-      screen.PickList = undefined;
-      elements = undefined;
+    {
+      AcceptFx: undefined as ((selection: Selection) => void) | undefined,
+      PickList: undefined as SelectionHost["PickList"],
     },
+  );
 
+  const screen: PickListScreen<Selection> = Object.assign(page, {
+    CancelButtonClick: () => screen.CancelFx?.(),
+    AcceptButtonClick: () => accept(),
+  });
+
+  function accept(): void {
+    const service = screen.PickList;
+    if (service?.GetSelectedItem() == null) {
+      App.Platform.Alert(differences.missingSelectionMessage, NO_ROW_SELECTED_TITLE, undefined, "OK");
+      return;
+    }
+    let key = service.GetSelectedKey() ?? "";
+    if (differences.keyInKeyFormat) {
+      key = ZxString.ToKeyFormat(key);
+      if (key === "") return;
+    }
+    const name = ZxString.Trim(ZxString.DefaultIfNotUsable(service.GetSelectedValue(), "Unknown"));
+    screen.AcceptFx?.(differences.selection(name, key));
+  }
+
+  const rows = {
     /** Empties the list; a selection made in the emptied rows goes with them. */
-    emptyRows(): void {
-      found().list.innerHTML = "";
-      page().PickList?.Reset();
+    empty(): void {
+      elements().list.innerHTML = "";
+      screen.PickList?.Reset();
     },
 
     /** Draws one row per item, rebuilds the scroll view where the list wants one. */
-    drawRows(items: unknown): void {
+    draw(items: unknown): void {
       if (!Array.isArray(items)) throw new Error("The list of items is missing from the reply.");
-      const screen = page();
-      const { list, body } = found();
+      const { list, body } = elements();
       list.innerHTML = buildItems(
         screen._ms_html_template,
         items as ListItem[],
@@ -162,148 +149,86 @@ function pickListCommon<Selection>(
 
     /** A fresh selection service over the rows just drawn: nothing is selected. */
     installSelection(): void {
-      PickList.AddService(page(), found().list, differences.plainLook, differences.selectedLook);
-    },
-
-    accept(): void {
-      const screen = page();
-      const service = screen.PickList;
-      if (service?.GetSelectedItem() == null) {
-        App.Platform.Alert(differences.missingSelectionMessage, NO_ROW_SELECTED_TITLE, undefined, "OK");
-        return;
-      }
-      let key = service.GetSelectedKey() ?? "";
-      if (differences.keyInKeyFormat) {
-        key = ZxString.ToKeyFormat(key);
-        if (key === "") return;
-      }
-      const name = ZxString.Trim(ZxString.DefaultIfNotUsable(service.GetSelectedValue(), "Unknown"));
-      screen.AcceptFx?.(differences.selection(name, key));
+      PickList.AddService(screen, elements().list, differences.plainLook, differences.selectedLook);
     },
   };
+
+  return { screen, rows };
 }
 
-function pickListFields<Selection>() {
-  return {
-    ...pageFields(),
-    AcceptFx: undefined as ((selection: Selection) => void) | undefined,
-    PickList: undefined as SelectionHost["PickList"],
-  };
+/** Takes the caller's callbacks from the options of `Show`. */
+function takeCallbacks<Selection>(screen: PickListScreen<Selection>, options: ShowOptions | undefined): void {
+  screen.CancelFx = options?.CancelFx;
+  screen.AcceptFx = options?.AcceptFx as ((selection: Selection) => void) | undefined;
 }
 
 /** Builds a pick list fetched from the service: plans, providers, dependents. */
 export function createFetchedPickList<Selection, Item extends ListItem = ListItem>(
   differences: FetchedListDifferences<Selection, Item>,
 ): FetchedPickListScreen<Selection> {
-  const common = pickListCommon(differences, (): PickListScreen<Selection> => screen);
+  const { screen, rows } = createPickList(differences, {
+    show(options) {
+      if (options == null) return;
+      takeCallbacks(fetched, options);
+      if (!isReload(options)) return;
+      rows.empty();
+      fetched.Retrieve();
+    },
+  });
 
-  const screen: FetchedPickListScreen<Selection> = {
-    ...pickListFields<Selection>(),
-
-    Initialize: () => common.initialize(),
-
-    Show(options?: ShowOptions): void {
-      let reload = false;
-      if (options != null) {
-        screen.CancelFx = options.CancelFx;
-        screen.AcceptFx = options.AcceptFx as ((selection: Selection) => void) | undefined;
-        reload = isReload(options);
-        if (reload) common.emptyRows();
+  const fetched: FetchedPickListScreen<Selection> = withFetching(screen, {
+    loadingText: differences.busyText,
+    retrievalErrorTitle: differences.retrievalErrorTitle,
+    formattingErrorTitle: differences.formattingErrorTitle,
+    fetch: (callbacks) => differences.fetch({ ...callbacks }),
+    draw(result) {
+      if (differences.emptiesRowsFirst) rows.empty();
+      const items: unknown = result.data;
+      if (differences.emptyListAlert != null && Array.isArray(items) && items.length === 0) {
+        App.Platform.Alert(differences.emptyListAlert, "Alert", () => fetched.CancelFx?.(), "OK");
+        return;
       }
-      showParts(common.found());
-      if (reload) screen.Retrieve();
+      if (Array.isArray(items)) differences.takeItems?.(items as Item[]);
+      rows.draw(items);
+      fetched._IncrementRetrieveCount();
+      rows.installSelection();
     },
-
-    Hide: () => hideParts(common.found()),
-
-    Dispose: () => common.dispose(),
-
-    Retrieve(): void {
-      startRetrieve(
-        differences.busyText,
-        { SucceededFx: screen.RetrieveSucceeded, FailedFx: screen.RetrieveFailed },
-        (callbacks) => differences.fetch({ ...callbacks }),
-      );
-    },
-
-    RetrieveSucceeded(result: CommandResult): void {
-      fillGuarded(differences.formattingErrorTitle, screen.Retrieve, () => {
-        if (differences.emptiesRowsFirst) common.emptyRows();
-        const items: unknown = result.data;
-        if (differences.emptyListAlert != null && Array.isArray(items) && items.length === 0) {
-          App.Platform.Alert(differences.emptyListAlert, "Alert", () => screen.CancelFx?.(), "OK");
-          return;
-        }
-        if (Array.isArray(items)) differences.takeItems?.(items as Item[]);
-        common.drawRows(items);
-        screen._IncrementRetrieveCount();
-        common.installSelection();
-      });
-    },
-
-    RetrieveFailed(result: CommandResult): void {
-      reportRetrieveFailure(screen, result, differences.retrievalErrorTitle, undefined);
-    },
-
-    CancelButtonClick: () => screen.CancelFx?.(),
-    AcceptButtonClick: () => common.accept(),
-
-    GetRetrieveCount: () => screen._mi_retrieve_count,
-    _IncrementRetrieveCount: () => {
-      screen._mi_retrieve_count += 1;
-    },
-    GetHtmlTemplate: () => screen._ms_html_template,
-  };
-  return screen;
+  });
+  return fetched;
 }
 
 /** Builds a pick list that is handed its items when it opens: expense types. */
 export function createHandedPickList<Selection>(
   differences: PickListDifferences<Selection>,
 ): HandedPickListScreen<Selection> {
-  const common = pickListCommon(differences, (): PickListScreen<Selection> => screen);
-
-  const screen: HandedPickListScreen<Selection> = {
-    ...pickListFields<Selection>(),
-
-    Initialize: () => common.initialize(),
-
+  const { screen, rows } = createPickList(differences, {
     /** Options are required: the callbacks and the `ExpenseTypes` to show. */
-    Show(options?: ShowOptions): void {
-      screen.CancelFx = options?.CancelFx;
-      screen.AcceptFx = options?.AcceptFx as ((selection: Selection) => void) | undefined;
-      common.emptyRows();
-      showParts(common.found());
-      screen.BuildListDisplay(options?.ExpenseTypes ?? []);
+    show(options) {
+      takeCallbacks(handed, options);
+      rows.empty();
+      handed.BuildListDisplay(options?.ExpenseTypes ?? []);
     },
-
-    Hide(): void {
-      hideParts(common.found());
-      common.emptyRows();
-      screen.CancelFx = undefined;
-      screen.AcceptFx = undefined;
+    hide() {
+      rows.empty();
+      handed.CancelFx = undefined;
+      handed.AcceptFx = undefined;
     },
+  });
 
-    Dispose: () => common.dispose(),
-
+  const handed: HandedPickListScreen<Selection> = Object.assign(screen, {
     BuildListDisplay(items: readonly ListItem[]): void {
       const modal = App.Ui.Modal;
       modal.SetDisplay(differences.busyText);
       modal.Show();
       try {
-        common.drawRows(items);
-        common.installSelection();
+        rows.draw(items);
+        rows.installSelection();
       } catch (failure) {
         // This list reports nothing to the participant: the claim form built its items itself.
         App.Platform.Debug.WriteLine(describeFailure(failure));
       }
       modal.Hide();
     },
-
-    CancelButtonClick: () => screen.CancelFx?.(),
-    AcceptButtonClick: () => common.accept(),
-
-    GetHtmlTemplate: () => screen._ms_html_template,
-  };
-  return screen;
+  });
+  return handed;
 }

@@ -2,7 +2,7 @@
 // with its refresh header hidden above the top edge; pulling the content down past the header flips
 // the header, and letting go while flipped refreshes the home screen.
 import { App } from "../app";
-import { requireElement } from "../shell/page";
+import { requireElement } from "./base/elements";
 import { createScrollView, type ScrollView } from "../shell/scroll-view";
 
 /** Height of the refresh header: 40 px of content, 5 px of space above and below, a 1 px rule. */

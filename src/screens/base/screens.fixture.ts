@@ -3,11 +3,11 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { getBridge, installBridge } from "../bridge";
-import type { DialogFacility } from "../bridge/definitions";
+import { getBridge, installBridge } from "../../bridge";
+import type { DialogFacility } from "../../bridge/definitions";
 
 const MAIN_DOCUMENT = readFileSync(
-  path.join(path.dirname(fileURLToPath(import.meta.url)), "../assets/index.html"),
+  path.join(path.dirname(fileURLToPath(import.meta.url)), "../../assets/index.html"),
   "utf8",
 );
 
