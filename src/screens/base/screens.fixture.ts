@@ -1,15 +1,8 @@
 // Test support for the screens: their markup taken from the main document, and a dialog
 // facility that records the alerts instead of drawing them.
-import { readFileSync } from "node:fs";
-import path from "node:path";
-import { fileURLToPath } from "node:url";
+import { MAIN_DOCUMENT } from "../../assets/main-document.fixture";
 import { getBridge, installBridge } from "../../bridge";
 import type { DialogFacility } from "../../bridge/definitions";
-
-const MAIN_DOCUMENT = readFileSync(
-  path.join(path.dirname(fileURLToPath(import.meta.url)), "../../assets/index.html"),
-  "utf8",
-);
 
 /**
  * Replaces the page with the three parts of each named screen as the main document has them, the busy
