@@ -4,8 +4,8 @@ import { App } from "../app";
 import type { DataEntryError } from "../shell/alerts";
 import type { LoginValues } from "../shell/login";
 import { createScreen } from "./base/screen";
-import { fieldRecord, type FieldRecord } from "./field-record";
-import type { ValidatedField } from "./validate";
+import { fieldRecord, type FieldRecord } from "./claim/field-record";
+import type { ValidatedField } from "./claim/validate";
 
 /** The callbacks the shell hands to `Initialize`. */
 export interface LoginPageCallbacks {
