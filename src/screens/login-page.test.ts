@@ -2,8 +2,8 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { installBridge } from "../bridge";
 import { createFakeBridge } from "../bridge/fake-bridge.fixture";
 import { App } from "../app";
-import { LoginPage } from "./login-page";
 import { MAIN_DOCUMENT } from "../assets/main-document.fixture";
+import { LoginPage } from "./login-page";
 
 const callbacks = {
   LogInFx: vi.fn(),

@@ -2,8 +2,8 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { installBridge } from "../bridge";
 import { createFakeBridge, type FakeBridge } from "../bridge/fake-bridge.fixture";
 import { App } from "../app";
-import { _OnPageLoad, shouldRotateToOrientation } from "./startup";
 import { MAIN_DOCUMENT } from "../assets/main-document.fixture";
+import { _OnPageLoad, shouldRotateToOrientation } from "./startup";
 
 const SCREENS = [
   "LoginPage",

@@ -4,7 +4,7 @@ import { App } from "../../app";
 import { ALL_ZERO_ID } from "../../util/identifiers";
 import { requireWithin } from "../base/elements";
 import { listMember } from "../base/fetching";
-import type { ListScreenElements } from "../base/list-screen";
+import { createListScreen, type ListScreenConfig, type ListScreenElements } from "../base/list-screen";
 import { STATUS_ICONS, type StatusIcon } from "./status-icons";
 
 /** A card transaction as the swipes command's shaping hands it over. */
@@ -99,4 +99,46 @@ export function elsewhereTab(elements: ListScreenElements): HTMLElement {
 /** Draws the tab that leads elsewhere dimmed while the screen is shown (`on`), plain otherwise. */
 export function markElsewhereTab(elements: ListScreenElements, on: boolean): void {
   elsewhereTab(elements).classList.toggle(TAB_LEADS_ELSEWHERE_CLASS, on);
+}
+
+/** What sets one card list apart from the other. */
+export interface CardListDifferences<Callback extends string, Field extends string> extends Pick<
+  ListScreenConfig<CardTransaction, object>,
+  "name" | "retrievalErrorTitle" | "formattingErrorTitle" | "emptyText" | "hidesAllToolbars"
+> {
+  /** Whether the list holds only the transactions that need the participant's action. */
+  actionOnly: boolean;
+  /** The status icon of an entry for its transaction's user action. */
+  iconOf(userAction: unknown): StatusIcon;
+  /** The callback of `Initialize` that the tab leading to the other list runs, and its field. */
+  tab: { callback: Callback; field: Field };
+  /** This list's own opening, the way back from a transaction's screen. */
+  backHere(): () => void;
+}
+
+/** Builds a card list: the transactions of the swipes command, their taps and the tab band. */
+export function createCardList<Callback extends string, Field extends string>(
+  differences: CardListDifferences<Callback, Field>,
+) {
+  const { callback, field } = differences.tab;
+  const fields = { [field]: undefined } as Record<Field, (() => void) | undefined>;
+  const screen = createListScreen<CardTransaction, Record<Callback, () => void>, typeof fields>(
+    {
+      ...differences,
+      itemSelector: TRANSACTION_ITEM_SELECTOR,
+      loadingText: "Loading Benefits Card Data.",
+      fetch: (callbacks) => App.Api.FenwoSwipes({ ActionOnlySwipes: differences.actionOnly, ...callbacks }),
+      records: transactionRecords,
+      valuesOf: transactionValues(differences.iconOf),
+      install(callbacks, elements) {
+        const given = callbacks[callback];
+        if (given) (screen as Record<Field, () => void>)[field] = given;
+        App.Platform.SetClickedFunction(elsewhereTab(elements), () => screen[field]?.());
+        openTransactionsOnTap(elements.list, differences.backHere);
+      },
+      mark: markElsewhereTab,
+    },
+    fields,
+  );
+  return screen;
 }

@@ -9,18 +9,13 @@ import { isReload, withFetching } from "../base/fetching";
 import { reLoginOrAlert } from "../base/refusal";
 import { createScreen } from "../base/screen";
 import { buildScrollViewOnce } from "../base/scroll";
-import { transactionDetail, transactionDetailValues } from "./transaction-detail";
+import { fetchTransactionDetail, transactionDetail, transactionDetailValues } from "./transaction-detail";
 
 const IMAGE_PREFIX = "data:image/jpeg;base64,";
 const UPLOADING_TEXT =
   "Please Wait. Uploading the documentation. This may take a few minutes depending on the size of the image. ";
 const RECEIVED_TEXT =
   "Your documentation has been received and will be processed within the next business day!";
-
-/** The request record `Retrieve` takes, also the retry argument after a refused token. */
-export interface DocumentationRequest {
-  RequestID: string;
-}
 
 /**
  * Whether the summary shows its amounts group: unless the eligible, ineligible and repaid amounts
@@ -95,8 +90,7 @@ const fetching = withFetching(page, {
   loadingText: "Loading Benefits Card Data.",
   retrievalErrorTitle: "Information Retrieval Error",
   formattingErrorTitle: "Benefits Card Claim Formatting Error",
-  fetch: (callbacks, request: DocumentationRequest) =>
-    App.Api.FenwoSwipeDetail({ RequestID: request.RequestID, ...callbacks }),
+  fetch: fetchTransactionDetail,
   draw(result) {
     const detail = transactionDetail(result.data);
     const { summary } = elements();

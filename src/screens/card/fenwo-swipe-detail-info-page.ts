@@ -7,12 +7,12 @@ import { requireElement, requireWithin } from "../base/elements";
 import { isReload, withFetching } from "../base/fetching";
 import { createScreen } from "../base/screen";
 import { rebuildScrollView } from "../base/scroll";
-import { transactionDetail, transactionDetailValues } from "./transaction-detail";
-
-/** The argument of `Retrieve`: the transaction whose detail to fetch. */
-export interface DetailRequest {
-  RequestID: string;
-}
+import {
+  fetchTransactionDetail,
+  transactionDetail,
+  transactionDetailValues,
+  type TransactionRequest,
+} from "./transaction-detail";
 
 /** The transferred-to-employer user action, which changes what the screen shows. */
 const TRANSFERRED = "noaction_unresolved";
@@ -51,8 +51,7 @@ export const FenwoSwipeDetailInfoPage = withFetching(page, {
   loadingText: "Loading Transaction Details.",
   retrievalErrorTitle: "Provider List Retrieval Error",
   formattingErrorTitle: "Fenwo Claim Formatting Error",
-  fetch: (callbacks, request: DetailRequest) =>
-    App.Api.FenwoSwipeDetail({ RequestID: request.RequestID, ...callbacks }),
+  fetch: fetchTransactionDetail,
   draw(result) {
     const { content } = elements();
     drawDetail(content, page._ms_html_template, transactionDetail(result.data));
@@ -62,7 +61,7 @@ export const FenwoSwipeDetailInfoPage = withFetching(page, {
   current: currentRequest,
 });
 
-function currentRequest(): DetailRequest {
+function currentRequest(): TransactionRequest {
   return { RequestID: page.RequestID ?? "" };
 }
 

@@ -1,6 +1,17 @@
 // One card transaction's detail as the service sends it, and its fields in the templates of the
 // swipe detail and of the add-documentation summary.
-import { replyRecord } from "../base/fetching";
+import { App } from "../../app";
+import { replyRecord, type RetrieveCallbacks } from "../base/fetching";
+
+/** The transaction a detail screen shows: the argument of its `Retrieve` and of its retries. */
+export interface TransactionRequest {
+  RequestID: string;
+}
+
+/** Asks the service for the detail of the transaction `request` names. */
+export function fetchTransactionDetail(callbacks: RetrieveCallbacks, request: TransactionRequest): void {
+  App.Api.FenwoSwipeDetail({ RequestID: request.RequestID, ...callbacks });
+}
 
 /** The detail of a fill's result; a reply without one cannot be drawn. */
 export function transactionDetail(data: unknown): Record<string, unknown> {

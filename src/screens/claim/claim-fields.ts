@@ -2,7 +2,7 @@
 import { Zx } from "../../util";
 import { acceptsAmountInput, amountWithoutSeparators, formatAmount } from "./claim-amount";
 import { dateOfServiceValue } from "./claim-dates";
-import { fieldRecord, type FieldControl } from "./field-record";
+import { fieldRecord, type FieldControl, type FieldRecordTraits } from "./field-record";
 
 /** The prefix of the thumbnail's address in front of the image's base64 text. */
 export const JPEG_DATA_PREFIX = "data:image/jpeg;base64,";
@@ -40,25 +40,42 @@ type FocusFx = (element: HTMLElement) => void;
  * ("Mar 5, 2024"); its value is the UTC year-month-day of that text read as a moment.
  */
 export function createDateEntry(input: HTMLInputElement, onFocus: FocusFx): FieldControl<string> {
-  const GetValue = () => dateOfServiceValue(input.value);
+  return textEntry(input, onFocus, () => dateOfServiceValue(input.value), writeText(input), {
+    Normalize: true,
+    Rule: (value: string) =>
+      Functions.StringNotEmpty(value) &&
+      [RegEx.Date, RegEx.Date2, RegEx.Date3].some((pattern) => ByRule(value, pattern)),
+    RequiredNotification: "Please select a date.",
+    InvalidFormatNotification: "Please enter a valid date.",
+  });
+}
+
+/** The parts of a text entry's record that tell it from the others. */
+type TextEntryTraits = Pick<
+  FieldRecordTraits<string>,
+  "Normalize" | "Rule" | "RequiredNotification" | "InvalidFormatNotification"
+>;
+
+/** A required text entry: its value and its text, and `onFocus` told whenever it takes the focus. */
+function textEntry(
+  input: HTMLInputElement,
+  onFocus: FocusFx,
+  GetValue: () => string,
+  SetValue: (text: string) => void,
+  traits: TextEntryTraits,
+): FieldControl<string> {
   input.addEventListener("focus", () => onFocus(input));
   return {
     GetValue,
-    SetValue: (text) => {
-      input.value = text;
-    },
-    MetaData: fieldRecord({
-      DefaultValue: "",
-      InstanceName: input.id,
-      Required: true,
-      Normalize: true,
-      Rule: (value: string) =>
-        Functions.StringNotEmpty(value) &&
-        [RegEx.Date, RegEx.Date2, RegEx.Date3].some((pattern) => ByRule(value, pattern)),
-      RequiredNotification: "Please select a date.",
-      InvalidFormatNotification: "Please enter a valid date.",
-      GetValue,
-    }),
+    SetValue,
+    MetaData: fieldRecord({ ...traits, DefaultValue: "", InstanceName: input.id, Required: true, GetValue }),
+  };
+}
+
+/** Writes a text into the entry as it is. */
+function writeText(input: HTMLInputElement): (text: string) => void {
+  return (text) => {
+    input.value = text;
   };
 }
 
@@ -109,22 +126,13 @@ export function createAmountEntry(input: HTMLInputElement, onFocus: FocusFx): Fi
     const inserted = event.data ?? event.dataTransfer?.getData("text/plain");
     if (inserted != null && !acceptsAmountInput(inserted, input.value)) event.preventDefault();
   });
-  input.addEventListener("focus", () => onFocus(input));
   input.addEventListener("blur", () => SetValue(GetValue()));
-  return {
-    GetValue,
-    SetValue,
-    MetaData: fieldRecord({
-      DefaultValue: "",
-      InstanceName: input.id,
-      Required: true,
-      Normalize: true,
-      Rule: isClaimableAmount,
-      RequiredNotification: "Amount is required information.",
-      InvalidFormatNotification: "Please enter a dollar amount between $0 and $99,999.99.",
-      GetValue,
-    }),
-  };
+  return textEntry(input, onFocus, GetValue, SetValue, {
+    Normalize: true,
+    Rule: isClaimableAmount,
+    RequiredNotification: "Amount is required information.",
+    InvalidFormatNotification: "Please enter a dollar amount between $0 and $99,999.99.",
+  });
 }
 
 /** The amount rule: a dollar amount, read as a number greater than 0 and at most 99999.99. */
@@ -138,23 +146,11 @@ export function isClaimableAmount(value: string): boolean {
 /** The provider: free text of at most 50 characters, typed or taken from the providers list. */
 export function createProviderEntry(input: HTMLInputElement, onFocus: FocusFx): FieldControl<string> {
   input.maxLength = 50;
-  const GetValue = () => input.value;
-  input.addEventListener("focus", () => onFocus(input));
-  return {
-    GetValue,
-    SetValue: (text) => {
-      input.value = text;
-    },
-    MetaData: fieldRecord({
-      DefaultValue: "",
-      InstanceName: input.id,
-      Required: true,
-      Normalize: false,
-      Rule: Functions.StringNotEmpty,
-      RequiredNotification: "Please choose or enter a provider.",
-      GetValue,
-    }),
-  };
+  return textEntry(input, onFocus, () => input.value, writeText(input), {
+    Normalize: false,
+    Rule: Functions.StringNotEmpty,
+    RequiredNotification: "Please choose or enter a provider.",
+  });
 }
 
 /**

@@ -32,6 +32,7 @@ import { SIGNATURE_REQUIREMENTS } from "./claim-terms";
 import type {
   DependentSelection,
   ExpenseTypeSelection,
+  PlanItem,
   PlanSelection,
   ProviderSelection,
 } from "./pick-lists/pick-list";
@@ -229,11 +230,7 @@ export const FileClaimPage = Object.assign(page, {
 
   ShowPlansPage(): void {
     FileClaimPage.SetNoFocus();
-    FileClaimPage.OpenPageFx?.(App.Ui.PlansPickListPage, {
-      CancelFx: FileClaimPage.CancelPlanSelection,
-      AcceptFx: FileClaimPage.AcceptPlanSelection,
-      Reload: true,
-    });
+    openChoice(App.Ui.PlansPickListPage, FileClaimPage.AcceptPlanSelection, { Reload: true });
   },
 
   /** Another plan than the one chosen resets the expense type and the dependent. */
@@ -250,17 +247,11 @@ export const FileClaimPage = Object.assign(page, {
     reopenForm();
   },
 
-  CancelPlanSelection(): void {
-    reopenForm();
-  },
+  CancelPlanSelection: reopenForm,
 
   ShowProvidersPage(): void {
     FileClaimPage.SetNoFocus();
-    FileClaimPage.OpenPageFx?.(App.Ui.ProvidersPickListPage, {
-      CancelFx: FileClaimPage.CancelProviderSelection,
-      AcceptFx: FileClaimPage.AcceptProviderSelection,
-      Reload: true,
-    });
+    openChoice(App.Ui.ProvidersPickListPage, FileClaimPage.AcceptProviderSelection, { Reload: true });
   },
 
   /** The provider's name becomes the text; its identifier is not kept. */
@@ -270,35 +261,19 @@ export const FileClaimPage = Object.assign(page, {
     reopenForm();
   },
 
-  CancelProviderSelection(): void {
-    reopenForm();
-  },
+  CancelProviderSelection: reopenForm,
 
   /** The chosen plan's expense types, 200 ms after the tap; or why there are none to choose. */
   ShowExpenseTypesPage(): void {
-    FileClaimPage.SetNoFocus();
-    const c = fields();
-    const planKey = c.Plan.GetValue();
-    if (planKey === "") {
-      information("Please select a Plan.");
-      return;
-    }
-    const plan = findPlan(planKey);
-    const offered =
-      plan != null &&
-      Zx.Convert.ToBoolean(plan.ShowExpenseTypes, false) &&
-      Array.isArray(plan.ExpenseTypes) &&
-      plan.ExpenseTypes.length > 0;
-    if (plan == null || !offered) {
-      c.ExpenseType.SetValue(ALL_ZERO_ID);
-      information("Expense Type is not required for the chosen plan.");
-      return;
-    }
+    const plan = planWhereApplicable(
+      fields().ExpenseType,
+      offersExpenseTypes,
+      "Expense Type is not required for the chosen plan.",
+    );
+    if (plan == null) return;
     const expenseTypes = plan.ExpenseTypes;
     setTimeout(() => {
-      FileClaimPage.OpenPageFx?.(App.Ui.ExpenseTypesPickListPage, {
-        CancelFx: FileClaimPage.CancelExpenseTypeSelection,
-        AcceptFx: FileClaimPage.AcceptExpenseTypeSelection,
+      openChoice(App.Ui.ExpenseTypesPickListPage, FileClaimPage.AcceptExpenseTypeSelection, {
         ExpenseTypes: expenseTypes,
       });
     }, EXPENSE_TYPES_DELAY_MS);
@@ -313,30 +288,17 @@ export const FileClaimPage = Object.assign(page, {
     reopenForm();
   },
 
-  CancelExpenseTypeSelection(): void {
-    reopenForm();
-  },
+  CancelExpenseTypeSelection: reopenForm,
 
   /** The dependents list, when dependents apply to the chosen plan. */
   ShowDependentsPage(): void {
-    FileClaimPage.SetNoFocus();
-    const c = fields();
-    const planKey = c.Plan.GetValue();
-    if (planKey === "") {
-      information("Please select a Plan.");
-      return;
-    }
-    const plan = findPlan(planKey);
-    if (plan == null || !Zx.Convert.ToBoolean(plan.ShowDependents, false)) {
-      c.Dependent.SetValue(ALL_ZERO_ID);
-      information("Dependents are not applicable to the chosen plan.");
-      return;
-    }
-    FileClaimPage.OpenPageFx?.(App.Ui.DependentsPickListPage, {
-      CancelFx: FileClaimPage.CancelDependentSelection,
-      AcceptFx: FileClaimPage.AcceptDependentSelection,
-      Reload: true,
-    });
+    const plan = planWhereApplicable(
+      fields().Dependent,
+      (chosen) => Zx.Convert.ToBoolean(chosen.ShowDependents, false),
+      "Dependents are not applicable to the chosen plan.",
+    );
+    if (plan == null) return;
+    openChoice(App.Ui.DependentsPickListPage, FileClaimPage.AcceptDependentSelection, { Reload: true });
   },
 
   AcceptDependentSelection(selection: DependentSelection): void {
@@ -346,19 +308,14 @@ export const FileClaimPage = Object.assign(page, {
     reopenForm();
   },
 
-  CancelDependentSelection(): void {
-    reopenForm();
-  },
+  CancelDependentSelection: reopenForm,
 
   // ---- Receipt image -------------------------------------------------------------------------
 
   /** Opens the attach-image screen once the claim has passed the service's check. */
   ShowAttachImagePage(): void {
     App.Ui.Modal.Hide();
-    FileClaimPage.OpenPageFx?.(App.Ui.AttachImagePage, {
-      CancelFx: FileClaimPage.CancelImageSelection,
-      AcceptFx: FileClaimPage.AcceptImageSelection,
-    });
+    openChoice(App.Ui.AttachImagePage, FileClaimPage.AcceptImageSelection);
   },
 
   /** The picture (base64 JPEG) becomes the receipt image. */
@@ -367,9 +324,7 @@ export const FileClaimPage = Object.assign(page, {
     reopenForm();
   },
 
-  CancelImageSelection(): void {
-    reopenForm();
-  },
+  CancelImageSelection: reopenForm,
 
   // ---- Terms and log-out ---------------------------------------------------------------------
 
@@ -390,6 +345,54 @@ export const FileClaimPage = Object.assign(page, {
 
   ...createClaimSubmission((): ClaimSubmissionForm => FileClaimPage, sending),
 });
+
+/**
+ * The chosen plan, when the list that `field` takes its choice from applies to it; otherwise the
+ * field goes back to "no choice" and the participant is told why. Without a plan, asks for one.
+ */
+function planWhereApplicable(
+  field: PickField,
+  applies: (plan: PlanItem) => boolean,
+  notApplicable: string,
+): PlanItem | undefined {
+  FileClaimPage.SetNoFocus();
+  const planKey = fields().Plan.GetValue();
+  if (planKey === "") {
+    information("Please select a Plan.");
+    return undefined;
+  }
+  const plan = findPlan(planKey);
+  if (plan == null || !applies(plan)) {
+    field.SetValue(ALL_ZERO_ID);
+    information(notApplicable);
+    return undefined;
+  }
+  return plan;
+}
+
+function offersExpenseTypes(plan: PlanItem): boolean {
+  return (
+    Zx.Convert.ToBoolean(plan.ShowExpenseTypes, false) &&
+    Array.isArray(plan.ExpenseTypes) &&
+    plan.ExpenseTypes.length > 0
+  );
+}
+
+/**
+ * Opens the screen the participant chooses a value on; its acceptance goes to `accept`, and it
+ * brings the participant back to the form whether a value was chosen or not.
+ */
+function openChoice<Selection>(
+  screen: Page,
+  accept: (selection: Selection) => void,
+  options?: ShowOptions,
+): void {
+  FileClaimPage.OpenPageFx?.(screen, {
+    ...options,
+    CancelFx: reopenForm,
+    AcceptFx: accept as (selection: never) => void,
+  });
+}
 
 function reopenForm(): void {
   FileClaimPage.OpenPageFx?.(FileClaimPage);

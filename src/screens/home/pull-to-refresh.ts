@@ -150,15 +150,19 @@ export function createPullToRefresh(parts: PullToRefreshParts, onRelease: () => 
     if (event.pointerType !== "touch" && drag?.pointerId === event.pointerId) end();
   };
 
-  area.addEventListener("touchstart", onTouchStart, { passive: true });
-  area.addEventListener("touchmove", onTouchMove, { passive: false });
-  area.addEventListener("touchend", end);
-  area.addEventListener("touchcancel", end);
-  area.addEventListener("pointerdown", onPointerDown);
   // Mouse drags may leave the area; the document keeps following them.
-  document.addEventListener("pointermove", onPointerMove);
-  document.addEventListener("pointerup", onPointerEnd);
-  document.addEventListener("pointercancel", onPointerEnd);
+  const listeners: [EventTarget, string, (event: never) => void, AddEventListenerOptions?][] = [
+    [area, "touchstart", onTouchStart, { passive: true }],
+    [area, "touchmove", onTouchMove, { passive: false }],
+    [area, "touchend", end],
+    [area, "touchcancel", end],
+    [area, "pointerdown", onPointerDown],
+    [document, "pointermove", onPointerMove],
+    [document, "pointerup", onPointerEnd],
+    [document, "pointercancel", onPointerEnd],
+  ];
+  for (const [target, type, listener, options] of listeners)
+    target.addEventListener(type, listener as EventListener, options);
 
   header.classList.remove("pull-flipped", "pull-loading");
   if (label) label.textContent = PULL_LABELS.normal;
@@ -175,14 +179,8 @@ export function createPullToRefresh(parts: PullToRefreshParts, onRelease: () => 
     Refresh: () => scrollView.Refresh(),
     ScrollTo: (x, y, durationMs) => scrollView.ScrollTo(x, y, durationMs),
     Destroy() {
-      area.removeEventListener("touchstart", onTouchStart);
-      area.removeEventListener("touchmove", onTouchMove);
-      area.removeEventListener("touchend", end);
-      area.removeEventListener("touchcancel", end);
-      area.removeEventListener("pointerdown", onPointerDown);
-      document.removeEventListener("pointermove", onPointerMove);
-      document.removeEventListener("pointerup", onPointerEnd);
-      document.removeEventListener("pointercancel", onPointerEnd);
+      for (const [target, type, listener] of listeners)
+        target.removeEventListener(type, listener as EventListener);
       content.style.transform = "";
       scrollView.Destroy();
     },

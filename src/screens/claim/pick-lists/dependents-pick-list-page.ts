@@ -12,9 +12,6 @@ export const DependentsPickListPage = createFetchedPickList<DependentSelection>(
   formattingErrorTitle: "Plan List Formatting Error",
   emptiesRowsFirst: true,
   missingSelectionMessage: "Please select a Dependent.",
-  keyInKeyFormat: true,
-  scrollView: "when-ios",
-  plainLook: "plan-item",
-  selectedLook: "plan-item-selected",
+  rowLook: "plan-item",
   selection: (name, key) => ({ DependentName: name, DependentId: key }),
 });

@@ -6,9 +6,6 @@ export const ExpenseTypesPickListPage = createHandedPickList<ExpenseTypeSelectio
   name: "expense-types-pick-list",
   busyText: "Loading Expense Types",
   missingSelectionMessage: "Please select an Expense Type.",
-  keyInKeyFormat: true,
-  scrollView: "when-ios",
-  plainLook: "expense-type-item",
-  selectedLook: "expense-type-item-selected",
+  rowLook: "expense-type-item",
   selection: (name, key) => ({ ExpenseTypeName: name, ExpenseTypeId: key }),
 });

@@ -17,15 +17,20 @@ export interface PickListDifferences<Selection> {
   name: string;
   /** Busy text while the items are fetched (or, for a list handed its items, while the rows are built). */
   busyText: string;
-  /** Class of a plain row and of the selected row (the latter draws the check mark). */
-  plainLook: string;
-  selectedLook: string;
-  /** When a scroll view is built after a fill: under the `iOS` flag, or unless the `Android` flag is set. */
-  scrollView: "when-ios" | "unless-android";
+  /** Class of a plain row; the selected row's is this with "-selected" (which draws the check mark). */
+  rowLook: string;
+  /**
+   * When a scroll view is built after a fill: under the `iOS` flag (absent: so), or unless the
+   * `Android` flag is set.
+   */
+  scrollView?: "when-ios" | "unless-android";
   /** Alert text of "Done" with no row selected. */
   missingSelectionMessage: string;
-  /** Whether the key is handed back trimmed and lower-cased, and an empty key makes "Done" do nothing. */
-  keyInKeyFormat: boolean;
+  /**
+   * Unless false, the key is handed back trimmed and lower-cased, and an empty key makes "Done" do
+   * nothing.
+   */
+  keyInKeyFormat?: boolean;
   /** The selection record for the chosen row's text and key. */
   selection(name: string, key: string): Selection;
 }
@@ -41,8 +46,8 @@ export interface FetchedListDifferences<
   formattingErrorTitle: string;
   /** With no items: this alert (title "Alert"), whose dismissal cancels the list; absent: no rows. */
   emptyListAlert?: string;
-  /** Whether the rows are emptied before the items are read. */
-  emptiesRowsFirst: boolean;
+  /** Whether the rows are emptied before the items are read (absent: not). */
+  emptiesRowsFirst?: boolean;
   /** Sees every fill's items before the rows are drawn; a raise fails the fill. */
   takeItems?(items: Item[]): void;
 }
@@ -118,7 +123,7 @@ function createPickList<Selection>(differences: PickListDifferences<Selection>, 
       return;
     }
     let key = service.GetSelectedKey() ?? "";
-    if (differences.keyInKeyFormat) {
+    if (differences.keyInKeyFormat !== false) {
       key = ZxString.ToKeyFormat(key);
       if (key === "") return;
     }
@@ -144,12 +149,17 @@ function createPickList<Selection>(differences: PickListDifferences<Selection>, 
         0,
       );
       const flags = App.Platform.Is;
-      rebuildScrollView(screen, body, differences.scrollView === "when-ios" ? flags.iOS : !flags.Android);
+      rebuildScrollView(
+        screen,
+        body,
+        differences.scrollView === "unless-android" ? !flags.Android : flags.iOS,
+      );
     },
 
     /** A fresh selection service over the rows just drawn: nothing is selected. */
     installSelection(): void {
-      PickList.AddService(screen, elements().list, differences.plainLook, differences.selectedLook);
+      const look = differences.rowLook;
+      PickList.AddService(screen, elements().list, look, `${look}-selected`);
     },
   };
 
@@ -182,7 +192,7 @@ export function createFetchedPickList<Selection, Item extends ListItem = ListIte
     formattingErrorTitle: differences.formattingErrorTitle,
     fetch: (callbacks) => differences.fetch({ ...callbacks }),
     draw(result) {
-      if (differences.emptiesRowsFirst) rows.empty();
+      if (differences.emptiesRowsFirst === true) rows.empty();
       const items: unknown = result.data;
       if (differences.emptyListAlert != null && Array.isArray(items) && items.length === 0) {
         App.Platform.Alert(differences.emptyListAlert, "Alert", () => fetched.CancelFx?.(), "OK");

@@ -11,12 +11,8 @@ const list = createFetchedPickList<PlanSelection, PlanItem>({
   busyText: "Loading Plans.",
   retrievalErrorTitle: "Plan List Retrieval Error",
   formattingErrorTitle: "Plan List Formatting Error",
-  emptiesRowsFirst: false,
   missingSelectionMessage: "Please select a Plan.",
-  keyInKeyFormat: true,
-  scrollView: "when-ios",
-  plainLook: "plan-item",
-  selectedLook: "plan-item-selected",
+  rowLook: "plan-item",
   selection: (name, key) => ({ PlanName: name, PlanId: key }),
   takeItems: (items): void => {
     // A new collection takes the old one's place at the start of every fill; two plans whose keys

@@ -10,11 +10,9 @@ export const ProvidersPickListPage = createFetchedPickList<ProviderSelection>({
   retrievalErrorTitle: "Provider List Retrieval Error",
   formattingErrorTitle: "Provider List Formatting Error",
   emptyListAlert: "No providers found.",
-  emptiesRowsFirst: false,
   missingSelectionMessage: "Please select a provider.",
   keyInKeyFormat: false,
   scrollView: "unless-android",
-  plainLook: "provider-item",
-  selectedLook: "provider-item-selected",
+  rowLook: "provider-item",
   selection: (name, key) => ({ ProviderName: name, ProviderId: key }),
 });
