@@ -31,9 +31,9 @@ export function requireElement<Kind extends ElementKind = typeof HTMLElement>(
  */
 export function requireElements<const Ids extends ElementIds>(ids: Ids, prefix = ""): FoundElements<Ids> {
   const found: Record<string, HTMLElement> = {};
-  for (const [name, spec] of Object.entries(ids)) {
+  for (const [name, id] of Object.entries(ids)) {
     found[name] =
-      typeof spec === "string" ? requireElement(prefix + spec) : requireElement(prefix + spec[0], spec[1]);
+      typeof id === "string" ? requireElement(prefix + id) : requireElement(prefix + id[0], id[1]);
   }
   return found as FoundElements<Ids>;
 }

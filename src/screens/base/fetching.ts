@@ -64,7 +64,7 @@ export function reportRetrieveFailure<Arg>(
 }
 
 /** What a fetching screen states about its fetch and its fill. */
-export interface FetchSpec<Arg> {
+export interface FetchDefinition<Arg> {
   loadingText: string;
   retrievalErrorTitle: string;
   formattingErrorTitle: string;
@@ -86,32 +86,32 @@ export interface FetchOps<Arg> extends Retrievable<Arg> {
 }
 
 /**
- * Gives `page` the contract's fetching operations for `spec`: `Retrieve`, `RetrieveSucceeded`,
+ * Gives `page` the contract's fetching operations for `definition`: `Retrieve`, `RetrieveSucceeded`,
  * `RetrieveFailed` and the fill counter. They look the screen's operations up at call time, so a
  * replaced `Retrieve` is the one the retries run.
  */
 export function withFetching<P extends Page & PageFields, Arg = void>(
   page: P,
-  spec: FetchSpec<Arg>,
+  definition: FetchDefinition<Arg>,
 ): P & FetchOps<Arg> {
-  const current = () => spec.current?.() as Arg;
+  const current = () => definition.current?.() as Arg;
   const ops: FetchOps<Arg> = {
     Retrieve(arg) {
       startRetrieve(
-        spec.loadingText,
+        definition.loadingText,
         { SucceededFx: screen.RetrieveSucceeded, FailedFx: screen.RetrieveFailed },
-        (callbacks) => spec.fetch(callbacks, arg),
+        (callbacks) => definition.fetch(callbacks, arg),
       );
     },
     RetrieveSucceeded(result) {
       fillGuarded(
-        spec.formattingErrorTitle,
+        definition.formattingErrorTitle,
         () => screen.Retrieve(current()),
-        () => spec.draw(result),
+        () => definition.draw(result),
       );
     },
     RetrieveFailed(result) {
-      reportRetrieveFailure(screen, result, spec.retrievalErrorTitle, current());
+      reportRetrieveFailure(screen, result, definition.retrievalErrorTitle, current());
     },
     GetRetrieveCount: () => screen._mi_retrieve_count,
     _IncrementRetrieveCount: () => {

@@ -27,7 +27,7 @@ export function pageFields(): PageFields {
   };
 }
 
-/** A screen's elements as its operations see them: its three parts and those its spec names. */
+/** A screen's elements as its operations see them: its three parts and those its definition names. */
 export type ScreenElements<Ids extends ElementIds> = FoundElements<Ids> & ScreenParts;
 
 /** Which of a screen's fields take which callbacks of `Initialize`'s record. */
@@ -39,7 +39,7 @@ export type GivenCallbacks<Fields, Map> = {
 };
 
 /** What sets one screen apart in the parts of the contract the base carries out. */
-export interface ScreenSpec<Ids extends ElementIds, Map, Callbacks, Options> {
+export interface ScreenDefinition<Ids extends ElementIds, Map, Callbacks, Options> {
   /** The part name: the screen owns `<name>-header`, `<name>-page` and `<name>-footer`. */
   name: string;
   /** Its further elements by id after the part name: `{ list: "list" }` is `<name>-list`. */
@@ -64,7 +64,7 @@ export interface ScreenSpec<Ids extends ElementIds, Map, Callbacks, Options> {
 
 /**
  * Builds a screen object: the contract's fields, `fields` (the screen's own) and the contract's
- * operations for `spec`; `elements` gives the elements `Initialize` found. `Show` and `Hide` do
+ * operations for `definition`; `elements` gives the elements `Initialize` found. `Show` and `Hide` do
  * nothing before `Initialize`; operations refer to the screen object, never to `this`.
  */
 export function createScreen<
@@ -73,7 +73,7 @@ export function createScreen<
   const Map extends CallbackFields<Fields> = Record<never, never>,
   Callbacks extends object = GivenCallbacks<Fields, Map>,
   Options = ShowOptions,
->(spec: ScreenSpec<Ids, Map, Callbacks, Options>, fields: Fields = {} as Fields) {
+>(definition: ScreenDefinition<Ids, Map, Callbacks, Options>, fields: Fields = {} as Fields) {
   let found: ScreenElements<Ids> | undefined;
 
   const page = {
@@ -82,35 +82,35 @@ export function createScreen<
 
     Initialize(callbacks?: Partial<Callbacks>): void {
       if (page.Initialized) return;
-      const parts = screenParts(spec.name);
-      found = { ...parts, ...requireElements(spec.elements, `${spec.name}-`) };
+      const parts = screenParts(definition.name);
+      found = { ...parts, ...requireElements(definition.elements, `${definition.name}-`) };
       page.Container = parts.body;
-      if (spec.template) {
-        const source = found[spec.template.from] as HTMLElement;
-        const item = spec.template.item;
+      if (definition.template) {
+        const source = found[definition.template.from] as HTMLElement;
+        const item = definition.template.item;
         page._ms_html_template =
           item === undefined ? captureContentTemplate(source) : captureItemTemplate(source, item);
       }
       const given = (callbacks ?? {}) as Record<string, unknown>;
-      for (const [name, field] of Object.entries(spec.callbacks ?? {})) {
+      for (const [name, field] of Object.entries(definition.callbacks ?? {})) {
         if (given[name]) (page as Record<string, unknown>)[field as string] = given[name];
       }
-      spec.install?.(found, callbacks ?? {});
+      definition.install?.(found, callbacks ?? {});
       page.Initialized = true;
     },
 
     Show(options?: Options): void {
       if (found === undefined) return;
-      if (spec.hidesToolbars) hideAllToolbars();
-      showParts(found, spec.showsFooter);
-      if (!spec.showsFooter) found.footer.hidden = true;
-      spec.show?.(found, options);
+      if (definition.hidesToolbars) hideAllToolbars();
+      showParts(found, definition.showsFooter);
+      if (!definition.showsFooter) found.footer.hidden = true;
+      definition.show?.(found, options);
     },
 
     Hide(): void {
       if (found === undefined) return;
       hideParts(found);
-      spec.hide?.(found);
+      definition.hide?.(found);
     },
 
     Dispose(): void {
@@ -120,7 +120,7 @@ export function createScreen<
       page.ScrollBar = undefined;
       page._ms_html_template = "";
       found = undefined;
-      spec.dispose?.();
+      definition.dispose?.();
     },
 
     GetHtmlTemplate(): string {
@@ -130,7 +130,7 @@ export function createScreen<
 
   /** The elements `Initialize` found; a clear error while the screen is not initialised. */
   function elements(): ScreenElements<Ids> {
-    if (found === undefined) throw new Error(`The screen "${spec.name}" is not initialised.`);
+    if (found === undefined) throw new Error(`The screen "${definition.name}" is not initialised.`);
     return found;
   }
 

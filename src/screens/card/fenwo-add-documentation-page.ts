@@ -134,7 +134,7 @@ export const FenwoAddDocumentationPage = Object.assign(fetching, {
     FenwoAddDocumentationPage.SendDocumentation();
   },
 
-  /** The sending step; also the retry after a refused token, with the same picture and transaction. */
+  /** Sends the picture; also the retry after a refused token, with the same picture and transaction. */
   SendDocumentation() {
     if (!sending.begin()) return;
     const page = FenwoAddDocumentationPage;
