@@ -1,7 +1,9 @@
 // The entry controls of the claim form, each with its value, what it shows and its field record.
 import { Zx } from "../../util";
-import { acceptsAmountInput, amountWithoutSeparators, formatAmount } from "./claim-amount";
-import { dateOfServiceValue } from "./claim-dates";
+import { allowsAmountText, amountWithoutSeparators, formatAmount } from "./claim-amount";
+import { dateOfServiceValue, isDateText } from "./claim-dates";
+import { addDateControlEdits } from "./date-control-edits";
+import { filterEntry } from "./entry-filter";
 import { fieldRecord, type FieldControl, type FieldRecordTraits } from "./field-record";
 
 /** The prefix of the thumbnail's address in front of the image's base64 text. */
@@ -40,14 +42,19 @@ type FocusFx = (element: HTMLElement) => void;
  * ("Mar 5, 2024"); its value is the UTC year-month-day of that text read as a moment.
  */
 export function createDateEntry(input: HTMLInputElement, onFocus: FocusFx): FieldControl<string> {
-  return textEntry(input, onFocus, () => dateOfServiceValue(input.value), writeText(input), {
-    Normalize: true,
-    Rule: (value: string) =>
-      Functions.StringNotEmpty(value) &&
-      [RegEx.Date, RegEx.Date2, RegEx.Date3].some((pattern) => ByRule(value, pattern)),
-    RequiredNotification: "Please select a date.",
-    InvalidFormatNotification: "Please enter a valid date.",
-  });
+  const entry = addDateControlEdits(input);
+  return textEntry(
+    input,
+    onFocus,
+    () => dateOfServiceValue(input.value),
+    (text) => entry.set(text),
+    {
+      Normalize: true,
+      Rule: isDateText,
+      RequiredNotification: "Please select a date.",
+      InvalidFormatNotification: "Please enter a valid date.",
+    },
+  );
 }
 
 /** The parts of a text entry's record that tell it from the others. */
@@ -69,13 +76,6 @@ function textEntry(
     GetValue,
     SetValue,
     MetaData: fieldRecord({ ...traits, DefaultValue: "", InstanceName: input.id, Required: true, GetValue }),
-  };
-}
-
-/** Writes a text into the entry as it is. */
-function writeText(input: HTMLInputElement): (text: string) => void {
-  return (text) => {
-    input.value = text;
   };
 }
 
@@ -113,19 +113,13 @@ export function createPickField(field: HTMLElement, traits: PickFieldTraits): Pi
 }
 
 /**
- * The claim amount. Only digits and one decimal point can be typed; leaving the entry shows the amount
- * with two decimals and thousands separators; the value is the text without the separators.
+ * The claim amount. Only digits and one decimal point can be entered, by any edit; leaving the entry
+ * shows the amount with two decimals and thousands separators; the value is the text without them.
  */
 export function createAmountEntry(input: HTMLInputElement, onFocus: FocusFx): FieldControl<string> {
+  const entry = filterEntry(input, allowsAmountText);
   const GetValue = () => amountWithoutSeparators(input.value);
-  const SetValue = (text: string) => {
-    input.value = formatAmount(text);
-  };
-  input.addEventListener("beforeinput", (event) => {
-    if (!event.inputType.startsWith("insert")) return;
-    const inserted = event.data ?? event.dataTransfer?.getData("text/plain");
-    if (inserted != null && !acceptsAmountInput(inserted, input.value)) event.preventDefault();
-  });
+  const SetValue = (text: string) => entry.set(formatAmount(text));
   input.addEventListener("blur", () => SetValue(GetValue()));
   return textEntry(input, onFocus, GetValue, SetValue, {
     Normalize: true,
@@ -146,7 +140,10 @@ export function isClaimableAmount(value: string): boolean {
 /** The provider: free text of at most 50 characters, typed or taken from the providers list. */
 export function createProviderEntry(input: HTMLInputElement, onFocus: FocusFx): FieldControl<string> {
   input.maxLength = 50;
-  return textEntry(input, onFocus, () => input.value, writeText(input), {
+  const SetValue = (text: string) => {
+    input.value = text;
+  };
+  return textEntry(input, onFocus, () => input.value, SetValue, {
     Normalize: false,
     Rule: Functions.StringNotEmpty,
     RequiredNotification: "Please choose or enter a provider.",
