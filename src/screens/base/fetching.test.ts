@@ -4,6 +4,7 @@ import { installBridge } from "../../bridge";
 import { createFakeBridge, type FakeBridge } from "../../bridge/fake-bridge.fixture";
 import { App } from "../../app";
 import { isReload, listMember, replyRecord, withFetching } from "./fetching";
+import { hideLineFor, offlineLineText, showLineFor } from "./offline-line";
 import { pageFields } from "./screen";
 
 const FRAME = `
@@ -106,6 +107,71 @@ describe("fetch, fill and failure", () => {
     ]);
     fake.dialogs[0].onClosed?.();
     expect(retrieve).toHaveBeenCalledWith({ RequestID: "R7" });
+  });
+});
+
+describe("a fetch that did not reach the service", () => {
+  it.each([
+    ["Close leaves the screen as it is", "Close", [] as unknown[]],
+    ["Reload fetches the current request again", "Reload", [{ RequestID: "R7" }]],
+  ])("offers Close beside Reload: %s", (_case, label, refetched) => {
+    fake.choices.length = 0;
+    list().textContent = "Plan A";
+    App.Ui.Modal.Show();
+    DemoPage.RetrieveFailed({
+      Successful: false,
+      Message: "No connection to the service. Please check your connection and try again.",
+      ErrorCode: 0,
+      FailureKind: "no-connection",
+    });
+    expect([overlayHidden(), fake.dialogs]).toEqual([true, []]);
+    expect(fake.choices.map(({ message, title, buttonLabels }) => [message, title, buttonLabels])).toEqual([
+      [
+        "No connection to the service. Please check your connection and try again.",
+        "Demo Retrieval Error",
+        ["Close", "Reload"],
+      ],
+    ]);
+    fake.choices[0].onChosen(label);
+    expect([fetched, list().textContent]).toEqual([refetched, "Plan A"]);
+  });
+});
+
+describe("the offline line", () => {
+  const line = () => document.getElementById("offline-line") as HTMLElement;
+  const arrived = new Date(2025, 2, 14, 9, 5).getTime();
+
+  it("says when a kept reply arrived while the screen shows it, and goes with a fresh fill or the screen", () => {
+    document.body.insertAdjacentHTML("beforeend", '<p id="offline-line" hidden></p>');
+    showLineFor(DemoPage);
+    DemoPage.RetrieveSucceeded({ Successful: true, Message: "", ErrorCode: 0, data: ["A"], KeptAt: arrived });
+    expect([line().hidden, line().textContent]).toEqual([false, offlineLineText(arrived)]);
+    hideLineFor(DemoPage);
+    expect(line().hidden).toBe(true);
+    showLineFor(DemoPage);
+    expect(line().hidden).toBe(false);
+    DemoPage.RetrieveSucceeded({ Successful: true, Message: "", ErrorCode: 0, data: ["A"] });
+    expect(line().hidden).toBe(true);
+    line().remove();
+  });
+
+  it.each([
+    ["the same day: the time", new Date(2025, 2, 14, 17, 30).getTime(), "Offline: shown as of 9:05 AM"],
+    [
+      "a later day: date and time",
+      new Date(2025, 2, 15, 8, 0).getTime(),
+      "Offline: shown as of 3/14/25 9:05 AM",
+    ],
+  ])("names %s", (_case, now, text) => {
+    expect(offlineLineText(arrived, now)).toBe(text);
+  });
+
+  it.each([
+    [new Date(2025, 2, 14, 0, 7), "12:07 AM"],
+    [new Date(2025, 2, 14, 12, 0), "12:00 PM"],
+    [new Date(2025, 2, 14, 23, 59), "11:59 PM"],
+  ])("writes %s as %s", (time, text) => {
+    expect(offlineLineText(time.getTime(), time.getTime())).toBe(`Offline: shown as of ${text}`);
   });
 });
 

@@ -1,10 +1,12 @@
 // The fetch, fill and failure pattern of a fetching screen: the busy overlay while the service is
 // asked, the drawing under "Formatting.", and "Reload" (or the re-login loop) when either fails.
 import { App } from "../../app";
+import { isConnectionFailure } from "../../api/failures";
 import type { CommandResult } from "../../api/types";
 import type { Page, PageFields, Retrievable, ShowOptions } from "../../shell/page";
 import { isRecord } from "../../util/record";
-import { reLoginOrAlert } from "./refusal";
+import { noteFill } from "./offline-line";
+import { reLoginOr } from "./refusal";
 
 /** The two callbacks a fetch hands its `Api` operation. */
 export interface RetrieveCallbacks {
@@ -45,9 +47,15 @@ export function fillGuarded(formattingErrorTitle: string, retry: () => void, dra
   }
 }
 
+/** The buttons of a fetch that did not reach the service: leave the screen as it is, or try again. */
+export const CLOSE = "Close";
+export const RELOAD = "Reload";
+
 /**
  * `RetrieveFailed` of the contract: a refused token goes to the re-login loop with the screen's
- * own `Retrieve` and its argument; any other failure is offered again behind "Reload".
+ * own `Retrieve` and its argument; any other failure is offered again behind "Reload". A fetch that
+ * did not reach the service also offers "Close", which leaves the screen as it is: while the
+ * connection is down, "Reload" alone would bring the same alert back and never let the participant go.
  */
 export function reportRetrieveFailure<Arg>(
   page: Retrievable<Arg> & Page,
@@ -56,11 +64,16 @@ export function reportRetrieveFailure<Arg>(
   retryArg: Arg,
 ): void {
   App.Ui.Modal.Hide();
-  reLoginOrAlert(
-    result,
-    { page, run: page.Retrieve, parms: retryArg },
-    { title: retrievalErrorTitle, buttonLabel: "Reload", onClosed: () => page.Retrieve(retryArg) },
-  );
+  const reload = () => page.Retrieve(retryArg);
+  reLoginOr(result, { page, run: page.Retrieve, parms: retryArg }, () => {
+    if (!isConnectionFailure(result)) {
+      App.Platform.Alert(result.Message, retrievalErrorTitle, reload, RELOAD);
+      return;
+    }
+    App.Platform.Choose(result.Message, retrievalErrorTitle, [CLOSE, RELOAD], (label) => {
+      if (label === RELOAD) reload();
+    });
+  });
 }
 
 /** What a fetching screen states about its fetch and its fill. */
@@ -107,7 +120,10 @@ export function withFetching<P extends Page & PageFields, Arg = void>(
       fillGuarded(
         definition.formattingErrorTitle,
         () => screen.Retrieve(current()),
-        () => definition.draw(result),
+        () => {
+          definition.draw(result);
+          noteFill(screen, result.KeptAt);
+        },
       );
     },
     RetrieveFailed(result) {

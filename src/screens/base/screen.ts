@@ -12,6 +12,7 @@ import {
   type FoundElements,
   type ScreenParts,
 } from "./elements";
+import { hideLineFor, showLineFor } from "./offline-line";
 import { captureContentTemplate, captureItemTemplate } from "./templates";
 
 /** The fields every screen object declares, with their initial values. */
@@ -104,12 +105,14 @@ export function createScreen<
       if (definition.hidesToolbars) hideAllToolbars();
       showParts(found, definition.showsFooter);
       if (!definition.showsFooter) found.footer.hidden = true;
+      showLineFor(page);
       definition.show?.(found, options);
     },
 
     Hide(): void {
       if (found === undefined) return;
       hideParts(found);
+      hideLineFor(page);
       definition.hide?.(found);
     },
 
