@@ -235,6 +235,7 @@ export function currentScreen(page: Page): Promise<string | undefined> {
 export interface ShownAlert {
   title: string;
   message: string;
+  /** The button's label; several buttons' labels joined by " | ", in order. */
   button: string;
 }
 
@@ -245,15 +246,19 @@ export async function waitForAlert(page: Page): Promise<ShownAlert> {
   return {
     title: (await card.locator(".alert-title").textContent()) ?? "",
     message: (await card.locator(".alert-message").textContent()) ?? "",
-    button: (await card.locator(".alert-button").textContent()) ?? "",
+    button: (await card.locator(".alert-button").allTextContents()).join(" | "),
   };
 }
 
-/** Taps the alert's button and waits until that dialog is gone (a queued one may follow). */
-export async function dismissAlert(page: Page): Promise<void> {
+/**
+ * Taps the alert's button (the one labelled `label` where it offers several) and waits until that
+ * dialog is gone (a queued one may follow).
+ */
+export async function dismissAlert(page: Page, label?: string): Promise<void> {
   const card = page.locator(".alert-card").first();
   const handle = await card.elementHandle();
-  await card.locator(".alert-button").tap();
+  const buttons = card.locator(".alert-button");
+  await (label === undefined ? buttons : buttons.filter({ hasText: label })).tap();
   await handle?.waitForElementState("hidden");
 }
 
