@@ -17,6 +17,7 @@ import {
   waitForScreen,
   type ScreenName,
 } from "./harness";
+import { alertCount, FAULTS, NO_CONNECTION } from "./connection-faults";
 import { useJourney } from "./journey";
 import { expectAndDismissAlert, loginAgain, openHome } from "./steps";
 
@@ -25,6 +26,8 @@ const LIMITED_PURPOSE_FSA = "Limited Purpose FSA";
 const DENTAL = { name: "Dental", id: "88AB89F7-2DD7-4F8A-8DA3-662B5124B8B9" };
 const JAMIE = { name: "Jamie Morgan", id: "EBDACB0A-394A-4C06-80C6-6E8624D1D2B1" };
 const RECEIVED = "Your claim has been received and will be processed within the next two business days.";
+/** How long a sending of a claim with its picture may take before the app gives up on it. */
+const UPLOAD_LIMIT_MS = 120_000;
 const PERIOD_ALERT = "The date you selected was not within the plan's eligible dates of service.";
 
 const journey = useJourney();
@@ -227,11 +230,7 @@ describe("filing a claim", () => {
     );
     await page.locator("#file-claim-attach-image").tap();
 
-    await expectAndDismissAlert(page, {
-      title: "Validation Error",
-      message: expect.stringMatching(/./),
-      button: "OK",
-    });
+    await expectAndDismissAlert(page, { title: "Validation Error", message: NO_CONNECTION, button: "OK" });
     expect(await currentScreen(page)).toBe("FileClaimPage");
     expect(await formValues(page)).toMatchObject({ Amount: "21.00", ProviderName: "Riverside Pharmacy" });
   });
@@ -250,6 +249,27 @@ describe("filing a claim", () => {
     await expectAndDismissAlert(page, { title: "Information", message: PERIOD_ALERT, button: "OK" });
     expect(await requestsSent(page)).not.toContain("SubmitClaim_Mobile");
     expect(await currentScreen(page)).toBe("FileClaimPage");
+  });
+
+  it.each(FAULTS)("a sending with $name says so once and keeps the form as it was", async (fault) => {
+    const page = await openHome(journey);
+    const before = journey.sandbox.records.claims(DEMO.user).length;
+    await openClaimForm(page);
+    await fillClaim(page, "24.5");
+    await attachImageAfterCheck(page);
+    await takeReceiptPhoto(page);
+    await tickTerms(page);
+    await fault.apply(page, "SubmitClaim_Mobile");
+    await submit(page);
+    await fault.elapse(page, "SubmitClaim_Mobile", UPLOAD_LIMIT_MS);
+
+    await expectAndDismissAlert(page, { title: "Claim Update Error", message: fault.message, button: "OK" });
+    await page.locator("#busy-overlay").waitFor({ state: "hidden" });
+    expect(await currentScreen(page)).toBe("FileClaimPage");
+    expect(await formValues(page)).toMatchObject({ Amount: "24.50", ProviderName: "Riverside Pharmacy" });
+    await expect(page.locator("#file-claim-thumbnail").isVisible()).resolves.toBe(true);
+    expect(await alertCount(page)).toBe(1);
+    expect(journey.sandbox.records.claims(DEMO.user)).toHaveLength(before);
   });
 
   it("sends the claim once more after a token refused during the sending and a new login", async () => {

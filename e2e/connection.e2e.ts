@@ -2,9 +2,9 @@
 // that fetches end in their own clear message, once, with the busy overlay down; a fetch offers
 // "Close" beside "Reload", and "Close" leaves a screen whose header and toolbar still work.
 import { describe, expect, it } from "vitest";
-import type { Page, Route } from "playwright-core";
+import type { Page } from "playwright-core";
+import { alertCount, FAULTS, NO_CONNECTION } from "./connection-faults";
 import {
-  appEvents,
   DEMO,
   dismissAlert,
   login,
@@ -12,65 +12,10 @@ import {
   waitForIdle,
   waitForRequest,
   waitForScreen,
+  type ScreenName,
 } from "./harness";
-import type { ScreenName } from "./harness";
 import { useJourney } from "./journey";
 import { loginToHome, tapToolbar, waitForBusyGone } from "./steps";
-
-const NO_CONNECTION = "No connection to the service. Please check your connection and try again.";
-const NO_ANSWER = "The service did not answer in time. Please try again.";
-const SERVICE = "**/tavekservices/Services/**";
-const COMMAND_LIMIT_MS = 30_000;
-
-/** Whether the route carries that command (or, for "Login", the login request). */
-function carries(route: Route, command: string): boolean {
-  const url = route.request().url();
-  if (command === "Login") return url.endsWith("/Login");
-  return (route.request().postData() ?? "").includes(`"xCommandName":"${command}"`);
-}
-
-/** How the service fails to answer one request: what the app then says, and how it is brought about. */
-interface Fault {
-  name: string;
-  message: string;
-  /** Makes the next requests with `command` fail this way. */
-  apply(page: Page, command: string): Promise<void>;
-  /** Lets the time pass that the app waits for an answer. */
-  elapse(page: Page, command: string): Promise<void>;
-}
-
-const FAULTS: Fault[] = [
-  {
-    name: "the connection cut",
-    message: NO_CONNECTION,
-    async apply(page, command) {
-      await page.route(SERVICE, (route) =>
-        carries(route, command) ? route.abort("internetdisconnected") : route.fallback(),
-      );
-    },
-    elapse: async () => undefined,
-  },
-  {
-    name: "a service that never answers",
-    message: NO_ANSWER,
-    async apply(page, command) {
-      await page.clock.install();
-      // Held open: neither answered nor failed.
-      await page.route(SERVICE, (route) => (carries(route, command) ? undefined : route.fallback()));
-    },
-    async elapse(page, command) {
-      await waitForRequest(page, command);
-      // The clock also runs on by itself meanwhile: the margin stays well short of the limit.
-      await page.clock.fastForward(COMMAND_LIMIT_MS - 5_000);
-      expect(await alertCount(page), "no alert well before the limit").toBe(0);
-      await page.clock.fastForward(5_000);
-    },
-  },
-];
-
-async function alertCount(page: Page): Promise<number> {
-  return (await appEvents(page)).filter((event) => event.type === "alert").length;
-}
 
 /** A screen that fills from the service: how to get next to it, open it, and leave it again. */
 interface FetchingScreen {
@@ -154,6 +99,8 @@ const SCREENS: FetchingScreen[] = [
 
 const CASES = FAULTS.flatMap((fault) => SCREENS.map((screen) => ({ ...screen, fault, label: fault.name })));
 
+const COMMAND_LIMIT_MS = 30_000;
+
 const journey = useJourney();
 
 describe("a fetch without the service's answer", () => {
@@ -162,7 +109,7 @@ describe("a fetch without the service's answer", () => {
     await row.before(page);
     await row.fault.apply(page, row.command);
     await row.open(page);
-    await row.fault.elapse(page, row.command);
+    await row.fault.elapse(page, row.command, COMMAND_LIMIT_MS);
 
     expect(await waitForAlert(page), row.screen).toEqual({
       title: row.title,
@@ -188,7 +135,7 @@ describe("a fetch without the service's answer", () => {
     await loginToHome(page);
     await fault.apply(page, "GetPaymentHistory_Mobile");
     await page.locator("#menu-footer .tb-payments").tap();
-    await fault.elapse(page, "GetPaymentHistory_Mobile");
+    await fault.elapse(page, "GetPaymentHistory_Mobile", COMMAND_LIMIT_MS);
     await waitForAlert(page);
     await page.unrouteAll({ behavior: "ignoreErrors" });
     await dismissAlert(page, "Reload");
@@ -203,7 +150,7 @@ describe("a login without the service's answer", () => {
     const { page } = await journey.open();
     await fault.apply(page, "Login");
     await login(page, DEMO.user, DEMO.password);
-    await fault.elapse(page, "Login");
+    await fault.elapse(page, "Login", COMMAND_LIMIT_MS);
 
     expect(await waitForAlert(page)).toEqual({ title: "Login Failed", message: fault.message, button: "OK" });
     await waitForBusyGone(page);

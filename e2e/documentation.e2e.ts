@@ -1,7 +1,8 @@
 // Journeys of the card documentation: a 12-megapixel photo with an orientation tag attached and
 // sent for a transaction that needs documentation, the stored picture checked in the sandbox, and
 // the paths around it: no picture, a backed-out chooser, a file that is no picture, no picture
-// worker, a failed sending, a refused token during the sending; accessibility of both screens.
+// worker, a failed sending, a sending without the service's answer, a refused token during the
+// sending; accessibility of both screens.
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { allowNamedFunctions, jpegSize, makePhotoJpegIn } from "../test-fixtures/photo.fixture";
@@ -16,12 +17,15 @@ import {
   waitForRequest,
   waitForScreen,
 } from "./harness";
+import { alertCount, FAULTS } from "./connection-faults";
 import { useJourney } from "./journey";
 import { expectAndDismissAlert, loginAgain, loginToHome, tapToolbar, waitForBusyGone } from "./steps";
 
 const SWIPES = "GetBenefitsCardSwipes_Mobile";
 const DETAIL = "GetBenefitsCardSwipeDetail_Mobile";
 const SUBMIT = "SubmitBenefitsCard_Mobile";
+/** How long a sending of a picture may take before the app gives up on it. */
+const UPLOAD_LIMIT_MS = 120_000;
 const RECEIVED = "Your documentation has been received and will be processed within the next business day!";
 
 const journey = useJourney();
@@ -240,6 +244,29 @@ describe("documenting a card transaction", () => {
     expect((await waitForAlert(page)).title).toBe("Success");
     expect(journey.sandbox.records.cardDocuments(DEMO.user).some((doc) => doc.requestId === requestId)).toBe(
       true,
+    );
+  });
+
+  it.each(FAULTS)("a sending with $name says so once, keeps the picture and 'Submit'", async (fault) => {
+    const { page } = await journey.open();
+    const requestId = await openDocumentation(page);
+    await attachPhoto(page);
+    const chosen = await page.locator("#fenwo-add-documentation-preview").getAttribute("src");
+    await fault.apply(page, SUBMIT);
+    await submitButton(page).tap();
+    await fault.elapse(page, SUBMIT, UPLOAD_LIMIT_MS);
+
+    await expectAndDismissAlert(page, {
+      title: "Documentation Update Error",
+      message: fault.message,
+      button: "OK",
+    });
+    await waitForBusyGone(page);
+    await expect(submitButton(page).isVisible()).resolves.toBe(true);
+    await expect(page.locator("#fenwo-add-documentation-preview").getAttribute("src")).resolves.toBe(chosen);
+    expect(await alertCount(page)).toBe(1);
+    expect(journey.sandbox.records.cardDocuments(DEMO.user).some((doc) => doc.requestId === requestId)).toBe(
+      false,
     );
   });
 

@@ -1,0 +1,61 @@
+// The two ways a request can go without the service's answer, for the journeys: the connection cut
+// (the request aborted as by a lost network) and a service that never answers (the request held open,
+// the page's clock driven past the app's time limit).
+import type { Page, Route } from "playwright-core";
+import { expect } from "vitest";
+import { appEvents, waitForRequest } from "./harness";
+
+export const NO_CONNECTION = "No connection to the service. Please check your connection and try again.";
+export const NO_ANSWER = "The service did not answer in time. Please try again.";
+export const SERVICE = "**/tavekservices/Services/**";
+
+/** Whether the route carries that command (or, for "Login", the login request). */
+function carries(route: Route, command: string): boolean {
+  const url = route.request().url();
+  if (command === "Login") return url.endsWith("/Login");
+  return (route.request().postData() ?? "").includes(`"xCommandName":"${command}"`);
+}
+
+/** How the service fails to answer one request: what the app then says, and how it is brought about. */
+export interface Fault {
+  name: string;
+  message: string;
+  /** Makes the next requests with `command` fail this way. */
+  apply(page: Page, command: string): Promise<void>;
+  /** Lets the time pass that the app waits for an answer to `command` (`limitMs`). */
+  elapse(page: Page, command: string, limitMs: number): Promise<void>;
+}
+
+export const FAULTS: Fault[] = [
+  {
+    name: "the connection cut",
+    message: NO_CONNECTION,
+    async apply(page, command) {
+      await page.route(SERVICE, (route) =>
+        carries(route, command) ? route.abort("internetdisconnected") : route.fallback(),
+      );
+    },
+    elapse: async () => undefined,
+  },
+  {
+    name: "a service that never answers",
+    message: NO_ANSWER,
+    async apply(page, command) {
+      await page.clock.install();
+      // Held open: neither answered nor failed.
+      await page.route(SERVICE, (route) => (carries(route, command) ? undefined : route.fallback()));
+    },
+    async elapse(page, command, limitMs) {
+      await waitForRequest(page, command);
+      // The clock also runs on by itself meanwhile: the margin stays well short of the limit.
+      await page.clock.fastForward(limitMs - 5_000);
+      expect(await alertCount(page), "no alert well before the limit").toBe(0);
+      await page.clock.fastForward(5_000);
+    },
+  },
+];
+
+/** How many alerts the page has shown since it loaded. */
+export async function alertCount(page: Page): Promise<number> {
+  return (await appEvents(page)).filter((event) => event.type === "alert").length;
+}
