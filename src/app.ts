@@ -13,6 +13,7 @@ import type { Page } from "./shell/page";
 import { createSettings } from "./shell/settings";
 import { startup } from "./shell/startup";
 import { createToken } from "./shell/token";
+import { createKeptReplies, KEPT_REPLIES_AREA } from "./shell/kept-replies";
 import { AttachImagePage } from "./screens/attach-image-page";
 import { DependentsPickListPage } from "./screens/claim/pick-lists/dependents-pick-list-page";
 import { ExpenseTypesPickListPage } from "./screens/claim/pick-lists/expense-types-pick-list-page";
@@ -32,6 +33,7 @@ import { Validate } from "./screens/claim/validate";
 
 const Settings = createSettings(globalThis.Ombrix?.Settings);
 const Token = createToken(() => Platform.LocalStorage);
+const KeptReplies = createKeptReplies({ records: () => Platform.SealedRecords(KEPT_REPLIES_AREA) });
 
 const Api = createApi({
   Settings,
@@ -40,6 +42,7 @@ const Api = createApi({
   DeviceIdentity: () => Platform.DeviceFacts(),
   MessageBox: (text) => Platform.MessageBox(text),
   WriteLine: (text) => Platform.Debug.WriteLine(text),
+  KeptReplies,
 });
 
 export const App = {
@@ -55,6 +58,7 @@ export const App = {
 
   Settings,
   Token,
+  KeptReplies,
   Api,
   Platform,
   Validate,

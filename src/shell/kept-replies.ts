@@ -4,6 +4,9 @@
 import type { KeptReplies, KeptReply } from "../api/types";
 import type { ParticipantStore } from "../device/participant-store";
 
+/** The area of the sealed records that holds the kept replies. */
+export const KEPT_REPLIES_AREA = "kept-replies";
+
 /** The kept replies as the service client uses them, and the operations login and log-out call. */
 export interface KeptReplyStore extends KeptReplies {
   /**

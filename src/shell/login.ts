@@ -47,6 +47,8 @@ export const login = {
     loginSending.end();
     const { Token, Platform } = App;
     Token.Set(result.Token);
+    // Before any fetch of the new login: another participant's kept replies go first.
+    App.KeptReplies.Begin(result.UserName, rememberMe());
     App.GetEmployeeInfo();
     if (rememberMe()) {
       Token.SetTokenExpirationTimestamp(result.ExpiresTimeStamp);
@@ -99,6 +101,7 @@ export const login = {
   ReLogin(retryFx: (parms?: unknown) => void, parms: unknown, page: Page): void {
     alertCredentialsExpired();
     App.Token.Clear();
+    App.KeptReplies.Clear();
     App.ReloginSuccessFx = retryFx;
     App.ReloginSuccessFxParms = parms;
     App.ReloginOpenedPage = page;

@@ -16,6 +16,8 @@ let toolbarWired = false;
 
 function clearAndShowLogin(): void {
   App.Token.Clear();
+  // Without a usable login nothing of the last participant stays on the phone.
+  App.KeptReplies.Clear();
   App.ShowLoginPage();
 }
 
@@ -37,6 +39,8 @@ export const startup = {
       return clearAndShowLogin();
     }
     App.UserName = userName;
+    // The remembered participant's kept replies: the home screen is drawn from them without a connection.
+    App.KeptReplies.Resume();
     Platform.RegisterDevice({ FailedFx: Platform.RegistrationFailed });
     App.ShowMenuPage();
   },

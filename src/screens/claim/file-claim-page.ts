@@ -336,9 +336,10 @@ export const FileClaimPage = Object.assign(page, {
     App.Platform.Alert(SIGNATURE_REQUIREMENTS, "Terms and Conditions", undefined, "OK");
   },
 
-  /** "Log Out" (on the home screen): the token goes, the login screen opens, the form is cleared. */
+  /** "Log Out" (on the home screen): the token and the kept replies go, the login screen opens, the form is cleared. */
   LogoutButttonClicked(): void {
     App.Token.Clear();
+    App.KeptReplies.Clear();
     App.ShowLoginPage();
     FileClaimPage.Clear();
   },
