@@ -198,16 +198,18 @@ describe("employee name", () => {
 });
 
 describe("ReLogin", () => {
-  it("alerts, clears the token in memory and store, remembers the retry, then shows the login screen", () => {
+  it("alerts, clears the token, the remembered name and the kept replies, remembers the retry, then shows the login screen", () => {
     App.Token.Set("tok-123");
+    fake.entries.set("UserName", "Dana Reyes");
     record(App.Platform, "Alert", "Alert", true);
     record(App.Token, "Clear", "Token.Clear", true);
+    record(App.KeptReplies, "Clear", "KeptReplies.Clear", true);
     const showLogin = record(App, "ShowLoginPage");
     const retry = () => {};
 
     App.ReLogin(retry, { RequestID: "R9" }, refusedPage);
 
-    expect(calls).toEqual(["Alert", "Token.Clear", "ShowLoginPage"]);
+    expect(calls).toEqual(["Alert", "Token.Clear", "KeptReplies.Clear", "ShowLoginPage"]);
     expect(showLogin).toHaveBeenCalledTimes(1);
     expect(
       fake.dialogs.map(({ message, title, buttonLabel, onClosed }) => [
@@ -217,7 +219,11 @@ describe("ReLogin", () => {
         onClosed,
       ]),
     ).toEqual([["Your credentials have expired.\nPlease re-login.", "Login", "OK", undefined]]);
-    expect(Object.fromEntries(fake.entries)).toEqual({ token: "", token_expiration_timestamp: "" });
+    expect(Object.fromEntries(fake.entries)).toEqual({
+      token: "",
+      token_expiration_timestamp: "",
+      UserName: "",
+    });
     expect([App.ReloginSuccessFx, App.ReloginSuccessFxParms, App.ReloginOpenedPage]).toEqual([
       retry,
       { RequestID: "R9" },

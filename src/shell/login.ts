@@ -95,13 +95,23 @@ export const login = {
   },
 
   /**
+   * The login ends (log-out, a refused token, a stored login that cannot be used): the token, the
+   * remembered name and the kept replies go, so that nothing of the participant stays on the phone.
+   */
+  ForgetLogin(): void {
+    const store = App.Platform.LocalStorage;
+    App.Token.Clear();
+    if (store.Exists(USER_NAME_KEY)) store.Write(USER_NAME_KEY, "");
+    App.KeptReplies.Clear();
+  },
+
+  /**
    * The service refused the token: tell the participant, forget the token, remember what to reopen and
    * retry after the next successful login, and show the login screen.
    */
   ReLogin(retryFx: (parms?: unknown) => void, parms: unknown, page: Page): void {
     alertCredentialsExpired();
-    App.Token.Clear();
-    App.KeptReplies.Clear();
+    App.ForgetLogin();
     App.ReloginSuccessFx = retryFx;
     App.ReloginSuccessFxParms = parms;
     App.ReloginOpenedPage = page;

@@ -15,9 +15,7 @@ const TOOLBAR_BUTTONS: [selector: string, open: () => void][] = [
 let toolbarWired = false;
 
 function clearAndShowLogin(): void {
-  App.Token.Clear();
-  // Without a usable login nothing of the last participant stays on the phone.
-  App.KeptReplies.Clear();
+  App.ForgetLogin();
   App.ShowLoginPage();
 }
 

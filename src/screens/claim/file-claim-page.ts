@@ -338,8 +338,7 @@ export const FileClaimPage = Object.assign(page, {
 
   /** "Log Out" (on the home screen): the token and the kept replies go, the login screen opens, the form is cleared. */
   LogoutButttonClicked(): void {
-    App.Token.Clear();
-    App.KeptReplies.Clear();
+    App.ForgetLogin();
     App.ShowLoginPage();
     FileClaimPage.Clear();
   },

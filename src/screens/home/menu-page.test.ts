@@ -248,15 +248,15 @@ describe("failures", () => {
 });
 
 describe("the Log Out button", () => {
-  it("runs the claim form's log-out: token cleared, login screen, then the form cleared", () => {
+  it("runs the claim form's log-out: the login forgotten, login screen, then the form cleared", () => {
     App.Ui.FileClaimPage.Dispose();
     App.Ui.FileClaimPage.Initialize({ BackButtonClick: App.ShowMenuPage, OpenPageFx: App.OpenPage });
     const order: string[] = [];
-    vi.spyOn(App.Token, "Clear").mockImplementation(() => void order.push("token cleared"));
+    vi.spyOn(App, "ForgetLogin").mockImplementation(() => void order.push("login forgotten"));
     vi.spyOn(App, "ShowLoginPage").mockImplementation(() => void order.push("login screen"));
     vi.spyOn(App.Ui.FileClaimPage, "Clear").mockImplementation(() => void order.push("claim form cleared"));
     byId("menu-logout").click();
-    expect(order).toEqual(["token cleared", "login screen", "claim form cleared"]);
+    expect(order).toEqual(["login forgotten", "login screen", "claim form cleared"]);
   });
 
   it("addresses the questions line to the participant-services mailbox", () => {

@@ -1,0 +1,277 @@
+// Reading without a connection: every screen fetched once is drawn again from its kept reply with the
+// "Offline: shown as of" line, and a pull once the connection is back takes the line away. After
+// log-out, and after another participant's login, nothing of the first participant is left in any
+// store of the page, in any encoding.
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import {
+  appEvents,
+  DEMO,
+  dismissAlert,
+  login,
+  timesSent,
+  waitForAlert,
+  waitForIdle,
+  waitForRequest,
+  waitForScreen,
+  type ScreenName,
+} from "./harness";
+import { useJourney } from "./journey";
+import { entryTexts, loginToHome, tapToolbar, touchDrag, waitForBusyGone } from "./steps";
+
+const OFFLINE_LINE = /^Offline: shown as of \d{1,2}:\d\d [AP]M$/;
+
+/** A screen visited in the reading round: how it is opened from the one before, and what it shows. */
+interface ReadScreen {
+  screen: ScreenName;
+  open(page: Page): Promise<void>;
+  shown(page: Page): Promise<unknown>;
+}
+
+const tap = (selector: string) => async (page: Page) => {
+  await page.locator(selector).first().tap();
+};
+
+const READING_ROUND: ReadScreen[] = [
+  {
+    screen: "PaymentHistoryPage",
+    open: tap("#menu-footer .tb-payments"),
+    shown: (page) => entryTexts(page, "payment-history-list"),
+  },
+  {
+    screen: "FenwoCenterPage",
+    open: tap("#payment-history-footer .tb-card"),
+    shown: (page) => entryTexts(page, "fenwo-center-list"),
+  },
+  {
+    screen: "FenwoAllSwipePage",
+    open: (page) => page.locator("#fenwo-center-page .card-tabs").getByText("All", { exact: true }).tap(),
+    shown: (page) => entryTexts(page, "fenwo-all-swipe-list"),
+  },
+  {
+    screen: "FenwoSwipeDetailInfoPage",
+    open: tap('#fenwo-all-swipe-list .swipe-entry[data-user-action="pending"]'),
+    shown: (page) => page.locator("#fenwo-swipe-detail-content").innerText(),
+  },
+  {
+    screen: "FenwoAllSwipePage",
+    open: tap("#fenwo-swipe-detail-cancel"),
+    shown: (page) => entryTexts(page, "fenwo-all-swipe-list"),
+  },
+  {
+    screen: "MenuPage",
+    open: tap("#fenwo-all-swipe-footer .tb-home"),
+    shown: (page) => page.locator("#menu-plans").innerText(),
+  },
+];
+
+/** Opens each screen of the round in turn and gives what each showed, once drawn. */
+async function readRound(page: Page): Promise<unknown[]> {
+  const shown: unknown[] = [];
+  for (const step of READING_ROUND) {
+    await step.open(page);
+    await waitForScreen(page, step.screen);
+    await waitForIdle(page);
+    await waitForBusyGone(page);
+    shown.push(await step.shown(page));
+  }
+  return shown;
+}
+
+const offlineLine = (page: Page) => page.locator("#offline-line");
+
+const journey = useJourney();
+
+describe("reading without a connection", () => {
+  it.each([
+    ["a remembered login", true],
+    ["a login for this run only", false],
+  ])(
+    "with %s, every screen comes from its kept reply with the offline line; a pull brings the service back",
+    async (_case, remember) => {
+      const { context, page } = await journey.open();
+      await loginToHome(page, DEMO.user, { remember });
+      const online = await readRound(page);
+      await expect(offlineLine(page).isHidden()).resolves.toBe(true);
+
+      await context.setOffline(true);
+      const alertsBefore = (await appEvents(page)).filter((event) => event.type === "alert").length;
+      for (const [index, step] of READING_ROUND.entries()) {
+        await step.open(page);
+        await waitForScreen(page, step.screen);
+        await waitForIdle(page);
+        await waitForBusyGone(page);
+        expect(await step.shown(page), step.screen).toEqual(online[index]);
+        await expect(offlineLine(page).isVisible(), step.screen).resolves.toBe(true);
+        expect(await offlineLine(page).textContent(), step.screen).toMatch(OFFLINE_LINE);
+      }
+      expect((await appEvents(page)).filter((event) => event.type === "alert")).toHaveLength(alertsBefore);
+
+      await context.setOffline(false);
+      const area = await page.locator("#menu-scroll").boundingBox();
+      if (area == null) throw new Error("The home screen's content is not laid out.");
+      const plansBefore = await timesSent(page, "GetCurrentPlans_Mobile");
+      await touchDrag(page, area.x + area.width / 2, area.y + 40, 260);
+      await waitForRequest(page, "GetCurrentPlans_Mobile", plansBefore + 1);
+      await waitForIdle(page);
+      await waitForBusyGone(page);
+      await expect(offlineLine(page).isHidden()).resolves.toBe(true);
+      // A screen drawn from the service again has no line either.
+      await tapToolbar(page, "payments");
+      await waitForBusyGone(page);
+      await expect(offlineLine(page).isHidden()).resolves.toBe(true);
+    },
+  );
+
+  it("a screen never fetched offers 'Close' and shows nothing of an earlier reply", async () => {
+    const { context, page } = await journey.open();
+    await loginToHome(page);
+    await context.setOffline(true);
+    await tapToolbar(page, "payments");
+    expect((await waitForAlert(page)).button).toBe("Close | Reload");
+    await dismissAlert(page, "Close");
+    await waitForScreen(page, "PaymentHistoryPage");
+    await expect(page.locator("#payment-history-list .entry").count()).resolves.toBe(0);
+    await expect(offlineLine(page).isHidden()).resolves.toBe(true);
+  });
+});
+
+/**
+ * Everything the page's stores hold, as text: cookies, both web storages, every IndexedDB database,
+ * the caches; `except` names web storage entries left out.
+ */
+function everyStore(page: Page, except: string[] = []): Promise<string> {
+  return page.evaluate(async (skipped) => {
+    const texts: string[] = [document.cookie];
+    for (const storage of [localStorage, sessionStorage]) {
+      for (let i = 0; i < storage.length; i += 1) {
+        const key = storage.key(i) ?? "";
+        if (!skipped.includes(key)) texts.push(key, storage.getItem(key) ?? "");
+      }
+    }
+    for (const { name } of await indexedDB.databases()) {
+      if (name === undefined) continue;
+      const database = await new Promise<IDBDatabase>((resolve, reject) => {
+        const opening = indexedDB.open(name);
+        opening.onsuccess = () => resolve(opening.result);
+        opening.onerror = () => reject(opening.error);
+      });
+      for (const storeName of Array.from(database.objectStoreNames)) {
+        const store = database.transaction(storeName).objectStore(storeName);
+        const read = <T>(request: IDBRequest<T>) =>
+          new Promise<T>((resolve, reject) => {
+            request.onsuccess = () => resolve(request.result);
+            request.onerror = () => reject(request.error);
+          });
+        const [keys, values] = await Promise.all([read(store.getAllKeys()), read(store.getAll())]);
+        texts.push(JSON.stringify(keys), JSON.stringify(values));
+      }
+      database.close();
+    }
+    for (const cacheName of await caches.keys()) {
+      const cache = await caches.open(cacheName);
+      for (const request of await cache.keys()) {
+        texts.push(request.url, (await (await cache.match(request))?.text()) ?? "");
+      }
+    }
+    return texts.join("\n");
+  }, except);
+}
+
+/** A text in every form a store could hold it in: as it is, URI-encoded, JSON-escaped, base64 at each alignment, hex. */
+function encodings(text: string): string[] {
+  const base64 = (bytes: Buffer) =>
+    [0, 1, 2].map((shift) => {
+      // Whatever precedes the text shifts its base64: only the groups made of the text's bytes alone
+      // are the same wherever it stands.
+      const encoded = Buffer.concat([Buffer.alloc(shift), bytes]).toString("base64");
+      return encoded.slice(shift === 0 ? 0 : 4, Math.floor((shift + bytes.length) / 3) * 4);
+    });
+  const utf8 = Buffer.from(text, "utf8");
+  return [
+    text,
+    encodeURIComponent(text),
+    JSON.stringify(text).slice(1, -1),
+    utf8.toString("hex"),
+    ...base64(utf8),
+    ...base64(Buffer.from(text, "utf16le")),
+  ].filter((form) => form.length >= 4);
+}
+
+/** The first participant's own texts the screens showed: name, amounts and provider names. */
+async function participantTexts(page: Page, appFiles: string): Promise<string[]> {
+  const texts = await page.evaluate(() => {
+    const take = (selector: string) =>
+      Array.from(document.querySelectorAll(selector), (element) => element.textContent?.trim() ?? "");
+    return [
+      ...take("#menu-user-name"),
+      ...take("#payment-history-list .entry .entry-value"),
+      ...take("#fenwo-center-list .swipe-entry .entry-value"),
+      ...take("#fenwo-all-swipe-list .swipe-entry .entry-value"),
+      ...take("#menu-plans .plan-entry-balance"),
+    ];
+  });
+  // Dates and texts the app itself carries (in its files) say nothing about the participant.
+  return [...new Set(texts)].filter(
+    (text) => text.length >= 4 && !/^\d\d\/\d\d\/\d\d$/.test(text) && !appFiles.includes(text),
+  );
+}
+
+describe("nothing of a participant after they leave", () => {
+  it("after log-out, and after another participant's remembered login, no store holds the first one's data", async () => {
+    const { context, page } = await journey.open();
+    await loginToHome(page, DEMO.user, { remember: true });
+    await readRound(page);
+    const base = journey.sandbox.url;
+    const appFiles = (
+      await Promise.all(
+        ["/", "/app.js", "/app.css"].map(async (file) => (await context.request.get(base + file)).text()),
+      )
+    ).join("\n");
+    const secrets = await participantTexts(page, appFiles);
+    expect(secrets).toContain(DEMO.name);
+    expect(secrets.length).toBeGreaterThan(10);
+
+    const leaks = (dump: string) =>
+      secrets.flatMap((secret) =>
+        encodings(secret)
+          .filter((form) => dump.includes(form))
+          .map(
+            (form) =>
+              `${secret} as ${form}: ${dump.slice(Math.max(0, dump.indexOf(form) - 40), dump.indexOf(form) + 40)}`,
+          ),
+      );
+    // While the participant is logged in, the replies are kept, but only sealed; the remembered login
+    // keeps the name the app greets by at its next start.
+    expect(leaks(await everyStore(page, ["velmora.UserName"]))).toEqual([]);
+
+    await page.locator("#menu-logout").tap();
+    await waitForScreen(page, "LoginPage");
+    await page.waitForFunction(async () => {
+      const database = await new Promise<IDBDatabase>((resolve) => {
+        const opening = indexedDB.open("velmora-sealed");
+        opening.onsuccess = () => resolve(opening.result);
+      });
+      const count = await new Promise<number>((resolve) => {
+        const request = database.transaction("texts").objectStore("texts").count();
+        request.onsuccess = () => resolve(request.result);
+      });
+      database.close();
+      return count === 0;
+    });
+    expect(leaks(await everyStore(page))).toEqual([]);
+
+    await login(page, "nocard", DEMO.password, { remember: true });
+    await waitForScreen(page, "MenuPage");
+    await waitForIdle(page);
+    await waitForBusyGone(page);
+    expect(leaks(await everyStore(page))).toEqual([]);
+
+    // Offline, the second participant sees nothing of the first one either.
+    await context.setOffline(true);
+    await tapToolbar(page, "payments");
+    await dismissAlert(page, "Close");
+    const shown = await page.locator("body").innerText();
+    expect(secrets.filter((secret) => shown.includes(secret))).toEqual([]);
+  });
+});
