@@ -1,17 +1,26 @@
-// The picture worker: decodes, fits and encodes pictures away from the event thread, so a
+// The picture worker: decodes, fits, encodes and checks pictures away from the event thread, so a
 // 12-megapixel photo never freezes the screen. Built as its own script (picture-worker.js).
-import { encodePicture, offscreenSurface, UndecodablePictureError } from "./picture-encoding";
-import type { PictureJob, PictureJobAnswer } from "./picture-jobs";
+import { checkPicture } from "./picture-check";
+import { blobToBase64, decodeFitted, offscreenSurface, UndecodablePictureError } from "./picture-encoding";
+import type { PictureJob, PictureJobAnswer, PreparedPicture } from "./picture-jobs";
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<PictureJob>) => void) | null;
   postMessage(answer: PictureJobAnswer): void;
 };
 
+async function prepare(job: PictureJob): Promise<PreparedPicture> {
+  const surface = await decodeFitted(job.file, job.target, offscreenSurface);
+  // The encoder takes its copy now; the check measures while it works.
+  const jpeg = surface.toJpeg(job.target.quality);
+  const check = checkPicture(surface.context.canvas, offscreenSurface);
+  return { base64: await blobToBase64(await jpeg), check };
+}
+
 scope.onmessage = (event) => {
   const job = event.data;
-  encodePicture(job.file, job.target, offscreenSurface).then(
-    (base64) => scope.postMessage({ id: job.id, outcome: "picture", base64 }),
+  prepare(job).then(
+    (prepared) => scope.postMessage({ id: job.id, outcome: "picture", ...prepared }),
     (failure: unknown) =>
       scope.postMessage({
         id: job.id,
