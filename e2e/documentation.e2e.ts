@@ -180,7 +180,7 @@ describe("documenting a card transaction", () => {
     ).toBe(true);
   });
 
-  it("a chooser closed without a picture goes back unchanged; a file that is no picture keeps the screen open", async () => {
+  it("a chooser closed without a picture goes back unchanged; a file that is no picture is said so and keeps the screen open", async () => {
     const { page } = await journey.open();
     await openDocumentation(page);
     const detailsBefore = (await requestsSent(page)).filter((name) => name === DETAIL).length;
@@ -189,24 +189,18 @@ describe("documenting a card transaction", () => {
     await waitForScreen(page, "FenwoAddDocumentationPage");
     expect((await requestsSent(page)).filter((name) => name === DETAIL)).toHaveLength(detailsBefore);
 
-    // Failures of the picture request go to the debug output only: listen there.
-    await page.evaluate(() => {
-      const lines: string[] = [];
-      (window as unknown as { debugLines: string[] }).debugLines = lines;
-      window.App.Platform.Debug.WriteLine = (text: string) => void lines.push(text);
-    });
     await chooseFromLibrary(page, [
       { name: "receipt.jpg", mimeType: "image/jpeg", buffer: Buffer.from("this is not a picture") },
     ]);
-    await page.waitForFunction(() =>
-      (window as unknown as { debugLines: string[] }).debugLines.some((line) =>
-        line.includes("not a picture"),
-      ),
-    );
+    expect(await waitForAlert(page)).toEqual({
+      title: "Check the Photo",
+      message: "This picture cannot be read. Please choose a photo in JPEG or PNG form.",
+      button: "Choose Again",
+    });
+    await dismissAlert(page);
     expect(await page.evaluate(() => window.App.CurrentlyOpenedPage === window.App.Ui.AttachImagePage)).toBe(
       true,
     );
-    expect(await page.locator(".alert-card").count()).toBe(0);
 
     await page.locator("#attach-image-back").tap();
     await waitForScreen(page, "FenwoAddDocumentationPage");

@@ -12,18 +12,18 @@ import { measurePixels, startMeasuring, type PictureMeasures, type RgbaPixels } 
 export const MEASURE_SIZE = 400;
 
 /**
- * Where the kept pictures put them (at the measuring size): the dark ones measure at most 27 and 11
- * against 66 and 13 for a dim but readable one; the blurred ones at most 37 in sharpness against 69
- * for the softest readable one. A lit receipt far off on a black desk measures 32 in brightness, but
- * 58 in contrast.
+ * Where the kept pictures fall: the dark ones measure at most 27 in brightness and 11 in contrast; the
+ * darkest readable one 32, but 58 in contrast (a lit receipt far off on a black desk), the dullest
+ * readable ones 66 and 33, 88 and 13. The blurred ones measure at most 22 in sharpness, the softest
+ * readable one 57. Each threshold sits nearer the unreadable side.
  */
 export const THRESHOLDS = {
   /** A picture darker than this on average... */
-  darkBrightness: 40,
+  darkBrightness: 35,
   /** ...and with less spread than this is too dark to read. */
-  darkContrast: 30,
+  darkContrast: 20,
   /** Below this sharpness a picture is too blurred to read. */
-  blurredSharpness: 45,
+  blurredSharpness: 30,
 } as const;
 
 /** Too dark goes first: a dark picture also measures soft, and the light is what to mend first. */
