@@ -22,7 +22,8 @@ export interface PicturePage {
   close(): Promise<void>;
 }
 
-export async function servePicturePage(): Promise<PicturePage> {
+/** Serves the page; `scripts` adds more scripts, each bundled from its TypeScript source text (imports from the project root). */
+export async function servePicturePage(scripts: Record<string, string> = {}): Promise<PicturePage> {
   const bundle = async (
     options: { entryPoints?: string[]; stdin?: { contents: string } },
     globalName?: string,
@@ -52,6 +53,9 @@ export async function servePicturePage(): Promise<PicturePage> {
       body: await bundle({ entryPoints: [path.join(root, "src/bridge/web/picture-worker.ts")] }),
     },
   };
+  for (const [address, source] of Object.entries(scripts)) {
+    files[address] = { type: "text/javascript", body: await bundle({ stdin: { contents: source } }) };
+  }
   const server = createServer((request, response) => {
     const file = files[request.url ?? ""];
     if (file == null) {

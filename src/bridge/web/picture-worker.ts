@@ -11,10 +11,10 @@ const scope = self as unknown as {
 
 async function prepare(job: PictureJob): Promise<PreparedPicture> {
   const surface = await decodeFitted(job.file, job.target, offscreenSurface);
-  // The encoder takes its copy now; the check measures while it works.
-  const jpeg = surface.toJpeg(job.target.quality);
+  const jpeg = await surface.toJpeg(job.target.quality);
+  // After the encoding, not beside it: measured while the encoder worked, both took longer.
   const check = checkPicture(surface.context.canvas, offscreenSurface);
-  return { base64: await blobToBase64(await jpeg), check };
+  return { base64: await blobToBase64(jpeg), check };
 }
 
 scope.onmessage = (event) => {
