@@ -4,7 +4,7 @@
 // preparation; long tasks on the event thread while the work runs, also for the check in slices where
 // there is no worker; and the size of what would be sent.
 import { launchChromium } from "../e2e/harness";
-import { allowNamedFunctions, jpegSize, makePhotoJpeg } from "../e2e/photo-fixture";
+import { allowNamedFunctions, jpegSize, makePhotoJpeg } from "../test-fixtures/photo.fixture";
 import { servePicturePage, type PagePictures } from "../test-fixtures/picture-page.fixture";
 
 const ROUNDS = 9;

@@ -3,7 +3,7 @@
 // small waits that take `page`.
 import AxeBuilder from "@axe-core/playwright";
 import { execFileSync } from "node:child_process";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from "playwright-core";
 import type { SandboxOptions } from "../sandbox/index.js";
 import { startTestSandbox, type TestSandbox } from "../sandbox/test-support.js";
 
@@ -188,6 +188,11 @@ export async function requestsSent(page: Page): Promise<string[]> {
   return (await appEvents(page)).flatMap((event) => (event.type === "request" ? [event.name] : []));
 }
 
+/** How many times the app has sent a request with that command name (or "Login") so far. */
+export async function timesSent(page: Page, name: string): Promise<number> {
+  return (await requestsSent(page)).filter((sent) => sent === name).length;
+}
+
 /** Waits until the app has sent a request with that command name (or "Login") `count` times in all. */
 export async function waitForRequest(page: Page, name: string, count = 1): Promise<void> {
   await page.waitForFunction(
@@ -230,6 +235,7 @@ export function currentScreen(page: Page): Promise<string | undefined> {
 export interface ShownAlert {
   title: string;
   message: string;
+  /** The button's label; the labels in order, joined by " | ", where there are several. */
   button: string;
 }
 
@@ -240,15 +246,24 @@ export async function waitForAlert(page: Page): Promise<ShownAlert> {
   return {
     title: (await card.locator(".alert-title").textContent()) ?? "",
     message: (await card.locator(".alert-message").textContent()) ?? "",
-    button: (await card.locator(".alert-button").textContent()) ?? "",
+    button: (await card.locator(".alert-button").allTextContents()).join(" | "),
   };
 }
 
 /** Taps the alert's button and waits until that dialog is gone (a queued one may follow). */
-export async function dismissAlert(page: Page): Promise<void> {
+export function dismissAlert(page: Page): Promise<void> {
+  return tapAlertButton(page, (card) => card.locator(".alert-button"));
+}
+
+/** Taps the button labelled `label` of the alert on top and waits until that dialog is gone. */
+export function answerAlert(page: Page, label: string): Promise<void> {
+  return tapAlertButton(page, (card) => card.getByRole("button", { name: label, exact: true }));
+}
+
+async function tapAlertButton(page: Page, button: (card: Locator) => Locator): Promise<void> {
   const card = page.locator(".alert-card").first();
   const handle = await card.elementHandle();
-  await card.locator(".alert-button").tap();
+  await button(card).tap();
   await handle?.waitForElementState("hidden");
 }
 
@@ -291,32 +306,4 @@ export async function axeCheck(page: Page): Promise<void> {
       `${violation.id} (${violation.impact}): ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
   );
   throw new Error(`Accessibility violations:\n${described.join("\n")}`);
-}
-
-// ---- One journey's set-up ------------------------------------------------------------------------
-
-export interface Journey {
-  sandbox: TestSandbox;
-  browser: Browser;
-  /** A new phone (fresh storage) with the app opened on it. */
-  open(options?: PhoneOptions): Promise<{ context: BrowserContext; page: Page }>;
-  close(): Promise<void>;
-}
-
-/** Starts a sandbox and Chromium for one journey file; `close` stops both and every phone opened. */
-export async function startJourney(options: SandboxOptions = {}): Promise<Journey> {
-  const [sandbox, browser] = await Promise.all([startSandbox(options), launchChromium()]);
-  return {
-    sandbox,
-    browser,
-    async open(phone) {
-      const context = await newPhone(browser, phone);
-      const page = await openApp(context, sandbox);
-      return { context, page };
-    },
-    async close() {
-      await browser.close();
-      await sandbox.close();
-    },
-  };
 }

@@ -6,7 +6,7 @@ import type { PictureCheck } from "../src/bridge/definitions";
 import { servePicturePage, type PagePictures, type PicturePage } from "../test-fixtures/picture-page.fixture";
 import { readReceiptFixture, RECEIPT_FIXTURES } from "../test-fixtures/receipts.fixture";
 import { launchChromium } from "./harness";
-import { allowNamedFunctions } from "./photo-fixture";
+import { allowNamedFunctions } from "../test-fixtures/photo.fixture";
 
 let server: PicturePage;
 let browser: Browser;
