@@ -115,14 +115,15 @@ export async function run(): Promise<void> {
         const pictures = (window as unknown as { pictures: PagePictures }).pictures;
         const target = { maxWidth: 1200, maxHeight: 1200, quality: 0.5 };
         const fitted = await pictures.decodeFitted(new Blob([bytes]), target, pictures.offscreenSurface);
-        await pictures.blobToBase64(await fitted.toJpeg(target.quality));
+        const jpeg = await fitted.toJpeg(target.quality);
+        await pictures.blobToBase64(jpeg);
         const longTasksMs: number[] = [];
         const observer = new PerformanceObserver((list) =>
           list.getEntries().forEach((entry) => longTasksMs.push(entry.duration)),
         );
         observer.observe({ type: "longtask" });
         const started = performance.now();
-        const check = await pictures.checkPictureInSlices(fitted.context.canvas, pictures.offscreenSurface);
+        const check = await pictures.checkJpeg(jpeg, pictures.offscreenSurface, "in slices");
         const totalMs = performance.now() - started;
         // Long-task entries arrive after their task: one more turn collects the last.
         await new Promise((resolve) => setTimeout(resolve, 0));

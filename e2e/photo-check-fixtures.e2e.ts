@@ -1,5 +1,6 @@
 // The receipt check over the kept fixture set, in Chromium: every readable receipt passes, every dark
-// or blurred one is caught as such, through the picture worker and on the event thread alike.
+// or blurred one is caught as such, through the picture worker, on the event thread, and for a JPEG
+// that comes prepared (as the phone's camera plug-in gives it) alike.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import type { PictureCheck } from "../src/bridge/definitions";
@@ -20,25 +21,33 @@ afterAll(async () => {
   await server?.close();
 });
 
-/** Prepares and checks a picture in the page as the camera facility does (1200 by 1200, quality 0.5). */
-function checkInPage(page: Page, picture: Buffer): Promise<PictureCheck | undefined> {
-  return page.evaluate(async (base64) => {
-    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-    const pictures = (window as unknown as { pictures: PagePictures }).pictures;
-    const processor = pictures.createPictureProcessor({ workerUrl: "/picture-worker.js" });
-    const prepared = await processor.process(new Blob([bytes], { type: "image/jpeg" }), {
-      maxWidth: 1200,
-      maxHeight: 1200,
-      quality: 0.5,
-    });
-    return prepared.check;
-  }, picture.toString("base64"));
+/**
+ * Prepares and checks a picture in the page as the browser's camera facility does (1200 by 1200,
+ * quality 0.5); `prepared`: checks the prepared JPEG once more, as the phone's camera does.
+ */
+function checkInPage(page: Page, picture: Buffer, prepared: boolean): Promise<PictureCheck | undefined> {
+  return page.evaluate(
+    async ({ base64, prepared }) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const pictures = (window as unknown as { pictures: PagePictures }).pictures;
+      const processor = pictures.createPictureProcessor({ workerUrl: "/picture-worker.js" });
+      const picture = await processor.process(new Blob([bytes], { type: "image/jpeg" }), {
+        maxWidth: 1200,
+        maxHeight: 1200,
+        quality: 0.5,
+      });
+      const jpeg = pictures.base64ToBlob(picture.base64, "image/jpeg");
+      return prepared ? pictures.checkJpeg(jpeg, pictures.offscreenSurface, "in slices") : picture.check;
+    },
+    { base64: picture.toString("base64"), prepared },
+  );
 }
 
 describe.each([
-  { where: "the picture worker", withoutWorker: false },
-  { where: "the event thread", withoutWorker: true },
-])("the receipt fixtures checked on $where", ({ withoutWorker }) => {
+  { where: "in the picture worker", withoutWorker: false, prepared: false },
+  { where: "on the event thread", withoutWorker: true, prepared: false },
+  { where: "as a prepared JPEG", withoutWorker: false, prepared: true },
+])("the receipt fixtures checked $where", ({ withoutWorker, prepared }) => {
   let page: Page;
 
   beforeAll(async () => {
@@ -53,7 +62,7 @@ describe.each([
   });
 
   it.each(RECEIPT_FIXTURES)("$file ($description) is $verdict", async (fixture) => {
-    const check = await checkInPage(page, readReceiptFixture(fixture.file));
+    const check = await checkInPage(page, readReceiptFixture(fixture.file), prepared);
     expect(check?.verdict, `${fixture.description}: ${JSON.stringify(check)}`).toBe(fixture.verdict);
   });
 });

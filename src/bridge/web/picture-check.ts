@@ -1,5 +1,5 @@
-// The receipt check: a prepared picture drawn small, measured, and judged readable, too dark or too
-// blurred. The thresholds come from the receipt pictures in test-fixtures/receipts/ and lean towards
+// The receipt check: a prepared JPEG decoded, drawn small, measured, and judged readable, too dark or
+// too blurred. The thresholds come from the receipt pictures in test-fixtures/receipts/ and lean towards
 // letting a picture through: a needless question costs the participant a tap, a missed one a day.
 import type { PictureCheck, PictureVerdict } from "../definitions";
 import { fitWithin, type Size, type Surface } from "./picture-encoding";
@@ -12,10 +12,10 @@ import { measurePixels, startMeasuring, type PictureMeasures, type RgbaPixels } 
 export const MEASURE_SIZE = 400;
 
 /**
- * Where the kept pictures fall: the dark ones measure at most 27 in brightness and 11 in contrast; the
- * darkest readable one 32, but 58 in contrast (a lit receipt far off on a black desk), the dullest
- * readable ones 66 and 33, 88 and 13. The blurred ones measure at most 22 in sharpness, the softest
- * readable one 57. Each threshold sits nearer the unreadable side.
+ * Where the kept pictures fall, prepared as JPEG at quality 0.5: the dark ones measure at most 27 in
+ * brightness and 11 in contrast; the darkest readable one 32, but 58 in contrast (a lit receipt far
+ * off on a black desk), the dullest readable ones 66 and 33, 88 and 13. The blurred ones measure at
+ * most 38 in sharpness, the softest readable one 70. Each threshold sits nearer the unreadable side.
  */
 export const THRESHOLDS = {
   /** A picture darker than this on average... */
@@ -23,7 +23,7 @@ export const THRESHOLDS = {
   /** ...and with less spread than this is too dark to read. */
   darkContrast: 20,
   /** Below this sharpness a picture is too blurred to read. */
-  blurredSharpness: 30,
+  blurredSharpness: 45,
 } as const;
 
 /** Too dark goes first: a dark picture also measures soft, and the light is what to mend first. */
@@ -49,8 +49,8 @@ export function sampleForMeasuring(
 }
 
 /**
- * The whole check in one go, for the picture worker. Absent when the picture could not be measured:
- * a check never holds a picture back.
+ * The whole check of a drawn picture in one go. Absent when the picture could not be measured: a
+ * check never holds a picture back.
  */
 export function checkPicture(
   picture: CanvasImageSource & Size,
@@ -72,9 +72,9 @@ export interface SliceOptions {
 }
 
 /**
- * The check on the event thread, after the preparation: the drawing at the measuring size is one short
- * task, the measuring runs in time slices with the event thread handed back between them. Absent when
- * the picture could not be measured.
+ * The same check on the event thread: the drawing at the measuring size is one short task, the
+ * measuring runs in time slices with the event thread handed back between them. Absent when the
+ * picture could not be measured.
  */
 export async function checkPictureInSlices(
   picture: CanvasImageSource & Size,
@@ -98,6 +98,31 @@ export async function checkPictureInSlices(
 }
 
 const ROWS_BETWEEN_CLOCK_READINGS = 8;
+
+/**
+ * The check of a prepared JPEG, measured as it will be sent: decoded by the browser's asynchronous
+ * decoder, then measured at once (the picture worker) or in slices (the event thread). Absent when it
+ * cannot be decoded or measured here.
+ */
+export async function checkJpeg(
+  jpeg: Blob,
+  makeSurface: (size: Size) => Surface,
+  how: "at once" | "in slices",
+): Promise<PictureCheck | undefined> {
+  let picture: ImageBitmap;
+  try {
+    picture = await createImageBitmap(jpeg);
+  } catch {
+    return undefined;
+  }
+  try {
+    return how === "at once"
+      ? checkPicture(picture, makeSurface)
+      : await checkPictureInSlices(picture, makeSurface);
+  } finally {
+    picture.close();
+  }
+}
 
 function withVerdict(measures: PictureMeasures): PictureCheck {
   return { verdict: judge(measures), ...measures };

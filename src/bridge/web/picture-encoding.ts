@@ -88,6 +88,31 @@ export function offscreenSurface(size: Size): Surface {
   return { context, toJpeg: (quality) => canvas.convertToBlob({ type: "image/jpeg", quality }) };
 }
 
+/** A surface over a canvas element, for browsers without `OffscreenCanvas`. */
+export function canvasSurface(size: Size): Surface {
+  const canvas = document.createElement("canvas");
+  canvas.width = size.width;
+  canvas.height = size.height;
+  const context = canvas.getContext("2d");
+  if (context == null) throw new Error("This browser cannot draw pictures.");
+  return {
+    context,
+    toJpeg: (quality) =>
+      new Promise((resolve, reject) =>
+        canvas.toBlob(
+          (blob) => (blob ? resolve(blob) : reject(new Error("The picture could not be encoded."))),
+          "image/jpeg",
+          quality,
+        ),
+      ),
+  };
+}
+
+/** The surfaces the event thread draws on: offscreen where the browser has them. */
+export function eventThreadSurface(): (size: Size) => Surface {
+  return typeof OffscreenCanvas === "function" ? offscreenSurface : canvasSurface;
+}
+
 /** The bytes of a file as base64 text, without any "data:" prefix. */
 export async function blobToBase64(blob: Blob): Promise<string> {
   const bytes = new Uint8Array(await blob.arrayBuffer());
@@ -98,6 +123,11 @@ export async function blobToBase64(blob: Blob): Promise<string> {
     binary += String.fromCharCode(...bytes.subarray(start, start + chunk));
   }
   return btoa(binary);
+}
+
+/** Base64 text (without a "data:" prefix) as a file of that type. */
+export function base64ToBlob(base64: string, type: string): Blob {
+  return new Blob([Uint8Array.from(atob(base64), (character) => character.charCodeAt(0))], { type });
 }
 
 /** Decodes the file upright and draws it fitted; the decoded full-size picture is let go at once. */

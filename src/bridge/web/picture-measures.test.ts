@@ -25,8 +25,8 @@ const checkerboard = (dark: number, light: number) => (x: number, y: number) =>
 describe("the measures of small pictures with known answers", () => {
   it.each([
     ["flat grey", picture(8, 6, () => 128), { brightness: 128, contrast: 0, sharpness: 0 }],
-    // Luminance by the Rec. 601 weights: pure red is 0.299 of white.
-    ["flat red", picture(8, 6, () => [255, 0, 0]), { brightness: 76.245, contrast: 0, sharpness: 0 }],
+    // Luminance by the Rec. 601 weights, in whole levels: pure red is 0.299 of white, 76.
+    ["flat red", picture(8, 6, () => [255, 0, 0]), { brightness: 76, contrast: 0, sharpness: 0 }],
     // Every inner pixel differs by 255 from both neighbours on each axis: second differences of ±510.
     [
       "a black and white checkerboard",

@@ -32,7 +32,7 @@ export interface Measuring {
 /** Starts measuring `pixels`; nothing is computed until `measureRows`. */
 export function startMeasuring(pixels: RgbaPixels): Measuring {
   const { width, height, data } = pixels;
-  const grey = new Float32Array(width * height);
+  const grey = new Uint8Array(width * height);
   let greyRows = 0;
   let rows = 0;
   let sum = 0;
@@ -41,37 +41,45 @@ export function startMeasuring(pixels: RgbaPixels): Measuring {
   const down = { sum: 0, squares: 0 };
   let innerCount = 0;
 
-  // Rec. 601 luma, the weights JPEG itself uses for its grey channel.
-  function toGrey(row: number): void {
-    for (let i = row * width, end = i + width; i < end; i++) {
-      const at = i * 4;
-      const level = 0.299 * data[at] + 0.587 * data[at + 1] + 0.114 * data[at + 2];
+  // Rec. 601 luma (the weights JPEG itself uses), in whole levels: integer work is what keeps a cold
+  // run short, and the figures need no finer grain.
+  function toGrey(untilRow: number): void {
+    const end = untilRow * width;
+    let levels = 0;
+    let squares = 0;
+    for (let i = greyRows * width, at = i * 4; i < end; i++, at += 4) {
+      const level = (19595 * data[at] + 38470 * data[at + 1] + 7471 * data[at + 2] + 32768) >> 16;
       grey[i] = level;
-      sum += level;
-      sumOfSquares += level * level;
+      levels += level;
+      squares += level * level;
     }
+    sum += levels;
+    sumOfSquares += squares;
+    greyRows = untilRow;
   }
 
-  // The second differences of row `row` need the rows above and below it in grey already.
-  function secondDifferencesOf(row: number): void {
+  // The second differences of the inner pixels of rows `from` to `to`; the rows around them are grey already.
+  function secondDifferences(from: number, to: number): void {
     let acrossSum = 0;
     let acrossSquares = 0;
     let downSum = 0;
     let downSquares = 0;
-    for (let i = row * width + 1, end = row * width + width - 1; i < end; i++) {
-      const twice = 2 * grey[i];
-      const x = twice - grey[i - 1] - grey[i + 1];
-      const y = twice - grey[i - width] - grey[i + width];
-      acrossSum += x;
-      acrossSquares += x * x;
-      downSum += y;
-      downSquares += y * y;
+    for (let row = Math.max(1, from), last = Math.min(to, height - 1); row < last; row++) {
+      for (let i = row * width + 1, end = row * width + width - 1; i < end; i++) {
+        const twice = grey[i] << 1;
+        const x = twice - grey[i - 1] - grey[i + 1];
+        const y = twice - grey[i - width] - grey[i + width];
+        acrossSum += x;
+        acrossSquares += x * x;
+        downSum += y;
+        downSquares += y * y;
+      }
+      innerCount += width - 2;
     }
     across.sum += acrossSum;
     across.squares += acrossSquares;
     down.sum += downSum;
     down.squares += downSquares;
-    innerCount += width - 2;
   }
 
   const measuring: Measuring = {
@@ -80,10 +88,9 @@ export function startMeasuring(pixels: RgbaPixels): Measuring {
     },
     measureRows(count) {
       const last = Math.min(height, rows + count);
-      for (; rows < last; rows++) {
-        while (greyRows <= Math.min(rows + 1, height - 1)) toGrey(greyRows++);
-        if (rows >= 1 && rows <= height - 2 && width >= 3) secondDifferencesOf(rows);
-      }
+      toGrey(Math.max(greyRows, Math.min(height, last + 1)));
+      if (width >= 3) secondDifferences(rows, last);
+      rows = last;
     },
     result() {
       if (!measuring.done) throw new Error("The picture has not been measured to its last row.");

@@ -1,16 +1,14 @@
 // Turns a chosen picture file into base64 JPEG text and checks it: in the picture worker where the
 // browser has workers with offscreen canvases, else on the event thread with the browser's
 // asynchronous decoder and encoder, the check in slices after it.
-import { checkPictureInSlices } from "./picture-check";
+import { checkJpeg } from "./picture-check";
 import {
   blobToBase64,
   decodeFitted,
   drawFitted,
-  offscreenSurface,
+  eventThreadSurface,
   UndecodablePictureError,
   type EncodeTarget,
-  type Size,
-  type Surface,
 } from "./picture-encoding";
 import type { PictureJob, PictureJobAnswer, PreparedPicture } from "./picture-jobs";
 
@@ -104,32 +102,13 @@ function workerPossible(): boolean {
  * the check follows in slices.
  */
 async function onEventThread(file: Blob, target: EncodeTarget): Promise<PreparedPicture> {
-  const makeSurface = typeof OffscreenCanvas === "function" ? offscreenSurface : canvasSurface;
+  const makeSurface = eventThreadSurface();
   const surface =
     typeof createImageBitmap === "function"
       ? await decodeFitted(file, target, makeSurface)
       : drawFitted(await decodeWithImageElement(file), target, makeSurface);
-  const base64 = await blobToBase64(await surface.toJpeg(target.quality));
-  return { base64, check: await checkPictureInSlices(surface.context.canvas, makeSurface) };
-}
-
-function canvasSurface(size: Size): Surface {
-  const canvas = document.createElement("canvas");
-  canvas.width = size.width;
-  canvas.height = size.height;
-  const context = canvas.getContext("2d");
-  if (context == null) throw new Error("This browser cannot draw pictures.");
-  return {
-    context,
-    toJpeg: (quality) =>
-      new Promise((resolve, reject) =>
-        canvas.toBlob(
-          (blob) => (blob ? resolve(blob) : reject(new Error("The picture could not be encoded."))),
-          "image/jpeg",
-          quality,
-        ),
-      ),
-  };
+  const jpeg = await surface.toJpeg(target.quality);
+  return { base64: await blobToBase64(jpeg), check: await checkJpeg(jpeg, makeSurface, "in slices") };
 }
 
 /** For browsers without `createImageBitmap`: an image element applies the orientation tag itself. */

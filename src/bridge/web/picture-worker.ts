@@ -1,6 +1,6 @@
 // The picture worker: decodes, fits, encodes and checks pictures away from the event thread, so a
 // 12-megapixel photo never freezes the screen. Built as its own script (picture-worker.js).
-import { checkPicture } from "./picture-check";
+import { checkJpeg } from "./picture-check";
 import { blobToBase64, decodeFitted, offscreenSurface, UndecodablePictureError } from "./picture-encoding";
 import type { PictureJob, PictureJobAnswer, PreparedPicture } from "./picture-jobs";
 
@@ -12,9 +12,13 @@ const scope = self as unknown as {
 async function prepare(job: PictureJob): Promise<PreparedPicture> {
   const surface = await decodeFitted(job.file, job.target, offscreenSurface);
   const jpeg = await surface.toJpeg(job.target.quality);
-  // After the encoding, not beside it: measured while the encoder worked, both took longer.
-  const check = checkPicture(surface.context.canvas, offscreenSurface);
-  return { base64: await blobToBase64(jpeg), check };
+  // The JPEG as it will be sent is checked, its artefacts included: after the encoding (beside it
+  // both took longer), while its text is made.
+  const [base64, check] = await Promise.all([
+    blobToBase64(jpeg),
+    checkJpeg(jpeg, offscreenSurface, "at once"),
+  ]);
+  return { base64, check };
 }
 
 scope.onmessage = (event) => {
