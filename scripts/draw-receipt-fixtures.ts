@@ -17,7 +17,7 @@ const LIGHTS = {
   daylight: { tint: [0.98, 1, 1.03], gain: 1, noise: 2.5, vignette: 0.12 },
   indoor: { tint: [1, 0.9, 0.72], gain: 0.82, noise: 4, vignette: 0.3 },
   dim: { tint: [1, 0.92, 0.8], gain: 0.5, noise: 5, vignette: 0.35 },
-  dark: { tint: [1, 0.9, 0.78], gain: 0.16, noise: 4, vignette: 0.4 },
+  dark: { tint: [1, 0.9, 0.78], gain: 0.1, noise: 4, vignette: 0.4 },
 } as const;
 
 const TABLES = {

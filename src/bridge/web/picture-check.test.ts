@@ -6,7 +6,7 @@ import { measurePixels, type RgbaPixels } from "./picture-measures";
 describe("judging the measures", () => {
   it.each([
     ["a receipt in daylight", { brightness: 168, contrast: 73, sharpness: 1250 }, "readable"],
-    ["too dark: dim and flat", { brightness: 27, contrast: 5, sharpness: 17 }, "dark"],
+    ["too dark: dim and flat", { brightness: 16, contrast: 4, sharpness: 26 }, "dark"],
     [
       "a lit receipt far off on a black desk: dark around, wide spread",
       { brightness: 32, contrast: 58, sharpness: 169 },

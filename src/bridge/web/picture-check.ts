@@ -12,16 +12,16 @@ import { measurePixels, startMeasuring, type PictureMeasures, type RgbaPixels } 
 export const MEASURE_SIZE = 400;
 
 /**
- * Where the kept pictures fall, prepared as JPEG at quality 0.5: the dark ones measure at most 27 in
- * brightness and 11 in contrast; the darkest readable one 32, but 58 in contrast (a lit receipt far
+ * Where the kept pictures fall, prepared as JPEG at quality 0.5: the dark ones measure at most 16 in
+ * brightness and 7 in contrast; the darkest readable one 32, but 58 in contrast (a lit receipt far
  * off on a black desk), the dullest readable ones 66 and 33, 88 and 13. The blurred ones measure at
  * most 38 in sharpness, the softest readable one 70. Each threshold sits nearer the unreadable side.
  */
 export const THRESHOLDS = {
   /** A picture darker than this on average... */
-  darkBrightness: 35,
+  darkBrightness: 30,
   /** ...and with less spread than this is too dark to read. */
-  darkContrast: 20,
+  darkContrast: 15,
   /** Below this sharpness a picture is too blurred to read. */
   blurredSharpness: 45,
 } as const;
