@@ -15,8 +15,7 @@ const app = vi.hoisted(() => ({
       Debug: { WriteLine: undefined as unknown },
       Alert: vi.fn(),
       Confirm: vi.fn(),
-      SetClickedFunction: (selector: string, fx: () => void) =>
-        document.querySelectorAll(selector).forEach((element) => element.addEventListener("click", fx)),
+      SetClickedFunction: (element: HTMLElement, fx: () => void) => element.addEventListener("click", fx),
     },
   },
 }));

@@ -4,14 +4,8 @@
 import { App } from "../app";
 import type { PictureCheck, PictureVerdict } from "../bridge/definitions";
 import { isUnreadablePicture } from "../device/pictures";
-import {
-  hideParts,
-  pageFields,
-  screenParts,
-  showParts,
-  type ScreenParts,
-  type ShowOptions,
-} from "../shell/page";
+import type { ShowOptions } from "../shell/page";
+import { createScreen } from "./base/screen";
 
 /** What the caller hands in each time it opens the screen. */
 export interface AttachImageOptions extends ShowOptions {
@@ -19,8 +13,6 @@ export interface AttachImageOptions extends ShowOptions {
   /** Receives the picture as base64 JPEG text without a prefix. */
   AcceptFx?: (selection: { EncodedFile: string }) => void;
 }
-
-let parts: ScreenParts | undefined;
 
 const CHECK_TITLE = "Check the Photo";
 const CHOOSE_AGAIN = "Choose Again";
@@ -32,39 +24,31 @@ const DOUBTS: Record<PictureVerdict, string | undefined> = {
   blurred: "The photo looks blurred.",
 };
 
-export const AttachImagePage = {
-  ...pageFields(),
-  CancelFx: undefined as (() => void) | undefined,
-  AcceptFx: undefined as ((selection: { EncodedFile: string }) => void) | undefined,
-
-  Initialize(_callbacks?: object) {
-    if (AttachImagePage.Initialized) return;
-    parts = screenParts("attach-image");
-    AttachImagePage.Container = parts.body;
-    const platform = App.Platform;
-    platform.SetClickedFunction("#attach-image-back", AttachImagePage.CancelButtonClicked);
-    platform.SetClickedFunction("#attach-image-take", AttachImagePage.ShowTakePhotoPage);
-    platform.SetClickedFunction("#attach-image-choose", AttachImagePage.ShowSelectPhotoPage);
-    AttachImagePage.Initialized = true;
+const { page } = createScreen(
+  {
+    name: "attach-image",
+    elements: { back: "back", take: "take", choose: "choose" },
+    hidesToolbars: false,
+    showsFooter: false,
+    install({ back, take, choose }) {
+      const platform = App.Platform;
+      platform.SetClickedFunction(back, AttachImagePage.CancelButtonClicked);
+      platform.SetClickedFunction(take, AttachImagePage.ShowTakePhotoPage);
+      platform.SetClickedFunction(choose, AttachImagePage.ShowSelectPhotoPage);
+    },
+    /** Each opening brings the caller's own callbacks. */
+    show(_elements, options: AttachImageOptions | undefined) {
+      AttachImagePage.CancelFx = options?.CancelFx;
+      AttachImagePage.AcceptFx = options?.AcceptFx;
+    },
   },
-
-  /** Each opening brings the caller's own callbacks. */
-  Show(options?: AttachImageOptions) {
-    AttachImagePage.CancelFx = options?.CancelFx;
-    AttachImagePage.AcceptFx = options?.AcceptFx;
-    if (parts) showParts(parts, false);
+  {
+    CancelFx: undefined as (() => void) | undefined,
+    AcceptFx: undefined as ((selection: { EncodedFile: string }) => void) | undefined,
   },
+);
 
-  Hide() {
-    if (parts) hideParts(parts);
-  },
-
-  Dispose() {
-    AttachImagePage.Initialized = false;
-    AttachImagePage.Container = undefined;
-    parts = undefined;
-  },
-
+export const AttachImagePage = Object.assign(page, {
   ShowTakePhotoPage() {
     App.Platform.TakePicture(
       AttachImagePage.AfterPictureChosenSuccess,
@@ -111,4 +95,4 @@ export const AttachImagePage = {
   CancelButtonClicked() {
     AttachImagePage.CancelFx?.();
   },
-};
+});
