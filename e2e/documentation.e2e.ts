@@ -17,7 +17,13 @@ import {
   waitForScreen,
 } from "./harness";
 import { useJourney } from "./journey";
-import { expectAndDismissAlert, loginAgain, openDocumentation, waitForBusyGone } from "./steps";
+import {
+  attachToDocumentation,
+  expectAndDismissAlert,
+  loginAgain,
+  openDocumentation,
+  waitForBusyGone,
+} from "./steps";
 
 const SWIPES = "GetBenefitsCardSwipes_Mobile";
 const DETAIL = "GetBenefitsCardSwipeDetail_Mobile";
@@ -32,22 +38,10 @@ beforeAll(async () => {
   photo = await makePhotoJpegIn(journey.browser, { width: 4000, height: 3000, orientation: 6 });
 });
 
-/** "Attach Image", then "Choose from Library" with `files` set on the chooser. */
-async function chooseFromLibrary(
-  page: Page,
-  files: { name: string; mimeType: string; buffer: Buffer }[],
-): Promise<void> {
-  await page.locator("#fenwo-add-documentation-attach").tap();
-  await waitForScreen(page, "AttachImagePage");
-  const chooser = page.waitForEvent("filechooser");
-  await page.locator("#attach-image-choose").tap();
-  await (await chooser).setFiles(files);
-}
-
 /** Attaches the photo and waits until it is in the preview and the summary has been fetched again. */
 async function attachPhoto(page: Page): Promise<void> {
   const detailsBefore = await timesSent(page, DETAIL);
-  await chooseFromLibrary(page, [{ name: "receipt.jpg", mimeType: "image/jpeg", buffer: photo }]);
+  await attachToDocumentation(page, [{ name: "receipt.jpg", mimeType: "image/jpeg", buffer: photo }]);
   await waitForScreen(page, "FenwoAddDocumentationPage");
   await waitForRequest(page, DETAIL, detailsBefore + 1);
   await waitForIdle(page);
@@ -154,11 +148,11 @@ describe("documenting a card transaction", () => {
     await openDocumentation(page);
     const detailsBefore = await timesSent(page, DETAIL);
 
-    await chooseFromLibrary(page, []);
+    await attachToDocumentation(page, []);
     await waitForScreen(page, "FenwoAddDocumentationPage");
     expect(await timesSent(page, DETAIL)).toBe(detailsBefore);
 
-    await chooseFromLibrary(page, [
+    await attachToDocumentation(page, [
       { name: "receipt.jpg", mimeType: "image/jpeg", buffer: Buffer.from("this is not a picture") },
     ]);
     expect(await waitForAlert(page)).toEqual({

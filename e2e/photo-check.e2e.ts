@@ -18,7 +18,14 @@ import {
   waitForScreen,
 } from "./harness";
 import { useJourney } from "./journey";
-import { openDocumentation, openHome, waitForBusyGone } from "./steps";
+import {
+  attachToDocumentation,
+  chooseFromLibrary,
+  openDocumentation,
+  openHome,
+  waitForBusyGone,
+  type ChosenFile,
+} from "./steps";
 
 const TITLE = "Check the Photo";
 const DARK = "The photo looks too dark to read.";
@@ -33,21 +40,7 @@ const BLURRED_RECEIPT = readReceiptFixture("motion-straight-large.jpg");
 
 const journey = useJourney();
 
-interface Picture {
-  name: string;
-  mimeType: string;
-  buffer: Buffer;
-}
-
-const jpeg = (buffer: Buffer): Picture => ({ name: "receipt.jpg", mimeType: "image/jpeg", buffer });
-
-/** On the attach-image screen: "Choose from Library" with `picture` set on the chooser. */
-async function choose(page: Page, picture: Picture): Promise<void> {
-  await waitForScreen(page, "AttachImagePage");
-  const chooser = page.waitForEvent("filechooser");
-  await page.locator("#attach-image-choose").tap();
-  await (await chooser).setFiles(picture);
-}
+const jpeg = (buffer: Buffer): ChosenFile => ({ name: "receipt.jpg", mimeType: "image/jpeg", buffer });
 
 /** Whether the app asked "Check the Photo" at any time since the page loaded. */
 async function photoQuestioned(page: Page): Promise<boolean> {
@@ -56,12 +49,6 @@ async function photoQuestioned(page: Page): Promise<boolean> {
 
 const onAttachImage = (page: Page) =>
   page.evaluate(() => window.App.CurrentlyOpenedPage === window.App.Ui.AttachImagePage);
-
-/** "Attach Image" on the documentation screen, then `picture` from the library. */
-async function attachForDocumentation(page: Page, picture: Picture): Promise<void> {
-  await page.locator("#fenwo-add-documentation-attach").tap();
-  await choose(page, picture);
-}
 
 /** Waits until the documentation screen is back with its summary fetched once more than `before`. */
 async function backOnDocumentation(page: Page, before: number): Promise<void> {
@@ -81,14 +68,14 @@ describe("a dark receipt for card documentation", () => {
 
     // A readable receipt goes on with no question.
     let details = await timesSent(page, DETAIL);
-    await attachForDocumentation(page, jpeg(READABLE_RECEIPT));
+    await attachToDocumentation(page, jpeg(READABLE_RECEIPT));
     await backOnDocumentation(page, details);
     expect(await photoQuestioned(page)).toBe(false);
     const earlier = await documentationPicture(page);
     expect(earlier).not.toBe("");
 
     details = await timesSent(page, DETAIL);
-    await attachForDocumentation(page, jpeg(DARK_RECEIPT));
+    await attachToDocumentation(page, jpeg(DARK_RECEIPT));
     expect(await waitForAlert(page)).toEqual({ title: TITLE, message: DARK, button: BOTH_BUTTONS });
     await answerAlert(page, "Choose Again");
     expect(await onAttachImage(page)).toBe(true);
@@ -97,7 +84,7 @@ describe("a dark receipt for card documentation", () => {
     expect(await documentationPicture(page)).toBe(earlier);
     expect(await timesSent(page, DETAIL)).toBe(details);
 
-    await attachForDocumentation(page, jpeg(DARK_RECEIPT));
+    await attachToDocumentation(page, jpeg(DARK_RECEIPT));
     expect((await waitForAlert(page)).message).toBe(DARK);
     await answerAlert(page, "Use Photo");
     await backOnDocumentation(page, details);
@@ -124,7 +111,7 @@ describe("a blurred receipt for a claim", () => {
     await fillClaim(page, "18.40");
     await attachImageAfterCheck(page);
 
-    await choose(page, jpeg(BLURRED_RECEIPT));
+    await chooseFromLibrary(page, jpeg(BLURRED_RECEIPT));
     expect(await waitForAlert(page)).toEqual({ title: TITLE, message: BLURRED, button: BOTH_BUTTONS });
     await answerAlert(page, "Choose Again");
     expect(await onAttachImage(page)).toBe(true);
@@ -133,7 +120,7 @@ describe("a blurred receipt for a claim", () => {
     expect(await claimPicture(page)).toBe("");
 
     await attachImageAfterCheck(page);
-    await choose(page, jpeg(BLURRED_RECEIPT));
+    await chooseFromLibrary(page, jpeg(BLURRED_RECEIPT));
     expect((await waitForAlert(page)).message).toBe(BLURRED);
     await answerAlert(page, "Use Photo");
     await waitForScreen(page, "FileClaimPage");
@@ -150,7 +137,7 @@ describe("a blurred receipt for a claim", () => {
 });
 
 describe("files that cannot be read as a picture", () => {
-  it.each<[string, Picture]>([
+  it.each<[string, ChosenFile]>([
     [
       "a document",
       { name: "receipt.pdf", mimeType: "application/pdf", buffer: Buffer.from("%PDF-1.4\n%\n") },
@@ -170,7 +157,7 @@ describe("files that cannot be read as a picture", () => {
   ])("%s is said so, with 'Choose Again' only, on the attach-image screen", async (_description, file) => {
     const { page } = await journey.open();
     await openDocumentation(page);
-    await attachForDocumentation(page, file);
+    await attachToDocumentation(page, file);
     expect(await waitForAlert(page)).toEqual({ title: TITLE, message: UNREADABLE, button: "Choose Again" });
     await answerAlert(page, "Choose Again");
     expect(await onAttachImage(page)).toBe(true);
@@ -186,7 +173,7 @@ describe("without the picture worker", () => {
       return route.fulfill({ status: 404, body: "" });
     });
     await openDocumentation(page);
-    await attachForDocumentation(page, jpeg(DARK_RECEIPT));
+    await attachToDocumentation(page, jpeg(DARK_RECEIPT));
     expect((await waitForAlert(page)).message).toBe(DARK);
     expect(refused).toBe(1);
   });

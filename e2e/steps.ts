@@ -1,6 +1,6 @@
 // Steps the journeys share: logging a seeded participant in up to the drawn home screen, the toolbar,
 // an alert checked and dismissed, a new login after a refused token, a transaction opened for its
-// documentation, touch drags, and the texts of a drawn list.
+// documentation, a picture from the library, touch drags, and the texts of a drawn list.
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import {
@@ -83,6 +83,27 @@ export async function openDocumentation(page: Page): Promise<string> {
   await waitForIdle(page);
   await waitForBusyGone(page);
   return requestId;
+}
+
+/** A file as the chooser is given it. */
+export interface ChosenFile {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+/** On the attach-image screen: "Choose from Library" with `files` set on the chooser (none: backed out). */
+export async function chooseFromLibrary(page: Page, files: ChosenFile | ChosenFile[]): Promise<void> {
+  await waitForScreen(page, "AttachImagePage");
+  const chooser = page.waitForEvent("filechooser");
+  await page.locator("#attach-image-choose").tap();
+  await (await chooser).setFiles(files);
+}
+
+/** "Attach Image" on the add-documentation screen, then `files` from the library. */
+export async function attachToDocumentation(page: Page, files: ChosenFile | ChosenFile[]): Promise<void> {
+  await page.locator("#fenwo-add-documentation-attach").tap();
+  await chooseFromLibrary(page, files);
 }
 
 /** Waits until the busy overlay is down (a fill has finished). */
