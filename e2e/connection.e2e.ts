@@ -6,6 +6,7 @@ import type { Page } from "playwright-core";
 import { alertCount, FAULTS, NO_CONNECTION } from "./connection-faults";
 import {
   DEMO,
+  answerAlert,
   dismissAlert,
   login,
   waitForAlert,
@@ -117,7 +118,7 @@ describe("a fetch without the service's answer", () => {
       button: "Close | Reload",
     });
     await waitForBusyGone(page);
-    await dismissAlert(page, "Close");
+    await answerAlert(page, "Close");
     await waitForScreen(page, row.screen);
     await expect(page.locator(`#${row.header} .header-title`).isVisible()).resolves.toBe(true);
 
@@ -138,7 +139,7 @@ describe("a fetch without the service's answer", () => {
     await fault.elapse(page, "GetPaymentHistory_Mobile", COMMAND_LIMIT_MS);
     await waitForAlert(page);
     await page.unrouteAll({ behavior: "ignoreErrors" });
-    await dismissAlert(page, "Reload");
+    await answerAlert(page, "Reload");
     await waitForRequest(page, "GetPaymentHistory_Mobile", 2);
     await waitForIdle(page);
     await expect(page.locator("#payment-history-list .entry").count()).resolves.toBe(25);

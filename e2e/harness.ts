@@ -3,7 +3,7 @@
 // small waits that take `page`.
 import AxeBuilder from "@axe-core/playwright";
 import { execFileSync } from "node:child_process";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from "playwright-core";
 import type { SandboxOptions } from "../sandbox/index.js";
 import { startTestSandbox, type TestSandbox } from "../sandbox/test-support.js";
 
@@ -235,7 +235,7 @@ export function currentScreen(page: Page): Promise<string | undefined> {
 export interface ShownAlert {
   title: string;
   message: string;
-  /** The button's label; several buttons' labels joined by " | ", in order. */
+  /** The button's label; the labels in order, joined by " | ", where there are several. */
   button: string;
 }
 
@@ -250,15 +250,20 @@ export async function waitForAlert(page: Page): Promise<ShownAlert> {
   };
 }
 
-/**
- * Taps the alert's button (the one labelled `label` where it offers several) and waits until that
- * dialog is gone (a queued one may follow).
- */
-export async function dismissAlert(page: Page, label?: string): Promise<void> {
+/** Taps the alert's button and waits until that dialog is gone (a queued one may follow). */
+export function dismissAlert(page: Page): Promise<void> {
+  return tapAlertButton(page, (card) => card.locator(".alert-button"));
+}
+
+/** Taps the button labelled `label` of the alert on top and waits until that dialog is gone. */
+export function answerAlert(page: Page, label: string): Promise<void> {
+  return tapAlertButton(page, (card) => card.getByRole("button", { name: label, exact: true }));
+}
+
+async function tapAlertButton(page: Page, button: (card: Locator) => Locator): Promise<void> {
   const card = page.locator(".alert-card").first();
   const handle = await card.elementHandle();
-  const buttons = card.locator(".alert-button");
-  await (label === undefined ? buttons : buttons.filter({ hasText: label })).tap();
+  await button(card).tap();
   await handle?.waitForElementState("hidden");
 }
 

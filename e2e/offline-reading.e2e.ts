@@ -7,7 +7,7 @@ import type { Page } from "playwright-core";
 import {
   appEvents,
   DEMO,
-  dismissAlert,
+  answerAlert,
   login,
   timesSent,
   waitForAlert,
@@ -129,7 +129,7 @@ describe("reading without a connection", () => {
     await context.setOffline(true);
     await tapToolbar(page, "payments");
     expect((await waitForAlert(page)).button).toBe("Close | Reload");
-    await dismissAlert(page, "Close");
+    await answerAlert(page, "Close");
     await waitForScreen(page, "PaymentHistoryPage");
     await expect(page.locator("#payment-history-list .entry").count()).resolves.toBe(0);
     await expect(offlineLine(page).isHidden()).resolves.toBe(true);
@@ -270,7 +270,7 @@ describe("nothing of a participant after they leave", () => {
     // Offline, the second participant sees nothing of the first one either.
     await context.setOffline(true);
     await tapToolbar(page, "payments");
-    await dismissAlert(page, "Close");
+    await answerAlert(page, "Close");
     const shown = await page.locator("body").innerText();
     expect(secrets.filter((secret) => shown.includes(secret))).toEqual([]);
   });

@@ -10,11 +10,11 @@ export interface ShownDialog {
   onClosed: (() => void) | undefined;
 }
 
-export interface ShownChoice {
+export interface ShownConfirm {
   message: string;
   title: string;
-  buttonLabels: string[];
-  onChosen: (label: string) => void;
+  buttonLabels: readonly string[];
+  onAnswer: (index: number) => void;
 }
 
 export interface FakeBridge {
@@ -23,7 +23,7 @@ export interface FakeBridge {
   /** What the sealed store holds (in clear here: sealing is the real implementations' part). */
   sealed: Map<string, string>;
   dialogs: ShownDialog[];
-  choices: ShownChoice[];
+  confirms: ShownConfirm[];
   messageBoxes: string[];
   /** Fires device ready for every listener subscribed so far. */
   fireDeviceReady(): void;
@@ -35,7 +35,7 @@ export function createFakeBridge(options: { hasNativeDialogs?: boolean } = {}): 
   const entries = new Map<string, string>();
   const sealed = new Map<string, string>();
   const dialogs: ShownDialog[] = [];
-  const choices: ShownChoice[] = [];
+  const confirms: ShownConfirm[] = [];
   const messageBoxes: string[] = [];
   const ready: (() => void)[] = [];
   const pause: (() => void)[] = [];
@@ -53,8 +53,8 @@ export function createFakeBridge(options: { hasNativeDialogs?: boolean } = {}): 
     dialogs: {
       alert: (message, title, buttonLabel, onClosed) =>
         dialogs.push({ message, title, buttonLabel, onClosed }),
-      choose: (message, title, buttonLabels, onChosen) =>
-        choices.push({ message, title, buttonLabels: [...buttonLabels], onChosen }),
+      confirm: (message, title, buttonLabels, onAnswer) =>
+        confirms.push({ message, title, buttonLabels, onAnswer }),
       messageBox: (message) => messageBoxes.push(message),
     },
     store: {
@@ -89,7 +89,7 @@ export function createFakeBridge(options: { hasNativeDialogs?: boolean } = {}): 
     entries,
     sealed,
     dialogs,
-    choices,
+    confirms,
     messageBoxes,
     fireDeviceReady: () => ready.splice(0).forEach((listener) => listener()),
     firePause: () => pause.forEach((listener) => listener()),

@@ -73,19 +73,23 @@ export const Platform = {
   },
 
   /**
-   * Shows an alert with several buttons side by side (the safe one first); `onChosen` runs with the
-   * label of the button that dismissed it. Without a dialog facility the message alone goes to the plain
-   * message box and nothing is chosen.
+   * An alert with two or more buttons, the safe choice first; `onAnswer` runs with the index of the
+   * button pressed. Without a dialog facility the message goes to the plain message box and the
+   * answer is the safe choice.
    */
-  Choose(
+  Confirm(
     message: string,
     title: string,
     buttonLabels: readonly string[],
-    onChosen: (label: string) => void,
+    onAnswer: (index: number) => void,
   ): void {
     const bridge = getBridge();
-    if (bridge.hasNativeDialogs) bridge.dialogs.choose(message, title, buttonLabels, onChosen);
-    else bridge.dialogs.messageBox(message);
+    if (bridge.hasNativeDialogs) {
+      bridge.dialogs.confirm(message, title, buttonLabels, onAnswer);
+      return;
+    }
+    bridge.dialogs.messageBox(message);
+    onAnswer(0);
   },
 
   /** The plain message box: the message alone, nothing called afterwards. */

@@ -51,23 +51,31 @@ describe("phone dialogs over cordova-plugin-dialogs", () => {
     expect(shown).toEqual(["first", "second", "raised on dismissal"]);
   });
 
-  it("offers a choice through the plug-in's confirm, in the queue, each answer naming its button", async () => {
+  it.each([
+    ["the second button", 2, 1],
+    ["the first button", 1, 0],
+    ["the back key: the safe choice", 0, 0],
+  ])("a dialog with two buttons answers %s", async (_description, pressed, expected) => {
     const dialogs = createPhoneDialogs();
-    const chosen: string[] = [];
-    dialogs.alert("first", "A", "OK");
-    dialogs.choose("No connection.", "Retrieval Error", ["Close", "Reload"], (label) => chosen.push(label));
-    dialogs.choose("Again.", "Retrieval Error", ["Close", "Reload"], (label) => chosen.push(label));
-    phone.dismissDialog();
-    await vi.waitFor(() =>
-      expect(phone.dialogs).toEqual([
-        { message: "No connection.", title: "Retrieval Error", buttonLabel: "Close | Reload" },
-      ]),
+    const answers: number[] = [];
+    dialogs.confirm(
+      "The photo looks too dark to read.",
+      "Check the Photo",
+      ["Choose Again", "Use Photo"],
+      (index) => answers.push(index),
     );
-    phone.dismissDialog("Reload");
-    await vi.waitFor(() => expect(chosen).toEqual(["Reload"]));
-    await vi.waitFor(() => expect(phone.dialogs).toHaveLength(1));
-    phone.dismissDialog("Close");
-    await vi.waitFor(() => expect(chosen).toEqual(["Reload", "Close"]));
+    dialogs.alert("after it", "Next", "OK");
+    expect(phone.dialogs).toEqual([
+      {
+        message: "The photo looks too dark to read.",
+        title: "Check the Photo",
+        buttonLabel: "Choose Again,Use Photo",
+      },
+    ]);
+    phone.dismissDialog(pressed);
+    await vi.waitFor(() => expect(answers).toEqual([expected]));
+    await vi.waitFor(() => expect(phone.dialogs.map((dialog) => dialog.message)).toEqual(["after it"]));
+    phone.dismissDialog();
   });
 
   it("falls back to the web view's message box in a build packaged without the dialogs plug-in", () => {

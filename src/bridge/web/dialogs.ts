@@ -7,9 +7,9 @@ const HOST_ID = "alert-host";
 interface PendingDialog {
   message: string;
   title: string;
-  /** One label, or several side by side (the safe one first). */
+  /** The safe choice first. */
   buttonLabels: readonly string[];
-  onChosen: ((label: string) => void) | undefined;
+  onAnswer: ((index: number) => void) | undefined;
 }
 
 export function createWebDialogs(page: Document = document): DialogFacility {
@@ -34,28 +34,27 @@ export function createWebDialogs(page: Document = document): DialogFacility {
     const card = element("div", "alert-card");
     const title = element("h2", "alert-title", `alert-title-${serial}`);
     const message = element("p", "alert-message", `alert-message-${serial}`);
-    const row = element("div", "alert-buttons");
+    const buttonRow = element("div", "alert-buttons");
     const buttons = dialog.buttonLabels.map((label) => {
       const button = element("button", "alert-button");
       button.textContent = label;
       button.type = "button";
-      button.addEventListener("click", () => close(label));
       return button;
     });
     title.textContent = dialog.title;
     message.textContent = dialog.message;
-    row.append(...buttons);
     card.setAttribute("role", "alertdialog");
     card.setAttribute("aria-modal", "true");
     if (dialog.title !== "") card.setAttribute("aria-labelledby", title.id);
     else card.setAttribute("aria-label", dialog.buttonLabels[0]);
     card.setAttribute("aria-describedby", message.id);
-    card.append(title, message, row);
+    buttonRow.append(...buttons);
+    card.append(title, message, buttonRow);
     backdrop.append(card);
 
     const madeInert = makeRestInert(host);
     let closed = false;
-    const close = (label: string) => {
+    const close = (index: number) => {
       if (closed) return;
       closed = true;
       backdrop.remove();
@@ -67,21 +66,22 @@ export function createWebDialogs(page: Document = document): DialogFacility {
       }
       showing = false;
       try {
-        dialog.onChosen?.(label);
+        dialog.onAnswer?.(index);
       } finally {
         if (!showing) showNext();
       }
     };
+    buttons.forEach((button, index) => button.addEventListener("click", () => close(index)));
     card.addEventListener("keydown", (event) => {
-      // The focus stays among the buttons; Escape answers the first (the safe one) like a tap.
+      // The focus goes round the buttons and stays in the dialog; Escape answers the safe choice.
       if (event.key === "Tab") {
         event.preventDefault();
         const at = buttons.indexOf(page.activeElement as HTMLButtonElement);
         const step = event.shiftKey ? buttons.length - 1 : 1;
-        buttons[(Math.max(at, 0) + step) % buttons.length].focus();
+        buttons[at < 0 ? 0 : (at + step) % buttons.length].focus();
       } else if (event.key === "Escape") {
         event.preventDefault();
-        close(dialog.buttonLabels[0]);
+        close(0);
       }
     });
 
@@ -113,19 +113,15 @@ export function createWebDialogs(page: Document = document): DialogFacility {
         message: String(message ?? ""),
         title: String(title ?? ""),
         buttonLabels: [buttonLabel || "OK"],
-        onChosen: onClosed && (() => onClosed()),
+        onAnswer: onClosed && (() => onClosed()),
       });
     },
-    choose(message, title, buttonLabels, onChosen) {
-      enqueue({
-        message: String(message ?? ""),
-        title: String(title ?? ""),
-        buttonLabels: buttonLabels.length > 0 ? [...buttonLabels] : ["OK"],
-        onChosen,
-      });
+    confirm(message, title, buttonLabels, onAnswer) {
+      if (buttonLabels.length === 0) throw new Error("A dialog needs at least one button.");
+      enqueue({ message: String(message ?? ""), title: String(title ?? ""), buttonLabels, onAnswer });
     },
     messageBox(message) {
-      enqueue({ message: String(message ?? ""), title: "", buttonLabels: ["OK"], onChosen: undefined });
+      enqueue({ message: String(message ?? ""), title: "", buttonLabels: ["OK"], onAnswer: undefined });
     },
   };
 }

@@ -112,10 +112,10 @@ describe("fetch, fill and failure", () => {
 
 describe("a fetch that did not reach the service", () => {
   it.each([
-    ["Close leaves the screen as it is", "Close", [] as unknown[]],
-    ["Reload fetches the current request again", "Reload", [{ RequestID: "R7" }]],
-  ])("offers Close beside Reload: %s", (_case, label, refetched) => {
-    fake.choices.length = 0;
+    ["Close leaves the screen as it is", 0, [] as unknown[]],
+    ["Reload fetches the current request again", 1, [{ RequestID: "R7" }]],
+  ])("offers Close beside Reload: %s", (_case, answer, refetched) => {
+    fake.confirms.length = 0;
     list().textContent = "Plan A";
     App.Ui.Modal.Show();
     DemoPage.RetrieveFailed({
@@ -125,14 +125,14 @@ describe("a fetch that did not reach the service", () => {
       FailureKind: "no-connection",
     });
     expect([overlayHidden(), fake.dialogs]).toEqual([true, []]);
-    expect(fake.choices.map(({ message, title, buttonLabels }) => [message, title, buttonLabels])).toEqual([
+    expect(fake.confirms.map(({ message, title, buttonLabels }) => [message, title, buttonLabels])).toEqual([
       [
         "No connection to the service. Please check your connection and try again.",
         "Demo Retrieval Error",
         ["Close", "Reload"],
       ],
     ]);
-    fake.choices[0].onChosen(label);
+    fake.confirms[0].onAnswer(answer);
     expect([fetched, list().textContent]).toEqual([refetched, "Plan A"]);
   });
 });

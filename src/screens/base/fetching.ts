@@ -70,8 +70,8 @@ export function reportRetrieveFailure<Arg>(
       App.Platform.Alert(result.Message, retrievalErrorTitle, reload, RELOAD);
       return;
     }
-    App.Platform.Choose(result.Message, retrievalErrorTitle, [CLOSE, RELOAD], (label) => {
-      if (label === RELOAD) reload();
+    App.Platform.Confirm(result.Message, retrievalErrorTitle, [CLOSE, RELOAD], (index) => {
+      if (index === 1) reload();
     });
   });
 }

@@ -21,15 +21,12 @@ export function mountScreens(names: readonly string[], extra = ""): void {
   document.body.innerHTML = [...ids, "busy-overlay"].map(copy).join("") + extra;
 }
 
-/** An alert as the app asked for it; a choice of several buttons has their labels joined by " | ". */
+/** An alert as the app asked for it. */
 export interface RecordedAlert {
   message: string;
   title: string;
   buttonLabel: string;
-  /** Dismissal with the first (the safe) button. */
   onClosed: (() => void) | undefined;
-  /** A choice only: dismissal with the named button. */
-  onChosen?: (label: string) => void;
 }
 
 /** Makes the bridge's dialogs record every alert into the returned list (the newest last). */
@@ -37,14 +34,9 @@ export function recordAlerts(): RecordedAlert[] {
   const alerts: RecordedAlert[] = [];
   const dialogs: DialogFacility = {
     alert: (message, title, buttonLabel, onClosed) => alerts.push({ message, title, buttonLabel, onClosed }),
-    choose: (message, title, buttonLabels, onChosen) =>
-      alerts.push({
-        message,
-        title,
-        buttonLabel: buttonLabels.join(" | "),
-        onClosed: () => onChosen(buttonLabels[0]),
-        onChosen,
-      }),
+    // A dialog of several buttons: their labels joined, dismissed with the safe (first) one.
+    confirm: (message, title, buttonLabels, onAnswer) =>
+      alerts.push({ message, title, buttonLabel: buttonLabels.join(", "), onClosed: () => onAnswer(0) }),
     messageBox: (message) => alerts.push({ message, title: "", buttonLabel: "OK", onClosed: undefined }),
   };
   installBridge({ ...getBridge(), dialogs });
