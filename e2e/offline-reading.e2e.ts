@@ -17,7 +17,14 @@ import {
   type ScreenName,
 } from "./harness";
 import { useJourney } from "./journey";
-import { entryTexts, loginToHome, tapToolbar, touchDrag, waitForBusyGone } from "./steps";
+import {
+  entryTexts,
+  loginToHome,
+  tapToolbar,
+  touchDrag,
+  waitForBusyGone,
+  waitForPageCondition,
+} from "./steps";
 
 const OFFLINE_LINE = /^Offline: shown as of \d{1,2}:\d\d [AP]M$/;
 
@@ -247,7 +254,7 @@ describe("nothing of a participant after they leave", () => {
 
     await page.locator("#menu-logout").tap();
     await waitForScreen(page, "LoginPage");
-    await page.waitForFunction(async () => {
+    await waitForPageCondition(page, async () => {
       const database = await new Promise<IDBDatabase>((resolve) => {
         const opening = indexedDB.open("velmora-sealed");
         opening.onsuccess = () => resolve(opening.result);

@@ -45,13 +45,14 @@ describe("phone shell journeys (Android)", () => {
     });
     await loginRegistered(page, true);
 
-    await page.waitForFunction(
-      () =>
-        Object.keys((window as unknown as { fakePhone: { secureEntries: object } }).fakePhone.secureEntries)
-          .length === 2,
-    );
+    await page.waitForFunction(() => {
+      const { secureEntries } = (window as unknown as { fakePhone: { secureEntries: object } }).fakePhone;
+      return "token_expiration_timestamp" in secureEntries && "sealed.kept-replies/owner" in secureEntries;
+    });
     const { secureEntries, calls } = await phoneState(page);
-    expect(Object.keys(secureEntries).sort()).toEqual(["token", "token_expiration_timestamp"]);
+    // Beside the credentials, the kept replies of the remembered login, sealed there too.
+    const credentials = Object.keys(secureEntries).filter((key) => !key.startsWith("sealed.kept-replies/"));
+    expect(credentials.sort()).toEqual(["token", "token_expiration_timestamp"]);
     const local = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     expect(local).not.toContain(secureEntries.token);
     expect(local).toContain(DEMO.name);

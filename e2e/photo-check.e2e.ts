@@ -169,7 +169,8 @@ describe("without the picture worker", () => {
     const { context, page } = await journey.open();
     let refused = 0;
     await context.route("**/picture-worker.js", (route) => {
-      refused += 1;
+      // The service worker keeping the build asks for it too; what counts is the page's request.
+      if (route.request().serviceWorker() === null) refused += 1;
       return route.fulfill({ status: 404, body: "" });
     });
     await openDocumentation(page);

@@ -106,6 +106,14 @@ export async function attachToDocumentation(page: Page, files: ChosenFile | Chos
   await chooseFromLibrary(page, files);
 }
 
+/**
+ * Waits until `condition`, which may wait on the page's own promises (storage, caches), holds in the
+ * page. `waitForFunction` takes a returned promise for a truthy answer, so it cannot wait on these.
+ */
+export async function waitForPageCondition(page: Page, condition: () => Promise<boolean>): Promise<void> {
+  await expect.poll(() => page.evaluate(condition)).toBe(true);
+}
+
 /** Waits until the busy overlay is down (a fill has finished). */
 export async function waitForBusyGone(page: Page): Promise<void> {
   await page.locator("#busy-overlay").waitFor({ state: "hidden" });

@@ -31,6 +31,17 @@ export async function addInstallable({ root, outDir }) {
   const documentPath = path.join(outDir, "index.html");
   await writeFile(documentPath, linkManifest(await readFile(documentPath, "utf8")));
 
+  return writeServiceWorker({ root, outDir });
+}
+
+/**
+ * Writes the service worker (sw.js) for the build in `outDir` as it stands: every file of it with its
+ * hash, and the version they make.
+ *
+ * @param {{ root: string, outDir: string }} options
+ * @returns {Promise<{ version: string, files: Record<string, string> }>} the build the worker keeps
+ */
+export async function writeServiceWorker({ root, outDir }) {
   const appBuild = await describeBuild(outDir);
   await build({
     entryPoints: [path.join(root, "src/bridge/web/service-worker.ts")],

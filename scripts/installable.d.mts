@@ -1,0 +1,9 @@
+/** The build a service worker keeps: its version and every file with the SHA-256 of its content. */
+export interface AppBuild {
+  version: string;
+  files: Record<string, string>;
+}
+
+export function addInstallable(options: { root: string; outDir: string }): Promise<AppBuild>;
+export function writeServiceWorker(options: { root: string; outDir: string }): Promise<AppBuild>;
+export function linkManifest(document: string): string;
