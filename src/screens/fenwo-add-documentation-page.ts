@@ -4,20 +4,18 @@ import { App } from "../app";
 import type { CommandResult } from "../api/types";
 import {
   captureContentTemplate,
-  fillGuarded,
   hideAllToolbars,
   hideParts,
   isReload,
   pageFields,
-  reportRetrieveFailure,
   requireElement,
   screenParts,
   showParts,
-  startRetrieve,
   type Page,
   type ScreenParts,
   type ShowOptions,
 } from "../shell/page";
+import { fillGuarded, reportRetrieveFailure, startRetrieve } from "./retrieval";
 import { createScrollView } from "../shell/scroll-view";
 import { fillTemplate } from "../util/markup";
 

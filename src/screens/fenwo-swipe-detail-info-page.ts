@@ -4,20 +4,18 @@ import { App } from "../app";
 import type { CommandResult } from "../api/types";
 import {
   captureContentTemplate,
-  fillGuarded,
   hideParts,
   isReload,
   pageFields,
   rebuildScrollView,
-  reportRetrieveFailure,
   requireElement,
   retrieveCountOps,
   screenParts,
   showParts,
-  startRetrieve,
   type ScreenParts,
   type ShowOptions,
 } from "../shell/page";
+import { fillGuarded, reportRetrieveFailure, startRetrieve } from "./retrieval";
 import { fillTemplate } from "../util/markup";
 
 /** The argument of `Retrieve`: the transaction whose detail to fetch. */

@@ -5,21 +5,19 @@ import {
   buildItems,
   captureItemTemplate,
   emptyListMarkup,
-  fillGuarded,
   hideAllToolbars,
   hideParts,
   isReload,
   pageFields,
   rebuildScrollView,
-  reportRetrieveFailure,
   requireElement,
   retrieveCountOps,
   screenParts,
   showParts,
-  startRetrieve,
   type ScreenParts,
   type ShowOptions,
 } from "../shell/page";
+import { fillGuarded, reportRetrieveFailure, startRetrieve } from "./retrieval";
 
 /** The two callbacks a fetch hands its `Api` operation. */
 export type RetrieveCallbacks = Parameters<typeof startRetrieve>[1];

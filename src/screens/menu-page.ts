@@ -5,21 +5,19 @@ import { App } from "../app";
 import type { CommandResult } from "../api/types";
 import {
   captureItemTemplate,
-  fillGuarded,
   hideAllToolbars,
   hideParts,
   isReload,
   pageFields,
   rebuildScrollView,
-  reportRetrieveFailure,
   requireElement,
   retrieveCountOps,
   screenParts,
   showParts,
-  startRetrieve,
   type ScreenParts,
   type ShowOptions,
 } from "../shell/page";
+import { fillGuarded, reportRetrieveFailure, startRetrieve } from "./retrieval";
 import { Zx } from "../util";
 import { fillTemplate, replaceItemMarker } from "../util/markup";
 import { listMember } from "./list-screen";

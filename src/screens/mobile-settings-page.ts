@@ -4,7 +4,6 @@ import { App } from "../app";
 import type { CommandResult } from "../api/types";
 import {
   captureContentTemplate,
-  fillGuarded,
   hideParts,
   isReload,
   pageFields,
@@ -15,6 +14,7 @@ import {
   type ScreenParts,
   type ShowOptions,
 } from "../shell/page";
+import { fillGuarded } from "./retrieval";
 
 const PROPERTIES_ID = "mobile-settings-properties";
 const PUSH_OPTION_ID = "mobile-settings-push-option";

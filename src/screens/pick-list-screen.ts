@@ -6,21 +6,18 @@ import type { CallParms, CommandResult } from "../api/types";
 import {
   buildItems,
   captureItemTemplate,
-  describeFailure,
-  fillGuarded,
   hideParts,
   isReload,
   pageFields,
   rebuildScrollView,
-  reportRetrieveFailure,
   requireElement,
   screenParts,
   showParts,
-  startRetrieve,
   type PageFields,
   type ScreenParts,
   type ShowOptions,
 } from "../shell/page";
+import { describeFailure, fillGuarded, reportRetrieveFailure, startRetrieve } from "./retrieval";
 import { ZxString } from "../util/text";
 import { PickList, type ListItem, type SelectionHost } from "./pick-list";
 

@@ -1,7 +1,5 @@
-// The page contract: the fields every screen declares and the fetch, fill and failure pattern that
-// every fetching screen follows. Screens compose these helpers instead of repeating them.
-import { App } from "../app";
-import type { CommandResult } from "../api/types";
+// The page contract: the fields every screen declares, the parts of the main document each one owns,
+// and its templates. Screens compose these helpers instead of repeating them.
 import { escapeHtml, fillTemplate, replaceItemMarker } from "../util/markup";
 import { createScrollView, type ScrollView, type ScrollViewOptions } from "./scroll-view";
 
@@ -34,11 +32,6 @@ export interface Page {
   Show(options?: ShowOptions): void;
   Hide(): void;
   Dispose(): void;
-}
-
-/** A fetching screen's retry target: its own `Retrieve`, with the argument it needs. */
-export interface Retrievable<Arg = void> {
-  Retrieve(arg: Arg): void;
 }
 
 export function pageFields(): PageFields {
@@ -155,59 +148,6 @@ export function emptyListMarkup(text: string): string {
   return `<p class="empty-list">${escapeHtml(text)}</p>`;
 }
 
-// ---- Fetch, fill and failure ------------------------------------------------------------------
-
-interface RetrieveCallbacks {
-  SucceededFx: (result: CommandResult) => void;
-  FailedFx: (result: CommandResult) => void;
-}
-
-/** Steps 1 to 3 of `Retrieve`: busy text, busy overlay, then the screen's `Api` operation. */
-export function startRetrieve(
-  loadingText: string,
-  callbacks: RetrieveCallbacks,
-  call: (callbacks: RetrieveCallbacks) => void,
-): void {
-  const modal = App.Ui.Modal;
-  modal.SetDisplay(loadingText);
-  modal.Show();
-  call(callbacks);
-}
-
-/**
- * Runs a fill under the contract's guard: "Formatting." while it draws, the overlay hidden at the
- * end; any failure while drawing hides the overlay and offers "Reload", which runs `retry`.
- */
-export function fillGuarded(formattingErrorTitle: string, retry: () => void, draw: () => void): void {
-  const modal = App.Ui.Modal;
-  try {
-    modal.SetDisplay("Formatting.");
-    draw();
-    modal.Hide();
-  } catch (failure) {
-    modal.Hide();
-    App.Platform.Alert(describeFailure(failure), formattingErrorTitle, retry, "Reload");
-  }
-}
-
-/**
- * `RetrieveFailed` of the contract: a refused token goes to the re-login loop with the screen's
- * own `Retrieve` and its argument; any other failure is offered again behind "Reload".
- */
-export function reportRetrieveFailure<Arg>(
-  page: Retrievable<Arg> & Page,
-  result: CommandResult,
-  retrievalErrorTitle: string,
-  retryArg: Arg,
-): void {
-  App.Ui.Modal.Hide();
-  if (result.ErrorCode === 2) {
-    App.ReLogin(page.Retrieve as (arg: unknown) => void, retryArg, page);
-    return;
-  }
-  App.Platform.Alert(result.Message, retrievalErrorTitle, () => page.Retrieve(retryArg), "Reload");
-}
-
 /** Destroys the screen's scroll view, if any, and builds a new one over `area` when `build` is true. */
 export function rebuildScrollView(
   page: Pick<PageFields, "ScrollBar">,
@@ -217,10 +157,4 @@ export function rebuildScrollView(
 ): void {
   page.ScrollBar?.Destroy();
   page.ScrollBar = build ? createScrollView(area, options) : undefined;
-}
-
-/** The text of whatever stopped a fill, for the formatting-error alert. */
-export function describeFailure(failure: unknown): string {
-  if (failure instanceof Error) return failure.message || failure.name;
-  return String(failure);
 }
