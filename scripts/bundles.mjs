@@ -1,0 +1,58 @@
+// The esbuild options of the app's scripts and style sheet, shared by the build, the test of the
+// bridge choice and the size benchmark.
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+const target = ["es2020", "safari14.1", "chrome90"];
+const script = {
+  bundle: true,
+  format: "iife",
+  target,
+  minify: true,
+  legalComments: "none",
+  logLevel: "warning",
+};
+
+/**
+ * The scripts of one build, by output name: the bundle, which carries the one bridge implementation of
+ * the build (src/bridge/index.ts drops the other), and in the browser build its picture worker.
+ * @param {{ outDir: string, phone: boolean }} options
+ * @returns {Record<string, import("esbuild").BuildOptions>}
+ */
+export function scriptBundles({ outDir, phone }) {
+  const bundles = {
+    "app.js": {
+      ...script,
+      entryPoints: [path.join(root, "src/main.ts")],
+      outfile: path.join(outDir, "app.js"),
+      define: { VELMORA_BRIDGE: JSON.stringify(phone ? "phone" : "browser") },
+    },
+  };
+  // Workers load their code from an address of their own: the picture worker is a second script.
+  if (!phone) {
+    bundles["picture-worker.js"] = {
+      ...script,
+      entryPoints: [path.join(root, "src/bridge/web/picture-worker.ts")],
+      outfile: path.join(outDir, "picture-worker.js"),
+    };
+  }
+  return bundles;
+}
+
+/**
+ * The style sheet; its pictures stay files beside it.
+ * @param {{ outDir: string }} options
+ * @returns {import("esbuild").BuildOptions}
+ */
+export function styleBundle({ outDir }) {
+  return {
+    entryPoints: [path.join(root, "src/assets/styles/app.css")],
+    outfile: path.join(outDir, "app.css"),
+    bundle: true,
+    minify: true,
+    loader: { ".svg": "file", ".png": "file" },
+    external: ["img/*"],
+    logLevel: "warning",
+  };
+}
