@@ -4,7 +4,8 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
-const target = ["es2020", "safari14.1", "chrome90"];
+// The oldest engines the app runs in: Safari 14.1 (iOS 14.5) and Chromium 90 (browsers, Android web views).
+const target = ["safari14.1", "chrome90"];
 const script = {
   bundle: true,
   format: "iife",
