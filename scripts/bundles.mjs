@@ -28,6 +28,9 @@ export function scriptBundles({ outDir, phone }) {
       entryPoints: [path.join(root, "src/main.ts")],
       outfile: path.join(outDir, "app.js"),
       define: { VELMORA_BRIDGE: JSON.stringify(phone ? "phone" : "browser") },
+      // Nearly every function runs while the app starts: compiled with the script, off the event
+      // thread, rather than one by one on first call (a compile hint of V8; other engines ignore it).
+      banner: { js: "//# allFunctionsCalledOnLoad" },
     },
   };
   // Workers load their code from an address of their own: the picture worker is a second script.

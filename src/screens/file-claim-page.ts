@@ -148,6 +148,11 @@ export const FileClaimPage = {
   /** Shows the form as it was left; options are ignored. */
   Show(_options?: ShowOptions): void {
     if (parts == null) return;
+    if (dateInput?.dataset.type != null) {
+      // The entry becomes a date control on the first showing (unless it stays the picker's text).
+      if (!dateInput.readOnly) dateInput.type = dateInput.dataset.type;
+      delete dateInput.dataset.type;
+    }
     hideAllToolbars();
     showParts(parts);
     if (App.Platform.Is.iOS && FileClaimPage.ScrollBar == null) {
