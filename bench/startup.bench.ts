@@ -10,7 +10,7 @@ import type { Browser, CDPSession, Page } from "playwright-core";
 import { DEMO, launchChromium, PHONE, startSandbox } from "../e2e/harness";
 import { PHASES, phasesUntil, TRACE_CATEGORIES, type Phase, type TraceEvent } from "./trace-phases";
 
-const RUNS = 7;
+const RUNS = 11;
 /** Traced start-ups of each document; the phases printed are their medians. */
 const TRACED_RUNS = 3;
 const CPU_SLOWDOWN = 4;

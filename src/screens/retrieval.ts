@@ -28,7 +28,7 @@ export function startRetrieve(
 }
 
 /**
- * Runs a fill under the contract's guard: "Formatting." while it draws, the overlay hidden at the
+ * Runs a fill under the page contract's guard: "Formatting." while it draws, the overlay hidden at the
  * end; any failure while drawing hides the overlay and offers "Reload", which runs `retry`.
  */
 export function fillGuarded(formattingErrorTitle: string, retry: () => void, draw: () => void): void {
@@ -44,7 +44,7 @@ export function fillGuarded(formattingErrorTitle: string, retry: () => void, dra
 }
 
 /**
- * `RetrieveFailed` of the contract: a refused token goes to the re-login loop with the screen's
+ * `RetrieveFailed` of the page contract: a refused token goes to the re-login loop with the screen's
  * own `Retrieve` and its argument; any other failure is offered again behind "Reload".
  */
 export function reportRetrieveFailure<Arg>(
