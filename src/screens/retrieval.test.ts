@@ -13,13 +13,7 @@ import {
 import { fillGuarded, reportRetrieveFailure, startRetrieve } from "./retrieval";
 
 const FRAME = `
-  <div id="demo-header" hidden></div>
-  <section id="demo-page" hidden>
-    <ul id="demo-list"><li id="demo_i_" class="item"><b>\${name}</b> <i>\${amount}</i></li></ul>
-    <div id="demo-detail"><h2>\${title}</h2></div>
-  </section>
-  <div id="demo-footer" class="toolbar-footer" hidden></div>
-  <div id="other-footer" class="toolbar-footer"></div>
+  <ul id="demo-list"><li id="demo_i_" class="item"><b>\${name}</b> <i>\${amount}</i></li></ul>
   <div id="busy-overlay" hidden><span id="busy-message"></span></div>`;
 
 interface Row {

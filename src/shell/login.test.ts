@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { LoginResult } from "../api/types";
-import type { AlertFx } from "./alerts";
 import { createLogin, type LoginHost } from "./login";
+import { memoryStore, recordingAlert } from "./memory-store.fixture";
 import { Modal } from "./modal";
 import type { Page } from "./page";
 import { createToken } from "./token";
@@ -33,13 +33,9 @@ function record<T extends object>(
   }) as never);
 }
 
-const entries = new Map<string, string>();
-const store = {
-  Read: (key: string) => entries.get(key),
-  Exists: (key: string) => entries.has(key),
-  Write: (key: string, value: unknown) => void entries.set(key, String(value)),
-};
-const alerts: Parameters<AlertFx>[] = [];
+const store = memoryStore();
+const { entries } = store;
+const { alerts, alert } = recordingAlert();
 const loginScreen = { PersistLogin: () => false };
 
 const token = createToken(() => store);
@@ -52,7 +48,7 @@ const host: LoginHost = {
   Token: token,
   Api: { LogIn: () => {}, GetEmployeeName: () => {} },
   Platform: {
-    Alert: (...alert) => void alerts.push(alert),
+    Alert: alert,
     RegisterDevice: () => {},
     RegistrationFailed: () => {},
     LocalStorage: store,

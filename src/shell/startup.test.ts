@@ -1,28 +1,19 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Platform } from "../device/platform";
 import { mountScreens } from "../screens/screens.fixture";
-import type { AlertFx } from "./alerts";
 import { Header } from "./header";
+import { memoryStore, recordingAlert } from "./memory-store.fixture";
 import { Modal } from "./modal";
-import { createPageLoadHook, createStartup, shouldRotateToOrientation, type StartupHost } from "./startup";
+import {
+  createPageLoadHook,
+  createStartup,
+  SCREEN_ORDER,
+  shouldRotateToOrientation,
+  type ScreenName,
+  type StartupHost,
+} from "./startup";
 import { createToken } from "./token";
 
-const SCREENS = [
-  "LoginPage",
-  "MenuPage",
-  "PaymentHistoryPage",
-  "FenwoCenterPage",
-  "FenwoAllSwipePage",
-  "FenwoSwipeDetailInfoPage",
-  "FenwoAddDocumentationPage",
-  "PlansPickListPage",
-  "MobileSettingsPage",
-  "ProvidersPickListPage",
-  "ExpenseTypesPickListPage",
-  "DependentsPickListPage",
-  "AttachImagePage",
-  "FileClaimPage",
-] as const;
 const TOOLBAR_SCREENS = ["menu", "payment-history", "mobile-settings", "fenwo-center", "fenwo-all-swipe"];
 const EXPIRED = "Your credentials have expired.\nPlease re-login.";
 
@@ -36,18 +27,14 @@ function futureLocalTime(): string {
   return `${new Date().getFullYear() + 1}-01-01T00:00:00`;
 }
 
-const entries = new Map<string, string>();
-const store = {
-  Read: (key: string) => entries.get(key),
-  Exists: (key: string) => entries.has(key),
-  Write: (key: string, value: unknown) => void entries.set(key, String(value)),
-};
-const alerts: Parameters<AlertFx>[] = [];
+const store = memoryStore();
+const { entries } = store;
+const { alerts, alert } = recordingAlert();
 const screen = () => ({ Initialize: (_callbacks?: object) => {} });
 const operation = () => () => {};
 
 const token = createToken(() => store);
-type StartupScreens = Record<(typeof SCREENS)[number], ReturnType<typeof screen>>;
+type StartupScreens = Record<ScreenName, ReturnType<typeof screen>>;
 const host: StartupHost = {
   CurrentlyOpenedPage: undefined,
   PreviouslyOpenedPage: undefined,
@@ -57,13 +44,17 @@ const host: StartupHost = {
   UserName: undefined,
   Token: token,
   Platform: {
-    Alert: (...alert) => void alerts.push(alert),
+    Alert: alert,
     LocalStorage: store,
     RegisterDevice: () => {},
     RegistrationFailed: () => {},
     SetClickedFunction: Platform.SetClickedFunction,
   },
-  Ui: { ...(Object.fromEntries(SCREENS.map((name) => [name, screen()])) as StartupScreens), Header, Modal },
+  Ui: {
+    ...(Object.fromEntries(SCREEN_ORDER.map((name) => [name, screen()])) as StartupScreens),
+    Header,
+    Modal,
+  },
   Initialize: () => startup.Initialize(),
   Login: operation(),
   OpenPage: operation(),
@@ -92,7 +83,7 @@ beforeEach(() => {
   alerts.length = 0;
   entries.clear();
   host.UserName = undefined;
-  SCREENS.forEach((name) =>
+  SCREEN_ORDER.forEach((name) =>
     vi.spyOn(host.Ui[name], "Initialize").mockImplementation(() => {
       initialized.push(name);
     }),
@@ -135,7 +126,7 @@ describe("Ready", () => {
 
     startup.Ready();
 
-    expect(initialized).toHaveLength(SCREENS.length);
+    expect(initialized).toHaveLength(SCREEN_ORDER.length);
     expect([showLogin.mock.calls.length, showMenu.mock.calls.length]).toEqual(
       screen === "login" ? [1, 0] : [0, 1],
     );
@@ -158,7 +149,7 @@ describe("Initialize", () => {
     host.ReloginOpenedPage = menuPage;
     startup.Initialize();
 
-    expect(initialized).toEqual(SCREENS);
+    expect(initialized).toEqual(SCREEN_ORDER);
     expect([host.CurrentlyOpenedPage, host.ReloginOpenedPage]).toEqual([undefined, undefined]);
     expect(Header._mb_found).toBe(true);
     expect(Modal.Initialized).toBe(true);

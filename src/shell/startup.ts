@@ -13,7 +13,7 @@ interface Initializable {
 }
 
 /** The screens of `Ui`, in the order start-up creates them. */
-const SCREEN_ORDER = [
+export const SCREEN_ORDER = [
   "LoginPage",
   "MenuPage",
   "PaymentHistoryPage",
