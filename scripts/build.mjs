@@ -6,6 +6,7 @@ import { cp, mkdir, readFile, rm, writeFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 import path from "node:path";
 import { scriptBundles, styleBundle } from "./bundles.mjs";
+import { expandDocument } from "./expand-document.mjs";
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const outArg = process.argv.indexOf("--out");
@@ -20,7 +21,7 @@ await build(styleBundle({ outDir }));
 
 await writeFile(
   path.join(outDir, "index.html"),
-  compactDocument(await readFile(path.join(root, "src/assets/index.html"), "utf8")),
+  compactDocument(expandDocument(await readFile(path.join(root, "src/assets/index.html"), "utf8"))),
 );
 await cp(path.join(root, "src/assets/img"), path.join(outDir, "img"), { recursive: true });
 // --phone: the document made for the phone shell as well (see phone/assets.mjs).

@@ -2,6 +2,7 @@
 // participant whose token was refused back to the refused screen and its retry.
 import type { Api, CommandResult, LoginResult } from "../api/types";
 import type { RegisterDeviceParms } from "../device/platform";
+import { createSendingGuard } from "../util/sending-guard";
 import { alertCredentialsExpired, type AlertFx } from "./alerts";
 import type { BusyOverlay } from "./modal";
 import type { Page } from "./page";
@@ -48,8 +49,7 @@ const USER_NAME_KEY = "UserName";
 
 /** The login operations of `App`. */
 export function createLogin(app: () => LoginHost) {
-  // The busy overlay stops taps but not the keyboard's go key: one login request at a time.
-  let loginInFlight = false;
+  const loginSending = createSendingGuard();
 
   const rememberMe = () => app().Ui.LoginPage.PersistLogin();
 
@@ -61,8 +61,7 @@ export function createLogin(app: () => LoginHost) {
   return {
     /** Raises the busy overlay and sends the login; "Remember Me" is read again when the reply arrives. */
     Login(values: LoginValues): void {
-      if (loginInFlight) return;
-      loginInFlight = true;
+      if (!loginSending.begin()) return;
       const host = app();
       host.Ui.Modal.SetDisplay("Please wait. Attempting log in.");
       host.Ui.Modal.Show();
@@ -77,7 +76,7 @@ export function createLogin(app: () => LoginHost) {
 
     /** Keeps the token, fetches the name, saves the login if asked, then reopens a refused screen or home. */
     LoginSucceeded(result: LoginResult): void {
-      loginInFlight = false;
+      loginSending.end();
       const host = app();
       const { Token, Platform } = host;
       Token.Set(result.Token);
@@ -99,7 +98,7 @@ export function createLogin(app: () => LoginHost) {
 
     /** The login screen stays as it is, with what was typed. */
     LoginFailed(failure: { Message?: string }): void {
-      loginInFlight = false;
+      loginSending.end();
       const host = app();
       host.Platform.Alert(failure?.Message ?? "", "Login Failed", undefined, "OK");
       host.Ui.Modal.Hide();

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { mountScreens } from "../screens/screens.fixture";
+import { mountScreens } from "../screens/base/screens.fixture";
 import { createNav } from "./nav";
 
 const TOOLBARS = ["menu", "payment-history", "mobile-settings", "fenwo-center", "fenwo-all-swipe"];

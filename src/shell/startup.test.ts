@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Platform } from "../device/platform";
-import { mountScreens } from "../screens/screens.fixture";
+import { mountScreens } from "../screens/base/screens.fixture";
 import { Header } from "./header";
 import { memoryStore, recordingAlert } from "./memory-store.fixture";
 import { Modal } from "./modal";
