@@ -7,6 +7,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { scriptBundles } from "../scripts/bundles.mjs";
+import { figureLine } from "./support";
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const GOALS = { browserJsBytes: 24 * 1024, browserTotalBytes: 29 * 1024 };
@@ -22,13 +23,6 @@ async function scriptSizes(phone: boolean): Promise<Record<string, number>> {
     sizes[name] = gzipped(result.outputFiles[0].contents);
   }
   return sizes;
-}
-
-function line(label: string, value: string, goal: string, met: boolean | undefined): void {
-  const verdict = met === undefined ? "" : met ? "met" : "NOT MET";
-  console.log(
-    `${label.padEnd(44)} ${value.padStart(12)}   ${goal ? `goal ${goal.padEnd(10)}` : "".padEnd(15)} ${verdict}`,
-  );
 }
 
 export async function run(): Promise<void> {
@@ -52,20 +46,16 @@ export async function run(): Promise<void> {
   console.log(
     `gzipped at level 9; browser build: ${parts(browserScripts)}; phone build: ${parts(phoneScripts)}`,
   );
-  line(
-    "browser build, JavaScript",
-    kb(browserJs),
-    `<= ${kb(GOALS.browserJsBytes)}`,
-    browserJs <= GOALS.browserJsBytes,
-  );
-  line(
-    "browser build, JavaScript and CSS",
-    kb(browserJs + css),
-    `<= ${kb(GOALS.browserTotalBytes)}`,
-    browserJs + css <= GOALS.browserTotalBytes,
-  );
-  line("phone build, JavaScript", kb(phoneJs), "", undefined);
-  line("phone build, JavaScript and CSS", kb(phoneJs + css), "", undefined);
+  figureLine("browser build, JavaScript", kb(browserJs), {
+    text: `<= ${kb(GOALS.browserJsBytes)}`,
+    met: browserJs <= GOALS.browserJsBytes,
+  });
+  figureLine("browser build, JavaScript and CSS", kb(browserJs + css), {
+    text: `<= ${kb(GOALS.browserTotalBytes)}`,
+    met: browserJs + css <= GOALS.browserTotalBytes,
+  });
+  figureLine("phone build, JavaScript", kb(phoneJs));
+  figureLine("phone build, JavaScript and CSS", kb(phoneJs + css));
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) await run();

@@ -8,6 +8,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { DEMO, launchChromium, PHONE, startSandbox } from "../e2e/harness";
+import { figureLine, median } from "./support";
 import { PHASES, phasesUntil, TRACE_CATEGORIES, type Phase, type TraceEvent } from "./trace-phases";
 
 const RUNS = 11;
@@ -274,18 +275,6 @@ async function appRun(browser: Browser, url: string): Promise<{ startupMs: numbe
   };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-function line(label: string, value: string, goal: string, met: boolean): void {
-  console.log(
-    `${label.padEnd(44)} ${value.padStart(12)}   goal ${goal.padEnd(10)} ${met ? "met" : "NOT MET"}`,
-  );
-}
-
 /** The main document with its scripts removed and the login screen's three parts shown. */
 export function staticLoginDocument(html: string): string {
   const withoutScripts = html.replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, "");
@@ -385,28 +374,22 @@ export async function run(): Promise<void> {
     console.log(
       `login screen painted: static document ${staticMs.toFixed(0)} ms, app ${startupMs.toFixed(0)} ms`,
     );
-    line(
-      "start-up, ratio to the static document",
-      (startupMs / staticMs).toFixed(2),
-      `<= ${GOALS.startupRatio}`,
-      startupMs / staticMs <= GOALS.startupRatio,
-    );
+    figureLine("start-up, ratio to the static document", (startupMs / staticMs).toFixed(2), {
+      text: `<= ${GOALS.startupRatio}`,
+      met: startupMs / staticMs <= GOALS.startupRatio,
+    });
     printPhases(medianRun(staticTraced), medianRun(appTraced));
     console.log(
       `login over 150 ms RTT, 1.6/0.75 Mbit/s: total ${loginTotal.toFixed(0)} ms, two requests ${loginRequests.toFixed(0)} ms`,
     );
-    line(
-      "login, the app's own share",
-      `${ownShare.toFixed(0)} ms`,
-      `<= ${GOALS.loginOwnShareMs} ms`,
-      ownShare <= GOALS.loginOwnShareMs,
-    );
-    line(
-      "longest task in start-up and login",
-      `${longest.toFixed(0)} ms`,
-      `<= ${GOALS.longTaskMs} ms`,
-      longest <= GOALS.longTaskMs,
-    );
+    figureLine("login, the app's own share", `${ownShare.toFixed(0)} ms`, {
+      text: `<= ${GOALS.loginOwnShareMs} ms`,
+      met: ownShare <= GOALS.loginOwnShareMs,
+    });
+    figureLine("longest task in start-up and login", `${longest.toFixed(0)} ms`, {
+      text: `<= ${GOALS.longTaskMs} ms`,
+      met: longest <= GOALS.longTaskMs,
+    });
   } finally {
     await browser.close();
     await sandbox.close();
