@@ -14,7 +14,7 @@ import { PHASES, phasesUntil, TRACE_CATEGORIES, type Phase, type TraceEvent } fr
 const RUNS = 11;
 /** Traced start-ups of each document; the phases printed are their medians. */
 const TRACED_RUNS = 3;
-const CPU_SLOWDOWN = 4;
+export const CPU_SLOWDOWN = 4;
 /** A slow mobile network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up (in bytes per second). */
 const SLOW_NETWORK = {
   offline: false,
@@ -45,7 +45,7 @@ const MOMENT = "velmora-probe:";
  * wait for it without running Playwright's selector engine in the page: that script takes 50 to 100
  * ms of the event thread at 4x and would otherwise land in the measured start-up and login.
  */
-const PROBE = `(() => {
+export const PROBE = `(() => {
   const probe = { longTasks: [], requests: [] };
   window.__probe = probe;
   const afterPaint = (name) => requestAnimationFrame(() => requestAnimationFrame(() => {
@@ -125,7 +125,7 @@ const INITIALIZE_TIMER = `(() => {
   });
 })();`;
 
-interface Probe {
+export interface Probe {
   longTasks: number[];
   requests: { name: string; url: string; calledAt: number; answeredAt?: number }[];
   loginPainted?: number | null;
@@ -150,10 +150,10 @@ async function throttledPage(
   return { page, cdp };
 }
 
-const probeOf = (page: Page) => page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
+export const probeOf = (page: Page) => page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
 
 /** Resolves when the probe announces `name` (start waiting before the action that leads to it). */
-function moment(page: Page, name: keyof Probe): Promise<unknown> {
+export function moment(page: Page, name: keyof Probe): Promise<unknown> {
   return page.waitForEvent("console", {
     predicate: (message) => message.text() === MOMENT + name,
     timeout: 60_000,
