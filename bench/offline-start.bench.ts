@@ -9,7 +9,7 @@ import { launchChromium, PHONE, startSandbox } from "../e2e/harness";
 import { CPU_SLOWDOWN, moment, PROBE, probeOf } from "./startup.bench";
 import { figureLine, median } from "./support";
 
-const RUNS = 11;
+const RUNS = 21;
 const GOAL_RATIO = 1.1;
 
 /** Opens the app in a new page of `context` and gives the moment its login screen was painted. */

@@ -1,6 +1,6 @@
 // The phone build as a deployment runs it: `scripts/build.mjs --phone` with the deployment's settings.
 import { execFile } from "node:child_process";
-import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { promisify } from "node:util";
@@ -49,6 +49,23 @@ describe("phone build", () => {
     );
     expect(document).toContain("connect-src 'self' https://services.velmora.example;");
     expect(await readFile(path.join(out, "settings.js"), "utf8")).toBe(settings);
+  });
+
+  it("leaves out the service worker and the web app manifest: the phone shell serves the files itself", async () => {
+    const { out } = await buildPhone(
+      "uninstallable",
+      settingsScript("https", "services.velmora.example", "443"),
+    );
+    const document = await readFile(path.join(out, "index.html"), "utf8");
+    const bundle = await readFile(path.join(out, "app.js"), "utf8");
+    expect(
+      (await readdir(out)).filter((name) => ["sw.js", "manifest.webmanifest", "icons"].includes(name)),
+    ).toEqual([]);
+    expect([
+      document.includes('rel="manifest"'),
+      document.includes("manifest-src"),
+      bundle.includes("sw.js"),
+    ]).toEqual([false, false, false]);
   });
 
   it("refuses settings for a service that the phone project gives no network access to", async () => {
