@@ -4,7 +4,7 @@
 // start, before the worker keeps anything.
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Browser, BrowserContext } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { launchChromium, PHONE, startSandbox } from "../e2e/harness";
 import { CPU_SLOWDOWN, moment, PROBE, probeOf } from "./startup.bench";
 import { figureLine, median } from "./support";
@@ -12,15 +12,20 @@ import { figureLine, median } from "./support";
 const RUNS = 21;
 const GOAL_RATIO = 1.1;
 
-/** Opens the app in a new page of `context` and gives the moment its login screen was painted. */
-async function startIn(context: BrowserContext, url: string): Promise<number> {
+/** Opens the app in a new page of `context` and gives the page and the moment its login screen was painted. */
+async function startIn(context: BrowserContext, url: string): Promise<{ page: Page; paintedAt: number }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   const painted = moment(page, "loginPainted");
   await page.goto(url);
   await painted;
-  const paintedAt = (await probeOf(page)).loginPainted as number;
+  return { page, paintedAt: (await probeOf(page)).loginPainted as number };
+}
+
+/** One start in `context`, its page closed afterwards. */
+async function startMs(context: BrowserContext, url: string): Promise<number> {
+  const { page, paintedAt } = await startIn(context, url);
   await page.close();
   return paintedAt;
 }
@@ -29,18 +34,12 @@ async function startIn(context: BrowserContext, url: string): Promise<number> {
 async function installedPhone(browser: Browser, url: string) {
   const context = await browser.newContext({ ...PHONE });
   await context.addInitScript({ content: PROBE });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  const painted = moment(page, "loginPainted");
-  await page.goto(url);
-  await painted;
-  const firstVisitMs = (await probeOf(page)).loginPainted as number;
+  const { page, paintedAt } = await startIn(context, url);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
   await page.close();
-  return { context, firstVisitMs };
+  return { context, firstVisitMs: paintedAt };
 }
 
 export async function run(): Promise<void> {
@@ -60,7 +59,7 @@ export async function run(): Promise<void> {
       const order: boolean[] = i % 2 === 0 ? [false, true] : [true, false];
       for (const cut of order) {
         await context.setOffline(cut);
-        (cut ? offline : online).push(await startIn(context, url));
+        (cut ? offline : online).push(await startMs(context, url));
       }
       await context.close();
     }

@@ -2,6 +2,7 @@
 // app asked of it recorded for the assertions.
 import { vi } from "vitest";
 import type { ShellBridge } from "./definitions";
+import { memorySealedStore } from "./sealed-store.fixture";
 
 export interface ShownDialog {
   message: string;
@@ -33,7 +34,8 @@ export interface FakeBridge {
 
 export function createFakeBridge(options: { hasNativeDialogs?: boolean } = {}): FakeBridge {
   const entries = new Map<string, string>();
-  const sealed = new Map<string, string>();
+  const sealedStore = memorySealedStore();
+  const sealed = sealedStore.held;
   const dialogs: ShownDialog[] = [];
   const confirms: ShownConfirm[] = [];
   const messageBoxes: string[] = [];
@@ -63,12 +65,7 @@ export function createFakeBridge(options: { hasNativeDialogs?: boolean } = {}): 
       exists: (key) => entries.has(key),
       write: (key, value) => entries.set(key, value),
     },
-    sealed: {
-      read: (name) => Promise.resolve(sealed.get(name)),
-      write: async (name, text) => void sealed.set(name, text),
-      remove: async (name) => void sealed.delete(name),
-      names: () => Promise.resolve([...sealed.keys()]),
-    },
+    sealed: sealedStore,
     device: {
       identity: () => ({
         uuid: "0b7e4c9a-55d1-4a57-9a43-7f1c2e6d8b10",

@@ -1,18 +1,13 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { SealedStoreFacility } from "../bridge";
 import { createParticipantStore } from "./participant-store";
+import { memorySealedStore } from "../bridge/sealed-store.fixture";
 
-let held: Map<string, string>;
-const facility: SealedStoreFacility = {
-  read: async (name) => held.get(name),
-  write: async (name, text) => void held.set(name, text),
-  remove: async (name) => void held.delete(name),
-  names: async () => [...held.keys()],
-};
+const facility = memorySealedStore();
+const { held } = facility;
 const area = (name: string) => createParticipantStore(name, () => facility);
 
 beforeEach(() => {
-  held = new Map();
+  held.clear();
 });
 
 describe("participant store", () => {

@@ -1,15 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { SealedStoreFacility } from "../bridge";
 import { createParticipantStore } from "../device/participant-store";
+import { memorySealedStore } from "../bridge/sealed-store.fixture";
 import { createKeptReplies } from "./kept-replies";
 
-let held: Map<string, string>;
-const facility: SealedStoreFacility = {
-  read: async (name) => held.get(name),
-  write: async (name, text) => void held.set(name, text),
-  remove: async (name) => void held.delete(name),
-  names: async () => [...held.keys()],
-};
+const facility = memorySealedStore();
+const { held } = facility;
 const records = createParticipantStore("kept", () => facility);
 /** A run of the app: its own memory over the same device. */
 const run = () => createKeptReplies({ records: () => records, now: () => 1_700_000_000_000 });
@@ -17,7 +12,7 @@ const run = () => createKeptReplies({ records: () => records, now: () => 1_700_0
 const landed = () => records.owner();
 
 beforeEach(() => {
-  held = new Map();
+  held.clear();
 });
 
 const PLANS = '{"Plans":["Alex Morgan"]}';
