@@ -34,12 +34,15 @@ const TEXT_SPACING_RULES = `
  */
 export function displaySettingScript(setting: DisplaySetting): string {
   const parts = ["globalThis.__name ??= (target) => target;"];
+  // The root element may not exist yet when this runs; the parser makes it before the app's scripts run.
   if (setting.rootFontSize)
-    parts.push(`document.documentElement.style.fontSize = ${JSON.stringify(setting.rootFontSize)};`);
+    parts.push(
+      `document.addEventListener("readystatechange", () => { document.documentElement.style.fontSize = ${JSON.stringify(setting.rootFontSize)}; }, { once: true });`,
+    );
   if (setting.textSpacing)
     parts.push(
       `(() => { const sheet = new CSSStyleSheet(); sheet.replaceSync(${JSON.stringify(TEXT_SPACING_RULES)});` +
-        " document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet]; })();",
+        " document.addEventListener(\"readystatechange\", () => { document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet]; }, { once: true }); })();",
     );
   return parts.join("\n");
 }
@@ -70,7 +73,7 @@ function probeLayout(options: ProbeOptions): string[] {
     return `${element.tagName.toLowerCase()}${id}${className}${text ? ` "${text}"` : ""}`;
   };
   const shown = (element: Element): boolean =>
-    element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && element.closest("[inert]") === null;
+    element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && element.closest("[inert], .visually-hidden") === null;
 
   // ---- The page and every box: nothing wider than its box, nothing to scroll sideways.
   if (document.documentElement.scrollWidth > viewportWidth + SLACK)
@@ -120,19 +123,26 @@ function probeLayout(options: ProbeOptions): string[] {
     const { owner, rect } = line;
     // Sideways, no box may cut text; downwards, only a box that does not scroll. What a scrolling box
     // hides for now is left out of the overlap check below.
+    // Past a box that scrolls on an axis, what lies outside on that axis can be scrolled to.
+    let sideways = true;
+    let downwards = true;
+    const scrolls = (overflow: string) => overflow === "auto" || overflow === "scroll";
     for (let box = owner.parentElement; box !== null && box !== document.body; box = box.parentElement) {
       const style = getComputedStyle(box);
       const bounds = box.getBoundingClientRect();
       if (style.overflowX !== "visible" || style.overflowY !== "visible") line.seen = intersect(line.seen, bounds);
-      if (style.overflowX !== "visible" && (rect.left < bounds.left - SLACK || rect.right > bounds.right + SLACK)) {
+      const outside = rect.left < bounds.left - SLACK || rect.right > bounds.right + SLACK;
+      if (sideways && style.overflowX !== "visible" && outside) {
         faults.push(`${describe(owner)} is cut at the side by ${describe(box)}`);
         break;
       }
-      const clipsVertically = style.overflowY === "hidden" || style.overflowY === "clip";
-      if (clipsVertically && (rect.top < bounds.top - SLACK || rect.bottom > bounds.bottom + SLACK)) {
+      const below = rect.top < bounds.top - SLACK || rect.bottom > bounds.bottom + SLACK;
+      if (downwards && (style.overflowY === "hidden" || style.overflowY === "clip") && below) {
         faults.push(`${describe(owner)} is cut off by ${describe(box)}`);
         break;
       }
+      if (scrolls(style.overflowX)) sideways = false;
+      if (scrolls(style.overflowY)) downwards = false;
     }
     if (rect.left < -SLACK || rect.right > viewportWidth + SLACK)
       faults.push(`${describe(owner)} runs out of the viewport`);

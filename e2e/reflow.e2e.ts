@@ -12,8 +12,8 @@ import { TOUR } from "./screen-tour";
 const journey = useJourney();
 const screenshots = process.env.SCREENSHOT_DIR;
 
-describe.each(DISPLAY_SETTINGS)("at $name", (setting) => {
-  it.each(TOUR)("$name reads and works", async (stop) => {
+describe.each(DISPLAY_SETTINGS.map((setting) => [setting.name, setting] as const))("at %s", (_name, setting) => {
+  it.each(TOUR.map((stop) => [stop.name, stop] as const))("%s reads and works", async (_stop, stop) => {
     const { page } = await journey.open({
       viewport: setting.viewport,
       initScript: displaySettingScript(setting),

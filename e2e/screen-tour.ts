@@ -44,6 +44,15 @@ async function claimForm(page: Page): Promise<void> {
   await waitForIdle(page);
 }
 
+/** Picks the plan named so on the claim form's plans list. */
+async function choosePlan(page: Page, plan: string): Promise<void> {
+  await page.locator("#file-claim-plan").click();
+  await waitForScreen(page, "PlansPickListPage");
+  await page.locator("#plans-pick-list-list").getByRole("button", { name: plan, exact: true }).click();
+  await page.locator("#plans-pick-list-done").click();
+  await waitForScreen(page, "FileClaimPage");
+}
+
 /** The claim form's field that opens each pick list, and the list's screen. */
 const PICK_LISTS = [
   { name: "plans pick list", opener: "#file-claim-plan", screen: "PlansPickListPage" },
@@ -126,6 +135,8 @@ export const TOUR: TourStop[] = [
       name: list.name,
       async reach(page) {
         await claimForm(page);
+        // Expense types and dependents are offered only once a plan that has them is chosen.
+        if (list.opener !== "#file-claim-plan") await choosePlan(page, "Health Care FSA");
         await page.locator(list.opener).click();
         await waitForScreen(page, list.screen);
         await waitForIdle(page);

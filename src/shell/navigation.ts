@@ -1,6 +1,7 @@
 // The screen switch: `OpenPage`, through which every screen change passes, and the shell operations
 // that open one screen each (with the claim gate on the claim form).
 import { App } from "../app";
+import { announceScreen } from "./announcer";
 import type { Page, ShowOptions } from "./page";
 
 /** What a card transaction hands to `ShowFenwoSwipeDetailInfoPage`. */
@@ -29,6 +30,7 @@ export const navigation = {
     }
     page.Show(options);
     App.CurrentlyOpenedPage = page;
+    announceScreen();
   },
 
   ShowLoginPage(): void {
