@@ -116,7 +116,10 @@ function probeLayout(options: ProbeOptions): string[] {
           .filter((rect) => rect.width > 0)
           .map((rect) => Math.round(rect.top / 4)),
       );
-      if (tops.size > 1) faults.push(`"${match[0]}" is broken inside in ${describe(owner)}`);
+      // A word longer than a whole line has to break somewhere.
+      const wordWidth = Array.from(range.getClientRects()).reduce((sum, rect) => sum + rect.width, 0);
+      const lineWidth = owner.parentElement?.clientWidth ?? viewportWidth;
+      if (tops.size > 1 && wordWidth <= lineWidth) faults.push(`"${match[0]}" is broken inside in ${describe(owner)}`);
     }
   }
   for (const line of lines) {

@@ -5,6 +5,12 @@ import { DEMO, login, waitForAlert, waitForIdle, waitForScreen, waitForSplashGon
 import type { Journey } from "./journey";
 import { loginToHome, tapToolbar, waitForBusyGone, waitForFadesOver } from "./steps";
 
+/** Waits for the alert on top and for its fade and pop to end (axe weighs contrast as drawn). */
+async function waitForAlertDrawn(page: Page): Promise<void> {
+  await waitForAlert(page);
+  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+}
+
 export interface TourStop {
   /** What the participant sees. */
   name: string;
@@ -74,7 +80,7 @@ export const TOUR: TourStop[] = [
     async reach(page) {
       await waitForSplashGone(page);
       await login(page, DEMO.user, "not-the-password");
-      await waitForAlert(page);
+      await waitForAlertDrawn(page);
     },
   },
   { name: "home", reach: (page) => loginToHome(page) },
@@ -127,7 +133,7 @@ export const TOUR: TourStop[] = [
     async reach(page) {
       await claimForm(page);
       await page.locator("#file-claim-page .claim-submit").click();
-      await waitForAlert(page);
+      await waitForAlertDrawn(page);
     },
   },
   ...PICK_LISTS.map(
@@ -149,7 +155,7 @@ export const TOUR: TourStop[] = [
     async reach(page) {
       await loginToHome(page, "noclaims");
       await page.locator("#menu-footer .tb-claim").click();
-      await waitForAlert(page);
+      await waitForAlertDrawn(page);
     },
   },
 ];
