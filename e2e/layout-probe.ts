@@ -42,7 +42,7 @@ export function displaySettingScript(setting: DisplaySetting): string {
   if (setting.textSpacing)
     parts.push(
       `(() => { const sheet = new CSSStyleSheet(); sheet.replaceSync(${JSON.stringify(TEXT_SPACING_RULES)});` +
-        " document.addEventListener(\"readystatechange\", () => { document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet]; }, { once: true }); })();",
+        ' document.addEventListener("readystatechange", () => { document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet]; }, { once: true }); })();',
     );
   return parts.join("\n");
 }
@@ -68,16 +68,22 @@ function probeLayout(options: ProbeOptions): string[] {
 
   const describe = (element: Element): string => {
     const id = element.id ? `#${element.id}` : "";
-    const className = typeof element.className === "string" && element.className ? `.${element.className.trim().split(/\s+/).join(".")}` : "";
+    const className =
+      typeof element.className === "string" && element.className
+        ? `.${element.className.trim().split(/\s+/).join(".")}`
+        : "";
     const text = (element.textContent ?? "").trim().replace(/\s+/g, " ").slice(0, 40);
     return `${element.tagName.toLowerCase()}${id}${className}${text ? ` "${text}"` : ""}`;
   };
   const shown = (element: Element): boolean =>
-    element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && element.closest("[inert], .visually-hidden") === null;
+    element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+    element.closest("[inert], .visually-hidden") === null;
 
   // ---- The page and every box: nothing wider than its box, nothing to scroll sideways.
   if (document.documentElement.scrollWidth > viewportWidth + SLACK)
-    faults.push(`the page is ${document.documentElement.scrollWidth} px wide in a ${viewportWidth} px viewport`);
+    faults.push(
+      `the page is ${document.documentElement.scrollWidth} px wide in a ${viewportWidth} px viewport`,
+    );
   for (const element of Array.from(document.body.querySelectorAll("*"))) {
     if (!shown(element) || element instanceof HTMLInputElement) continue;
     const style = getComputedStyle(element);
@@ -86,7 +92,9 @@ function probeLayout(options: ProbeOptions): string[] {
       faults.push(`${describe(element)} holds ${element.scrollWidth} px in ${element.clientWidth} px`);
     const clipsVertically = style.overflowY === "hidden" || style.overflowY === "clip";
     if (clipsVertically && element.scrollHeight > element.clientHeight + SLACK)
-      faults.push(`${describe(element)} clips its text: ${element.scrollHeight} px in ${element.clientHeight} px`);
+      faults.push(
+        `${describe(element)} clips its text: ${element.scrollHeight} px in ${element.clientHeight} px`,
+      );
   }
 
   // ---- Text: every line box of every text node.
@@ -119,7 +127,8 @@ function probeLayout(options: ProbeOptions): string[] {
       // A word longer than a whole line has to break somewhere.
       const wordWidth = Array.from(range.getClientRects()).reduce((sum, rect) => sum + rect.width, 0);
       const lineWidth = owner.parentElement?.clientWidth ?? viewportWidth;
-      if (tops.size > 1 && wordWidth <= lineWidth) faults.push(`"${match[0]}" is broken inside in ${describe(owner)}`);
+      if (tops.size > 1 && wordWidth <= lineWidth)
+        faults.push(`"${match[0]}" is broken inside in ${describe(owner)}`);
     }
   }
   for (const line of lines) {
@@ -130,10 +139,11 @@ function probeLayout(options: ProbeOptions): string[] {
     let sideways = true;
     let downwards = true;
     const scrolls = (overflow: string) => overflow === "auto" || overflow === "scroll";
-    for (let box = owner.parentElement; box !== null && box !== document.body; box = box.parentElement) {
+    for (let box: Element | null = owner; box !== null && box !== document.body; box = box.parentElement) {
       const style = getComputedStyle(box);
       const bounds = box.getBoundingClientRect();
-      if (style.overflowX !== "visible" || style.overflowY !== "visible") line.seen = intersect(line.seen, bounds);
+      if (style.overflowX !== "visible" || style.overflowY !== "visible")
+        line.seen = intersect(line.seen, bounds);
       const outside = rect.left < bounds.left - SLACK || rect.right > bounds.right + SLACK;
       if (sideways && style.overflowX !== "visible" && outside) {
         faults.push(`${describe(owner)} is cut at the side by ${describe(box)}`);
@@ -191,12 +201,19 @@ function probeLayout(options: ProbeOptions): string[] {
     const hit = document.elementFromPoint(x, y);
     const reached = hit !== null && (control === hit || control.contains(hit));
     if (!reached && !(options.busy && hit?.closest("#busy-overlay")))
-      faults.push(`control ${describe(control)} is covered by ${hit ? describe(hit) : "nothing"} at its centre`);
+      faults.push(
+        `control ${describe(control)} is covered by ${hit ? describe(hit) : "nothing"} at its centre`,
+      );
     if (rect.left < -SLACK || rect.right > viewportWidth + SLACK)
       faults.push(`control ${describe(control)} lies outside the viewport`);
     if (rect.width >= 44 - SLACK && rect.height >= 44 - SLACK) return;
     const before = targets[index];
-    const square = new DOMRect(before.left + before.width / 2 - 22, before.top + before.height / 2 - 22, 44, 44);
+    const square = new DOMRect(
+      before.left + before.width / 2 - 22,
+      before.top + before.height / 2 - 22,
+      44,
+      44,
+    );
     const crowded = targets.some(
       (other, otherIndex) =>
         otherIndex !== index &&
@@ -208,14 +225,21 @@ function probeLayout(options: ProbeOptions): string[] {
         other.bottom > square.top,
     );
     if (crowded)
-      faults.push(`control ${describe(control)} is ${Math.round(rect.width)} by ${Math.round(rect.height)} px next to another target`);
+      faults.push(
+        `control ${describe(control)} is ${Math.round(rect.width)} by ${Math.round(rect.height)} px next to another target`,
+      );
   });
   return faults;
 
   function intersect(a: DOMRect, b: DOMRect): DOMRect {
     const left = Math.max(a.left, b.left);
     const top = Math.max(a.top, b.top);
-    return new DOMRect(left, top, Math.max(0, Math.min(a.right, b.right) - left), Math.max(0, Math.min(a.bottom, b.bottom) - top));
+    return new DOMRect(
+      left,
+      top,
+      Math.max(0, Math.min(a.right, b.right) - left),
+      Math.max(0, Math.min(a.bottom, b.bottom) - top),
+    );
   }
 
   function onScreen(rect: DOMRect): boolean {

@@ -12,22 +12,25 @@ import { TOUR } from "./screen-tour";
 const journey = useJourney();
 const screenshots = process.env.SCREENSHOT_DIR;
 
-describe.each(DISPLAY_SETTINGS.map((setting) => [setting.name, setting] as const))("at %s", (_name, setting) => {
-  it.each(TOUR.map((stop) => [stop.name, stop] as const))("%s reads and works", async (_stop, stop) => {
-    const { page } = await journey.open({
-      viewport: setting.viewport,
-      initScript: displaySettingScript(setting),
+describe.each(DISPLAY_SETTINGS.map((setting) => [setting.name, setting] as const))(
+  "at %s",
+  (_name, setting) => {
+    it.each(TOUR.map((stop) => [stop.name, stop] as const))("%s reads and works", async (_stop, stop) => {
+      const { page } = await journey.open({
+        viewport: setting.viewport,
+        initScript: displaySettingScript(setting),
+      });
+      await stop.reach(page, journey);
+      if (screenshots) {
+        mkdirSync(screenshots, { recursive: true });
+        const file = `${setting.name} - ${stop.name}.png`.replace(/[^\w .%-]/g, "");
+        await page.screenshot({ path: join(screenshots, file) });
+      }
+      const faults = await layoutFaults(page, {
+        busy: stop.busy,
+        minTextRatio: setting.rootFontSize === "200%" ? 1.9 : undefined,
+      });
+      expect(faults, `${stop.name} at ${setting.name}`).toEqual([]);
     });
-    await stop.reach(page, journey);
-    if (screenshots) {
-      mkdirSync(screenshots, { recursive: true });
-      const file = `${setting.name} - ${stop.name}.png`.replace(/[^\w .%-]/g, "");
-      await page.screenshot({ path: join(screenshots, file) });
-    }
-    const faults = await layoutFaults(page, {
-      busy: stop.busy,
-      minTextRatio: setting.rootFontSize === "200%" ? 1.9 : undefined,
-    });
-    expect(faults, `${stop.name} at ${setting.name}`).toEqual([]);
-  });
-});
+  },
+);

@@ -8,7 +8,11 @@ import { loginToHome, tapToolbar, waitForBusyGone, waitForFadesOver } from "./st
 /** Waits for the alert on top and for its fade and pop to end (axe weighs contrast as drawn). */
 async function waitForAlertDrawn(page: Page): Promise<void> {
   await waitForAlert(page);
-  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+  await page.evaluate(async () => {
+    const backdrop = document.querySelector(".alert-backdrop");
+    const animations = backdrop?.getAnimations({ subtree: true }) ?? [];
+    await Promise.all(animations.map((animation) => animation.finished));
+  });
 }
 
 export interface TourStop {
@@ -112,7 +116,10 @@ export const TOUR: TourStop[] = [
     name: "swipe detail",
     async reach(page) {
       await allSwipes(page);
-      await page.locator("#fenwo-all-swipe-list .swipe-entry").filter({ hasText: "City Urgent Care" }).click();
+      await page
+        .locator("#fenwo-all-swipe-list .swipe-entry")
+        .filter({ hasText: "City Urgent Care" })
+        .click();
       await waitForScreen(page, "FenwoSwipeDetailInfoPage");
       await waitForIdle(page);
       await waitForBusyGone(page);
@@ -136,20 +143,18 @@ export const TOUR: TourStop[] = [
       await waitForAlertDrawn(page);
     },
   },
-  ...PICK_LISTS.map(
-    (list): TourStop => ({
-      name: list.name,
-      async reach(page) {
-        await claimForm(page);
-        // Expense types and dependents are offered only once a plan that has them is chosen.
-        if (list.opener !== "#file-claim-plan") await choosePlan(page, "Health Care FSA");
-        await page.locator(list.opener).click();
-        await waitForScreen(page, list.screen);
-        await waitForIdle(page);
-        await waitForBusyGone(page);
-      },
-    }),
-  ),
+  ...PICK_LISTS.map((list): TourStop => ({
+    name: list.name,
+    async reach(page) {
+      await claimForm(page);
+      // Expense types and dependents are offered only once a plan that has them is chosen.
+      if (list.opener !== "#file-claim-plan") await choosePlan(page, "Health Care FSA");
+      await page.locator(list.opener).click();
+      await waitForScreen(page, list.screen);
+      await waitForIdle(page);
+      await waitForBusyGone(page);
+    },
+  })),
   {
     name: "claims refused alert",
     async reach(page) {

@@ -61,9 +61,11 @@ export function createWebDialogs(page: Document = document): DialogFacility {
       madeInert.forEach((other) => {
         other.inert = false;
       });
-      if (returnFocus instanceof HTMLElement && returnFocus !== page.body) returnFocus.focus({ preventScroll: true });
+      if (returnFocus instanceof HTMLElement && returnFocus !== page.body)
+        returnFocus.focus({ preventScroll: true });
       // The opener gone or hidden meanwhile (a screen changed under the alert): the page's title.
-      if (page.activeElement !== returnFocus || returnFocus === page.body) shownTitle()?.focus({ preventScroll: true });
+      if (page.activeElement !== returnFocus || returnFocus === page.body)
+        shownTitle()?.focus({ preventScroll: true });
       showing = false;
       try {
         dialog.onAnswer?.(index);

@@ -82,7 +82,9 @@ export function createListScreen<Item, Callbacks extends object, Fields extends 
       rebuildScrollView(screen, area, true);
       screen._IncrementRetrieveCount();
       const [one, several] = config.entryNames;
-      announce(records.length > 0 ? `${records.length} ${records.length === 1 ? one : several}` : config.emptyText);
+      announce(
+        records.length > 0 ? `${records.length} ${records.length === 1 ? one : several}` : config.emptyText,
+      );
     },
   });
   return screen;
