@@ -57,3 +57,6 @@ export const Modal = {
     statusElement = undefined;
   },
 };
+
+/** What callers need of the busy overlay. */
+export type BusyOverlay = Pick<typeof Modal, "SetDisplay" | "Show" | "Hide">;
