@@ -62,13 +62,10 @@ async function serve(build: "first" | "second"): Promise<void> {
 
 /**
  * Waits until the sandbox serves the worker of build `version`: it takes a new build up when asked
- * for the main document, at most once a second.
+ * for the main document or the worker, at most once a second.
  */
 async function untilServed(version: string): Promise<void> {
-  for (;;) {
-    await fetch(`${journey.sandbox.url}/index.html`);
-    if ((await (await fetch(`${journey.sandbox.url}/sw.js`)).text()).includes(version)) return;
-  }
+  while (!(await (await fetch(`${journey.sandbox.url}/sw.js`)).text()).includes(version));
 }
 
 const journey = useJourney({ sandbox: async () => ({ staticDir: await prepareBuilds() }) });

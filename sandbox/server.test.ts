@@ -197,17 +197,20 @@ describe("the built app", () => {
     await pool.done;
   });
 
-  it("serves a new build without a restart", async () => {
+  it.each([
+    ["the main document", "/", "index.html"],
+    ["the service worker (an installed app's start)", "/sw.js", "sw.js"],
+  ])("serves a new build without a restart, found by a request for %s", async (_case, asked, file) => {
     const dir = await mkdtemp(path.join(tmpdir(), "velmora-build-"));
-    await writeFile(path.join(dir, "index.html"), "first");
+    await writeFile(path.join(dir, file), "first");
     const rebuilt = await startTestSandbox({ staticDir: dir });
     try {
       const fetched = async (file: string) => (await fetch(`${rebuilt.url}${file}`)).text();
-      expect(await fetched("/")).toBe("first");
+      expect(await fetched(asked)).toBe("first");
       await writeFile(path.join(dir, "app.js"), "console.log(2);");
-      await writeFile(path.join(dir, "index.html"), "second");
-      // The main document looks for a newer build at most once a second.
-      while ((await fetched("/")) !== "second") await new Promise((resolve) => setTimeout(resolve, 100));
+      await writeFile(path.join(dir, file), "second");
+      // It looks for a newer build at most once a second.
+      while ((await fetched(asked)) !== "second") await new Promise((resolve) => setTimeout(resolve, 100));
       expect(await fetched("/app.js")).toBe("console.log(2);");
     } finally {
       await rebuilt.close();

@@ -27,6 +27,11 @@ const CONTENT_TYPES: Record<string, string> = {
 const MAX_APP_BYTES = 32 * 1024 * 1024;
 /** How often a request for the main document may look for a newer build. */
 const RESCAN_MS = 1000;
+/**
+ * The requests that look for a newer build: the main document, and the browser build's service
+ * worker, which is all an installed app asks the server for when it starts.
+ */
+const LOOKS_FOR_BUILD = new Set(["/index.html", "/sw.js"]);
 
 /**
  * Documents may not be shown inside another site's frame (clickjacking); their own markup carries
@@ -132,7 +137,7 @@ export function createStaticFiles(root: string) {
   return function serveStatic(req: IncomingMessage, res: ServerResponse, pathname: string): void {
     requireGetOrHead(req);
     let key = keyOf(pathname);
-    if (key === "/index.html" && performance.now() - scannedAt >= RESCAN_MS) rescan();
+    if (LOOKS_FOR_BUILD.has(key) && performance.now() - scannedAt >= RESCAN_MS) rescan();
     if (!files.has(key) && files.has(`${key}/index.html`)) key = `${key}/index.html`;
     const found = files.get(key);
     if (!found) {
