@@ -7,6 +7,7 @@ import { createFetchedPickList } from "./pick-list-screen";
 
 const list = createFetchedPickList<PlanSelection, PlanItem>({
   name: "plans-pick-list",
+  entryNames: ["plan", "plans"],
   fetch: (parms) => App.Api.Plans(parms),
   busyText: "Loading Plans.",
   retrievalErrorTitle: "Plan List Retrieval Error",
