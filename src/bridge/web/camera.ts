@@ -44,6 +44,9 @@ export function createWebCamera(dependencies: WebCameraDependencies = {}): Camer
           .then(onPicture, (failure: unknown) => onError(failureText(failure)));
       });
     },
+
+    // A browser never ends the page for its chooser: a reload loses the choice, and nothing comes back.
+    onAnswerAfterRestart() {},
   };
 }
 
