@@ -1,18 +1,21 @@
-import { runCallback } from "./callbacks";
+import { callbackRunner } from "./callbacks";
 import {
   FAILURE_MESSAGES,
   failureKindOf,
+  isConnectionFailure,
   REQUEST_TIME_LIMIT_MS,
   timeLimitOf,
   type FailureKind,
 } from "./failures";
 import { reasonText } from "./http-status";
+import { keptReplyKey } from "./kept-replies";
 import type {
   Api,
   ApiDeps,
   CommandCallback,
   CommandResult,
   FailureRecord,
+  KeptReply,
   LoginParms,
   ReplyRecord,
   TransportFailure,
@@ -68,15 +71,19 @@ async function readExchange(response: Response): Promise<Outcome> {
   const status = Number(response.status);
   const statusText = textOf(response.statusText);
   const headers = headersOf(response);
+  const succeeded = status >= 200 && status < 300;
   let body: string;
   try {
     body = textOf(await response.text());
   } catch {
+    const exchange = { status, statusText, headers, body: "" };
+    // An error status says all there is to say (a refused token, say); the body adds nothing to it.
+    if (!succeeded) return transportFailure(reasonText(status, statusText), exchange);
     // The connection broke off while the reply came in.
-    return unanswered("no-connection", { status, statusText, headers, body: "" });
+    return unanswered("no-connection", exchange);
   }
   const exchange = { status, statusText, headers, body };
-  if (!(status >= 200 && status < 300)) return transportFailure(reasonText(status, statusText), exchange);
+  if (!succeeded) return transportFailure(reasonText(status, statusText), exchange);
 
   let reply: unknown;
   try {
@@ -86,8 +93,7 @@ async function readExchange(response: Response): Promise<Outcome> {
   }
   const record = isRecord(reply) ? reply.d : undefined;
   if (!isRecord(record)) return transportFailure(UNREADABLE_REPLY, exchange);
-  const succeeded = record.WasSuccessful === true || record.WasSuccesful === true;
-  return { succeeded, record } as Outcome;
+  return { succeeded: record.WasSuccessful === true || record.WasSuccesful === true, record } as Outcome;
 }
 
 /** The returned record of a reply: absent when missing or empty, parsed when sent as JSON text. */
@@ -96,6 +102,11 @@ function returnedRecord(reply: FailureRecord): unknown {
   if (value == null || value === "") return undefined;
   // A JSON "null" is as good as no record.
   return (typeof value === "string" ? JSON.parse(value) : value) ?? undefined;
+}
+
+/** The service refused the session token: in its reply's message, or with HTTP 401 whatever its reason text. */
+function refusesToken(failure: FailureRecord): boolean {
+  return textOf(failure.Message) === UNAUTHORIZED || (failure as TransportFailure).XmlHttp?.status === 401;
 }
 
 function unreadableResult(): CommandResult {
@@ -118,28 +129,55 @@ export function createEnvelope(
   deps: ApiDeps,
   api: () => Pick<Api, "TavekRequest" | "TavekCommandProccesors">,
 ) {
-  function shape(commandName: string, dto: unknown): unknown {
+  const callbacks = callbackRunner(deps.WriteLine);
+
+  function shape(commandName: string, dto: unknown, failed: boolean): unknown {
     if (dto === undefined) return undefined;
     const table = api().TavekCommandProccesors;
     const shaper = Object.hasOwn(table, commandName) ? table[commandName] : undefined;
-    return typeof shaper === "function" ? shaper(dto) : dto;
+    return typeof shaper === "function" ? shaper(dto, failed) : dto;
   }
 
-  function commandSucceeded(commandName: string, reply: ReplyRecord): CommandResult {
+  /** The result and, for a kept command, the returned record's text to keep (taken before shaping). */
+  function commandSucceeded(
+    commandName: string,
+    reply: ReplyRecord,
+    kept: boolean,
+  ): { result: CommandResult; record?: string } {
     const dto = returnedRecord(reply);
-    const data = shape(commandName, dto);
-    return { Successful: reply.WasSuccessful, Message: textOf(reply.Message), ErrorCode: 0, data, dto };
+    // Taken before the shaper sees the record: shapers may keep it and change it later.
+    const record = kept ? JSON.stringify(dto ?? null) : undefined;
+    const data = shape(commandName, dto, false);
+    return {
+      result: { Successful: reply.WasSuccessful, Message: textOf(reply.Message), ErrorCode: 0, data, dto },
+      record,
+    };
+  }
+
+  /**
+   * The result drawn from a kept reply, shaped as a fresh one (it stands for the latest state the app
+   * knows); undefined when it cannot be read or shaped any more.
+   */
+  function keptResult(commandName: string, kept: KeptReply | undefined): CommandResult | undefined {
+    if (kept === undefined) return undefined;
+    try {
+      const dto: unknown = JSON.parse(kept.record) ?? undefined;
+      const data = shape(commandName, dto, false);
+      return { Successful: true, Message: "", ErrorCode: 0, data, dto, KeptAt: kept.at };
+    } catch {
+      return undefined;
+    }
   }
 
   function commandFailed(commandName: string, failure: FailureRecord): CommandResult {
     const kind = failureKindOf(failure);
     if (kind !== undefined)
       return { Successful: false, Message: FAILURE_MESSAGES[kind], ErrorCode: 0, FailureKind: kind };
-    const message = textOf(failure.Message);
-    if (message === UNAUTHORIZED)
+    if (refusesToken(failure))
       return { Successful: false, Message: UNAUTHORIZED, ErrorCode: 2, data: failure };
+    const message = textOf(failure.Message);
     const dto = returnedRecord(failure);
-    const data = shape(commandName, dto);
+    const data = shape(commandName, dto, true);
     const failureText = firstCommandError(failure) ?? (isRecord(dto) ? textOf(dto.Error) : "");
     return {
       Successful: (failure as ReplyRecord).WasSuccessful,
@@ -175,8 +213,8 @@ export function createEnvelope(
         if (delivered) return;
         delivered = true;
         clearTimeout(timer);
-        if (result.succeeded) runCallback(onSuccess, result.record);
-        else runCallback(failed, result.record);
+        if (result.succeeded) callbacks.now(onSuccess, result.record);
+        else callbacks.now(failed, result.record);
       };
       const timer = setTimeout(() => {
         deliver(unanswered("time-out"));
@@ -210,7 +248,9 @@ export function createEnvelope(
      * Runs a named command: the parameter record is "__type" (the command's type hint) followed by a
      * shallow copy of `parameters`. Returns at once; later exactly one callback receives a `CommandResult`
      * with the shaped `data`. A refused token ("Unauthorized") gives `ErrorCode` 2; a reply that cannot be
-     * read or shaped reaches `onFailure` with `UNREADABLE_REPLY`. Never raises.
+     * read or shaped reaches `onFailure` with `UNREADABLE_REPLY`. The last successful reply of a reading
+     * command is kept; when the service cannot be reached and a reply is kept, `onSuccess` receives the
+     * result drawn from it, with `KeptAt`. Never raises.
      */
     TavekCommand(
       commandName: string,
@@ -218,15 +258,20 @@ export function createEnvelope(
       onSuccess: CommandCallback,
       onFailure: CommandCallback,
     ): void {
+      const keptReplies = deps.KeptReplies;
+      let keptKey: string | undefined;
+      let keep: ((key: string, record: string) => void) | undefined;
       const succeededWith = (reply: ReplyRecord) => {
-        let result: CommandResult;
+        let succeeded: ReturnType<typeof commandSucceeded>;
         try {
-          result = commandSucceeded(commandName, reply);
+          succeeded = commandSucceeded(commandName, reply, keep !== undefined);
         } catch {
-          runCallback(onFailure, unreadableResult());
+          callbacks.now(onFailure, unreadableResult());
           return;
         }
-        runCallback(onSuccess, result);
+        if (keep !== undefined && keptKey !== undefined && succeeded.record !== undefined)
+          keep(keptKey, succeeded.record);
+        callbacks.now(onSuccess, succeeded.result);
       };
       const failedWith = (failure: FailureRecord) => {
         let result: CommandResult;
@@ -235,9 +280,22 @@ export function createEnvelope(
         } catch {
           result = unreadableResult();
         }
-        runCallback(onFailure, result);
+        if (keptReplies === undefined || keptKey === undefined || !isConnectionFailure(result)) {
+          callbacks.now(onFailure, result);
+          return;
+        }
+        keptReplies.find(keptKey).then(
+          (kept) => {
+            const drawn = keptResult(commandName, kept);
+            if (drawn === undefined) callbacks.now(onFailure, result);
+            else callbacks.now(onSuccess, drawn);
+          },
+          () => callbacks.now(onFailure, result),
+        );
       };
       try {
+        keptKey = keptReplies === undefined ? undefined : keptReplyKey(commandName, parameters);
+        keep = keptKey === undefined ? undefined : keptReplies?.keeper();
         const record: Record<string, unknown> = {
           __type: `${commandName}CommandParameters:${deps.Settings.GetDataContractNamespace()}`,
         };

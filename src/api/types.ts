@@ -16,6 +16,11 @@ export interface CommandResult {
   dto?: any;
   /** On failure only, when the service gave no answer: why (test it with `isConnectionFailure`). */
   FailureKind?: FailureKind;
+  /**
+   * Only on a result drawn from a kept reply because the service could not be reached: when that reply
+   * arrived (milliseconds since 1970).
+   */
+  KeptAt?: number;
 }
 
 /** A callback that receives a `CommandResult`. */
@@ -75,9 +80,13 @@ export interface TransportFailure {
 /** What a failure callback of `TavekRequest` receives: the service's reply record or a transport failure. */
 export type FailureRecord = ReplyRecord | TransportFailure;
 
-/** Turns a command's returned record into what the screens receive as `data`; may give nothing. */
+/**
+ * Turns a command's returned record into what the screens receive as `data`; may give nothing. With
+ * `failed` true the record came with a failed command: it is shaped for the screen, but replaces no
+ * state the app keeps.
+ */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Shaper = (record: any) => unknown;
+export type Shaper = (record: any, failed?: boolean) => unknown;
 
 /** The service's device record; members the app does not know travel back unchanged. */
 export interface DeviceRecord {
@@ -117,6 +126,20 @@ export interface DeviceFacts {
   DeviceVersion: string;
 }
 
+/** A kept reply: the returned record as JSON text, and when it arrived (milliseconds since 1970). */
+export interface KeptReply {
+  record: string;
+  at: number;
+}
+
+/** Where the service client keeps the reading commands' last replies and finds them again. */
+export interface KeptReplies {
+  /** A keeper for a request sent now; it keeps nothing if the kept replies were removed meanwhile. */
+  keeper(): (key: string, record: string) => void;
+  /** The reply kept under `key`, if any. */
+  find(key: string): Promise<KeptReply | undefined>;
+}
+
 /** What the service client needs from the rest of the app, handed in by whoever assembles `App`. */
 export interface ApiDeps {
   Settings: {
@@ -129,8 +152,12 @@ export interface ApiDeps {
   DeviceIdentity: () => DeviceFacts;
   /** The plain message box: `TavekRequest`'s default failure. */
   MessageBox: (text: string) => void;
+  /** The debug writer (`WriteLine` of `Debug` of `Platform`), where a callback that raised is reported; default: none. */
+  WriteLine?: (text: string) => void;
   /** Default: `globalThis.fetch`, looked up at call time. */
   fetch?: typeof fetch;
+  /** Kept replies of the reading commands; absent, nothing is kept. */
+  KeptReplies?: KeptReplies;
 }
 
 /** The service client: the envelope, the fifteen command operations and the display helpers. */

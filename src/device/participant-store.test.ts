@@ -41,6 +41,18 @@ describe("participant store", () => {
     ]);
   });
 
+  it("is claimed by a participant before anything of theirs is written", async () => {
+    const kept = area("kept");
+    await kept.write("alex", "plans", "alex's plans");
+    await kept.claim("alex");
+    expect(await kept.keys("alex")).toEqual(["plans"]);
+    await kept.claim("sam");
+    expect([await kept.owner(), [...held.values()].some((text) => text.includes("alex"))]).toEqual([
+      "sam",
+      false,
+    ]);
+  });
+
   it("clears one area and leaves the others", async () => {
     const kept = area("kept");
     const drafts = area("drafts");

@@ -9,6 +9,8 @@ export interface ParticipantStore {
   owner(): Promise<string | undefined>;
   /** The participant's record under `key`; undefined when there is none (or it is another's). */
   read(participant: string, key: string): Promise<string | undefined>;
+  /** Makes the area the participant's: another participant's records are removed. */
+  claim(participant: string): Promise<void>;
   /** Seals and keeps the record; another participant's records are removed first. */
   write(participant: string, key: string, text: string): Promise<void>;
   remove(participant: string, key: string): Promise<void>;
@@ -42,6 +44,12 @@ export function createParticipantStore(area: string, sealed: () => SealedStoreFa
     for (const name of await areaNames(facility)) await facility.remove(name);
   }
 
+  async function claim(facility: SealedStoreFacility, participant: string): Promise<void> {
+    if ((await facility.read(ownerName)) === participant) return;
+    await removeAll(facility);
+    await facility.write(ownerName, participant);
+  }
+
   async function recordOf(facility: SealedStoreFacility, participant: string, key: string) {
     const text = await facility.read(recordPrefix + key);
     if (text === undefined) return undefined;
@@ -55,12 +63,11 @@ export function createParticipantStore(area: string, sealed: () => SealedStoreFa
 
     read: (participant, key) => inTurn(undefined, (facility) => recordOf(facility, participant, key)),
 
+    claim: (participant) => inTurn(undefined, (facility) => claim(facility, participant)),
+
     write: (participant, key, text) =>
       inTurn(undefined, async (facility) => {
-        if ((await facility.read(ownerName)) !== participant) {
-          await removeAll(facility);
-          await facility.write(ownerName, participant);
-        }
+        await claim(facility, participant);
         const record: Sealed = { owner: participant, text };
         await facility.write(recordPrefix + key, JSON.stringify(record));
       }),

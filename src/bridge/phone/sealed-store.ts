@@ -45,7 +45,12 @@ export function createPhoneSealedStore(options: PhoneSealedStoreOptions = {}): S
   return {
     read: (name) =>
       inTurn<string | undefined>(undefined, (opened, done) =>
-        opened.get(done, () => done(undefined), PREFIX + name),
+        // iOS hands null for the empty text.
+        opened.get(
+          (value) => done(value ?? ""),
+          () => done(undefined),
+          PREFIX + name,
+        ),
       ),
     write: (name, text) =>
       inTurn<void>(undefined, (opened, done) =>
