@@ -57,6 +57,10 @@ const DOCUMENTATION = "documentation/";
 const PICTURE_TARGET = "picture-target";
 
 export interface DraftStore {
+  /** Makes the device's drafts the participant's: another participant's drafts are removed. */
+  begin(participant: string): void;
+  /** The participant whose drafts the device holds; undefined when it holds none. */
+  owner(): Promise<string | undefined>;
   /** The participant's claim draft; undefined when there is none, or it can no longer be opened. */
   readClaim(participant: string): Promise<ClaimDraft | undefined>;
   /** Keeps the claim form's entries as the participant's draft, in place of the earlier one. */
@@ -142,6 +146,13 @@ export function createDraftStore(records: () => ParticipantStore): DraftStore {
   }
 
   const store: DraftStore = {
+    begin(participant) {
+      heldFor(participant);
+      void records().claim(participant);
+    },
+
+    owner: async () => owner ?? records().owner(),
+
     async readClaim(participant) {
       const [entries, picture] = await Promise.all([
         read(participant, CLAIM),
@@ -195,7 +206,7 @@ export function createDraftStore(records: () => ParticipantStore): DraftStore {
     },
 
     async takePictureAfterRestart(picture) {
-      const participant = owner ?? (await records().owner());
+      const participant = await store.owner();
       if (participant === undefined) return;
       const target = targetFromText(await read(participant, PICTURE_TARGET));
       if (target === undefined) return;
