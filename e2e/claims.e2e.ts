@@ -2,7 +2,6 @@
 // check before the picture, the period check and the sending, refused tokens, log-out,
 // accessibility. The claim gate on the home screen is a home journey.
 import { beforeAll, describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
 import { makePhotoJpegIn } from "../test-fixtures/photo.fixture";
 import {
   axeCheck,
@@ -15,15 +14,27 @@ import {
   waitForAlert,
   waitForIdle,
   waitForScreen,
-  type ScreenName,
 } from "./harness";
+import {
+  HEALTH_CARE_FSA,
+  DENTAL,
+  JAMIE,
+  localDay,
+  openClaimForm,
+  PICK_LISTS,
+  pick,
+  fillClaim,
+  attachImageAfterCheck,
+  takeReceiptPhoto,
+  tickTerms,
+  submit,
+  EMPTY_FORM,
+  formValues,
+} from "./claim-steps";
 import { useJourney } from "./journey";
 import { expectAndDismissAlert, loginAgain, openHome } from "./steps";
 
-const HEALTH_CARE_FSA = { name: "Health Care FSA", id: "D3ECF156-4094-4172-B27F-17241A223C5D" };
 const LIMITED_PURPOSE_FSA = "Limited Purpose FSA";
-const DENTAL = { name: "Dental", id: "88AB89F7-2DD7-4F8A-8DA3-662B5124B8B9" };
-const JAMIE = { name: "Jamie Morgan", id: "EBDACB0A-394A-4C06-80C6-6E8624D1D2B1" };
 const RECEIVED = "Your claim has been received and will be processed within the next two business days.";
 const PERIOD_ALERT = "The date you selected was not within the plan's eligible dates of service.";
 
@@ -35,114 +46,11 @@ beforeAll(async () => {
   receiptJpeg = await makePhotoJpegIn(journey.browser, { width: 160, height: 120, orientation: 1 });
 });
 
-/** A local day `days` from today as year-month-day text (what the date control holds). */
-function localDay(days: number, from = new Date()): string {
-  const day = new Date(from.getFullYear(), from.getMonth(), from.getDate() + days);
-  const two = (value: number) => String(value).padStart(2, "0");
-  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
-}
-
 /** The day before the demo plans' current period starts (the first of the month six months ago). */
 function dayBeforeCurrentPeriod(): string {
   const today = new Date();
   return localDay(-1, new Date(today.getFullYear(), today.getMonth() - 6, 1));
 }
-
-/** "File a Claim" in the home screen's toolbar. */
-async function openClaimForm(page: Page): Promise<void> {
-  await page.locator("#menu-footer .tb-claim").tap();
-  await waitForScreen(page, "FileClaimPage");
-}
-
-interface PickList {
-  /** The form's field that opens the list. */
-  opener: string;
-  screen: ScreenName;
-  /** The prefix of the list screen's element ids. */
-  part: string;
-}
-
-/** The form's four pick lists. */
-const PICK_LISTS = {
-  plan: { opener: "#file-claim-plan", screen: "PlansPickListPage", part: "plans-pick-list" },
-  provider: {
-    opener: "#file-claim-choose-provider",
-    screen: "ProvidersPickListPage",
-    part: "providers-pick-list",
-  },
-  expenseType: {
-    opener: "#file-claim-expense-type",
-    screen: "ExpenseTypesPickListPage",
-    part: "expense-types-pick-list",
-  },
-  dependent: {
-    opener: "#file-claim-dependent",
-    screen: "DependentsPickListPage",
-    part: "dependents-pick-list",
-  },
-} satisfies Record<string, PickList>;
-
-/** Opens a pick list from the form, picks the row with `text` and taps "Done". */
-async function pick(page: Page, list: keyof typeof PICK_LISTS, text: string): Promise<void> {
-  const { opener, screen, part } = PICK_LISTS[list];
-  await page.locator(opener).tap();
-  await waitForScreen(page, screen);
-  await page.locator(`#${part}-list`).getByRole("button", { name: text, exact: true }).tap();
-  await page.locator(`#${part}-done`).tap();
-  await waitForScreen(page, "FileClaimPage");
-}
-
-/** Date, plan, amount (typed key by key), provider, expense type and dependent of a valid claim. */
-async function fillClaim(page: Page, amount: string, plan = HEALTH_CARE_FSA.name): Promise<void> {
-  await page.locator("#file-claim-date").fill(localDay(-3));
-  await pick(page, "plan", plan);
-  await page.locator("#file-claim-amount").tap();
-  await page.keyboard.type(amount);
-  await page.locator("#file-claim-provider").fill("Riverside Pharmacy");
-  if (plan === HEALTH_CARE_FSA.name) {
-    await pick(page, "expenseType", DENTAL.name);
-    await pick(page, "dependent", JAMIE.name);
-  }
-}
-
-/** "Attach Image": waits for the service's check to pass and the attach-image screen. */
-async function attachImageAfterCheck(page: Page): Promise<void> {
-  await page.locator("#file-claim-attach-image").tap();
-  await waitForScreen(page, "AttachImagePage");
-}
-
-/** "Take New Photo", with the receipt set on the camera's file input; back on the form with it. */
-async function takeReceiptPhoto(page: Page): Promise<void> {
-  const chooser = page.waitForEvent("filechooser");
-  await page.locator("#attach-image-take").tap();
-  await (await chooser).setFiles({ name: "receipt.jpg", mimeType: "image/jpeg", buffer: receiptJpeg });
-  await waitForScreen(page, "FileClaimPage");
-  await page.locator("#file-claim-thumbnail").waitFor({ state: "visible" });
-}
-
-async function tickTerms(page: Page): Promise<void> {
-  await page.getByRole("checkbox", { name: "I Accept the Signature Requirements" }).tap();
-}
-
-async function submit(page: Page): Promise<void> {
-  await page.locator("#file-claim-page").getByRole("button", { name: "Submit" }).tap();
-}
-
-const NO_ID = "00000000-0000-0000-0000-000000000000";
-/** The form's values when nothing is entered. */
-const EMPTY_FORM = {
-  Date: "",
-  PlanId: "",
-  Amount: "",
-  ProviderId: NO_ID,
-  ProviderName: "",
-  ExpenseTypeId: NO_ID,
-  DependentTypeId: NO_ID,
-  EncodedImage: "",
-  TermsAccepted: false,
-};
-
-const formValues = (page: Page) => page.evaluate(() => window.App.Ui.FileClaimPage.GetValues());
 
 describe("filing a claim", () => {
   it("takes the demo participant from the empty form to a stored claim with its receipt", async () => {
@@ -161,7 +69,7 @@ describe("filing a claim", () => {
     await pick(page, "expenseType", DENTAL.name);
     await pick(page, "dependent", JAMIE.name);
     await attachImageAfterCheck(page);
-    await takeReceiptPhoto(page);
+    await takeReceiptPhoto(page, receiptJpeg);
     await tickTerms(page);
     await submit(page);
 
@@ -241,7 +149,7 @@ describe("filing a claim", () => {
     await openClaimForm(page);
     await fillClaim(page, "22");
     await attachImageAfterCheck(page);
-    await takeReceiptPhoto(page);
+    await takeReceiptPhoto(page, receiptJpeg);
     await tickTerms(page);
     // Changed after the service's check: only the checks on the phone meet it.
     await page.locator("#file-claim-date").fill(dayBeforeCurrentPeriod());
@@ -258,7 +166,7 @@ describe("filing a claim", () => {
     await openClaimForm(page);
     await fillClaim(page, "23.45");
     await attachImageAfterCheck(page);
-    await takeReceiptPhoto(page);
+    await takeReceiptPhoto(page, receiptJpeg);
     await tickTerms(page);
     journey.sandbox.faults.set({ refuseTokens: { as: "http401", times: 1 } });
     await submit(page);
