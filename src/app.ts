@@ -1,9 +1,11 @@
 // Assembles the `App` namespace. Its fields are plain properties so that they stay live on the
 // object exposed to the shell and to diagnostics (`App.CurrentlyOpenedPage`, `App.AllowClaim`).
 import { createApi } from "./api";
+import { createDraftStore } from "./device/drafts";
 import { Platform } from "./device/platform";
 import { showAlerts } from "./shell/alerts";
 import { Browser } from "./shell/browser";
+import { createDrafts } from "./shell/drafts";
 import { Header } from "./shell/header";
 import { login } from "./shell/login";
 import { Modal } from "./shell/modal";
@@ -32,6 +34,8 @@ import { Validate } from "./screens/claim/validate";
 
 const Settings = createSettings(globalThis.Ombrix?.Settings);
 const Token = createToken(() => Platform.LocalStorage);
+const draftStore = createDraftStore(() => Platform.SealedRecords("drafts"));
+const Drafts = createDrafts(() => draftStore);
 
 const Api = createApi({
   Settings,
@@ -56,6 +60,7 @@ export const App = {
   Settings,
   Token,
   Api,
+  Drafts,
   Platform,
   Validate,
   Ui: {

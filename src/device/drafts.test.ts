@@ -122,6 +122,7 @@ describe("draft store: sealing", () => {
     ]
   >([
     ["a received or cleared claim", (drafts) => drafts.removeClaim("alex"), { documentation: true }],
+    ["a form emptied by hand", (drafts) => drafts.keepClaim("alex", EMPTY_CLAIM), { documentation: true }],
     ["a received documentation", (drafts) => drafts.removeDocumentation("alex", "tx-1"), { claim: true }],
     [
       "a transaction that no longer needs documentation",

@@ -164,6 +164,11 @@ export function createDraftStore(records: () => ParticipantStore): DraftStore {
     },
 
     keepClaim(participant, draft) {
+      // A form emptied by hand leaves no draft behind.
+      if (isEmptyClaim(draft)) {
+        store.removeClaim(participant);
+        return;
+      }
       const { EncodedImage, ...entries } = draft;
       const text = JSON.stringify(entries);
       if (heldFor(participant).get(CLAIM) !== text) put(participant, CLAIM, text);
@@ -261,6 +266,12 @@ export function withOfferedPlan(
 export function keepable(picture: string): boolean {
   const padding = picture.endsWith("==") ? 2 : picture.endsWith("=") ? 1 : 0;
   return Math.floor((picture.length * 3) / 4) - padding <= MAX_KEPT_PICTURE_BYTES;
+}
+
+function isEmptyClaim(draft: ClaimDraft): boolean {
+  return (Object.keys(EMPTY_CLAIM) as (keyof ClaimDraft)[]).every(
+    (name) => draft[name] === EMPTY_CLAIM[name],
+  );
 }
 
 function documentationKey(requestId: string): string {

@@ -23,6 +23,11 @@ export interface Drafts {
   KeepDocumentationOnly(requestIds: readonly string[]): void;
   /** The draft the picture asked for next belongs to. */
   ExpectPicture(target: PictureTarget): void;
+  /**
+   * A picture that reached a new run of the app (the shell ended the earlier one while the camera was
+   * open): into the draft noted for it, whoever logs in next.
+   */
+  TakePictureAfterRestart(picture: string): Promise<void>;
 }
 
 export function createDrafts(store: () => DraftStore): Drafts {
@@ -78,5 +83,6 @@ export function createDrafts(store: () => DraftStore): Drafts {
     RemoveDocumentation: (requestId) => keep((owner) => store().removeDocumentation(owner, requestId)),
     KeepDocumentationOnly: (requestIds) => keep((owner) => store().keepDocumentationOnly(owner, requestIds)),
     ExpectPicture: (target) => keep((owner) => store().expectPicture(owner, target)),
+    TakePictureAfterRestart: (picture) => store().takePictureAfterRestart(picture),
   };
 }
