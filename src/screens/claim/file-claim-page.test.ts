@@ -4,6 +4,7 @@ import type { CommandResult } from "../../api/types";
 import type { Page, ShowOptions } from "../../shell/page";
 import { StringDictionary } from "../../util";
 import { dismiss, mountScreens, recordAlerts, type RecordedAlert } from "../base/screens.fixture";
+import { findPlan } from "./claim-submission";
 import type { PlanItem } from "./pick-lists/pick-list";
 
 const { FileClaimPage, PlansPickListPage } = App.Ui;
@@ -735,7 +736,7 @@ describe("the claim draft", () => {
     await vi.waitFor(() => expect(FileClaimPage.GetValues().ProviderName).toBe("Dr. Lane"));
     expect(plans).toHaveBeenCalledOnce();
     expect(FileClaimPage.GetValues()).toMatchObject({ PlanId: "", ExpenseTypeId: NO_CHOICE });
-    expect(PlansPickListPage.PlanList?.Exists("plan-b")).toBe(true);
+    expect(findPlan("plan-b")?.value).toBe("Plan plan-b");
   });
 
   it("keeps the drafted plan when the plans cannot be fetched", async () => {
