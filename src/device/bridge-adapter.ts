@@ -20,6 +20,11 @@ export const DeviceBridgeAdapter = {
     setTimeout(() => bridge.splash.hide(), App.Settings.GetSplashTime());
     bridge.lifecycle.onPause(() => App.Pause());
     bridge.lifecycle.onResume(() => App.Resume());
+    // A picture whose camera the shell ended the app for lands in the draft it was taken for.
+    bridge.camera.onAnswerAfterRestart(
+      (picture) => void App.Drafts.TakePictureAfterRestart(picture),
+      (message) => Platform.Debug.WriteLine(`Camera answer after a restart: ${message}`),
+    );
     Platform.OpenWindow = (url) => bridge.browser.open(url);
     App.Ready();
   },

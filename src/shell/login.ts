@@ -47,6 +47,8 @@ export const login = {
     loginSending.end();
     const { Token, Platform } = App;
     Token.Set(result.Token);
+    // The login's user ID: drafts on the device are this participant's from now on.
+    App.Drafts.Begin(result.UserName);
     App.GetEmployeeInfo();
     if (rememberMe()) {
       Token.SetTokenExpirationTimestamp(result.ExpiresTimeStamp);

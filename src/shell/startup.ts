@@ -37,6 +37,7 @@ export const startup = {
       return clearAndShowLogin();
     }
     App.UserName = userName;
+    App.Drafts.Resume();
     Platform.RegisterDevice({ FailedFx: Platform.RegistrationFailed });
     App.ShowMenuPage();
   },
