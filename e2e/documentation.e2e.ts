@@ -16,8 +16,9 @@ import {
   waitForRequest,
   waitForScreen,
 } from "./harness";
+import { chooseFromLibrary, openTransactionNeedingDocumentation } from "./card-steps";
 import { useJourney } from "./journey";
-import { expectAndDismissAlert, loginAgain, loginToHome, tapToolbar, waitForBusyGone } from "./steps";
+import { expectAndDismissAlert, loginAgain, loginToHome, waitForBusyGone } from "./steps";
 
 const SWIPES = "GetBenefitsCardSwipes_Mobile";
 const DETAIL = "GetBenefitsCardSwipeDetail_Mobile";
@@ -32,34 +33,10 @@ beforeAll(async () => {
   photo = await makePhotoJpegIn(journey.browser, { width: 4000, height: 3000, orientation: 6 });
 });
 
-const needsDocumentation = (page: Page) =>
-  page.locator('#fenwo-center-list .swipe-entry[data-user-action="attachimage"]');
-
 /** Logs demo in, opens the card centre and taps the first transaction that needs documentation. */
 async function openDocumentation(page: Page): Promise<string> {
   await loginToHome(page);
-  await tapToolbar(page, "card");
-  await waitForScreen(page, "FenwoCenterPage");
-  await waitForBusyGone(page);
-  const entry = needsDocumentation(page).first();
-  const requestId = (await entry.getAttribute("data-request-id")) ?? "";
-  await entry.tap();
-  await waitForScreen(page, "FenwoAddDocumentationPage");
-  await waitForIdle(page);
-  await waitForBusyGone(page);
-  return requestId;
-}
-
-/** "Attach Image", then "Choose from Library" with `files` set on the chooser. */
-async function chooseFromLibrary(
-  page: Page,
-  files: { name: string; mimeType: string; buffer: Buffer }[],
-): Promise<void> {
-  await page.locator("#fenwo-add-documentation-attach").tap();
-  await waitForScreen(page, "AttachImagePage");
-  const chooser = page.waitForEvent("filechooser");
-  await page.locator("#attach-image-choose").tap();
-  await (await chooser).setFiles(files);
+  return openTransactionNeedingDocumentation(page);
 }
 
 /** Attaches the photo and waits until it is in the preview and the summary has been fetched again. */

@@ -28,6 +28,8 @@ export interface Drafts {
    * open): into the draft noted for it, whoever logs in next.
    */
   TakePictureAfterRestart(picture: string): Promise<void>;
+  /** Settles when every change asked for so far has been kept on the device (for tests and diagnostics). */
+  Settled(): Promise<void>;
 }
 
 export function createDrafts(store: () => DraftStore): Drafts {
@@ -84,5 +86,10 @@ export function createDrafts(store: () => DraftStore): Drafts {
     KeepDocumentationOnly: (requestIds) => keep((owner) => store().keepDocumentationOnly(owner, requestIds)),
     ExpectPicture: (target) => keep((owner) => store().expectPicture(owner, target)),
     TakePictureAfterRestart: (picture) => store().takePictureAfterRestart(picture),
+    async Settled() {
+      // Changes wait for the participant first, then for the device's store.
+      await participant;
+      await store().settled();
+    },
   };
 }
