@@ -1,5 +1,6 @@
-// Steps of the claim form that several journeys take: opening it, the pick lists, a whole claim's
-// entries, the receipt photo, the terms, "Submit", and the form's values as the app reads them.
+// Steps of the claim form that the claim journeys share: the seeded plan, expense type and dependent of
+// a valid claim, the form opened from the home screen, its pick lists, a valid claim filled in, the
+// way on to the attach-image screen, the receipt photo and the sending, and the form's values.
 import type { Page } from "playwright-core";
 import { waitForScreen, type ScreenName } from "./harness";
 
@@ -77,7 +78,7 @@ export async function attachImageAfterCheck(page: Page): Promise<void> {
   await waitForScreen(page, "AttachImagePage");
 }
 
-/** "Take New Photo", with the receipt set on the camera's file input; back on the form with it. */
+/** "Take New Photo", with `receiptJpeg` set on the camera's file input; back on the form with it. */
 export async function takeReceiptPhoto(page: Page, receiptJpeg: Buffer): Promise<void> {
   const chooser = page.waitForEvent("filechooser");
   await page.locator("#attach-image-take").tap();
@@ -86,15 +87,17 @@ export async function takeReceiptPhoto(page: Page, receiptJpeg: Buffer): Promise
   await page.locator("#file-claim-thumbnail").waitFor({ state: "visible" });
 }
 
+/** Ticks "I Accept the Signature Requirements". */
 export async function tickTerms(page: Page): Promise<void> {
   await page.getByRole("checkbox", { name: "I Accept the Signature Requirements" }).tap();
 }
 
+/** "Submit" on the form. */
 export async function submit(page: Page): Promise<void> {
   await page.locator("#file-claim-page").getByRole("button", { name: "Submit" }).tap();
 }
 
-export const NO_ID = "00000000-0000-0000-0000-000000000000";
+const NO_ID = "00000000-0000-0000-0000-000000000000";
 /** The form's values when nothing is entered. */
 export const EMPTY_FORM = {
   Date: "",
@@ -108,4 +111,5 @@ export const EMPTY_FORM = {
   TermsAccepted: false,
 };
 
+/** The form's values as the app reads them. */
 export const formValues = (page: Page) => page.evaluate(() => window.App.Ui.FileClaimPage.GetValues());

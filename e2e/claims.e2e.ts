@@ -16,20 +16,20 @@ import {
   waitForScreen,
 } from "./harness";
 import {
-  HEALTH_CARE_FSA,
+  attachImageAfterCheck,
   DENTAL,
+  EMPTY_FORM,
+  fillClaim,
+  formValues,
+  HEALTH_CARE_FSA,
   JAMIE,
   localDay,
   openClaimForm,
-  PICK_LISTS,
   pick,
-  fillClaim,
-  attachImageAfterCheck,
+  PICK_LISTS,
+  submit,
   takeReceiptPhoto,
   tickTerms,
-  submit,
-  EMPTY_FORM,
-  formValues,
 } from "./claim-steps";
 import { useJourney } from "./journey";
 import { expectAndDismissAlert, loginAgain, openHome } from "./steps";

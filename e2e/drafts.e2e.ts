@@ -5,7 +5,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { makePhotoJpegIn } from "../test-fixtures/photo.fixture";
-import { chooseFromLibrary, openTransactionNeedingDocumentation } from "./card-steps";
 import {
   attachImageAfterCheck,
   EMPTY_FORM,
@@ -19,7 +18,14 @@ import {
 import { DEMO, dismissAlert, waitForAlert, waitForScreen, waitForStart } from "./harness";
 import { useJourney } from "./journey";
 import { everythingStored, pictureEncodings, textEncodings } from "./stored";
-import { expectAndDismissAlert, loginToHome, openHome, tapToolbar } from "./steps";
+import {
+  attachToDocumentation,
+  expectAndDismissAlert,
+  loginToHome,
+  openForDocumentation,
+  openHome,
+  tapToolbar,
+} from "./steps";
 
 const PROVIDER = "Riverside Pharmacy";
 const CLAIM_RECEIVED =
@@ -89,7 +95,7 @@ const previewSource = (page: Page) =>
 
 /** Chooses the receipt as the open transaction's documentation; gives the preview's source. */
 async function attachDocumentation(page: Page): Promise<string> {
-  await chooseFromLibrary(page, [{ name: "receipt.jpg", mimeType: "image/jpeg", buffer: receiptJpeg }]);
+  await attachToDocumentation(page, { name: "receipt.jpg", mimeType: "image/jpeg", buffer: receiptJpeg });
   await waitForScreen(page, "FenwoAddDocumentationPage");
   await page.waitForFunction(() =>
     (document.getElementById("fenwo-add-documentation-preview") as HTMLImageElement).src.startsWith("data:"),
@@ -153,7 +159,7 @@ describe("the claim draft", () => {
 describe("the documentation draft", () => {
   it("shows the picture again after a failed sending, a reload and a new login; once received it is gone", async () => {
     const page = await openHome(journey);
-    const requestId = await openTransactionNeedingDocumentation(page);
+    const requestId = await openForDocumentation(page);
     const chosen = await attachDocumentation(page);
     const connected = await withoutConnectionFor(page, "SubmitBenefitsCard_Mobile");
     await page.locator("#fenwo-add-documentation-submit").tap();
@@ -161,7 +167,7 @@ describe("the documentation draft", () => {
     await connected();
 
     await restartAndLogIn(page);
-    await openTransactionNeedingDocumentation(page, requestId);
+    await openForDocumentation(page, requestId);
     await expect.poll(() => previewSource(page)).toBe(chosen);
 
     await page.locator("#fenwo-add-documentation-submit").tap();
@@ -183,7 +189,7 @@ describe("whose drafts", () => {
     const { values } = await shownClaim(page);
     await page.locator("#file-claim-cancel").tap();
     await waitForScreen(page, "MenuPage");
-    const requestId = await openTransactionNeedingDocumentation(page);
+    const requestId = await openForDocumentation(page);
     const chosen = await attachDocumentation(page);
 
     await restartAndLogIn(page, "nocard");
@@ -207,7 +213,7 @@ describe("whose drafts", () => {
     const { values } = await shownClaim(page);
     await page.locator("#file-claim-cancel").tap();
     await waitForScreen(page, "MenuPage");
-    const requestId = await openTransactionNeedingDocumentation(page);
+    const requestId = await openForDocumentation(page);
     const chosen = await attachDocumentation(page);
     await draftsKept(page);
     const forms = [

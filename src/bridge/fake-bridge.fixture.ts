@@ -10,12 +10,20 @@ export interface ShownDialog {
   onClosed: (() => void) | undefined;
 }
 
+export interface ShownConfirm {
+  message: string;
+  title: string;
+  buttonLabels: readonly string[];
+  onAnswer: (index: number) => void;
+}
+
 export interface FakeBridge {
   bridge: ShellBridge;
   entries: Map<string, string>;
   /** What the sealed store holds (in clear here: sealing is the real implementations' part). */
   sealed: Map<string, string>;
   dialogs: ShownDialog[];
+  confirms: ShownConfirm[];
   messageBoxes: string[];
   /** Fires device ready for every listener subscribed so far. */
   fireDeviceReady(): void;
@@ -27,6 +35,7 @@ export function createFakeBridge(options: { hasNativeDialogs?: boolean } = {}): 
   const entries = new Map<string, string>();
   const sealed = new Map<string, string>();
   const dialogs: ShownDialog[] = [];
+  const confirms: ShownConfirm[] = [];
   const messageBoxes: string[] = [];
   const ready: (() => void)[] = [];
   const pause: (() => void)[] = [];
@@ -44,6 +53,8 @@ export function createFakeBridge(options: { hasNativeDialogs?: boolean } = {}): 
     dialogs: {
       alert: (message, title, buttonLabel, onClosed) =>
         dialogs.push({ message, title, buttonLabel, onClosed }),
+      confirm: (message, title, buttonLabels, onAnswer) =>
+        confirms.push({ message, title, buttonLabels, onAnswer }),
       messageBox: (message) => messageBoxes.push(message),
     },
     store: {
@@ -78,6 +89,7 @@ export function createFakeBridge(options: { hasNativeDialogs?: boolean } = {}): 
     entries,
     sealed,
     dialogs,
+    confirms,
     messageBoxes,
     fireDeviceReady: () => ready.splice(0).forEach((listener) => listener()),
     firePause: () => pause.forEach((listener) => listener()),
