@@ -65,6 +65,9 @@ export interface SealedStoreFacility {
   names(): Promise<string[]>;
 }
 
+/** The entries that hold the participant's credential: both implementations keep them protected. */
+export const CREDENTIAL_KEYS = ["token", "token_expiration_timestamp"] as const;
+
 /** The phone's identity, as texts. */
 export interface DeviceIdentity {
   uuid: string;

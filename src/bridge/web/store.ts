@@ -3,15 +3,8 @@
 // so reads stay synchronous; writes reach localStorage at once (credential entries once sealed).
 import type { StoreFacility } from "../definitions";
 import { CREDENTIAL_READ_LIMIT_MS, withTimeLimit } from "../time-limit";
+import { loadPlainEntries, pageStorage, persistPlain, storageKey } from "../local-entries";
 import { openPageCipher, type CredentialCipher } from "./credential-cipher";
-
-const PREFIX = "velmora.";
-const PROTECTED_PREFIX = "velmora.protected.";
-
-/** The localStorage key of an entry: its prefix says whether it is a sealed credential entry. */
-function storageKey(key: string, isProtected: boolean): string {
-  return (isProtected ? PROTECTED_PREFIX : PREFIX) + key;
-}
 
 export interface WebStoreOptions {
   /** Entries that hold credentials: sealed at rest, never written in clear. */
@@ -37,20 +30,7 @@ export function createWebStore(options: WebStoreOptions): WebStore {
   let writes: Promise<void> = Promise.resolve();
   let readAbandoned = false;
 
-  loadPlainEntries();
-
-  function loadPlainEntries(): void {
-    const local = storage();
-    if (local == null) return;
-    for (let i = 0; i < local.length; i += 1) {
-      const name = local.key(i);
-      if (name == null || !name.startsWith(PREFIX) || name.startsWith(PROTECTED_PREFIX)) continue;
-      const key = name.slice(PREFIX.length);
-      if (protectedKeys.has(key)) continue;
-      const value = local.getItem(name);
-      if (value != null) entries.set(key, value);
-    }
-  }
+  loadPlainEntries(storage(), protectedKeys, entries);
 
   function cipherOnce(): Promise<CredentialCipher | undefined> {
     // Without a usable key the credentials are kept for this run only, never in clear.
@@ -76,14 +56,6 @@ export function createWebStore(options: WebStoreOptions): WebStore {
         // Sealed under a key that is gone (site data partly cleared) or damaged: the entry is unreadable,
         // which the app treats like a missing login. The next write replaces it.
       }
-    }
-  }
-
-  function persistPlain(key: string, value: string): void {
-    try {
-      storage()?.setItem(storageKey(key, false), value);
-    } catch {
-      // Storage full or refused: the value stays in memory for this run.
     }
   }
 
@@ -135,20 +107,11 @@ export function createWebStore(options: WebStoreOptions): WebStore {
       const text = String(value);
       entries.set(key, text);
       if (protectedKeys.has(key)) persistSealed(key, text);
-      else persistPlain(key, text);
+      else persistPlain(storage(), key, text);
     },
 
     async settled() {
       await writes;
     },
   };
-}
-
-function pageStorage(): Storage | undefined {
-  try {
-    return globalThis.localStorage ?? undefined;
-  } catch {
-    // Some browsers throw on access when site data is blocked.
-    return undefined;
-  }
 }
