@@ -182,15 +182,30 @@ describe("the documentation draft", () => {
   });
 });
 
+/**
+ * From the home screen: a whole claim entered, then a documentation picture chosen for the first
+ * transaction that needs one. Gives that transaction and every form the drafts' contents could take
+ * in a store: the provider's text, the receipt's bytes and the documentation picture's.
+ */
+async function enterBothDrafts(page: Page, amount: string): Promise<{ requestId: string; forms: string[] }> {
+  await enterWholeClaim(page, amount);
+  const { values } = await shownClaim(page);
+  await page.locator("#file-claim-cancel").tap();
+  await waitForScreen(page, "MenuPage");
+  const requestId = await openForDocumentation(page);
+  const chosen = await attachDocumentation(page);
+  const forms = [
+    ...textEncodings(PROVIDER),
+    ...pictureEncodings(values.EncodedImage),
+    ...pictureEncodings(chosen.slice(chosen.indexOf(",") + 1)),
+  ];
+  return { requestId, forms };
+}
+
 describe("whose drafts", () => {
   it("shows another participant logging in on the same browser neither draft, and keeps nothing of them", async () => {
     const page = await openHome(journey);
-    await enterWholeClaim(page, "47.3");
-    const { values } = await shownClaim(page);
-    await page.locator("#file-claim-cancel").tap();
-    await waitForScreen(page, "MenuPage");
-    const requestId = await openForDocumentation(page);
-    const chosen = await attachDocumentation(page);
+    const { requestId, forms } = await enterBothDrafts(page, "47.3");
 
     await restartAndLogIn(page, "nocard");
     await openClaimFormWithoutDraft(page);
@@ -199,28 +214,13 @@ describe("whose drafts", () => {
     const stored = await everythingStored(page);
     // Removed, not just sealed: the first participant's drafts go at the second one's login.
     expect(stored).not.toContain("drafts/record/");
-    const leftovers = [
-      ...textEncodings(PROVIDER),
-      ...pictureEncodings(values.EncodedImage),
-      ...pictureEncodings(chosen.slice(chosen.indexOf(",") + 1)),
-    ].filter((form) => stored.includes(form));
-    expect(leftovers).toEqual([]);
+    expect(forms.filter((form) => stored.includes(form))).toEqual([]);
   });
 
   it("'Log Out' leaves no draft in any store, in any encoding", async () => {
     const page = await openHome(journey);
-    await enterWholeClaim(page, "48.4");
-    const { values } = await shownClaim(page);
-    await page.locator("#file-claim-cancel").tap();
-    await waitForScreen(page, "MenuPage");
-    const requestId = await openForDocumentation(page);
-    const chosen = await attachDocumentation(page);
+    const { requestId, forms } = await enterBothDrafts(page, "48.4");
     await draftsKept(page);
-    const forms = [
-      ...textEncodings(PROVIDER),
-      ...pictureEncodings(values.EncodedImage),
-      ...pictureEncodings(chosen.slice(chosen.indexOf(",") + 1)),
-    ];
     // Kept, but sealed: nothing of them is readable in what the page stores.
     const sealed = await everythingStored(page);
     expect(sealed).toContain(`drafts/record/documentation/${requestId.toLowerCase()}`);

@@ -1,20 +1,15 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { SealedStoreFacility } from "../bridge";
+import { createFakeBridge, type FakeBridge } from "../bridge/fake-bridge.fixture";
 import { createDraftStore, EMPTY_CLAIM, type DraftStore } from "../device/drafts";
 import { createParticipantStore } from "../device/participant-store";
 import { createDrafts, type Drafts } from "./drafts";
 
-let held: Map<string, string>;
-const facility: SealedStoreFacility = {
-  read: async (name) => held.get(name),
-  write: async (name, text) => void held.set(name, text),
-  remove: async (name) => void held.delete(name),
-  names: async () => [...held.keys()],
-};
+/** The device, whose sealed texts outlive a run of the app. */
+let device: FakeBridge;
 
 /** A run of the app: its draft store over the device's sealed texts, and the session over it. */
 function run(): { drafts: Drafts; store: DraftStore } {
-  const records = createParticipantStore("drafts", () => facility);
+  const records = createParticipantStore("drafts", () => device.bridge.sealed);
   const store = createDraftStore(() => records);
   return { drafts: createDrafts(() => store), store };
 }
@@ -22,10 +17,10 @@ function run(): { drafts: Drafts; store: DraftStore } {
 const claim = (provider: string) => ({ ...EMPTY_CLAIM, ProviderName: provider });
 
 /** Everything the device holds, as one text. */
-const onDevice = () => [...held.values()].join("\n");
+const onDevice = () => [...device.sealed.values()].join("\n");
 
 beforeEach(() => {
-  held = new Map();
+  device = createFakeBridge();
 });
 
 describe("the logged-in participant's drafts", () => {
@@ -60,7 +55,7 @@ describe("the logged-in participant's drafts", () => {
     const { drafts, store } = run();
     drafts.KeepClaim(claim("nobody's"));
     await store.settled();
-    expect([await drafts.ReadClaim(), held.size]).toEqual([undefined, 0]);
+    expect([await drafts.ReadClaim(), device.sealed.size]).toEqual([undefined, 0]);
   });
 
   it("leave nothing on the device after a log-out, not even a change asked for just before it", async () => {
@@ -71,6 +66,6 @@ describe("the logged-in participant's drafts", () => {
     drafts.KeepClaim(claim("Alex's new dentist"));
     await drafts.Clear();
     await store.settled();
-    expect([await drafts.ReadClaim(), held.size]).toEqual([undefined, 0]);
+    expect([await drafts.ReadClaim(), device.sealed.size]).toEqual([undefined, 0]);
   });
 });
