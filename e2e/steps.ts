@@ -154,3 +154,15 @@ export function entryTexts(page: Page, listId: string): Promise<string[][]> {
     listId,
   );
 }
+
+/**
+ * Waits until the opacity transitions of these elements have ended: the legend fades in only once it
+ * is open, and axe weighs the text's contrast at the opacity it is drawn with.
+ */
+export async function waitForFadesOver(page: Page, ids: string[]): Promise<void> {
+  await page.evaluate(async (fading) => {
+    // Asking for the animations brings the style up to date, so a fade just set has begun.
+    const animations = fading.flatMap((id) => document.getElementById(id)?.getAnimations() ?? []);
+    await Promise.all(animations.map((animation) => animation.finished));
+  }, ids);
+}

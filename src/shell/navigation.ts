@@ -1,5 +1,6 @@
 // The screen switch: `OpenPage`, through which every screen change passes, and the shell operations
 // that open one screen each (with the claim gate on the claim form).
+import { announceScreen } from "./announcer";
 import type { Page, ShowOptions } from "./page";
 import type { Settings } from "./settings";
 
@@ -56,6 +57,7 @@ export function createNavigation(app: () => NavigationHost) {
       }
       page.Show(options);
       host.CurrentlyOpenedPage = page;
+      announceScreen();
     },
 
     ShowLoginPage(): void {

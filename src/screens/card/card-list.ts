@@ -130,6 +130,7 @@ export function createCardList<Callback extends string, Field extends string>(
       ...differences,
       itemSelector: TRANSACTION_ITEM_SELECTOR,
       loadingText: "Loading Benefits Card Data.",
+      entryNames: ["transaction", "transactions"],
       fetch: (callbacks) => App.Api.FenwoSwipes({ ActionOnlySwipes: differences.actionOnly, ...callbacks }),
       records: (data) => {
         const transactions = transactionRecords(data);
