@@ -64,10 +64,16 @@ async function expectScreen(page: Page, screen: ScreenName, title: string, news:
   });
 }
 
-async function pickWithKeyboard(page: Page, opener: string, list: ScreenName, title: string, row: string) {
+async function pickWithKeyboard(
+  page: Page,
+  opener: string,
+  list: ScreenName,
+  [title, count]: [title: string, count: string],
+  row: string,
+) {
   await tabTo(page, opener);
   await page.keyboard.press("Enter");
-  await expectScreen(page, list, title);
+  await expectScreen(page, list, title, [count]);
   await tabTo(page, ".screen:not([hidden]) .pick-list button[data-key]", row);
   await page.keyboard.press("Enter");
   await tabTo(page, ".screen-header:not([hidden]) [id$='-done']");
@@ -108,7 +114,13 @@ describe("keyboard only", () => {
     await page.keyboard.type(
       `${String(day.getMonth() + 1).padStart(2, "0")}${String(day.getDate()).padStart(2, "0")}${day.getFullYear()}`,
     );
-    await pickWithKeyboard(page, "#file-claim-plan", "PlansPickListPage", "Plans", "Health Care FSA");
+    await pickWithKeyboard(
+      page,
+      "#file-claim-plan",
+      "PlansPickListPage",
+      ["Plans", "5 plans"],
+      "Health Care FSA",
+    );
     await tabTo(page, "#file-claim-amount");
     await page.keyboard.type("25.00");
     await tabTo(page, "#file-claim-provider");
@@ -117,14 +129,14 @@ describe("keyboard only", () => {
       page,
       "#file-claim-expense-type",
       "ExpenseTypesPickListPage",
-      "Expense Types",
+      ["Expense Types", "4 expense types"],
       "Dental",
     );
     await pickWithKeyboard(
       page,
       "#file-claim-dependent",
       "DependentsPickListPage",
-      "Dependents",
+      ["Dependents", "3 dependents"],
       "Jamie Morgan",
     );
     await attachWithKeyboard(page, "#file-claim-attach-image", "#attach-image-take");

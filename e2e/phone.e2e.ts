@@ -45,14 +45,23 @@ describe("phone shell journeys (Android)", () => {
     });
     await loginRegistered(page, true);
 
-    await page.waitForFunction(() => {
-      const { secureEntries } = (window as unknown as { fakePhone: { secureEntries: object } }).fakePhone;
-      return "token_expiration_timestamp" in secureEntries && "sealed.kept-replies/owner" in secureEntries;
-    });
+    // Beside the credentials the protected storage holds the sealed records (drafts, kept replies).
+    const credentialKeys = (entries: object) =>
+      Object.keys(entries).filter((key) => !key.startsWith("sealed."));
+    await page.waitForFunction(
+      () =>
+        Object.keys(
+          (window as unknown as { fakePhone: { secureEntries: object } }).fakePhone.secureEntries,
+        ).filter((key) => !key.startsWith("sealed.")).length === 2,
+    );
+    // The kept replies of the remembered login are sealed there too.
+    await page.waitForFunction(
+      () =>
+        "sealed.kept-replies/owner" in
+        (window as unknown as { fakePhone: { secureEntries: object } }).fakePhone.secureEntries,
+    );
     const { secureEntries, calls } = await phoneState(page);
-    // Beside the credentials, the kept replies of the remembered login, sealed there too.
-    const credentials = Object.keys(secureEntries).filter((key) => !key.startsWith("sealed.kept-replies/"));
-    expect(credentials.sort()).toEqual(["token", "token_expiration_timestamp"]);
+    expect(credentialKeys(secureEntries).sort()).toEqual(["token", "token_expiration_timestamp"]);
     const local = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     expect(local).not.toContain(secureEntries.token);
     expect(local).toContain(DEMO.name);

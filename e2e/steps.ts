@@ -73,16 +73,26 @@ export async function tapToolbar(page: Page, button: "home" | "claim" | "card" |
  */
 export async function openDocumentation(page: Page): Promise<string> {
   await loginToHome(page);
+  return openForDocumentation(page);
+}
+
+/**
+ * From a screen with the toolbar: opens the card centre and taps the transaction `requestId` (by
+ * default the first that needs documentation); gives its request id once its screen is filled.
+ */
+export async function openForDocumentation(page: Page, requestId?: string): Promise<string> {
   await tapToolbar(page, "card");
   await waitForScreen(page, "FenwoCenterPage");
   await waitForBusyGone(page);
-  const entry = page.locator('#fenwo-center-list .swipe-entry[data-user-action="attachimage"]').first();
-  const requestId = (await entry.getAttribute("data-request-id")) ?? "";
+  const entries = page.locator('#fenwo-center-list .swipe-entry[data-user-action="attachimage"]');
+  const entry =
+    requestId === undefined ? entries.first() : entries.and(page.locator(`[data-request-id="${requestId}"]`));
+  const opened = (await entry.getAttribute("data-request-id")) ?? "";
   await entry.tap();
   await waitForScreen(page, "FenwoAddDocumentationPage");
   await waitForIdle(page);
   await waitForBusyGone(page);
-  return requestId;
+  return opened;
 }
 
 /** A file as the chooser is given it. */

@@ -131,6 +131,13 @@ export interface CameraFacility {
     onPicture: (base64Jpeg: string, check?: PictureCheck) => void,
     onError: (message: string) => void,
   ): void;
+  /**
+   * Hands over the answer of a picture request that an earlier run made: the shell may end the app
+   * while the camera is open (Android does under memory pressure) and start it again with the
+   * camera's answer. Exactly one callback runs per such answer, also when it came before the
+   * subscription; a shell that never ends the app for its camera runs neither.
+   */
+  onAnswerAfterRestart(onPicture: (base64Jpeg: string) => void, onError: (message: string) => void): void;
 }
 
 /**

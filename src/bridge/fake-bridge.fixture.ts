@@ -77,7 +77,7 @@ export function createFakeBridge(options: { hasNativeDialogs?: boolean } = {}): 
       }),
     },
     browser: { open: vi.fn() },
-    camera: { getPicture: vi.fn() },
+    camera: { getPicture: vi.fn(), onAnswerAfterRestart: vi.fn() },
     push: { register: vi.fn(), setBadge: vi.fn() },
     dateEntry: { hasNativeControl: () => true, pick: vi.fn() },
   };

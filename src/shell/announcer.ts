@@ -9,13 +9,20 @@ export function shownScreenTitle(): HTMLElement | null {
   return document.querySelector<HTMLElement>(SHOWN_TITLE);
 }
 
-/** Moves the focus to the shown screen's title and announces the screen by it. */
+/** Empties the live region before a screen is shown, so that only the new screen's news is said. */
+export function clearAnnouncements(): void {
+  document.getElementById(ANNOUNCER_ID)?.replaceChildren();
+}
+
+/**
+ * Moves the focus to the shown screen's title and announces the screen by it, ahead of any news its
+ * showing already gave (a list drawn at once, such as the expense types).
+ */
 export function announceScreen(): void {
   const title = shownScreenTitle();
   if (title == null) return;
   title.focus({ preventScroll: true });
-  const region = document.getElementById(ANNOUNCER_ID);
-  region?.replaceChildren(paragraph(title.textContent ?? ""));
+  document.getElementById(ANNOUNCER_ID)?.prepend(paragraph(title.textContent ?? ""));
 }
 
 /** Adds `text` to what the live region says about the shown screen (read out once, politely). */

@@ -48,6 +48,7 @@ const host: LoginHost = {
   Token: token,
   KeptReplies: { Begin: () => {}, Clear: () => {} },
   Api: { LogIn: () => {}, GetEmployeeName: () => {} },
+  Drafts: { Begin: () => {} },
   Platform: {
     Alert: alert,
     RegisterDevice: () => {},
@@ -134,6 +135,7 @@ describe("LoginSucceeded", () => {
     record(host, "OpenPage");
     record(host, "ShowMenuPage");
     record(host.Platform, "RegisterDevice");
+    record(host.Drafts, "Begin", "Drafts.Begin");
   }
 
   it("with Remember Me and a refused screen: token, name fetch, store, overlay, reopen, retry, registration", () => {
@@ -149,6 +151,7 @@ describe("LoginSucceeded", () => {
     expect(calls).toEqual([
       "Token.Set",
       "KeptReplies.Begin",
+      "Drafts.Begin",
       "GetEmployeeInfo",
       "Token.SetTokenExpirationTimestamp",
       "Token.WriteLocal",
@@ -183,12 +186,15 @@ describe("LoginSucceeded", () => {
     expect(calls).toEqual([
       "Token.Set",
       "KeptReplies.Begin",
+      "Drafts.Begin",
       "GetEmployeeInfo",
       "Modal.Hide",
       "ShowMenuPage",
       "RegisterDevice",
     ]);
     expect(host.KeptReplies.Begin).toHaveBeenCalledWith("demo", false);
+    // Drafts are the participant's whether the login is remembered or not.
+    expect(host.Drafts.Begin).toHaveBeenCalledWith(RESULT.UserName);
     expect(token.Get()).toBe("tok-123");
     expect(token.GetTokenExpirationTimestamp()).toBe("");
     expect(entries.size).toBe(0);

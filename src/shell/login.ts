@@ -4,6 +4,7 @@ import type { Api, CommandResult, LoginResult } from "../api/types";
 import type { RegisterDeviceParms } from "../device/platform";
 import { createSendingGuard } from "../util/sending-guard";
 import { alertCredentialsExpired, type AlertFx } from "./alerts";
+import type { Drafts } from "./drafts";
 import type { BusyOverlay } from "./modal";
 import type { Page } from "./page";
 import type { Settings } from "./settings";
@@ -30,6 +31,7 @@ export interface LoginHost {
   Token: Pick<Token, "Set" | "SetTokenExpirationTimestamp" | "WriteLocal" | "Clear">;
   KeptReplies: Pick<KeptReplyStore, "Begin" | "Clear">;
   Api: Pick<Api, "LogIn" | "GetEmployeeName">;
+  Drafts: Pick<Drafts, "Begin">;
   Platform: {
     Alert: AlertFx;
     RegisterDevice(parms: RegisterDeviceParms): void;
@@ -85,6 +87,8 @@ export function createLogin(app: () => LoginHost) {
       Token.Set(result.Token);
       // Before any fetch of the new login: another participant's kept replies go first.
       host.KeptReplies.Begin(result.UserName, rememberMe());
+      // The login's user ID: the drafts on the device are this participant's from now on.
+      host.Drafts.Begin(result.UserName);
       host.GetEmployeeInfo();
       if (rememberMe()) {
         Token.SetTokenExpirationTimestamp(result.ExpiresTimeStamp);

@@ -1,6 +1,6 @@
 // The screen switch: `OpenPage`, through which every screen change passes, and the shell operations
 // that open one screen each (with the claim gate on the claim form).
-import { announceScreen } from "./announcer";
+import { announceScreen, clearAnnouncements } from "./announcer";
 import type { Page, ShowOptions } from "./page";
 import type { Settings } from "./settings";
 
@@ -55,6 +55,7 @@ export function createNavigation(app: () => NavigationHost) {
         host.PreviouslyOpenedPage = current;
         current.Hide();
       }
+      clearAnnouncements();
       page.Show(options);
       host.CurrentlyOpenedPage = page;
       announceScreen();

@@ -44,6 +44,7 @@ const host: StartupHost = {
   UserName: undefined,
   Token: token,
   KeptReplies: { Resume: () => {} },
+  Drafts: { Resume: () => {} },
   Platform: {
     Alert: alert,
     LocalStorage: store,
@@ -128,8 +129,11 @@ describe("Ready", () => {
     const register = vi.spyOn(host.Platform, "RegisterDevice");
     const forget = vi.spyOn(host, "ForgetLogin");
     const resume = vi.spyOn(host.KeptReplies, "Resume");
+    const resumeDrafts = vi.spyOn(host.Drafts, "Resume");
 
     startup.Ready();
+    // Only a remembered login takes the drafts on the device as its participant's.
+    expect(resumeDrafts).toHaveBeenCalledTimes(screen === "home" ? 1 : 0);
 
     expect(initialized).toHaveLength(SCREEN_ORDER.length);
     expect([showLogin.mock.calls.length, showMenu.mock.calls.length]).toEqual(

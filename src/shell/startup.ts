@@ -3,6 +3,7 @@
 import type { CommandResult } from "../api/types";
 import type { ClickedFx, RegisterDeviceParms } from "../device/platform";
 import { alertCredentialsExpired, type AlertFx, type DataEntryError } from "./alerts";
+import type { Drafts } from "./drafts";
 import type { LoginValues } from "./login";
 import type { Page, ShowOptions } from "./page";
 import type { KeptReplyStore } from "./kept-replies";
@@ -43,6 +44,7 @@ export interface StartupHost {
   UserName: string | undefined;
   Token: Pick<Token, "ExistsLocally" | "ReadLocal" | "IsValid" | "HasExpired">;
   KeptReplies: Pick<KeptReplyStore, "Resume">;
+  Drafts: Pick<Drafts, "Resume">;
   Platform: {
     Alert: AlertFx;
     LocalStorage: { Read(key: string): string | undefined };
@@ -110,6 +112,7 @@ export function createStartup(app: () => StartupHost) {
       host.UserName = userName;
       // The remembered participant's kept replies: the home screen is drawn from them without a connection.
       host.KeptReplies.Resume();
+      host.Drafts.Resume();
       Platform.RegisterDevice({ FailedFx: Platform.RegistrationFailed });
       host.ShowMenuPage();
     },

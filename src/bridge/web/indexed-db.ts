@@ -15,3 +15,12 @@ export function request<T>(pending: IDBRequest<T>): Promise<T> {
     pending.onerror = () => reject(pending.error ?? new Error("IndexedDB request failed."));
   });
 }
+
+/** Settles once the transaction has committed; fails when it is aborted (a full store, say). */
+export function committed(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onabort = () => reject(transaction.error ?? new Error("IndexedDB transaction aborted."));
+    transaction.onerror = () => reject(transaction.error ?? new Error("IndexedDB transaction failed."));
+  });
+}

@@ -1,28 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { openCredentialCipher, type KeyVault } from "./credential-cipher";
-import { createWebSealedStore, type SealedTable } from "./sealed-store";
-
-/** A key vault and a table in memory: what IndexedDB holds in a browser. */
-function memoryVault(): KeyVault {
-  let key: CryptoKey | undefined;
-  return {
-    async getOrCreate(create) {
-      key ??= await create();
-      return key;
-    },
-  };
-}
-
-function memoryTable(): SealedTable & { rows: Map<string, string> } {
-  const rows = new Map<string, string>();
-  return {
-    rows,
-    get: async (name) => rows.get(name),
-    put: async (name, sealed) => void rows.set(name, sealed),
-    delete: async (name) => void rows.delete(name),
-    names: async () => [...rows.keys()],
-  };
-}
+import { createWebSealedStore } from "./sealed-store";
+import { memoryTable, memoryVault } from "./sealed-store.fixture";
 
 let table: ReturnType<typeof memoryTable>;
 let vault: KeyVault;

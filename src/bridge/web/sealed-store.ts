@@ -3,7 +3,7 @@
 // localStorage: kept replies and pictures outgrow localStorage's few megabytes.
 import type { SealedStoreFacility } from "../definitions";
 import { openPageCipher, type CredentialCipher } from "./credential-cipher";
-import { openDatabase, request } from "./indexed-db";
+import { committed, openDatabase, request } from "./indexed-db";
 
 /** Where the sealed texts lie: a table of texts by name. */
 export interface SealedTable {
@@ -77,17 +77,20 @@ export async function indexedDbTable(factory: IDBFactory): Promise<SealedTable> 
   const database = await openDatabase(factory, DATABASE, OBJECT_STORE);
   const store = (mode: IDBTransactionMode) =>
     database.transaction(OBJECT_STORE, mode).objectStore(OBJECT_STORE);
+  // A change counts as kept once its transaction has committed: a reload right after a request's
+  // success can still lose a transaction that had not.
+  const change = (step: (texts: IDBObjectStore) => void) => {
+    const transaction = database.transaction(OBJECT_STORE, "readwrite");
+    step(transaction.objectStore(OBJECT_STORE));
+    return committed(transaction);
+  };
   return {
     async get(name) {
       const value = await request<unknown>(store("readonly").get(name));
       return typeof value === "string" ? value : undefined;
     },
-    async put(name, sealed) {
-      await request(store("readwrite").put(sealed, name));
-    },
-    async delete(name) {
-      await request(store("readwrite").delete(name));
-    },
+    put: (name, sealed) => change((texts) => texts.put(sealed, name)),
+    delete: (name) => change((texts) => texts.delete(name)),
     async names() {
       const keys = await request(store("readonly").getAllKeys());
       return keys.filter((key): key is string => typeof key === "string");
