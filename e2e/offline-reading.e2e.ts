@@ -17,6 +17,7 @@ import {
   type ScreenName,
 } from "./harness";
 import { useJourney } from "./journey";
+import { everythingStored, textEncodings } from "./stored";
 import {
   entryTexts,
   loginToHome,
@@ -143,68 +144,6 @@ describe("reading without a connection", () => {
   });
 });
 
-/**
- * Everything the page's stores hold, as text: cookies, both web storages, every IndexedDB database,
- * the caches; `except` names web storage entries left out.
- */
-function everyStore(page: Page, except: string[] = []): Promise<string> {
-  return page.evaluate(async (skipped) => {
-    const texts: string[] = [document.cookie];
-    for (const storage of [localStorage, sessionStorage]) {
-      for (let i = 0; i < storage.length; i += 1) {
-        const key = storage.key(i) ?? "";
-        if (!skipped.includes(key)) texts.push(key, storage.getItem(key) ?? "");
-      }
-    }
-    for (const { name } of await indexedDB.databases()) {
-      if (name === undefined) continue;
-      const database = await new Promise<IDBDatabase>((resolve, reject) => {
-        const opening = indexedDB.open(name);
-        opening.onsuccess = () => resolve(opening.result);
-        opening.onerror = () => reject(opening.error);
-      });
-      for (const storeName of Array.from(database.objectStoreNames)) {
-        const store = database.transaction(storeName).objectStore(storeName);
-        const read = <T>(request: IDBRequest<T>) =>
-          new Promise<T>((resolve, reject) => {
-            request.onsuccess = () => resolve(request.result);
-            request.onerror = () => reject(request.error);
-          });
-        const [keys, values] = await Promise.all([read(store.getAllKeys()), read(store.getAll())]);
-        texts.push(JSON.stringify(keys), JSON.stringify(values));
-      }
-      database.close();
-    }
-    for (const cacheName of await caches.keys()) {
-      const cache = await caches.open(cacheName);
-      for (const request of await cache.keys()) {
-        texts.push(request.url, (await (await cache.match(request))?.text()) ?? "");
-      }
-    }
-    return texts.join("\n");
-  }, except);
-}
-
-/** A text in every form a store could hold it in: as it is, URI-encoded, JSON-escaped, base64 at each alignment, hex. */
-function encodings(text: string): string[] {
-  const base64 = (bytes: Buffer) =>
-    [0, 1, 2].map((shift) => {
-      // Whatever precedes the text shifts its base64: only the groups made of the text's bytes alone
-      // are the same wherever it stands.
-      const encoded = Buffer.concat([Buffer.alloc(shift), bytes]).toString("base64");
-      return encoded.slice(shift === 0 ? 0 : 4, Math.floor((shift + bytes.length) / 3) * 4);
-    });
-  const utf8 = Buffer.from(text, "utf8");
-  return [
-    text,
-    encodeURIComponent(text),
-    JSON.stringify(text).slice(1, -1),
-    utf8.toString("hex"),
-    ...base64(utf8),
-    ...base64(Buffer.from(text, "utf16le")),
-  ].filter((form) => form.length >= 4);
-}
-
 /** The first participant's own texts the screens showed: name, amounts and provider names. */
 async function participantTexts(page: Page, appFiles: string): Promise<string[]> {
   const texts = await page.evaluate(() => {
@@ -241,7 +180,7 @@ describe("nothing of a participant after they leave", () => {
 
     const leaks = (dump: string) =>
       secrets.flatMap((secret) =>
-        encodings(secret)
+        textEncodings(secret)
           .filter((form) => dump.includes(form))
           .map(
             (form) =>
@@ -250,7 +189,7 @@ describe("nothing of a participant after they leave", () => {
       );
     // While the participant is logged in, the replies are kept, but only sealed; the remembered login
     // keeps the name the app greets by at its next start.
-    expect(leaks(await everyStore(page, ["velmora.UserName"]))).toEqual([]);
+    expect(leaks(await everythingStored(page)).filter((leak) => !leak.startsWith(DEMO.name))).toEqual([]);
 
     await page.locator("#menu-logout").tap();
     await waitForScreen(page, "LoginPage");
@@ -266,13 +205,13 @@ describe("nothing of a participant after they leave", () => {
       database.close();
       return count === 0;
     });
-    expect(leaks(await everyStore(page))).toEqual([]);
+    expect(leaks(await everythingStored(page))).toEqual([]);
 
     await login(page, "nocard", DEMO.password, { remember: true });
     await waitForScreen(page, "MenuPage");
     await waitForIdle(page);
     await waitForBusyGone(page);
-    expect(leaks(await everyStore(page))).toEqual([]);
+    expect(leaks(await everythingStored(page))).toEqual([]);
 
     // Offline, the second participant sees nothing of the first one either.
     await context.setOffline(true);

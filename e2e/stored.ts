@@ -44,9 +44,29 @@ export async function everythingStored(
   return inPage + JSON.stringify(await context.cookies());
 }
 
-/** A text as it is and in base64, base64url, hex and JSON: none may be found where it must not be. */
+/**
+ * A text as it is, URI-encoded and in JSON, and its UTF-8 and UTF-16 bytes in base64 (at each of the
+ * three alignments it can have inside a longer text), base64url and hex: none may be found where it
+ * must not be.
+ */
 export function textEncodings(text: string): string[] {
-  return [JSON.stringify(text).slice(1, -1), ...byteEncodings(Buffer.from(text, "utf8"))];
+  const utf8 = Buffer.from(text, "utf8");
+  return [
+    JSON.stringify(text).slice(1, -1),
+    encodeURIComponent(text),
+    ...byteEncodings(utf8),
+    ...alignedBase64(utf8),
+    ...alignedBase64(Buffer.from(text, "utf16le")),
+  ].filter((form) => form.length >= 4);
+}
+
+/** The base64 of `bytes` as it reads inside a longer text, for each offset modulo 3 it may start at. */
+function alignedBase64(bytes: Buffer): string[] {
+  return [0, 1, 2].map((shift) => {
+    // Only the groups made of the text's bytes alone are the same wherever it stands.
+    const encoded = Buffer.concat([Buffer.alloc(shift), bytes]).toString("base64");
+    return encoded.slice(shift === 0 ? 0 : 4, Math.floor((shift + bytes.length) / 3) * 4);
+  });
 }
 
 /**
