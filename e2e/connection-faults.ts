@@ -47,6 +47,12 @@ export const FAULTS: Fault[] = [
     },
     async elapse(page, command, limitMs) {
       await waitForRequest(page, command);
+      // Every other request answered first: driven past its limit, a slow one would time out as well.
+      await page.waitForFunction(() => {
+        const events = (window as unknown as { __appEvents: { type: string }[] }).__appEvents;
+        const count = (type: string) => events.filter((event) => event.type === type).length;
+        return count("response") === count("request") - 1;
+      });
       // The clock also runs on by itself meanwhile: the margin stays well short of the limit.
       await page.clock.fastForward(limitMs - 5_000);
       expect(await alertCount(page), "no alert well before the limit").toBe(0);
