@@ -93,6 +93,19 @@ export function createPhoneStore(options: PhoneStoreOptions): PhoneStore {
       credentials.set(key, text);
       persist(key, text);
     },
+    remove(key) {
+      if (!protectedKeys.has(key)) {
+        plain.remove(key);
+        return;
+      }
+      credentials.delete(key);
+      writes = writes.then(async () => {
+        const opened = await storageOnce();
+        // A missing entry is reported as a failure; either way it is gone.
+        if (opened != null)
+          await new Promise<void>((resolve) => opened.remove(resolve, () => resolve(), key));
+      });
+    },
     async settled() {
       await writes;
     },

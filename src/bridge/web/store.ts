@@ -87,14 +87,18 @@ export function createWebStore(options: WebStoreOptions): WebStore {
     }
   }
 
-  function persistSealed(key: string, value: string): void {
-    // The old sealed value goes at once: should sealing the new one fail or never finish, a token
-    // cleared by a log-out must not come back at the next start.
+  function removeStored(key: string, isProtected: boolean): void {
     try {
-      storage()?.removeItem(storageKey(key, true));
+      storage()?.removeItem(storageKey(key, isProtected));
     } catch {
       // Storage refused: nothing was stored to remove.
     }
+  }
+
+  function persistSealed(key: string, value: string): void {
+    // The old sealed value goes at once: should sealing the new one fail or never finish, a token
+    // cleared by a log-out must not come back at the next start.
+    removeStored(key, true);
     writes = writes.then(async () => {
       const opened = await cipherOnce();
       if (opened == null) return;
@@ -136,6 +140,15 @@ export function createWebStore(options: WebStoreOptions): WebStore {
       entries.set(key, text);
       if (protectedKeys.has(key)) persistSealed(key, text);
       else persistPlain(key, text);
+    },
+
+    remove(key) {
+      entries.delete(key);
+      const isProtected = protectedKeys.has(key);
+      // A sealing write still under way would bring the entry back: it lands first, then goes.
+      removeStored(key, isProtected);
+      // A sealing write still under way would bring the entry back: it goes again once that has landed.
+      if (isProtected) writes = writes.then(() => removeStored(key, true));
     },
 
     async settled() {
