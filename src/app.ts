@@ -10,7 +10,9 @@ import { Modal } from "./shell/modal";
 import { Nav } from "./shell/nav";
 import { navigation } from "./shell/navigation";
 import type { Page } from "./shell/page";
+import { createDeviceUnlock } from "./shell/device-unlock";
 import { createSettings } from "./shell/settings";
+import { createUnlockStart } from "./shell/unlock-start";
 import { startup } from "./shell/startup";
 import { createToken } from "./shell/token";
 import { AttachImagePage } from "./screens/attach-image-page";
@@ -31,7 +33,16 @@ import { ProvidersPickListPage } from "./screens/providers-pick-list-page";
 import { Validate } from "./screens/validate";
 
 const Settings = createSettings(globalThis.Ombrix?.Settings);
-const Token = createToken(() => Platform.LocalStorage);
+// Clearing the token (log-out, a refused token) forgets a login kept behind the device unlock too.
+const Token = createToken(
+  () => Platform.LocalStorage,
+  () => void DeviceUnlock.Forget(),
+);
+const DeviceUnlock = createDeviceUnlock({
+  facility: () => Platform.DeviceUnlock(),
+  store: () => Platform.LocalStorage,
+  token: () => Token,
+});
 
 const Api = createApi({
   Settings,
@@ -54,6 +65,7 @@ export const App = {
 
   Settings,
   Token,
+  DeviceUnlock,
   Api,
   Platform,
   Validate,
@@ -78,6 +90,13 @@ export const App = {
     Nav,
     Header,
   },
+
+  UnlockAtStart: createUnlockStart({
+    unlock: DeviceUnlock,
+    modal: Modal,
+    rememberedStart: () => App.RememberedStart(),
+    offerOnLogin: (userId, message, retry) => LoginPage.OfferUnlock(userId, message, retry),
+  }),
 
   ...startup,
   ...navigation,

@@ -137,6 +137,8 @@ export type UnlockAnswer<T> = { ok: true; value: T } | { ok: false; refusal: Unl
 
 /** What the device's own prompt says; where the device draws its own prompt (a browser), unused. */
 export interface UnlockPrompt {
+  /** The app's name, as a passkey manager lists the site. */
+  appName: string;
   title: string;
   description: string;
   /** The cancel button of the prompt. */

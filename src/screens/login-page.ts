@@ -26,6 +26,9 @@ let rememberBox: HTMLElement | undefined;
 let remembered = false;
 let records: FieldRecord<string>[] = [];
 let rememberRecord: FieldRecord<boolean> | undefined;
+let unlockStatus: HTMLElement | undefined;
+let unlockButton: HTMLButtonElement | undefined;
+let unlockRetry: (() => void) | undefined;
 
 function setRemembered(checked: boolean): void {
   remembered = checked;
@@ -55,6 +58,8 @@ export const LoginPage = {
     userIdField = requireInput("login-user-id");
     passwordField = requireInput("login-password");
     rememberBox = parts.body.querySelector<HTMLElement>("#login-remember") ?? undefined;
+    unlockStatus = parts.body.querySelector<HTMLElement>("#login-unlock-status") ?? undefined;
+    unlockButton = parts.body.querySelector<HTMLButtonElement>("#login-unlock") ?? undefined;
 
     if (callbacks.LogInFx) LoginPage.LogInFx = callbacks.LogInFx;
     if (callbacks.SubscribeFx) LoginPage.SubscribeFx = callbacks.SubscribeFx;
@@ -106,6 +111,7 @@ export const LoginPage = {
     platform.SetClickedFunction("#login-userid-recovery", () => LoginPage.UserIdRecoveryFx?.());
     platform.SetClickedFunction("#login-password-recovery", () => LoginPage.PasswordRecoveryFx?.());
     platform.SetClickedFunction(rememberBox, () => LoginPage.ToggleChecked());
+    platform.SetClickedFunction(unlockButton, () => unlockRetry?.());
     parts.body.querySelector("form")?.addEventListener("submit", LoginPage.Submit);
     LoginPage.Initialized = true;
   },
@@ -114,6 +120,7 @@ export const LoginPage = {
   Show(_options?: ShowOptions): void {
     if (parts == null) return;
     LoginPage.Clear();
+    LoginPage.OfferUnlock("", "");
     parts.header.hidden = false;
     parts.body.hidden = false;
     parts.footer.hidden = false;
@@ -132,6 +139,9 @@ export const LoginPage = {
     rememberBox = undefined;
     records = [];
     rememberRecord = undefined;
+    unlockStatus = undefined;
+    unlockButton = undefined;
+    unlockRetry = undefined;
   },
 
   /** The form's submission (the "Login" button or the keyboard's go key): validate, then log in. */
@@ -160,6 +170,17 @@ export const LoginPage = {
     if (values.UserId !== undefined && userIdField) userIdField.value = values.UserId;
     if (values.Password !== undefined && passwordField) passwordField.value = values.Password;
     if (values.PersistLogin !== undefined) setRemembered(values.PersistLogin);
+  },
+
+  /**
+   * The login screen standing in for the device unlock: the user ID filled in, "Remember Me" on, a
+   * status message, and the unlock button when `retry` is given. Empty texts and no retry take it away.
+   */
+  OfferUnlock(userId: string, message: string, retry?: () => void): void {
+    unlockRetry = retry;
+    if (unlockButton) unlockButton.hidden = retry == null;
+    if (unlockStatus) unlockStatus.textContent = message;
+    if (userId !== "") LoginPage.SetManagedValues({ UserId: userId, PersistLogin: true });
   },
 
   /** Every field back to its default value. */

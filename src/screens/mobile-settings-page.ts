@@ -15,6 +15,7 @@ import {
   type ScreenParts,
   type ShowOptions,
 } from "../shell/page";
+import { fillUnlockSwitch } from "./unlock-switch";
 
 const PROPERTIES_ID = "mobile-settings-properties";
 const PUSH_OPTION_ID = "mobile-settings-push-option";
@@ -109,6 +110,7 @@ export const MobileSettingsPage = {
         App.Platform.SetClickedFunction(`#${PUSH_OPTION_ID}`, page.NotificationOptionChanged);
         page.NotificationOptionChangedSucceded();
       }
+      void fillUnlockSwitch();
     });
   },
 

@@ -100,7 +100,10 @@ describe("LoginSucceeded", () => {
     record(App.Platform, "RegisterDevice");
   }
 
-  it("with Remember Me and a refused screen: token, name fetch, store, overlay, reopen, retry, registration", () => {
+  it("with Remember Me and a refused screen: token, name fetch, store, overlay, reopen, retry, registration", async () => {
+    vi.spyOn(App.Api, "LogIn").mockImplementation(() => {});
+    App.Login({ UserId: "dana.w", Password: "velmora", PersistLogin: true });
+    fake.unlock.kept = '{"token":"tok-old","expires":""}';
     remember(true);
     recordSteps();
     const retry = vi.fn(() => calls.push("retry"));
@@ -118,6 +121,7 @@ describe("LoginSucceeded", () => {
       "Write",
       "Write",
       "Write",
+      "Write",
       "Modal.Hide",
       "OpenPage",
       "retry",
@@ -130,7 +134,10 @@ describe("LoginSucceeded", () => {
       token: "tok-123",
       token_expiration_timestamp: "2031-01-02T03:04:05",
       UserName: "demo",
+      UserId: "dana.w",
     });
+    // The new login replaces the one kept behind the device unlock.
+    await vi.waitFor(() => expect(fake.unlock.kept).toBeUndefined());
     expect([App.ReloginSuccessFx, App.ReloginSuccessFxParms, App.ReloginOpenedPage]).toEqual([
       undefined,
       undefined,

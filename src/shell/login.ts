@@ -3,6 +3,7 @@
 import { App } from "../app";
 import type { CommandResult, LoginResult } from "../api/types";
 import { alertCredentialsExpired } from "./alerts";
+import { USER_ID_KEY } from "./device-unlock";
 import type { Page } from "./page";
 
 /** What the login screen hands to `Login`. */
@@ -16,6 +17,7 @@ const USER_NAME_KEY = "UserName";
 
 // The busy overlay stops taps but not the keyboard's go key: one login request at a time.
 let loginInFlight = false;
+let loginUserId = "";
 
 function rememberMe(): boolean {
   return App.Ui.LoginPage.PersistLogin();
@@ -31,6 +33,7 @@ export const login = {
   Login(values: LoginValues): void {
     if (loginInFlight) return;
     loginInFlight = true;
+    loginUserId = values.UserId;
     const modal = App.Ui.Modal;
     modal.SetDisplay("Please wait. Attempting log in.");
     modal.Show();
@@ -48,11 +51,14 @@ export const login = {
     loginInFlight = false;
     const { Token, Platform } = App;
     Token.Set(result.Token);
+    // A new login replaces the remembered one, and a login kept behind the device unlock with it.
+    void App.DeviceUnlock.Forget();
     App.GetEmployeeInfo();
     if (rememberMe()) {
       Token.SetTokenExpirationTimestamp(result.ExpiresTimeStamp);
       Token.WriteLocal();
       Platform.LocalStorage.Write(USER_NAME_KEY, result.UserName);
+      Platform.LocalStorage.Write(USER_ID_KEY, loginUserId);
     }
     App.Ui.Modal.Hide();
     if (App.ReloginOpenedPage != null) App.OpenPage(App.ReloginOpenedPage);

@@ -20,12 +20,26 @@ function clearAndShowLogin(): void {
 }
 
 export const startup = {
-  /** Builds the shell, then opens the home screen for a usable stored login, else the login screen. */
+  /**
+   * Builds the shell, then opens the home screen for a usable stored login, else the login screen.
+   * With the device unlock on, the device is asked first, with the login screen beneath its prompt.
+   */
   Ready(): void {
     App.Initialize();
-    const { Token, Platform } = App;
+    const { Token } = App;
+    if (App.DeviceUnlock.IsOn()) {
+      App.ShowLoginPage();
+      void App.UnlockAtStart();
+      return;
+    }
     if (!Token.ExistsLocally()) return clearAndShowLogin();
     Token.ReadLocal();
+    App.RememberedStart();
+  },
+
+  /** The remembered login's token is in memory: check it, register the device, open home. */
+  RememberedStart(): void {
+    const { Token, Platform } = App;
     if (!Token.IsValid()) return clearAndShowLogin();
     if (Token.HasExpired()) {
       alertCredentialsExpired();

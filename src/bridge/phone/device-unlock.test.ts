@@ -9,6 +9,7 @@ import { createPhoneDeviceUnlock } from "./device-unlock";
 
 const TEXT = '{"token":"tok-7c2d9e","expires":"2031-05-01 12:00:00"}';
 const prompt: UnlockPrompt = {
+  appName: "Velmora",
   title: "Unlock Velmora",
   description: "Confirm it is you to open your remembered login.",
   cancelLabel: "Use Password",

@@ -60,4 +60,10 @@ describe("without WebAuthn", () => {
   });
 });
 
-const promptTexts = { title: "Velmora", description: "Unlock", cancelLabel: "Cancel", accountName: "demo" };
+const promptTexts = {
+  appName: "Velmora",
+  title: "Velmora",
+  description: "Unlock",
+  cancelLabel: "Cancel",
+  accountName: "demo",
+};

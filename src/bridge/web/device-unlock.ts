@@ -153,7 +153,7 @@ export function createWebDeviceUnlock(options: WebDeviceUnlockOptions): DeviceUn
       try {
         created = await navigator.credentials.create({
           publicKey: {
-            rp: { id: host(), name: prompt.title },
+            rp: { id: host(), name: prompt.appName },
             user: {
               id: randomBytes(USER_HANDLE_BYTES),
               name: prompt.accountName,
