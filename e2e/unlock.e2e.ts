@@ -1,0 +1,312 @@
+// Journeys of the device unlock in Chromium, with a virtual platform authenticator of the DevTools
+// protocol (user verification, PRF): switching it on and restarting into home, an authenticator that
+// refuses to verify (the login screen, the user ID filled in, nothing of the token readable anywhere),
+// five failures in a row, switching it off, and logging out. The app is loaded at `localhost`:
+// passkeys refuse an IP address as their relying party.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, CDPSession, Page } from "playwright-core";
+import {
+  axeCheck,
+  DEMO,
+  login,
+  newPhone,
+  startJourney,
+  waitForIdle,
+  waitForRequest,
+  waitForScreen,
+  waitForSplashGone,
+  waitForStart,
+  type Journey,
+} from "./harness";
+import { tapToolbar } from "./home-and-cards";
+
+const SWITCH_NAME = "Unlock with Face ID, Fingerprint or Screen Lock";
+const SHOTS = process.env.UNLOCK_SCREENSHOTS;
+
+let journey: Journey;
+
+beforeAll(async () => {
+  journey = await startJourney();
+});
+
+afterAll(async () => {
+  await journey?.close();
+});
+
+interface UnlockPhone {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  authenticatorId: string;
+}
+
+/** A fresh phone with a platform authenticator that verifies the person and has PRF, the app at localhost. */
+async function phoneWithAuthenticator(): Promise<UnlockPhone> {
+  const context = await newPhone(journey.browser);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("WebAuthn.enable", { enableUI: false });
+  const { authenticatorId } = await cdp.send("WebAuthn.addVirtualAuthenticator", {
+    options: {
+      protocol: "ctap2",
+      ctap2Version: "ctap2_1",
+      transport: "internal",
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      hasPrf: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+  await page.goto(`http://localhost:${journey.sandbox.port}/`);
+  await waitForStart(page);
+  return { context, page, cdp, authenticatorId };
+}
+
+async function credentials(phone: UnlockPhone): Promise<unknown[]> {
+  const { credentials: found } = await phone.cdp.send("WebAuthn.getCredentials", {
+    authenticatorId: phone.authenticatorId,
+  });
+  return found;
+}
+
+const unlockSwitch = (page: Page) =>
+  page.locator("#mobile-settings-page").getByRole("switch", { name: SWITCH_NAME });
+
+/** Logs demo in with "Remember Me", waits for home and the registration, and gives the token. */
+async function rememberedLogin(page: Page): Promise<string> {
+  await login(page, DEMO.user, DEMO.password, { remember: true });
+  await waitForScreen(page, "MenuPage");
+  await waitForRequest(page, "UpdateRegistration_Mobilev2");
+  await waitForIdle(page);
+  await waitForSplashGone(page);
+  return page.evaluate(() => window.App.Token.Get());
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await tapToolbar(page, "settings");
+  await waitForScreen(page, "MobileSettingsPage");
+  await unlockSwitch(page).waitFor({ state: "visible" });
+}
+
+/** Taps the switch and waits for its announced outcome. */
+async function toggleUnlock(page: Page, expected: "true" | "false"): Promise<string> {
+  await unlockSwitch(page).tap();
+  const status = page.locator("#mobile-settings-unlock-status");
+  await expect.poll(() => unlockSwitch(page).getAttribute("aria-checked")).toBe(expected);
+  await status.filter({ hasText: /\S/ }).waitFor();
+  return (await status.textContent()) ?? "";
+}
+
+/** Logs in, switches the unlock on, and gives the token. */
+async function unlockOn(phone: UnlockPhone): Promise<string> {
+  const token = await rememberedLogin(phone.page);
+  await openSettings(phone.page);
+  expect(await toggleUnlock(phone.page, "true")).toBe(
+    "Turned on. Your remembered login now opens only after this device confirms it is you.",
+  );
+  return token;
+}
+
+/** Reloads the app as a restart does and waits until start-up has opened its first screen. */
+async function restart(page: Page): Promise<void> {
+  await page.reload();
+  await waitForStart(page);
+}
+
+/** Every text the page's stores hold: localStorage, sessionStorage, IndexedDB, cookies, caches. */
+async function everythingStored(phone: UnlockPhone): Promise<string> {
+  const inPage = await phone.page.evaluate(async () => {
+    const texts: string[] = [JSON.stringify({ ...localStorage }), JSON.stringify({ ...sessionStorage })];
+    for (const info of await indexedDB.databases()) {
+      if (info.name == null) continue;
+      const database = await new Promise<IDBDatabase>((resolve, reject) => {
+        const opening = indexedDB.open(info.name!);
+        opening.onsuccess = () => resolve(opening.result);
+        opening.onerror = () => reject(opening.error);
+      });
+      for (const storeName of Array.from(database.objectStoreNames)) {
+        const all = database.transaction(storeName).objectStore(storeName).getAll();
+        const values = await new Promise<unknown[]>((resolve) => (all.onsuccess = () => resolve(all.result)));
+        // A CryptoKey shows only its description: a non-extractable key cannot be read out.
+        texts.push(
+          JSON.stringify(values, (_key, value: unknown) =>
+            value instanceof CryptoKey ? "CryptoKey" : value,
+          ),
+        );
+      }
+      database.close();
+    }
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        texts.push(request.url, (await (await cache.match(request))?.text()) ?? "");
+      }
+    }
+    return texts.join("\n");
+  });
+  return inPage + JSON.stringify(await phone.context.cookies());
+}
+
+/** The token as text, in base64, base64url and hex: none of them may be found in what is stored. */
+function encodings(token: string): string[] {
+  const bytes = Buffer.from(token, "utf8");
+  const base64 = bytes.toString("base64");
+  return [token, base64, base64.replace(/=+$/, ""), bytes.toString("base64url"), bytes.toString("hex")];
+}
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+describe("unlock with Face ID, fingerprint or screen lock", () => {
+  it("is offered with a remembered login; switched on, a restart unlocks straight into home", async () => {
+    const phone = await phoneWithAuthenticator();
+    const { page } = phone;
+    await unlockOn(phone);
+    expect(await credentials(phone)).toHaveLength(1);
+    await screenshot(page, "settings-on");
+    await axeCheck(page);
+
+    // Only the sealed record is kept: no ordinary credential entry is left.
+    const stored = await page.evaluate(() => Object.keys(localStorage).sort());
+    expect(stored).toContain("velmora.device_unlock");
+    expect(stored.filter((key) => key.startsWith("velmora.protected."))).toEqual([]);
+
+    await restart(page);
+    await waitForScreen(page, "MenuPage");
+    await waitForRequest(page, "GetRegistration_Mobilev2");
+    await waitForIdle(page);
+    await page.locator("#menu-scroller").waitFor({ state: "visible" });
+    await phone.context.close();
+  });
+
+  it("is not offered without Remember Me", async () => {
+    const phone = await phoneWithAuthenticator();
+    const { page } = phone;
+    await login(page, DEMO.user, DEMO.password);
+    await waitForScreen(page, "MenuPage");
+    await waitForRequest(page, "UpdateRegistration_Mobilev2");
+    await waitForIdle(page);
+    await tapToolbar(page, "settings");
+    await waitForScreen(page, "MobileSettingsPage");
+    await page.locator("#mobile-settings-properties").filter({ hasText: "Device ID" }).waitFor();
+    // The group's visibility is decided after the device is asked what it can do.
+    await expect.poll(() => page.evaluate(() => window.App.DeviceUnlock.Offered())).toBe(false);
+    expect(await page.locator("#mobile-settings-unlock").isHidden()).toBe(true);
+    await phone.context.close();
+  });
+
+  it("falls back to the login screen when the device does not verify, with nothing of the token readable", async () => {
+    const phone = await phoneWithAuthenticator();
+    const { page } = phone;
+    const token = await unlockOn(phone);
+    await phone.cdp.send("WebAuthn.setUserVerified", {
+      authenticatorId: phone.authenticatorId,
+      isUserVerified: false,
+    });
+
+    await restart(page);
+    await waitForScreen(page, "LoginPage");
+    const screen = page.locator("#login-page");
+    await screen.getByRole("status").filter({ hasText: /\S/ }).waitFor();
+    expect(await screen.getByRole("status").textContent()).toBe(
+      "Not unlocked: the device did not confirm it is you. Log in with your password, or try again.",
+    );
+    expect(await screen.getByLabel("User ID").inputValue()).toBe(DEMO.user);
+    expect(await page.evaluate(() => window.App.Token.Get())).toBe("");
+    await waitForSplashGone(page);
+    await screenshot(page, "login-fallback");
+    await axeCheck(page);
+
+    const stored = await everythingStored(phone);
+    for (const form of encodings(token)) expect(stored, `the token as ${form}`).not.toContain(form);
+
+    // Chromium's virtual authenticator, like a phone's, stays locked once it has refused: the password is the
+    // way in, and the new login replaces the one kept behind the unlock.
+    expect(await screen.getByRole("button", { name: SWITCH_NAME }).isVisible()).toBe(true);
+    expect(await screen.getByRole("checkbox", { name: "Remember Me" }).getAttribute("aria-checked")).toBe(
+      "true",
+    );
+    await screen.getByLabel("Password").fill(DEMO.password);
+    await screen.getByRole("button", { name: "Login" }).tap();
+    await waitForScreen(page, "MenuPage");
+    await expect.poll(() => credentials(phone)).toEqual([]);
+    expect(await page.evaluate(() => window.App.DeviceUnlock.IsOn())).toBe(false);
+    await phone.context.close();
+  });
+
+  it("forgets the remembered login after five failed unlocks in a row", async () => {
+    const phone = await phoneWithAuthenticator();
+    const { page } = phone;
+    await unlockOn(phone);
+    await phone.cdp.send("WebAuthn.setUserVerified", {
+      authenticatorId: phone.authenticatorId,
+      isUserVerified: false,
+    });
+    await restart(page);
+    await waitForScreen(page, "LoginPage");
+    const screen = page.locator("#login-page");
+    const status = screen.getByRole("status");
+    const retry = screen.getByRole("button", { name: SWITCH_NAME });
+    for (let failure = 2; failure <= 5; failure += 1) {
+      await retry.waitFor({ state: "visible" });
+      await page.locator("#busy-overlay").waitFor({ state: "hidden" });
+      await retry.tap();
+      await expect
+        .poll(() => page.evaluate(() => localStorage.getItem("velmora.device_unlock_failures")))
+        .toBe(failure < 5 ? String(failure) : null);
+    }
+    await status.filter({ hasText: "removed" }).waitFor();
+    expect(await status.textContent()).toBe(
+      "Your remembered login was removed after five unsuccessful unlocks in a row. Please log in with your password.",
+    );
+    expect(await retry.isHidden()).toBe(true);
+    expect(await credentials(phone)).toEqual([]);
+
+    await restart(page);
+    await waitForScreen(page, "LoginPage");
+    expect(await page.evaluate(() => window.App.DeviceUnlock.IsOn())).toBe(false);
+    await phone.context.close();
+  });
+
+  it("switched off, removes the passkey and the sealed token; a restart goes straight home", async () => {
+    const phone = await phoneWithAuthenticator();
+    const { page } = phone;
+    const token = await unlockOn(phone);
+    expect(await toggleUnlock(page, "false")).toBe(
+      "Turned off. Your remembered login opens without asking the device.",
+    );
+    expect(await credentials(phone)).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem("velmora.device_unlock"))).toBeNull();
+
+    // The authenticator would refuse now: a restart that asked it could not reach home.
+    await phone.cdp.send("WebAuthn.setUserVerified", {
+      authenticatorId: phone.authenticatorId,
+      isUserVerified: false,
+    });
+    await restart(page);
+    await waitForScreen(page, "MenuPage");
+    expect(await page.evaluate(() => window.App.Token.Get())).toBe(token);
+    await phone.context.close();
+  });
+
+  it("leaves no passkey and no sealed token after a log-out", async () => {
+    const phone = await phoneWithAuthenticator();
+    const { page } = phone;
+    const token = await unlockOn(phone);
+    await tapToolbar(page, "home");
+    await waitForScreen(page, "MenuPage");
+    await page.locator(".logout-button").first().tap();
+    await waitForScreen(page, "LoginPage");
+    await expect.poll(() => credentials(phone)).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem("velmora.device_unlock"))).toBeNull();
+    const stored = await everythingStored(phone);
+    for (const form of encodings(token)) expect(stored, `the token as ${form}`).not.toContain(form);
+
+    await restart(page);
+    await waitForScreen(page, "LoginPage");
+    expect(await page.locator("#login-page").getByRole("status").textContent()).toBe("");
+    await phone.context.close();
+  });
+});
