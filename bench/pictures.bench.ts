@@ -8,7 +8,7 @@ import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { launchChromium } from "../e2e/harness";
-import { allowNamedFunctions, jpegSize, makePhotoJpeg } from "../e2e/photo-fixture";
+import { allowNamedFunctions, jpegSize, makePhotoJpeg } from "../test-fixtures/photo.fixture";
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const ROUNDS = 7;

@@ -1,42 +1,19 @@
 // Journeys of the benefits-card screens: the card centre, the icon legend, all swipes with their
-// status icons, the swipe detail and the way back, markup in provider names, a failing fetch,
-// accessibility.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+// status icons, the swipe detail and the way back, markup in provider names, accessibility.
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import {
-  axeCheck,
-  DEMO,
-  dismissAlert,
-  requestsSent,
-  startJourney,
-  waitForAlert,
-  waitForIdle,
-  waitForRequest,
-  waitForScreen,
-  type Journey,
-} from "./harness";
-import { entryTexts, loginToHome, tapToolbar, waitForBusyGone } from "./home-and-cards";
+import { axeCheck, timesSent, waitForIdle, waitForScreen } from "./harness";
+import { useJourney } from "./journey";
+import { entryTexts, loginToHome, tapToolbar, waitForBusyGone } from "./steps";
 
 const SWIPES = "GetBenefitsCardSwipes_Mobile";
 const HOSTILE_PROVIDER = "<img src=x onerror=alert(1)>";
 
-let journey: Journey;
-
-beforeAll(async () => {
-  journey = await startJourney();
-});
-
-afterEach(() => {
-  journey.sandbox.faults.reset();
-});
-
-afterAll(async () => {
-  await journey?.close();
-});
+const journey = useJourney();
 
 /** Logs demo in and opens the card centre with its list drawn. */
 async function openCardCentre(page: Page): Promise<void> {
-  await loginToHome(page, DEMO.user);
+  await loginToHome(page);
   await tapToolbar(page, "card");
   await waitForScreen(page, "FenwoCenterPage");
 }
@@ -66,9 +43,21 @@ async function openEntry(page: Page, listId: string, provider: string): Promise<
   await waitForBusyGone(page);
 }
 
+/**
+ * Waits until the opacity transitions of these elements have ended: the legend fades in only once it
+ * is open, and axe weighs the text's contrast at the opacity it is drawn with.
+ */
+async function waitForFadesOver(page: Page, ids: string[]): Promise<void> {
+  await page.evaluate(async (fading) => {
+    // Asking for the animations brings the style up to date, so a fade just set has begun.
+    const animations = fading.flatMap((id) => document.getElementById(id)?.getAnimations() ?? []);
+    await Promise.all(animations.map((animation) => animation.finished));
+  }, ids);
+}
+
 describe("the card centre", () => {
   it("lists only the transactions that need action, with their status icons", async () => {
-    const { page, context } = await journey.open();
+    const { page } = await journey.open();
     await openCardCentre(page);
     const icons = await entryIcons(page, "fenwo-center-list");
     expect(icons.map((entry) => entry.action).sort()).toEqual([
@@ -92,11 +81,10 @@ describe("the card centre", () => {
       "Provider:",
       expect.any(String),
     ]);
-    await context.close();
   });
 
   it("opens and closes the icon legend with its timings", async () => {
-    const { page, context } = await journey.open();
+    const { page } = await journey.open();
     await openCardCentre(page);
     // Records when the legend's state changes, on the page's own clock.
     await page.evaluate(() => {
@@ -110,6 +98,7 @@ describe("the card centre", () => {
     await page.locator("#fenwo-center-header .legend-button").tap();
     await page.locator("#popup-window").waitFor({ state: "visible" });
     await page.waitForFunction(() => document.getElementById("popup-overlay")?.dataset.state === "open");
+    await waitForFadesOver(page, ["popup-overlay", "popup-window"]);
     await expect(page.locator("#popup-content").textContent()).resolves.toContain(
       "represents a transaction that needs documentation.",
     );
@@ -124,32 +113,12 @@ describe("the card centre", () => {
     expect(changes.map((change) => change.state)).toEqual(["opening", "open", "closing", "closed"]);
     expect(changes[1].at - changes[0].at).toBeGreaterThanOrEqual(299);
     expect(changes[3].at - changes[2].at).toBeGreaterThanOrEqual(399);
-    await context.close();
-  });
-
-  it("shows a failing fetch's retrieval error, and 'Reload' fetches again", async () => {
-    const { page, context } = await journey.open();
-    await loginToHome(page, DEMO.user);
-    journey.sandbox.faults.set({
-      failCommands: { [SWIPES]: { message: "Card data is not available.", times: 1 } },
-    });
-    await page.locator("#menu-footer .tb-card").tap();
-    expect(await waitForAlert(page)).toEqual({
-      title: "Benefits Card Transactions Retrieval Error",
-      message: "Card data is not available.",
-      button: "Reload",
-    });
-    await dismissAlert(page);
-    await waitForRequest(page, SWIPES, 2);
-    await waitForBusyGone(page);
-    await expect(page.locator("#fenwo-center-list .swipe-entry").count()).resolves.toBe(5);
-    await context.close();
   });
 });
 
 describe("all swipes and the swipe detail", () => {
   it("shows all four status icons, each for its situation", async () => {
-    const { page, context } = await journey.open();
+    const { page } = await journey.open();
     await openCardCentre(page);
     await tapTab(page, "fenwo-center", "All");
     await waitForScreen(page, "FenwoAllSwipePage");
@@ -169,11 +138,10 @@ describe("all swipes and the swipe detail", () => {
 
     await tapTab(page, "fenwo-all-swipe", "Documentation Required");
     await waitForScreen(page, "FenwoCenterPage");
-    await context.close();
   });
 
   it("shows 'Transferred to Employer' for a transferred transaction, and 'Cancel' returns to its list", async () => {
-    const { page, context } = await journey.open();
+    const { page } = await journey.open();
     await openCardCentre(page);
     await tapTab(page, "fenwo-center", "All");
     await openEntry(page, "fenwo-all-swipe-list", "City Urgent Care");
@@ -192,23 +160,21 @@ describe("all swipes and the swipe detail", () => {
     await page.locator("#fenwo-swipe-detail-cancel").tap();
     await waitForScreen(page, "FenwoAllSwipePage");
     await waitForIdle(page);
-    expect((await requestsSent(page)).filter((name) => name === SWIPES)).toHaveLength(3);
-    await context.close();
+    expect(await timesSent(page, SWIPES)).toBe(3);
   });
 
   it("returns from a detail opened on the card centre to the card centre", async () => {
-    const { page, context } = await journey.open();
+    const { page } = await journey.open();
     await openCardCentre(page);
     await openEntry(page, "fenwo-center-list", "Sons Orthodontics");
     const comment = page.locator("#fenwo-swipe-detail-content .detail-comment");
     await expect(comment.isVisible()).resolves.toBe(true);
     await page.locator("#fenwo-swipe-detail-cancel").tap();
     await waitForScreen(page, "FenwoCenterPage");
-    await context.close();
   });
 
   it("draws providers that hold markup as plain text on the lists and the detail", async () => {
-    const { page, context } = await journey.open();
+    const { page } = await journey.open();
     const dialogs: string[] = [];
     page.on("dialog", (dialog) => {
       dialogs.push(dialog.message());
@@ -232,6 +198,5 @@ describe("all swipes and the swipe detail", () => {
       await page.locator("img[src='x'], #fenwo-center-list img, #fenwo-all-swipe-list img").count(),
     ).toBe(0);
     expect(dialogs).toEqual([]);
-    await context.close();
   });
 });

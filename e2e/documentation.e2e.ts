@@ -2,46 +2,34 @@
 // sent for a transaction that needs documentation, the stored picture checked in the sandbox, and
 // the paths around it: no picture, a backed-out chooser, a file that is no picture, no picture
 // worker, a failed sending, a refused token during the sending; accessibility of both screens.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
+import { allowNamedFunctions, jpegSize, makePhotoJpegIn } from "../test-fixtures/photo.fixture";
 import {
   axeCheck,
   DEMO,
   dismissAlert,
-  login,
   requestsSent,
-  startJourney,
+  timesSent,
   waitForAlert,
   waitForIdle,
   waitForRequest,
   waitForScreen,
-  type Journey,
 } from "./harness";
-import { loginToHome, tapToolbar, waitForBusyGone } from "./home-and-cards";
-import { allowNamedFunctions, jpegSize, makePhotoJpeg } from "./photo-fixture";
+import { useJourney } from "./journey";
+import { expectAndDismissAlert, loginAgain, loginToHome, tapToolbar, waitForBusyGone } from "./steps";
 
 const SWIPES = "GetBenefitsCardSwipes_Mobile";
 const DETAIL = "GetBenefitsCardSwipeDetail_Mobile";
 const SUBMIT = "SubmitBenefitsCard_Mobile";
 const RECEIVED = "Your documentation has been received and will be processed within the next business day!";
 
-let journey: Journey;
+const journey = useJourney();
 /** 4000 by 3000 stored pixels with orientation 6: a portrait photo taken with the phone turned. */
 let photo: Buffer;
 
 beforeAll(async () => {
-  journey = await startJourney();
-  const scratch = await journey.browser.newPage();
-  photo = await makePhotoJpeg(scratch, { width: 4000, height: 3000, orientation: 6 });
-  await scratch.close();
-});
-
-afterEach(() => {
-  journey.sandbox.faults.reset();
-});
-
-afterAll(async () => {
-  await journey?.close();
+  photo = await makePhotoJpegIn(journey.browser, { width: 4000, height: 3000, orientation: 6 });
 });
 
 const needsDocumentation = (page: Page) =>
@@ -49,7 +37,7 @@ const needsDocumentation = (page: Page) =>
 
 /** Logs demo in, opens the card centre and taps the first transaction that needs documentation. */
 async function openDocumentation(page: Page): Promise<string> {
-  await loginToHome(page, DEMO.user);
+  await loginToHome(page);
   await tapToolbar(page, "card");
   await waitForScreen(page, "FenwoCenterPage");
   await waitForBusyGone(page);
@@ -76,7 +64,7 @@ async function chooseFromLibrary(
 
 /** Attaches the photo and waits until it is in the preview and the summary has been fetched again. */
 async function attachPhoto(page: Page): Promise<void> {
-  const detailsBefore = (await requestsSent(page)).filter((name) => name === DETAIL).length;
+  const detailsBefore = await timesSent(page, DETAIL);
   await chooseFromLibrary(page, [{ name: "receipt.jpg", mimeType: "image/jpeg", buffer: photo }]);
   await waitForScreen(page, "FenwoAddDocumentationPage");
   await waitForRequest(page, DETAIL, detailsBefore + 1);
@@ -128,7 +116,7 @@ describe("documenting a card transaction", () => {
       }));
     expect(preview).toEqual({ source: "data:image/jpeg;base64,", width: 900, height: 1200 });
 
-    const swipesBefore = (await requestsSent(page)).filter((name) => name === SWIPES).length;
+    const swipesBefore = await timesSent(page, SWIPES);
     await submitButton(page).tap();
     expect(await waitForAlert(page)).toEqual({ title: "Success", message: RECEIVED, button: "Close" });
     // Back on the list the participant came from, fetched again before the alert is dismissed.
@@ -168,12 +156,11 @@ describe("documenting a card transaction", () => {
     const { page } = await journey.open();
     await openDocumentation(page);
     await submitButton(page).tap();
-    expect(await waitForAlert(page)).toEqual({
+    await expectAndDismissAlert(page, {
       title: "Information",
       message: "Please choose an image before proceeding",
       button: "OK",
     });
-    await dismissAlert(page);
     expect(await requestsSent(page)).not.toContain(SUBMIT);
     expect(
       await page.evaluate(() => window.App.CurrentlyOpenedPage === window.App.Ui.FenwoAddDocumentationPage),
@@ -183,11 +170,11 @@ describe("documenting a card transaction", () => {
   it("a chooser closed without a picture goes back unchanged; a file that is no picture keeps the screen open", async () => {
     const { page } = await journey.open();
     await openDocumentation(page);
-    const detailsBefore = (await requestsSent(page)).filter((name) => name === DETAIL).length;
+    const detailsBefore = await timesSent(page, DETAIL);
 
     await chooseFromLibrary(page, []);
     await waitForScreen(page, "FenwoAddDocumentationPage");
-    expect((await requestsSent(page)).filter((name) => name === DETAIL)).toHaveLength(detailsBefore);
+    expect(await timesSent(page, DETAIL)).toBe(detailsBefore);
 
     // Failures of the picture request go to the debug output only: listen there.
     await page.evaluate(() => {
@@ -238,12 +225,11 @@ describe("documenting a card transaction", () => {
     });
 
     await submitButton(page).tap();
-    expect(await waitForAlert(page)).toEqual({
+    await expectAndDismissAlert(page, {
       title: "Documentation Update Error",
       message: "The document store is busy.",
       button: "OK",
     });
-    await dismissAlert(page);
     await expect(submitButton(page).isVisible()).resolves.toBe(true);
     expect(journey.sandbox.records.cardDocuments(DEMO.user).some((doc) => doc.requestId === requestId)).toBe(
       false,
@@ -266,9 +252,7 @@ describe("documenting a card transaction", () => {
     journey.sandbox.faults.set({ refuseTokens: { as: "reply", times: 1 } });
 
     await submitButton(page).tap();
-    await waitForAlert(page);
-    await dismissAlert(page);
-    await login(page, DEMO.user, DEMO.password);
+    await loginAgain(page);
     await waitForRequest(page, SUBMIT, 2);
     expect((await waitForAlert(page)).title).toBe("Success");
 

@@ -188,6 +188,11 @@ export async function requestsSent(page: Page): Promise<string[]> {
   return (await appEvents(page)).flatMap((event) => (event.type === "request" ? [event.name] : []));
 }
 
+/** How many times the app has sent a request with that command name (or "Login") so far. */
+export async function timesSent(page: Page, name: string): Promise<number> {
+  return (await requestsSent(page)).filter((sent) => sent === name).length;
+}
+
 /** Waits until the app has sent a request with that command name (or "Login") `count` times in all. */
 export async function waitForRequest(page: Page, name: string, count = 1): Promise<void> {
   await page.waitForFunction(
@@ -291,32 +296,4 @@ export async function axeCheck(page: Page): Promise<void> {
       `${violation.id} (${violation.impact}): ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
   );
   throw new Error(`Accessibility violations:\n${described.join("\n")}`);
-}
-
-// ---- One journey's set-up ------------------------------------------------------------------------
-
-export interface Journey {
-  sandbox: TestSandbox;
-  browser: Browser;
-  /** A new phone (fresh storage) with the app opened on it. */
-  open(options?: PhoneOptions): Promise<{ context: BrowserContext; page: Page }>;
-  close(): Promise<void>;
-}
-
-/** Starts a sandbox and Chromium for one journey file; `close` stops both and every phone opened. */
-export async function startJourney(options: SandboxOptions = {}): Promise<Journey> {
-  const [sandbox, browser] = await Promise.all([startSandbox(options), launchChromium()]);
-  return {
-    sandbox,
-    browser,
-    async open(phone) {
-      const context = await newPhone(browser, phone);
-      const page = await openApp(context, sandbox);
-      return { context, page };
-    },
-    async close() {
-      await browser.close();
-      await sandbox.close();
-    },
-  };
 }

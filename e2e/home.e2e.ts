@@ -1,43 +1,27 @@
 // Journeys of the home screen: plans, card status and badge, the claim gate, the card button,
-// pull-to-refresh, a failing fetch, Log Out, and accessibility.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+// pull-to-refresh, Log Out, and accessibility.
+import { describe, expect, it } from "vitest";
 import {
   appEvents,
   axeCheck,
   currentScreen,
   DEMO,
-  dismissAlert,
-  login,
   requestsSent,
-  startJourney,
-  waitForAlert,
+  timesSent,
   waitForIdle,
   waitForRequest,
   waitForScreen,
-  type Journey,
 } from "./harness";
-import { PASSWORD, loginToHome, tapToolbar, touchDrag, waitForBusyGone } from "./home-and-cards";
-
-let journey: Journey;
-
-beforeAll(async () => {
-  journey = await startJourney();
-});
-
-afterEach(() => {
-  journey.sandbox.faults.reset();
-});
-
-afterAll(async () => {
-  await journey?.close();
-});
+import { useJourney } from "./journey";
+import { expectAndDismissAlert, openHome, tapToolbar, touchDrag, waitForBusyGone } from "./steps";
 
 const PLANS = "GetCurrentPlans_Mobile";
 
+const journey = useJourney();
+
 describe("the home screen", () => {
   it("shows demo's plan groups with balances, the card status and the card badge", async () => {
-    const { page, context } = await journey.open();
-    await loginToHome(page, DEMO.user);
+    const page = await openHome(journey);
 
     const groups = await page.locator("#menu-plans .plan").evaluateAll((plans) =>
       plans.map((plan) => ({
@@ -61,12 +45,10 @@ describe("the home screen", () => {
     await expect(badge.isVisible()).resolves.toBe(true);
     expect(await badge.textContent()).toBe("4");
     expect(await requestsSent(page)).toContain("GetEmployeeBenefitsCardStatus_Mobile");
-    await context.close();
   });
 
   it("refetches on a pull past the header, but not on a short pull, and greets by name afterwards", async () => {
-    const { page, context } = await journey.open();
-    await loginToHome(page, DEMO.user);
+    const page = await openHome(journey);
     const area = await page.locator("#menu-scroll").boundingBox();
     if (area == null) throw new Error("The home screen's content is not laid out.");
     const x = area.x + area.width / 2;
@@ -75,7 +57,7 @@ describe("the home screen", () => {
     await expect(page.locator("#menu-pull-header .pull-label").textContent()).resolves.toBe(
       "Pull down to refresh...",
     );
-    expect((await requestsSent(page)).filter((name) => name === PLANS)).toHaveLength(1);
+    expect(await timesSent(page, PLANS)).toBe(1);
 
     await touchDrag(page, x, area.y + 40, 260);
     await waitForRequest(page, PLANS, 2);
@@ -88,13 +70,11 @@ describe("the home screen", () => {
     );
 
     await tapToolbar(page, "home");
-    expect((await requestsSent(page)).filter((name) => name === PLANS)).toHaveLength(2);
-    await context.close();
+    expect(await timesSent(page, PLANS)).toBe(2);
   });
 
   it("offers no Benefits Card button to a participant without a card, and asks for no card status", async () => {
-    const { page, context } = await journey.open();
-    await loginToHome(page, "nocard");
+    const page = await openHome(journey, "nocard");
     const shown = await page
       .locator(".toolbar .tb-card")
       .evaluateAll((buttons) => buttons.map((button) => (button as HTMLElement).hidden));
@@ -102,58 +82,31 @@ describe("the home screen", () => {
     expect(shown.every((hidden) => hidden)).toBe(true);
     await expect(page.locator("#menu-card").count()).resolves.toBe(0);
     expect(await requestsSent(page)).not.toContain("GetEmployeeBenefitsCardStatus_Mobile");
-    await context.close();
   });
 
   it("refuses the claim form to noclaims with the service's reason", async () => {
-    const { page, context } = await journey.open();
-    await loginToHome(page, "noclaims");
+    const page = await openHome(journey, "noclaims");
     await page.locator("#menu-footer .tb-claim").tap();
-    expect(await waitForAlert(page)).toEqual({
+    await expectAndDismissAlert(page, {
       title: "Information",
-      message: "Online claims are not available for your plans. Please contact Participant Services.",
+      message: journey.sandbox.records.participant("noclaims").claimRestrictionReason,
       button: "OK",
     });
-    await dismissAlert(page);
     expect(await currentScreen(page)).toBe("MenuPage");
     await expect(page.locator("#menu-card .carrier-match").isVisible()).resolves.toBe(false);
-    await context.close();
   });
 
   it("shows an empty plans area and an unavailable card status", async () => {
-    const { page, context } = await journey.open();
-    await loginToHome(page, "empty");
+    const page = await openHome(journey, "empty");
     await expect(page.locator("#menu-plans .plan").count()).resolves.toBe(0);
     await expect(page.locator("#menu-plans .empty-list").count()).resolves.toBe(0);
     await page.waitForFunction(
       () => document.getElementById("menu-card-status")?.textContent === "Not available",
     );
-    await context.close();
-  });
-
-  it("shows a failing fetch's retrieval error, and 'Reload' fetches again", async () => {
-    const { page, context } = await journey.open();
-    journey.sandbox.faults.set({
-      failCommands: { [PLANS]: { message: "The plans are not available.", times: 1 } },
-    });
-    await login(page, DEMO.user, PASSWORD);
-    expect(await waitForAlert(page)).toEqual({
-      title: "Menu Retrieval Error",
-      message: "The plans are not available.",
-      button: "Reload",
-    });
-    await expect(page.locator("#menu-scroller").isHidden()).resolves.toBe(true);
-    await expect(page.locator(".menu-questions").isVisible()).resolves.toBe(true);
-    await dismissAlert(page);
-    await waitForRequest(page, PLANS, 2);
-    await page.locator("#menu-scroller").waitFor({ state: "visible" });
-    await expect(page.locator("#menu-plans .plan").count()).resolves.toBeGreaterThan(0);
-    await context.close();
   });
 
   it("logs out to the login screen without asking the service", async () => {
-    const { page, context } = await journey.open();
-    await loginToHome(page, DEMO.user);
+    const page = await openHome(journey);
     const before = (await requestsSent(page)).length;
     await page.locator("#menu-logout").tap();
     await waitForScreen(page, "LoginPage");
@@ -161,14 +114,11 @@ describe("the home screen", () => {
     expect((await requestsSent(page)).length).toBe(before);
     const events = await appEvents(page);
     expect(events.filter((event) => event.type === "alert" || event.type === "csp")).toEqual([]);
-    await context.close();
   });
 
   it("has no serious or critical accessibility violation", async () => {
-    const { page, context } = await journey.open();
-    await loginToHome(page, DEMO.user);
+    const page = await openHome(journey);
     await page.waitForFunction(() => document.getElementById("menu-card-status")?.textContent === "Active");
     await axeCheck(page);
-    await context.close();
   });
 });

@@ -1,6 +1,6 @@
 // Journeys of the login screen: validation, refusals, "Remember Me" across a reload, expired and
 // refused tokens, the portal links, the stored credential, accessibility.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import {
   appEvents,
@@ -10,38 +10,26 @@ import {
   dismissAlert,
   login,
   requestsSent,
-  startJourney,
   waitForAlert,
   waitForIdle,
   waitForRequest,
   waitForScreen,
   waitForSplashGone,
   waitForStart,
-  type Journey,
 } from "./harness";
+import { useJourney } from "./journey";
+import { expectAndDismissAlert, loginToHome } from "./steps";
 
 const SEALED_TOKEN = "velmora.protected.token";
 const SEALED_EXPIRY = "velmora.protected.token_expiration_timestamp";
 const STORED_NAME = "velmora.UserName";
 const EXPIRED_TEXT = "Your credentials have expired.\nPlease re-login.";
 
-let journey: Journey;
+const journey = useJourney();
 
-beforeAll(async () => {
-  journey = await startJourney();
-});
-
-afterAll(async () => {
-  await journey?.close();
-});
-
-/** Logs the demo participant in and waits for the home screen with every reply in. */
-async function loginToHome(page: Page, remember: boolean): Promise<void> {
-  await login(page, DEMO.user, DEMO.password, { remember });
-  await waitForScreen(page, "MenuPage");
-  await waitForRequest(page, "GetEmployeeName_Mobile");
-  await waitForIdle(page);
-}
+/** Logs the demo participant in and waits for the home screen with its name fetched and every reply in. */
+const loginToNamedHome = (page: Page, remember: boolean) =>
+  loginToHome(page, DEMO.user, { remember, after: "GetEmployeeName_Mobile" });
 
 /** Waits until the remembered login has reached localStorage (the sealed entries are written later). */
 async function waitForRememberedLogin(page: Page): Promise<void> {
@@ -61,39 +49,35 @@ async function reloadApp(page: Page): Promise<void> {
 
 describe("login form", () => {
   it("reports both empty fields in one numbered alert and sends nothing", async () => {
-    const { page, context } = await journey.open();
+    const { page } = await journey.open();
     await waitForScreen(page, "LoginPage");
     await page.locator("#login-page").getByRole("button", { name: "Login" }).tap();
 
-    expect(await waitForAlert(page)).toEqual({
+    await expectAndDismissAlert(page, {
       title: "Data Entry Error(s)",
       message: "1. A valid email address is required.\n2. A valid password is required.\n",
       button: "OK",
     });
-    await dismissAlert(page);
     expect(await requestsSent(page)).toEqual([]);
-    await context.close();
   });
 
   it("shows the service's refusal as Login Failed and keeps what was typed", async () => {
-    const { page, context } = await journey.open();
+    const { page } = await journey.open();
     await login(page, DEMO.user, "not-the-password", { remember: true });
 
-    expect(await waitForAlert(page)).toEqual({
+    await expectAndDismissAlert(page, {
       title: "Login Failed",
       message: "The User ID or Password you entered is incorrect.",
       button: "OK",
     });
-    await dismissAlert(page);
     expect(await currentScreen(page)).toBe("LoginPage");
     expect(await page.locator("#login-user-id").inputValue()).toBe(DEMO.user);
     expect(await page.locator("#login-remember").getAttribute("aria-checked")).toBe("true");
     await expect(page.locator("#busy-overlay").isHidden()).resolves.toBe(true);
-    await context.close();
   });
 
   it("moves the focus to the alert's button and back to the field afterwards", async () => {
-    const { page, context } = await journey.open();
+    const { page } = await journey.open();
     await waitForScreen(page, "LoginPage");
     await waitForSplashGone(page);
     await page.locator("#login-password").focus();
@@ -104,22 +88,20 @@ describe("login form", () => {
     await page.keyboard.press("Enter");
     await page.locator(".alert-card").waitFor({ state: "detached" });
     expect(await page.evaluate(() => document.activeElement?.id)).toBe("login-password");
-    await context.close();
   });
 
   it("has no serious or critical accessibility violation", async () => {
-    const { page, context } = await journey.open();
+    const { page } = await journey.open();
     await waitForScreen(page, "LoginPage");
     await waitForSplashGone(page);
     await axeCheck(page);
-    await context.close();
   });
 });
 
 describe("remembered login", () => {
   it("survives a reload, greets the participant by name and keeps the token sealed", async () => {
-    const { page, context } = await journey.open();
-    await loginToHome(page, true);
+    const { page } = await journey.open();
+    await loginToNamedHome(page, true);
     await waitForRememberedLogin(page);
 
     const token = await page.evaluate(() => window.App.Token.Get());
@@ -138,23 +120,21 @@ describe("remembered login", () => {
     const events = await appEvents(page);
     expect(events.filter((event) => event.type === "alert" || event.type === "csp")).toEqual([]);
     expect(await requestsSent(page)).toContain("GetRegistration_Mobilev2");
-    await context.close();
   });
 
   it("without Remember Me, a reload shows the login screen and no alert", async () => {
-    const { page, context } = await journey.open();
-    await loginToHome(page, false);
+    const { page } = await journey.open();
+    await loginToNamedHome(page, false);
 
     await reloadApp(page);
     await waitForScreen(page, "LoginPage");
     expect((await appEvents(page)).filter((event) => event.type === "alert")).toEqual([]);
     expect(await page.evaluate(() => localStorage.getItem("velmora.UserName"))).toBeNull();
-    await context.close();
   });
 
   it("with an expired stored token, a reload shows the expired-credentials alert over the login screen", async () => {
-    const { page, context } = await journey.open();
-    await loginToHome(page, true);
+    const { page } = await journey.open();
+    await loginToNamedHome(page, true);
     await waitForRememberedLogin(page);
     const sealed = await page.evaluate((key) => localStorage.getItem(key), SEALED_EXPIRY);
     await page.evaluate(() =>
@@ -170,14 +150,13 @@ describe("remembered login", () => {
     expect(await currentScreen(page)).toBe("LoginPage");
     await dismissAlert(page);
     expect(await page.evaluate(() => window.App.Token.Get())).toBe("");
-    await context.close();
   });
 });
 
 describe("refused token", () => {
   it("leads through the login screen back to the refused screen and its retry", async () => {
-    const { page, context } = await journey.open();
-    await loginToHome(page, false);
+    const { page } = await journey.open();
+    await loginToNamedHome(page, false);
 
     journey.sandbox.faults.set({ refuseTokens: { as: "reply", times: 1 } });
     await page.locator("#menu-footer .tb-payments").tap();
@@ -192,7 +171,6 @@ describe("refused token", () => {
     await waitForIdle(page);
     expect(await page.locator("#payment-history-page .payment-item").count()).toBeGreaterThan(0);
     expect(await page.evaluate(() => window.App.ReloginOpenedPage)).toBeUndefined();
-    await context.close();
   });
 });
 
@@ -212,6 +190,5 @@ describe("portal links", () => {
     await portal.waitForLoadState();
     expect(portal.url(), label).toBe(`${journey.sandbox.url}/ParticipantPortal/account.aspx?${query}`);
     expect(await currentScreen(page)).toBe("LoginPage");
-    await context.close();
   });
 });

@@ -17,8 +17,8 @@ import {
   DEFAULT_PARTICIPANT_SERVICES_EMAIL,
   DEFAULT_SERVICE_PATH,
 } from "../sandbox/config";
-import { phoneShellFiles } from "./fixtures/phone-shell/assemble";
-import type { PhonePlatform } from "./fixtures/phone-shell/fake-phone";
+import { phoneShellFiles } from "../test-fixtures/phone-shell/assemble.fixture";
+import type { PhonePlatform } from "../test-fixtures/phone-shell/fake-phone.fixture";
 
 const run = promisify(execFile);
 const require = createRequire(import.meta.url);

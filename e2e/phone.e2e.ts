@@ -1,65 +1,27 @@
 // The browser journeys over the phone implementation: the phone build inside the Android shell's own
 // cordova.js and the plug-ins' own scripts, with only the native side faked. Login with "Remember Me"
 // and a restart, a documentation picture from the camera, and the settings screen.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { TINY_JPEG_BASE64 } from "../sandbox/test-support.js";
-import {
-  appEvents,
-  DEMO,
-  launchChromium,
-  login,
-  newPhone,
-  startSandbox,
-  waitForIdle,
-  waitForRequest,
-  waitForScreen,
-  waitForStart,
-  type TestSandbox,
-} from "./harness";
-import type { FakePhoneSetup } from "./fixtures/phone-shell/fake-phone";
+import { appEvents, DEMO, waitForIdle, waitForRequest, waitForScreen } from "./harness";
 import {
   answerCamera,
-  buildPhoneApp,
   dismissNativeDialog,
-  openOnPhone,
   phoneState,
+  usePhoneJourney,
   waitForNativeCall,
   waitForNativeDialog,
-  type PhoneApp,
-} from "./fixtures/phone-shell/phone-app";
+} from "./phone-app";
+import { loginToHome } from "./steps";
 
-const ANDROID: FakePhoneSetup = { platform: "android" };
 const PHONE_UUID = "4f1c2a9be07d3c55";
 
-let app: PhoneApp;
-let sandbox: TestSandbox;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await buildPhoneApp("android");
-  [sandbox, browser] = await Promise.all([startSandbox({ staticDir: app.dir }), launchChromium()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.close();
-  await app?.remove();
-});
-
-async function startApp(context: BrowserContext, setup: FakePhoneSetup = ANDROID): Promise<Page> {
-  const page = await openOnPhone(context, `${sandbox.url}/`, setup);
-  await waitForStart(page);
-  return page;
-}
+const journey = usePhoneJourney("android");
 
 /** Logs the demo participant in and waits until the home screen and the device registration are done. */
-async function loginToHome(page: Page, remember: boolean): Promise<void> {
-  await login(page, DEMO.user, DEMO.password, { remember });
-  await waitForScreen(page, "MenuPage");
-  await waitForRequest(page, "UpdateRegistration_Mobilev2");
-  await waitForIdle(page);
-}
+const loginRegistered = (page: Page, remember: boolean) =>
+  loginToHome(page, DEMO.user, { remember, after: "UpdateRegistration_Mobilev2" });
 
 async function cspViolations(page: Page) {
   return (await appEvents(page)).filter((event) => event.type === "csp");
@@ -67,8 +29,7 @@ async function cspViolations(page: Page) {
 
 describe("phone shell journeys (Android)", () => {
   it("remembers the login in the phone's protected storage and opens the home screen after a restart", async () => {
-    const context = await newPhone(browser);
-    const page = await startApp(context);
+    const { context, page } = await journey.start();
     expect(await page.evaluate(() => window.App.Platform.Is)).toEqual({
       iOS: false,
       Android: true,
@@ -82,7 +43,7 @@ describe("phone shell journeys (Android)", () => {
       address: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\//),
       target: "_blank",
     });
-    await loginToHome(page, true);
+    await loginRegistered(page, true);
 
     await page.waitForFunction(
       () =>
@@ -101,7 +62,7 @@ describe("phone shell journeys (Android)", () => {
     );
     // The device registration sent the phone's identity from the device plug-in.
     expect(await waitForNativeCall(page, "CirrapoPush", "register")).toEqual([PHONE_UUID]);
-    expect(sandbox.records.device(DEMO.user, PHONE_UUID)?.DeviceInfo).toMatchObject({
+    expect(journey.sandbox.records.device(DEMO.user, PHONE_UUID)?.DeviceInfo).toMatchObject({
       DeviceUUID: PHONE_UUID,
       DevicePlatform: "Android",
       DeviceModel: "Pixel 8",
@@ -112,21 +73,19 @@ describe("phone shell journeys (Android)", () => {
     await page.close();
 
     // A restart: a new web view over the same phone storage.
-    const restarted = await startApp(context, { ...ANDROID, secureEntries });
+    const { page: restarted } = await journey.start({ secureEntries }, context);
     await waitForScreen(restarted, "MenuPage");
     expect((await appEvents(restarted)).filter((event) => event.type === "screen")).toEqual([
       { type: "screen", name: "MenuPage" },
     ]);
     expect(await restarted.locator("#menu-user-name").textContent()).toBe(DEMO.name);
     expect(await cspViolations(restarted)).toEqual([]);
-    await context.close();
   });
 
   it("sends a receipt photographed with the camera as documentation, after a dismissed photo library", async () => {
-    const context = await newPhone(browser);
-    const page = await startApp(context);
-    await loginToHome(page, false);
-    const sentBefore = sandbox.records.cardDocuments(DEMO.user).length;
+    const { page } = await journey.start();
+    await loginRegistered(page, false);
+    const sentBefore = journey.sandbox.records.cardDocuments(DEMO.user).length;
 
     await page.locator("#menu-footer .tb-card").tap();
     await waitForScreen(page, "FenwoCenterPage");
@@ -173,16 +132,14 @@ describe("phone shell journeys (Android)", () => {
       buttonLabel: "Close",
     });
     await dismissNativeDialog(page);
-    const sent = sandbox.records.cardDocuments(DEMO.user);
+    const sent = journey.sandbox.records.cardDocuments(DEMO.user);
     expect(sent).toHaveLength(sentBefore + 1);
     expect(sent.at(-1)?.image.toString("base64")).toBe(TINY_JPEG_BASE64);
-    await context.close();
   });
 
   it("shows the phone's facts on the settings screen and switches push notifications", async () => {
-    const context = await newPhone(browser);
-    const page = await startApp(context);
-    await loginToHome(page, false);
+    const { page } = await journey.start();
+    await loginRegistered(page, false);
 
     await page.locator("#menu-footer .tb-settings").tap();
     await waitForScreen(page, "MobileSettingsPage");
@@ -203,6 +160,5 @@ describe("phone shell journeys (Android)", () => {
     await option.tap();
     await waitForRequest(page, "UpdatePushNotificationOptions_Mobilev2");
     await expect.poll(() => option.getAttribute("aria-checked")).toBe(String(before !== "true"));
-    await context.close();
   });
 });

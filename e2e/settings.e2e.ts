@@ -1,39 +1,26 @@
 // Journeys of the settings screen: the device lines and the push identifier after the device
 // registration, switching push notifications off and on as stored by the sandbox, the screen opened
 // before the device record exists, accessibility.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import {
   axeCheck,
   DEMO,
   dismissAlert,
   requestsSent,
-  startJourney,
   waitForAlert,
   waitForIdle,
   waitForRequest,
   waitForScreen,
-  type Journey,
 } from "./harness";
-import { loginToHome, tapToolbar } from "./home-and-cards";
+import { useJourney } from "./journey";
+import { loginToHome, tapToolbar } from "./steps";
 
 const GET_REGISTRATION = "GetRegistration_Mobilev2";
 const UPDATE_REGISTRATION = "UpdateRegistration_Mobilev2";
 const SWITCH = "UpdatePushNotificationOptions_Mobilev2";
 
-let journey: Journey;
-
-beforeAll(async () => {
-  journey = await startJourney();
-});
-
-afterEach(() => {
-  journey.sandbox.faults.reset();
-});
-
-afterAll(async () => {
-  await journey?.close();
-});
+const journey = useJourney();
 
 /** The lines of the device-properties paragraph. */
 function propertyLines(page: Page): Promise<string[]> {
@@ -47,9 +34,7 @@ const pushOption = (page: Page) =>
 
 /** Logs demo in, waits for the whole registration chain, then opens the settings screen. */
 async function openSettingsRegistered(page: Page): Promise<void> {
-  await loginToHome(page, DEMO.user);
-  await waitForRequest(page, UPDATE_REGISTRATION);
-  await waitForIdle(page);
+  await loginToHome(page, DEMO.user, { after: UPDATE_REGISTRATION });
   await tapToolbar(page, "settings");
   await waitForScreen(page, "MobileSettingsPage");
 }
@@ -107,9 +92,7 @@ describe("the settings screen", () => {
   it("opened before the device record exists, shows 'Formatting Error'; 'Reload' fills it once the record is there", async () => {
     journey.sandbox.faults.set({ failCommands: { [GET_REGISTRATION]: "The device service is down." } });
     const { page } = await journey.open();
-    await loginToHome(page, DEMO.user);
-    await waitForRequest(page, GET_REGISTRATION);
-    await waitForIdle(page);
+    await loginToHome(page, DEMO.user, { after: GET_REGISTRATION });
     await tapToolbar(page, "settings");
 
     const shown = await waitForAlert(page);

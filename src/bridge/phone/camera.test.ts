@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { callsTo, loadPhoneShell, shellReady } from "../../../e2e/fixtures/phone-shell/load-in-dom";
-import type { CameraAnswer, FakePhone } from "../../../e2e/fixtures/phone-shell/fake-phone";
+import { callsTo, loadPhoneShell, shellReady } from "../../../test-fixtures/phone-shell/load-in-dom.fixture";
+import type { CameraAnswer, FakePhone } from "../../../test-fixtures/phone-shell/fake-phone.fixture";
 import type { PictureOptions, PictureSource } from "../definitions";
 import { createPhoneCamera } from "./camera";
 

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { loadPhoneShell, shellReady } from "../../../e2e/fixtures/phone-shell/load-in-dom";
+import { loadPhoneShell, shellReady } from "../../../test-fixtures/phone-shell/load-in-dom.fixture";
 import { createPhoneDevice } from "./device";
 import { createPhoneFlags } from "./flags";
 

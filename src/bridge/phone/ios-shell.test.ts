@@ -2,8 +2,8 @@
 // differently: a date picker answering by script, dialogs answering the button's number, events
 // run in the page, and the launch screen instead of Android's splash screen.
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { callsTo, loadPhoneShell, shellReady } from "../../../e2e/fixtures/phone-shell/load-in-dom";
-import type { DatePickerAnswer, FakePhone } from "../../../e2e/fixtures/phone-shell/fake-phone";
+import { callsTo, loadPhoneShell, shellReady } from "../../../test-fixtures/phone-shell/load-in-dom.fixture";
+import type { DatePickerAnswer, FakePhone } from "../../../test-fixtures/phone-shell/fake-phone.fixture";
 import { createPhoneBridge } from ".";
 
 let phone: FakePhone;

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { loadPhoneShell, shellReady } from "../../../e2e/fixtures/phone-shell/load-in-dom";
-import type { FakePhone } from "../../../e2e/fixtures/phone-shell/fake-phone";
+import { loadPhoneShell, shellReady } from "../../../test-fixtures/phone-shell/load-in-dom.fixture";
+import type { FakePhone } from "../../../test-fixtures/phone-shell/fake-phone.fixture";
 import { createPhoneLifecycle } from "./lifecycle";
 
 let phone: FakePhone;

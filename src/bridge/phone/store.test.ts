@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { loadPhoneShell, shellReady } from "../../../e2e/fixtures/phone-shell/load-in-dom";
-import type { FakePhone } from "../../../e2e/fixtures/phone-shell/fake-phone";
+import { loadPhoneShell, shellReady } from "../../../test-fixtures/phone-shell/load-in-dom.fixture";
+import type { FakePhone } from "../../../test-fixtures/phone-shell/fake-phone.fixture";
 import { CREDENTIAL_READ_LIMIT_MS } from "../time-limit";
 import { createPhoneStore } from "./store";
 

@@ -1,6 +1,6 @@
 // A photo-like JPEG made for the picture journeys and the picture benchmark: drawn and encoded by
 // Chromium itself, then given an EXIF orientation tag by hand. Also reads a JPEG's pixel size.
-import type { Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 
 export interface PhotoOptions {
   /** Stored pixel size, before the orientation tag is applied. */
@@ -80,6 +80,16 @@ export async function makePhotoJpeg(page: Page, options: PhotoOptions): Promise<
     return btoa(binary);
   }, options);
   return withExifOrientation(Buffer.from(base64, "base64"), options.orientation);
+}
+
+/** `makePhotoJpeg` on a blank page of `browser`, closed afterwards. */
+export async function makePhotoJpegIn(browser: Browser, options: PhotoOptions): Promise<Buffer> {
+  const scratch = await browser.newPage();
+  try {
+    return await makePhotoJpeg(scratch, options);
+  } finally {
+    await scratch.close();
+  }
 }
 
 /** The JPEG with an EXIF segment holding only an orientation tag, placed after its start marker and JFIF segment. */

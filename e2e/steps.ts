@@ -1,0 +1,107 @@
+// Steps the journeys share: logging a seeded participant in up to the drawn home screen, the toolbar,
+// an alert checked and dismissed, a new login after a refused token, touch drags, and the texts of a
+// drawn list.
+import type { Page } from "playwright-core";
+import { expect } from "vitest";
+import {
+  DEMO,
+  dismissAlert,
+  login,
+  waitForAlert,
+  waitForIdle,
+  waitForRequest,
+  waitForScreen,
+  waitForSplashGone,
+  type ShownAlert,
+} from "./harness";
+import type { Journey } from "./journey";
+
+export interface HomeOptions {
+  /** Tick "Remember Me" before logging in. */
+  remember?: boolean;
+  /** The request whose answer the home screen waits for; default the plans. */
+  after?: string;
+}
+
+/**
+ * Logs `user` (a seeded participant, demo by default) in and waits for the drawn home screen with
+ * the `after` request answered, every other reply in and the splash gone.
+ */
+export async function loginToHome(
+  page: Page,
+  user: string = DEMO.user,
+  options: HomeOptions = {},
+): Promise<void> {
+  await login(page, user, DEMO.password, { remember: options.remember });
+  await waitForScreen(page, "MenuPage");
+  await waitForRequest(page, options.after ?? "GetCurrentPlans_Mobile");
+  await waitForIdle(page);
+  await page.locator("#menu-scroller").waitFor({ state: "visible" });
+  await waitForSplashGone(page);
+}
+
+/** A new phone for this test with `user` logged in on the drawn home screen (see `loginToHome`). */
+export async function openHome(journey: Journey, user?: string, options?: HomeOptions): Promise<Page> {
+  const { page } = await journey.open();
+  await loginToHome(page, user, options);
+  return page;
+}
+
+/** Waits for the alert on top, checks that it shows `expected`, and taps its button; gives what it showed. */
+export async function expectAndDismissAlert(page: Page, expected: Partial<ShownAlert>): Promise<ShownAlert> {
+  const shown = await waitForAlert(page);
+  expect(shown).toMatchObject(expected);
+  await dismissAlert(page);
+  return shown;
+}
+
+/** After a refused token: dismisses the "Login" alert and logs demo in again. */
+export async function loginAgain(page: Page): Promise<void> {
+  await expectAndDismissAlert(page, { title: "Login" });
+  await login(page, DEMO.user, DEMO.password);
+}
+
+/** Opens a screen through a toolbar button of the screen shown and waits until its fetch is answered. */
+export async function tapToolbar(page: Page, button: "home" | "claim" | "card" | "payments" | "settings") {
+  await page.locator(`.toolbar-footer:not([hidden]) .tb-${button}`).tap();
+  await waitForIdle(page);
+}
+
+/** Waits until the busy overlay is down (a fill has finished). */
+export async function waitForBusyGone(page: Page): Promise<void> {
+  await page.locator("#busy-overlay").waitFor({ state: "hidden" });
+}
+
+/**
+ * Drags one finger from (x, y) down by `distance` px in small steps and lifts it, as real touch
+ * events (the page's own scrolling and touch handlers see them).
+ */
+export async function touchDrag(
+  page: Page,
+  x: number,
+  y: number,
+  distance: number,
+  steps = 12,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  for (let step = 1; step <= steps; step++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x, y: y + (distance * step) / steps }],
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The label and value texts of each entry of a drawn list, entry by entry. */
+export function entryTexts(page: Page, listId: string): Promise<string[][]> {
+  return page.evaluate(
+    (id) =>
+      Array.from(document.getElementById(id)?.querySelectorAll(".entry") ?? [], (entry) =>
+        Array.from(entry.querySelectorAll(".entry-label, .entry-value"), (part) => part.textContent ?? ""),
+      ),
+    listId,
+  );
+}
