@@ -3,35 +3,26 @@
 // refuses to verify (the login screen, the user ID filled in, nothing of the token readable anywhere),
 // five failures in a row, switching it off, and logging out. The app is loaded at `localhost`:
 // passkeys refuse an IP address as their relying party.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import {
   axeCheck,
   DEMO,
-  login,
-  newPhone,
-  startJourney,
   waitForIdle,
   waitForRequest,
   waitForScreen,
   waitForSplashGone,
   waitForStart,
-  type Journey,
 } from "./harness";
-import { tapToolbar } from "./home-and-cards";
+import { useJourney } from "./journey";
+import { loginToHome, tapToolbar } from "./steps";
 
 const SWITCH_NAME = "Unlock with Face ID, Fingerprint or Screen Lock";
 const SHOTS = process.env.UNLOCK_SCREENSHOTS;
 
-let journey: Journey;
+const UPDATE_REGISTRATION = "UpdateRegistration_Mobilev2";
 
-beforeAll(async () => {
-  journey = await startJourney();
-});
-
-afterAll(async () => {
-  await journey?.close();
-});
+const journey = useJourney();
 
 interface UnlockPhone {
   context: BrowserContext;
@@ -42,7 +33,7 @@ interface UnlockPhone {
 
 /** A fresh phone with a platform authenticator that verifies the person and has PRF, the app at localhost. */
 async function phoneWithAuthenticator(): Promise<UnlockPhone> {
-  const context = await newPhone(journey.browser);
+  const context = await journey.newPhone();
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("WebAuthn.enable", { enableUI: false });
@@ -75,11 +66,7 @@ const unlockSwitch = (page: Page) =>
 
 /** Logs demo in with "Remember Me", waits for home and the registration, and gives the token. */
 async function rememberedLogin(page: Page): Promise<string> {
-  await login(page, DEMO.user, DEMO.password, { remember: true });
-  await waitForScreen(page, "MenuPage");
-  await waitForRequest(page, "UpdateRegistration_Mobilev2");
-  await waitForIdle(page);
-  await waitForSplashGone(page);
+  await loginToHome(page, DEMO.user, { remember: true, after: UPDATE_REGISTRATION });
   return page.evaluate(() => window.App.Token.Get());
 }
 
@@ -178,23 +165,18 @@ describe("unlock with Face ID, fingerprint or screen lock", () => {
     await waitForRequest(page, "GetRegistration_Mobilev2");
     await waitForIdle(page);
     await page.locator("#menu-scroller").waitFor({ state: "visible" });
-    await phone.context.close();
   });
 
   it("is not offered without Remember Me", async () => {
     const phone = await phoneWithAuthenticator();
     const { page } = phone;
-    await login(page, DEMO.user, DEMO.password);
-    await waitForScreen(page, "MenuPage");
-    await waitForRequest(page, "UpdateRegistration_Mobilev2");
-    await waitForIdle(page);
+    await loginToHome(page, DEMO.user, { after: UPDATE_REGISTRATION });
     await tapToolbar(page, "settings");
     await waitForScreen(page, "MobileSettingsPage");
     await page.locator("#mobile-settings-properties").filter({ hasText: "Device ID" }).waitFor();
     // The group's visibility is decided after the device is asked what it can do.
     await expect.poll(() => page.evaluate(() => window.App.DeviceUnlock.Offered())).toBe(false);
     expect(await page.locator("#mobile-settings-unlock").isHidden()).toBe(true);
-    await phone.context.close();
   });
 
   it("falls back to the login screen when the device does not verify, with nothing of the token readable", async () => {
@@ -233,7 +215,6 @@ describe("unlock with Face ID, fingerprint or screen lock", () => {
     await waitForScreen(page, "MenuPage");
     await expect.poll(() => credentials(phone)).toEqual([]);
     expect(await page.evaluate(() => window.App.DeviceUnlock.IsOn())).toBe(false);
-    await phone.context.close();
   });
 
   it("forgets the remembered login after five failed unlocks in a row", async () => {
@@ -267,7 +248,6 @@ describe("unlock with Face ID, fingerprint or screen lock", () => {
     await restart(page);
     await waitForScreen(page, "LoginPage");
     expect(await page.evaluate(() => window.App.DeviceUnlock.IsOn())).toBe(false);
-    await phone.context.close();
   });
 
   it("switched off, removes the passkey and the sealed token; a restart goes straight home", async () => {
@@ -288,7 +268,6 @@ describe("unlock with Face ID, fingerprint or screen lock", () => {
     await restart(page);
     await waitForScreen(page, "MenuPage");
     expect(await page.evaluate(() => window.App.Token.Get())).toBe(token);
-    await phone.context.close();
   });
 
   it("leaves no passkey and no sealed token after a log-out", async () => {
@@ -307,6 +286,5 @@ describe("unlock with Face ID, fingerprint or screen lock", () => {
     await restart(page);
     await waitForScreen(page, "LoginPage");
     expect(await page.locator("#login-page").getByRole("status").textContent()).toBe("");
-    await phone.context.close();
   });
 });

@@ -1,8 +1,8 @@
 // The phone's device unlock over cordova-plugin-fingerprint-aio's own script, with only the native
 // side (cordova.exec) faked. Android: storing the secret asks the person too.
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { callsTo, loadPhoneShell, shellReady } from "../../../e2e/fixtures/phone-shell/load-in-dom";
-import type { FakePhone, FakePhoneSetup } from "../../../e2e/fixtures/phone-shell/fake-phone";
+import { callsTo, loadPhoneShell, shellReady } from "../../../test-fixtures/phone-shell/load-in-dom.fixture";
+import type { FakePhone, FakePhoneSetup } from "../../../test-fixtures/phone-shell/fake-phone.fixture";
 import type { UnlockPrompt } from "../definitions";
 import { createPhoneStore } from "./store";
 import { createPhoneDeviceUnlock } from "./device-unlock";
