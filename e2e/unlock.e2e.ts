@@ -15,7 +15,7 @@ import {
   waitForStart,
 } from "./harness";
 import { useJourney } from "./journey";
-import { loginToHome, tapToolbar } from "./steps";
+import { loginAgain, loginToHome, tapToolbar } from "./steps";
 
 const SWITCH_NAME = "Unlock with Face ID, Fingerprint or Screen Lock";
 const SHOTS = process.env.UNLOCK_SCREENSHOTS;
@@ -286,5 +286,23 @@ describe("unlock with Face ID, fingerprint or screen lock", () => {
     await restart(page);
     await waitForScreen(page, "LoginPage");
     expect(await page.locator("#login-page").getByRole("status").textContent()).toBe("");
+  });
+
+  it("after an unlock, a refused token still leads through the re-login loop, and the unlock goes with it", async () => {
+    const phone = await phoneWithAuthenticator();
+    const { page } = phone;
+    await unlockOn(phone);
+    await restart(page);
+    await waitForScreen(page, "MenuPage");
+    await waitForIdle(page);
+
+    journey.sandbox.faults.set({ refuseTokens: { as: "reply", times: 1 } });
+    await page.locator("#menu-footer .tb-payments").tap();
+    await waitForScreen(page, "LoginPage");
+    await expect.poll(() => credentials(phone)).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem("velmora.device_unlock"))).toBeNull();
+
+    await loginAgain(page);
+    await waitForScreen(page, "PaymentHistoryPage");
   });
 });

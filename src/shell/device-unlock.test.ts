@@ -160,21 +160,21 @@ describe("the start-up flow", () => {
       "busy hidden",
       `remembered start with ${LOGIN.token}`,
     ]);
-    expect(offers).toEqual([]);
+    expect(offers).toEqual([{ userId: "dana.w", message: "", retry: undefined }]);
   });
 
   it("not confirmed: the login screen with the user ID and a retry that asks again", async () => {
     const { start, seen, offers } = flow();
     fake.unlock.answers.push("cancelled");
     await start();
-    expect(offers).toEqual([
+    expect(offers.slice(1)).toEqual([
       {
         userId: "dana.w",
         message: "Not unlocked. Log in with your password, or try the unlock again.",
         retry: start,
       },
     ]);
-    await offers[0].retry?.();
+    await offers[1].retry?.();
     expect(seen.at(-1)).toBe(`remembered start with ${LOGIN.token}`);
   });
 
@@ -182,7 +182,7 @@ describe("the start-up flow", () => {
     const { start, offers } = flow();
     fake.unlock.kept = undefined;
     await start();
-    expect(offers).toEqual([
+    expect(offers.slice(1)).toEqual([
       {
         userId: "dana.w",
         message:

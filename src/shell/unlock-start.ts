@@ -38,6 +38,9 @@ export function createUnlockStart(deps: UnlockStartDeps): () => Promise<void> {
   async function unlockAtStart(): Promise<void> {
     if (asking) return;
     asking = true;
+    const userId = deps.unlock.RememberedUserId();
+    // Beneath the prompt: the user ID filled in, no retry while the device is asking.
+    deps.offerOnLogin(userId, "");
     deps.modal.SetDisplay(WAITING_MESSAGE);
     deps.modal.Show();
     const outcome = await deps.unlock.Open().finally(() => {
@@ -45,7 +48,6 @@ export function createUnlockStart(deps: UnlockStartDeps): () => Promise<void> {
       deps.modal.Hide();
     });
     if (outcome.kind === "unlocked") return deps.rememberedStart();
-    const userId = deps.unlock.RememberedUserId();
     if (outcome.kind === "forgotten") deps.offerOnLogin(userId, FORGOTTEN[outcome.reason]);
     else deps.offerOnLogin(userId, NOT_UNLOCKED[outcome.refusal], unlockAtStart);
   }

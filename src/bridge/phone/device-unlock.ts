@@ -61,6 +61,17 @@ function request(prompt: UnlockPrompt): BiometricRequest {
   };
 }
 
+/** The plug-in's secret, once its prompt has confirmed the person. */
+function loadSecret(biometric: BiometricApi, prompt: UnlockPrompt): Promise<UnlockAnswer<string>> {
+  return new Promise((resolve) =>
+    biometric.loadBiometricSecret(
+      request(prompt),
+      (secret) => resolve({ ok: true, value: secret }),
+      (failure) => resolve(refused(refusalOf(failure))),
+    ),
+  );
+}
+
 export interface PhoneDeviceUnlockOptions {
   store: Pick<StoreFacility, "read" | "write" | "remove">;
 }
@@ -106,7 +117,14 @@ export function createPhoneDeviceUnlock(options: PhoneDeviceUnlockOptions): Devi
           (failure) => resolve(refused(refusalOf(failure))),
         ),
       );
-      if (stored.ok) store.write(UNLOCK_ENTRY, JSON.stringify(sealed));
+      if (!stored.ok) return stored;
+      // Android asks the person before it stores; iOS stores without asking, so there the key is read
+      // back once through the prompt: turning the unlock on always asks the device.
+      if (shellApis.platformId() === "ios") {
+        const confirmed = await loadSecret(biometric, prompt);
+        if (!confirmed.ok) return confirmed;
+      }
+      store.write(UNLOCK_ENTRY, JSON.stringify(sealed));
       return stored;
     },
 
@@ -115,13 +133,7 @@ export function createPhoneDeviceUnlock(options: PhoneDeviceUnlockOptions): Devi
       if (record == null) return refused("gone");
       const biometric = await plugin();
       if (biometric == null) return refused("unavailable");
-      const loaded = await new Promise<UnlockAnswer<string>>((resolve) =>
-        biometric.loadBiometricSecret(
-          request(prompt),
-          (secret) => resolve({ ok: true, value: secret }),
-          (failure) => resolve(refused(refusalOf(failure))),
-        ),
-      );
+      const loaded = await loadSecret(biometric, prompt);
       if (!loaded.ok) return loaded;
       const key = fromHex(loaded.value);
       if (key == null) return refused("gone");

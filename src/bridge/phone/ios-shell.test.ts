@@ -9,7 +9,7 @@ import { createPhoneBridge } from ".";
 let phone: FakePhone;
 let bridge: ReturnType<typeof createPhoneBridge>;
 beforeAll(() => {
-  phone = loadPhoneShell({ platform: "ios" });
+  phone = loadPhoneShell({ platform: "ios", biometric: "face" });
   bridge = createPhoneBridge({ protectedKeys: ["token", "token_expiration_timestamp"] });
 });
 
@@ -67,4 +67,26 @@ describe("phone bridge inside the iOS shell", () => {
     phone.resume();
     await vi.waitFor(() => expect(events).toEqual(["pause", "resume"]));
   });
+
+  it.each([
+    { answer: "confirmed", kept: true },
+    { answer: "cancelled", kept: false },
+  ] as const)(
+    "asks Face ID when the unlock is turned on, though iOS stores the key without asking ($answer)",
+    async ({ answer, kept }) => {
+      const prompt = {
+        appName: "Velmora",
+        title: "Turn On",
+        description: "Confirm.",
+        cancelLabel: "Cancel",
+        accountName: "demo",
+      };
+      await bridge.deviceUnlock.forget();
+      const asked = callsTo(phone, "Fingerprint", "loadBiometricSecret").length;
+      phone.answerBiometric(answer);
+      const result = await bridge.deviceUnlock.keep("kept text", prompt);
+      expect([result.ok, bridge.deviceUnlock.isSet()]).toEqual([kept, kept]);
+      expect(callsTo(phone, "Fingerprint", "loadBiometricSecret")).toHaveLength(asked + 1);
+    },
+  );
 });
