@@ -61,6 +61,19 @@ async function credentials(phone: UnlockPhone): Promise<unknown[]> {
   return found;
 }
 
+/** From now on the authenticator does not verify the person (and, like a phone, stays locked). */
+async function refuseVerification(phone: UnlockPhone): Promise<void> {
+  await phone.cdp.send("WebAuthn.setUserVerified", {
+    authenticatorId: phone.authenticatorId,
+    isUserVerified: false,
+  });
+}
+
+/** The sealed record of the unlock in the page's store; null when there is none. */
+function sealedRecord(page: Page): Promise<string | null> {
+  return sealedRecord(page);
+}
+
 const unlockSwitch = (page: Page) =>
   page.locator("#mobile-settings-page").getByRole("switch", { name: SWITCH_NAME });
 
@@ -183,10 +196,7 @@ describe("unlock with Face ID, fingerprint or screen lock", () => {
     const phone = await phoneWithAuthenticator();
     const { page } = phone;
     const token = await unlockOn(phone);
-    await phone.cdp.send("WebAuthn.setUserVerified", {
-      authenticatorId: phone.authenticatorId,
-      isUserVerified: false,
-    });
+    await refuseVerification(phone);
 
     await restart(page);
     await waitForScreen(page, "LoginPage");
@@ -221,10 +231,7 @@ describe("unlock with Face ID, fingerprint or screen lock", () => {
     const phone = await phoneWithAuthenticator();
     const { page } = phone;
     await unlockOn(phone);
-    await phone.cdp.send("WebAuthn.setUserVerified", {
-      authenticatorId: phone.authenticatorId,
-      isUserVerified: false,
-    });
+    await refuseVerification(phone);
     await restart(page);
     await waitForScreen(page, "LoginPage");
     const screen = page.locator("#login-page");
@@ -258,13 +265,10 @@ describe("unlock with Face ID, fingerprint or screen lock", () => {
       "Turned off. Your remembered login opens without asking the device.",
     );
     expect(await credentials(phone)).toEqual([]);
-    expect(await page.evaluate(() => localStorage.getItem("velmora.device_unlock"))).toBeNull();
+    expect(await sealedRecord(page)).toBeNull();
 
     // The authenticator would refuse now: a restart that asked it could not reach home.
-    await phone.cdp.send("WebAuthn.setUserVerified", {
-      authenticatorId: phone.authenticatorId,
-      isUserVerified: false,
-    });
+    await refuseVerification(phone);
     await restart(page);
     await waitForScreen(page, "MenuPage");
     expect(await page.evaluate(() => window.App.Token.Get())).toBe(token);
@@ -279,7 +283,7 @@ describe("unlock with Face ID, fingerprint or screen lock", () => {
     await page.locator(".logout-button").first().tap();
     await waitForScreen(page, "LoginPage");
     await expect.poll(() => credentials(phone)).toEqual([]);
-    expect(await page.evaluate(() => localStorage.getItem("velmora.device_unlock"))).toBeNull();
+    expect(await sealedRecord(page)).toBeNull();
     const stored = await everythingStored(phone);
     for (const form of encodings(token)) expect(stored, `the token as ${form}`).not.toContain(form);
 
@@ -300,7 +304,7 @@ describe("unlock with Face ID, fingerprint or screen lock", () => {
     await page.locator("#menu-footer .tb-payments").tap();
     await waitForScreen(page, "LoginPage");
     await expect.poll(() => credentials(phone)).toEqual([]);
-    expect(await page.evaluate(() => localStorage.getItem("velmora.device_unlock"))).toBeNull();
+    expect(await sealedRecord(page)).toBeNull();
 
     await loginAgain(page);
     await waitForScreen(page, "PaymentHistoryPage");

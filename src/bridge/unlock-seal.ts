@@ -3,6 +3,7 @@
 // random key). The derived key is never stored; the record holds the HKDF salt, the nonce and the
 // ciphertext, plus what the implementation needs to ask for the secret again.
 import { fromBase64, toBase64 } from "./base64";
+import type { UnlockAnswer, UnlockRefusal } from "./definitions";
 
 /** The store entry that holds the sealed record. */
 export const UNLOCK_ENTRY = "device_unlock";
@@ -21,6 +22,11 @@ export interface SealedRecord<Extra> {
   iv: string;
   data: string;
   extra: Extra;
+}
+
+/** The answer of an unlock that did not go through. */
+export function refused<T>(refusal: UnlockRefusal): UnlockAnswer<T> {
+  return { ok: false, refusal };
 }
 
 /** Whether this page can seal at all (Web Crypto exists only in secure contexts). */

@@ -9,7 +9,7 @@ import type {
   UnlockPrompt,
   UnlockRefusal,
 } from "../definitions";
-import { canSeal, openText, parseRecord, sealText, UNLOCK_ENTRY } from "../unlock-seal";
+import { canSeal, openText, parseRecord, refused, sealText, UNLOCK_ENTRY } from "../unlock-seal";
 import { whenDeviceReady } from "./device-ready";
 import { shellApis, type BiometricApi, type BiometricFailure, type BiometricRequest } from "./shell-apis";
 
@@ -32,10 +32,6 @@ const KEY_BYTES = 32;
 export function refusalOf(failure: BiometricFailure | undefined): UnlockRefusal {
   const code = failure?.code;
   return REFUSALS.find(([codes]) => code != null && codes.includes(code))?.[1] ?? "failed";
-}
-
-function refused<T>(refusal: UnlockRefusal): UnlockAnswer<T> {
-  return { ok: false, refusal };
 }
 
 function isNoExtra(extra: unknown): extra is Record<string, never> {

@@ -11,7 +11,7 @@ import type {
   UnlockPrompt,
   UnlockRefusal,
 } from "../definitions";
-import { canSeal, openText, parseRecord, sealText, UNLOCK_ENTRY } from "../unlock-seal";
+import { canSeal, openText, parseRecord, refused, sealText, UNLOCK_ENTRY } from "../unlock-seal";
 
 /** What the sealed record keeps to ask the passkey for its PRF output again. */
 interface PasskeyExtra {
@@ -70,10 +70,6 @@ export function refusalOf(failure: unknown): UnlockRefusal {
       // browsers deliberately answer both the same way.
       return "failed";
   }
-}
-
-function refused<T>(refusal: UnlockRefusal): UnlockAnswer<T> {
-  return { ok: false, refusal };
 }
 
 function randomBytes(count: number): Uint8Array<ArrayBuffer> {
