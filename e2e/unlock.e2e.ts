@@ -71,7 +71,7 @@ async function refuseVerification(phone: UnlockPhone): Promise<void> {
 
 /** The sealed record of the unlock in the page's store; null when there is none. */
 function sealedRecord(page: Page): Promise<string | null> {
-  return sealedRecord(page);
+  return page.evaluate(() => localStorage.getItem("velmora.device_unlock"));
 }
 
 const unlockSwitch = (page: Page) =>
