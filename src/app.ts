@@ -50,6 +50,7 @@ const Api = createApi({
   Nav,
   DeviceIdentity: () => Platform.DeviceFacts(),
   MessageBox: (text) => Platform.MessageBox(text),
+  WriteLine: (text) => Platform.Debug.WriteLine(text),
 });
 
 export const App = {

@@ -1,4 +1,4 @@
-import { runCallbackLater } from "./callbacks";
+import { callbackRunner } from "./callbacks";
 import type { Api, ApiDeps, CallParms, ClaimParms, CommandResult, GlobalVariables } from "./types";
 
 const IMAGE_FILE_NAME = "phone.png";
@@ -33,6 +33,8 @@ export function createCommands(
   deps: ApiDeps,
   api: () => Pick<Api, "TavekCommand"> & { GlobalVariables: GlobalVariables },
 ) {
+  const callbacks = callbackRunner(deps.WriteLine);
+
   function run(commandName: string, parameters: Record<string, unknown> | undefined, parms: CallParms): void {
     api().TavekCommand(commandName, parameters, parms.SucceededFx, parms.FailedFx);
   }
@@ -56,7 +58,7 @@ export function createCommands(
   function sendClaim(commandName: string, parms: ClaimParms, images: unknown[] | null): void {
     const claim = claimRecord(parms, images);
     if (!claim) {
-      runCallbackLater(parms.FailedFx, refusal("The date of service is not a year-month-day date."));
+      callbacks.later(parms.FailedFx, refusal("The date of service is not a year-month-day date."));
       return;
     }
     run(commandName, claim, parms);
@@ -111,7 +113,7 @@ export function createCommands(
     UpdateRegistration(parms: CallParms & { cirrapo_id: string }): void {
       const device = api().GlobalVariables.DeviceDTO;
       if (!isRecord(device) || !isRecord(device.DeviceInfo) || !isRecord(device.DeviceCirrapoInfo)) {
-        runCallbackLater(
+        callbacks.later(
           parms.FailedFx,
           refusal("The device record from the service is missing or incomplete."),
         );
@@ -121,7 +123,7 @@ export function createCommands(
       try {
         facts = deps.DeviceIdentity();
       } catch (error) {
-        runCallbackLater(parms.FailedFx, refusal(`The device identity could not be read: ${String(error)}`));
+        callbacks.later(parms.FailedFx, refusal(`The device identity could not be read: ${String(error)}`));
         return;
       }
       const info = device.DeviceInfo;
@@ -142,7 +144,7 @@ export function createCommands(
       try {
         uuid = deps.DeviceIdentity().DeviceUUID;
       } catch (error) {
-        runCallbackLater(parms.FailedFx, refusal(`The device identity could not be read: ${String(error)}`));
+        callbacks.later(parms.FailedFx, refusal(`The device identity could not be read: ${String(error)}`));
         return;
       }
       run(

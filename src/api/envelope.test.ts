@@ -150,16 +150,30 @@ describe("success and failure of a command", () => {
 
 describe("a refused token", () => {
   it.each([
-    ["the reply's message", { body: { d: { WasSuccessful: false, Message: "Unauthorized" } } }, 2],
-    ["an HTTP 401 with its reason", { status: 401, statusText: "Unauthorized", body: "" }, 2],
-    ["an HTTP 401 without reason text (HTTP/2)", { status: 401, statusText: "", body: "" }, 2],
     [
-      "a message differing in case only",
+      "the reply's message refuses the token",
+      { body: { d: { WasSuccessful: false, Message: "Unauthorized" } } },
+      2,
+    ],
+    ["an HTTP 401 with its reason refuses it", { status: 401, statusText: "Unauthorized", body: "" }, 2],
+    ["an HTTP 401 without reason text (HTTP/2) refuses it", { status: 401, statusText: "", body: "" }, 2],
+    [
+      "an HTTP 401 whose body breaks off refuses it",
+      { status: 401, statusText: "Unauthorized", bodyError: new Error("terminated") },
+      2,
+    ],
+    [
+      "an HTTP 401 with a reason text of its own refuses it",
+      { status: 401, statusText: "Token Expired", body: "" },
+      2,
+    ],
+    [
+      "a message differing in case only does not",
       { body: { d: { WasSuccessful: false, Message: "unauthorized" } } },
       0,
     ],
-    ["an HTTP 403", { status: 403, body: "" }, 0],
-  ])("%s gives ErrorCode %i", async (_case, reply, errorCode) => {
+    ["an HTTP 403 does not", { status: 403, body: "" }, 0],
+  ])("%s", async (_case, reply, errorCode) => {
     const { callback, result } = await runCommand(reply);
     expect(callback).toBe("FailedFx");
     expect(result.ErrorCode).toBe(errorCode);
@@ -175,6 +189,54 @@ describe("a refused token", () => {
       "GetRegistration_Mobilev2",
     );
     expect(api.GlobalVariables.DeviceDTO).toBeUndefined();
+  });
+});
+
+describe("state the app keeps", () => {
+  const earlierDevice = () => ({ DeviceInfo: { DeviceUUID: "kept" }, DevicePushNotificationOptions: {} });
+  it.each([
+    [
+      "a failed GetRegistration_Mobilev2 leaves DeviceDTO as it was",
+      "GetRegistration_Mobilev2",
+      { DeviceInfo: { DeviceUUID: "from the failure" } },
+    ],
+    [
+      "a failed UpdatePushNotificationOptions_Mobilev2 leaves the opt-out as it was",
+      "UpdatePushNotificationOptions_Mobilev2",
+      { ReceivesPushNotifications: "false" },
+    ],
+    [
+      "a failed GetCurrentPlans_Mobile leaves the card flag and the badges as they were",
+      "GetCurrentPlans_Mobile",
+      {
+        HasBenefitsCard: "true",
+        CanAccessBenefitsCardTransactions: "true",
+        BadgeNumber: 4,
+        PersonBadgeNumber: 5,
+        Plans: [],
+      },
+    ],
+  ])("%s", async (_case, command, returned) => {
+    const service = fakeDeps(() => ({
+      body: { d: { WasSuccessful: false, Message: "Try later.", DTOReturnValue: returned } },
+    }));
+    const api = createApi(service.deps);
+    api.GlobalVariables.DeviceDTO = earlierDevice();
+    const kept = () => ({ globals: structuredClone(api.GlobalVariables), nav: { ...service.deps.Nav } });
+    const before = kept();
+    const callbacks = awaitedCallbacks();
+    api.TavekCommand(command, {}, callbacks.SucceededFx, callbacks.FailedFx);
+    expect((await callbacks.outcome).callback).toBe("FailedFx");
+    expect(kept()).toEqual(before);
+  });
+
+  it("a successful GetRegistration_Mobilev2 replaces DeviceDTO", async () => {
+    const returned = { DeviceInfo: { DeviceUUID: "new" } };
+    const { api } = await runCommand(
+      { body: { d: { WasSuccessful: true, DTOReturnValue: returned } } },
+      "GetRegistration_Mobilev2",
+    );
+    expect(api.GlobalVariables.DeviceDTO).toEqual(returned);
   });
 });
 
@@ -247,8 +309,8 @@ describe("transport failures", () => {
 });
 
 describe("callbacks", () => {
-  it("a raising success callback neither escapes nor runs the failure callback", async () => {
-    const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
+  it("a raising success callback neither escapes nor runs the failure callback, and is reported as debug output", async () => {
+    const console_ = vi.spyOn(console, "error");
     const service = fakeDeps();
     const api = createApi(service.deps);
     const failed = vi.fn();
@@ -262,8 +324,9 @@ describe("callbacks", () => {
       },
       failed,
     );
-    await vi.waitFor(() => expect(logged).toHaveBeenCalled());
-    expect([ran, failed.mock.calls.length]).toEqual([1, 0]);
+    await vi.waitFor(() => expect(service.debugLines).toHaveLength(1));
+    expect(service.debugLines[0]).toContain("screen bug");
+    expect([ran, failed.mock.calls.length, console_.mock.calls.length]).toEqual([1, 0, 0]);
   });
 
   it("delivers the login result", async () => {

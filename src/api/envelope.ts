@@ -1,4 +1,4 @@
-import { runCallback } from "./callbacks";
+import { callbackRunner } from "./callbacks";
 import { reasonText } from "./http-status";
 import type {
   Api,
@@ -53,14 +53,17 @@ async function readExchange(response: Response): Promise<Outcome> {
   const status = Number(response.status);
   const statusText = textOf(response.statusText);
   const headers = headersOf(response);
+  const succeeded = status >= 200 && status < 300;
   let body: string;
   try {
     body = textOf(await response.text());
   } catch (error) {
-    return transportFailure(errorMessage(error), { status, statusText, headers, body: "" });
+    // An error status says all there is to say (a refused token, say); the body adds nothing to it.
+    const message = succeeded ? errorMessage(error) : reasonText(status, statusText);
+    return transportFailure(message, { status, statusText, headers, body: "" });
   }
   const exchange = { status, statusText, headers, body };
-  if (!(status >= 200 && status < 300)) return transportFailure(reasonText(status, statusText), exchange);
+  if (!succeeded) return transportFailure(reasonText(status, statusText), exchange);
 
   let reply: unknown;
   try {
@@ -70,8 +73,7 @@ async function readExchange(response: Response): Promise<Outcome> {
   }
   const record = isRecord(reply) ? reply.d : undefined;
   if (!isRecord(record)) return transportFailure(UNREADABLE_REPLY, exchange);
-  const succeeded = record.WasSuccessful === true || record.WasSuccesful === true;
-  return { succeeded, record } as Outcome;
+  return { succeeded: record.WasSuccessful === true || record.WasSuccesful === true, record } as Outcome;
 }
 
 /** The returned record of a reply: absent when missing or empty, parsed when sent as JSON text. */
@@ -80,6 +82,11 @@ function returnedRecord(reply: FailureRecord): unknown {
   if (value == null || value === "") return undefined;
   // A JSON "null" is as good as no record.
   return (typeof value === "string" ? JSON.parse(value) : value) ?? undefined;
+}
+
+/** The service refused the session token: in its reply's message, or with HTTP 401 whatever its reason text. */
+function refusesToken(failure: FailureRecord): boolean {
+  return textOf(failure.Message) === UNAUTHORIZED || (failure as TransportFailure).XmlHttp?.status === 401;
 }
 
 function unreadableResult(): CommandResult {
@@ -102,25 +109,27 @@ export function createEnvelope(
   deps: ApiDeps,
   api: () => Pick<Api, "TavekRequest" | "TavekCommandProccesors">,
 ) {
-  function shape(commandName: string, dto: unknown): unknown {
+  const callbacks = callbackRunner(deps.WriteLine);
+
+  function shape(commandName: string, dto: unknown, failed: boolean): unknown {
     if (dto === undefined) return undefined;
     const table = api().TavekCommandProccesors;
     const shaper = Object.hasOwn(table, commandName) ? table[commandName] : undefined;
-    return typeof shaper === "function" ? shaper(dto) : dto;
+    return typeof shaper === "function" ? shaper(dto, failed) : dto;
   }
 
   function commandSucceeded(commandName: string, reply: ReplyRecord): CommandResult {
     const dto = returnedRecord(reply);
-    const data = shape(commandName, dto);
+    const data = shape(commandName, dto, false);
     return { Successful: reply.WasSuccessful, Message: textOf(reply.Message), ErrorCode: 0, data, dto };
   }
 
   function commandFailed(commandName: string, failure: FailureRecord): CommandResult {
-    const message = textOf(failure.Message);
-    if (message === UNAUTHORIZED)
+    if (refusesToken(failure))
       return { Successful: false, Message: UNAUTHORIZED, ErrorCode: 2, data: failure };
+    const message = textOf(failure.Message);
     const dto = returnedRecord(failure);
-    const data = shape(commandName, dto);
+    const data = shape(commandName, dto, true);
     const failureText = firstCommandError(failure) ?? (isRecord(dto) ? textOf(dto.Error) : "");
     return {
       Successful: (failure as ReplyRecord).WasSuccessful,
@@ -167,8 +176,8 @@ export function createEnvelope(
       }
       outcome.then(
         (result) =>
-          result.succeeded ? runCallback(onSuccess, result.record) : runCallback(failed, result.record),
-        () => runCallback(failed, transportFailure(UNREADABLE_REPLY, NO_EXCHANGE).record),
+          result.succeeded ? callbacks.now(onSuccess, result.record) : callbacks.now(failed, result.record),
+        () => callbacks.now(failed, transportFailure(UNREADABLE_REPLY, NO_EXCHANGE).record),
       );
     },
 
@@ -189,10 +198,10 @@ export function createEnvelope(
         try {
           result = commandSucceeded(commandName, reply);
         } catch {
-          runCallback(onFailure, unreadableResult());
+          callbacks.now(onFailure, unreadableResult());
           return;
         }
-        runCallback(onSuccess, result);
+        callbacks.now(onSuccess, result);
       };
       const failedWith = (failure: FailureRecord) => {
         let result: CommandResult;
@@ -201,7 +210,7 @@ export function createEnvelope(
         } catch {
           result = unreadableResult();
         }
-        runCallback(onFailure, result);
+        callbacks.now(onFailure, result);
       };
       try {
         const record: Record<string, unknown> = {

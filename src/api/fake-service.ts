@@ -53,6 +53,7 @@ export function fakeDeps(
 ) {
   const sent: SentRequest[] = [];
   const messages: string[] = [];
+  const debugLines: string[] = [];
   let token = "";
   const fetch = (async (url: string, init?: RequestInit) => {
     const request: SentRequest = {
@@ -76,12 +77,14 @@ export function fakeDeps(
     Nav: { MenuFenwoBadgeNumber: 0, AppBadgeNumber: 0, CanAccessBenefitsCardTransactions: false },
     DeviceIdentity: () => ({ ...PHONE }),
     MessageBox: (text) => messages.push(text),
+    WriteLine: (text) => debugLines.push(text),
     fetch,
   };
   return {
     deps,
     sent,
     messages,
+    debugLines,
     setToken: (value: string) => {
       token = value;
     },

@@ -97,7 +97,7 @@ const AMOUNTS_WITH_VALUES = [
 
 /**
  * The shaper table of `Api`. Shapers work on copies, so a result's `dto` stays the record as received.
- * `state` receives what the plan and device commands record beside their data.
+ * `state` receives what the plan and device commands record beside their data, from successful ones only.
  */
 export function createShapers(state: {
   GlobalVariables: GlobalVariables;
@@ -108,11 +108,13 @@ export function createShapers(state: {
       UserNameDisplay: `${dto.FirstName ?? ""} ${dto.LastName ?? ""}`,
     }),
 
-    GetCurrentPlans_Mobile(dto: Received) {
-      state.GlobalVariables.HasBenefitsCard = dto.HasBenefitsCard === "true";
-      state.Nav.CanAccessBenefitsCardTransactions = dto.CanAccessBenefitsCardTransactions === "true";
-      state.Nav.MenuFenwoBadgeNumber = dto.BadgeNumber;
-      state.Nav.AppBadgeNumber = dto.PersonBadgeNumber;
+    GetCurrentPlans_Mobile(dto: Received, failed?: boolean) {
+      if (!failed) {
+        state.GlobalVariables.HasBenefitsCard = dto.HasBenefitsCard === "true";
+        state.Nav.CanAccessBenefitsCardTransactions = dto.CanAccessBenefitsCardTransactions === "true";
+        state.Nav.MenuFenwoBadgeNumber = dto.BadgeNumber;
+        state.Nav.AppBadgeNumber = dto.PersonBadgeNumber;
+      }
       return {
         AllowSubmission: dto.CanSubmitClaim === "true",
         HasBenefitsCard: dto.HasBenefitsCard === "true",
@@ -180,15 +182,15 @@ export function createShapers(state: {
       CardStatus: dto.CardStatus === "ErrorCallingE1WebService" ? "Not available" : dto.CardStatus,
     }),
 
-    GetRegistration_Mobilev2(dto: Received) {
-      state.GlobalVariables.DeviceDTO = dto;
+    GetRegistration_Mobilev2(dto: Received, failed?: boolean) {
+      if (!failed) state.GlobalVariables.DeviceDTO = dto;
       return undefined;
     },
 
-    UpdatePushNotificationOptions_Mobilev2(dto: Received) {
+    UpdatePushNotificationOptions_Mobilev2(dto: Received, failed?: boolean) {
       const device = state.GlobalVariables.DeviceDTO;
       // Before the first registration reply there is no record to note the choice in.
-      if (!isRecord(device)) return undefined;
+      if (failed || !isRecord(device)) return undefined;
       if (!isRecord(device.DevicePushNotificationOptions)) device.DevicePushNotificationOptions = {};
       device.DevicePushNotificationOptions.HasOptedOut = dto.ReceivesPushNotifications !== "true";
       return undefined;

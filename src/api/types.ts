@@ -69,9 +69,13 @@ export interface TransportFailure {
 /** What a failure callback of `TavekRequest` receives: the service's reply record or a transport failure. */
 export type FailureRecord = ReplyRecord | TransportFailure;
 
-/** Turns a command's returned record into what the screens receive as `data`; may give nothing. */
+/**
+ * Turns a command's returned record into what the screens receive as `data`; may give nothing. With
+ * `failed` true the record came with a failed command: it is shaped for the screen, but replaces no
+ * state the app keeps.
+ */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Shaper = (record: any) => unknown;
+export type Shaper = (record: any, failed?: boolean) => unknown;
 
 /** The service's device record; members the app does not know travel back unchanged. */
 export interface DeviceRecord {
@@ -123,6 +127,8 @@ export interface ApiDeps {
   DeviceIdentity: () => DeviceFacts;
   /** The plain message box: `TavekRequest`'s default failure. */
   MessageBox: (text: string) => void;
+  /** The debug writer (`WriteLine` of `Debug` of `Platform`), where a callback that raised is reported; default: none. */
+  WriteLine?: (text: string) => void;
   /** Default: `globalThis.fetch`, looked up at call time. */
   fetch?: typeof fetch;
 }

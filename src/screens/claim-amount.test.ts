@@ -1,31 +1,27 @@
 import { describe, expect, it } from "vitest";
-import { acceptsAmountInput, acceptsAmountKey, amountWithoutSeparators, formatAmount } from "./claim-amount";
+import { allowsAmountText, amountWithoutSeparators, formatAmount } from "./claim-amount";
 import { isClaimableAmount } from "./claim-fields";
 
-const code = (character: string) => character.charCodeAt(0);
-
-describe("the amount entry's key filter", () => {
+describe("the amount entry's filter, on the text after an edit", () => {
   it.each([
-    ["a digit", code("7"), "12", true],
-    ["a first decimal point", code("."), "12", true],
-    ["a second decimal point", code("."), "12.5", false],
-    ["backspace", 8, "12.5", true],
-    ["enter", 13, "", true],
-    ["a key with code 0", 0, "", false],
-    ["a letter", code("a"), "", false],
-    ["a comma", code(","), "1", false],
-    ["a dollar sign", code("$"), "", false],
-    ["a minus sign", code("-"), "", false],
-  ])("%s", (description, keyCode, text, accepted) => {
-    expect(acceptsAmountKey(keyCode, text), description).toBe(accepted);
-  });
-
-  it.each([
-    ["pasted digits with one point", "1234.5", "", true],
-    ["a pasted second point", "5.2", "1.", false],
-    ["a pasted formatted amount", "1,234.50", "", false],
-  ])("checks %s character by character", (description, inserted, text, accepted) => {
-    expect(acceptsAmountInput(inserted, text), description).toBe(accepted);
+    ["a digit typed", "12", "127", true],
+    ["a first decimal point", "12", "12.", true],
+    ["a second decimal point", "12.5", "12.5.", false],
+    ["a letter", "", "a", false],
+    ["a comma typed", "1", "1,", false],
+    ["a dollar sign", "", "$", false],
+    ["a minus sign", "", "-", false],
+    ["a blank", "12", "12 ", false],
+    ["pasted digits with one point", "", "1234.5", true],
+    ["a pasted second point", "1.", "1.5.2", false],
+    ["a pasted formatted amount", "", "1,234.50", false],
+    ["the selected point and a digit typed over", "3.45", "3.95", true],
+    ["an amount with a point pasted over one", "3.4", "12.50", true],
+    ["a formatted amount edited", "1,234.5", "1,234.57", true],
+    ["a formatted amount with one separator deleted", "1,234,567.00", "1234,567.00", true],
+    ["everything deleted", "12", "", true],
+  ])("%s", (description, previous, next, allowed) => {
+    expect(allowsAmountText(next, previous), description).toBe(allowed);
   });
 });
 

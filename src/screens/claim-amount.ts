@@ -1,28 +1,20 @@
 // The claim amount as the participant types it and as the form shows it.
 import { roundToCents } from "../util/decimal";
 
-const DIGITS = /^[0-9]$/;
+// Digits with at most one decimal point, once the thousands separators are taken out.
+const AMOUNT_BEING_WRITTEN = /^[0-9]*\.?[0-9]*$/;
 
 /**
- * Whether a typed character may enter the amount: a digit, a decimal point while `text` holds none,
- * or a control key (codes 1 to 31, such as backspace and enter). Code 0 and everything else are refused.
+ * Whether `next` may be the amount's text after an edit of `previous`: digits with at most one decimal
+ * point, and no thousands separator beyond those the form put in `previous` when it formatted the
+ * amount (a comma cannot be typed or pasted).
  */
-export function acceptsAmountKey(code: number, text: string): boolean {
-  if (code === 0) return false;
-  if (code < 32) return true;
-  const character = String.fromCharCode(code);
-  if (DIGITS.test(character)) return true;
-  return character === "." && !text.includes(".");
+export function allowsAmountText(next: string, previous: string): boolean {
+  return AMOUNT_BEING_WRITTEN.test(amountWithoutSeparators(next)) && separators(next) <= separators(previous);
 }
 
-/** Whether every character of `inserted` may be typed, one after another, into `text`. */
-export function acceptsAmountInput(inserted: string, text: string): boolean {
-  let current = text;
-  for (const character of inserted) {
-    if (!acceptsAmountKey(character.charCodeAt(0), current)) return false;
-    current += character;
-  }
-  return true;
+function separators(text: string): number {
+  return text.split(",").length - 1;
 }
 
 /** The amount text with every thousands separator removed: what the form hands on. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { dateOfServiceValue, pickerStartDate, pickerText } from "./claim-dates";
+import { dateOfServiceValue, dateControlText, pickerStartDate, pickerText } from "./claim-dates";
 
 const zoneAtStart = process.env.TZ;
 
@@ -36,5 +36,25 @@ describe("the date picker", () => {
     expect(pickerText(pickerStartDate("Mar 5, 2024", now))).toBe("Mar 5, 2024");
     expect(pickerStartDate("", now)).toBe(now);
     expect(pickerStartDate("soon", now)).toBe(now);
+  });
+});
+
+describe("a pasted date, as the date control's year-month-day", () => {
+  it.each([
+    ["year-month-day", "2024-03-15", "2024-03-15"],
+    ["year/month/day", "2024/03/15", "2024-03-15"],
+    ["month/day/year", "3/15/2024", "2024-03-15"],
+    ["month/day/year with leading zeros", "03/05/2024", "2024-03-05"],
+    ["the month's short name", "Mar 15, 2024", "2024-03-15"],
+    ["the month's full name", "September 5, 2024", "2024-09-05"],
+    ["blanks and a line break around it", " 3/15/2024\n", "2024-03-15"],
+    ["29 February of a leap year", "2/29/2024", "2024-02-29"],
+    ["29 February of another year", "2/29/2023", undefined],
+    ["a day its month lacks", "2024-02-31", undefined],
+    ["day/month/year", "15/3/2024", undefined],
+    ["a text that is no date", "soon", undefined],
+    ["nothing", "", undefined],
+  ])("%s", (description, text, shown) => {
+    expect(dateControlText(text), description).toBe(shown);
   });
 });

@@ -1,7 +1,9 @@
 // The entry controls of the claim form, each with its value, what it shows and its field record.
 import { Zx } from "../util";
-import { acceptsAmountInput, amountWithoutSeparators, formatAmount } from "./claim-amount";
-import { dateOfServiceValue } from "./claim-dates";
+import { allowsAmountText, amountWithoutSeparators, formatAmount } from "./claim-amount";
+import { dateOfServiceValue, isDateText } from "./claim-dates";
+import { addDateControlEdits } from "./date-control-edits";
+import { filterEntry } from "./entry-filter";
 import { fieldRecord, type FieldControl } from "./field-record";
 
 /** The prefix of the thumbnail's address in front of the image's base64 text. */
@@ -40,21 +42,18 @@ type FocusFx = (element: HTMLElement) => void;
  * ("Mar 5, 2024"); its value is the UTC year-month-day of that text read as a moment.
  */
 export function createDateEntry(input: HTMLInputElement, onFocus: FocusFx): FieldControl<string> {
+  const entry = addDateControlEdits(input);
   const GetValue = () => dateOfServiceValue(input.value);
   input.addEventListener("focus", () => onFocus(input));
   return {
     GetValue,
-    SetValue: (text) => {
-      input.value = text;
-    },
+    SetValue: (text) => entry.set(text),
     MetaData: fieldRecord({
       DefaultValue: "",
       InstanceName: input.id,
       Required: true,
       Normalize: true,
-      Rule: (value: string) =>
-        Functions.StringNotEmpty(value) &&
-        [RegEx.Date, RegEx.Date2, RegEx.Date3].some((pattern) => ByRule(value, pattern)),
+      Rule: isDateText,
       RequiredNotification: "Please select a date.",
       InvalidFormatNotification: "Please enter a valid date.",
       GetValue,
@@ -96,19 +95,13 @@ export function createPickField(field: HTMLElement, traits: PickFieldTraits): Pi
 }
 
 /**
- * The claim amount. Only digits and one decimal point can be typed; leaving the entry shows the amount
- * with two decimals and thousands separators; the value is the text without the separators.
+ * The claim amount. Only digits and one decimal point can be entered, by any edit; leaving the entry
+ * shows the amount with two decimals and thousands separators; the value is the text without them.
  */
 export function createAmountEntry(input: HTMLInputElement, onFocus: FocusFx): FieldControl<string> {
+  const entry = filterEntry(input, allowsAmountText);
   const GetValue = () => amountWithoutSeparators(input.value);
-  const SetValue = (text: string) => {
-    input.value = formatAmount(text);
-  };
-  input.addEventListener("beforeinput", (event) => {
-    if (!event.inputType.startsWith("insert")) return;
-    const inserted = event.data ?? event.dataTransfer?.getData("text/plain");
-    if (inserted != null && !acceptsAmountInput(inserted, input.value)) event.preventDefault();
-  });
+  const SetValue = (text: string) => entry.set(formatAmount(text));
   input.addEventListener("focus", () => onFocus(input));
   input.addEventListener("blur", () => SetValue(GetValue()));
   return {

@@ -2,10 +2,10 @@
 export class ArrayX {
   /**
    * Puts `item` at `position`, first moving the elements from `position` to `count - 1` one place up,
-   * the last one first. `count` is the number of elements in use; default: the list's length.
+   * the last one first. `count` is the number of elements in use; absent (or null): the list's length.
    */
-  InsertAt<T>(list: T[], position: number, item: T, count: number = list.length): void {
-    for (let index = count - 1; index >= position; index--) {
+  InsertAt<T>(list: T[], position: number, item: T, count?: number | null): void {
+    for (let index = (count ?? list.length) - 1; index >= position; index--) {
       list[index + 1] = list[index];
     }
     list[position] = item;

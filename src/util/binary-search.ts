@@ -14,12 +14,12 @@ export class BinarySearch {
     this.mfx_compare = compare ?? GenericCompare;
   }
 
-  /** Searches the first `count` elements (default: all) of the sorted list; returns `mb_found`. */
-  Search<T>(list: readonly T[], item: T, count: number = list.length): boolean {
+  /** Searches the first `count` elements (absent or null: all) of the sorted list; returns `mb_found`. */
+  Search<T>(list: readonly T[], item: T, count?: number | null): boolean {
     this.mb_found = false;
     this.mi_location = -1;
     let low = 0;
-    let high = count - 1;
+    let high = (count ?? list.length) - 1;
     let middle = 0;
     while (low <= high) {
       middle = Math.floor((low + high) / 2);

@@ -1,3 +1,5 @@
+import { ZxString } from "./text";
+
 /** Conversions of `Zx`. */
 export const Convert = {
   /**
@@ -7,7 +9,7 @@ export const Convert = {
   ToBoolean(value: unknown, defaultValue: boolean): boolean {
     if (typeof value === "boolean") return value;
     if (typeof value === "string") {
-      const word = value.trim().toLowerCase();
+      const word = ZxString.Trim(value).toLowerCase();
       if (word === "true") return true;
       if (word === "false") return false;
     }

@@ -22,6 +22,7 @@ describe("ArrayX.InsertAt", () => {
     ["into the middle", ["a", "c"], 1, undefined, ["a", "b", "c"]],
     ["at the front", ["c"], 0, undefined, ["b", "c"]],
     ["after the elements in use only", ["a", "x", "y"], 1, 1, ["a", "b", "y"]],
+    ["with a null count, as with none", ["a", "c"], 1, null, ["a", "b", "c"]],
   ])("%s", (_case, list, position, count, expected) => {
     new ArrayX().InsertAt(list, position, "b", count);
     expect(list).toEqual(expected);
@@ -35,9 +36,10 @@ describe("BinarySearch.Search", () => {
     ["a missing item after all", ["a", "c"], "d", undefined, false, 2],
     ["a present item", ["a", "b", "c"], "c", undefined, true, 2],
     ["only the counted elements", ["a", "b", "c"], "c", 2, false, 2],
+    ["every element with a null count", ["a", "b", "c"], "c", null, true, 2],
   ])("%s", (_case, list, item, count, found, location) => {
     const search = new BinarySearch();
-    expect(search.Search(list, item, count ?? list.length)).toBe(found);
+    expect(search.Search(list, item, count)).toBe(found);
     expect([search.mb_found, search.GetLocation()]).toEqual([found, location]);
   });
 

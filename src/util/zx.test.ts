@@ -17,12 +17,18 @@ describe("Zx.String", () => {
     ["null stays null", null, null],
     ["spaces, tabs and line breaks", " \t\r\n a b \n", "a b"],
     ["no-break space and byte-order mark", "\u00a0\ufeffa\u2003", "a"],
+    ["the next-line break", "\u0085a b\u0085", "a b"],
+    ["line and paragraph separators, ideographic space", "\u2028\u3000a\u2029", "a"],
+    ["a zero-width space, which is no white space", "\u200ba", "\u200ba"],
   ])("Trim: %s", (_case, value, expected) => {
     expect(Zx.String.Trim(value)).toBe(expected);
   });
 
-  it("ToKeyFormat trims and lower-cases", () => {
-    expect(Zx.String.ToKeyFormat("  Plan-A \t")).toBe("plan-a");
+  it.each([
+    ["blanks and tabs", "  Plan-A \t"],
+    ["next-line breaks", "\u0085Plan-A\u0085"],
+  ])("ToKeyFormat trims %s and lower-cases", (_case, key) => {
+    expect(Zx.String.ToKeyFormat(key)).toBe("plan-a");
   });
 
   it("Empty is the empty text", () => {
@@ -49,6 +55,7 @@ describe("Zx.Convert.ToBoolean", () => {
     ["false with default true", false, true, false],
     ['"true"', "true", false, true],
     ['"false" with default true', "false", true, false],
+    ['"true" between next-line breaks', "\u0085true\u0085", false, true],
     ["absent with default true", undefined, true, true],
     ["null with default false", null, false, false],
   ])("%s", (_case, value, fallback, expected) => {

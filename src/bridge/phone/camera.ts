@@ -1,6 +1,6 @@
 // Camera and photo library of the phone shell (cordova-plugin-camera), asked for a JPEG as data.
 import type { CameraFacility } from "../definitions";
-import { shellApis } from "./shell-apis";
+import { shellApis, type CameraApi, type CameraConstants } from "./shell-apis";
 
 // Current versions of the plug-in hand back a whole data address, older ones the bare base64 text.
 const DATA_ADDRESS_HEAD = /^data:[^,]*;base64,/;
@@ -8,8 +8,17 @@ const DATA_ADDRESS_HEAD = /^data:[^,]*;base64,/;
 export function createPhoneCamera(): CameraFacility {
   return {
     getPicture(options, onPicture, onError) {
-      const constants = shellApis.cameraConstants();
-      shellApis.camera().getPicture(
+      let constants: CameraConstants;
+      let camera: CameraApi;
+      try {
+        constants = shellApis.cameraConstants();
+        camera = shellApis.camera();
+      } catch (missing) {
+        // A build without the plug-in: a failure of this request, reported later as the plug-in would.
+        queueMicrotask(() => onError(missing instanceof Error ? missing.message : String(missing)));
+        return;
+      }
+      camera.getPicture(
         (data) => onPicture(String(data).replace(DATA_ADDRESS_HEAD, "")),
         // The phones report a dismissed camera or chooser as "No Image Selected" (iOS also in lower case).
         (message) => onError(typeof message === "string" ? message : String(message)),

@@ -5,6 +5,7 @@ import { beforeAll, describe, expect, it, vi } from "vitest";
 import { callsTo, loadPhoneShell, shellReady } from "../../../test-fixtures/phone-shell/load-in-dom.fixture";
 import type { DatePickerAnswer, FakePhone } from "../../../test-fixtures/phone-shell/fake-phone.fixture";
 import { createPhoneBridge } from ".";
+import { createPhoneStore } from "./store";
 
 let phone: FakePhone;
 let bridge: ReturnType<typeof createPhoneBridge>;
@@ -66,6 +67,24 @@ describe("phone bridge inside the iOS shell", () => {
     phone.pause();
     phone.resume();
     await vi.waitFor(() => expect(events).toEqual(["pause", "resume"]));
+  });
+
+  it.each([
+    { case: "kept from an earlier run", stored: true },
+    { case: "written in this run", stored: false },
+  ])("reads a protected entry holding the empty text as the empty text: $case", async ({ stored }) => {
+    await shellReady();
+    delete phone.secureEntries.token;
+    if (stored) phone.secureEntries.token = "";
+    else {
+      const earlier = createPhoneStore({ protectedKeys: ["token"] });
+      await earlier.ready();
+      earlier.write("token", "");
+      await earlier.settled();
+    }
+    const store = createPhoneStore({ protectedKeys: ["token"] });
+    await store.ready();
+    expect([store.exists("token"), store.read("token")]).toEqual([true, ""]);
   });
 
   it.each([

@@ -49,7 +49,8 @@ export interface SplashApi {
 
 /** One service of cordova-plugin-secure-storage-echo; failures arrive as `Error` objects. */
 export interface SecureStorage {
-  get(onValue: (value: string) => void, onFailure: (failure: Error) => void, key: string): void;
+  /** iOS hands null to `onValue` for an entry holding the empty text. */
+  get(onValue: (value: string | null) => void, onFailure: (failure: Error) => void, key: string): void;
   set(onStored: () => void, onFailure: (failure: Error) => void, key: string, value: string): void;
   remove(onRemoved: () => void, onFailure: (failure: Error) => void, key: string): void;
 }

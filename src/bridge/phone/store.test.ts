@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { loadPhoneShell, shellReady } from "../../../test-fixtures/phone-shell/load-in-dom.fixture";
+import { callsTo, loadPhoneShell, shellReady } from "../../../test-fixtures/phone-shell/load-in-dom.fixture";
 import type { FakePhone } from "../../../test-fixtures/phone-shell/fake-phone.fixture";
 import { CREDENTIAL_READ_LIMIT_MS } from "../time-limit";
 import { createPhoneStore } from "./store";
@@ -17,6 +17,7 @@ beforeEach(() => {
   for (const key of Object.keys(phone.secureEntries)) delete phone.secureEntries[key];
   phone.setup.secureStorageRefused = false;
   phone.setup.secureStorageSilent = false;
+  phone.setup.secureWrites = "stored";
 });
 
 function everythingInLocalStorage(): string {
@@ -85,6 +86,24 @@ describe("phone store: credentials in the protected storage, the rest in localSt
     await loading;
     await store.settled();
     expect([store.read("token"), phone.secureEntries.token]).toEqual(["fresh", "fresh"]);
+  });
+
+  it.each([
+    { case: "refuses", secureWrites: "refused" as const },
+    { case: "never answers", secureWrites: "unanswered" as const },
+  ])("forgets a logged-out token for good when the storage $case the new value", async ({ secureWrites }) => {
+    phone.secureEntries.token = "kept-token";
+    const store = createPhoneStore({ protectedKeys });
+    await store.ready();
+    phone.setup.secureWrites = secureWrites;
+    const writesBefore = callsTo(phone, "SecureStorage", "set").length;
+    store.write("token", "");
+    expect(store.read("token")).toBe("");
+    await vi.waitFor(() => expect(callsTo(phone, "SecureStorage", "set")).toHaveLength(writesBefore + 1));
+
+    const afterRestart = createPhoneStore({ protectedKeys });
+    await afterRestart.ready();
+    expect(afterRestart.read("token")).toBeUndefined();
   });
 
   it("keeps credentials for this run only, never in clear, when the phone refuses protected storage", async () => {

@@ -58,7 +58,10 @@ export function createPhoneStore(options: PhoneStoreOptions): PhoneStore {
     writes = writes.then(async () => {
       const opened = await storageOnce();
       if (opened == null) return;
-      // A refused write leaves the value in memory for this run; the next write tries again.
+      // The old value goes first: should the new one be refused or never land, a token cleared by a
+      // log-out must not come back at the next start. A refused write leaves the value in memory for
+      // this run; the next write tries again.
+      await removeSecure(opened, key);
       await new Promise<void>((resolve) => opened.set(resolve, () => resolve(), key, value));
     });
   }
@@ -101,15 +104,18 @@ export function createPhoneStore(options: PhoneStoreOptions): PhoneStore {
       credentials.delete(key);
       writes = writes.then(async () => {
         const opened = await storageOnce();
-        // A missing entry is reported as a failure; either way it is gone.
-        if (opened != null)
-          await new Promise<void>((resolve) => opened.remove(resolve, () => resolve(), key));
+        if (opened != null) await removeSecure(opened, key);
       });
     },
     async settled() {
       await writes;
     },
   };
+}
+
+// iOS reports removing a missing entry as a failure; either way the entry is gone.
+function removeSecure(opened: SecureStorage, key: string): Promise<void> {
+  return new Promise((resolve) => opened.remove(resolve, () => resolve(), key));
 }
 
 function openSecureStorage(): Promise<SecureStorage> {
@@ -121,6 +127,13 @@ function openSecureStorage(): Promise<SecureStorage> {
 
 // The plug-in reports a missing entry as a failure ("Key [token] not found."); an entry it cannot
 // decrypt any more (keys reset with the screen lock) counts as missing too: the next write replaces it.
+// On iOS an entry holding the empty text comes back as null.
 function readSecure(opened: SecureStorage, key: string): Promise<string | undefined> {
-  return new Promise((resolve) => opened.get(resolve, () => resolve(undefined), key));
+  return new Promise((resolve) =>
+    opened.get(
+      (value) => resolve(value ?? ""),
+      () => resolve(undefined),
+      key,
+    ),
+  );
 }
