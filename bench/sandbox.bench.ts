@@ -1,13 +1,12 @@
 // The sandbox under load: "GetCurrentPlans_Mobile" with a valid token at 50 concurrent connections,
 // against a bare node:http server answering the same reply as a fixed body, both in one child
 // process while autocannon runs here. Also the median login time against one scrypt hash alone.
-import { fork, type ChildProcess } from "node:child_process";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { createRequire } from "node:module";
-import { fileURLToPath, pathToFileURL } from "node:url";
 import { startSandbox } from "../sandbox/index";
 import { hashPassword } from "../sandbox/security/passwords";
+import { benchEntry, forkServer, median, verdict } from "./support";
 
 const CONNECTIONS = 50;
 // Several load threads, so that the load generator out-runs the bare server rather than capping both.
@@ -99,14 +98,6 @@ async function serve(): Promise<void> {
   });
 }
 
-function startServers(): Promise<{ child: ChildProcess; targets: Targets }> {
-  const child = fork(fileURLToPath(import.meta.url), ["--serve"], { execArgv: ["--import", "tsx"] });
-  return new Promise((resolve, reject) => {
-    child.once("message", (targets) => resolve({ child, targets: targets as Targets }));
-    child.once("exit", (code) => reject(new Error(`the bench servers stopped (${code})`)));
-  });
-}
-
 async function load(url: string, targets: Targets, duration: number): Promise<LoadResult> {
   const result = await autocannon({
     url,
@@ -123,11 +114,6 @@ async function load(url: string, targets: Targets, duration: number): Promise<Lo
   return result;
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-
 async function timeEach(rounds: number, work: () => Promise<unknown>): Promise<number[]> {
   const times: number[] = [];
   for (let i = 0; i < rounds; i++) {
@@ -138,11 +124,10 @@ async function timeEach(rounds: number, work: () => Promise<unknown>): Promise<n
   return times;
 }
 
-const verdict = (met: boolean) => (met ? "met" : "MISSED");
 const rps = (n: number) => `${Math.round(n).toLocaleString("en-US")} req/s`;
 
 export async function run(): Promise<void> {
-  const { child, targets } = await startServers();
+  const { child, targets } = await forkServer<Targets>(import.meta.url);
   try {
     await load(targets.bareUrl, targets, WARMUP_S);
     await load(targets.commandUrl, targets, WARMUP_S);
@@ -176,7 +161,7 @@ export async function run(): Promise<void> {
     console.log(
       `  sandbox p99                 ${sandbox.latency.p99} ms (goal < ${GOALS.p99Ms} ms: ${verdict(sandbox.latency.p99 < GOALS.p99Ms)})`,
     );
-    console.log(`Login, median of ${LOGIN_ROUNDS} in a row, scrypt N=2^17 r=8 p=1`);
+    console.log(`Login, median of ${LOGIN_ROUNDS} in a row, scrypt N=2^15 r=8 p=3`);
     console.log(`  login                       ${median(loginMs).toFixed(1)} ms`);
     console.log(`  one scrypt hash alone       ${median(scryptMs).toFixed(1)} ms`);
     console.log(
@@ -187,8 +172,4 @@ export async function run(): Promise<void> {
   }
 }
 
-if (process.argv.includes("--serve")) {
-  void serve();
-} else if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
-  await run();
-}
+await benchEntry(import.meta.url, run, serve);

@@ -210,6 +210,21 @@ const cases: Array<{ why: string; body: () => unknown; status?: number; says: st
     body: () => envelope("GetRegistration_Mobilev2", { DeviceUUID: "" }),
     says: '"DeviceUUID" must not be empty',
   },
+  {
+    why: "a device UUID of control characters and white space",
+    body: () => envelope("GetRegistration_Mobilev2", { DeviceUUID: "\u0000 \u0085\u3000" }),
+    says: '"DeviceUUID" must not be empty or blank',
+  },
+  {
+    why: "a device record nested 4,110 levels",
+    body: () =>
+      JSON.stringify(
+        envelope("UpdateRegistration_Mobilev2", {
+          DeviceDTOv2: { DeviceInfo: { DeviceUUID: "phone-1" }, Deep: 0 },
+        }),
+      ).replace('"Deep":0', `"Deep":${'{"a":'.repeat(4110)}0${"}".repeat(4110)}`),
+    says: '"DeviceDTOv2" may nest records and lists at most 32 levels deep',
+  },
 ];
 
 describe("bad command input", () => {

@@ -22,3 +22,5 @@ export const DEFAULT_TOKEN_LIFETIME_SECONDS = 24 * 60 * 60;
 export const MAX_IMAGE_BASE64_LENGTH = 10 * 1024 * 1024;
 /** Largest request body: one image at its limit plus room for the envelope. */
 export const MAX_BODY_BYTES = MAX_IMAGE_BASE64_LENGTH + 256 * 1024;
+/** Largest body of a login: a user ID and a password need far less. */
+export const MAX_LOGIN_BODY_BYTES = 64 * 1024;

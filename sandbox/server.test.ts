@@ -1,42 +1,21 @@
 import { mkdir, mkdtemp, rm, symlink, writeFile } from "node:fs/promises";
-import { request } from "node:http";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { runInNewContext } from "node:vm";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { COMMAND, LOGIN, startTestSandbox, TINY_JPEG_BASE64, type TestSandbox } from "./test-support.js";
+import {
+  COMMAND,
+  holdThreadPool,
+  LOGIN,
+  startTestSandbox,
+  TINY_JPEG_BASE64,
+  type TestSandbox,
+} from "./test-support.js";
 import { MAX_BODY_BYTES } from "./config.js";
+import { rawRequest, type RawRequest } from "./raw-request.js";
 
-/** A raw request, for what fetch will not send (a foreign Host, a false Content-Length). */
-function rawRequest(
-  sandbox: TestSandbox,
-  options: { method?: string; path: string; headers?: Record<string, string>; body?: string | Buffer },
-): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; text: string }> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: "127.0.0.1",
-        port: sandbox.port,
-        method: options.method ?? "GET",
-        path: options.path,
-        headers: options.headers,
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on("data", (chunk: Buffer) => chunks.push(chunk));
-        res.on("end", () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            text: Buffer.concat(chunks).toString(),
-          }),
-        );
-      },
-    );
-    req.on("error", reject);
-    req.end(options.body);
-  });
-}
+/** A raw request to the sandbox of this file. */
+const raw = (options: Omit<RawRequest, "port">) => rawRequest({ port: sandbox.port, ...options });
 
 let staticDir: string;
 let sandbox: TestSandbox;
@@ -79,7 +58,7 @@ describe("service requests", () => {
     },
     { why: "an unknown operation", method: "POST", path: "ExecuteCommandService.svc/Other", status: 404 },
   ])("answers $why with $status", async ({ method, path: op, status }) => {
-    const answer = await rawRequest(sandbox, {
+    const answer = await raw({
       method,
       path: `/${sandbox.config.servicePath}/${op}`,
       headers: { APIKey: sandbox.config.apiKey, "Content-Type": "application/json" },
@@ -93,30 +72,31 @@ describe("service requests", () => {
     expect(answer.status).toBe(415);
   });
 
-  it("refuses a declared length over the limit before reading the body", async () => {
-    const answer = await rawRequest(sandbox, {
+  /** A raw command request with the API key and a JSON content type. */
+  const rawCommand = (headers: Record<string, string>, body?: Buffer) =>
+    raw({
       method: "POST",
       path: `/${sandbox.config.servicePath}/${COMMAND}`,
-      headers: {
-        APIKey: sandbox.config.apiKey,
-        "Content-Type": "application/json",
-        "Content-Length": String(MAX_BODY_BYTES + 1),
-      },
+      headers: { APIKey: sandbox.config.apiKey, "Content-Type": "application/json", ...headers },
+      body,
     });
+
+  it("refuses a declared length over the limit before reading the body", async () => {
+    const answer = await rawCommand({ "Content-Length": String(MAX_BODY_BYTES + 1) });
+    expect(answer.status).toBe(413);
+  });
+
+  it("takes at most 64 KB for a login, which needs no more", async () => {
+    const password = "x".repeat(64 * 1024);
+    const answer = await sandbox.post(LOGIN, { xUserID: "demo", xPassword: password });
     expect(answer.status).toBe(413);
   });
 
   it("cuts off a body that grows past the limit while it arrives", async () => {
-    const answer = await rawRequest(sandbox, {
-      method: "POST",
-      path: `/${sandbox.config.servicePath}/${COMMAND}`,
-      headers: {
-        APIKey: sandbox.config.apiKey,
-        "Content-Type": "application/json",
-        "Transfer-Encoding": "chunked",
-      },
-      body: Buffer.alloc(MAX_BODY_BYTES + 1024, 0x20),
-    }).catch((error: NodeJS.ErrnoException) => ({
+    const answer = await rawCommand(
+      { "Transfer-Encoding": "chunked" },
+      Buffer.alloc(MAX_BODY_BYTES + 1024, 0x20),
+    ).catch((error: NodeJS.ErrnoException) => ({
       status: error.code === "EPIPE" || error.code === "ECONNRESET" ? 413 : 0,
       text: "",
     }));
@@ -124,12 +104,12 @@ describe("service requests", () => {
   });
 
   it("answers for its own host names only", async () => {
-    const foreign = await rawRequest(sandbox, {
+    const foreign = await raw({
       path: "/settings.js",
       headers: { Host: `attacker.example:${sandbox.port}` },
     });
     expect(foreign.status).toBe(421);
-    const local = await rawRequest(sandbox, {
+    const local = await raw({
       path: "/settings.js",
       headers: { Host: `localhost:${sandbox.port}` },
     });
@@ -168,7 +148,7 @@ describe("/settings.js", () => {
   });
 
   it("names the host the browser used, so the app stays on one origin", async () => {
-    const answer = await rawRequest(sandbox, {
+    const answer = await raw({
       path: "/settings.js",
       headers: { Host: `localhost:${sandbox.port}` },
     });
@@ -180,18 +160,59 @@ describe("/settings.js", () => {
 });
 
 describe("the built app", () => {
+  const NO_FRAMING = { csp: "frame-ancestors 'none'", xfo: "DENY" };
   it.each([
-    { path: "/", type: "text/html; charset=utf-8", body: "<!doctype html><title>Velmora</title>" },
+    {
+      path: "/",
+      type: "text/html; charset=utf-8",
+      body: "<!doctype html><title>Velmora</title>",
+      framing: NO_FRAMING,
+    },
     { path: "/app.js", type: "text/javascript; charset=utf-8", body: "console.log(1);" },
     { path: "/app.css", type: "text/css; charset=utf-8", body: "body{}" },
     { path: "/img/logo.png", type: "image/png" },
-  ])("serves $path as $type without a policy header of its own", async ({ path: file, type, body }) => {
-    const response = await fetch(`${sandbox.url}${file}`);
-    expect(response.status).toBe(200);
-    expect(response.headers.get("content-type")).toBe(type);
-    expect(response.headers.get("content-security-policy")).toBeNull();
-    expect(response.headers.get("x-content-type-options")).toBe("nosniff");
-    if (body) expect(await response.text()).toBe(body);
+  ])(
+    "serves $path as $type, a document refusing to be framed",
+    async ({ path: file, type, body, framing }) => {
+      const response = await fetch(`${sandbox.url}${file}`);
+      expect(response.status).toBe(200);
+      expect(response.headers.get("content-type")).toBe(type);
+      expect(response.headers.get("content-security-policy"), "the markup carries the rest").toBe(
+        framing?.csp ?? null,
+      );
+      expect(response.headers.get("x-frame-options")).toBe(framing?.xfo ?? null);
+      expect(response.headers.get("x-content-type-options")).toBe("nosniff");
+      if (body) expect(await response.text()).toBe(body);
+    },
+  );
+
+  it("serves the app and answers commands while every thread of the pool is busy", async () => {
+    const token = await sandbox.login();
+    const pool = holdThreadPool();
+    const [page, command] = await Promise.all([
+      fetch(`${sandbox.url}/app.js`).then((response) => response.text()),
+      sandbox.command(token, "GetEmployeeName_Mobile"),
+    ]);
+    expect([page, command.reply.WasSuccessful, pool.freed()]).toEqual(["console.log(1);", true, false]);
+    await pool.done;
+  });
+
+  it("serves a new build without a restart", async () => {
+    const dir = await mkdtemp(path.join(tmpdir(), "velmora-build-"));
+    await writeFile(path.join(dir, "index.html"), "first");
+    const rebuilt = await startTestSandbox({ staticDir: dir });
+    try {
+      const fetched = async (file: string) => (await fetch(`${rebuilt.url}${file}`)).text();
+      expect(await fetched("/")).toBe("first");
+      await writeFile(path.join(dir, "app.js"), "console.log(2);");
+      await writeFile(path.join(dir, "index.html"), "second");
+      // The main document looks for a newer build at most once a second.
+      while ((await fetched("/")) !== "second") await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(await fetched("/app.js")).toBe("console.log(2);");
+    } finally {
+      await rebuilt.close();
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 
   it.each([
@@ -204,15 +225,15 @@ describe("the built app", () => {
     "/%E0%A4%A",
     "/missing.js",
   ])("never serves %s from outside the folder", async (target) => {
-    const answer = await rawRequest(sandbox, { path: target });
+    const answer = await raw({ path: target });
     expect([400, 404]).toContain(answer.status);
     expect(answer.text).not.toContain("outside");
   });
 
   it("answers HEAD without a body and refuses other methods", async () => {
-    const head = await rawRequest(sandbox, { method: "HEAD", path: "/app.js" });
+    const head = await raw({ method: "HEAD", path: "/app.js" });
     expect([head.status, head.text, head.headers["content-length"]]).toEqual([200, "", "15"]);
-    expect((await rawRequest(sandbox, { method: "DELETE", path: "/app.js" })).status).toBe(405);
+    expect((await raw({ method: "DELETE", path: "/app.js" })).status).toBe(405);
   });
 
   it("says so when the app has not been built", async () => {
@@ -244,6 +265,8 @@ describe("portal pages", () => {
     expect(html).toContain(`<h1>${title}</h1>`);
     if (says) expect(html).toContain(says);
     expect(response.headers.get("content-security-policy")).toContain("default-src 'none'");
+    expect(response.headers.get("content-security-policy")).toContain("frame-ancestors 'none'");
+    expect(response.headers.get("x-frame-options")).toBe("DENY");
   });
 
   it("refuses an unknown process without echoing it", async () => {

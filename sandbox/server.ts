@@ -1,16 +1,14 @@
-import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { setTimeout as sleep } from "node:timers/promises";
 import {
   DEFAULT_NAMESPACE,
   DEFAULT_PARTICIPANT_SERVICES_EMAIL,
   DEFAULT_SERVICE_PATH,
   DEFAULT_TOKEN_LIFETIME_SECONDS,
-  MAX_BODY_BYTES,
   type ServiceConfig,
 } from "./config.js";
 import { createFaults, type FaultOptions, type Faults } from "./faults.js";
@@ -18,20 +16,17 @@ import { openDatabase, type Db } from "./store/database.js";
 import { createStore, type Store } from "./store/index.js";
 import { seedDemoData } from "./seed/seed.js";
 import { createLoginThrottle } from "./security/login-throttle.js";
+import { createPasswordCheckGate } from "./security/password-check-gate.js";
 import { DEFAULT_SCRYPT_LOG_N } from "./security/passwords.js";
-import { newGuid, secretMatcher } from "./security/tokens.js";
+import { newGuid } from "./security/tokens.js";
 import { createStoredRecords, type StoredRecords } from "./records.js";
 import type { ServiceContext } from "./service/context.js";
-import { login } from "./service/login.js";
-import { executeCommand } from "./service/command.js";
 import { createChangeScopedCache } from "./service/change-scoped-cache.js";
 import { createSessionCheck } from "./service/sessions.js";
-import { wrapReply } from "./service/wire.js";
-import { readBody } from "./http/body.js";
-import { HttpError, send, sendError, sendText } from "./http/respond.js";
 import { createStaticFiles } from "./http/static-files.js";
-import { settingsScript, type Origin } from "./http/settings-script.js";
-import { accountPage, PORTAL_HEADERS, termsPage } from "./http/portal-pages.js";
+import { createHostCheck } from "./http/request-checks.js";
+import { createRoutes } from "./http/routes.js";
+import { createRequestHandler } from "./http/request-handler.js";
 
 /** How to start a sandbox. Every member is optional. */
 export interface SandboxOptions {
@@ -82,6 +77,13 @@ export interface Sandbox {
   close(): Promise<void>;
 }
 
+// A request whose headers or body stop arriving is dropped after these times (checked every
+// second), so stalled or idle sockets cannot pile up: within 15 s at the most.
+const HEADERS_TIMEOUT_MS = 10_000;
+const REQUEST_TIMEOUT_MS = 14_000;
+const TIMEOUT_CHECK_MS = 1000;
+const KEEP_ALIVE_MS = 5000;
+
 const here = path.dirname(fileURLToPath(import.meta.url));
 const DEFAULT_STATIC_DIR = path.resolve(here, "..", "dist");
 
@@ -106,39 +108,23 @@ function serviceConfig(store: Store, options: SandboxOptions): ServiceConfig {
   };
 }
 
-/** What a service operation gives back: the reply body, or a token refusal by HTTP status. */
-type ServiceAnswer = { body: string | Buffer } | { http401: true };
-
-/** Printable, bounded text for a log line. */
-function forLog(text: string): string {
-  return text.replace(/[^\x20-\x7e]/g, "?").slice(0, 200);
-}
-
-/** The path of a request for a log line: never its query. */
-function logPath(req: IncomingMessage): string {
-  return forLog((req.url ?? "/").split("?", 1)[0]);
-}
-
-function requireGetOrHead(req: IncomingMessage): void {
-  if (req.method !== "GET" && req.method !== "HEAD") {
-    throw new HttpError(405, "Only GET and HEAD are allowed here.", { Allow: "GET, HEAD" });
-  }
-}
-
 /** Starts a sandbox: opens (and seeds) its database, then listens. */
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const now = options.now ?? Date.now;
-  const log = options.log;
   const tempDir = options.dbFile ? undefined : await mkdtemp(path.join(tmpdir(), "velmora-sandbox-"));
   const dbFile = options.dbFile ?? path.join(tempDir!, "sandbox.db");
   const { db, created } = openDatabase(dbFile);
   const store = createStore(db);
   const scryptLogN = options.scryptLogN ?? DEFAULT_SCRYPT_LOG_N;
+  /** Closes the database and deletes it when it was temporary. */
+  const discard = async () => {
+    db.close();
+    if (tempDir) await rm(tempDir, { recursive: true, force: true });
+  };
   try {
     if (created && options.seed !== false) await seedDemoData(store, { now: now(), scryptLogN });
   } catch (error) {
-    db.close();
-    if (tempDir) await rm(tempDir, { recursive: true, force: true });
+    await discard();
     throw error;
   }
   const config = serviceConfig(store, options);
@@ -148,131 +134,30 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     config,
     faults,
     throttle: createLoginThrottle(store, now),
+    passwordChecks: createPasswordCheckGate(),
     participantOf: createSessionCheck(store),
     replies: createChangeScopedCache<Buffer>(store.changes),
     now,
     scryptLogN,
     defaultTokenLifetimeSeconds: DEFAULT_TOKEN_LIFETIME_SECONDS,
   };
-  const serveStatic = createStaticFiles(options.staticDir ?? DEFAULT_STATIC_DIR);
-  const servicePrefix = `/${config.servicePath}/`;
-  const loginPath = `${servicePrefix}ExecuteAuthenticationService.svc/Login`;
-  const commandPath = `${servicePrefix}ExecuteCommandService.svc/ExecuteCommand`;
   const host = options.host ?? "127.0.0.1";
-  const apiKeyMatches = secretMatcher(config.apiKey);
-  let allowedHosts = new Map<string, string>();
-
-  /** The origin the browser used, when it is one of this sandbox's own names (no DNS rebinding). */
-  function originOf(req: IncomingMessage): Origin {
-    const hostHeader = (req.headers.host ?? "").toLowerCase();
-    const hostname = allowedHosts.get(hostHeader);
-    if (hostname === undefined) throw new HttpError(421, "This sandbox does not answer for that host name.");
-    return { protocol: "http", hostname, port: sandbox.port };
-  }
-
-  /** Runs one service operation: API key, method, JSON body, injected delay, then the operation. */
-  async function serviceOperation(
-    req: IncomingMessage,
-    res: ServerResponse,
-    run: (body: unknown, token: string) => ServiceAnswer | Promise<ServiceAnswer>,
-  ): Promise<void> {
-    if (req.method !== "POST")
-      throw new HttpError(405, "Service operations take POST only.", { Allow: "POST" });
-    if (!apiKeyMatches(req.headers.apikey)) {
-      throw new HttpError(403, 'The "APIKey" header is missing or wrong.', { Connection: "close" });
-    }
-    if (!/^application\/json(\s*;|$)/i.test(req.headers["content-type"] ?? "")) {
-      throw new HttpError(415, "The request body must be JSON (Content-Type: application/json).", {
-        Connection: "close",
-      });
-    }
-    const raw = await readBody(req, MAX_BODY_BYTES);
-    if (raw.length === 0) throw new HttpError(400, "The request body is empty.");
-    let body: unknown;
-    try {
-      body = JSON.parse(raw.toString("utf8"));
-    } catch {
-      // The parser's own message quotes the body, which may hold a password: never pass it on.
-      throw new HttpError(400, "The request body is not valid JSON.");
-    }
-    const delay = faults.value("delayMs");
-    if (delay) await sleep(delay);
-    const token = typeof req.headers.tavektoken === "string" ? req.headers.tavektoken : "";
-    // Commands answer at once; only the login waits (for its password check).
-    const pending = run(body, token);
-    const answer = pending instanceof Promise ? await pending : pending;
-    if ("http401" in answer) {
-      res.writeHead(401, "Unauthorized", { "Content-Type": "text/plain; charset=utf-8" });
-      res.end("Unauthorized\n");
-      return;
-    }
-    send(res, 200, "application/json; charset=utf-8", answer.body, { "Cache-Control": "no-store" });
-  }
-
-  async function route(
-    req: IncomingMessage,
-    res: ServerResponse,
-    note: (command: string) => void,
-  ): Promise<void> {
-    const target = req.url ?? "/";
-    const queryAt = target.indexOf("?");
-    const pathname = queryAt < 0 ? target : target.slice(0, queryAt);
-    const origin = originOf(req);
-
-    if (pathname === loginPath) {
-      return serviceOperation(req, res, async (body) => ({ body: wrapReply(await login(context, body)) }));
-    }
-    if (pathname === commandPath) {
-      return serviceOperation(req, res, (body, token) => {
-        const answer = executeCommand(context, body, token);
-        if ("command" in answer && answer.command) note(answer.command);
-        return answer;
-      });
-    }
-    if (pathname.startsWith(servicePrefix)) throw new HttpError(404, "No such service operation.");
-
-    if (pathname === "/settings.js") {
-      requireGetOrHead(req);
-      return send(res, 200, "text/javascript; charset=utf-8", settingsScript(origin, config), {
-        "Cache-Control": "no-store",
-      });
-    }
-    if (pathname === "/ParticipantPortal/account.aspx") {
-      requireGetOrHead(req);
-      const query = new URLSearchParams(queryAt < 0 ? "" : target.slice(queryAt + 1));
-      return send(res, 200, "text/html; charset=utf-8", accountPage(query), PORTAL_HEADERS);
-    }
-    if (pathname === "/Home/TermsofUse.aspx") {
-      requireGetOrHead(req);
-      return send(res, 200, "text/html; charset=utf-8", termsPage(), PORTAL_HEADERS);
-    }
-    return serveStatic(req, res, pathname);
-  }
-
-  const server = createServer((req, res) => {
-    const started = log ? performance.now() : 0;
-    let command = "";
-    route(req, res, (name) => (command = name))
-      .catch((error: unknown) => {
-        if (error instanceof HttpError) {
-          if (!res.headersSent) sendError(res, error);
-          else res.destroy();
-          return;
-        }
-        // Only the kind of failure and where it happened: messages may quote request data.
-        const where = error instanceof Error ? (error.stack ?? "").split("\n").slice(1, 4).join(" |") : "";
-        const kind = error instanceof Error ? error.name : typeof error;
-        log?.(`internal error on ${req.method} ${logPath(req)}: ${kind}${where}`);
-        if (!res.headersSent) sendText(res, 500, "The sandbox could not answer this request.");
-        else res.destroy();
-      })
-      .finally(() => {
-        if (!log) return;
-        const ms = Math.round(performance.now() - started);
-        log(`${req.method} ${logPath(req)}${command && ` ${forLog(command)}`} ${res.statusCode} ${ms}ms`);
-      });
+  const hosts = createHostCheck();
+  const route = createRoutes({
+    config,
+    context,
+    hosts,
+    serveStatic: createStaticFiles(options.staticDir ?? DEFAULT_STATIC_DIR),
   });
-  server.keepAliveTimeout = 5000;
+  const server = createServer(
+    {
+      headersTimeout: HEADERS_TIMEOUT_MS,
+      requestTimeout: REQUEST_TIMEOUT_MS,
+      connectionsCheckingInterval: TIMEOUT_CHECK_MS,
+      keepAliveTimeout: KEEP_ALIVE_MS,
+    },
+    createRequestHandler(route, options.log),
+  );
 
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
@@ -281,15 +166,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       resolve();
     });
   }).catch(async (error: unknown) => {
-    db.close();
-    if (tempDir) await rm(tempDir, { recursive: true, force: true });
+    await discard();
     throw error;
   });
   const port = (server.address() as AddressInfo).port;
   const urlHost = host.includes(":") ? `[${host}]` : host;
-  allowedHosts = new Map(
-    [urlHost, "127.0.0.1", "localhost", "[::1]"].map((name) => [`${name.toLowerCase()}:${port}`, name]),
-  );
+  hosts.listenOn([urlHost, "127.0.0.1", "localhost", "[::1]"], port);
 
   let closed = false;
   const sandbox: Sandbox = {
@@ -309,8 +191,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         server.close(() => resolve());
         server.closeAllConnections();
       });
-      db.close();
-      if (tempDir) await rm(tempDir, { recursive: true, force: true });
+      await discard();
     },
   };
   return sandbox;

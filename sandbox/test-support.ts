@@ -1,6 +1,9 @@
 // Helpers for tests that talk to a live sandbox over HTTP.
+import { scrypt } from "node:crypto";
+import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { startSandbox, type Sandbox, type SandboxOptions } from "./server.js";
 import type { Db } from "./store/database.js";
+import { rawRequest } from "./raw-request.js";
 
 /** A low scrypt cost so that tests can log in often; real runs use the default (2^17). */
 export const TEST_SCRYPT_LOG_N = 10;
@@ -23,6 +26,11 @@ export interface HttpAnswer {
 export interface TestSandbox extends Sandbox {
   /** POSTs JSON text (or a value, written as JSON) to a service operation with the sandbox's API key. */
   post(operation: string, body: unknown, headers?: Record<string, string>): Promise<HttpAnswer>;
+  /**
+   * A login from the given local address (any of 127.0.0.0/8; default 127.0.0.1): the reply
+   * record under "d", refused or not.
+   */
+  attemptLogin(userId: string, password: string, from?: string): Promise<Record<string, unknown>>;
   /** Logs in and gives the session token; fails the test when the login is refused. */
   login(userId?: string, password?: string): Promise<string>;
   /** Runs a command with the correct "__type", giving the reply record and its returned record. */
@@ -58,8 +66,20 @@ export async function startTestSandbox(options: SandboxOptions = {}): Promise<Te
     }
     return { status: response.status, statusText: response.statusText, headers: response.headers, text, d };
   };
+  const attemptLogin: TestSandbox["attemptLogin"] = async (userId, password, from) => {
+    const answer = await rawRequest({
+      port: sandbox.port,
+      path: `/${sandbox.config.servicePath}/${LOGIN}`,
+      method: "POST",
+      headers: { "Content-Type": "application/json", APIKey: sandbox.config.apiKey },
+      body: JSON.stringify({ xUserID: userId, xPassword: password }),
+      from,
+    });
+    return (JSON.parse(answer.text) as { d: Record<string, unknown> }).d;
+  };
   return Object.assign(sandbox, {
     post,
+    attemptLogin,
     async login(userId = "demo", password = "velmora") {
       const answer = await post(LOGIN, { xUserID: userId, xPassword: password });
       if (answer.d?.WasSuccesful !== true) throw new Error(`login of ${userId} refused: ${answer.text}`);
@@ -75,6 +95,35 @@ export async function startTestSandbox(options: SandboxOptions = {}): Promise<Te
       const value = answer.d.DTOReturnValue;
       const dto = typeof value === "string" ? (value === "" ? undefined : JSON.parse(value)) : value;
       return { reply: answer.d, dto, answer };
+    },
+  });
+}
+
+export interface SandboxOfFile extends TestSandbox {
+  /** The session token of each user logged in at the start. */
+  tokens: Record<string, string>;
+}
+
+/**
+ * The sandbox of one test file: started once for the file, or afresh for every test with
+ * `perTest`, and closed after; `users` (default "demo") are logged in at the start. The object
+ * stands for whichever sandbox is current, so it can be kept in a constant.
+ */
+export function useTestSandbox(
+  setup: { users?: string[]; perTest?: boolean; options?: SandboxOptions } = {},
+): SandboxOfFile {
+  let current: SandboxOfFile | undefined;
+  (setup.perTest ? beforeEach : beforeAll)(async () => {
+    const sandbox = await startTestSandbox(setup.options);
+    const tokens: Record<string, string> = {};
+    for (const user of setup.users ?? ["demo"]) tokens[user] = await sandbox.login(user);
+    current = Object.assign(sandbox, { tokens });
+  });
+  (setup.perTest ? afterEach : afterAll)(() => current?.close());
+  return new Proxy({} as SandboxOfFile, {
+    get(_target, key) {
+      if (!current) throw new Error("The sandbox of this file is not running (use it inside a test).");
+      return Reflect.get(current, key) as unknown;
     },
   });
 }
@@ -100,4 +149,24 @@ export function serviceDate(daysFromToday: number, now = Date.now()): string {
   const today = new Date(now);
   const day = Date.UTC(today.getFullYear(), today.getMonth(), today.getDate() + daysFromToday);
   return `/Date(${day})/`;
+}
+
+/**
+ * Holds every thread of Node's pool with slow scrypt runs of this process, so that anything the
+ * sandbox hands to the pool (password checks, file reads) waits until one ends. `freed` tells
+ * whether a thread has come free yet; `done` settles when all have.
+ */
+export function holdThreadPool(): { done: Promise<void>; freed: () => boolean } {
+  let freed = false;
+  const threads = Number(process.env.UV_THREADPOOL_SIZE ?? 4);
+  const hold = () =>
+    new Promise<void>((resolve, reject) =>
+      scrypt("hold", "salt", 32, { N: 2 ** 14, r: 8, p: 24, maxmem: 64 * 1024 * 1024 }, (error) => {
+        freed = true;
+        if (error) reject(error);
+        else resolve();
+      }),
+    );
+  const done = Promise.all(Array.from({ length: threads }, hold)).then(() => undefined);
+  return { done, freed: () => freed };
 }

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { dataSnapshot, startTestSandbox, TINY_JPEG_BASE64, type TestSandbox } from "../test-support.js";
+import { describe, expect, it } from "vitest";
+import { dataSnapshot, TINY_JPEG_BASE64, useTestSandbox } from "../test-support.js";
 import { NO_CHOICE } from "./claim-rules.js";
 
 const PHARMACY = "A85660C6-DD50-490B-8096-81B393AF7694";
@@ -15,16 +15,9 @@ type Swipe = {
   UserAction: string;
 };
 
-let sandbox: TestSandbox;
-let demo: string;
+const sandbox = useTestSandbox({ perTest: true });
 
-beforeEach(async () => {
-  sandbox = await startTestSandbox();
-  demo = await sandbox.login("demo");
-});
-afterEach(() => sandbox.close());
-
-const swipes = async (max: number, actionOnly: boolean, token = demo) => {
+const swipes = async (max: number, actionOnly: boolean, token = sandbox.tokens.demo) => {
   const { dto } = await sandbox.command(token, "GetBenefitsCardSwipes_Mobile", {
     MaxNumberOfSwipes: max,
     ActionOnlySwipes: actionOnly,
@@ -86,7 +79,7 @@ describe("GetBenefitsCardSwipes_Mobile", () => {
 
 describe("GetBenefitsCardSwipeDetail_Mobile", () => {
   const detail = async (requestId: string) =>
-    sandbox.command(demo, "GetBenefitsCardSwipeDetail_Mobile", { RawRequestID: requestId });
+    sandbox.command(sandbox.tokens.demo, "GetBenefitsCardSwipeDetail_Mobile", { RawRequestID: requestId });
 
   it("gives every member of the detail, with absent amounts as null", async () => {
     const { dto } = await detail(PHARMACY.toLowerCase());
@@ -136,12 +129,12 @@ describe("GetBenefitsCardSwipeDetail_Mobile", () => {
 
 describe("SubmitBenefitsCard_Mobile", () => {
   const submit = (requestId: string) =>
-    sandbox.command(demo, "SubmitBenefitsCard_Mobile", {
+    sandbox.command(sandbox.tokens.demo, "SubmitBenefitsCard_Mobile", {
       RawRequestIDBeingSubstantiated: requestId,
       Images: [{ ImageData: TINY_JPEG_BASE64, FileName: "phone.png" }],
     });
   const badges = async () => {
-    const { dto } = await sandbox.command(demo, "GetCurrentPlans_Mobile");
+    const { dto } = await sandbox.command(sandbox.tokens.demo, "GetCurrentPlans_Mobile");
     const d = dto as { BadgeNumber: number; PersonBadgeNumber: number };
     return [d.BadgeNumber, d.PersonBadgeNumber];
   };

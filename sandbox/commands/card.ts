@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { CardTransaction } from "../store/card.js";
-import { dayForMessage, dollars, localDay } from "../service/wire.js";
+import { dayForMessage, dollars, localDay } from "../protocol/wire.js";
 import { NO_CHOICE } from "./claim-rules.js";
 import { defineCommand, type CommandContext, type CommandOutcome } from "./types.js";
 

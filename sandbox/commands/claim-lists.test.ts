@@ -1,20 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestSandbox, type TestSandbox } from "../test-support.js";
+import { describe, expect, it } from "vitest";
+import { useTestSandbox } from "../test-support.js";
 
-let sandbox: TestSandbox;
-let demo: string;
-let empty: string;
-
-beforeAll(async () => {
-  sandbox = await startTestSandbox();
-  demo = await sandbox.login("demo");
-  empty = await sandbox.login("empty");
-});
-afterAll(() => sandbox.close());
+const sandbox = useTestSandbox({ users: ["demo", "empty"] });
 
 describe("GetDTOCoverageGroupsThatCouldIncurClaim_Mobile", () => {
   it("lists the plans that take claims, with their expense types", async () => {
-    const { dto } = await sandbox.command(demo, "GetDTOCoverageGroupsThatCouldIncurClaim_Mobile");
+    const { dto } = await sandbox.command(
+      sandbox.tokens.demo,
+      "GetDTOCoverageGroupsThatCouldIncurClaim_Mobile",
+    );
     const groups = (dto as { coveragegroups: Array<Record<string, unknown>> }).coveragegroups;
     expect(groups.map((g) => g.CoverageGroupTypeName)).toEqual([
       "Health Care FSA",
@@ -43,31 +37,34 @@ describe("GetDTOCoverageGroupsThatCouldIncurClaim_Mobile", () => {
   });
 
   it("gives no plans to a participant without any", async () => {
-    const { dto } = await sandbox.command(empty, "GetDTOCoverageGroupsThatCouldIncurClaim_Mobile");
+    const { dto } = await sandbox.command(
+      sandbox.tokens.empty,
+      "GetDTOCoverageGroupsThatCouldIncurClaim_Mobile",
+    );
     expect(dto).toEqual({ coveragegroups: [] });
   });
 });
 
 describe("GetProviders_Mobile", () => {
   it("lists provider names as texts, markup and replacement patterns included", async () => {
-    const { dto } = await sandbox.command(demo, "GetProviders_Mobile");
+    const { dto } = await sandbox.command(sandbox.tokens.demo, "GetProviders_Mobile");
     expect(dto).toContain("Riverside Pharmacy");
     expect(dto).toContain("<img src=x onerror=alert(1)>");
     expect(dto).toContain("Smith $& Sons Orthodontics");
-    const { dto: none } = await sandbox.command(empty, "GetProviders_Mobile");
+    const { dto: none } = await sandbox.command(sandbox.tokens.empty, "GetProviders_Mobile");
     expect(none).toEqual([]);
   });
 });
 
 describe("GetDependents_Mobile", () => {
   it("lists the dependents with upper-case identifiers", async () => {
-    const { dto } = await sandbox.command(demo, "GetDependents_Mobile");
+    const { dto } = await sandbox.command(sandbox.tokens.demo, "GetDependents_Mobile");
     expect(dto).toEqual([
       { ID: "EBDACB0A-394A-4C06-80C6-6E8624D1D2B1", Name: "Jamie Morgan" },
       { ID: "C8E1CD18-B842-45D3-A422-8A27B73CA9BF", Name: "Riley Morgan" },
       { ID: "6E48E8D6-054B-4DB4-8DF1-435DC21C93F0", Name: "Casey Morgan" },
     ]);
-    const { dto: none } = await sandbox.command(empty, "GetDependents_Mobile");
+    const { dto: none } = await sandbox.command(sandbox.tokens.empty, "GetDependents_Mobile");
     expect(none).toEqual([]);
   });
 });

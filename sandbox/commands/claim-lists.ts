@@ -1,4 +1,4 @@
-import { dayAsDateTime } from "../service/wire.js";
+import { dayAsDateTime } from "../protocol/wire.js";
 import { defineCommand, NO_PARAMS } from "./types.js";
 
 /** "GetDTOCoverageGroupsThatCouldIncurClaim_Mobile": the plans a claim can be filed against. */

@@ -1,5 +1,6 @@
 import type { CommandContext } from "./types.js";
-import { dayForMessage, localDay, money, utcDay } from "../service/wire.js";
+import { isBlank } from "../protocol/params.js";
+import { dayForMessage, localDay, money, utcDay } from "../protocol/wire.js";
 
 /** The identifier that stands for no choice of expense type or dependent. */
 export const NO_CHOICE = "00000000-0000-0000-0000-000000000000";
@@ -48,7 +49,7 @@ export function checkClaim({ participant, store, now }: CommandContext, claim: C
   if (end < start) blockers.push("The date of service may not end before it starts.");
   if (end > localDay(now)) blockers.push("The date of service may not be in the future.");
 
-  if (claim.Provider.trim() === "") blockers.push("Please enter the provider of the service.");
+  if (isBlank(claim.Provider)) blockers.push("Please enter the provider of the service.");
 
   const plan = store.plans.find(participant.id, claim.CoverageGroupID);
   if (!plan || !plan.canIncurClaim) {

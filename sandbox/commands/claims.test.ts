@@ -1,12 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import {
-  dataSnapshot,
-  serviceDate,
-  startTestSandbox,
-  TINY_JPEG_BASE64,
-  type TestSandbox,
-} from "../test-support.js";
-import { parseServiceDate, utcDay } from "../service/wire.js";
+import { describe, expect, it } from "vitest";
+import { dataSnapshot, serviceDate, TINY_JPEG_BASE64, useTestSandbox } from "../test-support.js";
+import { parseServiceDate, utcDay } from "../protocol/wire.js";
 import { NO_CHOICE } from "./claim-rules.js";
 
 const HEALTH_CARE = "D3ECF156-4094-4172-B27F-17241A223C5D";
@@ -17,7 +11,7 @@ const MEDICAL = "EF275361-E804-4B77-80D9-6A37A2E454D1";
 const LIMITED_DENTAL = "F07146CF-F61D-49FF-B561-17534719D51B";
 const JAMIE = "EBDACB0A-394A-4C06-80C6-6E8624D1D2B1";
 
-/** A claim the demo participant may file, keys lower-cased as the app sends them. */
+/** A claim the sandbox.tokens.demo participant may file, keys lower-cased as the app sends them. */
 function claim(change: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     Amount: 20,
@@ -35,14 +29,7 @@ function claim(change: Record<string, unknown> = {}): Record<string, unknown> {
 const withImage = (change: Record<string, unknown> = {}) =>
   claim({ Images: [{ ImageData: TINY_JPEG_BASE64, FileName: "phone.png" }], ...change });
 
-let sandbox: TestSandbox;
-let demo: string;
-
-beforeEach(async () => {
-  sandbox = await startTestSandbox();
-  demo = await sandbox.login("demo");
-});
-afterEach(() => sandbox.close());
+const sandbox = useTestSandbox({ perTest: true });
 
 describe("ValidateClaim_Mobile", () => {
   it("accepts a claim that breaks no rule, keys in either letter case", async () => {
@@ -50,7 +37,7 @@ describe("ValidateClaim_Mobile", () => {
       claim(),
       claim({ CoverageGroupID: HEALTH_CARE, ExpenseTypeID: MEDICAL, DependentID: JAMIE }),
     ]) {
-      const { reply, dto } = await sandbox.command(demo, "ValidateClaim_Mobile", keys);
+      const { reply, dto } = await sandbox.command(sandbox.tokens.demo, "ValidateClaim_Mobile", keys);
       expect(reply.WasSuccessful).toBe(true);
       expect(dto).toEqual({ IsBlocker: false, Messages: [] });
     }
@@ -98,9 +85,16 @@ describe("ValidateClaim_Mobile", () => {
       says: "dependent",
     },
     { why: "a blank provider", change: { Provider: "   " }, says: "provider" },
+    { why: "a provider of control characters", change: { Provider: "\u0000\u0007\u001b" }, says: "provider" },
+    {
+      why: "a provider of a next-line and a zero-width space",
+      change: { Provider: "\u0085\u200b" },
+      says: "provider",
+    },
+    { why: "a provider of line breaks and tabs", change: { Provider: "\r\n\t\u2028" }, says: "provider" },
   ];
   it.each(blockers)("refuses $why with IsBlocker true", async ({ why, change, says }) => {
-    const { reply, dto } = await sandbox.command(demo, "ValidateClaim_Mobile", claim(change));
+    const { reply, dto } = await sandbox.command(sandbox.tokens.demo, "ValidateClaim_Mobile", claim(change));
     expect(reply.WasSuccessful, why).toBe(false);
     expect(reply.Message, why).toContain(says);
     expect(dto, why).toMatchObject({ IsBlocker: true });
@@ -135,7 +129,7 @@ describe("ValidateClaim_Mobile", () => {
       says: "filed before",
     },
   ])("warns about $why with IsBlocker false", async ({ why, change, says }) => {
-    const { reply, dto } = await sandbox.command(demo, "ValidateClaim_Mobile", claim(change));
+    const { reply, dto } = await sandbox.command(sandbox.tokens.demo, "ValidateClaim_Mobile", claim(change));
     expect(reply.WasSuccessful, why).toBe(false);
     expect(reply.Message, why).toContain(says);
     expect(dto, why).toMatchObject({ IsBlocker: false });
@@ -143,14 +137,18 @@ describe("ValidateClaim_Mobile", () => {
 
   it("changes no data", async () => {
     const before = dataSnapshot(sandbox.db);
-    await sandbox.command(demo, "ValidateClaim_Mobile", claim());
+    await sandbox.command(sandbox.tokens.demo, "ValidateClaim_Mobile", claim());
     expect(dataSnapshot(sandbox.db)).toBe(before);
   });
 });
 
 describe("SubmitClaim_Mobile", () => {
   it("stores the claim with its image and the service's own identifiers", async () => {
-    const { reply, dto } = await sandbox.command(demo, "SubmitClaim_Mobile", withImage({ Amount: 1234.56 }));
+    const { reply, dto } = await sandbox.command(
+      sandbox.tokens.demo,
+      "SubmitClaim_Mobile",
+      withImage({ Amount: 1234.56 }),
+    );
     expect(reply.WasSuccessful).toBe(true);
     const claims = sandbox.records.claims("demo");
     const stored = claims[claims.length - 1];
@@ -174,14 +172,23 @@ describe("SubmitClaim_Mobile", () => {
       ExpenseTypeID: LIMITED_DENTAL,
       Amount: 400,
     });
-    expect((await sandbox.command(demo, "SubmitClaim_Mobile", overBalance)).reply.WasSuccessful).toBe(true);
-    const again = await sandbox.command(demo, "ValidateClaim_Mobile", { ...overBalance, Images: null });
+    expect(
+      (await sandbox.command(sandbox.tokens.demo, "SubmitClaim_Mobile", overBalance)).reply.WasSuccessful,
+    ).toBe(true);
+    const again = await sandbox.command(sandbox.tokens.demo, "ValidateClaim_Mobile", {
+      ...overBalance,
+      Images: null,
+    });
     expect(again.reply.Message).toContain("filed before");
   });
 
   it("refuses a blocked claim and stores nothing", async () => {
     const before = dataSnapshot(sandbox.db);
-    const { reply, dto } = await sandbox.command(demo, "SubmitClaim_Mobile", withImage({ Amount: 100000 }));
+    const { reply, dto } = await sandbox.command(
+      sandbox.tokens.demo,
+      "SubmitClaim_Mobile",
+      withImage({ Amount: 100000 }),
+    );
     expect(reply.WasSuccessful).toBe(false);
     expect(dto).toMatchObject({ IsBlocker: true });
     expect(dataSnapshot(sandbox.db)).toBe(before);

@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
-import { utcDay } from "../service/wire.js";
-import type { ParamShape } from "../service/params.js";
+import { utcDay } from "../protocol/wire.js";
+import type { ParamShape } from "../protocol/params.js";
 import { checkClaim } from "./claim-rules.js";
 import { defineCommand } from "./types.js";
 

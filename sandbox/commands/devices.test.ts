@@ -1,16 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { dataSnapshot, startTestSandbox, type TestSandbox } from "../test-support.js";
+import { describe, expect, it } from "vitest";
+import { dataSnapshot, useTestSandbox } from "../test-support.js";
 
 const UUID = "6b1f0c6e-3a5d-4d0e-9a53-1c2f6f1b9e77";
 
-let sandbox: TestSandbox;
-let demo: string;
-
-beforeEach(async () => {
-  sandbox = await startTestSandbox();
-  demo = await sandbox.login("demo");
-});
-afterEach(() => sandbox.close());
+const sandbox = useTestSandbox({ perTest: true });
 
 type Device = Record<string, unknown> & {
   DeviceInfo: Record<string, unknown>;
@@ -18,7 +11,7 @@ type Device = Record<string, unknown> & {
   DevicePushNotificationOptions: { HasOptedOut: boolean };
 };
 
-const getRegistration = async (uuid = UUID, token = demo) =>
+const getRegistration = async (uuid = UUID, token = sandbox.tokens.demo) =>
   (await sandbox.command(token, "GetRegistration_Mobilev2", { DeviceUUID: uuid })).dto as Device;
 
 describe("GetRegistration_Mobilev2", () => {
@@ -66,7 +59,9 @@ describe("UpdateRegistration_Mobilev2", () => {
       DeviceCirrapoInfo: { CirrapoID: UUID, IsRegistered: true },
       FromTheFuture: { Nested: [1, "two", { three: 3 }] },
     };
-    const { reply } = await sandbox.command(demo, "UpdateRegistration_Mobilev2", { DeviceDTOv2: completed });
+    const { reply } = await sandbox.command(sandbox.tokens.demo, "UpdateRegistration_Mobilev2", {
+      DeviceDTOv2: completed,
+    });
     expect(reply.WasSuccessful).toBe(true);
     expect(sandbox.records.device("demo", UUID)).toEqual(completed);
     const { LastSeen: _seen, ...next } = await getRegistration();
@@ -77,6 +72,11 @@ describe("UpdateRegistration_Mobilev2", () => {
   it.each([
     { why: "no DeviceInfo", record: { DeviceCirrapoInfo: {} }, says: '"DeviceInfo"' },
     { why: "an empty DeviceUUID", record: { DeviceInfo: { DeviceUUID: " " } }, says: '"DeviceUUID"' },
+    {
+      why: "a DeviceUUID of control characters",
+      record: { DeviceInfo: { DeviceUUID: "\u0000\u0085" } },
+      says: '"DeviceUUID"',
+    },
     {
       why: "DeviceCirrapoInfo as a text",
       record: { DeviceInfo: { DeviceUUID: UUID }, DeviceCirrapoInfo: "x" },
@@ -90,7 +90,9 @@ describe("UpdateRegistration_Mobilev2", () => {
   ])("refuses a record with $why and stores nothing", async ({ record, says }) => {
     await getRegistration();
     const before = dataSnapshot(sandbox.db);
-    const { reply } = await sandbox.command(demo, "UpdateRegistration_Mobilev2", { DeviceDTOv2: record });
+    const { reply } = await sandbox.command(sandbox.tokens.demo, "UpdateRegistration_Mobilev2", {
+      DeviceDTOv2: record,
+    });
     expect(reply.WasSuccessful).toBe(false);
     expect(reply.Message).toContain(says);
     expect(dataSnapshot(sandbox.db)).toBe(before);
@@ -105,7 +107,7 @@ describe("UpdatePushNotificationOptions_Mobilev2", () => {
     "stores the choice $receives and answers the text $answer",
     async ({ receives, answer, hasOptedOut }) => {
       await getRegistration();
-      const { dto } = await sandbox.command(demo, "UpdatePushNotificationOptions_Mobilev2", {
+      const { dto } = await sandbox.command(sandbox.tokens.demo, "UpdatePushNotificationOptions_Mobilev2", {
         DeviceUUID: UUID,
         ReceivesPushNotifications: receives,
       });
@@ -116,7 +118,7 @@ describe("UpdatePushNotificationOptions_Mobilev2", () => {
   );
 
   it("fails for a phone the service does not know", async () => {
-    const { reply } = await sandbox.command(demo, "UpdatePushNotificationOptions_Mobilev2", {
+    const { reply } = await sandbox.command(sandbox.tokens.demo, "UpdatePushNotificationOptions_Mobilev2", {
       DeviceUUID: UUID,
       ReceivesPushNotifications: true,
     });

@@ -1,23 +1,25 @@
 import { randomUUID } from "node:crypto";
 import type { DeviceRecord } from "../store/devices.js";
-import { isRecord } from "../service/params.js";
+import { isBlank, isRecord } from "../protocol/params.js";
 import { defineCommand } from "./types.js";
 
 const MAX_RECORD_CHARS = 64 * 1024;
 const serviceDate = (ms: number) => `/Date(${ms})/`;
 
+/** The members of "DeviceInfo" that the app fills in after the first registration. */
+const IDENTITY_MEMBERS = [
+  "DeviceCordovaVersion",
+  "DeviceModel",
+  "DeviceName",
+  "DevicePlatform",
+  "DeviceVersion",
+];
+
 /** The record a phone gets on its first registration; the app fills in its identity later. */
 function newDeviceRecord(uuid: string, now: number): DeviceRecord {
   return {
     DeviceID: randomUUID().toUpperCase(),
-    DeviceInfo: {
-      DeviceUUID: uuid,
-      DeviceCordovaVersion: "",
-      DeviceModel: "",
-      DeviceName: "",
-      DevicePlatform: "",
-      DeviceVersion: "",
-    },
+    DeviceInfo: { DeviceUUID: uuid, ...Object.fromEntries(IDENTITY_MEMBERS.map((name) => [name, ""])) },
     DeviceCirrapoInfo: { CirrapoID: "", IsRegistered: false },
     DevicePushNotificationOptions: { HasOptedOut: false },
     RegisteredOn: serviceDate(now),
@@ -31,7 +33,7 @@ function deviceRecordProblem(record: Record<string, unknown>): string | undefine
   if (JSON.stringify(record).length > MAX_RECORD_CHARS) return '"DeviceDTOv2" is larger than 64 KB.';
   const info = record.DeviceInfo;
   if (!isRecord(info)) return '"DeviceDTOv2" must hold the record "DeviceInfo".';
-  if (typeof info.DeviceUUID !== "string" || info.DeviceUUID.trim() === "" || info.DeviceUUID.length > 200) {
+  if (typeof info.DeviceUUID !== "string" || isBlank(info.DeviceUUID) || info.DeviceUUID.length > 200) {
     return '"DeviceInfo" must hold "DeviceUUID" as a text of 1 to 200 characters.';
   }
   for (const member of ["DeviceCirrapoInfo", "DevicePushNotificationOptions"]) {

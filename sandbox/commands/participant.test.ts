@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestSandbox, type TestSandbox } from "../test-support.js";
-import { localDay } from "../service/wire.js";
+import { describe, expect, it } from "vitest";
+import { useTestSandbox } from "../test-support.js";
+import { localDay } from "../protocol/wire.js";
 
-let sandbox: TestSandbox;
-const tokens: Record<string, string> = {};
-
-beforeAll(async () => {
-  sandbox = await startTestSandbox();
-  for (const user of ["demo", "nocard", "noclaims", "empty"]) tokens[user] = await sandbox.login(user);
-});
-afterAll(() => sandbox.close());
+const sandbox = useTestSandbox({ users: ["demo", "nocard", "noclaims", "empty"] });
 
 describe("GetEmployeeName_Mobile", () => {
   it("gives the participant's first and last name", async () => {
-    const { reply, dto } = await sandbox.command(tokens.demo, "GetEmployeeName_Mobile");
+    const { reply, dto } = await sandbox.command(sandbox.tokens.demo, "GetEmployeeName_Mobile");
     expect(reply.WasSuccessful).toBe(true);
     expect(dto).toEqual({ FirstName: "Alex", LastName: "Morgan" });
   });
@@ -53,7 +46,7 @@ describe("GetCurrentPlans_Mobile", () => {
     },
     { user: "empty", flags: ["true", "", "true", "true", "false", 0, 0], titles: [] },
   ])("answers $user with its flags, badge numbers and plan lines", async ({ user, flags, titles }) => {
-    const { dto } = await sandbox.command(tokens[user], "GetCurrentPlans_Mobile");
+    const { dto } = await sandbox.command(sandbox.tokens[user], "GetCurrentPlans_Mobile");
     const d = dto as Record<string, unknown> & { Plans: Array<Record<string, unknown>> };
     expect(
       [
@@ -74,7 +67,7 @@ describe("GetCurrentPlans_Mobile", () => {
   });
 
   it("sends every plan line member in the service's forms", async () => {
-    const { dto } = await sandbox.command(tokens.demo, "GetCurrentPlans_Mobile");
+    const { dto } = await sandbox.command(sandbox.tokens.demo, "GetCurrentPlans_Mobile");
     const plans = (dto as { Plans: Array<Record<string, unknown>> }).Plans;
     expect(Object.keys(plans[0])).toEqual([
       "ProductTypeTitle",
@@ -104,11 +97,11 @@ describe("GetCurrentPlans_Mobile", () => {
 
 describe("answers after a change", () => {
   it("reflect a write made straight to the database", async () => {
-    const before = await sandbox.command(tokens.demo, "GetCurrentPlans_Mobile");
+    const before = await sandbox.command(sandbox.tokens.demo, "GetCurrentPlans_Mobile");
     sandbox.db
       .prepare("UPDATE plans SET balance_cents = 99 WHERE id = ?")
       .run("D3ECF156-4094-4172-B27F-17241A223C5D");
-    const after = await sandbox.command(tokens.demo, "GetCurrentPlans_Mobile");
+    const after = await sandbox.command(sandbox.tokens.demo, "GetCurrentPlans_Mobile");
     const first = (dto: unknown) => (dto as { Plans: Array<{ Amount: number }> }).Plans[0].Amount;
     expect([first(before.dto), first(after.dto)]).toEqual([1234.5, 0.99]);
     sandbox.db
@@ -122,12 +115,12 @@ describe("GetEmployeeBenefitsCardStatus_Mobile", () => {
     { user: "demo", status: "Active" },
     { user: "empty", status: "ErrorCallingE1WebService" },
   ])("gives the card status of $user", async ({ user, status }) => {
-    const { dto } = await sandbox.command(tokens[user], "GetEmployeeBenefitsCardStatus_Mobile");
+    const { dto } = await sandbox.command(sandbox.tokens[user], "GetEmployeeBenefitsCardStatus_Mobile");
     expect(dto).toEqual({ CardStatus: status, Title: "Benefits Card" });
   });
 
   it("fails for a participant without a card", async () => {
-    const { reply } = await sandbox.command(tokens.nocard, "GetEmployeeBenefitsCardStatus_Mobile");
+    const { reply } = await sandbox.command(sandbox.tokens.nocard, "GetEmployeeBenefitsCardStatus_Mobile");
     expect(reply).toMatchObject({ WasSuccessful: false, Message: "No benefits card is on file for you." });
   });
 });

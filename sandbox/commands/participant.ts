@@ -1,4 +1,4 @@
-import { dayAsDateTime, dollars } from "../service/wire.js";
+import { dayAsDateTime, dollars } from "../protocol/wire.js";
 import { defineCommand, NO_PARAMS } from "./types.js";
 
 const flag = (value: boolean) => (value ? "true" : "false");

@@ -1,14 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestSandbox, type TestSandbox } from "../test-support.js";
+import { describe, expect, it } from "vitest";
+import { useTestSandbox } from "../test-support.js";
 
-let sandbox: TestSandbox;
-let demo: string;
-
-beforeAll(async () => {
-  sandbox = await startTestSandbox();
-  demo = await sandbox.login("demo");
-});
-afterAll(() => sandbox.close());
+const sandbox = useTestSandbox();
 
 type History = { HasMorePayments: boolean; Payments: Array<{ PaymentDate: string; Amount: number }> };
 
@@ -19,14 +12,18 @@ describe("GetPaymentHistory_Mobile", () => {
     { max: 30, count: 30, more: false },
     { max: 1000, count: 30, more: false },
   ])("with MaxNumberOfPayments $max gives $count payments, more: $more", async ({ max, count, more }) => {
-    const { dto } = await sandbox.command(demo, "GetPaymentHistory_Mobile", { MaxNumberOfPayments: max });
+    const { dto } = await sandbox.command(sandbox.tokens.demo, "GetPaymentHistory_Mobile", {
+      MaxNumberOfPayments: max,
+    });
     const history = dto as History;
     expect(history.Payments).toHaveLength(count);
     expect(history.HasMorePayments).toBe(more);
   });
 
   it("lists the newest payments first, dates as date-time texts", async () => {
-    const { dto } = await sandbox.command(demo, "GetPaymentHistory_Mobile", { MaxNumberOfPayments: 25 });
+    const { dto } = await sandbox.command(sandbox.tokens.demo, "GetPaymentHistory_Mobile", {
+      MaxNumberOfPayments: 25,
+    });
     const payments = (dto as History).Payments;
     expect(payments[0]).toEqual({
       PaymentDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T00:00:00$/),

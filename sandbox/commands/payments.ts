@@ -1,4 +1,4 @@
-import { dayAsDateTime, dollars } from "../service/wire.js";
+import { dayAsDateTime, dollars } from "../protocol/wire.js";
 import { defineCommand } from "./types.js";
 
 /** "GetPaymentHistory_Mobile": the newest payments, at most "MaxNumberOfPayments" of them. */

@@ -1,6 +1,6 @@
 import type { Participant } from "../store/participants.js";
 import type { Store } from "../store/index.js";
-import type { ParamShape, ParamValues } from "../service/params.js";
+import type { ParamShape, ParamValues } from "../protocol/params.js";
 
 /** What a command runs with: the logged-in participant, the repositories and the moment of the request. */
 export interface CommandContext {

@@ -27,6 +27,7 @@ export const PORTAL_HEADERS = {
   "Content-Security-Policy": `default-src 'none'; style-src 'sha256-${STYLE_HASH}'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'`,
   "Cache-Control": "no-store",
   "Referrer-Policy": "no-referrer",
+  "X-Frame-Options": "DENY",
 };
 
 function page(title: string, body: string): string {
@@ -59,12 +60,14 @@ interface AccountProcess {
   done: string;
 }
 
+const EMAIL_FIELD = { label: "Email address", type: "email", autocomplete: "email" };
+
 const PROCESSES: Record<string, AccountProcess> = {
   activate: {
     title: "Activate your web account",
     intro: "Set up a web account to see your balances, file claims and use the Velmora app.",
     fields: [
-      { label: "Email address", type: "email", autocomplete: "email" },
+      EMAIL_FIELD,
       { label: "Date of birth", type: "date", autocomplete: "bday" },
       { label: "ZIP code", type: "text", autocomplete: "postal-code" },
     ],
@@ -74,17 +77,14 @@ const PROCESSES: Record<string, AccountProcess> = {
   retrieveuserid: {
     title: "Forgot User ID",
     intro: "Enter the email address of your web account and we will send you your User ID.",
-    fields: [{ label: "Email address", type: "email", autocomplete: "email" }],
+    fields: [EMAIL_FIELD],
     button: "Send my User ID",
     done: "If the address belongs to a web account, your User ID is on its way.",
   },
   retrievepassword: {
     title: "Forgot Password",
     intro: "Enter your User ID and the email address of your web account to reset your password.",
-    fields: [
-      { label: "User ID", type: "text", autocomplete: "username" },
-      { label: "Email address", type: "email", autocomplete: "email" },
-    ],
+    fields: [{ label: "User ID", type: "text", autocomplete: "username" }, EMAIL_FIELD],
     button: "Send reset link",
     done: "If the User ID and address match, we will send you a link to choose a new password.",
   },

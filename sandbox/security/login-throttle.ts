@@ -1,13 +1,17 @@
 import type { Store } from "../store/index.js";
 
-/** Failures in a row that cost nothing; after them each attempt waits longer. */
+/** Failures in a row, per user ID and address, that cost nothing; after them each attempt waits longer. */
 const FREE_FAILURES = 5;
 const FIRST_DELAY_MS = 1000;
 const MAX_DELAY_MS = 60_000;
-/** Failures allowed per user ID in any hour, whatever the waiting. */
+/** Failures allowed per user ID in any hour, from all addresses together, whatever the waiting. */
 const HOURLY_FAILURE_LIMIT = 100;
+/** Different user IDs one address may fail for in any hour (password spraying). */
+const HOURLY_USER_IDS_PER_ADDRESS = 20;
 const HOUR_MS = 3_600_000;
 const STREAK_MEMORY_MS = 24 * HOUR_MS;
+/** Attempts for one user ID from one address that may wait for the one being checked. */
+const MAX_WAITING = 10;
 
 export type ThrottleVerdict = { allowed: true; release: () => void } | { allowed: false; message: string };
 
@@ -17,34 +21,43 @@ function delayAfter(consecutive: number): number {
   return Math.min(FIRST_DELAY_MS * 2 ** (consecutive - FREE_FAILURES), MAX_DELAY_MS);
 }
 
-/** Attempts for one user ID that may wait for the one being checked; more are refused at once. */
-const MAX_WAITING = 10;
+const plural = (n: number, unit: string) => `${n} ${unit}${n === 1 ? "" : "s"}`;
+
+/** The refusal for a limit of the hour that frees up when its oldest failure is an hour old. */
+function hourlyRefusal(oldest: number, at: number): string {
+  const minutes = Math.max(1, Math.ceil((oldest + HOUR_MS - at) / 60_000));
+  return `Too many failed login attempts. Please try again in ${plural(minutes, "minute")}.`;
+}
 
 /**
- * Slows down password guessing per user ID (lower-cased, known or not), so one account's
- * failures never lock out another. Attempts for one user ID are checked one after another, so
- * parallel requests cannot slip past the limits.
+ * Slows down password guessing. Waits after failures in a row run per user ID (lower-cased,
+ * known or not) and client address, so a guesser elsewhere never delays the owner; the hourly
+ * limit of a user ID counts every address, and one address may fail for only so many user IDs.
+ * Attempts for one user ID from one address are checked one after another, and attempts being
+ * checked count towards the hourly limit, so parallel requests cannot slip past the limits.
  */
 export function createLoginThrottle(store: Store, now: () => number) {
   const queues = new Map<string, { tail: Promise<void>; waiting: number }>();
+  const checking = new Map<string, number>();
 
-  function verdictNow(userKey: string): { message: string } | undefined {
+  function refusalNow(userKey: string, address: string): string | undefined {
     const at = now();
-    const hour = store.loginFailures.failuresSince(userKey, at - HOUR_MS);
-    if (hour.count >= HOURLY_FAILURE_LIMIT && hour.oldest !== undefined) {
-      const minutes = Math.max(1, Math.ceil((hour.oldest + HOUR_MS - at) / 60_000));
-      return {
-        message: `Too many failed login attempts. Please try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`,
-      };
+    const account = store.loginFailures.accountFailuresSince(userKey, at - HOUR_MS);
+    if (account.count >= HOURLY_FAILURE_LIMIT && account.oldest !== undefined) {
+      return hourlyRefusal(account.oldest, at);
     }
-    const streak = store.loginFailures.streak(userKey);
+    if (account.count + (checking.get(userKey) ?? 0) >= HOURLY_FAILURE_LIMIT) {
+      return "Too many login attempts at once for this user ID. Please wait.";
+    }
+    const spraying = store.loginFailures.addressUsersSince(address, at - HOUR_MS);
+    if (spraying.count >= HOURLY_USER_IDS_PER_ADDRESS && spraying.oldest !== undefined) {
+      return hourlyRefusal(spraying.oldest, at);
+    }
+    const streak = store.loginFailures.streak(userKey, address);
     if (streak) {
       const waitMs = streak.lastFailedAt + delayAfter(streak.consecutive) - at;
       if (waitMs > 0) {
-        const seconds = Math.ceil(waitMs / 1000);
-        return {
-          message: `Too many failed login attempts. Please wait ${seconds} second${seconds === 1 ? "" : "s"} and try again.`,
-        };
+        return `Too many failed login attempts. Please wait ${plural(Math.ceil(waitMs / 1000), "second")} and try again.`;
       }
     }
     return undefined;
@@ -52,39 +65,47 @@ export function createLoginThrottle(store: Store, now: () => number) {
 
   return {
     /**
-     * Waits for earlier attempts of the same user ID, then tells whether a password check may run.
-     * When allowed, `release` must be called once the check has been recorded.
+     * Waits for earlier attempts of the same user ID from the same address, then tells whether a
+     * password check may run. When allowed, `release` must be called once the check has been recorded.
      */
-    async begin(userKey: string): Promise<ThrottleVerdict> {
-      const queue = queues.get(userKey) ?? { tail: Promise.resolve(), waiting: 0 };
+    async begin(userKey: string, address: string): Promise<ThrottleVerdict> {
+      const queueKey = `${userKey}\n${address}`;
+      const queue = queues.get(queueKey) ?? { tail: Promise.resolve(), waiting: 0 };
       if (queue.waiting >= MAX_WAITING) {
         return { allowed: false, message: "Too many login attempts at once for this user ID. Please wait." };
       }
       queue.waiting += 1;
-      queues.set(userKey, queue);
+      queues.set(queueKey, queue);
       const previous = queue.tail;
       let next!: () => void;
       queue.tail = new Promise((resolve) => (next = resolve));
       await previous;
-      const release = () => {
+      const leaveQueue = () => {
         queue.waiting -= 1;
-        if (queue.waiting === 0) queues.delete(userKey);
+        if (queue.waiting === 0) queues.delete(queueKey);
         next();
       };
-      const refusal = verdictNow(userKey);
+      const refusal = refusalNow(userKey, address);
       if (refusal) {
-        release();
-        return { allowed: false, message: refusal.message };
+        leaveQueue();
+        return { allowed: false, message: refusal };
       }
+      checking.set(userKey, (checking.get(userKey) ?? 0) + 1);
+      const release = () => {
+        const left = (checking.get(userKey) ?? 1) - 1;
+        if (left === 0) checking.delete(userKey);
+        else checking.set(userKey, left);
+        leaveQueue();
+      };
       return { allowed: true, release };
     },
-    recordFailure(userKey: string): void {
+    recordFailure(userKey: string, address: string): void {
       const at = now();
-      store.loginFailures.recordFailure(userKey, at);
+      store.loginFailures.recordFailure(userKey, address, at);
       store.loginFailures.prune(at - HOUR_MS, at - STREAK_MEMORY_MS);
     },
-    recordSuccess(userKey: string): void {
-      store.loginFailures.clearStreak(userKey);
+    recordSuccess(userKey: string, address: string): void {
+      store.loginFailures.clearStreak(userKey, address);
     },
   };
 }

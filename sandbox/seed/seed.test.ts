@@ -23,7 +23,7 @@ describe("seeding", () => {
         h: string;
       }>;
       expect(hashes).toHaveLength(4);
-      for (const { h } of hashes) expect(h).toMatch(/^scrypt\$17\$8\$1\$/);
+      for (const { h } of hashes) expect(h).toMatch(/^scrypt\$15\$8\$3\$/);
     } finally {
       await sandbox.close();
     }

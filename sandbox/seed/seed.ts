@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { randomUUID } from "node:crypto";
 import type { Store } from "../store/index.js";
 import { hashPassword } from "../security/passwords.js";
-import { localDay } from "../service/wire.js";
+import { localDay } from "../protocol/wire.js";
 
 /** The shape of demo-participants.json. Money in dollars; dates relative to the day of seeding. */
 export interface SeedParticipant {

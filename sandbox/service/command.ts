@@ -1,7 +1,7 @@
 import { COMMANDS } from "../commands/index.js";
 import type { ServiceContext } from "./context.js";
-import { isRecord, readParams } from "./params.js";
-import { commandFailure, commandSuccess, wrapReply } from "./wire.js";
+import { isRecord, readParams } from "../protocol/params.js";
+import { commandFailure, commandSuccess, wrapReply } from "../protocol/wire.js";
 
 /** The answer to a command request: the reply body, or a refusal of the token with HTTP 401. */
 export type CommandAnswer = { body: Buffer; command?: string } | { http401: true };

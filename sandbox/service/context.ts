@@ -1,6 +1,7 @@
 import type { ServiceConfig } from "../config.js";
 import type { Faults } from "../faults.js";
 import type { LoginThrottle } from "../security/login-throttle.js";
+import type { PasswordCheckGate } from "../security/password-check-gate.js";
 import type { Store } from "../store/index.js";
 import type { ChangeScopedCache } from "./change-scoped-cache.js";
 import type { SessionCheck } from "./sessions.js";
@@ -11,6 +12,8 @@ export interface ServiceContext {
   config: ServiceConfig;
   faults: Faults;
   throttle: LoginThrottle;
+  /** Places for password checks; a login finding none is refused at once. */
+  passwordChecks: PasswordCheckGate;
   /** The participant of a session token, or undefined when it is unknown or expired. */
   participantOf: SessionCheck;
   /** Reply bodies of read-only commands, reused until the data changes. */

@@ -2,9 +2,9 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { LOGIN, startTestSandbox, type TestSandbox } from "../test-support.js";
-import { localDateTimeText } from "./wire.js";
-import { LOGIN_REFUSED } from "./login.js";
+import { holdThreadPool, LOGIN, startTestSandbox, type TestSandbox } from "../test-support.js";
+import { localDateTimeText } from "../protocol/wire.js";
+import { LOGIN_REFUSED, SERVICE_BUSY } from "./login.js";
 
 /** A clock the test moves by hand. */
 function manualClock(start = Date.now()) {
@@ -186,5 +186,100 @@ describe("Failed-login throttling", () => {
     expect(sandbox.db.prepare("SELECT count(*) AS n FROM login_failures").get()).toEqual({
       n: checked.length,
     });
+  });
+});
+
+describe("Failed-login throttling by client address", () => {
+  const OWNER = "127.0.0.1";
+  const GUESSER = "127.0.0.2";
+
+  it("never lets a guesser at one address delay the owner at another", async () => {
+    const clock = manualClock();
+    sandbox = await startTestSandbox({ now: clock.now });
+    for (let i = 0; i < 8; i++) await sandbox.attemptLogin("demo", "wrong", GUESSER);
+    expect((await sandbox.attemptLogin("demo", "wrong", GUESSER)).Message, "the guesser waits").toMatch(
+      /^Too many failed login attempts\. Please wait/,
+    );
+    expect((await sandbox.attemptLogin("demo", "velmora", OWNER)).WasSuccesful, "the owner does not").toBe(
+      true,
+    );
+    for (let i = 0; i < 5; i++) await sandbox.attemptLogin("demo", "wrong", OWNER);
+    expect((await sandbox.attemptLogin("demo", "velmora", OWNER)).Message, "the owner's own streak").toMatch(
+      /^Too many failed login attempts\. Please wait 1 second/,
+    );
+  });
+
+  it("lets one user ID fail at most 100 times an hour across all addresses", async () => {
+    const clock = manualClock();
+    sandbox = await startTestSandbox({ now: clock.now });
+    for (let address = 1; address <= 25; address++) {
+      for (let i = 0; i < 4; i++) {
+        expect((await sandbox.attemptLogin("demo", "wrong", `127.0.1.${address}`)).Message).toBe(
+          LOGIN_REFUSED,
+        );
+      }
+    }
+    for (const from of [OWNER, "127.0.2.1"]) {
+      expect((await sandbox.attemptLogin("demo", "velmora", from)).Message, from).toBe(
+        "Too many failed login attempts. Please try again in 60 minutes.",
+      );
+    }
+    expect(
+      (await sandbox.attemptLogin("nocard", "velmora", "127.0.1.1")).WasSuccesful,
+      "another account",
+    ).toBe(true);
+    clock.advance(3_600_000);
+    expect((await sandbox.attemptLogin("demo", "velmora", OWNER)).WasSuccesful, "an hour later").toBe(true);
+  });
+
+  it("stops one address that fails for many user IDs, and no other", async () => {
+    const clock = manualClock();
+    sandbox = await startTestSandbox({ now: clock.now });
+    for (let i = 0; i < 20; i++) {
+      expect((await sandbox.attemptLogin(`guess${i}`, "velmora", GUESSER)).Message).toBe(LOGIN_REFUSED);
+      clock.advance(60_000);
+    }
+    expect((await sandbox.attemptLogin("demo", "velmora", GUESSER)).Message, "the 21st user ID").toBe(
+      "Too many failed login attempts. Please try again in 40 minutes.",
+    );
+    expect((await sandbox.attemptLogin("demo", "velmora", OWNER)).WasSuccesful, "another address").toBe(true);
+  });
+});
+
+describe("Password checks under load", () => {
+  it("checks a fixed number at a time and refuses the rest at once, saying the service is busy", async () => {
+    sandbox = await startTestSandbox();
+    const pool = holdThreadPool();
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, async (_, i) => {
+        const reply = await sandbox!.attemptLogin(`nobody${i}`, "guess", `127.0.3.${i + 1}`);
+        return { message: reply.Message, beforeAThreadFreed: !pool.freed() };
+      }),
+    );
+    const busy = answers.filter((answer) => answer.message === SERVICE_BUSY);
+    expect(busy).toHaveLength(2);
+    expect(
+      busy.every((answer) => answer.beforeAThreadFreed),
+      "refused without waiting",
+    ).toBe(true);
+    expect(answers.filter((answer) => answer.message === LOGIN_REFUSED)).toHaveLength(3);
+    await pool.done;
+    expect((await sandbox.attemptLogin("demo", "velmora")).WasSuccesful, "and the places come back").toBe(
+      true,
+    );
+  });
+
+  it("gives one address one check at a time, so a flood from it leaves room for others", async () => {
+    sandbox = await startTestSandbox();
+    const pool = holdThreadPool();
+    const [flood, owner] = await Promise.all([
+      Promise.all(
+        Array.from({ length: 20 }, (_, i) => sandbox!.attemptLogin(`nobody${i}`, "guess", "127.0.0.2")),
+      ),
+      sandbox.attemptLogin("demo", "velmora", "127.0.0.1"),
+    ]);
+    expect(flood.filter((reply) => reply.Message === SERVICE_BUSY)).toHaveLength(19);
+    expect(owner.WasSuccesful).toBe(true);
+    await pool.done;
   });
 });

@@ -1,4 +1,5 @@
 import type { Db } from "./database.js";
+import { rowReader, withFlagsAsNumbers, type FlagsOf, type RowOf } from "./rows.js";
 
 /** One benefits-card transaction with its documentation request; money in cents, null when unknown. */
 export interface CardTransaction {
@@ -22,61 +23,27 @@ export interface CardTransaction {
 /** The user actions that put a transaction on the list of those needing the participant's action. */
 const ACTION_NEEDED = ["attachimage", "needsrepayment"] as const;
 
-interface Row {
-  request_id: string;
-  transaction_at: string;
-  amount_cents: number;
-  provider: string;
-  user_action: string;
-  claim_id: string;
-  plan_type: string;
-  status: string;
-  eligible_cents: number | null;
-  ineligible_cents: number | null;
-  repaid_cents: number | null;
-  written_off_cents: number | null;
-  documentation_required: number;
-  documentation_required_cents: number | null;
-  comment: string;
-}
-
-function fromRow(row: Row): CardTransaction {
-  return {
-    requestId: row.request_id,
-    transactionAt: row.transaction_at,
-    amountCents: row.amount_cents,
-    provider: row.provider,
-    userAction: row.user_action,
-    claimId: row.claim_id,
-    planType: row.plan_type,
-    status: row.status,
-    eligibleCents: row.eligible_cents,
-    ineligibleCents: row.ineligible_cents,
-    repaidCents: row.repaid_cents,
-    writtenOffCents: row.written_off_cents,
-    documentationRequired: row.documentation_required === 1,
-    documentationRequiredCents: row.documentation_required_cents,
-    comment: row.comment,
-  };
-}
+const FLAGS: FlagsOf<CardTransaction> = ["documentationRequired"];
+const fromRow = rowReader<CardTransaction>(FLAGS);
+const documentFromRow = rowReader<CardDocument>();
 
 const COLUMNS = `request_id, transaction_at, amount_cents, provider, user_action, claim_id, plan_type, status,
   eligible_cents, ineligible_cents, repaid_cents, written_off_cents, documentation_required,
   documentation_required_cents, comment`;
 
 export function createCardRepository(db: Db) {
-  const all = db.prepare<[number, number], Row>(
+  const all = db.prepare<[number, number], RowOf<CardTransaction>>(
     `SELECT ${COLUMNS} FROM card_transactions WHERE participant_id = ?
      ORDER BY transaction_at DESC, id DESC LIMIT ?`,
   );
-  const actionOnly = db.prepare<[number, string, string, number], Row>(
+  const actionOnly = db.prepare<[number, string, string, number], RowOf<CardTransaction>>(
     `SELECT ${COLUMNS} FROM card_transactions WHERE participant_id = ? AND user_action IN (?, ?)
      ORDER BY transaction_at DESC, id DESC LIMIT ?`,
   );
   const countAction = db.prepare<[number, string], { n: number }>(
     "SELECT count(*) AS n FROM card_transactions WHERE participant_id = ? AND user_action = ?",
   );
-  const byRequest = db.prepare<[number, string], Row>(
+  const byRequest = db.prepare<[number, string], RowOf<CardTransaction>>(
     `SELECT ${COLUMNS} FROM card_transactions WHERE participant_id = ? AND request_id = ? ORDER BY id LIMIT 1`,
   );
   const setOutcome = db.prepare<[string, string, string, number, string]>(
@@ -114,7 +81,7 @@ export function createCardRepository(db: Db) {
       setOutcome.run(outcome.userAction, outcome.status, outcome.comment, participantId, requestId);
     },
     insert(participantId: number, t: CardTransaction): void {
-      insert.run({ ...t, participantId, documentationRequired: t.documentationRequired ? 1 : 0 });
+      insert.run({ ...withFlagsAsNumbers(t, FLAGS), participantId });
     },
   };
 }
@@ -135,10 +102,7 @@ export function createCardDocumentRepository(db: Db) {
   const insert = db.prepare<[string, number, string, number, string, Buffer]>(
     "INSERT INTO card_documents (id, participant_id, request_id, received_at, file_name, image) VALUES (?, ?, ?, ?, ?, ?)",
   );
-  const list = db.prepare<
-    [number],
-    { id: string; request_id: string; received_at: number; file_name: string; image: Buffer }
-  >(
+  const list = db.prepare<[number], RowOf<CardDocument>>(
     "SELECT id, request_id, received_at, file_name, image FROM card_documents WHERE participant_id = ? ORDER BY received_at, rowid",
   );
   return {
@@ -146,13 +110,7 @@ export function createCardDocumentRepository(db: Db) {
       insert.run(doc.id, participantId, doc.requestId, doc.receivedAt, doc.fileName, doc.image);
     },
     list(participantId: number): CardDocument[] {
-      return list.all(participantId).map((row) => ({
-        id: row.id,
-        requestId: row.request_id,
-        receivedAt: row.received_at,
-        fileName: row.file_name,
-        image: row.image,
-      }));
+      return list.all(participantId).map(documentFromRow);
     },
   };
 }

@@ -1,4 +1,5 @@
 import type { Db } from "./database.js";
+import { rowReader, type RowOf } from "./rows.js";
 import type { StoredImage } from "./card.js";
 
 /** A reimbursement claim as filed; the service date is a year-month-day text, money in cents. */
@@ -17,16 +18,8 @@ export interface ClaimWithImages extends Claim {
   images: StoredImage[];
 }
 
-interface Row {
-  id: string;
-  plan_id: string;
-  expense_type_id: string;
-  dependent_id: string;
-  provider: string;
-  amount_cents: number;
-  service_date: string;
-  submitted_at: number;
-}
+const fromRow = rowReader<Claim>();
+const imageFromRow = rowReader<StoredImage>();
 
 export function createClaimRepository(db: Db) {
   const insertClaim = db.prepare(
@@ -38,10 +31,11 @@ export function createClaimRepository(db: Db) {
   const insertImage = db.prepare<[string, number, string, Buffer]>(
     "INSERT INTO claim_images (claim_id, position, file_name, image) VALUES (?, ?, ?, ?)",
   );
-  const list = db.prepare<[number], Row>(
-    "SELECT * FROM claims WHERE participant_id = ? ORDER BY submitted_at, rowid",
+  const list = db.prepare<[number], RowOf<Claim>>(
+    `SELECT id, plan_id, expense_type_id, dependent_id, provider, amount_cents, service_date, submitted_at
+     FROM claims WHERE participant_id = ? ORDER BY submitted_at, rowid`,
   );
-  const images = db.prepare<[string], { file_name: string; image: Buffer }>(
+  const images = db.prepare<[string], RowOf<StoredImage>>(
     "SELECT file_name, image FROM claim_images WHERE claim_id = ? ORDER BY position",
   );
   const duplicate = db.prepare<[number, string, string, number], { id: string }>(
@@ -63,15 +57,8 @@ export function createClaimRepository(db: Db) {
     },
     list(participantId: number): ClaimWithImages[] {
       return list.all(participantId).map((row) => ({
-        id: row.id,
-        planId: row.plan_id,
-        expenseTypeId: row.expense_type_id,
-        dependentId: row.dependent_id,
-        provider: row.provider,
-        amountCents: row.amount_cents,
-        serviceDate: row.service_date,
-        submittedAt: row.submitted_at,
-        images: images.all(row.id).map((image) => ({ fileName: image.file_name, image: image.image })),
+        ...fromRow(row),
+        images: images.all(row.id).map(imageFromRow),
       }));
     },
   };

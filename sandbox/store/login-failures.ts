@@ -1,42 +1,67 @@
 import type { Db } from "./database.js";
 
-/** Failed logins per user key: the current streak and the individual failures of the last hour. */
-export function createLoginFailureRepository(db: Db) {
-  const streak = db.prepare<[string], { consecutive: number; last_failed_at: number }>(
-    "SELECT consecutive, last_failed_at FROM login_streaks WHERE user_key = ?",
-  );
-  const bumpStreak = db.prepare<[{ userKey: string; at: number }]>(
-    `INSERT INTO login_streaks (user_key, consecutive, last_failed_at) VALUES (@userKey, 1, @at)
-     ON CONFLICT(user_key) DO UPDATE SET consecutive = consecutive + 1, last_failed_at = @at`,
-  );
-  const insertFailure = db.prepare<[string, number]>(
-    "INSERT INTO login_failures (user_key, failed_at) VALUES (?, ?)",
-  );
-  const clearStreak = db.prepare<[string]>("DELETE FROM login_streaks WHERE user_key = ?");
-  const countSince = db.prepare<[string, number], { n: number; oldest: number | null }>(
+/** The statements over failed logins; each finds its rows through an index. */
+export const LOGIN_FAILURE_SQL = {
+  streak: "SELECT consecutive, last_failed_at FROM login_streaks WHERE user_key = ? AND address = ?",
+  bumpStreak: `INSERT INTO login_streaks (user_key, address, consecutive, last_failed_at) VALUES (?, ?, 1, ?)
+    ON CONFLICT(user_key, address) DO UPDATE SET consecutive = consecutive + 1, last_failed_at = excluded.last_failed_at`,
+  insertFailure: "INSERT INTO login_failures (user_key, address, failed_at) VALUES (?, ?, ?)",
+  clearStreak: "DELETE FROM login_streaks WHERE user_key = ? AND address = ?",
+  accountFailures:
     "SELECT count(*) AS n, min(failed_at) AS oldest FROM login_failures WHERE user_key = ? AND failed_at > ?",
-  );
-  const prune = db.prepare<[number]>("DELETE FROM login_failures WHERE failed_at <= ?");
-  const pruneStreaks = db.prepare<[number]>("DELETE FROM login_streaks WHERE last_failed_at <= ?");
-  const recordFailure = db.transaction((userKey: string, at: number) => {
-    bumpStreak.run({ userKey, at });
-    insertFailure.run(userKey, at);
+  addressUsers:
+    "SELECT count(DISTINCT user_key) AS n, min(failed_at) AS oldest FROM login_failures WHERE address = ? AND failed_at > ?",
+  prune: "DELETE FROM login_failures WHERE failed_at <= ?",
+  pruneStreaks: "DELETE FROM login_streaks WHERE last_failed_at <= ?",
+} as const;
+
+/** How many failures, and when the oldest of them was. */
+export interface FailureCount {
+  count: number;
+  oldest: number | undefined;
+}
+
+/**
+ * Failed logins per user key and client address: the current streak of each pair and the single
+ * failures of the last hour.
+ */
+export function createLoginFailureRepository(db: Db) {
+  const sql = LOGIN_FAILURE_SQL;
+  const streak = db.prepare<[string, string], { consecutive: number; last_failed_at: number }>(sql.streak);
+  const bumpStreak = db.prepare<[string, string, number]>(sql.bumpStreak);
+  const insertFailure = db.prepare<[string, string, number]>(sql.insertFailure);
+  const clearStreak = db.prepare<[string, string]>(sql.clearStreak);
+  type CountRow = { n: number; oldest: number | null };
+  const accountFailures = db.prepare<[string, number], CountRow>(sql.accountFailures);
+  const addressUsers = db.prepare<[string, number], CountRow>(sql.addressUsers);
+  const prune = db.prepare<[number]>(sql.prune);
+  const pruneStreaks = db.prepare<[number]>(sql.pruneStreaks);
+  const recordFailure = db.transaction((userKey: string, address: string, at: number) => {
+    bumpStreak.run(userKey, address, at);
+    insertFailure.run(userKey, address, at);
+  });
+  const counted = (row: CountRow | undefined): FailureCount => ({
+    count: row?.n ?? 0,
+    oldest: row?.oldest ?? undefined,
   });
   return {
-    streak(userKey: string): { consecutive: number; lastFailedAt: number } | undefined {
-      const row = streak.get(userKey);
+    streak(userKey: string, address: string): { consecutive: number; lastFailedAt: number } | undefined {
+      const row = streak.get(userKey, address);
       return row && { consecutive: row.consecutive, lastFailedAt: row.last_failed_at };
     },
-    recordFailure(userKey: string, at: number): void {
-      recordFailure(userKey, at);
+    recordFailure(userKey: string, address: string, at: number): void {
+      recordFailure(userKey, address, at);
     },
-    clearStreak(userKey: string): void {
-      clearStreak.run(userKey);
+    clearStreak(userKey: string, address: string): void {
+      clearStreak.run(userKey, address);
     },
-    /** How many failures happened after `since`, and when the oldest of them was. */
-    failuresSince(userKey: string, since: number): { count: number; oldest: number | undefined } {
-      const row = countSince.get(userKey, since);
-      return { count: row?.n ?? 0, oldest: row?.oldest ?? undefined };
+    /** The failures of one user key after `since`, from every address. */
+    accountFailuresSince(userKey: string, since: number): FailureCount {
+      return counted(accountFailures.get(userKey, since));
+    },
+    /** How many different user keys failed from one address after `since`. */
+    addressUsersSince(address: string, since: number): FailureCount {
+      return counted(addressUsers.get(address, since));
     },
     /** Forgets single failures up to `failuresBefore` and streaks idle since `streaksBefore`. */
     prune(failuresBefore: number, streaksBefore: number): void {

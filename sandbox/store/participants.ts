@@ -1,4 +1,5 @@
 import type { Db } from "./database.js";
+import { rowReader, withFlagsAsNumbers, type FlagsOf, type RowOf } from "./rows.js";
 
 /** A participant as the sandbox keeps one: login, names and the flags of the home screen. */
 export interface Participant {
@@ -19,43 +20,17 @@ export interface Participant {
 
 export type NewParticipant = Omit<Participant, "id">;
 
-interface Row {
-  id: number;
-  user_id: string;
-  password_hash: string;
-  first_name: string;
-  last_name: string;
-  can_submit_claim: number;
-  claim_restriction_reason: string;
-  has_benefits_card: number;
-  can_access_card_transactions: number;
-  has_carrier_match: number;
-  card_status: string;
-  card_title: string;
-  other_badge_count: number;
-}
-
-function fromRow(row: Row): Participant {
-  return {
-    id: row.id,
-    userId: row.user_id,
-    passwordHash: row.password_hash,
-    firstName: row.first_name,
-    lastName: row.last_name,
-    canSubmitClaim: row.can_submit_claim === 1,
-    claimRestrictionReason: row.claim_restriction_reason,
-    hasBenefitsCard: row.has_benefits_card === 1,
-    canAccessCardTransactions: row.can_access_card_transactions === 1,
-    hasCarrierMatch: row.has_carrier_match === 1,
-    cardStatus: row.card_status,
-    cardTitle: row.card_title,
-    otherBadgeCount: row.other_badge_count,
-  };
-}
+const FLAGS: FlagsOf<Participant> = [
+  "canSubmitClaim",
+  "hasBenefitsCard",
+  "canAccessCardTransactions",
+  "hasCarrierMatch",
+];
+const fromRow = rowReader<Participant>(FLAGS);
 
 export function createParticipantRepository(db: Db) {
-  const byUserId = db.prepare<[string], Row>("SELECT * FROM participants WHERE user_id = ?");
-  const byId = db.prepare<[number], Row>("SELECT * FROM participants WHERE id = ?");
+  const byUserId = db.prepare<[string], RowOf<Participant>>("SELECT * FROM participants WHERE user_id = ?");
+  const byId = db.prepare<[number], RowOf<Participant>>("SELECT * FROM participants WHERE id = ?");
   const insert = db.prepare(
     `INSERT INTO participants (user_id, password_hash, first_name, last_name, can_submit_claim,
        claim_restriction_reason, has_benefits_card, can_access_card_transactions, has_carrier_match,
@@ -74,13 +49,7 @@ export function createParticipantRepository(db: Db) {
       return row && fromRow(row);
     },
     insert(p: NewParticipant): number {
-      const result = insert.run({
-        ...p,
-        canSubmitClaim: p.canSubmitClaim ? 1 : 0,
-        hasBenefitsCard: p.hasBenefitsCard ? 1 : 0,
-        canAccessCardTransactions: p.canAccessCardTransactions ? 1 : 0,
-        hasCarrierMatch: p.hasCarrierMatch ? 1 : 0,
-      });
+      const result = insert.run(withFlagsAsNumbers(p, FLAGS));
       return Number(result.lastInsertRowid);
     },
   };

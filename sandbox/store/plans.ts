@@ -1,4 +1,5 @@
 import type { Db } from "./database.js";
+import { rowReader, withFlagsAsNumbers, type FlagsOf, type RowOf } from "./rows.js";
 
 /** A plan (coverage group) line; dates are year-month-day texts, money in cents. */
 export interface Plan {
@@ -24,45 +25,16 @@ export interface ExpenseType {
   name: string;
 }
 
-interface Row {
-  id: string;
-  position: number;
-  product_type_title: string;
-  product_type_name: string;
-  subheader_name: string;
-  coverage_group_type_name: string;
-  start_date: string;
-  end_date: string;
-  balance_cents: number;
-  no_limit: number;
-  footnote: number;
-  can_incur_claim: number;
-  show_dependents: string | null;
-  show_expense_types: string | null;
-}
-
-function fromRow(row: Row): Plan {
-  return {
-    id: row.id,
-    position: row.position,
-    productTypeTitle: row.product_type_title,
-    productTypeName: row.product_type_name,
-    subheaderName: row.subheader_name,
-    coverageGroupTypeName: row.coverage_group_type_name,
-    startDate: row.start_date,
-    endDate: row.end_date,
-    balanceCents: row.balance_cents,
-    noLimit: row.no_limit === 1,
-    footnote: row.footnote === 1,
-    canIncurClaim: row.can_incur_claim === 1,
-    showDependents: row.show_dependents,
-    showExpenseTypes: row.show_expense_types,
-  };
-}
+const FLAGS: FlagsOf<Plan> = ["noLimit", "footnote", "canIncurClaim"];
+const fromRow = rowReader<Plan>(FLAGS);
 
 export function createPlanRepository(db: Db) {
-  const list = db.prepare<[number], Row>("SELECT * FROM plans WHERE participant_id = ? ORDER BY position");
-  const find = db.prepare<[number, string], Row>("SELECT * FROM plans WHERE participant_id = ? AND id = ?");
+  const list = db.prepare<[number], RowOf<Plan>>(
+    "SELECT * FROM plans WHERE participant_id = ? ORDER BY position",
+  );
+  const find = db.prepare<[number, string], RowOf<Plan>>(
+    "SELECT * FROM plans WHERE participant_id = ? AND id = ?",
+  );
   const expenseTypes = db.prepare<[number], { plan_id: string; id: string; name: string }>(
     `SELECT e.plan_id, e.id, e.name FROM expense_types e JOIN plans p ON p.id = e.plan_id
      WHERE p.participant_id = ? ORDER BY p.position, e.position`,
@@ -99,13 +71,7 @@ export function createPlanRepository(db: Db) {
       return byPlan;
     },
     insert(participantId: number, plan: Plan, types: ExpenseType[]): void {
-      insert.run({
-        ...plan,
-        participantId,
-        noLimit: plan.noLimit ? 1 : 0,
-        footnote: plan.footnote ? 1 : 0,
-        canIncurClaim: plan.canIncurClaim ? 1 : 0,
-      });
+      insert.run({ ...withFlagsAsNumbers(plan, FLAGS), participantId });
       types.forEach((type, position) => insertExpenseType.run(plan.id, type.id, position, type.name));
     },
   };

@@ -8,7 +8,7 @@ export interface ImageUpload {
 }
 
 interface KindTypes {
-  /** Any text (non-empty unless `allowEmpty`), at most `maxLength` characters. */
+  /** Any text (not blank unless `allowEmpty`), at most `maxLength` characters. */
   text: string;
   /** A GUID text in the 8-4-4-4-12 form, any letter case. */
   guid: string;
@@ -48,10 +48,33 @@ const GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const MAX_IMAGES = 5;
 const MAX_FILE_NAME = 255;
 const DEFAULT_MAX_TEXT = 1000;
+/** Levels of records and lists a record member may nest; the service's own records need three. */
+const MAX_RECORD_DEPTH = 32;
+const BLANK = /^[\p{White_Space}\p{Cc}\p{Cf}]*$/u;
 
 /** Whether a JSON value is a record (not null, not a list). */
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** Whether a text holds nothing but white space, line breaks and control or format characters. */
+export function isBlank(text: string): boolean {
+  return BLANK.test(text);
+}
+
+/** Whether records and lists inside `value` nest more than `limit` levels (read level by level, not by recursion). */
+function nestsDeeperThan(value: unknown, limit: number): boolean {
+  let level: unknown[] = [value];
+  for (let depth = 1; level.length > 0; depth++) {
+    if (depth > limit) return true;
+    const next: unknown[] = [];
+    for (const item of level) {
+      if (typeof item === "object" && item !== null)
+        for (const member of Object.values(item)) next.push(member);
+    }
+    level = next;
+  }
+  return false;
 }
 
 type Read<T> = { ok: true; value: T } | { ok: false; message: string };
@@ -86,8 +109,8 @@ function readMember(name: string, shape: MemberShape, value: unknown): Read<unkn
     case "text": {
       const max = shape.maxLength ?? DEFAULT_MAX_TEXT;
       if (typeof value !== "string") return { ok: false, message: `"${name}" must be a text.` };
-      if (value.length === 0 && !shape.allowEmpty)
-        return { ok: false, message: `"${name}" must not be empty.` };
+      if (!shape.allowEmpty && isBlank(value))
+        return { ok: false, message: `"${name}" must not be empty or blank.` };
       if (value.length > max) return { ok: false, message: `"${name}" may hold at most ${max} characters.` };
       return { ok: true, value };
     }
@@ -117,7 +140,13 @@ function readMember(name: string, shape: MemberShape, value: unknown): Read<unkn
         : { ok: true, value: ms };
     }
     case "record":
-      return isRecord(value) ? { ok: true, value } : { ok: false, message: `"${name}" must be a record.` };
+      if (!isRecord(value)) return { ok: false, message: `"${name}" must be a record.` };
+      return nestsDeeperThan(value, MAX_RECORD_DEPTH)
+        ? {
+            ok: false,
+            message: `"${name}" may nest records and lists at most ${MAX_RECORD_DEPTH} levels deep.`,
+          }
+        : { ok: true, value };
     case "images":
       return readImages(name, value);
   }

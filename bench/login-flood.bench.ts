@@ -1,0 +1,170 @@
+// The sandbox under a login flood: 200 logins with made-up user IDs sent at once, from one address
+// and from 200 addresses, while the app's main document, a command and a real login are asked for
+// from another address. Baseline: the same document and command on the quiet sandbox, in the same run.
+// The sandbox runs in a child process at the full password cost and reports its peak memory.
+import type { ChildProcess } from "node:child_process";
+import { startSandbox } from "../sandbox/index";
+import { rawRequest, type RawAnswer, type RawRequest } from "../sandbox/raw-request";
+import { benchEntry, forkServer, median, verdict } from "./support";
+
+const FLOOD = 200;
+const QUIET_ROUNDS = 60;
+const SAMPLE_EVERY_MS = 5;
+const MIN_SAMPLES = 20;
+const OWNER = "127.0.0.1";
+const GOALS = { medianMs: 50, loginMs: 2000, peakMb: 300 };
+const COMMAND = "GetCurrentPlans_Mobile";
+
+/** Where the parent reaches the sandbox in the child. */
+type Targets = Record<"servicePath" | "apiKey" | "namespace", string> & { port: number };
+
+/** The child's side: a sandbox on a fresh database, and its peak memory on request. */
+async function serve(): Promise<void> {
+  const sandbox = await startSandbox();
+  let peak = 0;
+  const sample = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 5);
+  const targets: Targets = {
+    port: sandbox.port,
+    servicePath: `/${sandbox.config.servicePath}`,
+    apiKey: sandbox.config.apiKey,
+    namespace: sandbox.config.namespace,
+  };
+  process.send!(targets);
+  process.on("message", (message) => {
+    if (message === "peak") {
+      process.send!({ peak });
+      peak = process.memoryUsage().rss;
+    } else {
+      clearInterval(sample);
+      void sandbox.close().then(() => process.exit(0));
+    }
+  });
+}
+
+/** The child's peak memory since the last call, in MB. */
+function peakMb(child: ChildProcess): Promise<number> {
+  return new Promise((resolve) => {
+    child.once("message", (message) => resolve((message as { peak: number }).peak / 1e6));
+    child.send("peak");
+  });
+}
+
+/** One raw request: its answer and the milliseconds it took. */
+async function timed(options: RawRequest): Promise<RawAnswer & { ms: number }> {
+  const started = performance.now();
+  const answer = await rawRequest(options);
+  return { ...answer, ms: performance.now() - started };
+}
+
+export async function run(): Promise<void> {
+  const { child, targets } = await forkServer<Targets>(import.meta.url);
+  const json = { "Content-Type": "application/json; charset=UTF-8", APIKey: targets.apiKey };
+  const { port, servicePath } = targets;
+  const login = (userId: string, password: string, from = OWNER) =>
+    timed({
+      port,
+      path: `${servicePath}/ExecuteAuthenticationService.svc/Login`,
+      from,
+      method: "POST",
+      headers: json,
+      body: JSON.stringify({ xUserID: userId, xPassword: password }),
+    }).then((answer) => ({
+      ...answer,
+      reply: (
+        JSON.parse(answer.text) as { d: { WasSuccesful: boolean; Message: string; TavekToken: string } }
+      ).d,
+    }));
+  const token = (await login("demo", "velmora")).reply.TavekToken;
+  const commandBody = JSON.stringify({
+    xCommandName: COMMAND,
+    xCommandParameters: { __type: `${COMMAND}CommandParameters:${targets.namespace}` },
+  });
+  const page = () => timed({ port, path: "/" });
+  const command = () =>
+    timed({
+      port,
+      path: `${servicePath}/ExecuteCommandService.svc/ExecuteCommand`,
+      method: "POST",
+      headers: { ...json, TavekToken: token },
+      body: commandBody,
+    });
+
+  try {
+    const quiet = { page: [] as number[], command: [] as number[] };
+    for (let i = 0; i < QUIET_ROUNDS; i++) {
+      quiet.page.push((await page()).ms);
+      quiet.command.push((await command()).ms);
+    }
+    await peakMb(child);
+    console.log(`Quiet sandbox, ${QUIET_ROUNDS} of each in a row`);
+    console.log(`  GET /                       median ${median(quiet.page).toFixed(1)} ms`);
+    console.log(`  command ("${COMMAND}")  median ${median(quiet.command).toFixed(1)} ms`);
+
+    for (const scenario of [
+      { name: "from one address", address: () => "127.0.0.2" },
+      { name: `from ${FLOOD} addresses`, address: (i: number) => `127.0.1.${i + 1}` },
+    ]) {
+      const round = `${scenario.name.replace(/\W+/g, "-")}-${Date.now()}`;
+      const flood = Promise.all(
+        Array.from({ length: FLOOD }, (_, i) => login(`nobody-${round}-${i}`, "guess", scenario.address(i))),
+      );
+      let floodDone = false;
+      void flood.then(() => (floodDone = true));
+      // The owner tries at once; a busy reply is tried again, as a participant would.
+      const realLogin = (async () => {
+        const started = performance.now();
+        const first = await login("demo", "velmora");
+        let answer = first;
+        while (!answer.reply.WasSuccesful && answer.reply.Message.startsWith("The service is busy")) {
+          await new Promise((resolve) => setTimeout(resolve, 200));
+          answer = await login("demo", "velmora");
+        }
+        if (!answer.reply.WasSuccesful)
+          throw new Error(`the real login was refused: ${answer.reply.Message}`);
+        return { first, ms: performance.now() - started };
+      })();
+      // A document and a command every few milliseconds while the flood lasts, none waiting for
+      // the one before, so that a stalled answer counts for every request made meanwhile.
+      const pending = {
+        page: [] as Array<Promise<{ ms: number }>>,
+        command: [] as Array<Promise<{ ms: number }>>,
+      };
+      do {
+        pending.page.push(page());
+        pending.command.push(command());
+        await new Promise((resolve) => setTimeout(resolve, SAMPLE_EVERY_MS));
+      } while (!floodDone || pending.page.length < MIN_SAMPLES);
+      const during = {
+        page: (await Promise.all(pending.page)).map((answer) => answer.ms),
+        command: (await Promise.all(pending.command)).map((answer) => answer.ms),
+      };
+      const answers = await flood;
+      const { first, ms: loginMs } = await realLogin;
+      const peak = await peakMb(child);
+      const busy = answers.filter((a) => a.reply.Message.startsWith("The service is busy")).length;
+      const lastFloodMs = Math.max(...answers.map((a) => a.ms));
+      const pageMedian = median(during.page);
+      const commandMedian = median(during.command);
+      console.log(`${FLOOD} unknown-ID logins at once ${scenario.name}, the owner at ${OWNER}`);
+      console.log(
+        `  flood answered              ${FLOOD - busy} checked, ${busy} refused as busy, the last after ${lastFloodMs.toFixed(0)} ms`,
+      );
+      console.log(
+        `  GET / during it             median ${pageMedian.toFixed(1)} ms of ${during.page.length}, slowest ${Math.max(...during.page).toFixed(0)} ms (${(pageMedian / median(quiet.page)).toFixed(2)} x quiet; goal < ${GOALS.medianMs} ms: ${verdict(pageMedian < GOALS.medianMs)})`,
+      );
+      console.log(
+        `  command during it           median ${commandMedian.toFixed(1)} ms of ${during.command.length}, slowest ${Math.max(...during.command).toFixed(0)} ms (${(commandMedian / median(quiet.command)).toFixed(2)} x quiet; goal < ${GOALS.medianMs} ms: ${verdict(commandMedian < GOALS.medianMs)})`,
+      );
+      console.log(
+        `  real login                  ${loginMs.toFixed(0)} ms${first.reply.WasSuccesful ? "" : ` (first answer "busy" after ${first.ms.toFixed(0)} ms, then tried again)`} (goal < ${GOALS.loginMs} ms: ${verdict(loginMs < GOALS.loginMs)})`,
+      );
+      console.log(
+        `  sandbox peak memory         ${peak.toFixed(0)} MB (goal < ${GOALS.peakMb} MB: ${verdict(peak < GOALS.peakMb)})`,
+      );
+    }
+  } finally {
+    child.send("stop");
+  }
+}
+
+await benchEntry(import.meta.url, run, serve);

@@ -1,0 +1,34 @@
+// Small helpers shared by the sandbox benchmarks.
+import { fork, type ChildProcess } from "node:child_process";
+import { fileURLToPath, pathToFileURL } from "node:url";
+
+/**
+ * Runs a benchmark module again in a child process (through tsx) with "--serve", so that what it
+ * serves does not share an event thread with the load; resolves with the child and the first
+ * message it sends (where to reach it).
+ */
+export function forkServer<T>(moduleUrl: string): Promise<{ child: ChildProcess; targets: T }> {
+  const child = fork(fileURLToPath(moduleUrl), ["--serve"], { execArgv: ["--import", "tsx"] });
+  return new Promise((resolve, reject) => {
+    child.once("message", (targets) => resolve({ child, targets: targets as T }));
+    child.once("exit", (code) => reject(new Error(`the bench servers stopped (${code})`)));
+  });
+}
+
+/** The middle value (the upper one of an even count). */
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+/** How a figure stands against its goal, as the benchmarks print it. */
+export const verdict = (met: boolean) => (met ? "met" : "MISSED");
+
+/**
+ * The entry of a benchmark module with a server side: in the child started by `forkServer` it
+ * serves; run as a script of its own it runs; imported by the runner it does nothing.
+ */
+export async function benchEntry(moduleUrl: string, run: () => Promise<void>, serve: () => Promise<void>) {
+  if (process.argv.includes("--serve")) await serve();
+  else if (moduleUrl === pathToFileURL(process.argv[1] ?? "").href) await run();
+}

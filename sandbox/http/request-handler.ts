@@ -1,0 +1,43 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { HttpError, sendError, sendText } from "./respond.js";
+import type { Route } from "./routes.js";
+
+/** Printable, bounded text for a log line. */
+function forLog(text: string): string {
+  return text.replace(/[^\x20-\x7e]/g, "?").slice(0, 200);
+}
+
+/** The path of a request for a log line: never its query. */
+function logPath(req: IncomingMessage): string {
+  return forLog((req.url ?? "/").split("?", 1)[0]);
+}
+
+/**
+ * The server's request listener: runs the route, answers a refusal with its status and reason,
+ * hides any other failure behind a plain 500, and logs one line per request.
+ */
+export function createRequestHandler(route: Route, log?: (line: string) => void) {
+  return (req: IncomingMessage, res: ServerResponse): void => {
+    const started = log ? performance.now() : 0;
+    let command = "";
+    route(req, res, (name) => (command = name))
+      .catch((error: unknown) => {
+        if (error instanceof HttpError) {
+          if (!res.headersSent) sendError(res, error);
+          else res.destroy();
+          return;
+        }
+        // Only the kind of failure and where it happened: messages may quote request data.
+        const where = error instanceof Error ? (error.stack ?? "").split("\n").slice(1, 4).join(" |") : "";
+        const kind = error instanceof Error ? error.name : typeof error;
+        log?.(`internal error on ${req.method} ${logPath(req)}: ${kind}${where}`);
+        if (!res.headersSent) sendText(res, 500, "The sandbox could not answer this request.");
+        else res.destroy();
+      })
+      .finally(() => {
+        if (!log) return;
+        const ms = Math.round(performance.now() - started);
+        log(`${req.method} ${logPath(req)}${command && ` ${forLog(command)}`} ${res.statusCode} ${ms}ms`);
+      });
+  };
+}
