@@ -80,7 +80,7 @@ export interface Sandbox {
 // A request whose headers or body stop arriving is dropped after these times (checked every
 // second), so stalled or idle sockets cannot pile up: within 15 s at the most.
 const HEADERS_TIMEOUT_MS = 10_000;
-const REQUEST_TIMEOUT_MS = 14_000;
+const REQUEST_TIMEOUT_MS = 13_000;
 const TIMEOUT_CHECK_MS = 1000;
 const KEEP_ALIVE_MS = 5000;
 

@@ -3,6 +3,7 @@ import { build } from "esbuild";
 import { cp, mkdir, readFile, rm, writeFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 import path from "node:path";
+import { expandDocument } from "./expand-document.mjs";
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const outArg = process.argv.indexOf("--out");
@@ -47,7 +48,7 @@ await build({
 
 await writeFile(
   path.join(outDir, "index.html"),
-  compactDocument(await readFile(path.join(root, "src/assets/index.html"), "utf8")),
+  compactDocument(expandDocument(await readFile(path.join(root, "src/assets/index.html"), "utf8"))),
 );
 await cp(path.join(root, "src/assets/img"), path.join(outDir, "img"), { recursive: true });
 // --phone: the same output, its document made for the phone shell (see phone/assets.mjs).

@@ -2,8 +2,8 @@
 // document's events in the order start-up needs.
 import { App } from "./app";
 import "./device/bridge-adapter";
-import { hidePopUpMessage, initApp, showPopUpMessage } from "./screens/icon-legend";
-import { loaded, pullDownAction } from "./screens/pull-to-refresh";
+import { hidePopUpMessage, initApp, showPopUpMessage } from "./screens/card/icon-legend";
+import { loaded, pullDownAction } from "./screens/home/pull-to-refresh";
 import { _OnPageLoad, shouldRotateToOrientation } from "./shell/startup";
 import { ArrayX, BinarySearch, StringDictionary, Zx } from "./util";
 

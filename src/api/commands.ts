@@ -1,3 +1,4 @@
+import { isRecord } from "../util/record";
 import { callbackRunner } from "./callbacks";
 import type { Api, ApiDeps, CallParms, ClaimParms, CommandResult, GlobalVariables } from "./types";
 
@@ -18,10 +19,6 @@ function imageRecord(encodedImage: unknown) {
 
 function refusal(message: string): CommandResult {
   return { Successful: false, Message: message, ErrorCode: 0 };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /**

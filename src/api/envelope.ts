@@ -1,3 +1,4 @@
+import { isRecord } from "../util/record";
 import { callbackRunner } from "./callbacks";
 import { reasonText } from "./http-status";
 import type {
@@ -21,10 +22,6 @@ const UNAUTHORIZED = "Unauthorized";
 
 type Exchange = TransportFailure["XmlHttp"];
 type Outcome = { succeeded: true; record: ReplyRecord } | { succeeded: false; record: FailureRecord };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function textOf(value: unknown): string {
   if (value == null) return "";

@@ -1,4 +1,5 @@
 import { roundToCents } from "../util/decimal";
+import { isRecord } from "../util/record";
 import type { GlobalVariables, Shaper } from "./types";
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -49,10 +50,6 @@ function listOf(value: unknown): Received[] {
   if (value == null) return [];
   if (!Array.isArray(value)) throw new TypeError("The service sent a list in another form.");
   return value;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function groupPlans(lines: Received[]) {

@@ -102,6 +102,9 @@ describe("the device registration chain", () => {
     ["a record without DeviceInfo", { DeviceCirrapoInfo: {} }],
     ["a record without DeviceCirrapoInfo", { DeviceInfo: { DeviceUUID: "x" } }],
     ["a record whose DeviceInfo is null", { DeviceInfo: null, DeviceCirrapoInfo: {} }],
+    // The update refuses a list in either place, so the chain must not register for it either.
+    ["a record whose DeviceInfo is a list", { DeviceInfo: [{ DeviceUUID: "x" }], DeviceCirrapoInfo: {} }],
+    ["a list instead of a record", [{ DeviceInfo: {}, DeviceCirrapoInfo: {} }]],
   ])("a reply with %s ends the chain quietly", (_description, dto) => {
     const { chain, sent, registered, debugLines } = setUp();
     chain.RegisterDevice({ FailedFx: vi.fn() });

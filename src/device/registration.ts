@@ -4,6 +4,7 @@
 // participant sees nothing of it.
 import type { CallParms, CommandResult } from "../api/types";
 import type { PushFacility } from "../bridge/definitions";
+import { isRecord } from "../util/record";
 
 /** What the chain needs of `Api`. */
 export interface RegistrationApi {
@@ -71,8 +72,4 @@ export function createRegistrationChain(dependencies: RegistrationDependencies):
       );
     },
   };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value != null && typeof value === "object";
 }

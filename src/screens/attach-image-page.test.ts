@@ -8,8 +8,7 @@ const app = vi.hoisted(() => ({
       TakePicture: undefined as unknown as Answer,
       ChoosePicture: undefined as unknown as Answer,
       Debug: { WriteLine: undefined as unknown },
-      SetClickedFunction: (selector: string, fx: () => void) =>
-        document.querySelectorAll(selector).forEach((element) => element.addEventListener("click", fx)),
+      SetClickedFunction: (element: HTMLElement, fx: () => void) => element.addEventListener("click", fx),
     },
   },
 }));

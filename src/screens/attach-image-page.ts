@@ -1,14 +1,8 @@
 // The attach-image screen: "Take New Photo" or "Choose from Library". It never navigates by
 // itself; the caller's callbacks take the participant back.
 import { App } from "../app";
-import {
-  hideParts,
-  pageFields,
-  screenParts,
-  showParts,
-  type ScreenParts,
-  type ShowOptions,
-} from "../shell/page";
+import type { ShowOptions } from "../shell/page";
+import { createScreen } from "./base/screen";
 
 /** What the caller hands in each time it opens the screen. */
 export interface AttachImageOptions extends ShowOptions {
@@ -17,41 +11,31 @@ export interface AttachImageOptions extends ShowOptions {
   AcceptFx?: (selection: { EncodedFile: string }) => void;
 }
 
-let parts: ScreenParts | undefined;
-
-export const AttachImagePage = {
-  ...pageFields(),
-  CancelFx: undefined as (() => void) | undefined,
-  AcceptFx: undefined as ((selection: { EncodedFile: string }) => void) | undefined,
-
-  Initialize(_callbacks?: object) {
-    if (AttachImagePage.Initialized) return;
-    parts = screenParts("attach-image");
-    AttachImagePage.Container = parts.body;
-    const platform = App.Platform;
-    platform.SetClickedFunction("#attach-image-back", AttachImagePage.CancelButtonClicked);
-    platform.SetClickedFunction("#attach-image-take", AttachImagePage.ShowTakePhotoPage);
-    platform.SetClickedFunction("#attach-image-choose", AttachImagePage.ShowSelectPhotoPage);
-    AttachImagePage.Initialized = true;
+const { page } = createScreen(
+  {
+    name: "attach-image",
+    elements: { back: "back", take: "take", choose: "choose" },
+    hidesToolbars: false,
+    showsFooter: false,
+    install({ back, take, choose }) {
+      const platform = App.Platform;
+      platform.SetClickedFunction(back, AttachImagePage.CancelButtonClicked);
+      platform.SetClickedFunction(take, AttachImagePage.ShowTakePhotoPage);
+      platform.SetClickedFunction(choose, AttachImagePage.ShowSelectPhotoPage);
+    },
+    /** Each opening brings the caller's own callbacks. */
+    show(_elements, options: AttachImageOptions | undefined) {
+      AttachImagePage.CancelFx = options?.CancelFx;
+      AttachImagePage.AcceptFx = options?.AcceptFx;
+    },
   },
-
-  /** Each opening brings the caller's own callbacks. */
-  Show(options?: AttachImageOptions) {
-    AttachImagePage.CancelFx = options?.CancelFx;
-    AttachImagePage.AcceptFx = options?.AcceptFx;
-    if (parts) showParts(parts, false);
+  {
+    CancelFx: undefined as (() => void) | undefined,
+    AcceptFx: undefined as ((selection: { EncodedFile: string }) => void) | undefined,
   },
+);
 
-  Hide() {
-    if (parts) hideParts(parts);
-  },
-
-  Dispose() {
-    AttachImagePage.Initialized = false;
-    AttachImagePage.Container = undefined;
-    parts = undefined;
-  },
-
+export const AttachImagePage = Object.assign(page, {
   ShowTakePhotoPage() {
     App.Platform.TakePicture(
       AttachImagePage.AfterPictureChosenSuccess,
@@ -84,4 +68,4 @@ export const AttachImagePage = {
   CancelButtonClicked() {
     AttachImagePage.CancelFx?.();
   },
-};
+});

@@ -1,16 +1,9 @@
-import { readFileSync } from "node:fs";
-import path from "node:path";
-import { fileURLToPath } from "node:url";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { installBridge } from "../bridge";
 import { createFakeBridge } from "../bridge/fake-bridge.fixture";
 import { App } from "../app";
+import { MAIN_DOCUMENT } from "../assets/main-document.fixture";
 import { LoginPage } from "./login-page";
-
-const MAIN_DOCUMENT = readFileSync(
-  path.join(path.dirname(fileURLToPath(import.meta.url)), "../assets/index.html"),
-  "utf8",
-);
 
 const callbacks = {
   LogInFx: vi.fn(),

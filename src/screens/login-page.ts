@@ -3,9 +3,9 @@
 import { App } from "../app";
 import type { DataEntryError } from "../shell/alerts";
 import type { LoginValues } from "../shell/login";
-import { hideParts, pageFields, screenParts, type ScreenParts, type ShowOptions } from "../shell/page";
-import { fieldRecord, type FieldRecord } from "./field-record";
-import type { ValidatedField } from "./validate";
+import { createScreen } from "./base/screen";
+import { fieldRecord, type FieldRecord } from "./claim/field-record";
+import type { ValidatedField } from "./claim/validate";
 
 /** The callbacks the shell hands to `Initialize`. */
 export interface LoginPageCallbacks {
@@ -19,131 +19,116 @@ export interface LoginPageCallbacks {
 const CHECKED_IMAGE = "img/check-box-on.png";
 const UNCHECKED_IMAGE = "img/check-box-off.png";
 
-let parts: ScreenParts | undefined;
-let userIdField: HTMLInputElement | undefined;
-let passwordField: HTMLInputElement | undefined;
-let rememberBox: HTMLElement | undefined;
 let remembered = false;
 let records: FieldRecord<string>[] = [];
 let rememberRecord: FieldRecord<boolean> | undefined;
-let unlockStatus: HTMLElement | undefined;
-let unlockButton: HTMLButtonElement | undefined;
 let unlockRetry: (() => void) | undefined;
+
+/** The screen's elements once it is initialised; before, its operations only keep their state. */
+function controls() {
+  return LoginPage.Initialized ? elements() : undefined;
+}
 
 function setRemembered(checked: boolean): void {
   remembered = checked;
-  if (rememberBox == null) return;
-  rememberBox.setAttribute("aria-checked", String(checked));
-  App.Platform.SetImageSource(rememberBox.querySelector("img"), checked ? CHECKED_IMAGE : UNCHECKED_IMAGE);
+  const remember = controls()?.remember;
+  if (remember == null) return;
+  remember.setAttribute("aria-checked", String(checked));
+  App.Platform.SetImageSource(remember.querySelector("img"), checked ? CHECKED_IMAGE : UNCHECKED_IMAGE);
 }
 
-function requireInput(id: string): HTMLInputElement {
-  const element = document.getElementById(id);
-  if (!(element instanceof HTMLInputElement)) throw new Error(`The login screen has no field "${id}".`);
-  return element;
-}
-
-export const LoginPage = {
-  ...pageFields(),
-  LogInFx: undefined as LoginPageCallbacks["LogInFx"],
-  SubscribeFx: undefined as LoginPageCallbacks["SubscribeFx"],
-  UserIdRecoveryFx: undefined as LoginPageCallbacks["UserIdRecoveryFx"],
-  PasswordRecoveryFx: undefined as LoginPageCallbacks["PasswordRecoveryFx"],
-  InvalidDataFx: undefined as LoginPageCallbacks["InvalidDataFx"],
-
-  Initialize(callbacks: LoginPageCallbacks = {}): void {
-    if (LoginPage.Initialized) return;
-    parts = screenParts("login");
-    LoginPage.Container = parts.body;
-    userIdField = requireInput("login-user-id");
-    passwordField = requireInput("login-password");
-    rememberBox = parts.body.querySelector<HTMLElement>("#login-remember") ?? undefined;
-    unlockStatus = parts.body.querySelector<HTMLElement>("#login-unlock-status") ?? undefined;
-    unlockButton = parts.body.querySelector<HTMLButtonElement>("#login-unlock") ?? undefined;
-
-    if (callbacks.LogInFx) LoginPage.LogInFx = callbacks.LogInFx;
-    if (callbacks.SubscribeFx) LoginPage.SubscribeFx = callbacks.SubscribeFx;
-    if (callbacks.UserIdRecoveryFx) LoginPage.UserIdRecoveryFx = callbacks.UserIdRecoveryFx;
-    if (callbacks.PasswordRecoveryFx) LoginPage.PasswordRecoveryFx = callbacks.PasswordRecoveryFx;
-    if (callbacks.InvalidDataFx) LoginPage.InvalidDataFx = callbacks.InvalidDataFx;
-
-    const settings = App.Settings;
-    const userId = userIdField;
-    const password = passwordField;
-    records = [
-      fieldRecord<string>({
-        DefaultValue: "",
-        InvalidFormatNotification: "Enter your Email Address like 'jane.doe@example.com'.",
-        InstanceName: userId.name,
-        Required: true,
+const { page, elements } = createScreen(
+  {
+    name: "login",
+    elements: {
+      userId: ["user-id", HTMLInputElement],
+      password: ["password", HTMLInputElement],
+      remember: "remember",
+      form: "form",
+      subscribe: "subscribe",
+      userIdRecovery: "userid-recovery",
+      passwordRecovery: "password-recovery",
+      unlockStatus: "unlock-status",
+      unlock: ["unlock", HTMLButtonElement],
+    },
+    hidesToolbars: false,
+    // The bottom area is empty, but shown.
+    showsFooter: true,
+    callbacks: {
+      LogInFx: "LogInFx",
+      SubscribeFx: "SubscribeFx",
+      UserIdRecoveryFx: "UserIdRecoveryFx",
+      PasswordRecoveryFx: "PasswordRecoveryFx",
+      InvalidDataFx: "InvalidDataFx",
+    },
+    install(found) {
+      const { userId, password, remember } = found;
+      const settings = App.Settings;
+      records = [
+        fieldRecord<string>({
+          DefaultValue: "",
+          InvalidFormatNotification: "Enter your Email Address like 'jane.doe@example.com'.",
+          InstanceName: userId.name,
+          Required: true,
+          Normalize: false,
+          RequiredNotification: "A valid email address is required.",
+          Rule: settings.GetUserIdValidationRule(),
+          GetValue: () => userId.value,
+        }),
+        fieldRecord<string>({
+          DefaultValue: "",
+          InvalidFormatNotification: "Invalid Password.",
+          NullProxy: "",
+          InstanceName: password.name,
+          Required: true,
+          Normalize: false,
+          RequiredNotification: "A valid password is required.",
+          Rule: settings.GetPasswordValidationRule(),
+          GetValue: () => password.value,
+        }),
+      ];
+      rememberRecord = fieldRecord<boolean>({
+        DefaultValue: false,
+        InstanceName: remember.getAttribute("name") ?? "RememberMe",
+        Required: false,
         Normalize: false,
-        RequiredNotification: "A valid email address is required.",
-        Rule: settings.GetUserIdValidationRule(),
-        GetValue: () => userId.value,
-      }),
-      fieldRecord<string>({
-        DefaultValue: "",
-        InvalidFormatNotification: "Invalid Password.",
-        NullProxy: "",
-        InstanceName: password.name,
-        Required: true,
-        Normalize: false,
-        RequiredNotification: "A valid password is required.",
-        Rule: settings.GetPasswordValidationRule(),
-        GetValue: () => password.value,
-      }),
-    ];
-    rememberRecord = fieldRecord<boolean>({
-      DefaultValue: false,
-      InstanceName: rememberBox?.getAttribute("name") ?? "RememberMe",
-      Required: false,
-      Normalize: false,
-      RequiredNotification: "",
-      Rule: undefined,
-      GetValue: () => remembered,
-    });
-    Object.assign(userId, { MetaData: records[0] });
-    Object.assign(password, { MetaData: records[1] });
-    if (rememberBox) Object.assign(rememberBox, { MetaData: rememberRecord });
+        RequiredNotification: "",
+        Rule: undefined,
+        GetValue: () => remembered,
+      });
+      Object.assign(userId, { MetaData: records[0] });
+      Object.assign(password, { MetaData: records[1] });
+      Object.assign(remember, { MetaData: rememberRecord });
 
-    const platform = App.Platform;
-    platform.SetClickedFunction("#login-subscribe", () => LoginPage.SubscribeFx?.());
-    platform.SetClickedFunction("#login-userid-recovery", () => LoginPage.UserIdRecoveryFx?.());
-    platform.SetClickedFunction("#login-password-recovery", () => LoginPage.PasswordRecoveryFx?.());
-    platform.SetClickedFunction(rememberBox, () => LoginPage.ToggleChecked());
-    platform.SetClickedFunction(unlockButton, () => unlockRetry?.());
-    parts.body.querySelector("form")?.addEventListener("submit", LoginPage.Submit);
-    LoginPage.Initialized = true;
+      const platform = App.Platform;
+      platform.SetClickedFunction(found.subscribe, () => LoginPage.SubscribeFx?.());
+      platform.SetClickedFunction(found.userIdRecovery, () => LoginPage.UserIdRecoveryFx?.());
+      platform.SetClickedFunction(found.passwordRecovery, () => LoginPage.PasswordRecoveryFx?.());
+      platform.SetClickedFunction(remember, () => LoginPage.ToggleChecked());
+      platform.SetClickedFunction(found.unlock, () => unlockRetry?.());
+      found.form.addEventListener("submit", LoginPage.Submit);
+    },
+    /** Blank fields and "Remember Me" off, whatever the options; no unlock offered. */
+    show: () => {
+      LoginPage.Clear();
+      LoginPage.OfferUnlock("", "");
+    },
+    dispose() {
+      records = [];
+      rememberRecord = undefined;
+      unlockRetry = undefined;
+    },
   },
-
-  /** Blank fields and "Remember Me" off, whatever the options; then the header, body and empty bottom area. */
-  Show(_options?: ShowOptions): void {
-    if (parts == null) return;
-    LoginPage.Clear();
-    LoginPage.OfferUnlock("", "");
-    parts.header.hidden = false;
-    parts.body.hidden = false;
-    parts.footer.hidden = false;
+  {
+    LogInFx: undefined as LoginPageCallbacks["LogInFx"],
+    SubscribeFx: undefined as LoginPageCallbacks["SubscribeFx"],
+    UserIdRecoveryFx: undefined as LoginPageCallbacks["UserIdRecoveryFx"],
+    PasswordRecoveryFx: undefined as LoginPageCallbacks["PasswordRecoveryFx"],
+    InvalidDataFx: undefined as LoginPageCallbacks["InvalidDataFx"],
   },
+);
 
-  Hide(): void {
-    if (parts) hideParts(parts);
-  },
-
-  Dispose(): void {
-    LoginPage.Initialized = false;
-    LoginPage.Container = undefined;
-    parts = undefined;
-    userIdField = undefined;
-    passwordField = undefined;
-    rememberBox = undefined;
-    records = [];
-    rememberRecord = undefined;
-    unlockStatus = undefined;
-    unlockButton = undefined;
-    unlockRetry = undefined;
-  },
-
+export const LoginPage = Object.assign(page, {
   /** The form's submission (the "Login" button or the keyboard's go key): validate, then log in. */
   Submit(event?: Event): void {
     event?.preventDefault();
@@ -158,17 +143,19 @@ export const LoginPage = {
   },
 
   GetValues(): LoginValues {
+    const found = controls();
     return {
-      UserId: userIdField?.value ?? "",
-      Password: passwordField?.value ?? "",
+      UserId: found?.userId.value ?? "",
+      Password: found?.password.value ?? "",
       PersistLogin: remembered,
     };
   },
 
   /** Fills the fields present in `values`; the others stay as they are. */
   SetManagedValues(values: Partial<LoginValues>): void {
-    if (values.UserId !== undefined && userIdField) userIdField.value = values.UserId;
-    if (values.Password !== undefined && passwordField) passwordField.value = values.Password;
+    const found = controls();
+    if (values.UserId !== undefined && found) found.userId.value = values.UserId;
+    if (values.Password !== undefined && found) found.password.value = values.Password;
     if (values.PersistLogin !== undefined) setRemembered(values.PersistLogin);
   },
 
@@ -178,17 +165,21 @@ export const LoginPage = {
    */
   OfferUnlock(userId: string, message: string, retry?: () => void): void {
     unlockRetry = retry;
-    if (unlockButton) unlockButton.hidden = retry == null;
-    if (unlockStatus) unlockStatus.textContent = message;
+    const found = controls();
+    if (found) {
+      found.unlock.hidden = retry == null;
+      found.unlockStatus.textContent = message;
+    }
     if (userId !== "") LoginPage.SetManagedValues({ UserId: userId, PersistLogin: true });
   },
 
   /** Every field back to its default value. */
   Clear(): void {
-    records.forEach((field) => {
-      const control = field === records[0] ? userIdField : passwordField;
-      if (control) control.value = field.DefaultValue;
-    });
+    const found = controls();
+    if (found) {
+      found.userId.value = records[0].DefaultValue;
+      found.password.value = records[1].DefaultValue;
+    }
     setRemembered(rememberRecord?.DefaultValue ?? false);
   },
 
@@ -201,4 +192,4 @@ export const LoginPage = {
   PersistLogin(): boolean {
     return remembered;
   },
-};
+});

@@ -2,6 +2,7 @@
 // participant whose token was refused back to the refused screen and its retry.
 import { App } from "../app";
 import type { CommandResult, LoginResult } from "../api/types";
+import { createSendingGuard } from "../util/sending-guard";
 import { alertCredentialsExpired } from "./alerts";
 import { USER_ID_KEY } from "./device-unlock";
 import type { Page } from "./page";
@@ -15,8 +16,7 @@ export interface LoginValues {
 
 const USER_NAME_KEY = "UserName";
 
-// The busy overlay stops taps but not the keyboard's go key: one login request at a time.
-let loginInFlight = false;
+const loginSending = createSendingGuard();
 let loginUserId = "";
 
 function rememberMe(): boolean {
@@ -31,8 +31,7 @@ function registerDevice(): void {
 export const login = {
   /** Raises the busy overlay and sends the login; "Remember Me" is read again when the reply arrives. */
   Login(values: LoginValues): void {
-    if (loginInFlight) return;
-    loginInFlight = true;
+    if (!loginSending.begin()) return;
     loginUserId = values.UserId;
     const modal = App.Ui.Modal;
     modal.SetDisplay("Please wait. Attempting log in.");
@@ -48,7 +47,7 @@ export const login = {
 
   /** Keeps the token, fetches the name, saves the login if asked, then reopens a refused screen or home. */
   LoginSucceeded(result: LoginResult): void {
-    loginInFlight = false;
+    loginSending.end();
     const { Token, Platform } = App;
     Token.Set(result.Token);
     // A new login replaces the remembered one, and a login kept behind the device unlock with it.
@@ -72,7 +71,7 @@ export const login = {
 
   /** The login screen stays as it is, with what was typed. */
   LoginFailed(failure: { Message?: string }): void {
-    loginInFlight = false;
+    loginSending.end();
     App.Platform.Alert(failure?.Message ?? "", "Login Failed", undefined, "OK");
     App.Ui.Modal.Hide();
   },

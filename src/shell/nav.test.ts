@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../app";
-import { mountScreens } from "../screens/screens.fixture";
+import { mountScreens } from "../screens/base/screens.fixture";
 import { Nav } from "./nav";
 
 const TOOLBARS = ["menu", "payment-history", "mobile-settings", "fenwo-center", "fenwo-all-swipe"];

@@ -1,0 +1,84 @@
+// The shape shared by the simple list screens (payment history, card centre, all swipes): one item
+// template captured from the list, one fetch, one fill into the list, the contract's failure paths.
+import type { ShowOptions } from "../../shell/page";
+import { isReload, withFetching, type RetrieveCallbacks } from "./fetching";
+import { createScreen, type ScreenElements } from "./screen";
+import { rebuildScrollView } from "./scroll";
+import { buildItems, emptyListMarkup } from "./templates";
+
+const LIST_ELEMENTS = { list: "list", area: "scroll" } as const;
+
+/** The elements of a list screen: its three parts, the list and the list's scrolling area. */
+export type ListScreenElements = ScreenElements<typeof LIST_ELEMENTS>;
+
+/** What sets one list screen apart from the others. */
+export interface ListScreenConfig<Item, Callbacks> {
+  /** The screen's part name: its elements are `<name>-header`, `-page`, `-footer`, `-list`, `-scroll`. */
+  name: string;
+  /** Selector of the template item inside the list. */
+  itemSelector: string;
+  loadingText: string;
+  retrievalErrorTitle: string;
+  formattingErrorTitle: string;
+  /** The single paragraph drawn when there are no records. */
+  emptyText: string;
+  /** Whether `Show` first hides the toolbar footers of every screen. */
+  hidesAllToolbars: boolean;
+  /** Calls the screen's `Api` operation with the two callbacks. */
+  fetch(callbacks: RetrieveCallbacks): void;
+  /** The records to draw from a result's `data`; throws when the data holds none. */
+  records(data: unknown): readonly Item[];
+  /** The template's field values for one record. */
+  valuesOf(record: Item): Record<string, unknown>;
+  /** Takes the callbacks the screen knows and binds its own controls; runs once, in `Initialize`. */
+  install(callbacks: Partial<Callbacks>, elements: ListScreenElements): void;
+  /** Marks `Show` sets (after the parts are shown) and `Hide` takes away again. */
+  mark?(elements: ListScreenElements, on: boolean): void;
+}
+
+/**
+ * Builds a list screen object: the page-contract fields, `fields` (the screen's own), and the
+ * contract's operations for one list. Operations refer to the returned object, never to `this`.
+ */
+export function createListScreen<Item, Callbacks extends object, Fields extends object>(
+  config: ListScreenConfig<Item, Callbacks>,
+  fields: Fields,
+) {
+  const { page, elements } = createScreen(
+    {
+      name: config.name,
+      elements: LIST_ELEMENTS,
+      hidesToolbars: config.hidesAllToolbars,
+      showsFooter: true,
+      template: { from: "list", item: config.itemSelector },
+      install: (found, callbacks: Partial<Callbacks>) => config.install(callbacks, found),
+      show(found, options: ShowOptions | undefined) {
+        const reload = isReload(options);
+        if (reload) found.list.innerHTML = "";
+        config.mark?.(found, true);
+        if (reload) screen.Retrieve();
+      },
+      hide: (found) => config.mark?.(found, false),
+    },
+    fields,
+  );
+
+  const screen = withFetching(page, {
+    loadingText: config.loadingText,
+    retrievalErrorTitle: config.retrievalErrorTitle,
+    formattingErrorTitle: config.formattingErrorTitle,
+    fetch: config.fetch,
+    draw(result) {
+      const { list, area } = elements();
+      list.innerHTML = "";
+      const records = config.records(result.data);
+      list.innerHTML =
+        records.length > 0
+          ? buildItems(screen._ms_html_template, records, config.valuesOf)
+          : emptyListMarkup(config.emptyText);
+      rebuildScrollView(screen, area, true);
+      screen._IncrementRetrieveCount();
+    },
+  });
+  return screen;
+}

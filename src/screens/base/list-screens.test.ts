@@ -1,0 +1,332 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { App } from "../../app";
+import type { CallParms, CommandResult } from "../../api/types";
+import { allSwipesStatusIcon, centreStatusIcon } from "../card/card-list";
+import { dismiss, mountScreens, recordAlerts, type RecordedAlert } from "./screens.fixture";
+
+const { PaymentHistoryPage, FenwoCenterPage, FenwoAllSwipePage } = App.Ui;
+
+function success(data: unknown): CommandResult {
+  return { Successful: true, Message: "", ErrorCode: 0, data };
+}
+
+function transaction(RequestID: string, UserAction: string, Provider = "Riverside Pharmacy") {
+  return { RequestID, UserAction, Provider, TransactionDate: "12/19/26", Amount: "$45.1" };
+}
+
+const payments = [
+  { payment_date: "12/20/26", payment_amount: "$45.10" },
+  { payment_date: "12/11/26", payment_amount: "$1234.50" },
+];
+
+/** The three simple list screens and what sets each apart. */
+const screens = [
+  {
+    name: "payment-history",
+    page: PaymentHistoryPage,
+    operation: "PaymentHistory" as const,
+    parameters: {},
+    loadingText: "Loading Payment History.",
+    retrievalError: "Payment History Retrieval Error",
+    formattingError: "Payment History Formatting Error",
+    emptyText: "No payments have been made.",
+    data: { MoreData: true, Payments: payments },
+    empty: { MoreData: false, Payments: [] },
+    member: "Payments",
+    firstValues: ["Payment Date:", "12/20/26", "Amount:", "$45.10"],
+  },
+  {
+    name: "fenwo-center",
+    page: FenwoCenterPage,
+    operation: "FenwoSwipes" as const,
+    parameters: { ActionOnlySwipes: true },
+    loadingText: "Loading Benefits Card Data.",
+    retrievalError: "Benefits Card Transactions Retrieval Error",
+    formattingError: "Benefits Card Transactions Formatting Error",
+    emptyText: "No Benefits Card transactions require documentation at this time.",
+    data: { Transactions: [transaction("R-1", "attachimage"), transaction("R-2", "pending")] },
+    empty: { Transactions: [] },
+    member: "Transactions",
+    firstValues: ["Payment Date:", "12/19/26", "Payment Amount:", "$45.1", "Provider:", "Riverside Pharmacy"],
+  },
+  {
+    name: "fenwo-all-swipe",
+    page: FenwoAllSwipePage,
+    operation: "FenwoSwipes" as const,
+    parameters: { ActionOnlySwipes: false },
+    loadingText: "Loading Benefits Card Data.",
+    retrievalError: "Benefits Card Center Retrieval Error",
+    formattingError: "Error",
+    emptyText: "No recent Benefits Card transactions have been made.",
+    data: { Transactions: [transaction("R-1", "attachimage"), transaction("R-2", "pending")] },
+    empty: { Transactions: [] },
+    member: "Transactions",
+    firstValues: ["Payment Date:", "12/19/26", "Payment Amount:", "$45.1", "Provider:", "Riverside Pharmacy"],
+  },
+];
+
+let alerts: RecordedAlert[];
+let calls: CallParms[];
+let busy: string[];
+
+const list = (name: string) => document.getElementById(`${name}-list`) as HTMLElement;
+const items = (name: string) => Array.from(list(name).children) as HTMLElement[];
+const texts = (element: Element) =>
+  Array.from(element.querySelectorAll(".entry-label, .entry-value"), (part) => part.textContent);
+
+beforeEach(() => {
+  mountScreens(["payment-history", "fenwo-center", "fenwo-all-swipe", "fenwo-swipe-detail"]);
+  alerts = recordAlerts();
+  calls = [];
+  busy = [];
+  for (const operation of ["PaymentHistory", "FenwoSwipes"] as const) {
+    vi.spyOn(App.Api, operation).mockImplementation((parms: CallParms) => void calls.push(parms));
+  }
+  App.Ui.Modal.Dispose();
+  App.Ui.Modal.Initialize();
+  const setDisplay = App.Ui.Modal.SetDisplay;
+  vi.spyOn(App.Ui.Modal, "SetDisplay").mockImplementation((text) => {
+    busy.push(text);
+    setDisplay(text);
+  });
+  for (const { page } of screens) {
+    page.Dispose();
+    page._mi_retrieve_count = 0;
+  }
+  PaymentHistoryPage.Initialize({ BackButtonClick: () => {} });
+  FenwoCenterPage.Initialize({ AllSwipesButton: () => App.ShowFenwoAllSwipePage() });
+  FenwoAllSwipePage.Initialize({ BackButtonClick: () => App.ShowFenwoCenterPage() });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe.each(screens)("the $name list", (screen) => {
+  const { name, page } = screen;
+
+  it("captures its item template and leaves the list empty", () => {
+    expect(list(name).children).toHaveLength(0);
+    expect(page.GetHtmlTemplate()).toContain("${");
+  });
+
+  it("fetches with its busy text and parameters, then draws one item per record", () => {
+    page.Show({ Reload: true });
+    expect(calls).toHaveLength(1);
+    expect(calls[0]).toMatchObject(screen.parameters);
+    expect(busy).toEqual([screen.loadingText]);
+    expect(document.getElementById("busy-overlay")?.hidden).toBe(false);
+    calls[0].SucceededFx(success(screen.data));
+    expect(items(name)).toHaveLength(2);
+    expect(texts(items(name)[0])).toEqual(screen.firstValues);
+    expect(busy).toEqual([screen.loadingText, "Formatting."]);
+    expect(document.getElementById("busy-overlay")?.hidden).toBe(true);
+    expect(page.GetRetrieveCount()).toBe(1);
+    expect(page.ScrollBar).toBeDefined();
+  });
+
+  it("shows only its empty-list text when there are no records", () => {
+    page.Show({ Reload: true });
+    calls[0].SucceededFx(success(screen.empty));
+    expect(list(name).innerHTML).toBe(`<p class="empty-list">${screen.emptyText}</p>`);
+    expect(page.GetRetrieveCount()).toBe(1);
+  });
+
+  it("shows the old list and fetches nothing when shown without options", () => {
+    page.Show({ Reload: true });
+    calls[0].SucceededFx(success(screen.data));
+    page.Hide();
+    page.Show();
+    expect(calls).toHaveLength(1);
+    expect(items(name)).toHaveLength(2);
+    page.Show({ Reload: true });
+    expect(list(name).children).toHaveLength(0);
+  });
+
+  it("offers the fetch again behind 'Reload' when it fails", () => {
+    page.Show({ Reload: true });
+    calls[0].FailedFx({ Message: "The service is down.", ErrorCode: 0 });
+    expect(alerts.map(({ message, title, buttonLabel }) => [message, title, buttonLabel])).toEqual([
+      ["The service is down.", screen.retrievalError, "Reload"],
+    ]);
+    dismiss(alerts);
+    expect(calls).toHaveLength(2);
+    expect(busy.at(-1)).toBe(screen.loadingText);
+  });
+
+  it("hands a refused token to the re-login loop", () => {
+    const relogin = vi.spyOn(App, "ReLogin").mockImplementation(() => {});
+    page.Show({ Reload: true });
+    calls[0].FailedFx({ Message: "Unauthorized", ErrorCode: 2 });
+    expect(relogin).toHaveBeenCalledWith(page.Retrieve, undefined, page);
+    expect(alerts).toEqual([]);
+  });
+
+  it("leaves the list empty and offers 'Reload' when the reply cannot be drawn; a retry then counts once", () => {
+    page.Show({ Reload: true });
+    calls[0].SucceededFx(success({}));
+    expect(list(name).children).toHaveLength(0);
+    expect(alerts.map(({ message, title, buttonLabel }) => [message, title, buttonLabel])).toEqual([
+      [`The reply holds no "${screen.member}" list.`, screen.formattingError, "Reload"],
+    ]);
+    expect(document.getElementById("busy-overlay")?.hidden).toBe(true);
+    dismiss(alerts);
+    calls[1].SucceededFx(success(screen.data));
+    expect(page.GetRetrieveCount()).toBe(1);
+  });
+});
+
+describe("values that hold markup", () => {
+  const hostile = ["<img src=x onerror=alert(1)>", "Smith $& Sons $' ${fenwo_provider}"];
+
+  it.each(hostile)("are drawn as plain text on the card lists: %s", (provider) => {
+    for (const page of [FenwoCenterPage, FenwoAllSwipePage]) {
+      page.Show({ Reload: true });
+      calls.at(-1)?.SucceededFx(success({ Transactions: [transaction("R-1", "pending", provider)] }));
+    }
+    for (const name of ["fenwo-center", "fenwo-all-swipe"]) {
+      expect(list(name).querySelector("img"), name).toBeNull();
+      expect(list(name).querySelectorAll(".status-icon"), name).toHaveLength(1);
+      expect(texts(items(name)[0]).at(-1), name).toBe(provider);
+    }
+  });
+
+  it("are drawn as plain text on the payment list", () => {
+    PaymentHistoryPage.Show({ Reload: true });
+    calls[0].SucceededFx(success({ Payments: [{ payment_date: hostile[0], payment_amount: hostile[1] }] }));
+    expect(list("payment-history").querySelector("img")).toBeNull();
+    expect(texts(items("payment-history")[0])).toEqual(["Payment Date:", hostile[0], "Amount:", hostile[1]]);
+  });
+});
+
+describe("the status icons", () => {
+  const actions = ["attachimage", "needsrepayment", "pending", "noaction_unresolved", "", "somethingelse"];
+
+  it.each([
+    [
+      "card centre",
+      centreStatusIcon,
+      ["requires_documentation", "more_info", "more_info", "more_info", "more_info", "more_info"],
+    ],
+    [
+      "all swipes",
+      allSwipesStatusIcon,
+      [
+        "requires_documentation",
+        "needs_repayment",
+        "more_info",
+        "noaction_unresolved",
+        "more_info",
+        "more_info",
+      ],
+    ],
+  ])("on the %s", (description, iconOf, expected) => {
+    expect(
+      actions.map((action) => iconOf(action).file),
+      description,
+    ).toEqual(expected.map((icon) => expect.stringContaining(icon)));
+  });
+
+  it.each([
+    [
+      "fenwo-center",
+      FenwoCenterPage,
+      [
+        "fenwo_requires_documentation_icon.png",
+        "fenwo_more_info_button.png",
+        "fenwo_more_info_button.png",
+        "fenwo_more_info_button.png",
+        "fenwo_more_info_button.png",
+      ],
+    ],
+    [
+      "fenwo-all-swipe",
+      FenwoAllSwipePage,
+      [
+        "fenwo_requires_documentation_icon.png",
+        "fenwo_needs_repayment_button.png",
+        "fenwo_more_info_button.png",
+        "fenwo_noaction_unresolved.png",
+        "fenwo_more_info_button.png",
+      ],
+    ],
+  ])("drawn in order on the %s list", (name, page, expected) => {
+    page.Show({ Reload: true });
+    const transactions = actions.slice(0, 5).map((action, index) => transaction(`R-${index}`, action));
+    calls[0].SucceededFx(success({ Transactions: transactions }));
+    const icons = Array.from(list(name).querySelectorAll(".status-icon"), (icon) =>
+      icon.getAttribute("data-icon"),
+    );
+    expect(icons, name).toEqual(expected);
+    const first = list(name).querySelector(".status-icon");
+    expect([first?.getAttribute("role"), first?.getAttribute("aria-label")], name).toEqual([
+      "img",
+      "Documentation required",
+    ]);
+  });
+});
+
+describe("the card lists' taps and tabs", () => {
+  it.each([
+    ["fenwo-center", FenwoCenterPage, "ShowFenwoCenterPage" as const],
+    ["fenwo-all-swipe", FenwoAllSwipePage, "ShowFenwoAllSwipePage" as const],
+  ])("a tap on a %s entry opens the transaction with the way back to that list", (name, page, back) => {
+    const open = vi.spyOn(App, "ShowFenwoSwipeDetailInfoPage").mockImplementation(() => {});
+    page.Show({ Reload: true });
+    calls[0].SucceededFx(
+      success({
+        Transactions: [transaction("R-1", "attachimage"), transaction("R-2", "noaction_unresolved")],
+      }),
+    );
+    items(name)[1].querySelector<HTMLElement>(".entry-label")?.click();
+    expect(open).toHaveBeenCalledWith({
+      RequestID: "R-2",
+      UserAction: "noaction_unresolved",
+      OverrideBackButtonClick: App[back],
+      Reload: true,
+    });
+  });
+
+  it("a tap on a transaction with the all-zero request id says no more is known and opens nothing", () => {
+    const open = vi.spyOn(App, "ShowFenwoSwipeDetailInfoPage").mockImplementation(() => {});
+    FenwoAllSwipePage.Show({ Reload: true });
+    calls[0].SucceededFx(
+      success({ Transactions: [transaction("00000000-0000-0000-0000-000000000000", "pending")] }),
+    );
+    items("fenwo-all-swipe")[0].querySelector<HTMLElement>(".entry-label")?.click();
+    expect(open).not.toHaveBeenCalled();
+    expect(alerts).toMatchObject([
+      { message: "No additional information is available", title: "Information", buttonLabel: "OK" },
+    ]);
+  });
+
+  it.each([
+    ["fenwo-center", FenwoCenterPage, "All", "ShowFenwoAllSwipePage" as const],
+    ["fenwo-all-swipe", FenwoAllSwipePage, "Documentation Required", "ShowFenwoCenterPage" as const],
+  ])(
+    "on the %s list the tab '%s' is dimmed while shown and leads to the other list",
+    (name, page, label, show) => {
+      const opened = vi.spyOn(App, show).mockImplementation(() => {});
+      const tab = document.querySelector<HTMLElement>(`#${name}-page .card-tab-elsewhere`) as HTMLElement;
+      expect(tab.textContent?.trim()).toBe(label);
+      page.Show();
+      expect(tab.classList.contains("tab-elsewhere")).toBe(true);
+      tab.click();
+      expect(opened).toHaveBeenCalledTimes(1);
+      page.Hide();
+      expect(tab.classList.contains("tab-elsewhere")).toBe(false);
+      document.querySelector<HTMLElement>(`#${name}-page .card-tab-here`)?.click();
+      expect(opened).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it("only the card centre and the payment list hide every toolbar when shown", () => {
+    const footers = () =>
+      Array.from(document.querySelectorAll<HTMLElement>(".toolbar-footer"), (f) => f.hidden);
+    document.querySelectorAll<HTMLElement>(".toolbar-footer").forEach((footer) => (footer.hidden = false));
+    FenwoAllSwipePage.Show();
+    expect(footers()).toEqual([false, false, false]);
+    FenwoCenterPage.Show();
+    expect(footers()).toEqual([true, false, true]);
+  });
+});

@@ -1,0 +1,199 @@
+// The add-documentation screen: the summary of a card transaction that needs documentation, a
+// receipt picture from the attach-image screen, and the sending of that picture.
+import { App } from "../../app";
+import type { CommandResult } from "../../api/types";
+import type { Page, ShowOptions } from "../../shell/page";
+import { fillTemplate } from "../../util/markup";
+import { createSendingGuard } from "../../util/sending-guard";
+import { isReload, withFetching } from "../base/fetching";
+import { reLoginOrAlert } from "../base/refusal";
+import { createScreen } from "../base/screen";
+import { buildScrollViewOnce } from "../base/scroll";
+import { fetchTransactionDetail, transactionDetail, transactionDetailValues } from "./transaction-detail";
+
+const IMAGE_PREFIX = "data:image/jpeg;base64,";
+const UPLOADING_TEXT =
+  "Please Wait. Uploading the documentation. This may take a few minutes depending on the size of the image. ";
+const RECEIVED_TEXT =
+  "Your documentation has been received and will be processed within the next business day!";
+
+/**
+ * Whether the summary shows its amounts group: unless the eligible, ineligible and repaid amounts
+ * are all zero (the number 0, a text that reads as zero such as "0.00", or absent).
+ */
+export function showsAmountsGroup(detail: {
+  EligibleAmountValue?: unknown;
+  IneligibleAmountValue?: unknown;
+  RepaidAmountValue?: unknown;
+}): boolean {
+  return ![detail.IneligibleAmountValue, detail.EligibleAmountValue, detail.RepaidAmountValue].every(
+    isZeroAmount,
+  );
+}
+
+function isZeroAmount(value: unknown): boolean {
+  if (value == null) return true;
+  if (typeof value === "number") return value === 0;
+  if (typeof value === "string") return value.trim() !== "" && Number(value) === 0;
+  return false;
+}
+
+const sending = createSendingGuard();
+
+const { page, elements } = createScreen(
+  {
+    name: "fenwo-add-documentation",
+    elements: {
+      summary: "summary",
+      preview: ["preview", HTMLImageElement],
+      submit: "submit",
+      form: "form",
+      cancel: "cancel",
+      attach: "attach",
+    },
+    hidesToolbars: true,
+    showsFooter: true,
+    template: { from: "summary" },
+    callbacks: { BackButtonClick: "BackButtonClickFx", OpenPageFx: "OpenPageFx" },
+    install({ cancel, attach, form }) {
+      const screen = FenwoAddDocumentationPage;
+      // One handler that runs whatever "Cancel" stands for at the time of the tap.
+      App.Platform.SetClickedFunction(cancel, () => screen.BackButtonClickFx?.());
+      App.Platform.SetClickedFunction(attach, screen.ShowAttachImagePage);
+      form.addEventListener("submit", screen.SubmitDocumentationClicked);
+      screen.Clear();
+    },
+    show({ summary, body }, options: ShowOptions | undefined) {
+      const screen = FenwoAddDocumentationPage;
+      const reload = isReload(options);
+      if (reload) summary.innerHTML = "";
+      if (options) {
+        screen.RequestID = options.RequestID ?? "";
+        screen.UserAction = options.UserAction ?? "";
+        if (options.OverrideBackButtonClick) screen.BackButtonClickFx = options.OverrideBackButtonClick;
+      }
+      if (reload) screen.Retrieve({ RequestID: screen.RequestID });
+      // The screen's body is what scrolls natively; the form is its only content.
+      buildScrollViewOnce(screen, body, App.Platform.Is.iOS);
+    },
+    dispose: () => sending.end(),
+  },
+  {
+    RequestID: "",
+    UserAction: "",
+    BackButtonClickFx: undefined as (() => void) | undefined,
+    OpenPageFx: undefined as ((page: Page, options?: ShowOptions) => void) | undefined,
+  },
+);
+
+const fetching = withFetching(page, {
+  loadingText: "Loading Benefits Card Data.",
+  retrievalErrorTitle: "Information Retrieval Error",
+  formattingErrorTitle: "Benefits Card Claim Formatting Error",
+  fetch: fetchTransactionDetail,
+  draw(result) {
+    const detail = transactionDetail(result.data);
+    const { summary } = elements();
+    summary.innerHTML = fillTemplate(page._ms_html_template, transactionDetailValues(detail));
+    const amounts = summary.querySelector<HTMLElement>(".documentation-amounts");
+    if (amounts) amounts.hidden = !showsAmountsGroup(detail);
+  },
+  current: () => ({ RequestID: page.RequestID }),
+});
+
+export const FenwoAddDocumentationPage = Object.assign(fetching, {
+  ShowAttachImagePage() {
+    const page = FenwoAddDocumentationPage;
+    App.Ui.Modal.Hide();
+    page.OpenPageFx?.(App.Ui.AttachImagePage, {
+      CancelFx: page.CancelImageSelection,
+      AcceptFx: page.AcceptImageSelection,
+    });
+  },
+
+  /** Back from the attach-image screen without a picture: everything stays as it was. */
+  CancelImageSelection() {
+    FenwoAddDocumentationPage.OpenPageFx?.(FenwoAddDocumentationPage);
+  },
+
+  AcceptImageSelection(selection: { EncodedFile: string }) {
+    const page = FenwoAddDocumentationPage;
+    const { preview } = elements();
+    const source = IMAGE_PREFIX + selection.EncodedFile;
+    preview.src = source;
+    if (App.Platform.Is.Android) preview.style.backgroundImage = `url("${source}")`;
+    page.OpenPageFx?.(page, { RequestID: page.RequestID, UserAction: page.UserAction, Reload: true });
+  },
+
+  SubmitDocumentationClicked(event?: Event) {
+    event?.preventDefault();
+    if (chosenImage() === "") {
+      App.Platform.Alert("Please choose an image before proceeding", "Information", undefined, "OK");
+      return;
+    }
+    FenwoAddDocumentationPage.SendDocumentation();
+  },
+
+  /** Sends the picture; also the retry after a refused token, with the same picture and transaction. */
+  SendDocumentation() {
+    if (!sending.begin()) return;
+    const page = FenwoAddDocumentationPage;
+    const modal = App.Ui.Modal;
+    modal.SetDisplay(UPLOADING_TEXT);
+    modal.Show();
+    elements().submit.hidden = true;
+    App.Api.AddFenwoDocumentation({
+      ...page.GetValues(),
+      SucceededFx: page.InsertSucceeded,
+      FailedFx: page.InsertFailed,
+    });
+  },
+
+  InsertSucceeded(_result: CommandResult) {
+    sending.end();
+    const page = FenwoAddDocumentationPage;
+    const nav = App.Ui.Nav;
+    App.Ui.Modal.Hide();
+    elements().submit.hidden = false;
+    page.Clear();
+    if (nav.MenuFenwoBadgeNumber > 0) {
+      nav.MenuFenwoBadgeNumber -= 1;
+      nav.AppBadgeNumber -= 1;
+      nav.Update();
+    }
+    page.BackButtonClickFx?.();
+    App.Platform.Alert(RECEIVED_TEXT, "Success", undefined, "Close");
+  },
+
+  InsertFailed(result: CommandResult) {
+    sending.end();
+    const page = FenwoAddDocumentationPage;
+    App.Ui.Modal.Hide();
+    elements().submit.hidden = false;
+    reLoginOrAlert(
+      result,
+      { page, run: page.SendDocumentation, parms: undefined },
+      { title: "Documentation Update Error", buttonLabel: "OK" },
+    );
+  },
+
+  /** The sending record: the transaction and the chosen picture's base64 text without its prefix. */
+  GetValues() {
+    return {
+      RequestID: FenwoAddDocumentationPage.RequestID,
+      EncodedImage: chosenImage().substring(IMAGE_PREFIX.length),
+    };
+  },
+
+  /** Removes the chosen picture and scrolls back to the top. */
+  Clear() {
+    const { preview } = elements();
+    preview.removeAttribute("src");
+    if (App.Platform.Is.Android) preview.style.backgroundImage = "";
+    FenwoAddDocumentationPage.ScrollBar?.ScrollTo(0, 0, 1);
+  },
+});
+
+function chosenImage(): string {
+  return elements().preview.getAttribute("src") ?? "";
+}

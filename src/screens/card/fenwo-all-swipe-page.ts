@@ -1,0 +1,16 @@
+// The all-swipes screen: every recent benefits-card transaction with its status icon. Its
+// "Documentation Required" tab leads back to the card centre.
+import { App } from "../../app";
+import { allSwipesStatusIcon, createCardList } from "./card-list";
+
+export const FenwoAllSwipePage = createCardList({
+  name: "fenwo-all-swipe",
+  retrievalErrorTitle: "Benefits Card Center Retrieval Error",
+  formattingErrorTitle: "Error",
+  emptyText: "No recent Benefits Card transactions have been made.",
+  hidesAllToolbars: false,
+  actionOnly: false,
+  iconOf: allSwipesStatusIcon,
+  tab: { callback: "BackButtonClick", field: "BackButtonClickFx" },
+  backHere: (): (() => void) => App.ShowFenwoAllSwipePage,
+});

@@ -1,0 +1,639 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
+import { App } from "../../app";
+import type { CommandResult } from "../../api/types";
+import type { Page, ShowOptions } from "../../shell/page";
+import { StringDictionary } from "../../util";
+import { dismiss, mountScreens, recordAlerts, type RecordedAlert } from "../base/screens.fixture";
+import type { PlanItem } from "./pick-lists/pick-list";
+
+const { FileClaimPage, PlansPickListPage } = App.Ui;
+const NO_CHOICE = "00000000-0000-0000-0000-000000000000";
+
+let alerts: RecordedAlert[];
+let openPage: Mock<(page: Page, options?: ShowOptions) => void>;
+let backToHome: Mock<() => void>;
+
+const element = <T extends HTMLElement = HTMLElement>(name: string) =>
+  document.getElementById(`file-claim-${name}`) as T;
+const input = (name: string) => element<HTMLInputElement>(name);
+const shownName = (field: string) => element(`${field}-value`).textContent;
+const messages = () => App.Validate.Container(FileClaimPage).map((error) => error.Message);
+
+function planItem(key: string, changes: Partial<PlanItem> = {}): PlanItem {
+  return {
+    key,
+    value: `Plan ${key}`,
+    ShowDependents: true,
+    ShowExpenseTypes: "true",
+    StartDate: "01/01/24",
+    EndDate: "12/31/24",
+    ExpenseTypes: [{ key: "e-1", value: "Dental" }],
+    ...changes,
+  };
+}
+
+function holdPlans(...plans: PlanItem[]): void {
+  const list = new StringDictionary<PlanItem>(plans.length);
+  plans.forEach((plan) => list.AddItem(plan.key, plan));
+  PlansPickListPage.PlanList = list;
+}
+
+/** Types into an entry as a keyboard does: each character first offered to `beforeinput`. */
+function type(entry: HTMLInputElement, text: string): void {
+  entry.dispatchEvent(new Event("focus"));
+  for (const character of text) {
+    const event = new InputEvent("beforeinput", {
+      data: character,
+      inputType: "insertText",
+      cancelable: true,
+    });
+    if (entry.dispatchEvent(event)) entry.value += character;
+  }
+}
+
+function leave(entry: HTMLInputElement): void {
+  entry.dispatchEvent(new Event("blur"));
+}
+
+/** A claim that passes every check on the phone, for the plan "plan-a". */
+function fillValidClaim(): void {
+  holdPlans(planItem("plan-a"));
+  input("date").value = "2024-06-15";
+  FileClaimPage.AcceptPlanSelection({ PlanName: "Medical FSA", PlanId: "plan-a" });
+  input("amount").value = "125.50";
+  input("provider").value = "Dr. Lane";
+  FileClaimPage.AcceptImageSelection({ EncodedFile: "QUJD" });
+  FileClaimPage.ToggleChecked();
+  openPage.mockClear();
+}
+
+beforeEach(() => {
+  mountScreens(["file-claim"], `<button type="button" class="logout-button">Log Out</button>`);
+  alerts = recordAlerts();
+  App.Platform.LocalStorage.Initialize();
+  App.Ui.Modal.Dispose();
+  App.Ui.Modal.Initialize();
+  openPage = vi.fn<(page: Page, options?: ShowOptions) => void>();
+  backToHome = vi.fn<() => void>();
+  FileClaimPage.Dispose();
+  FileClaimPage.Initialize({
+    BackButtonClick: backToHome,
+    InvalidDataFx: App.ShowDataEntryErrors,
+    OpenPageFx: openPage,
+  });
+  PlansPickListPage.PlanList = undefined;
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  App.Platform.Is.Android = false;
+  App.Platform.Is.iOS = false;
+});
+
+describe("the claim form's fields", () => {
+  it("lists eight field records in field order", () => {
+    expect(FileClaimPage.GetMetaData().map((record) => record.InstanceName)).toEqual([
+      "file-claim-date",
+      "file-claim-plan",
+      "file-claim-amount",
+      "file-claim-provider",
+      "file-claim-expense-type",
+      "file-claim-dependent",
+      "file-claim-thumbnail",
+      "file-claim-terms",
+    ]);
+  });
+
+  it("gives six messages, in order, when cleared; expense type and dependent pass with their defaults", () => {
+    fillValidClaim();
+    FileClaimPage.Clear();
+    expect(messages()).toEqual([
+      "Please select a date.",
+      "Please choose a plan.",
+      "Amount is required information.",
+      "Please choose or enter a provider.",
+      "Please choose or take a receipt image.",
+      "Please accept the signature requirements.",
+    ]);
+    expect(FileClaimPage.GetValues()).toEqual({
+      Date: "",
+      PlanId: "",
+      Amount: "",
+      ProviderId: NO_CHOICE,
+      ProviderName: "",
+      ExpenseTypeId: NO_CHOICE,
+      DependentTypeId: NO_CHOICE,
+      EncodedImage: "",
+      TermsAccepted: false,
+    });
+  });
+
+  it.each([
+    [
+      "a typed date that is no date",
+      () => {
+        // A browser without a date control of its own keeps the entry a text field.
+        input("date").type = "text";
+        input("date").value = "someday";
+      },
+      "Please enter a valid date.",
+    ],
+    ["a provider of blanks", () => (input("provider").value = "   "), "Please choose or enter a provider."],
+    [
+      "an amount of 0.00",
+      () => (input("amount").value = "0.00"),
+      "Please enter a dollar amount between $0 and $99,999.99.",
+    ],
+    [
+      "an amount of 100,000.00",
+      () => (input("amount").value = "100,000.00"),
+      "Please enter a dollar amount between $0 and $99,999.99.",
+    ],
+  ])("reports %s by its own message", (_description, change, message) => {
+    fillValidClaim();
+    change();
+    expect(messages()).toEqual([message]);
+  });
+
+  it("reads the date entry's year-month-day text as the date's value", () => {
+    input("date").value = "2024-03-05";
+    expect(FileClaimPage.GetValues().Date).toBe("2024-03-05");
+  });
+
+  it("under the Android flag without a date control, opens the native picker and writes its day as text", () => {
+    App.Platform.Is.Android = true;
+    vi.spyOn(App.Platform, "HasDateEntryControl").mockReturnValue(false);
+    const picker = vi
+      .spyOn(App.Platform, "PickDate")
+      .mockImplementation((_options, onDate) => onDate(new Date(2024, 2, 5)));
+    FileClaimPage.Dispose();
+    FileClaimPage.Initialize({ OpenPageFx: openPage });
+    const date = input("date");
+    expect([date.type, date.readOnly]).toEqual(["text", true]);
+    date.click();
+    expect(picker.mock.calls[0][0]).toMatchObject({ mode: "date", allowOldDates: true });
+    expect(date.value).toBe("Mar 5, 2024");
+    date.click();
+    expect(picker.mock.calls[1][0].date).toEqual(new Date(2024, 2, 5));
+  });
+
+  it("lets only digits and one decimal point into the amount, and formats it when left", () => {
+    const amount = input("amount");
+    type(amount, "1a2,34567.8.9$");
+    expect(amount.value).toBe("1234567.89");
+    leave(amount);
+    expect(amount.value).toBe("1,234,567.89");
+    expect(FileClaimPage.GetValues().Amount).toBe("1234567.89");
+    expect(messages()).toContain("Please enter a dollar amount between $0 and $99,999.99.");
+    leave(amount);
+    expect(amount.value).toBe("1,234,567.89");
+  });
+
+  it("keeps the provider at 50 characters and a picked provider editable", () => {
+    expect(input("provider").maxLength).toBe(50);
+    FileClaimPage.AcceptProviderSelection({ ProviderName: "City Pharmacy", ProviderId: "City Pharmacy" });
+    type(input("provider"), " West");
+    expect(FileClaimPage.GetValues()).toMatchObject({
+      ProviderName: "City Pharmacy West",
+      ProviderId: NO_CHOICE,
+    });
+  });
+
+  it("remembers the text entry that took the focus, and gives the focus up for a pick list", () => {
+    const amount = input("amount");
+    amount.focus();
+    amount.dispatchEvent(new Event("focus"));
+    expect(FileClaimPage.ControlWithFocus).toBe(amount);
+    const blur = vi.spyOn(amount, "blur");
+    FileClaimPage.ShowPlansPage();
+    expect(blur).toHaveBeenCalled();
+  });
+});
+
+describe("the pick-list hand-offs", () => {
+  beforeEach(() => {
+    holdPlans(planItem("plan-a"), planItem("plan-b"));
+    FileClaimPage.AcceptPlanSelection({ PlanName: "Medical FSA", PlanId: "plan-a" });
+    FileClaimPage.AcceptExpenseTypeSelection({ ExpenseTypeName: "Dental", ExpenseTypeId: "e-1" });
+    FileClaimPage.AcceptDependentSelection({ DependentName: "Robin", DependentId: "d-1" });
+    openPage.mockClear();
+  });
+
+  it("opens the plans, providers and dependents lists with Reload and the form's callbacks", () => {
+    FileClaimPage.ShowPlansPage();
+    FileClaimPage.ShowProvidersPage();
+    FileClaimPage.ShowDependentsPage();
+    expect(openPage.mock.calls).toEqual([
+      [
+        App.Ui.PlansPickListPage,
+        {
+          CancelFx: FileClaimPage.CancelPlanSelection,
+          AcceptFx: FileClaimPage.AcceptPlanSelection,
+          Reload: true,
+        },
+      ],
+      [
+        App.Ui.ProvidersPickListPage,
+        {
+          CancelFx: FileClaimPage.CancelProviderSelection,
+          AcceptFx: FileClaimPage.AcceptProviderSelection,
+          Reload: true,
+        },
+      ],
+      [
+        App.Ui.DependentsPickListPage,
+        {
+          CancelFx: FileClaimPage.CancelDependentSelection,
+          AcceptFx: FileClaimPage.AcceptDependentSelection,
+          Reload: true,
+        },
+      ],
+    ]);
+  });
+
+  it("choosing another plan resets the expense type and the dependent", () => {
+    FileClaimPage.AcceptPlanSelection({ PlanName: "Dependent Care", PlanId: "plan-b" });
+    expect(FileClaimPage.GetValues()).toMatchObject({
+      PlanId: "plan-b",
+      ExpenseTypeId: NO_CHOICE,
+      DependentTypeId: NO_CHOICE,
+    });
+    expect([shownName("plan"), shownName("expense-type"), shownName("dependent")]).toEqual([
+      "Dependent Care",
+      "",
+      "",
+    ]);
+    expect(openPage).toHaveBeenCalledWith(FileClaimPage);
+  });
+
+  it("choosing the same plan again keeps them", () => {
+    FileClaimPage.AcceptPlanSelection({ PlanName: "Medical FSA", PlanId: "plan-a" });
+    expect(FileClaimPage.GetValues()).toMatchObject({
+      PlanId: "plan-a",
+      ExpenseTypeId: "e-1",
+      DependentTypeId: "d-1",
+    });
+    expect([shownName("expense-type"), shownName("dependent")]).toEqual(["Dental", "Robin"]);
+  });
+
+  it("a cancelled list only reopens the form", () => {
+    FileClaimPage.CancelPlanSelection();
+    expect(openPage).toHaveBeenCalledWith(FileClaimPage);
+    expect(FileClaimPage.GetValues()).toMatchObject({ PlanId: "plan-a", ExpenseTypeId: "e-1" });
+  });
+
+  it("opens the plan's expense types 200 ms after the tap", () => {
+    vi.useFakeTimers();
+    element("expense-type").click();
+    vi.advanceTimersByTime(199);
+    expect(openPage).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(openPage).toHaveBeenCalledWith(App.Ui.ExpenseTypesPickListPage, {
+      CancelFx: FileClaimPage.CancelExpenseTypeSelection,
+      AcceptFx: FileClaimPage.AcceptExpenseTypeSelection,
+      ExpenseTypes: [{ key: "e-1", value: "Dental" }],
+    });
+  });
+
+  it.each([
+    ["Expense Type", "expense-type", "Please select a Plan."],
+    ["Dependent", "dependent", "Please select a Plan."],
+  ])("'%s' before a plan is chosen asks for one and opens nothing", (_label, field, message) => {
+    vi.useFakeTimers();
+    FileClaimPage.Clear();
+    element(field).click();
+    vi.runAllTimers();
+    expect(alerts).toMatchObject([{ message, title: "Information", buttonLabel: "OK" }]);
+    expect(openPage).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["an empty expense-type list", { ExpenseTypes: [] }],
+    ["ShowExpenseTypes not true", { ShowExpenseTypes: "false" }],
+  ])("a plan with %s needs no expense type: the key goes back to all zeros", (_description, changes) => {
+    vi.useFakeTimers();
+    holdPlans(planItem("plan-a", changes));
+    element("expense-type").click();
+    vi.runAllTimers();
+    expect(alerts).toMatchObject([
+      { message: "Expense Type is not required for the chosen plan.", title: "Information" },
+    ]);
+    expect(FileClaimPage.GetValues().ExpenseTypeId).toBe(NO_CHOICE);
+    expect(shownName("expense-type")).toBe("Dental");
+    expect(openPage).not.toHaveBeenCalled();
+  });
+
+  it("a plan without dependents sets the dependent to all zeros and says so", () => {
+    holdPlans(planItem("plan-a", { ShowDependents: false }));
+    element("dependent").click();
+    expect(alerts).toMatchObject([
+      { message: "Dependents are not applicable to the chosen plan.", title: "Information" },
+    ]);
+    expect(FileClaimPage.GetValues().DependentTypeId).toBe(NO_CHOICE);
+    expect(openPage).not.toHaveBeenCalled();
+  });
+
+  it("shows a picked dependent's name even when its key is the one held", () => {
+    FileClaimPage.AcceptDependentSelection({ DependentName: "Robin Lee", DependentId: "d-1" });
+    expect(shownName("dependent")).toBe("Robin Lee");
+  });
+});
+
+describe("the receipt image and the terms", () => {
+  it("makes an accepted image's base64 length the value, and shows it", () => {
+    FileClaimPage.AcceptImageSelection({ EncodedFile: "QUJDRA==" });
+    const thumbnail = element<HTMLImageElement>("thumbnail");
+    expect(thumbnail.getAttribute("src")).toBe("data:image/jpeg;base64,QUJDRA==");
+    expect(thumbnail.hidden).toBe(false);
+    expect(FileClaimPage.GetMetaData()[6].GetValue()).toBe(8);
+    expect(FileClaimPage.GetValues().EncodedImage).toBe("QUJDRA==");
+    expect(messages()).not.toContain("Please choose or take a receipt image.");
+    expect(openPage).toHaveBeenLastCalledWith(FileClaimPage);
+  });
+
+  it("also sets the image as the thumbnail's background under the Android flag, and clears it", () => {
+    App.Platform.Is.Android = true;
+    FileClaimPage.AcceptImageSelection({ EncodedFile: "QUJD" });
+    const thumbnail = element<HTMLImageElement>("thumbnail");
+    expect(thumbnail.style.backgroundImage).toContain("data:image/jpeg;base64,QUJD");
+    FileClaimPage.Clear();
+    expect(thumbnail.style.backgroundImage).toBe("");
+    expect(thumbnail.getAttribute("src")).toBe("");
+  });
+
+  it("opens the attach-image screen with the form's callbacks only, hiding the overlay", () => {
+    App.Ui.Modal.Show();
+    FileClaimPage.ShowAttachImagePage();
+    expect(openPage).toHaveBeenCalledWith(App.Ui.AttachImagePage, {
+      CancelFx: FileClaimPage.CancelImageSelection,
+      AcceptFx: FileClaimPage.AcceptImageSelection,
+    });
+    expect(document.getElementById("busy-overlay")?.hidden).toBe(true);
+  });
+
+  it("ticks and unticks the terms box with its picture", () => {
+    const box = element("terms");
+    box.click();
+    expect(box.getAttribute("aria-checked")).toBe("true");
+    expect(box.querySelector("img")?.getAttribute("src")).toBe("img/check-box-on.svg");
+    expect(FileClaimPage.GetValues().TermsAccepted).toBe(true);
+    box.click();
+    expect(FileClaimPage.GetValues().TermsAccepted).toBe(false);
+    expect(box.querySelector("img")?.getAttribute("src")).toBe("img/check-box-off.svg");
+  });
+
+  it("shows the signature requirements as one alert", () => {
+    element("signature-requirements").click();
+    expect(alerts).toMatchObject([{ title: "Terms and Conditions", buttonLabel: "OK" }]);
+    expect(alerts[0].message.length).toBeGreaterThan(1000);
+    expect(alerts[0].message).toMatch(/certify/);
+    expect(alerts[0].message).toMatch(/protected health information/);
+  });
+});
+
+describe("leaving the form", () => {
+  it("'Cancel' goes home and keeps the values", () => {
+    fillValidClaim();
+    element("cancel").click();
+    expect(backToHome).toHaveBeenCalledOnce();
+    expect(FileClaimPage.GetValues().ProviderName).toBe("Dr. Lane");
+  });
+
+  it("'Log Out' clears the token, opens the login screen and clears the form", () => {
+    fillValidClaim();
+    const tokenClear = vi.spyOn(App.Token, "Clear");
+    const login = vi.spyOn(App, "ShowLoginPage").mockImplementation(() => {});
+    document.querySelector<HTMLElement>(".logout-button")?.click();
+    expect(tokenClear).toHaveBeenCalledOnce();
+    expect(login).toHaveBeenCalledOnce();
+    expect(messages()).toHaveLength(6);
+  });
+
+  it("builds its scroll view once, at the first showing under the iOS flag", () => {
+    App.Platform.Is.iOS = true;
+    FileClaimPage.Show();
+    const view = FileClaimPage.ScrollBar;
+    FileClaimPage.Hide();
+    FileClaimPage.Show();
+    expect(view).toBeDefined();
+    expect(FileClaimPage.ScrollBar).toBe(view);
+  });
+
+  it("shows its header, body and empty footer and hides every toolbar", () => {
+    document.body.insertAdjacentHTML("beforeend", `<div id="t" class="toolbar-footer"></div>`);
+    FileClaimPage.Show();
+    expect(document.getElementById("t")?.hidden).toBe(true);
+    expect(["header", "page", "footer"].map((part) => element(part).hidden)).toEqual([false, false, false]);
+    FileClaimPage.Hide();
+    expect(element("page").hidden).toBe(true);
+  });
+});
+
+describe("the check before 'Attach Image'", () => {
+  it("sends the service check at once for a form that lacks only the image and the terms", () => {
+    const check = vi.spyOn(App.Api, "ValidateClaim").mockImplementation(() => {});
+    fillValidClaim();
+    FileClaimPage.Clear();
+    holdPlans(planItem("plan-a"));
+    input("date").value = "2024-06-15";
+    FileClaimPage.AcceptPlanSelection({ PlanName: "Medical FSA", PlanId: "plan-a" });
+    input("amount").value = "125.50";
+    input("provider").value = "Dr. Lane";
+    element("attach-image").click();
+    expect(alerts).toEqual([]);
+    expect(check).toHaveBeenCalledOnce();
+    expect(check.mock.calls[0][0]).toMatchObject({
+      Date: "2024-06-15",
+      PlanId: "plan-a",
+      Amount: "125.50",
+      EncodedImage: "",
+    });
+    expect(document.getElementById("busy-message")?.textContent).toBe(
+      "Please Wait. Validating claim information.",
+    );
+    expect(document.getElementById("busy-overlay")?.hidden).toBe(false);
+  });
+
+  it("lists what else is missing, numbered, and sends nothing", () => {
+    const check = vi.spyOn(App.Api, "ValidateClaim").mockImplementation(() => {});
+    fillValidClaim();
+    input("amount").value = "";
+    element("attach-image").click();
+    expect(alerts).toMatchObject([
+      { message: "1. Amount is required information.\n", title: "Data Entry Error(s)", buttonLabel: "OK" },
+    ]);
+    expect(check).not.toHaveBeenCalled();
+  });
+});
+
+describe("the service's answer to the check", () => {
+  const failure = (data: unknown, changes: Partial<CommandResult> = {}): CommandResult => ({
+    Successful: false,
+    Message: "Amount exceeds the available balance.",
+    ErrorCode: 0,
+    data,
+    ...changes,
+  });
+
+  beforeEach(() => App.Ui.Modal.Show());
+
+  it("a warning offers 'Continue' to the attach-image screen", () => {
+    FileClaimPage.ValidationFailed(failure({ IsBlocker: false }));
+    expect(alerts).toMatchObject([
+      {
+        message: "Amount exceeds the available balance.",
+        title: "Validation Alert",
+        buttonLabel: "Continue",
+      },
+    ]);
+    expect(openPage).not.toHaveBeenCalled();
+    dismiss(alerts);
+    expect(openPage).toHaveBeenCalledWith(App.Ui.AttachImagePage, expect.anything());
+  });
+
+  it.each([
+    ["a blocking answer", failure({ IsBlocker: true }), "Amount exceeds the available balance."],
+    [
+      "a failed connection, without a returned record",
+      failure(undefined, { Message: "Failed to fetch" }),
+      "Failed to fetch",
+    ],
+    [
+      "a failed connection without a message",
+      failure(undefined, { Message: "" }),
+      "The claim could not be checked. Please check the connection and try again.",
+    ],
+  ])("%s keeps the participant on the form under 'Validation Error'", (_description, result, message) => {
+    FileClaimPage.ValidationFailed(result);
+    expect(alerts).toMatchObject([{ message, title: "Validation Error", buttonLabel: "OK" }]);
+    dismiss(alerts);
+    expect(openPage).not.toHaveBeenCalled();
+    expect(document.getElementById("busy-overlay")?.hidden).toBe(true);
+  });
+
+  it("a refused token goes to the re-login loop, which repeats the check", () => {
+    const relogin = vi.spyOn(App, "ReLogin").mockImplementation(() => {});
+    FileClaimPage.ValidationFailed(failure({ Successful: false }, { ErrorCode: 2, Message: "Unauthorized" }));
+    expect(relogin).toHaveBeenCalledWith(FileClaimPage.ValidateClaim, undefined, FileClaimPage);
+    expect(alerts).toEqual([]);
+  });
+});
+
+describe("'Submit'", () => {
+  let send: ReturnType<typeof vi.spyOn>;
+
+  const submit = () =>
+    element<HTMLFormElement>("form").dispatchEvent(new Event("submit", { cancelable: true }));
+
+  beforeEach(() => {
+    send = vi.spyOn(App.Api, "AddClaim").mockImplementation(() => {});
+    fillValidClaim();
+  });
+
+  it.each([
+    ["the plan's start date", "2024-01-01", true],
+    ["the plan's end date", "2024-12-31", true],
+    ["a day after the end date", "2025-01-01", false],
+    ["a day before the start date", "2023-12-31", false],
+  ])("with a date of service on %s: sent %s", (_description, date, sent) => {
+    input("date").value = date;
+    submit();
+    expect(send).toHaveBeenCalledTimes(sent ? 1 : 0);
+    if (!sent) {
+      expect(alerts).toMatchObject([
+        {
+          message: "The date you selected was not within the plan's eligible dates of service.",
+          title: "Information",
+          buttonLabel: "OK",
+        },
+      ]);
+    }
+  });
+
+  it("suppresses the document's own submission", () => {
+    const event = new Event("submit", { cancelable: true });
+    element<HTMLFormElement>("form").dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
+  });
+
+  it("sends the claim with its image under the upload busy text", () => {
+    submit();
+    expect(send.mock.calls[0][0]).toMatchObject({
+      Date: "2024-06-15",
+      PlanId: "plan-a",
+      Amount: "125.50",
+      ProviderName: "Dr. Lane",
+      ExpenseTypeId: NO_CHOICE,
+      DependentTypeId: NO_CHOICE,
+      EncodedImage: "QUJD",
+      SucceededFx: FileClaimPage.InsertSucceeded,
+      FailedFx: FileClaimPage.InsertFailed,
+    });
+    expect(document.getElementById("busy-message")?.textContent).toBe(
+      "Please Wait. Uploading the claim. This may take a few minutes depending on the size of the image. ",
+    );
+  });
+
+  it("sends a claim once while its sending is under way", () => {
+    submit();
+    submit();
+    expect(send).toHaveBeenCalledOnce();
+    FileClaimPage.InsertFailed({ Successful: false, Message: "Try later", ErrorCode: 0 });
+    submit();
+    expect(send).toHaveBeenCalledTimes(2);
+  });
+
+  it("hands entry errors to InvalidDataFx and sends nothing", () => {
+    FileClaimPage.ToggleChecked();
+    submit();
+    expect(alerts).toMatchObject([
+      { message: "1. Please accept the signature requirements.\n", title: "Data Entry Error(s)" },
+    ]);
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it("refuses a plan that the latest plans list does not hold", () => {
+    holdPlans(planItem("plan-z"));
+    submit();
+    expect(alerts).toMatchObject([
+      { message: "Please restart this application.", title: "Fatal Error Encountered", buttonLabel: "OK" },
+    ]);
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it("on success clears the form, goes home and says the claim was received", () => {
+    submit();
+    FileClaimPage.InsertSucceeded();
+    expect(backToHome).toHaveBeenCalledOnce();
+    expect(alerts).toMatchObject([
+      {
+        message: "Your claim has been received and will be processed within the next two business days.",
+        title: "Success",
+        buttonLabel: "Close",
+      },
+    ]);
+    expect(messages()).toHaveLength(6);
+    expect(document.getElementById("busy-overlay")?.hidden).toBe(true);
+  });
+
+  it("a failed sending keeps the values and says why", () => {
+    submit();
+    FileClaimPage.InsertFailed({ Successful: false, Message: "Plan year closed.", ErrorCode: 0 });
+    expect(alerts).toMatchObject([
+      { message: "Plan year closed.", title: "Claim Update Error", buttonLabel: "OK" },
+    ]);
+    expect(FileClaimPage.GetValues().ProviderName).toBe("Dr. Lane");
+    expect(document.getElementById("busy-overlay")?.hidden).toBe(true);
+  });
+
+  it("a refused token during the sending retries the sending itself after the login", () => {
+    const relogin = vi.spyOn(App, "ReLogin").mockImplementation(() => {});
+    submit();
+    FileClaimPage.InsertFailed({ Successful: false, Message: "Unauthorized", ErrorCode: 2 });
+    expect(relogin).toHaveBeenCalledWith(FileClaimPage._SubmitClaim, undefined, FileClaimPage);
+    FileClaimPage._SubmitClaim();
+    expect(send).toHaveBeenCalledTimes(2);
+    expect(alerts).toEqual([]);
+  });
+});

@@ -1,0 +1,399 @@
+// The claim form: date of service, plan, amount, provider, expense type, dependent, receipt image and
+// the acceptance of the signature requirements, with the hand-offs to the pick lists and the attach-image
+// screen. Checking and sending live in claim-submission.ts.
+import { App } from "../../app";
+import type { DataEntryError } from "../../shell/alerts";
+import type { Page, ShowOptions } from "../../shell/page";
+import { ALL_ZERO_ID } from "../../util/identifiers";
+import { createSendingGuard } from "../../util/sending-guard";
+import { createScreen } from "../base/screen";
+import { buildScrollViewOnce } from "../base/scroll";
+import { Zx } from "../../util";
+import { pickerStartDate, pickerText } from "./claim-dates";
+import type { FieldControl, FieldRecord } from "./field-record";
+import {
+  createAmountEntry,
+  createDateEntry,
+  createPickField,
+  createProviderEntry,
+  createReceiptImage,
+  createTermsBox,
+  type PickField,
+  type ReceiptImageField,
+  type TermsBox,
+} from "./claim-fields";
+import {
+  createClaimSubmission,
+  findPlan,
+  type ClaimSubmissionForm,
+  type ClaimValues,
+} from "./claim-submission";
+import { SIGNATURE_REQUIREMENTS } from "./claim-terms";
+import type {
+  DependentSelection,
+  ExpenseTypeSelection,
+  PlanItem,
+  PlanSelection,
+  ProviderSelection,
+} from "./pick-lists/pick-list";
+
+/** The form's entry controls, in field order. */
+export interface ClaimControls {
+  DateOfService: FieldControl<string>;
+  Plan: PickField;
+  Amount: FieldControl<string>;
+  Provider: FieldControl<string>;
+  ExpenseType: PickField;
+  Dependent: PickField;
+  ReceiptImage: ReceiptImageField;
+  Terms: TermsBox;
+}
+
+const EXPENSE_TYPES_DELAY_MS = 200;
+
+let controls: ClaimControls | undefined;
+const sending = createSendingGuard();
+
+/** The form's controls; the form must be initialised. */
+function fields(): ClaimControls {
+  if (controls == null) throw new Error("The claim form is not initialised.");
+  return controls;
+}
+
+function information(message: string): void {
+  App.Platform.Alert(message, "Information", undefined, "OK");
+}
+
+const { page, elements } = createScreen(
+  {
+    name: "file-claim",
+    elements: {
+      form: "form",
+      cancel: "cancel",
+      date: ["date", HTMLInputElement],
+      plan: "plan",
+      amount: ["amount", HTMLInputElement],
+      provider: ["provider", HTMLInputElement],
+      chooseProvider: "choose-provider",
+      expenseType: "expense-type",
+      dependent: "dependent",
+      thumbnail: ["thumbnail", HTMLImageElement],
+      attachImage: "attach-image",
+      terms: "terms",
+      signatureRequirements: "signature-requirements",
+    },
+    hidesToolbars: true,
+    showsFooter: true,
+    callbacks: {
+      BackButtonClick: "BackButtonClickFx",
+      InvalidDataFx: "InvalidDataFx",
+      OpenPageFx: "OpenPageFx",
+    },
+    /** Builds the controls and their records, binds them, and ends with `Clear`. */
+    install(found) {
+      const form = FileClaimPage;
+      const focused = (element: HTMLElement) => {
+        form.ControlWithFocus = element;
+      };
+      controls = {
+        DateOfService: createDateEntry(found.date, focused),
+        Plan: createPickField(found.plan, {
+          DefaultValue: "",
+          RequiredNotification: "Please choose a plan.",
+        }),
+        Amount: createAmountEntry(found.amount, focused),
+        Provider: createProviderEntry(found.provider, focused),
+        ExpenseType: createPickField(found.expenseType, {
+          DefaultValue: ALL_ZERO_ID,
+          RequiredNotification: "Please choose an Expense Type.",
+        }),
+        Dependent: createPickField(found.dependent, {
+          DefaultValue: ALL_ZERO_ID,
+          RequiredNotification: "Please choose a Dependent.",
+        }),
+        ReceiptImage: createReceiptImage(found.thumbnail, () => App.Platform.Is.Android),
+        Terms: createTermsBox(found.terms),
+      };
+
+      const bind = (element: HTMLElement, action: () => void) =>
+        App.Platform.SetClickedFunction(element, () => action());
+      bind(found.cancel, () => form.BackButtonClickFx?.());
+      bind(found.plan, form.ShowPlansPage);
+      bind(found.chooseProvider, form.ShowProvidersPage);
+      bind(found.expenseType, form.ShowExpenseTypesPage);
+      bind(found.dependent, form.ShowDependentsPage);
+      bind(found.attachImage, form.ValidateClaim);
+      bind(found.terms, form.ToggleChecked);
+      bind(found.signatureRequirements, form.ShowSignatureRequirementsPage);
+      found.form.addEventListener("submit", (event) => form.SubmitClaimClicked(event));
+      App.Platform.SetClickedFunction(".logout-button", () => form.LogoutButttonClicked());
+      if (App.Platform.Is.Android && !App.Platform.HasDateEntryControl()) {
+        // A shell without a date control of its own: the entry shows the picker's text and opens it on a tap.
+        found.date.type = "text";
+        found.date.readOnly = true;
+        bind(found.date, form.OpenDatePicker);
+      }
+      form.Clear();
+    },
+    /** Shows the form as it was left; options are ignored. */
+    show({ body }) {
+      buildScrollViewOnce(FileClaimPage, body, App.Platform.Is.iOS);
+    },
+    dispose() {
+      FileClaimPage.ControlWithFocus = undefined;
+      controls = undefined;
+      sending.end();
+    },
+  },
+  {
+    /** The text entry that last took the focus: date, amount or provider. */
+    ControlWithFocus: undefined as HTMLElement | undefined,
+    /** "Cancel" and the end of a received claim: the home screen, fetched anew. */
+    BackButtonClickFx: undefined as (() => void) | undefined,
+    InvalidDataFx: undefined as ((errors: DataEntryError[]) => void) | undefined,
+    OpenPageFx: undefined as ((page: Page, options?: ShowOptions) => void) | undefined,
+  },
+);
+
+export const FileClaimPage = Object.assign(page, {
+  /** The eight field records: date, plan, amount, provider, expense type, dependent, receipt image, terms. */
+  GetMetaData(): FieldRecord[] {
+    const c = fields();
+    return [
+      c.DateOfService,
+      c.Plan,
+      c.Amount,
+      c.Provider,
+      c.ExpenseType,
+      c.Dependent,
+      c.ReceiptImage,
+      c.Terms,
+    ].map((control) => control.MetaData as FieldRecord);
+  },
+
+  /** The claim as entered; the claim names its provider by text only. */
+  GetValues(): ClaimValues {
+    const c = fields();
+    return {
+      Date: c.DateOfService.GetValue(),
+      PlanId: c.Plan.GetValue(),
+      Amount: c.Amount.GetValue(),
+      ProviderId: ALL_ZERO_ID,
+      ProviderName: c.Provider.GetValue(),
+      ExpenseTypeId: c.ExpenseType.GetValue(),
+      DependentTypeId: c.Dependent.GetValue(),
+      EncodedImage: c.ReceiptImage.GetEncodedImage(),
+      TermsAccepted: c.Terms.GetValue(),
+    };
+  },
+
+  /** Every field back to its default, and the form scrolled to the top. */
+  Clear(): void {
+    const c = fields();
+    c.DateOfService.SetValue("");
+    c.Plan.SetValue("");
+    c.Plan.SetName("");
+    c.ExpenseType.SetValue(ALL_ZERO_ID);
+    c.ExpenseType.SetName("");
+    c.Amount.SetValue("");
+    c.Provider.SetValue("");
+    c.Dependent.SetValue(ALL_ZERO_ID);
+    c.Dependent.SetName("");
+    c.Terms.SetValue(false);
+    c.ReceiptImage.ClearImage();
+    FileClaimPage.ScrollBar?.ScrollTo(0, 0);
+  },
+
+  /** The claim form takes no values from outside. */
+  SetManagedValues(_values?: unknown): void {},
+
+  /** Takes the focus from the text entry that has it, closing the keyboard. */
+  SetNoFocus(): void {
+    FileClaimPage.ControlWithFocus?.blur();
+  },
+
+  /** The native date picker, where the shell has no date control: its day becomes "Mar 5, 2024". */
+  OpenDatePicker(): void {
+    if (!FileClaimPage.Initialized) return;
+    const input = elements().date;
+    App.Platform.PickDate(
+      { date: pickerStartDate(input.value, new Date()), mode: "date", allowOldDates: true },
+      (date) => {
+        input.value = pickerText(date);
+        input.blur();
+      },
+      () => {},
+    );
+  },
+
+  // ---- Pick lists ----------------------------------------------------------------------------
+
+  ShowPlansPage(): void {
+    FileClaimPage.SetNoFocus();
+    openChoice(App.Ui.PlansPickListPage, FileClaimPage.AcceptPlanSelection, { Reload: true });
+  },
+
+  /** Another plan than the one chosen resets the expense type and the dependent. */
+  AcceptPlanSelection(selection: PlanSelection): void {
+    const c = fields();
+    if (selection.PlanId !== c.Plan.GetValue()) {
+      c.Plan.SetValue(selection.PlanId);
+      c.Plan.SetName(selection.PlanName);
+      c.ExpenseType.SetValue(ALL_ZERO_ID);
+      c.ExpenseType.SetName("");
+      c.Dependent.SetValue(ALL_ZERO_ID);
+      c.Dependent.SetName("");
+    }
+    reopenForm();
+  },
+
+  CancelPlanSelection: reopenForm,
+
+  ShowProvidersPage(): void {
+    FileClaimPage.SetNoFocus();
+    openChoice(App.Ui.ProvidersPickListPage, FileClaimPage.AcceptProviderSelection, { Reload: true });
+  },
+
+  /** The provider's name becomes the text; its identifier is not kept. */
+  AcceptProviderSelection(selection: ProviderSelection): void {
+    const provider = fields().Provider;
+    if (selection.ProviderName !== provider.GetValue()) provider.SetValue(selection.ProviderName);
+    reopenForm();
+  },
+
+  CancelProviderSelection: reopenForm,
+
+  /** The chosen plan's expense types, 200 ms after the tap; or why there are none to choose. */
+  ShowExpenseTypesPage(): void {
+    const plan = planWhereApplicable(
+      fields().ExpenseType,
+      offersExpenseTypes,
+      "Expense Type is not required for the chosen plan.",
+    );
+    if (plan == null) return;
+    const expenseTypes = plan.ExpenseTypes;
+    setTimeout(() => {
+      openChoice(App.Ui.ExpenseTypesPickListPage, FileClaimPage.AcceptExpenseTypeSelection, {
+        ExpenseTypes: expenseTypes,
+      });
+    }, EXPENSE_TYPES_DELAY_MS);
+  },
+
+  AcceptExpenseTypeSelection(selection: ExpenseTypeSelection): void {
+    const expenseType = fields().ExpenseType;
+    if (selection.ExpenseTypeId !== expenseType.GetValue()) {
+      expenseType.SetValue(selection.ExpenseTypeId);
+      expenseType.SetName(selection.ExpenseTypeName);
+    }
+    reopenForm();
+  },
+
+  CancelExpenseTypeSelection: reopenForm,
+
+  /** The dependents list, when dependents apply to the chosen plan. */
+  ShowDependentsPage(): void {
+    const plan = planWhereApplicable(
+      fields().Dependent,
+      (chosen) => Zx.Convert.ToBoolean(chosen.ShowDependents, false),
+      "Dependents are not applicable to the chosen plan.",
+    );
+    if (plan == null) return;
+    openChoice(App.Ui.DependentsPickListPage, FileClaimPage.AcceptDependentSelection, { Reload: true });
+  },
+
+  AcceptDependentSelection(selection: DependentSelection): void {
+    const dependent = fields().Dependent;
+    if (selection.DependentId !== dependent.GetValue()) dependent.SetValue(selection.DependentId);
+    dependent.SetName(selection.DependentName);
+    reopenForm();
+  },
+
+  CancelDependentSelection: reopenForm,
+
+  // ---- Receipt image -------------------------------------------------------------------------
+
+  /** Opens the attach-image screen once the claim has passed the service's check. */
+  ShowAttachImagePage(): void {
+    App.Ui.Modal.Hide();
+    openChoice(App.Ui.AttachImagePage, FileClaimPage.AcceptImageSelection);
+  },
+
+  /** The picture (base64 JPEG) becomes the receipt image. */
+  AcceptImageSelection(selection: { EncodedFile: string }): void {
+    fields().ReceiptImage.SetImage(selection.EncodedFile);
+    reopenForm();
+  },
+
+  CancelImageSelection: reopenForm,
+
+  // ---- Terms and log-out ---------------------------------------------------------------------
+
+  ToggleChecked(): void {
+    fields().Terms.Toggle();
+  },
+
+  ShowSignatureRequirementsPage(): void {
+    App.Platform.Alert(SIGNATURE_REQUIREMENTS, "Terms and Conditions", undefined, "OK");
+  },
+
+  /** "Log Out" (on the home screen): the token goes, the login screen opens, the form is cleared. */
+  LogoutButttonClicked(): void {
+    App.Token.Clear();
+    App.ShowLoginPage();
+    FileClaimPage.Clear();
+  },
+
+  ...createClaimSubmission((): ClaimSubmissionForm => FileClaimPage, sending),
+});
+
+/**
+ * The chosen plan, when the list that `field` takes its choice from applies to it; otherwise the
+ * field goes back to "no choice" and the participant is told why. Without a plan, asks for one.
+ */
+function planWhereApplicable(
+  field: PickField,
+  applies: (plan: PlanItem) => boolean,
+  notApplicable: string,
+): PlanItem | undefined {
+  FileClaimPage.SetNoFocus();
+  const planKey = fields().Plan.GetValue();
+  if (planKey === "") {
+    information("Please select a Plan.");
+    return undefined;
+  }
+  const plan = findPlan(planKey);
+  if (plan == null || !applies(plan)) {
+    field.SetValue(ALL_ZERO_ID);
+    information(notApplicable);
+    return undefined;
+  }
+  return plan;
+}
+
+function offersExpenseTypes(plan: PlanItem): boolean {
+  return (
+    Zx.Convert.ToBoolean(plan.ShowExpenseTypes, false) &&
+    Array.isArray(plan.ExpenseTypes) &&
+    plan.ExpenseTypes.length > 0
+  );
+}
+
+/**
+ * Opens the screen the participant chooses a value on; its acceptance goes to `accept`, and it
+ * brings the participant back to the form whether a value was chosen or not.
+ */
+function openChoice<Selection>(
+  screen: Page,
+  accept: (selection: Selection) => void,
+  options?: ShowOptions,
+): void {
+  FileClaimPage.OpenPageFx?.(screen, {
+    ...options,
+    CancelFx: reopenForm,
+    AcceptFx: accept as (selection: never) => void,
+  });
+}
+
+function reopenForm(): void {
+  FileClaimPage.OpenPageFx?.(FileClaimPage);
+}

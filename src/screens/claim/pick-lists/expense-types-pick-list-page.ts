@@ -1,0 +1,11 @@
+// The expense types of the chosen plan, handed in by the claim form; nothing is fetched.
+import type { ExpenseTypeSelection } from "./pick-list";
+import { createHandedPickList } from "./pick-list-screen";
+
+export const ExpenseTypesPickListPage = createHandedPickList<ExpenseTypeSelection>({
+  name: "expense-types-pick-list",
+  busyText: "Loading Expense Types",
+  missingSelectionMessage: "Please select an Expense Type.",
+  rowLook: "expense-type-item",
+  selection: (name, key) => ({ ExpenseTypeName: name, ExpenseTypeId: key }),
+});

@@ -1,0 +1,333 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
+import { App } from "../../../app";
+import type { CommandResult } from "../../../api/types";
+import { dismiss, mountScreens, recordAlerts, type RecordedAlert } from "../../base/screens.fixture";
+
+const { PlansPickListPage, ProvidersPickListPage, ExpenseTypesPickListPage, DependentsPickListPage } = App.Ui;
+
+const LISTS = ["plans-pick-list", "providers-pick-list", "expense-types-pick-list", "dependents-pick-list"];
+
+let alerts: RecordedAlert[];
+
+function success(data: unknown): CommandResult {
+  return { Successful: true, Message: "", ErrorCode: 0, data };
+}
+
+function rows(name: string): HTMLElement[] {
+  return Array.from(document.querySelectorAll<HTMLElement>(`#${name}-list [data-key]`));
+}
+
+function tapRow(name: string, index: number): void {
+  rows(name)[index].click();
+}
+
+function tap(id: string): void {
+  document.getElementById(id)?.click();
+}
+
+function plan(key: string, value: string) {
+  return {
+    key,
+    value,
+    ShowDependents: true,
+    ShowExpenseTypes: "true",
+    StartDate: "",
+    EndDate: "",
+    ExpenseTypes: [],
+  };
+}
+
+beforeEach(() => {
+  mountScreens(LISTS);
+  alerts = recordAlerts();
+  App.Ui.Modal.Dispose();
+  App.Ui.Modal.Initialize();
+  for (const page of [
+    PlansPickListPage,
+    ProvidersPickListPage,
+    ExpenseTypesPickListPage,
+    DependentsPickListPage,
+  ]) {
+    page.Dispose();
+    page.Initialize({});
+    page._mi_retrieve_count = 0;
+  }
+  PlansPickListPage.PlanList = undefined;
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+/** Each fetched list, opened with two callbacks and filled with the given items. */
+const fetched = [
+  {
+    list: "plans",
+    name: "plans-pick-list",
+    page: PlansPickListPage,
+    operation: "Plans",
+    items: [plan("PLAN-A", "Medical FSA"), plan("plan-b", "Dependent Care")],
+    missing: "Please select a Plan.",
+    record: { PlanName: "Medical FSA", PlanId: "plan-a" },
+  },
+  {
+    list: "providers",
+    name: "providers-pick-list",
+    page: ProvidersPickListPage,
+    operation: "Providers",
+    items: [
+      { key: "Dr. Lane", value: "Dr. Lane" },
+      { key: "City Pharmacy", value: "City Pharmacy" },
+    ],
+    missing: "Please select a provider.",
+    record: { ProviderName: "Dr. Lane", ProviderId: "Dr. Lane" },
+  },
+  {
+    list: "dependents",
+    name: "dependents-pick-list",
+    page: DependentsPickListPage,
+    operation: "Dependents",
+    items: [
+      { key: " 7F3A-BC ", value: "Robin" },
+      { key: "8e21", value: "Sam" },
+    ],
+    missing: "Please select a Dependent.",
+    record: { DependentName: "Robin", DependentId: "7f3a-bc" },
+  },
+] as const;
+
+describe.each(fetched)("the $list list", ({ name, page, operation, items, missing, record }) => {
+  let accepted: Mock<(selection: unknown) => void>;
+  let cancelled: Mock<() => void>;
+
+  beforeEach(() => {
+    accepted = vi.fn<(selection: unknown) => void>();
+    cancelled = vi.fn<() => void>();
+    page.Show({ CancelFx: cancelled, AcceptFx: accepted });
+    page.RetrieveSucceeded(success(items));
+  });
+
+  it("draws one row per item, numbered from 0, with nothing selected", () => {
+    expect(rows(name).map((row) => row.textContent)).toEqual(items.map((item) => item.value));
+    expect(rows(name).map((row) => row.id)).toEqual([`${name}-item-0`, `${name}-item-1`]);
+    expect(page.PickList?.GetSelectedItem()).toBeUndefined();
+    expect(page.GetRetrieveCount()).toBe(1);
+    expect(document.getElementById("busy-overlay")?.hidden).toBe(true);
+  });
+
+  it("answers 'Done' without a selection with its alert, and stays", () => {
+    tap(`${name}-done`);
+    expect(alerts).toMatchObject([{ message: missing, title: "Error", buttonLabel: "OK" }]);
+    expect(accepted).not.toHaveBeenCalled();
+  });
+
+  it("hands the chosen row to the accept callback, with the key as the list hands keys back", () => {
+    tapRow(name, 0);
+    tap(`${name}-done`);
+    expect(accepted).toHaveBeenCalledWith(record);
+    expect(alerts).toEqual([]);
+  });
+
+  it("moves the check mark to another row, and a second tap on the selected row changes nothing", () => {
+    tapRow(name, 0);
+    tapRow(name, 1);
+    tapRow(name, 1);
+    const [first, second] = rows(name);
+    expect(second.getAttribute("aria-pressed")).toBe("true");
+    expect(first.getAttribute("aria-pressed")).toBe("false");
+    expect(second.className).toMatch(/-selected$/);
+    expect(first.className).not.toMatch(/-selected$/);
+    expect(page.PickList?.GetSelectedItem()).toBe(second);
+    expect(page.PickList?._mo_previous_item).toBe(first);
+  });
+
+  it("'Cancel' calls the cancel callback", () => {
+    tap(`${name}-cancel`);
+    expect(cancelled).toHaveBeenCalledOnce();
+  });
+
+  it("opening with Reload empties the rows and the selection before it fetches again", () => {
+    const fetch = vi.spyOn(App.Api, operation).mockImplementation(() => {});
+    tapRow(name, 0);
+    page.Show({ CancelFx: cancelled, AcceptFx: accepted, Reload: true });
+    expect(rows(name)).toEqual([]);
+    expect(fetch).toHaveBeenCalledOnce();
+    tap(`${name}-done`);
+    expect(accepted).not.toHaveBeenCalled();
+    expect(alerts.at(-1)?.message).toBe(missing);
+  });
+
+  it("opened without options shows the old rows, keeps its callbacks and fetches nothing", () => {
+    const fetch = vi.spyOn(App.Api, operation).mockImplementation(() => {});
+    page.Hide();
+    page.Show();
+    expect(rows(name)).toHaveLength(2);
+    expect(fetch).not.toHaveBeenCalled();
+    tap(`${name}-cancel`);
+    expect(cancelled).toHaveBeenCalledOnce();
+  });
+
+  it("hands a refused token to the re-login loop with its own Retrieve", () => {
+    const relogin = vi.spyOn(App, "ReLogin").mockImplementation(() => {});
+    page.RetrieveFailed({ Successful: false, Message: "Unauthorized", ErrorCode: 2 });
+    expect(relogin).toHaveBeenCalledWith(page.Retrieve, undefined, page);
+    expect(alerts).toEqual([]);
+  });
+});
+
+describe("failures of the fetched lists", () => {
+  it.each([
+    [PlansPickListPage, "Plan List Retrieval Error", "Plans"],
+    [ProvidersPickListPage, "Provider List Retrieval Error", "Providers"],
+    [DependentsPickListPage, "Dependents List Retrieval Error", "Dependents"],
+  ] as const)("a failed fetch offers 'Reload' under %#: %s", (page, title, operation) => {
+    const fetch = vi.spyOn(App.Api, operation).mockImplementation(() => {});
+    page.RetrieveFailed({ Successful: false, Message: "Service down", ErrorCode: 0 });
+    expect(alerts).toMatchObject([{ message: "Service down", title, buttonLabel: "Reload" }]);
+    dismiss(alerts);
+    expect(fetch).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [PlansPickListPage, "Plan List Formatting Error", "Plans", "a list"],
+    [ProvidersPickListPage, "Provider List Formatting Error", "Providers", { names: [] }],
+    [DependentsPickListPage, "Plan List Formatting Error", "Dependents", undefined],
+  ] as const)("a malformed reply offers 'Reload' under %#: %s", (page, title, operation, data) => {
+    const fetch = vi.spyOn(App.Api, operation).mockImplementation(() => {});
+    page.RetrieveSucceeded(success(data));
+    expect(alerts).toMatchObject([{ title, buttonLabel: "Reload" }]);
+    expect(page.GetRetrieveCount()).toBe(0);
+    dismiss(alerts);
+    expect(fetch).toHaveBeenCalledOnce();
+  });
+
+  it("two plans whose keys are equal once trimmed and lower-cased fail the plans fill", () => {
+    PlansPickListPage.RetrieveSucceeded(success([plan("B7", "Earlier")]));
+    alerts.length = 0;
+    PlansPickListPage.RetrieveSucceeded(success([plan("A1", "One"), plan(" a1", "Two")]));
+    expect(PlansPickListPage.PlanList?.Exists("b7"), "the earlier fill's plans are gone").toBe(false);
+    expect(alerts).toMatchObject([{ title: "Plan List Formatting Error", buttonLabel: "Reload" }]);
+    expect(alerts[0].message).toContain("a1 already exists");
+    expect(document.getElementById("busy-overlay")?.hidden).toBe(true);
+  });
+});
+
+describe("the plans list's PlanList", () => {
+  it("is rebuilt at every fill, keyed trimmed and lower-cased", () => {
+    PlansPickListPage.RetrieveSucceeded(success([plan(" Plan-A ", "One")]));
+    const first = PlansPickListPage.PlanList;
+    PlansPickListPage.RetrieveSucceeded(success([plan("plan-b", "Two")]));
+    expect(PlansPickListPage.PlanList).not.toBe(first);
+    expect(first?.GetItem("PLAN-A").value).toBe("One");
+    expect(PlansPickListPage.PlanList?.Exists("plan-a")).toBe(false);
+    expect(PlansPickListPage.PlanList?.GetItem("PLAN-B").value).toBe("Two");
+  });
+
+  it("shows an empty list as no rows, and 'Done' then asks for a plan", () => {
+    PlansPickListPage.RetrieveSucceeded(success([]));
+    expect(rows("plans-pick-list")).toEqual([]);
+    tap("plans-pick-list-done");
+    expect(alerts).toMatchObject([{ message: "Please select a Plan.", title: "Error" }]);
+  });
+});
+
+describe("the keys handed back", () => {
+  it.each([
+    [PlansPickListPage, "plans-pick-list"],
+    [DependentsPickListPage, "dependents-pick-list"],
+  ] as const)("an empty key makes 'Done' do nothing on %s", (page, name) => {
+    const accepted = vi.fn<(selection: unknown) => void>();
+    page.Show({ AcceptFx: accepted });
+    page.RetrieveSucceeded(success([{ ...plan("  ", "Blank") }]));
+    tapRow(name, 0);
+    tap(`${name}-done`);
+    expect(accepted).not.toHaveBeenCalled();
+    expect(alerts).toEqual([]);
+  });
+
+  it("a provider is handed back as the row holds it, an empty key included, and an empty text as Unknown", () => {
+    const accepted = vi.fn<(selection: unknown) => void>();
+    ProvidersPickListPage.Show({ AcceptFx: accepted });
+    ProvidersPickListPage.RetrieveSucceeded(success([{ key: "", value: "" }]));
+    tapRow("providers-pick-list", 0);
+    tap("providers-pick-list-done");
+    expect(accepted).toHaveBeenCalledWith({ ProviderName: "Unknown", ProviderId: "" });
+  });
+
+  it("draws markup characters of an item as plain text", () => {
+    const accepted = vi.fn<(selection: unknown) => void>();
+    ProvidersPickListPage.Show({ AcceptFx: accepted });
+    ProvidersPickListPage.RetrieveSucceeded(success([{ key: `A"&<b>`, value: "<b>Bold</b> & Co" }]));
+    const [row] = rows("providers-pick-list");
+    expect(row.textContent).toBe("<b>Bold</b> & Co");
+    expect(row.querySelector("b")).toBeNull();
+    tapRow("providers-pick-list", 0);
+    tap("providers-pick-list-done");
+    expect(accepted).toHaveBeenCalledWith({ ProviderName: "<b>Bold</b> & Co", ProviderId: `A"&<b>` });
+  });
+});
+
+describe("the providers list without providers", () => {
+  it("says so, and its dismissal goes back to the claim form without counting a fill", () => {
+    const cancelled = vi.fn<() => void>();
+    ProvidersPickListPage.Show({ CancelFx: cancelled, AcceptFx: vi.fn<(selection: unknown) => void>() });
+    ProvidersPickListPage.RetrieveSucceeded(success([]));
+    expect(alerts).toMatchObject([{ message: "No providers found.", title: "Alert", buttonLabel: "OK" }]);
+    expect(cancelled).not.toHaveBeenCalled();
+    dismiss(alerts);
+    expect(cancelled).toHaveBeenCalledOnce();
+    expect(ProvidersPickListPage.GetRetrieveCount()).toBe(0);
+    expect(document.getElementById("busy-overlay")?.hidden).toBe(true);
+  });
+});
+
+describe("the expense-types list", () => {
+  const types = [
+    { key: "E-1", value: "Dental" },
+    { key: "e-2", value: "Vision" },
+  ];
+
+  it("draws the items it is handed and hands back a lower-cased key", () => {
+    const accepted = vi.fn<(selection: unknown) => void>();
+    ExpenseTypesPickListPage.Show({ CancelFx: vi.fn<() => void>(), AcceptFx: accepted, ExpenseTypes: types });
+    expect(rows("expense-types-pick-list").map((row) => row.textContent)).toEqual(["Dental", "Vision"]);
+    tap("expense-types-pick-list-done");
+    expect(alerts).toMatchObject([{ message: "Please select an Expense Type.", title: "Error" }]);
+    tapRow("expense-types-pick-list", 0);
+    tap("expense-types-pick-list-done");
+    expect(accepted).toHaveBeenCalledWith({ ExpenseTypeName: "Dental", ExpenseTypeId: "e-1" });
+    expect(document.getElementById("busy-overlay")?.hidden).toBe(true);
+  });
+
+  it("empties its rows and forgets its callbacks when hidden", () => {
+    const cancelled = vi.fn<() => void>();
+    ExpenseTypesPickListPage.Show({
+      CancelFx: cancelled,
+      AcceptFx: vi.fn<(selection: unknown) => void>(),
+      ExpenseTypes: types,
+    });
+    ExpenseTypesPickListPage.Hide();
+    expect(rows("expense-types-pick-list")).toEqual([]);
+    tap("expense-types-pick-list-cancel");
+    expect(cancelled).not.toHaveBeenCalled();
+    expect(ExpenseTypesPickListPage.AcceptFx).toBeUndefined();
+  });
+
+  it("a list it cannot draw only hides the overlay", () => {
+    ExpenseTypesPickListPage.Show({
+      CancelFx: vi.fn<() => void>(),
+      AcceptFx: vi.fn<(selection: unknown) => void>(),
+    });
+    ExpenseTypesPickListPage.BuildListDisplay(null as never);
+    expect(alerts).toEqual([]);
+    expect(document.getElementById("busy-overlay")?.hidden).toBe(true);
+  });
+});
+
+it("a second Initialize changes nothing", () => {
+  const template = PlansPickListPage.GetHtmlTemplate();
+  PlansPickListPage.Initialize({});
+  expect(PlansPickListPage.GetHtmlTemplate()).toBe(template);
+  expect(template).toContain("${value}");
+  expect(rows("plans-pick-list")).toEqual([]);
+});

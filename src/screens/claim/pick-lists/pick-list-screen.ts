@@ -1,0 +1,244 @@
+// The shape the four pick lists share: a header with "Cancel" and "Done", one row template captured
+// from the list, rows drawn from items, a selection service over the rows and the selection handed back.
+// What sets one list apart from another is data (`PickListDifferences`), given by each list's module.
+import { App } from "../../../app";
+import type { CallParms } from "../../../api/types";
+import type { PageFields, ShowOptions } from "../../../shell/page";
+import { ZxString } from "../../../util/text";
+import { describeFailure, isReload, withFetching, type FetchOps } from "../../base/fetching";
+import { createScreen } from "../../base/screen";
+import { rebuildScrollView } from "../../base/scroll";
+import { buildItems } from "../../base/templates";
+import { PickList, type ListItem, type SelectionHost } from "./pick-list";
+
+/** What every pick list states for itself. */
+export interface PickListDifferences<Selection> {
+  /** Part name: the screen's elements are `<name>-header`, `-page`, `-footer`, `-list`, `-cancel`, `-done`. */
+  name: string;
+  /** Busy text while the items are fetched (or, for a list handed its items, while the rows are built). */
+  busyText: string;
+  /** Class of a plain row; the selected row's is this with "-selected" (which draws the check mark). */
+  rowLook: string;
+  /**
+   * When a scroll view is built after a fill: under the `iOS` flag (absent: so), or unless the
+   * `Android` flag is set.
+   */
+  scrollView?: "when-ios" | "unless-android";
+  /** Alert text of "Done" with no row selected. */
+  missingSelectionMessage: string;
+  /**
+   * Unless false, the key is handed back trimmed and lower-cased, and an empty key makes "Done" do
+   * nothing.
+   */
+  keyInKeyFormat?: boolean;
+  /** The selection record for the chosen row's text and key. */
+  selection(name: string, key: string): Selection;
+}
+
+/** What a list fetched from the service states besides. */
+export interface FetchedListDifferences<
+  Selection,
+  Item extends ListItem,
+> extends PickListDifferences<Selection> {
+  /** Calls the list's `Api` operation. */
+  fetch(parms: CallParms): void;
+  retrievalErrorTitle: string;
+  formattingErrorTitle: string;
+  /** With no items: this alert (title "Alert"), whose dismissal cancels the list; absent: no rows. */
+  emptyListAlert?: string;
+  /** Whether the rows are emptied before the items are read (absent: not). */
+  emptiesRowsFirst?: boolean;
+  /** Sees every fill's items before the rows are drawn; a raise fails the fill. */
+  takeItems?(items: Item[]): void;
+}
+
+/** Operations and fields every pick list has. */
+export interface PickListScreen<Selection> extends PageFields, SelectionHost {
+  Initialize(callbacks?: object): void;
+  Show(options?: ShowOptions): void;
+  Hide(): void;
+  Dispose(): void;
+  /** "Cancel": the caller's cancel callback. */
+  CancelButtonClick(): void;
+  /** "Done": the chosen row to the caller's accept callback, or the alert for a missing selection. */
+  AcceptButtonClick(): void;
+  GetHtmlTemplate(): string;
+  /** The accept callback, typed for this list's selection record. */
+  AcceptFx: ((selection: Selection) => void) | undefined;
+}
+
+/** A pick list whose items come from the service at every opening with `Reload`. */
+export interface FetchedPickListScreen<Selection> extends PickListScreen<Selection>, FetchOps<void> {}
+
+/** A pick list whose items are handed in with the options (expense types). */
+export interface HandedPickListScreen<Selection> extends PickListScreen<Selection> {
+  BuildListDisplay(items: readonly ListItem[]): void;
+}
+
+const NO_ROW_SELECTED_TITLE = "Error";
+
+/** What `Show` and `Hide` of one kind of list add to those of every pick list. */
+interface PickListKind {
+  show(options: ShowOptions | undefined): void;
+  hide?(): void;
+}
+
+/**
+ * A pick-list screen object for `differences`, and what both kinds of list do alike over its rows:
+ * emptying them, drawing them, selecting in them and handing the selection back.
+ */
+function createPickList<Selection>(differences: PickListDifferences<Selection>, kind: PickListKind) {
+  const { page, elements } = createScreen(
+    {
+      name: differences.name,
+      elements: { list: "list", cancel: "cancel", done: "done" },
+      hidesToolbars: false,
+      showsFooter: true,
+      template: { from: "list", item: "li" },
+      install({ cancel, done }) {
+        App.Platform.SetClickedFunction(cancel, () => screen.CancelButtonClick());
+        App.Platform.SetClickedFunction(done, () => screen.AcceptButtonClick());
+      },
+      show: (_found, options: ShowOptions | undefined) => kind.show(options),
+      hide: () => kind.hide?.(),
+      dispose() {
+        screen.PickList = undefined;
+      },
+    },
+    {
+      AcceptFx: undefined as ((selection: Selection) => void) | undefined,
+      PickList: undefined as SelectionHost["PickList"],
+    },
+  );
+
+  const screen: PickListScreen<Selection> = Object.assign(page, {
+    CancelButtonClick: () => screen.CancelFx?.(),
+    AcceptButtonClick: () => accept(),
+  });
+
+  function accept(): void {
+    const service = screen.PickList;
+    if (service?.GetSelectedItem() == null) {
+      App.Platform.Alert(differences.missingSelectionMessage, NO_ROW_SELECTED_TITLE, undefined, "OK");
+      return;
+    }
+    let key = service.GetSelectedKey() ?? "";
+    if (differences.keyInKeyFormat !== false) {
+      key = ZxString.ToKeyFormat(key);
+      if (key === "") return;
+    }
+    const name = ZxString.Trim(ZxString.DefaultIfNotUsable(service.GetSelectedValue(), "Unknown"));
+    screen.AcceptFx?.(differences.selection(name, key));
+  }
+
+  const rows = {
+    /** Empties the list; a selection made in the emptied rows goes with them. */
+    empty(): void {
+      elements().list.innerHTML = "";
+      screen.PickList?.Reset();
+    },
+
+    /** Draws one row per item, rebuilds the scroll view where the list wants one. */
+    draw(items: unknown): void {
+      if (!Array.isArray(items)) throw new Error("The list of items is missing from the reply.");
+      const { list, body } = elements();
+      list.innerHTML = buildItems(
+        screen._ms_html_template,
+        items as ListItem[],
+        (item) => ({ key: item.key, value: item.value }),
+        0,
+      );
+      const flags = App.Platform.Is;
+      rebuildScrollView(
+        screen,
+        body,
+        differences.scrollView === "unless-android" ? !flags.Android : flags.iOS,
+      );
+    },
+
+    /** A fresh selection service over the rows just drawn: nothing is selected. */
+    installSelection(): void {
+      const look = differences.rowLook;
+      PickList.AddService(screen, elements().list, look, `${look}-selected`);
+    },
+  };
+
+  return { screen, rows };
+}
+
+/** Takes the caller's callbacks from the options of `Show`. */
+function takeCallbacks<Selection>(screen: PickListScreen<Selection>, options: ShowOptions | undefined): void {
+  screen.CancelFx = options?.CancelFx;
+  screen.AcceptFx = options?.AcceptFx as ((selection: Selection) => void) | undefined;
+}
+
+/** Builds a pick list fetched from the service: plans, providers, dependents. */
+export function createFetchedPickList<Selection, Item extends ListItem = ListItem>(
+  differences: FetchedListDifferences<Selection, Item>,
+): FetchedPickListScreen<Selection> {
+  const { screen, rows } = createPickList(differences, {
+    show(options) {
+      if (options == null) return;
+      takeCallbacks(fetched, options);
+      if (!isReload(options)) return;
+      rows.empty();
+      fetched.Retrieve();
+    },
+  });
+
+  const fetched: FetchedPickListScreen<Selection> = withFetching(screen, {
+    loadingText: differences.busyText,
+    retrievalErrorTitle: differences.retrievalErrorTitle,
+    formattingErrorTitle: differences.formattingErrorTitle,
+    fetch: (callbacks) => differences.fetch({ ...callbacks }),
+    draw(result) {
+      if (differences.emptiesRowsFirst === true) rows.empty();
+      const items: unknown = result.data;
+      if (differences.emptyListAlert != null && Array.isArray(items) && items.length === 0) {
+        App.Platform.Alert(differences.emptyListAlert, "Alert", () => fetched.CancelFx?.(), "OK");
+        return;
+      }
+      if (Array.isArray(items)) differences.takeItems?.(items as Item[]);
+      rows.draw(items);
+      fetched._IncrementRetrieveCount();
+      rows.installSelection();
+    },
+  });
+  return fetched;
+}
+
+/** Builds a pick list that is handed its items when it opens: expense types. */
+export function createHandedPickList<Selection>(
+  differences: PickListDifferences<Selection>,
+): HandedPickListScreen<Selection> {
+  const { screen, rows } = createPickList(differences, {
+    /** Options are required: the callbacks and the `ExpenseTypes` to show. */
+    show(options) {
+      takeCallbacks(handed, options);
+      rows.empty();
+      handed.BuildListDisplay(options?.ExpenseTypes ?? []);
+    },
+    hide() {
+      rows.empty();
+      handed.CancelFx = undefined;
+      handed.AcceptFx = undefined;
+    },
+  });
+
+  const handed: HandedPickListScreen<Selection> = Object.assign(screen, {
+    BuildListDisplay(items: readonly ListItem[]): void {
+      const modal = App.Ui.Modal;
+      modal.SetDisplay(differences.busyText);
+      modal.Show();
+      try {
+        rows.draw(items);
+        rows.installSelection();
+      } catch (failure) {
+        // This list reports nothing to the participant: the claim form built its items itself.
+        App.Platform.Debug.WriteLine(describeFailure(failure));
+      }
+      modal.Hide();
+    },
+  });
+  return handed;
+}

@@ -1,0 +1,112 @@
+// The selection service of the pick lists: which row is chosen, and the look that marks it.
+import { App } from "../../../app";
+
+/** An item of a pick list: its identifier and the text its row shows. */
+export interface ListItem {
+  key: string;
+  value: string;
+}
+
+/** A plan as the plans list receives it; the claim form reads the members beyond key and value. */
+export interface PlanItem extends ListItem {
+  ShowDependents: unknown;
+  ShowExpenseTypes: unknown;
+  StartDate: string;
+  EndDate: string;
+  ExpenseTypes: ListItem[];
+}
+
+/** The records "Done" hands to the claim form, one kind per list. */
+export interface PlanSelection {
+  PlanName: string;
+  PlanId: string;
+}
+export interface ProviderSelection {
+  ProviderName: string;
+  ProviderId: string;
+}
+export interface ExpenseTypeSelection {
+  ExpenseTypeName: string;
+  ExpenseTypeId: string;
+}
+export interface DependentSelection {
+  DependentName: string;
+  DependentId: string;
+}
+
+/** The selection state a pick-list screen carries as its `PickList`. */
+export interface SelectionService {
+  _mo_previous_item: HTMLElement | undefined;
+  _mo_selected_item: HTMLElement | undefined;
+  _ms_plain_class: string;
+  _ms_selected_class: string;
+  _mfx_selection_changed: ((row: HTMLElement) => void) | undefined;
+  /** Forgets the selected and the previous row. */
+  Reset(): void;
+  /** The selected row, or absent. */
+  GetSelectedItem(): HTMLElement | undefined;
+  /** The selected row's text, or absent when no row is selected. */
+  GetSelectedValue(): string | undefined;
+  /** The selected row's key, or absent when no row is selected. */
+  GetSelectedKey(): string | undefined;
+}
+
+/** A screen that can carry a selection service. */
+export interface SelectionHost {
+  PickList: SelectionService | undefined;
+}
+
+/** The rows of a list: each row holds its item's key in `data-key` and shows the item's text. */
+export function listRows(list: HTMLElement): HTMLElement[] {
+  return Array.from(list.querySelectorAll<HTMLElement>("[data-key]"));
+}
+
+export const PickList = {
+  /**
+   * Installs a fresh selection service as `screen.PickList`, replacing any earlier one, and makes every
+   * row of `list` tappable. A tapped row takes `selectedLook` (which draws the check mark), the row chosen
+   * before it goes back to `plainLook`, and `selectionChangedFx`, when given, receives the tapped row.
+   */
+  AddService(
+    screen: SelectionHost,
+    list: HTMLElement,
+    plainLook: string,
+    selectedLook: string,
+    selectionChangedFx?: (row: HTMLElement) => void,
+  ): SelectionService {
+    const service: SelectionService = {
+      _mo_previous_item: undefined,
+      _mo_selected_item: undefined,
+      _ms_plain_class: plainLook,
+      _ms_selected_class: selectedLook,
+      _mfx_selection_changed: selectionChangedFx,
+      Reset() {
+        service._mo_previous_item = undefined;
+        service._mo_selected_item = undefined;
+      },
+      GetSelectedItem: () => service._mo_selected_item,
+      GetSelectedValue: () => service._mo_selected_item?.textContent ?? undefined,
+      GetSelectedKey: () => service._mo_selected_item?.dataset.key,
+    };
+    const select = (row: HTMLElement) => {
+      if (row === service._mo_selected_item) return;
+      const earlier = service._mo_selected_item;
+      if (earlier != null) {
+        service._mo_previous_item = earlier;
+        markRow(earlier, service._ms_plain_class, false);
+      }
+      service._mo_selected_item = row;
+      markRow(row, service._ms_selected_class, true);
+      service._mfx_selection_changed?.(row);
+    };
+    for (const row of listRows(list)) App.Platform.SetClickedFunction(row, () => select(row));
+    screen.PickList = service;
+    return service;
+  },
+};
+
+function markRow(row: HTMLElement, look: string, selected: boolean): void {
+  App.Platform.SetClass(row, look);
+  // The check mark is drawn by the look; assistive technology reads the state from here.
+  row.setAttribute("aria-pressed", String(selected));
+}

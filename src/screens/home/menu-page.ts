@@ -1,0 +1,231 @@
+// The home screen: the welcome line, the plan balances grouped by plan, the benefits-card status,
+// "Log Out" and the mail line. Each fill also decides whether the claim form may open and redraws
+// the toolbar badges.
+import { App } from "../../app";
+import type { CommandResult } from "../../api/types";
+import type { ShowOptions } from "../../shell/page";
+import { Zx } from "../../util";
+import { fillTemplate, replaceItemMarker } from "../../util/markup";
+import { isRecord } from "../../util/record";
+import { requireWithin } from "../base/elements";
+import { isReload, listMember, replyRecord, withFetching } from "../base/fetching";
+import { createScreen } from "../base/screen";
+import { rebuildScrollView } from "../base/scroll";
+import { captureItemTemplate } from "../base/templates";
+
+/** Style of a shown disclaimer: small, half-transparent type. */
+const DISCLAIMER_CLASS = "plan-disclaimer";
+/** The hiding style of the disclaimer and of the carrier-match line. */
+const HIDDEN_CLASS = "menu-hidden";
+/** Where the drawn entries go in the plan template. */
+const ITEMS_FIELD = "${items}";
+const CARD_STATUS_UNAVAILABLE = "Not available";
+/** Each half of the card status's fade. */
+export const STATUS_FADE_MS = 600;
+
+/** A plan group as the plans shaping hands it over. */
+interface PlanGroup {
+  plan_name: string;
+  plan_color: string;
+  ShowDisclaimer: unknown;
+  Entries: PlanEntry[];
+}
+
+interface PlanEntry {
+  plan_entry_name: string;
+  plan_entry_date_range: string;
+  plan_entry_balance: string;
+}
+
+/** The home screen's three templates. */
+interface MenuTemplates {
+  plan: string;
+  entry: string;
+  card: string;
+}
+
+const { page, elements } = createScreen(
+  {
+    name: "menu",
+    elements: {
+      /** The pull-to-refresh area over the scrolling content. */
+      area: "scroll",
+      /** The scrolling content: refresh header, greeting and plans. */
+      scroller: "scroller",
+      plans: "plans",
+      welcomeName: "user-name",
+      lastRefreshed: "last-refreshed",
+      mailLink: "questions-link",
+    },
+    hidesToolbars: true,
+    showsFooter: true,
+    // The callback record is ignored: the toolbar is wired by the shell.
+    install({ plans, mailLink }) {
+      // The entry is cut out of the plan first, so the plan template holds "${items}" but no entry.
+      const plan = requireWithin(plans, ".plan");
+      const entries = requireWithin(plan, ".plan-entries");
+      MenuPage._ms_plan_item_template = captureItemTemplate(entries, ".plan-entry");
+      entries.textContent = ITEMS_FIELD;
+      MenuPage._ms_plan_template = plan.outerHTML;
+      MenuPage._ms_fenwo_template = captureItemTemplate(plans, ".card-block");
+      plans.innerHTML = "";
+      mailLink.setAttribute("href", `mailto:${App.Settings.GetParticipantServicesEmail()}`);
+    },
+    show({ plans }, options: ShowOptions | undefined) {
+      if (!isReload(options)) return;
+      plans.innerHTML = "";
+      MenuPage.Retrieve();
+    },
+    dispose() {
+      MenuPage._ms_plan_template = "";
+      MenuPage._ms_plan_item_template = "";
+      MenuPage._ms_fenwo_template = "";
+    },
+  },
+  { _ms_plan_template: "", _ms_plan_item_template: "", _ms_fenwo_template: "" },
+);
+
+const fetching = withFetching(page, {
+  loadingText: "Loading.",
+  retrievalErrorTitle: "Menu Retrieval Error",
+  formattingErrorTitle: "Menu Formatting Error",
+  fetch: (callbacks) => App.Api.Menu({ ...callbacks }),
+  draw(result) {
+    const { plans, scroller, area, welcomeName, lastRefreshed } = elements();
+    const data = replyRecord(result.data, "plans record");
+    App.AllowClaim = data.AllowSubmission === true;
+    App.AllowClaimReason = data.Reason as string | undefined;
+    const now = new Date();
+    const markup = buildMenuMarkup(templates(), data);
+    lastRefreshed.textContent = httpDate(now);
+    welcomeName.textContent = App.UserName ?? "";
+    plans.innerHTML = markup;
+    applyPlanColours(plans);
+    scroller.hidden = false;
+    rebuildScrollView(MenuPage, area, App.Platform.Is.iOS);
+    MenuPage._IncrementRetrieveCount();
+    App.Ui.Nav.Update();
+    if (data.HasBenefitsCard === true) MenuPage.RetrieveCardStatus();
+  },
+});
+const fetchPlans = fetching.Retrieve;
+
+export const MenuPage = Object.assign(fetching, {
+  GetPlanHtmlTemplate: () => MenuPage._ms_plan_template,
+  GetPlanItemHtmlTemplate: () => MenuPage._ms_plan_item_template,
+  GetFenwoHtmlTemplate: () => MenuPage._ms_fenwo_template,
+
+  /** Only the title bar, the questions line and the toolbar stay while the plans are fetched. */
+  Retrieve() {
+    if (MenuPage.Initialized) elements().scroller.hidden = true;
+    fetchPlans();
+  },
+
+  /** Asks for the card's status; the card block shows "Loading ..." until it arrives. */
+  RetrieveCardStatus() {
+    App.Api.GetCardStatus({
+      SucceededFx: MenuPage.RetrieveCardStatusSucceeded,
+      FailedFx: MenuPage.RetrieveCardStatusFailed,
+    });
+  },
+
+  RetrieveCardStatusSucceeded(result: CommandResult) {
+    const record = isRecord(result.data) ? result.data : {};
+    const status = record.CardStatus;
+    const title = record.Title;
+    fadeCardStatus(
+      status == null || status === "" ? CARD_STATUS_UNAVAILABLE : String(status),
+      title == null || title === "" ? undefined : String(title),
+      "ease-in-out",
+    );
+  },
+
+  /** No alert and no re-login: the status simply reads "Not available". */
+  RetrieveCardStatusFailed(_result: CommandResult) {
+    fadeCardStatus(CARD_STATUS_UNAVAILABLE, undefined, "linear");
+  },
+});
+
+function templates(): MenuTemplates {
+  return {
+    plan: MenuPage._ms_plan_template,
+    entry: MenuPage._ms_plan_item_template,
+    card: MenuPage._ms_fenwo_template,
+  };
+}
+
+/**
+ * The plans area's markup: every plan with its entries, numbered in one running count from 1 over
+ * plans and entries, then the card block when the participant has a card.
+ */
+function buildMenuMarkup(templates: MenuTemplates, data: Record<string, unknown>): string {
+  const [planHead, planTail] = splitAtItems(templates.plan);
+  let counter = 0;
+  let markup = "";
+  for (const plan of listMember<PlanGroup>(data, "Plans")) {
+    counter += 1;
+    const planNumber = counter;
+    let items = "";
+    for (const entry of listMember<PlanEntry>(plan, "Entries")) {
+      counter += 1;
+      items += fillTemplate(replaceItemMarker(templates.entry, counter), {
+        plan_color: plan.plan_color,
+        plan_entry_name: entry.plan_entry_name,
+        plan_entry_date_range: entry.plan_entry_date_range,
+        plan_entry_balance: entry.plan_entry_balance,
+      });
+    }
+    const values = {
+      plan_color: plan.plan_color,
+      plan_name: plan.plan_name,
+      disclaimer: data.Disclaimer,
+      disclaimer_class: Zx.Convert.ToBoolean(plan.ShowDisclaimer, false) ? DISCLAIMER_CLASS : HIDDEN_CLASS,
+    };
+    // The two halves around "${items}" are filled apart, so the entries' markup goes in unescaped.
+    markup +=
+      fillTemplate(replaceItemMarker(planHead, planNumber), values) +
+      items +
+      fillTemplate(replaceItemMarker(planTail, planNumber), values);
+  }
+  if (data.HasBenefitsCard === true) {
+    markup += fillTemplate(templates.card, {
+      optional_carrier_match_class: data.HasCarrierMatch === true ? "" : HIDDEN_CLASS,
+    });
+  }
+  return markup;
+}
+
+function splitAtItems(planTemplate: string): [string, string] {
+  const at = planTemplate.indexOf(ITEMS_FIELD);
+  if (at < 0) throw new Error('The plan template has no "${items}" field.');
+  return [planTemplate.slice(0, at), planTemplate.slice(at + ITEMS_FIELD.length)];
+}
+
+/**
+ * Gives every drawn element that names a plan colour that colour. The colour travels in a data
+ * attribute because the document's policy allows no inline style markup.
+ */
+function applyPlanColours(area: HTMLElement): void {
+  area.querySelectorAll<HTMLElement>("[data-plan-color]").forEach((element) => {
+    element.style.setProperty("--plan-color", element.dataset.planColor ?? "");
+  });
+}
+
+/** The time in UTC as an HTTP date: "Tue, 07 Jul 2015 14:05:09 GMT". */
+function httpDate(time: Date): string {
+  return time.toUTCString();
+}
+
+/** Fades the card status out, swaps in the new text (and title), and fades it in again. */
+function fadeCardStatus(text: string, title: string | undefined, easing: string): void {
+  const status = document.getElementById("menu-card-status");
+  if (status == null) return;
+  const titleElement = document.getElementById("menu-card-title");
+  status.style.transition = `opacity ${STATUS_FADE_MS}ms ${easing}`;
+  status.style.opacity = "0";
+  setTimeout(() => {
+    status.textContent = text;
+    if (title !== undefined && titleElement != null) titleElement.textContent = title;
+    status.style.opacity = "1";
+  }, STATUS_FADE_MS);
+}
