@@ -17,7 +17,13 @@ import {
   waitForScreen,
 } from "./harness";
 import { useJourney } from "./journey";
-import { expectAndDismissAlert, loginAgain, loginToHome, tapToolbar, waitForBusyGone } from "./steps";
+import {
+  attachToDocumentation,
+  expectAndDismissAlert,
+  loginAgain,
+  openDocumentation,
+  waitForBusyGone,
+} from "./steps";
 
 const SWIPES = "GetBenefitsCardSwipes_Mobile";
 const DETAIL = "GetBenefitsCardSwipeDetail_Mobile";
@@ -32,40 +38,10 @@ beforeAll(async () => {
   photo = await makePhotoJpegIn(journey.browser, { width: 4000, height: 3000, orientation: 6 });
 });
 
-const needsDocumentation = (page: Page) =>
-  page.locator('#fenwo-center-list .swipe-entry[data-user-action="attachimage"]');
-
-/** Logs demo in, opens the card centre and taps the first transaction that needs documentation. */
-async function openDocumentation(page: Page): Promise<string> {
-  await loginToHome(page);
-  await tapToolbar(page, "card");
-  await waitForScreen(page, "FenwoCenterPage");
-  await waitForBusyGone(page);
-  const entry = needsDocumentation(page).first();
-  const requestId = (await entry.getAttribute("data-request-id")) ?? "";
-  await entry.tap();
-  await waitForScreen(page, "FenwoAddDocumentationPage");
-  await waitForIdle(page);
-  await waitForBusyGone(page);
-  return requestId;
-}
-
-/** "Attach Image", then "Choose from Library" with `files` set on the chooser. */
-async function chooseFromLibrary(
-  page: Page,
-  files: { name: string; mimeType: string; buffer: Buffer }[],
-): Promise<void> {
-  await page.locator("#fenwo-add-documentation-attach").tap();
-  await waitForScreen(page, "AttachImagePage");
-  const chooser = page.waitForEvent("filechooser");
-  await page.locator("#attach-image-choose").tap();
-  await (await chooser).setFiles(files);
-}
-
 /** Attaches the photo and waits until it is in the preview and the summary has been fetched again. */
 async function attachPhoto(page: Page): Promise<void> {
   const detailsBefore = await timesSent(page, DETAIL);
-  await chooseFromLibrary(page, [{ name: "receipt.jpg", mimeType: "image/jpeg", buffer: photo }]);
+  await attachToDocumentation(page, [{ name: "receipt.jpg", mimeType: "image/jpeg", buffer: photo }]);
   await waitForScreen(page, "FenwoAddDocumentationPage");
   await waitForRequest(page, DETAIL, detailsBefore + 1);
   await waitForIdle(page);
@@ -167,33 +143,27 @@ describe("documenting a card transaction", () => {
     ).toBe(true);
   });
 
-  it("a chooser closed without a picture goes back unchanged; a file that is no picture keeps the screen open", async () => {
+  it("a chooser closed without a picture goes back unchanged; a file that is no picture is said so and keeps the screen open", async () => {
     const { page } = await journey.open();
     await openDocumentation(page);
     const detailsBefore = await timesSent(page, DETAIL);
 
-    await chooseFromLibrary(page, []);
+    await attachToDocumentation(page, []);
     await waitForScreen(page, "FenwoAddDocumentationPage");
     expect(await timesSent(page, DETAIL)).toBe(detailsBefore);
 
-    // Failures of the picture request go to the debug output only: listen there.
-    await page.evaluate(() => {
-      const lines: string[] = [];
-      (window as unknown as { debugLines: string[] }).debugLines = lines;
-      window.App.Platform.Debug.WriteLine = (text: string) => void lines.push(text);
-    });
-    await chooseFromLibrary(page, [
+    await attachToDocumentation(page, [
       { name: "receipt.jpg", mimeType: "image/jpeg", buffer: Buffer.from("this is not a picture") },
     ]);
-    await page.waitForFunction(() =>
-      (window as unknown as { debugLines: string[] }).debugLines.some((line) =>
-        line.includes("not a picture"),
-      ),
-    );
+    expect(await waitForAlert(page)).toEqual({
+      title: "Check the Photo",
+      message: "This picture cannot be read. Please choose a photo in JPEG or PNG form.",
+      button: "Choose Again",
+    });
+    await dismissAlert(page);
     expect(await page.evaluate(() => window.App.CurrentlyOpenedPage === window.App.Ui.AttachImagePage)).toBe(
       true,
     );
-    expect(await page.locator(".alert-card").count()).toBe(0);
 
     await page.locator("#attach-image-back").tap();
     await waitForScreen(page, "FenwoAddDocumentationPage");

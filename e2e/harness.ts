@@ -3,7 +3,7 @@
 // small waits that take `page`.
 import AxeBuilder from "@axe-core/playwright";
 import { execFileSync } from "node:child_process";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from "playwright-core";
 import type { SandboxOptions } from "../sandbox/index.js";
 import { startTestSandbox, type TestSandbox } from "../sandbox/test-support.js";
 
@@ -235,6 +235,7 @@ export function currentScreen(page: Page): Promise<string | undefined> {
 export interface ShownAlert {
   title: string;
   message: string;
+  /** The button's label; the labels in order, joined by " | ", where there are several. */
   button: string;
 }
 
@@ -245,15 +246,24 @@ export async function waitForAlert(page: Page): Promise<ShownAlert> {
   return {
     title: (await card.locator(".alert-title").textContent()) ?? "",
     message: (await card.locator(".alert-message").textContent()) ?? "",
-    button: (await card.locator(".alert-button").textContent()) ?? "",
+    button: (await card.locator(".alert-button").allTextContents()).join(" | "),
   };
 }
 
 /** Taps the alert's button and waits until that dialog is gone (a queued one may follow). */
-export async function dismissAlert(page: Page): Promise<void> {
+export function dismissAlert(page: Page): Promise<void> {
+  return tapAlertButton(page, (card) => card.locator(".alert-button"));
+}
+
+/** Taps the button labelled `label` of the alert on top and waits until that dialog is gone. */
+export function answerAlert(page: Page, label: string): Promise<void> {
+  return tapAlertButton(page, (card) => card.getByRole("button", { name: label, exact: true }));
+}
+
+async function tapAlertButton(page: Page, button: (card: Locator) => Locator): Promise<void> {
   const card = page.locator(".alert-card").first();
   const handle = await card.elementHandle();
-  await card.locator(".alert-button").tap();
+  await button(card).tap();
   await handle?.waitForElementState("hidden");
 }
 

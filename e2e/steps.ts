@@ -1,6 +1,6 @@
 // Steps the journeys share: logging a seeded participant in up to the drawn home screen, the toolbar,
-// an alert checked and dismissed, a new login after a refused token, touch drags, and the texts of a
-// drawn list.
+// an alert checked and dismissed, a new login after a refused token, a transaction opened for its
+// documentation, a picture from the library, touch drags, and the texts of a drawn list.
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import {
@@ -65,6 +65,45 @@ export async function loginAgain(page: Page): Promise<void> {
 export async function tapToolbar(page: Page, button: "home" | "claim" | "card" | "payments" | "settings") {
   await page.locator(`.toolbar-footer:not([hidden]) .tb-${button}`).tap();
   await waitForIdle(page);
+}
+
+/**
+ * Logs demo in, opens the card centre and taps the first transaction that needs documentation; gives
+ * its request id.
+ */
+export async function openDocumentation(page: Page): Promise<string> {
+  await loginToHome(page);
+  await tapToolbar(page, "card");
+  await waitForScreen(page, "FenwoCenterPage");
+  await waitForBusyGone(page);
+  const entry = page.locator('#fenwo-center-list .swipe-entry[data-user-action="attachimage"]').first();
+  const requestId = (await entry.getAttribute("data-request-id")) ?? "";
+  await entry.tap();
+  await waitForScreen(page, "FenwoAddDocumentationPage");
+  await waitForIdle(page);
+  await waitForBusyGone(page);
+  return requestId;
+}
+
+/** A file as the chooser is given it. */
+export interface ChosenFile {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+/** On the attach-image screen: "Choose from Library" with `files` set on the chooser (none: backed out). */
+export async function chooseFromLibrary(page: Page, files: ChosenFile | ChosenFile[]): Promise<void> {
+  await waitForScreen(page, "AttachImagePage");
+  const chooser = page.waitForEvent("filechooser");
+  await page.locator("#attach-image-choose").tap();
+  await (await chooser).setFiles(files);
+}
+
+/** "Attach Image" on the add-documentation screen, then `files` from the library. */
+export async function attachToDocumentation(page: Page, files: ChosenFile | ChosenFile[]): Promise<void> {
+  await page.locator("#fenwo-add-documentation-attach").tap();
+  await chooseFromLibrary(page, files);
 }
 
 /** Waits until the busy overlay is down (a fill has finished). */

@@ -23,6 +23,17 @@ export interface DialogFacility {
    * the participant dismissed it. Dialogs queue: one is shown at a time. Returns at once.
    */
   alert(message: string, title: string, buttonLabel: string, onClosed?: () => void): void;
+  /**
+   * The same dialog with two or more buttons side by side, the safe choice first; `onAnswer` runs
+   * with the index of the button pressed. A dialog dismissed otherwise (Escape, the phone's back
+   * key) answers 0, the safe choice. Queues with the alerts.
+   */
+  confirm(
+    message: string,
+    title: string,
+    buttonLabels: readonly string[],
+    onAnswer: (index: number) => void,
+  ): void;
   /** The plain message box: the message alone, nothing called afterwards. */
   messageBox(message: string): void;
 }
@@ -76,14 +87,32 @@ export interface PictureOptions {
   encoding: "jpeg";
 }
 
+/** What the check of a prepared picture found: readable, or too dark or too blurred to read. */
+export type PictureVerdict = "readable" | "dark" | "blurred";
+
+/** The figures of a prepared picture, measured on a grey copy of a fixed small size, and the verdict. */
+export interface PictureCheck {
+  verdict: PictureVerdict;
+  /** Mean luminance, from 0 (black) to 255 (white). */
+  brightness: number;
+  /** Standard deviation of the luminance. */
+  contrast: number;
+  /** Variance of the Laplacian of the luminance, along the softer of the two axes. */
+  sharpness: number;
+}
+
+/** The error text of a chosen file that cannot be read as a picture. */
+export const UNREADABLE_PICTURE = "picture cannot be read";
+
 export interface CameraFacility {
   /**
-   * Asks for one picture; exactly one callback runs later. A dismissed chooser or camera reports
-   * the error text "no image selected".
+   * Asks for one picture; exactly one callback runs later. `check` comes with the picture where the
+   * shell measured it. A dismissed chooser or camera reports the error text "no image selected", a
+   * file that is no readable picture `UNREADABLE_PICTURE`.
    */
   getPicture(
     options: PictureOptions,
-    onPicture: (base64Jpeg: string) => void,
+    onPicture: (base64Jpeg: string, check?: PictureCheck) => void,
     onError: (message: string) => void,
   ): void;
 }

@@ -21,11 +21,19 @@ export interface FakeDeviceUnlock {
   prompts: number;
 }
 
+export interface ShownConfirm {
+  message: string;
+  title: string;
+  buttonLabels: readonly string[];
+  onAnswer: (index: number) => void;
+}
+
 export interface FakeBridge {
   bridge: ShellBridge;
   unlock: FakeDeviceUnlock;
   entries: Map<string, string>;
   dialogs: ShownDialog[];
+  confirms: ShownConfirm[];
   messageBoxes: string[];
   /** Fires device ready for every listener subscribed so far. */
   fireDeviceReady(): void;
@@ -36,6 +44,7 @@ export interface FakeBridge {
 export function createFakeBridge(options: { hasNativeDialogs?: boolean } = {}): FakeBridge {
   const entries = new Map<string, string>();
   const dialogs: ShownDialog[] = [];
+  const confirms: ShownConfirm[] = [];
   const messageBoxes: string[] = [];
   const ready: (() => void)[] = [];
   const pause: (() => void)[] = [];
@@ -59,6 +68,8 @@ export function createFakeBridge(options: { hasNativeDialogs?: boolean } = {}): 
     dialogs: {
       alert: (message, title, buttonLabel, onClosed) =>
         dialogs.push({ message, title, buttonLabel, onClosed }),
+      confirm: (message, title, buttonLabels, onAnswer) =>
+        confirms.push({ message, title, buttonLabels, onAnswer }),
       messageBox: (message) => messageBoxes.push(message),
     },
     store: {
@@ -106,6 +117,7 @@ export function createFakeBridge(options: { hasNativeDialogs?: boolean } = {}): 
     unlock,
     entries,
     dialogs,
+    confirms,
     messageBoxes,
     fireDeviceReady: () => ready.splice(0).forEach((listener) => listener()),
     firePause: () => pause.forEach((listener) => listener()),

@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
-import type { CameraFacility, PictureOptions } from "../bridge/definitions";
+import {
+  UNREADABLE_PICTURE,
+  type CameraFacility,
+  type PictureCheck,
+  type PictureOptions,
+} from "../bridge/definitions";
 import {
   CAMERA_NOT_SUPPORTED,
   createPictureRequests,
@@ -12,7 +17,7 @@ import {
 function manualCamera() {
   const requests: {
     options: PictureOptions;
-    onPicture: (b: string) => void;
+    onPicture: (b: string, check?: PictureCheck) => void;
     onError: (m: string) => void;
   }[] = [];
   const camera: CameraFacility = {
@@ -55,8 +60,9 @@ describe("picture requests over the camera facility", () => {
       result: "base64",
       encoding: "jpeg",
     });
-    requests[0].onPicture("AAAA");
-    expect(fx.onPicture).toHaveBeenCalledWith("AAAA");
+    const check: PictureCheck = { verdict: "dark", brightness: 20, contrast: 8, sharpness: 15 };
+    requests[0].onPicture("AAAA", check);
+    expect(fx.onPicture).toHaveBeenCalledWith("AAAA", check);
     expect(fx.onCancel).not.toHaveBeenCalled();
     expect(fx.onFailure).not.toHaveBeenCalled();
   });
@@ -67,6 +73,7 @@ describe("picture requests over the camera facility", () => {
     ["the cancel text in mixed case", "No Image Selected", "cancel"],
     ["another text", "Camera permission denied", "failure"],
     ["the cancel text with more words", "no image selected yet", "failure"],
+    ["the text of a file that is no readable picture", UNREADABLE_PICTURE, "failure"],
   ])("an error with %s counts as a %s", (_description, message, expected) => {
     const { camera, requests } = manualCamera();
     const platform = makePlatform({ hasNativeDialogs: true, camera });

@@ -1,6 +1,11 @@
 // The picture requests of `Platform`: one receipt picture from the camera or the photo library,
 // reported to exactly one of three callbacks.
-import type { CameraFacility, PictureOptions } from "../bridge/definitions";
+import {
+  UNREADABLE_PICTURE,
+  type CameraFacility,
+  type PictureCheck,
+  type PictureOptions,
+} from "../bridge/definitions";
 
 /** The cancel text of the camera facility, in any letter case. */
 const CANCEL_TEXT = "no image selected";
@@ -26,9 +31,15 @@ export const CHOOSE_PICTURE_OPTIONS: Readonly<PictureOptions> = Object.freeze({
   source: "library",
 });
 
-export type PictureFx = (base64Jpeg: string) => void;
+/** Receives the picture and, where the shell measured it, what its check found. */
+export type PictureFx = (base64Jpeg: string, check?: PictureCheck) => void;
 export type CancelFx = () => void;
 export type FailureFx = (message: string) => void;
+
+/** Whether a failure description says that the chosen file is no readable picture. */
+export function isUnreadablePicture(description: string): boolean {
+  return description === UNREADABLE_PICTURE;
+}
 
 /** The fields and operations the picture requests add to `Platform`. */
 export interface PictureRequests {

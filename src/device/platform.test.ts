@@ -30,6 +30,33 @@ describe("Alert", () => {
   });
 });
 
+describe("Confirm", () => {
+  it("shows title, message and the buttons in order with native dialogs, and passes the answer on", () => {
+    const onAnswer = vi.fn();
+    Platform.Confirm("The photo looks blurred.", "Check the Photo", ["Choose Again", "Use Photo"], onAnswer);
+    expect(fake.confirms).toEqual([
+      {
+        message: "The photo looks blurred.",
+        title: "Check the Photo",
+        buttonLabels: ["Choose Again", "Use Photo"],
+        onAnswer,
+      },
+    ]);
+  });
+
+  it("without native dialogs shows the message alone and answers the safe choice", () => {
+    fake = createFakeBridge({ hasNativeDialogs: false });
+    installBridge(fake.bridge);
+    const onAnswer = vi.fn();
+    Platform.Confirm("The photo looks blurred.", "Check the Photo", ["Choose Again", "Use Photo"], onAnswer);
+    expect([fake.confirms, fake.messageBoxes, onAnswer.mock.calls]).toEqual([
+      [],
+      ["The photo looks blurred."],
+      [[0]],
+    ]);
+  });
+});
+
 describe("markup operations", () => {
   it("find matches by selector, by element or by a list of elements", () => {
     const go = document.getElementById("go") as HTMLElement;

@@ -76,6 +76,26 @@ export const Platform = {
     else bridge.dialogs.messageBox(message);
   },
 
+  /**
+   * An alert with two or more buttons, the safe choice first; `onAnswer` runs with the index of the
+   * button pressed. Without a dialog facility the message goes to the plain message box and the
+   * answer is the safe choice.
+   */
+  Confirm(
+    message: string,
+    title: string,
+    buttonLabels: readonly string[],
+    onAnswer: (index: number) => void,
+  ): void {
+    const bridge = getBridge();
+    if (bridge.hasNativeDialogs) {
+      bridge.dialogs.confirm(message, title, buttonLabels, onAnswer);
+      return;
+    }
+    bridge.dialogs.messageBox(message);
+    onAnswer(0);
+  },
+
   /** The device unlock (Face ID, fingerprint, screen lock) that keeps a remembered login. */
   DeviceUnlock: () => getBridge().deviceUnlock,
 

@@ -1,6 +1,11 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from "vitest";
+import { UNREADABLE_PICTURE, type PictureCheck, type PictureVerdict } from "../bridge/definitions";
 
-type Answer = (onPicture: (p: string) => void, onCancel: () => void, onFailure: (m: string) => void) => void;
+type Answer = (
+  onPicture: (p: string, check?: PictureCheck) => void,
+  onCancel: () => void,
+  onFailure: (m: string) => void,
+) => void;
 
 const app = vi.hoisted(() => ({
   App: {
@@ -8,6 +13,8 @@ const app = vi.hoisted(() => ({
       TakePicture: undefined as unknown as Answer,
       ChoosePicture: undefined as unknown as Answer,
       Debug: { WriteLine: undefined as unknown },
+      Alert: vi.fn(),
+      Confirm: vi.fn(),
       SetClickedFunction: (element: HTMLElement, fx: () => void) => element.addEventListener("click", fx),
     },
   },
@@ -34,6 +41,8 @@ beforeEach(() => {
   cancelFx = vi.fn<() => void>();
   acceptFx = vi.fn<(selection: { EncodedFile: string }) => void>();
   app.App.Platform.Debug.WriteLine = vi.fn();
+  app.App.Platform.Alert.mockClear();
+  app.App.Platform.Confirm.mockClear();
   AttachImagePage.Show({ CancelFx: cancelFx, AcceptFx: acceptFx });
 });
 
@@ -72,7 +81,7 @@ describe("the attach-image screen", () => {
     expect(acceptFx).not.toHaveBeenCalled();
   });
 
-  it("a camera failure goes to the debug output only and the screen stays open", () => {
+  it("a camera failure goes to the debug output only, with no alert, and the screen stays open", () => {
     app.App.Platform.TakePicture = (_onPicture, _onCancel, onFailure) => onFailure("Camera not supported");
     tap("attach-image-take");
     expect(app.App.Platform.Debug.WriteLine).toHaveBeenCalledWith(
@@ -81,6 +90,7 @@ describe("the attach-image screen", () => {
     expect(cancelFx).not.toHaveBeenCalled();
     expect(acceptFx).not.toHaveBeenCalled();
     expect(document.getElementById("attach-image-page")?.hidden).toBe(false);
+    expect(app.App.Platform.Alert).not.toHaveBeenCalled();
   });
 
   it("each opening brings its own callbacks", () => {
@@ -89,5 +99,71 @@ describe("the attach-image screen", () => {
     tap("attach-image-back");
     expect(otherCancel).toHaveBeenCalledOnce();
     expect(cancelFx).not.toHaveBeenCalled();
+  });
+});
+
+describe("the check of the picture", () => {
+  const checked = (verdict: PictureVerdict): PictureCheck => ({
+    verdict,
+    brightness: 100,
+    contrast: 40,
+    sharpness: 80,
+  });
+
+  /** "Choose from Library" answered with a picture and its check. */
+  function chooseChecked(check: PictureCheck | undefined) {
+    app.App.Platform.ChoosePicture = (onPicture) => onPicture("QUJD", check);
+    tap("attach-image-choose");
+  }
+
+  /** The question asked, answered with the button at `index`. */
+  function answerQuestion(index: number) {
+    const [message, title, buttons, onAnswer] = app.App.Platform.Confirm.mock.calls[0];
+    onAnswer(index);
+    return { message, title, buttons };
+  }
+
+  it.each([
+    ["a readable picture", checked("readable")],
+    ["a picture the shell did not measure", undefined],
+  ])("%s goes to the caller with no question", (_description, check) => {
+    chooseChecked(check);
+    expect(acceptFx).toHaveBeenCalledWith({ EncodedFile: "QUJD" });
+    expect(app.App.Platform.Confirm).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["dark", "The photo looks too dark to read."],
+    ["blurred", "The photo looks blurred."],
+  ] as const)("a %s picture is questioned first; 'Use Photo' hands it to the caller", (verdict, message) => {
+    chooseChecked(checked(verdict));
+    expect(acceptFx).not.toHaveBeenCalled();
+    expect(answerQuestion(1)).toEqual({
+      message,
+      title: "Check the Photo",
+      buttons: ["Choose Again", "Use Photo"],
+    });
+    expect(acceptFx).toHaveBeenCalledWith({ EncodedFile: "QUJD" });
+  });
+
+  it("'Choose Again' stays on this screen and reports nothing to the caller", () => {
+    chooseChecked(checked("dark"));
+    answerQuestion(0);
+    expect(acceptFx).not.toHaveBeenCalled();
+    expect(cancelFx).not.toHaveBeenCalled();
+    expect(document.getElementById("attach-image-page")?.hidden).toBe(false);
+  });
+
+  it("a file that is no readable picture is said so, with 'Choose Again' only", () => {
+    app.App.Platform.ChoosePicture = (_onPicture, _onCancel, onFailure) => onFailure(UNREADABLE_PICTURE);
+    tap("attach-image-choose");
+    expect(app.App.Platform.Alert).toHaveBeenCalledWith(
+      "This picture cannot be read. Please choose a photo in JPEG or PNG form.",
+      "Check the Photo",
+      undefined,
+      "Choose Again",
+    );
+    expect(cancelFx).not.toHaveBeenCalled();
+    expect(acceptFx).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,8 @@
-// Camera and photo library of the phone shell (cordova-plugin-camera), asked for a JPEG as data.
+// Camera and photo library of the phone shell (cordova-plugin-camera), asked for a JPEG as data and
+// checked, as the browser's pictures are, before it is handed on.
 import type { CameraFacility } from "../definitions";
+import { checkJpeg } from "../web/picture-check";
+import { base64ToBlob, eventThreadSurface } from "../web/picture-encoding";
 import { shellApis, type CameraApi, type CameraConstants } from "./shell-apis";
 
 // Current versions of the plug-in hand back a whole data address, older ones the bare base64 text.
@@ -19,7 +22,11 @@ export function createPhoneCamera(): CameraFacility {
         return;
       }
       camera.getPicture(
-        (data) => onPicture(String(data).replace(DATA_ADDRESS_HEAD, "")),
+        (data) => {
+          const picture = String(data).replace(DATA_ADDRESS_HEAD, "");
+          const jpeg = base64ToBlob(picture, "image/jpeg");
+          void checkJpeg(jpeg, eventThreadSurface(), "in slices").then((check) => onPicture(picture, check));
+        },
         // The phones report a dismissed camera or chooser as "No Image Selected" (iOS also in lower case).
         (message) => onError(typeof message === "string" ? message : String(message)),
         {

@@ -51,6 +51,33 @@ describe("phone dialogs over cordova-plugin-dialogs", () => {
     expect(shown).toEqual(["first", "second", "raised on dismissal"]);
   });
 
+  it.each([
+    ["the second button", 2, 1],
+    ["the first button", 1, 0],
+    ["the back key: the safe choice", 0, 0],
+  ])("a dialog with two buttons answers %s", async (_description, pressed, expected) => {
+    const dialogs = createPhoneDialogs();
+    const answers: number[] = [];
+    dialogs.confirm(
+      "The photo looks too dark to read.",
+      "Check the Photo",
+      ["Choose Again", "Use Photo"],
+      (index) => answers.push(index),
+    );
+    dialogs.alert("after it", "Next", "OK");
+    expect(phone.dialogs).toEqual([
+      {
+        message: "The photo looks too dark to read.",
+        title: "Check the Photo",
+        buttonLabel: "Choose Again,Use Photo",
+      },
+    ]);
+    phone.dismissDialog(pressed);
+    await vi.waitFor(() => expect(answers).toEqual([expected]));
+    await vi.waitFor(() => expect(phone.dialogs.map((dialog) => dialog.message)).toEqual(["after it"]));
+    phone.dismissDialog();
+  });
+
   it("falls back to the web view's message box in a build packaged without the dialogs plug-in", () => {
     const navigatorWithPlugin = navigator as Navigator & { notification?: unknown };
     const notification = navigatorWithPlugin.notification;

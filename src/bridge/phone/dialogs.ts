@@ -4,10 +4,9 @@ import type { DialogFacility } from "../definitions";
 import { shellApis } from "./shell-apis";
 
 interface PendingDialog {
-  message: string;
-  title: string;
-  buttonLabel: string;
-  onClosed: (() => void) | undefined;
+  /** Shows the dialog; `onDismissed` gets the index of the button pressed. */
+  show: (onDismissed: (index: number) => void) => void;
+  onAnswer: ((index: number) => void) | undefined;
 }
 
 export function createPhoneDialogs(): DialogFacility {
@@ -24,18 +23,18 @@ export function createPhoneDialogs(): DialogFacility {
     if (dialog == null) return;
     showing = true;
     let closed = false;
-    const onDismissed = () => {
+    const onDismissed = (index: number) => {
       if (closed) return;
       closed = true;
       showing = false;
       try {
-        dialog.onClosed?.();
+        dialog.onAnswer?.(index);
       } finally {
         if (!showing) showNext();
       }
     };
     try {
-      shellApis.notification().alert(dialog.message, onDismissed, dialog.title, dialog.buttonLabel);
+      dialog.show(onDismissed);
     } catch (failure) {
       // Nothing was shown: later dialogs must not wait behind this one.
       showing = false;
@@ -43,14 +42,29 @@ export function createPhoneDialogs(): DialogFacility {
     }
   }
 
+  function alertDialog(message: string, title: string, buttonLabel: string, onClosed?: () => void) {
+    enqueue({
+      show: (onDismissed) =>
+        shellApis.notification().alert(message, () => onDismissed(0), title, buttonLabel),
+      onAnswer: onClosed && (() => onClosed()),
+    });
+  }
+
   return {
-    alert(message, title, buttonLabel, onClosed) {
-      enqueue({ message, title, buttonLabel, onClosed });
+    alert: alertDialog,
+    confirm(message, title, buttonLabels, onAnswer) {
+      enqueue({
+        // The plug-in numbers the buttons from 1 and answers 0 for the back key: the safe choice.
+        show: (onDismissed) =>
+          shellApis
+            .notification()
+            .confirm(message, (number) => onDismissed(Math.max(0, number - 1)), title, [...buttonLabels]),
+        onAnswer,
+      });
     },
     messageBox(message) {
       // The web view's own message box still works in a build packaged without the dialogs plug-in.
-      if (shellApis.hasNotification())
-        enqueue({ message, title: "", buttonLabel: "OK", onClosed: undefined });
+      if (shellApis.hasNotification()) alertDialog(message, "", "OK");
       else globalThis.alert(message);
     },
   };

@@ -5,6 +5,13 @@
 /** cordova-plugin-dialogs. */
 export interface NotificationApi {
   alert(message: string, onDismissed: (() => void) | null, title: string, buttonLabel: string): void;
+  /** `onAnswer` gets the number of the button pressed, from 1; 0 when dismissed with the back key. */
+  confirm(
+    message: string,
+    onAnswer: (buttonNumber: number) => void,
+    title: string,
+    buttonLabels: string[],
+  ): void;
 }
 
 /** The constants of cordova-plugin-camera that a picture request names. */

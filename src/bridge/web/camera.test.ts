@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { PictureOptions } from "../definitions";
+import { UNREADABLE_PICTURE, type PictureCheck, type PictureOptions } from "../definitions";
 import { createWebCamera, NO_IMAGE_SELECTED } from "./camera";
 import { fitWithin, UndecodablePictureError } from "./picture-encoding";
 import type { ChooserOutcome } from "./picture-chooser";
@@ -27,31 +27,35 @@ function cameraAnswering(outcome: ChooserOutcome, process: PictureProcessor["pro
 }
 
 async function ask(camera: ReturnType<typeof createWebCamera>) {
-  return new Promise<{ picture?: string; error?: string }>((resolve) =>
+  return new Promise<{ picture?: string; check?: PictureCheck; error?: string }>((resolve) =>
     camera.getPicture(
       OPTIONS,
-      (picture) => resolve({ picture }),
+      (picture, check) => resolve({ picture, check }),
       (error) => resolve({ error }),
     ),
   );
 }
 
 describe("the browser camera facility", () => {
-  it("hands back the processed picture, fitted within the target size at quality 0.5", async () => {
-    const { camera, processor } = cameraAnswering({ kind: "file", file }, async () => "QUJD");
-    expect(await ask(camera)).toEqual({ picture: "QUJD" });
+  it("hands back the processed picture with its check, fitted within the target size at quality 0.5", async () => {
+    const check: PictureCheck = { verdict: "blurred", brightness: 180, contrast: 40, sharpness: 12 };
+    const { camera, processor } = cameraAnswering({ kind: "file", file }, async () => ({
+      base64: "QUJD",
+      check,
+    }));
+    expect(await ask(camera)).toEqual({ picture: "QUJD", check });
     expect(processor.process).toHaveBeenCalledWith(file, { maxWidth: 1200, maxHeight: 1200, quality: 0.5 });
   });
 
-  const failing = (failure: Error) => (): Promise<string> => Promise.reject(failure);
+  const failing = (failure: Error) => (): Promise<never> => Promise.reject(failure);
 
   it.each<[string, ChooserOutcome, PictureProcessor["process"], string]>([
-    ["a dismissed chooser", { kind: "dismissed" }, async () => "unused", NO_IMAGE_SELECTED],
+    ["a dismissed chooser", { kind: "dismissed" }, async () => ({ base64: "unused" }), NO_IMAGE_SELECTED],
     [
       "a file that is no picture",
       { kind: "file", file },
       failing(new UndecodablePictureError()),
-      new UndecodablePictureError().message,
+      UNREADABLE_PICTURE,
     ],
     [
       "any other failure",

@@ -1,5 +1,6 @@
 // The camera and photo library of the browser shell layer: the browser's picture chooser, then the
-// picture decoded upright, fitted within the target size and encoded as JPEG, as base64 text.
+// picture decoded upright, fitted within the target size and encoded as JPEG, as base64 text, with
+// its check.
 import type { CameraFacility, PictureOptions } from "../definitions";
 import { UndecodablePictureError } from "./picture-encoding";
 import { choosePictureFile, type ChooserOutcome } from "./picture-chooser";
@@ -18,7 +19,7 @@ export interface WebCameraDependencies {
 /**
  * The camera facility over the browser's picture chooser. Pictures always come out upright (the
  * orientation tag applied), fitted within the target size and never enlarged, as JPEG at the
- * requested quality.
+ * requested quality, and checked for light and sharpness.
  */
 export function createWebCamera(dependencies: WebCameraDependencies = {}): CameraFacility {
   let processor: PictureProcessor | undefined;
@@ -39,9 +40,10 @@ export function createWebCamera(dependencies: WebCameraDependencies = {}): Camer
           quality: options.quality / 100,
         };
         // Two-argument `then`: a failure inside `onPicture` must not turn into a second answer.
-        processor
-          .process(outcome.file, target)
-          .then(onPicture, (failure: unknown) => onError(failureText(failure)));
+        processor.process(outcome.file, target).then(
+          (prepared) => onPicture(prepared.base64, prepared.check),
+          (failure: unknown) => onError(failureText(failure)),
+        );
       });
     },
   };

@@ -74,3 +74,50 @@ describe("alert dialog", () => {
     ]).toEqual(["plain", "OK"]);
   });
 });
+
+describe("dialog with two buttons", () => {
+  const buttons = () => Array.from(document.querySelectorAll<HTMLButtonElement>(".alert-button"));
+  const key = (name: string, shiftKey = false) =>
+    card()?.dispatchEvent(
+      new KeyboardEvent("keydown", { key: name, shiftKey, bubbles: true, cancelable: true }),
+    );
+
+  it("shows its buttons side by side in order, the safe first with the focus, and answers the one tapped", () => {
+    const onAnswer = vi.fn();
+    createWebDialogs().confirm(
+      "The photo looks blurred.",
+      "Check the Photo",
+      ["Choose Again", "Use Photo"],
+      onAnswer,
+    );
+    expect(buttons().map((button) => button.textContent)).toEqual(["Choose Again", "Use Photo"]);
+    expect(buttons()[0].parentElement?.className).toBe("alert-buttons");
+    expect(document.activeElement).toBe(buttons()[0]);
+    buttons()[1].click();
+    expect([onAnswer.mock.calls, card()]).toEqual([[[1]], null]);
+  });
+
+  it("moves the focus round its buttons with Tab and Shift+Tab, and answers Escape with the safe choice", () => {
+    const onAnswer = vi.fn();
+    createWebDialogs().confirm("Message", "Title", ["Choose Again", "Use Photo"], onAnswer);
+    key("Tab");
+    expect(document.activeElement).toBe(buttons()[1]);
+    key("Tab");
+    expect(document.activeElement).toBe(buttons()[0]);
+    key("Tab", true);
+    expect(document.activeElement).toBe(buttons()[1]);
+    key("Escape");
+    expect(onAnswer.mock.calls).toEqual([[0]]);
+  });
+
+  it("queues with the alerts", () => {
+    const dialogs = createWebDialogs();
+    const order: string[] = [];
+    dialogs.alert("first", "One", "OK", () => order.push("alert"));
+    dialogs.confirm("second", "Two", ["No", "Yes"], (index) => order.push(`confirm ${index}`));
+    expect(buttons()).toHaveLength(1);
+    button().click();
+    buttons()[1].click();
+    expect(order).toEqual(["alert", "confirm 1"]);
+  });
+});

@@ -7,8 +7,9 @@ const HOST_ID = "alert-host";
 interface PendingDialog {
   message: string;
   title: string;
-  buttonLabel: string;
-  onClosed: (() => void) | undefined;
+  /** The safe choice first. */
+  buttonLabels: readonly string[];
+  onAnswer: ((index: number) => void) | undefined;
 }
 
 export function createWebDialogs(page: Document = document): DialogFacility {
@@ -33,22 +34,27 @@ export function createWebDialogs(page: Document = document): DialogFacility {
     const card = element("div", "alert-card");
     const title = element("h2", "alert-title", `alert-title-${serial}`);
     const message = element("p", "alert-message", `alert-message-${serial}`);
-    const button = element("button", "alert-button");
+    const buttonRow = element("div", "alert-buttons");
+    const buttons = dialog.buttonLabels.map((label) => {
+      const button = element("button", "alert-button");
+      button.textContent = label;
+      button.type = "button";
+      return button;
+    });
     title.textContent = dialog.title;
     message.textContent = dialog.message;
-    button.textContent = dialog.buttonLabel;
-    button.type = "button";
     card.setAttribute("role", "alertdialog");
     card.setAttribute("aria-modal", "true");
     if (dialog.title !== "") card.setAttribute("aria-labelledby", title.id);
-    else card.setAttribute("aria-label", dialog.buttonLabel);
+    else card.setAttribute("aria-label", dialog.buttonLabels[0]);
     card.setAttribute("aria-describedby", message.id);
-    card.append(title, message, button);
+    buttonRow.append(...buttons);
+    card.append(title, message, buttonRow);
     backdrop.append(card);
 
     const madeInert = makeRestInert(host);
     let closed = false;
-    const close = () => {
+    const close = (index: number) => {
       if (closed) return;
       closed = true;
       backdrop.remove();
@@ -60,25 +66,27 @@ export function createWebDialogs(page: Document = document): DialogFacility {
       }
       showing = false;
       try {
-        dialog.onClosed?.();
+        dialog.onAnswer?.(index);
       } finally {
         if (!showing) showNext();
       }
     };
-    button.addEventListener("click", close);
+    buttons.forEach((button, index) => button.addEventListener("click", () => close(index)));
     card.addEventListener("keydown", (event) => {
-      // One button: the focus stays on it, and Escape answers it like a tap.
+      // The focus goes round the buttons and stays in the dialog; Escape answers the safe choice.
       if (event.key === "Tab") {
         event.preventDefault();
-        button.focus();
+        const at = buttons.indexOf(page.activeElement as HTMLButtonElement);
+        const step = event.shiftKey ? buttons.length - 1 : 1;
+        buttons[at < 0 ? 0 : (at + step) % buttons.length].focus();
       } else if (event.key === "Escape") {
         event.preventDefault();
-        close();
+        close(0);
       }
     });
 
     host.append(backdrop);
-    button.focus({ preventScroll: true });
+    buttons[0].focus({ preventScroll: true });
   }
 
   function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, id?: string) {
@@ -104,12 +112,16 @@ export function createWebDialogs(page: Document = document): DialogFacility {
       enqueue({
         message: String(message ?? ""),
         title: String(title ?? ""),
-        buttonLabel: buttonLabel || "OK",
-        onClosed,
+        buttonLabels: [buttonLabel || "OK"],
+        onAnswer: onClosed && (() => onClosed()),
       });
     },
+    confirm(message, title, buttonLabels, onAnswer) {
+      if (buttonLabels.length === 0) throw new Error("A dialog needs at least one button.");
+      enqueue({ message: String(message ?? ""), title: String(title ?? ""), buttonLabels, onAnswer });
+    },
     messageBox(message) {
-      enqueue({ message: String(message ?? ""), title: "", buttonLabel: "OK", onClosed: undefined });
+      enqueue({ message: String(message ?? ""), title: "", buttonLabels: ["OK"], onAnswer: undefined });
     },
   };
 }

@@ -1,5 +1,6 @@
 // The steps from a picture file to base64 JPEG text, shared by the picture worker and by the
 // event-thread fallback: decode upright, fit, draw, encode.
+import { UNREADABLE_PICTURE } from "../definitions";
 
 /** What fitting, drawing and encoding a picture needs. */
 export interface EncodeTarget {
@@ -14,10 +15,10 @@ export interface Size {
   height: number;
 }
 
-/** The file could not be read as a picture (not an image, or a damaged one). */
+/** The file could not be read as a picture (not an image, or a damaged one); its message is the camera's error text. */
 export class UndecodablePictureError extends Error {
   constructor(cause?: unknown) {
-    super("The chosen file is not a picture that can be read. Please choose a photo (JPEG, PNG or HEIC).");
+    super(UNREADABLE_PICTURE);
     this.name = "UndecodablePictureError";
     if (cause !== undefined) this.cause = cause;
   }
@@ -59,12 +60,12 @@ export interface Surface {
   toJpeg(quality: number): Promise<Blob>;
 }
 
-/** Draws the picture scaled into a surface made by `makeSurface` and encodes it as JPEG. */
-export async function drawAndEncode(
+/** Draws the picture scaled into a surface made by `makeSurface`, ready to be encoded and measured. */
+export function drawFitted(
   picture: CanvasImageSource & Size,
   target: EncodeTarget,
   makeSurface: (size: Size) => Surface,
-): Promise<Blob> {
+): Surface {
   const size = fitWithin(picture, target.maxWidth, target.maxHeight);
   const surface = makeSurface(size);
   const context = surface.context;
@@ -76,7 +77,7 @@ export async function drawAndEncode(
   context.fillStyle = "#ffffff";
   context.fillRect(0, 0, size.width, size.height);
   context.drawImage(picture, 0, 0, size.width, size.height);
-  return surface.toJpeg(target.quality);
+  return surface;
 }
 
 /** A surface over an `OffscreenCanvas` (worker, or event thread of browsers that have one). */
@@ -85,6 +86,31 @@ export function offscreenSurface(size: Size): Surface {
   const context = canvas.getContext("2d");
   if (context == null) throw new Error("This browser cannot draw pictures off screen.");
   return { context, toJpeg: (quality) => canvas.convertToBlob({ type: "image/jpeg", quality }) };
+}
+
+/** A surface over a canvas element, for browsers without `OffscreenCanvas`. */
+export function canvasSurface(size: Size): Surface {
+  const canvas = document.createElement("canvas");
+  canvas.width = size.width;
+  canvas.height = size.height;
+  const context = canvas.getContext("2d");
+  if (context == null) throw new Error("This browser cannot draw pictures.");
+  return {
+    context,
+    toJpeg: (quality) =>
+      new Promise((resolve, reject) =>
+        canvas.toBlob(
+          (blob) => (blob ? resolve(blob) : reject(new Error("The picture could not be encoded."))),
+          "image/jpeg",
+          quality,
+        ),
+      ),
+  };
+}
+
+/** The surfaces the event thread draws on: offscreen where the browser has them. */
+export function eventThreadSurface(): (size: Size) => Surface {
+  return typeof OffscreenCanvas === "function" ? offscreenSurface : canvasSurface;
 }
 
 /** The bytes of a file as base64 text, without any "data:" prefix. */
@@ -99,15 +125,20 @@ export async function blobToBase64(blob: Blob): Promise<string> {
   return btoa(binary);
 }
 
-/** The whole path in one place: decode upright, fit, encode, base64. */
-export async function encodePicture(
+/** Base64 text (without a "data:" prefix) as a file of that type. */
+export function base64ToBlob(base64: string, type: string): Blob {
+  return new Blob([Uint8Array.from(atob(base64), (character) => character.charCodeAt(0))], { type });
+}
+
+/** Decodes the file upright and draws it fitted; the decoded full-size picture is let go at once. */
+export async function decodeFitted(
   file: Blob,
   target: EncodeTarget,
   makeSurface: (size: Size) => Surface,
-): Promise<string> {
+): Promise<Surface> {
   const picture = await decodeUpright(file);
   try {
-    return await blobToBase64(await drawAndEncode(picture, target, makeSurface));
+    return drawFitted(picture, target, makeSurface);
   } finally {
     picture.close();
   }

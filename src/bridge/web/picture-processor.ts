@@ -1,21 +1,23 @@
-// Turns a chosen picture file into base64 JPEG text: in the picture worker where the browser has
-// workers with offscreen canvases, else on the event thread with the browser's asynchronous
-// decoder and encoder.
+// Turns a chosen picture file into base64 JPEG text and checks it: in the picture worker where the
+// browser has workers with offscreen canvases, else on the event thread with the browser's
+// asynchronous decoder and encoder, the check in slices after it.
+import { checkJpeg } from "./picture-check";
 import {
   blobToBase64,
-  drawAndEncode,
-  encodePicture,
-  offscreenSurface,
+  decodeFitted,
+  drawFitted,
+  eventThreadSurface,
   UndecodablePictureError,
   type EncodeTarget,
-  type Size,
-  type Surface,
 } from "./picture-encoding";
-import type { PictureJob, PictureJobAnswer } from "./picture-jobs";
+import type { PictureJob, PictureJobAnswer, PreparedPicture } from "./picture-jobs";
 
 export interface PictureProcessor {
-  /** Base64 JPEG text of the picture, upright and fitted; rejects with `UndecodablePictureError` for a non-picture. */
-  process(file: Blob, target: EncodeTarget): Promise<string>;
+  /**
+   * The picture upright and fitted as base64 JPEG text, with its check; rejects with
+   * `UndecodablePictureError` for a file that is no readable picture.
+   */
+  process(file: Blob, target: EncodeTarget): Promise<PreparedPicture>;
 }
 
 export interface PictureProcessorOptions {
@@ -24,7 +26,7 @@ export interface PictureProcessorOptions {
 }
 
 interface PendingJob {
-  resolve: (base64: string) => void;
+  resolve: (prepared: PreparedPicture) => void;
   reject: (failure: Error) => void;
   fallBack: () => void;
 }
@@ -51,7 +53,7 @@ export function createPictureProcessor(options: PictureProcessorOptions = {}): P
       const job = pending.get(answer.id);
       if (job == null) return;
       pending.delete(answer.id);
-      if (answer.outcome === "picture") job.resolve(answer.base64);
+      if (answer.outcome === "picture") job.resolve({ base64: answer.base64, check: answer.check });
       else if (answer.outcome === "undecodable") job.reject(new UndecodablePictureError());
       else job.fallBack();
     };
@@ -63,7 +65,7 @@ export function createPictureProcessor(options: PictureProcessorOptions = {}): P
     return started;
   }
 
-  function inWorker(file: Blob, target: EncodeTarget): Promise<string> {
+  function inWorker(file: Blob, target: EncodeTarget): Promise<PreparedPicture> {
     return new Promise((resolve, reject) => {
       const id = nextId++;
       const fallBack = () => onEventThread(file, target).then(resolve, reject);
@@ -95,31 +97,18 @@ function workerPossible(): boolean {
   );
 }
 
-/** The same work on the event thread: decoding and encoding stay asynchronous, only the drawing is not. */
-async function onEventThread(file: Blob, target: EncodeTarget): Promise<string> {
-  const makeSurface = typeof OffscreenCanvas === "function" ? offscreenSurface : canvasSurface;
-  if (typeof createImageBitmap === "function") return encodePicture(file, target, makeSurface);
-  const picture = await decodeWithImageElement(file);
-  return blobToBase64(await drawAndEncode(picture, target, makeSurface));
-}
-
-function canvasSurface(size: Size): Surface {
-  const canvas = document.createElement("canvas");
-  canvas.width = size.width;
-  canvas.height = size.height;
-  const context = canvas.getContext("2d");
-  if (context == null) throw new Error("This browser cannot draw pictures.");
-  return {
-    context,
-    toJpeg: (quality) =>
-      new Promise((resolve, reject) =>
-        canvas.toBlob(
-          (blob) => (blob ? resolve(blob) : reject(new Error("The picture could not be encoded."))),
-          "image/jpeg",
-          quality,
-        ),
-      ),
-  };
+/**
+ * The same work on the event thread: decoding and encoding stay asynchronous, only the drawing is not;
+ * the check follows in slices.
+ */
+async function onEventThread(file: Blob, target: EncodeTarget): Promise<PreparedPicture> {
+  const makeSurface = eventThreadSurface();
+  const surface =
+    typeof createImageBitmap === "function"
+      ? await decodeFitted(file, target, makeSurface)
+      : drawFitted(await decodeWithImageElement(file), target, makeSurface);
+  const jpeg = await surface.toJpeg(target.quality);
+  return { base64: await blobToBase64(jpeg), check: await checkJpeg(jpeg, makeSurface, "in slices") };
 }
 
 /** For browsers without `createImageBitmap`: an image element applies the orientation tag itself. */

@@ -34,6 +34,9 @@ export function recordAlerts(): RecordedAlert[] {
   const alerts: RecordedAlert[] = [];
   const dialogs: DialogFacility = {
     alert: (message, title, buttonLabel, onClosed) => alerts.push({ message, title, buttonLabel, onClosed }),
+    // A dialog of several buttons: their labels joined, dismissed with the safe (first) one.
+    confirm: (message, title, buttonLabels, onAnswer) =>
+      alerts.push({ message, title, buttonLabel: buttonLabels.join(", "), onClosed: () => onAnswer(0) }),
     messageBox: (message) => alerts.push({ message, title: "", buttonLabel: "OK", onClosed: undefined }),
   };
   installBridge({ ...getBridge(), dialogs });
