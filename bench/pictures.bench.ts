@@ -17,7 +17,7 @@ const PHONE_SLOWDOWN = 4;
  * encode), answering in the same messages.
  */
 const PREPARATION_ONLY_WORKER = `
-  import { blobToBase64, decodeFitted, offscreenSurface } from "./src/bridge/web/picture-encoding";
+  import { blobToBase64, decodeFitted, offscreenSurface } from "./src/bridge/picture-encoding";
   self.onmessage = async (event) => {
     const job = event.data;
     const surface = await decodeFitted(job.file, job.target, offscreenSurface);

@@ -1,14 +1,19 @@
-// Start-up and login of the app in headless Chromium with 4x CPU slowdown, against a blank page from
-// the same server; long tasks; the gzipped size of the app's JavaScript and CSS.
+// Start-up and login of the app in headless Chromium with 4x CPU slowdown. Start-up is measured
+// against its limit: the same main document with its scripts removed and the login screen shown,
+// served by the same sandbox in the same run. A traced run of each shows where the time goes, and
+// the app's run also times every screen's `Initialize`. Also: the login, and long tasks.
 import { cp, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { gzipSync } from "node:zlib";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, CDPSession, Page } from "playwright-core";
 import { DEMO, launchChromium, PHONE, startSandbox } from "../e2e/harness";
+import { figureLine, median } from "./support";
+import { PHASES, phasesUntil, TRACE_CATEGORIES, type Phase, type TraceEvent } from "./trace-phases";
 
-const RUNS = 7;
+const RUNS = 11;
+/** Traced start-ups of each document; the phases printed are their medians. */
+const TRACED_RUNS = 3;
 const CPU_SLOWDOWN = 4;
 /** A slow mobile network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up (in bytes per second). */
 const SLOW_NETWORK = {
@@ -19,12 +24,13 @@ const SLOW_NETWORK = {
 };
 
 const GOALS = {
-  startupRatio: 1.5,
+  startupRatio: 1.1,
   loginOwnShareMs: 100,
   longTaskMs: 50,
-  jsGzipBytes: 20 * 1024,
-  totalGzipBytes: 30 * 1024,
 };
+
+/** The main document without its scripts, the login screen's parts shown as the app shows them. */
+const STATIC_LOGIN = "static-login.html";
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 
@@ -32,9 +38,10 @@ const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const MOMENT = "velmora-probe:";
 
 /**
- * Measuring script, run in the page before its own scripts: when the login screen becomes visible,
- * when the home screen is drawn after a login, the timing of the two requests a login waits for,
- * and every long task. Each recorded moment is announced on the console, so that the benchmark can
+ * Measuring script, run in the page before its own scripts: when the login screen is painted (for
+ * the static document: once it has loaded, its pictures included), when the home screen is drawn
+ * after a login, the timing of the two requests a login waits for, and every long task. Each
+ * recorded moment is announced on the console and marked for the trace, so that the benchmark can
  * wait for it without running Playwright's selector engine in the page: that script takes 50 to 100
  * ms of the event thread at 4x and would otherwise land in the measured start-up and login.
  */
@@ -43,6 +50,7 @@ const PROBE = `(() => {
   window.__probe = probe;
   const afterPaint = (name) => requestAnimationFrame(() => requestAnimationFrame(() => {
     probe[name] = performance.now();
+    performance.mark("${MOMENT}" + name);
     console.debug("${MOMENT}" + name);
   }));
   new PerformanceObserver((list) => list.getEntries().forEach((entry) => probe.longTasks.push(entry.duration)))
@@ -60,10 +68,13 @@ const PROBE = `(() => {
   };
 
   document.addEventListener("DOMContentLoaded", () => {
-    afterPaint("documentPainted");
     const login = document.getElementById("login-page");
     const overlay = document.getElementById("busy-overlay");
     if (login == null || overlay == null) return;
+    if (!login.hidden) {
+      window.addEventListener("load", () => afterPaint("loginPainted"), { once: true });
+      return;
+    }
     new MutationObserver(() => {
       if (!login.hidden && probe.loginPainted === undefined) {
         probe.loginPainted = null;
@@ -85,22 +96,58 @@ const PROBE = `(() => {
   });
 })();`;
 
+/**
+ * For the traced run only: times `Ready` and every screen's `Initialize` as the bundle exposes `App`
+ * on window, in milliseconds of the event thread.
+ */
+const INITIALIZE_TIMER = `(() => {
+  const timings = { initialize: {}, ready: 0 };
+  window.__timings = timings;
+  const timed = (owner, name, record) => {
+    const original = owner[name];
+    owner[name] = function (...args) {
+      const started = performance.now();
+      try { return original.apply(this, args); } finally { record(performance.now() - started); }
+    };
+  };
+  let app;
+  Object.defineProperty(window, "App", {
+    configurable: true,
+    get: () => app,
+    set(value) {
+      app = value;
+      for (const [name, screen] of Object.entries(value.Ui)) {
+        if (typeof screen.Initialize === "function")
+          timed(screen, "Initialize", (ms) => { timings.initialize[name] = (timings.initialize[name] ?? 0) + ms; });
+      }
+      timed(value, "Ready", (ms) => { timings.ready += ms; });
+    },
+  });
+})();`;
+
 interface Probe {
   longTasks: number[];
   requests: { name: string; url: string; calledAt: number; answeredAt?: number }[];
-  documentPainted?: number;
   loginPainted?: number | null;
   loginTapped?: number;
   homeDrawn?: number | null;
 }
 
-async function throttledPage(browser: Browser): Promise<Page> {
+interface Timings {
+  initialize: Record<string, number>;
+  ready: number;
+}
+
+async function throttledPage(
+  browser: Browser,
+  scripts: string[] = [PROBE],
+): Promise<{ page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({ ...PHONE });
-  await context.addInitScript({ content: PROBE });
+  for (const content of scripts) await context.addInitScript({ content });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  return page;
+  return { page, cdp };
 }
 
 const probeOf = (page: Page) => page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
@@ -113,18 +160,44 @@ function moment(page: Page, name: keyof Probe): Promise<unknown> {
   });
 }
 
-async function blankRun(browser: Browser, url: string): Promise<number> {
-  const page = await throttledPage(browser);
-  const painted = moment(page, "documentPainted");
+/** Opens `url` and gives the moment its login screen was painted. */
+async function startupRun(browser: Browser, url: string): Promise<number> {
+  const { page } = await throttledPage(browser);
+  const painted = moment(page, "loginPainted");
   await page.goto(url);
   await painted;
-  const paintedAt = (await probeOf(page)).documentPainted as number;
+  const paintedAt = (await probeOf(page)).loginPainted as number;
   await page.context().close();
   return paintedAt;
 }
 
-interface AppRun {
-  startupMs: number;
+interface TracedRun {
+  phases: Record<Phase, number>;
+  timings?: Timings;
+}
+
+/** One start-up under tracing: the event thread's time by phase until the login screen was painted. */
+async function tracedRun(browser: Browser, url: string, timeInitialize: boolean): Promise<TracedRun> {
+  const { page, cdp } = await throttledPage(browser, timeInitialize ? [PROBE, INITIALIZE_TIMER] : [PROBE]);
+  const events: TraceEvent[] = [];
+  cdp.on("Tracing.dataCollected", (collected) => {
+    events.push(...(collected.value as unknown as TraceEvent[]));
+  });
+  await cdp.send("Tracing.start", { categories: TRACE_CATEGORIES, transferMode: "ReportEvents" });
+  const painted = moment(page, "loginPainted");
+  await page.goto(url);
+  await painted;
+  const timings = timeInitialize
+    ? await page.evaluate(() => (window as unknown as { __timings: Timings }).__timings)
+    : undefined;
+  const complete = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+  await cdp.send("Tracing.end");
+  await complete;
+  await page.context().close();
+  return { phases: phasesUntil(events, url, `${MOMENT}loginPainted`), timings };
+}
+
+interface LoginRun {
   loginTotalMs: number;
   loginRequestsMs: number;
   longTasks: number[];
@@ -167,8 +240,9 @@ async function requestMs(page: Page, request: Probe["requests"][number]): Promis
   }, request);
 }
 
-async function appRun(browser: Browser, url: string): Promise<AppRun> {
-  const page = await throttledPage(browser);
+/** Start-up and then a login over a slow network. */
+async function appRun(browser: Browser, url: string): Promise<{ startupMs: number } & LoginRun> {
+  const { page } = await throttledPage(browser);
   const loginPainted = moment(page, "loginPainted");
   await page.goto(url);
   await loginPainted;
@@ -201,91 +275,121 @@ async function appRun(browser: Browser, url: string): Promise<AppRun> {
   };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+/** The main document with its scripts removed and the login screen's three parts shown. */
+export function staticLoginDocument(html: string): string {
+  const withoutScripts = html.replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, "");
+  let shown = withoutScripts;
+  for (const part of ["login-header", "login-page", "login-footer"]) {
+    const tag = new RegExp(`(<[a-z]+ id="${part}"[^>]*?) hidden(?=[ >])`);
+    if (!tag.test(shown)) throw new Error(`The main document has no hidden "${part}".`);
+    shown = shown.replace(tag, "$1");
+  }
+  return shown;
 }
 
-function line(label: string, value: string, goal: string, met: boolean): void {
-  console.log(
-    `${label.padEnd(44)} ${value.padStart(12)}   goal ${goal.padEnd(10)} ${met ? "met" : "NOT MET"}`,
+/** Each phase's and each timing's median over the runs. */
+function medianRun(runs: TracedRun[]): TracedRun {
+  const phases = Object.fromEntries(
+    PHASES.map((phase) => [phase, median(runs.map((one) => one.phases[phase]))]),
+  ) as Record<Phase, number>;
+  const timed = runs.flatMap((one) => (one.timings ? [one.timings] : []));
+  if (timed.length === 0) return { phases };
+  const names = Object.keys(timed[0].initialize);
+  const initialize = Object.fromEntries(
+    names.map((name) => [name, median(timed.map((one) => one.initialize[name]))]),
   );
+  return { phases, timings: { initialize, ready: median(timed.map((one) => one.ready)) } };
 }
 
-async function gzipSize(file: string): Promise<number> {
-  return gzipSync(await readFile(file), { level: 9 }).length;
+function printPhases(staticRun: TracedRun, app: TracedRun): void {
+  console.log(
+    `where the event thread's time goes until the login screen is painted (medians of ${TRACED_RUNS} traced runs each, ms):`,
+  );
+  console.log(`  ${"".padEnd(34)} ${"static".padStart(8)} ${"app".padStart(8)} ${"extra".padStart(8)}`);
+  const sum = (phases: Record<Phase, number>) => PHASES.reduce((total, phase) => total + phases[phase], 0);
+  for (const phase of PHASES) {
+    const [before, after] = [staticRun.phases[phase], app.phases[phase]];
+    if (before < 0.05 && after < 0.05) continue;
+    console.log(
+      `  ${phase.padEnd(34)} ${before.toFixed(1).padStart(8)} ${after.toFixed(1).padStart(8)} ${(after - before).toFixed(1).padStart(8)}`,
+    );
+  }
+  const [before, after] = [sum(staticRun.phases), sum(app.phases)];
+  console.log(
+    `  ${"busy in all".padEnd(34)} ${before.toFixed(1).padStart(8)} ${after.toFixed(1).padStart(8)} ${(after - before).toFixed(1).padStart(8)}`,
+  );
+  const timings = app.timings;
+  if (timings == null) return;
+  const screens = Object.entries(timings.initialize).sort((a, b) => b[1] - a[1]);
+  const all = screens.reduce((total, [, ms]) => total + ms, 0);
+  console.log(
+    `  Ready ${timings.ready.toFixed(1)} ms, of which Initialize of ${screens.length} screens and shell parts ${all.toFixed(1)} ms: ` +
+      screens
+        .slice(0, 4)
+        .map(([name, ms]) => `${name} ${ms.toFixed(1)}`)
+        .join(", "),
+  );
 }
 
 export async function run(): Promise<void> {
-  // The blank page is served by the same sandbox, from a copy of the built app with one page added.
+  // The static document is served by the same sandbox, from a copy of the built app with one page added.
   const staticDir = await mkdtemp(path.join(tmpdir(), "velmora-bench-"));
   await cp(path.join(root, "dist"), staticDir, { recursive: true });
-  await writeFile(
-    path.join(staticDir, "blank.html"),
-    "<!doctype html><html><head><title>blank</title></head><body></body></html>",
-  );
+  const mainDocument = await readFile(path.join(staticDir, "index.html"), "utf8");
+  await writeFile(path.join(staticDir, STATIC_LOGIN), staticLoginDocument(mainDocument));
   const sandbox = await startSandbox({ staticDir });
   const browser = await launchChromium();
+  const appUrl = `${sandbox.url}/`;
+  const staticUrl = `${sandbox.url}/${STATIC_LOGIN}`;
   try {
-    const blank: number[] = [];
-    const app: AppRun[] = [];
+    const staticRuns: number[] = [];
+    const startups: number[] = [];
+    const logins: LoginRun[] = [];
     // One warm-up pair, not counted: the first launch of a renderer is slower than the rest.
-    await blankRun(browser, `${sandbox.url}/blank.html`);
-    await appRun(browser, `${sandbox.url}/`);
+    await startupRun(browser, staticUrl);
+    await appRun(browser, appUrl);
     for (let i = 0; i < RUNS; i += 1) {
-      blank.push(await blankRun(browser, `${sandbox.url}/blank.html`));
-      app.push(await appRun(browser, `${sandbox.url}/`));
+      staticRuns.push(await startupRun(browser, staticUrl));
+      const { startupMs, ...login } = await appRun(browser, appUrl);
+      startups.push(startupMs);
+      logins.push(login);
+    }
+    const staticTraced: TracedRun[] = [];
+    const appTraced: TracedRun[] = [];
+    for (let i = 0; i < TRACED_RUNS; i += 1) {
+      staticTraced.push(await tracedRun(browser, staticUrl, false));
+      appTraced.push(await tracedRun(browser, appUrl, true));
     }
 
-    const blankMs = median(blank);
-    const startupMs = median(app.map((one) => one.startupMs));
-    const loginTotal = median(app.map((one) => one.loginTotalMs));
-    const loginRequests = median(app.map((one) => one.loginRequestsMs));
-    const ownShare = median(app.map((one) => one.loginTotalMs - one.loginRequestsMs));
-    const longest = Math.max(0, ...app.flatMap((one) => one.longTasks));
-    const js = await gzipSize(path.join(root, "dist/app.js"));
-    const css = await gzipSize(path.join(root, "dist/app.css"));
+    const staticMs = median(staticRuns);
+    const startupMs = median(startups);
+    const loginTotal = median(logins.map((one) => one.loginTotalMs));
+    const loginRequests = median(logins.map((one) => one.loginRequestsMs));
+    const ownShare = median(logins.map((one) => one.loginTotalMs - one.loginRequestsMs));
+    const longest = Math.max(0, ...logins.flatMap((one) => one.longTasks));
 
     console.log(
       `Chromium, ${CPU_SLOWDOWN}x CPU slowdown, phone viewport; medians of ${RUNS} interleaved runs`,
     );
     console.log(
-      `blank page painted: ${blankMs.toFixed(0)} ms; login screen painted: ${startupMs.toFixed(0)} ms`,
+      `login screen painted: static document ${staticMs.toFixed(0)} ms, app ${startupMs.toFixed(0)} ms`,
     );
-    line(
-      "start-up, ratio to the blank page",
-      (startupMs / blankMs).toFixed(2),
-      `<= ${GOALS.startupRatio}`,
-      startupMs / blankMs <= GOALS.startupRatio,
-    );
+    figureLine("start-up, ratio to the static document", (startupMs / staticMs).toFixed(2), {
+      text: `<= ${GOALS.startupRatio}`,
+      met: startupMs / staticMs <= GOALS.startupRatio,
+    });
+    printPhases(medianRun(staticTraced), medianRun(appTraced));
     console.log(
       `login over 150 ms RTT, 1.6/0.75 Mbit/s: total ${loginTotal.toFixed(0)} ms, two requests ${loginRequests.toFixed(0)} ms`,
     );
-    line(
-      "login, the app's own share",
-      `${ownShare.toFixed(0)} ms`,
-      `<= ${GOALS.loginOwnShareMs} ms`,
-      ownShare <= GOALS.loginOwnShareMs,
-    );
-    line(
-      "longest task in start-up and login",
-      `${longest.toFixed(0)} ms`,
-      `<= ${GOALS.longTaskMs} ms`,
-      longest <= GOALS.longTaskMs,
-    );
-    line(
-      "JavaScript, gzipped",
-      `${(js / 1024).toFixed(1)} KB`,
-      `<= ${GOALS.jsGzipBytes / 1024} KB`,
-      js <= GOALS.jsGzipBytes,
-    );
-    line(
-      "JavaScript and CSS, gzipped",
-      `${((js + css) / 1024).toFixed(1)} KB`,
-      `<= ${GOALS.totalGzipBytes / 1024} KB`,
-      js + css <= GOALS.totalGzipBytes,
-    );
+    figureLine("login, the app's own share", `${ownShare.toFixed(0)} ms`, {
+      text: `<= ${GOALS.loginOwnShareMs} ms`,
+      met: ownShare <= GOALS.loginOwnShareMs,
+    });
+    figureLine("longest task in start-up and login", `${longest.toFixed(0)} ms`, {
+      text: `<= ${GOALS.longTaskMs} ms`,
+      met: longest <= GOALS.longTaskMs,
+    });
   } finally {
     await browser.close();
     await sandbox.close();

@@ -1,4 +1,4 @@
-// Small helpers shared by the sandbox benchmarks.
+// Small helpers shared by the benchmarks.
 import { fork, type ChildProcess } from "node:child_process";
 import { fileURLToPath, pathToFileURL } from "node:url";
 
@@ -23,6 +23,12 @@ export function median(values: number[]): number {
 
 /** How a figure stands against its goal, as the benchmarks print it. */
 export const verdict = (met: boolean) => (met ? "met" : "MISSED");
+
+/** One figure in a column, with its goal and verdict where it has one. */
+export function figureLine(label: string, value: string, goal?: { text: string; met: boolean }): void {
+  const judged = goal ? `goal ${goal.text.padEnd(10)} ${verdict(goal.met)}` : "";
+  console.log(`${label.padEnd(44)} ${value.padStart(12)}   ${judged}`.trimEnd());
+}
 
 /**
  * The entry of a benchmark module with a server side: in the child started by `forkServer` it

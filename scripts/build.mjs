@@ -1,58 +1,31 @@
 // Builds the app into dist/: one script bundle, one style sheet, the main document and the pictures.
+// The browser build carries the browser shell layer and its picture worker; with --phone the bundle
+// carries the phone implementation instead.
 import { build } from "esbuild";
 import { cp, mkdir, readFile, rm, writeFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 import path from "node:path";
+import { scriptBundles, styleBundle } from "./bundles.mjs";
 import { expandDocument } from "./expand-document.mjs";
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const outArg = process.argv.indexOf("--out");
 const outDir = path.resolve(root, outArg > 0 ? process.argv[outArg + 1] : "dist");
+const phone = process.argv.includes("--phone");
 
 await rm(outDir, { recursive: true, force: true });
 await mkdir(outDir, { recursive: true });
 
-await build({
-  entryPoints: [path.join(root, "src/main.ts")],
-  outfile: path.join(outDir, "app.js"),
-  bundle: true,
-  format: "iife",
-  target: ["es2020", "safari14.1", "chrome90"],
-  minify: true,
-  sourcemap: false,
-  legalComments: "none",
-  logLevel: "warning",
-});
-
-// Workers load their code from an address of their own: the picture worker is a second script.
-await build({
-  entryPoints: [path.join(root, "src/bridge/web/picture-worker.ts")],
-  outfile: path.join(outDir, "picture-worker.js"),
-  bundle: true,
-  format: "iife",
-  target: ["es2020", "safari14.1", "chrome90"],
-  minify: true,
-  legalComments: "none",
-  logLevel: "warning",
-});
-
-await build({
-  entryPoints: [path.join(root, "src/assets/styles/app.css")],
-  outfile: path.join(outDir, "app.css"),
-  bundle: true,
-  minify: true,
-  loader: { ".svg": "file", ".png": "file" },
-  external: ["img/*"],
-  logLevel: "warning",
-});
+for (const options of Object.values(scriptBundles({ outDir, phone }))) await build(options);
+await build(styleBundle({ outDir }));
 
 await writeFile(
   path.join(outDir, "index.html"),
   compactDocument(expandDocument(await readFile(path.join(root, "src/assets/index.html"), "utf8"))),
 );
 await cp(path.join(root, "src/assets/img"), path.join(outDir, "img"), { recursive: true });
-// --phone: the same output, its document made for the phone shell (see phone/assets.mjs).
-if (process.argv.includes("--phone")) {
+// --phone: the document made for the phone shell as well (see phone/assets.mjs).
+if (phone) {
   const { preparePhoneAssets } = await import("../phone/assets.mjs");
   const at = process.argv.indexOf("--settings");
   await preparePhoneAssets({ root, outDir, settingsFile: at > 0 ? process.argv[at + 1] : undefined });

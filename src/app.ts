@@ -1,20 +1,22 @@
-// Assembles the `App` namespace. Its fields are plain properties so that they stay live on the
+// Assembles the `App` namespace: the one module that knows every shell module and screen. Each shell
+// module gets `App` through a getter typed as the narrow part it uses, so the operations keep reaching
+// one another through `App` at call time. Its fields are plain properties so that they stay live on the
 // object exposed to the shell and to diagnostics (`App.CurrentlyOpenedPage`, `App.AllowClaim`).
 import { createApi } from "./api";
 import { Platform } from "./device/platform";
-import { showAlerts } from "./shell/alerts";
-import { Browser } from "./shell/browser";
+import { createAlerts } from "./shell/alerts";
+import { createBrowser } from "./shell/browser";
 import { Header } from "./shell/header";
-import { login } from "./shell/login";
+import { createLogin, type LoginHost } from "./shell/login";
 import { Modal } from "./shell/modal";
-import { Nav } from "./shell/nav";
-import { navigation } from "./shell/navigation";
+import { createNav } from "./shell/nav";
+import { createNavigation, type NavigationHost } from "./shell/navigation";
 import type { Page } from "./shell/page";
 import { createDeviceUnlock } from "./shell/device-unlock";
 import { createSettings } from "./shell/settings";
-import { createUnlockStart } from "./shell/unlock-start";
-import { startup } from "./shell/startup";
+import { createPageLoadHook, createStartup, type StartupHost } from "./shell/startup";
 import { createToken } from "./shell/token";
+import { createUnlockStart } from "./shell/unlock-start";
 import { AttachImagePage } from "./screens/attach-image-page";
 import { DependentsPickListPage } from "./screens/claim/pick-lists/dependents-pick-list-page";
 import { ExpenseTypesPickListPage } from "./screens/claim/pick-lists/expense-types-pick-list-page";
@@ -43,6 +45,8 @@ const DeviceUnlock = createDeviceUnlock({
   store: () => Platform.LocalStorage,
   token: () => Token,
 });
+const Nav = createNav(() => Platform);
+const Browser = createBrowser((url) => Platform.OpenWindow(url));
 
 const Api = createApi({
   Settings,
@@ -99,11 +103,19 @@ export const App = {
     offerOnLogin: (userId, message, retry) => LoginPage.OfferUnlock(userId, message, retry),
   }),
 
-  ...startup,
-  ...navigation,
-  ...login,
-  ...showAlerts,
+  ...createStartup(host),
+  ...createNavigation(host),
+  ...createLogin(host),
+  ...createAlerts((...alert) => Platform.Alert(...alert)),
 };
+
+// Annotated, so that the shell modules' view of `App` does not depend on the type being assembled.
+function host(): StartupHost & NavigationHost & LoginHost {
+  return App;
+}
+
+/** The page-load hook the main document calls. */
+export const _OnPageLoad = createPageLoadHook(() => App.Platform);
 
 export type AppNamespace = typeof App;
 

@@ -1,10 +1,10 @@
 // Entry of the bundle: exposes the app's namespaces and plain operations on `window` and wires the
 // document's events in the order start-up needs.
-import { App } from "./app";
-import "./device/bridge-adapter";
+import { _OnPageLoad, App } from "./app";
+import { installDeviceBridgeAdapter } from "./device/bridge-adapter";
 import { hidePopUpMessage, initApp, showPopUpMessage } from "./screens/card/icon-legend";
 import { loaded, pullDownAction } from "./screens/home/pull-to-refresh";
-import { _OnPageLoad, shouldRotateToOrientation } from "./shell/startup";
+import { shouldRotateToOrientation } from "./shell/startup";
 import { ArrayX, BinarySearch, StringDictionary, Zx } from "./util";
 
 /** Delay after the document was parsed before the home screen's pull-to-refresh view is built. */
@@ -42,6 +42,7 @@ declare global {
   }
 }
 
+installDeviceBridgeAdapter(() => App);
 Object.assign(window, exposed);
 
 function whenParsed(run: () => void): void {

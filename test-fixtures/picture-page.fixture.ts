@@ -12,8 +12,8 @@ const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 /** What the page offers on `window.pictures`. */
 const PAGE_EXPORTS = `
   export { createPictureProcessor } from "./src/bridge/web/picture-processor";
-  export { checkJpeg } from "./src/bridge/web/picture-check";
-  export { base64ToBlob, blobToBase64, decodeFitted, offscreenSurface } from "./src/bridge/web/picture-encoding";
+  export { checkJpeg } from "./src/bridge/picture-check";
+  export { base64ToBlob, blobToBase64, decodeFitted, offscreenSurface } from "./src/bridge/picture-encoding";
 `;
 
 export interface PicturePage {
@@ -76,8 +76,8 @@ export type PagePictures = Pick<
   typeof import("../src/bridge/web/picture-processor"),
   "createPictureProcessor"
 > &
-  Pick<typeof import("../src/bridge/web/picture-check"), "checkJpeg"> &
+  Pick<typeof import("../src/bridge/picture-check"), "checkJpeg"> &
   Pick<
-    typeof import("../src/bridge/web/picture-encoding"),
+    typeof import("../src/bridge/picture-encoding"),
     "base64ToBlob" | "blobToBase64" | "decodeFitted" | "offscreenSurface"
   >;

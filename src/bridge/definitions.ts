@@ -52,6 +52,9 @@ export interface StoreFacility {
   remove(key: string): void;
 }
 
+/** The entries that hold the participant's credential: both implementations keep them protected. */
+export const CREDENTIAL_KEYS = ["token", "token_expiration_timestamp"] as const;
+
 /** The phone's identity, as texts. */
 export interface DeviceIdentity {
   uuid: string;

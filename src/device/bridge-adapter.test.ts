@@ -1,49 +1,64 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { installBridge } from "../bridge";
 import { createFakeBridge, type FakeBridge } from "../bridge/fake-bridge.fixture";
-import { App } from "../app";
+import {
+  installDeviceBridgeAdapter,
+  type BridgeAdapterHost,
+  type DeviceBridgeAdapter,
+} from "./bridge-adapter";
+import { Platform } from "./platform";
+
+const SPLASH_MS = 3000;
 
 let fake: FakeBridge;
-let adapter: typeof import("./bridge-adapter");
+let adapter: DeviceBridgeAdapter;
+const host: BridgeAdapterHost = {
+  Settings: { GetSplashTime: () => SPLASH_MS },
+  Api: { GetRegistration: vi.fn(), UpdateRegistration: vi.fn() },
+  Ready: vi.fn(),
+  Pause: vi.fn(),
+  Resume: vi.fn(),
+};
 
-beforeAll(async () => {
+beforeAll(() => {
   fake = createFakeBridge();
   installBridge(fake.bridge);
-  adapter = await import("./bridge-adapter");
+  adapter = installDeviceBridgeAdapter(() => host);
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 describe("device bridge adapter", () => {
-  it("is installed into Platform when its code loads", () => {
-    expect(App.Platform.OnLoad).toBe(adapter.DeviceBridgeAdapter.OnLoad);
-    expect(App.Platform.Is.DeviceBridge).toBe(true);
-    expect(App.Platform.RegisterDevice).not.toBe(undefined);
+  it("installs its start-up hook and the registration chain into Platform", () => {
+    expect(Platform.OnLoad).toBe(adapter.OnLoad);
+    expect(Platform.Is.DeviceBridge).toBe(true);
+    Platform.RegisterDevice({ FailedFx: () => {} });
+    expect(host.Api.GetRegistration).toHaveBeenCalledWith(
+      expect.objectContaining({ DeviceUUID: fake.bridge.device.identity().uuid }),
+    );
   });
 
   it("on device ready (subscribed by OnLoad): splash timer, pause and resume, the in-app browser, then Ready", () => {
     vi.useFakeTimers();
-    const ready = vi.spyOn(App, "Ready").mockImplementation(() => {});
-    const pause = vi.spyOn(App, "Pause");
-    const resume = vi.spyOn(App, "Resume");
 
-    App.Platform.OnLoad();
+    Platform.OnLoad();
     fake.fireDeviceReady();
-    expect(ready).toHaveBeenCalledTimes(1);
+    expect(host.Ready).toHaveBeenCalledTimes(1);
     expect(fake.bridge.splash.hide).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(App.Settings.GetSplashTime() - 1);
+    vi.advanceTimersByTime(SPLASH_MS - 1);
     expect(fake.bridge.splash.hide).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(fake.bridge.splash.hide).toHaveBeenCalledTimes(1);
 
     fake.firePause();
     fake.fireResume();
-    expect([pause.mock.calls.length, resume.mock.calls.length]).toEqual([1, 1]);
+    expect([vi.mocked(host.Pause).mock.calls.length, vi.mocked(host.Resume).mock.calls.length]).toEqual([
+      1, 1,
+    ]);
 
-    App.Platform.OpenWindow("https://portal.example/a");
+    Platform.OpenWindow("https://portal.example/a");
     expect(fake.bridge.browser.open).toHaveBeenCalledWith("https://portal.example/a");
   });
 });

@@ -1,45 +1,57 @@
 // The device bridge adapter: binds `Platform` to the phone shell's start-up events and to the
-// device registration. Importing this module installs it, before the main document's load event.
-import { App } from "../app";
+// device registration. The entry installs it once `App` is assembled, before the main document's load
+// event.
 import { getBridge } from "../bridge";
 import { Platform } from "./platform";
-import { createRegistrationChain } from "./registration";
+import { createRegistrationChain, type RegistrationApi } from "./registration";
 
-export const DeviceBridgeAdapter = {
+/** What the adapter needs of `App`, looked up at call time. */
+export interface BridgeAdapterHost {
+  Settings: { GetSplashTime(): number };
+  Api: RegistrationApi;
+  Ready(): void;
+  Pause(): void;
+  Resume(): void;
+}
+
+export interface DeviceBridgeAdapter {
   /**
    * `OnLoad` of `Platform`: waits for device ready. The claim form's pick fields are buttons, so the
    * soft keyboard never opens for them and they need no focus handling here.
    */
-  OnLoad(): void {
-    getBridge().lifecycle.onDeviceReady(DeviceBridgeAdapter.OnDeviceReady);
-  },
-
+  OnLoad(): void;
   /** Splash timer, pause and resume, the in-app browser as the window opener, then `Ready` of `App`. */
-  OnDeviceReady(): void {
-    const bridge = getBridge();
-    setTimeout(() => bridge.splash.hide(), App.Settings.GetSplashTime());
-    bridge.lifecycle.onPause(() => App.Pause());
-    bridge.lifecycle.onResume(() => App.Resume());
-    Platform.OpenWindow = (url) => bridge.browser.open(url);
-    App.Ready();
-  },
-};
+  OnDeviceReady(): void;
+}
 
 /** Makes the adapter's start-up hook and registration chain those of `Platform`. */
-export function installDeviceBridgeAdapter(): void {
+export function installDeviceBridgeAdapter(app: () => BridgeAdapterHost): DeviceBridgeAdapter {
+  const adapter: DeviceBridgeAdapter = {
+    OnLoad(): void {
+      getBridge().lifecycle.onDeviceReady(adapter.OnDeviceReady);
+    },
+
+    OnDeviceReady(): void {
+      const bridge = getBridge();
+      setTimeout(() => bridge.splash.hide(), app().Settings.GetSplashTime());
+      bridge.lifecycle.onPause(() => app().Pause());
+      bridge.lifecycle.onResume(() => app().Resume());
+      Platform.OpenWindow = (url) => bridge.browser.open(url);
+      app().Ready();
+    },
+  };
   const chain = createRegistrationChain({
-    api: () => App.Api,
+    api: () => app().Api,
     platform: () => Platform,
     push: () => getBridge().push,
     deviceUuid: () => getBridge().device.identity().uuid,
   });
-  Platform.OnLoad = DeviceBridgeAdapter.OnLoad;
+  Platform.OnLoad = adapter.OnLoad;
   Platform.RegisterDevice = chain.RegisterDevice;
   Platform.GetRegistrationSucceeded = chain.GetRegistrationSucceeded;
   Platform.Is.DeviceBridge = true;
   const { flags } = getBridge();
   Platform.Is.iOS = flags.iOS;
   Platform.Is.Android = flags.Android;
+  return adapter;
 }
-
-installDeviceBridgeAdapter();

@@ -1,59 +1,57 @@
 // The busy overlay and the shell's alerts.
-import { beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { installBridge } from "../bridge";
-import { createFakeBridge, type FakeBridge } from "../bridge/fake-bridge.fixture";
-import { App } from "../app";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { createAlerts, type AlertFx } from "./alerts";
+import { Modal } from "./modal";
 
-let fake: FakeBridge;
+const alert = vi.fn<AlertFx>();
+const alerts = createAlerts(alert);
 const overlay = () => document.getElementById("busy-overlay") as HTMLElement;
 const message = () => document.getElementById("busy-message")?.textContent;
 const shown = () =>
-  fake.dialogs.map(({ message: text, title, buttonLabel, onClosed }) => [text, title, buttonLabel, onClosed]);
+  alert.mock.calls.map(([text, title, onClosed, buttonLabel]) => [text, title, buttonLabel, onClosed]);
 
 beforeAll(() => {
-  fake = createFakeBridge();
-  installBridge(fake.bridge);
   document.body.innerHTML = `<div id="busy-overlay" hidden><span id="busy-message"></span></div>`;
 });
 
 beforeEach(() => {
-  fake.dialogs.length = 0;
+  alert.mockClear();
 });
 
 describe("Modal", () => {
   it("keeps a message set before Initialize and installs once", () => {
-    App.Ui.Modal.SetDisplay("Loading.");
-    App.Ui.Modal.Initialize();
-    App.Ui.Modal.Initialize();
-    expect([App.Ui.Modal.Initialized, message()]).toEqual([true, "Loading."]);
+    Modal.SetDisplay("Loading.");
+    Modal.Initialize();
+    Modal.Initialize();
+    expect([Modal.Initialized, message()]).toEqual([true, "Loading."]);
   });
 
   it("does not count: two Show calls are undone by one Hide", () => {
-    App.Ui.Modal.Show();
-    App.Ui.Modal.Show();
+    Modal.Show();
+    Modal.Show();
     expect(overlay().hidden).toBe(false);
-    App.Ui.Modal.Hide();
+    Modal.Hide();
     expect(overlay().hidden).toBe(true);
   });
 
   it("keeps the message across Hide and Show until the next SetDisplay", () => {
-    App.Ui.Modal.SetDisplay("Loading Payment History.");
-    App.Ui.Modal.Hide();
-    App.Ui.Modal.Show();
+    Modal.SetDisplay("Loading Payment History.");
+    Modal.Hide();
+    Modal.Show();
     expect(message()).toBe("Loading Payment History.");
-    App.Ui.Modal.SetDisplay("<b>Formatting.</b>");
+    Modal.SetDisplay("<b>Formatting.</b>");
     expect([message(), overlay().querySelector("b")]).toEqual(["<b>Formatting.</b>", null]);
   });
 });
 
 describe("alerts", () => {
   it("ShowDataEntryErrors with no errors shows nothing", () => {
-    App.ShowDataEntryErrors([]);
-    expect(fake.dialogs).toEqual([]);
+    alerts.ShowDataEntryErrors([]);
+    expect(shown()).toEqual([]);
   });
 
   it("ShowDataEntryErrors numbers the errors in order, each line ending in a line break", () => {
-    App.ShowDataEntryErrors([
+    alerts.ShowDataEntryErrors([
       { Message: "Please select a date." },
       { Message: "Please choose a plan." },
       { Message: "Third." },
@@ -69,7 +67,7 @@ describe("alerts", () => {
   });
 
   it("PreventPageFromShowing shows the text under Information", () => {
-    App.PreventPageFromShowing("Claims cannot be filed right now.");
+    alerts.PreventPageFromShowing("Claims cannot be filed right now.");
     expect(shown()).toEqual([["Claims cannot be filed right now.", "Information", "OK", undefined]]);
   });
 });

@@ -1,11 +1,11 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { LoginResult } from "../api/types";
-import { installBridge } from "../bridge";
-import { createFakeBridge, type FakeBridge } from "../bridge/fake-bridge.fixture";
-import { App } from "../app";
+import { createLogin, type LoginHost } from "./login";
+import { memoryStore, recordingAlert } from "./memory-store.fixture";
+import { Modal } from "./modal";
 import type { Page } from "./page";
+import { createToken } from "./token";
 
-let fake: FakeBridge;
 let calls: string[];
 
 const RESULT: LoginResult = {
@@ -33,88 +33,124 @@ function record<T extends object>(
   }) as never);
 }
 
+const store = memoryStore();
+const { entries } = store;
+const { alerts, alert } = recordingAlert();
+const loginScreen = { PersistLogin: () => false };
+
+const token = createToken(() => store);
+const host: LoginHost = {
+  ReloginSuccessFx: undefined,
+  ReloginSuccessFxParms: undefined,
+  ReloginOpenedPage: undefined,
+  UserName: undefined,
+  Settings: { GetApplicationId: () => "0A1B2C3D-0000-4000-8000-000000000001" },
+  Token: token,
+  DeviceUnlock: { Forget: async () => {} },
+  Api: { LogIn: () => {}, GetEmployeeName: () => {} },
+  Platform: {
+    Alert: alert,
+    RegisterDevice: () => {},
+    RegistrationFailed: () => {},
+    LocalStorage: store,
+  },
+  Ui: { LoginPage: loginScreen, Modal },
+  OpenPage: () => {},
+  ShowMenuPage: () => {},
+  ShowLoginPage: () => {},
+  LoginSucceeded: (result) => login.LoginSucceeded(result),
+  LoginFailed: (failure) => login.LoginFailed(failure),
+  GetEmployeeInfo: () => login.GetEmployeeInfo(),
+  GetEmployeeInfoSucceeded: (result) => login.GetEmployeeInfoSucceeded(result),
+  GetEmployeeInfoFailed: (result) => login.GetEmployeeInfoFailed(result),
+};
+const login = createLogin(() => host);
+
+/** The alerts shown, as message, title, button label and dismissal callback. */
+const shown = () =>
+  alerts.map(([message, title, onClosed, buttonLabel]) => [message, title, buttonLabel, onClosed]);
+
 function remember(ticked: boolean) {
-  vi.spyOn(App.Ui.LoginPage, "PersistLogin").mockReturnValue(ticked);
+  vi.spyOn(loginScreen, "PersistLogin").mockReturnValue(ticked);
 }
 
 beforeAll(() => {
-  fake = createFakeBridge();
-  installBridge(fake.bridge);
   document.body.innerHTML = `<div id="busy-overlay" hidden><span id="busy-message"></span></div>`;
-  App.Platform.LocalStorage.Initialize();
-  App.Ui.Modal.Initialize();
+  Modal.Initialize();
 });
 
 beforeEach(() => {
   vi.restoreAllMocks();
   calls = [];
-  fake.dialogs.length = 0;
-  fake.entries.clear();
-  App.Token.Set("");
-  App.Token.SetTokenExpirationTimestamp("");
-  App.ReloginSuccessFx = undefined;
-  App.ReloginSuccessFxParms = undefined;
-  App.ReloginOpenedPage = undefined;
-  App.UserName = undefined;
+  alerts.length = 0;
+  entries.clear();
+  host.Token.Set("");
+  host.Token.SetTokenExpirationTimestamp("");
+  host.ReloginSuccessFx = undefined;
+  host.ReloginSuccessFxParms = undefined;
+  host.ReloginOpenedPage = undefined;
+  host.UserName = undefined;
 });
 
 describe("Login", () => {
   it("raises the busy overlay and sends the login record without the check box", () => {
-    const logIn = vi.spyOn(App.Api, "LogIn").mockImplementation(() => {});
-    App.Login({ UserId: "demo", Password: "velmora", PersistLogin: true });
+    const logIn = vi.spyOn(host.Api, "LogIn").mockImplementation(() => {});
+    login.Login({ UserId: "demo", Password: "velmora", PersistLogin: true });
     expect(document.getElementById("busy-message")?.textContent).toBe("Please wait. Attempting log in.");
     expect(document.getElementById("busy-overlay")?.hidden).toBe(false);
     expect(logIn).toHaveBeenCalledWith({
-      ApplicationId: App.Settings.GetApplicationId(),
+      ApplicationId: host.Settings.GetApplicationId(),
       UserId: "demo",
       Password: "velmora",
-      SucceededFx: App.LoginSucceeded,
-      FailedFx: App.LoginFailed,
+      SucceededFx: host.LoginSucceeded,
+      FailedFx: host.LoginFailed,
     });
   });
 
   it("sends one login at a time: a second submission (the keyboard's go key) waits for the answer", () => {
-    const logIn = vi.spyOn(App.Api, "LogIn").mockImplementation(() => {});
+    const logIn = vi.spyOn(host.Api, "LogIn").mockImplementation(() => {});
     const values = { UserId: "demo", Password: "wrong", PersistLogin: false };
-    App.LoginFailed({ Message: "" }); // answers whatever an earlier case left out
-    App.Login(values);
-    App.Login(values);
+    login.LoginFailed({ Message: "" }); // answers whatever an earlier case left out
+    login.Login(values);
+    login.Login(values);
     expect(logIn).toHaveBeenCalledTimes(1);
-    App.LoginFailed({ Message: "The user ID or password is not correct." });
-    App.Login(values);
+    login.LoginFailed({ Message: "The user ID or password is not correct." });
+    login.Login(values);
     expect(logIn).toHaveBeenCalledTimes(2);
-    App.LoginFailed({ Message: "" });
+    host.LoginFailed({ Message: "" });
   });
 });
 
 describe("LoginSucceeded", () => {
   function recordSteps() {
-    record(App.Token, "Set", "Token.Set", true);
-    record(App, "GetEmployeeInfo");
-    record(App.Token, "SetTokenExpirationTimestamp", "Token.SetTokenExpirationTimestamp", true);
-    record(App.Token, "WriteLocal", "Token.WriteLocal", true);
-    record(App.Platform.LocalStorage, "Write", "Write", true);
-    record(App.Ui.Modal, "Hide", "Modal.Hide", true);
-    record(App, "OpenPage");
-    record(App, "ShowMenuPage");
-    record(App.Platform, "RegisterDevice");
+    record(host.Token, "Set", "Token.Set", true);
+    record(host.DeviceUnlock, "Forget", "DeviceUnlock.Forget");
+    record(host, "GetEmployeeInfo");
+    record(host.Token, "SetTokenExpirationTimestamp", "Token.SetTokenExpirationTimestamp", true);
+    record(host.Token, "WriteLocal", "Token.WriteLocal", true);
+    record(host.Platform.LocalStorage, "Write", "Write", true);
+    record(Modal, "Hide", "Modal.Hide", true);
+    record(host, "OpenPage");
+    record(host, "ShowMenuPage");
+    record(host.Platform, "RegisterDevice");
   }
 
-  it("with Remember Me and a refused screen: token, name fetch, store, overlay, reopen, retry, registration", async () => {
-    vi.spyOn(App.Api, "LogIn").mockImplementation(() => {});
-    App.Login({ UserId: "dana.w", Password: "velmora", PersistLogin: true });
-    fake.unlock.kept = '{"token":"tok-old","expires":""}';
+  it("with Remember Me and a refused screen: token, unlock forgotten, name fetch, store, overlay, reopen, retry, registration", () => {
+    vi.spyOn(host.Api, "LogIn").mockImplementation(() => {});
+    login.Login({ UserId: "dana.w", Password: "velmora", PersistLogin: true });
     remember(true);
     recordSteps();
     const retry = vi.fn(() => calls.push("retry"));
-    App.ReloginSuccessFx = retry;
-    App.ReloginSuccessFxParms = { RequestID: "R2" };
-    App.ReloginOpenedPage = refusedPage;
+    host.ReloginSuccessFx = retry;
+    host.ReloginSuccessFxParms = { RequestID: "R2" };
+    host.ReloginOpenedPage = refusedPage;
 
-    App.LoginSucceeded(RESULT);
+    host.LoginSucceeded(RESULT);
 
     expect(calls).toEqual([
       "Token.Set",
+      // A new login replaces the remembered one, the one kept behind the device unlock included.
+      "DeviceUnlock.Forget",
       "GetEmployeeInfo",
       "Token.SetTokenExpirationTimestamp",
       "Token.WriteLocal",
@@ -127,18 +163,16 @@ describe("LoginSucceeded", () => {
       "retry",
       "RegisterDevice",
     ]);
-    expect(App.OpenPage).toHaveBeenCalledWith(refusedPage);
+    expect(host.OpenPage).toHaveBeenCalledWith(refusedPage);
     expect(retry).toHaveBeenCalledWith({ RequestID: "R2" });
-    expect(App.Platform.RegisterDevice).toHaveBeenCalledWith({ FailedFx: App.Platform.RegistrationFailed });
-    expect(Object.fromEntries(fake.entries)).toEqual({
+    expect(host.Platform.RegisterDevice).toHaveBeenCalledWith({ FailedFx: host.Platform.RegistrationFailed });
+    expect(Object.fromEntries(entries)).toEqual({
       token: "tok-123",
       token_expiration_timestamp: "2031-01-02T03:04:05",
       UserName: "demo",
       UserId: "dana.w",
     });
-    // The new login replaces the one kept behind the device unlock.
-    await vi.waitFor(() => expect(fake.unlock.kept).toBeUndefined());
-    expect([App.ReloginSuccessFx, App.ReloginSuccessFxParms, App.ReloginOpenedPage]).toEqual([
+    expect([host.ReloginSuccessFx, host.ReloginSuccessFxParms, host.ReloginOpenedPage]).toEqual([
       undefined,
       undefined,
       undefined,
@@ -148,45 +182,50 @@ describe("LoginSucceeded", () => {
   it("without Remember Me and nothing refused: memory only, then the home screen", () => {
     remember(false);
     recordSteps();
-    App.LoginSucceeded(RESULT);
-    expect(calls).toEqual(["Token.Set", "GetEmployeeInfo", "Modal.Hide", "ShowMenuPage", "RegisterDevice"]);
-    expect(App.Token.Get()).toBe("tok-123");
-    expect(App.Token.GetTokenExpirationTimestamp()).toBe("");
-    expect(fake.entries.size).toBe(0);
+    host.LoginSucceeded(RESULT);
+    expect(calls).toEqual([
+      "Token.Set",
+      "DeviceUnlock.Forget",
+      "GetEmployeeInfo",
+      "Modal.Hide",
+      "ShowMenuPage",
+      "RegisterDevice",
+    ]);
+    expect(token.Get()).toBe("tok-123");
+    expect(token.GetTokenExpirationTimestamp()).toBe("");
+    expect(entries.size).toBe(0);
   });
 });
 
 describe("failures", () => {
   it("LoginFailed alerts the message, then hides the overlay, and keeps the re-login memory", () => {
-    record(App.Platform, "Alert", "Alert", true);
-    record(App.Ui.Modal, "Hide", "Modal.Hide", true);
-    App.ReloginOpenedPage = refusedPage;
-    App.LoginFailed({ Message: "The User ID or Password you entered is incorrect." });
+    record(host.Platform, "Alert", "Alert", true);
+    record(Modal, "Hide", "Modal.Hide", true);
+    host.ReloginOpenedPage = refusedPage;
+    host.LoginFailed({ Message: "The User ID or Password you entered is incorrect." });
     expect(calls).toEqual(["Alert", "Modal.Hide"]);
-    expect(fake.dialogs.map(({ message, title, buttonLabel }) => [message, title, buttonLabel])).toEqual([
-      ["The User ID or Password you entered is incorrect.", "Login Failed", "OK"],
+    expect(shown()).toEqual([
+      ["The User ID or Password you entered is incorrect.", "Login Failed", "OK", undefined],
     ]);
-    expect(App.ReloginOpenedPage).toBe(refusedPage);
+    expect(host.ReloginOpenedPage).toBe(refusedPage);
   });
 
   it("a failed name fetch alerts under Login Failed and leaves token and name alone", () => {
-    App.Token.Set("tok-123");
-    App.UserName = "demo";
-    App.GetEmployeeInfoFailed({ Message: "Not available.", ErrorCode: 2 });
-    expect(fake.dialogs.map(({ message, title }) => [message, title])).toEqual([
-      ["Not available.", "Login Failed"],
-    ]);
-    expect([App.Token.Get(), App.UserName, App.ReloginOpenedPage]).toEqual(["tok-123", "demo", undefined]);
+    host.Token.Set("tok-123");
+    host.UserName = "demo";
+    host.GetEmployeeInfoFailed({ Message: "Not available.", ErrorCode: 2 });
+    expect(shown()).toEqual([["Not available.", "Login Failed", "OK", undefined]]);
+    expect([token.Get(), host.UserName, host.ReloginOpenedPage]).toEqual(["tok-123", "demo", undefined]);
   });
 });
 
 describe("employee name", () => {
   it("GetEmployeeInfo asks for the name with its two callbacks", () => {
-    const getName = vi.spyOn(App.Api, "GetEmployeeName").mockImplementation(() => {});
-    App.GetEmployeeInfo();
+    const getName = vi.spyOn(host.Api, "GetEmployeeName").mockImplementation(() => {});
+    host.GetEmployeeInfo();
     expect(getName).toHaveBeenCalledWith({
-      SucceededFx: App.GetEmployeeInfoSucceeded,
-      FailedFx: App.GetEmployeeInfoFailed,
+      SucceededFx: host.GetEmployeeInfoSucceeded,
+      FailedFx: host.GetEmployeeInfoFailed,
     });
   });
 
@@ -197,35 +236,28 @@ describe("employee name", () => {
     "with Remember Me %s the name replaces UserName, and the stored one only when ticked",
     (_label, ticked, stored) => {
       remember(ticked);
-      App.GetEmployeeInfoSucceeded({ Message: "", ErrorCode: 0, data: { UserNameDisplay: "Alex Morgan" } });
-      expect(App.UserName).toBe("Alex Morgan");
-      expect(Object.fromEntries(fake.entries)).toEqual(stored);
+      host.GetEmployeeInfoSucceeded({ Message: "", ErrorCode: 0, data: { UserNameDisplay: "Alex Morgan" } });
+      expect(host.UserName).toBe("Alex Morgan");
+      expect(Object.fromEntries(entries)).toEqual(stored);
     },
   );
 });
 
 describe("ReLogin", () => {
   it("alerts, clears the token in memory and store, remembers the retry, then shows the login screen", () => {
-    App.Token.Set("tok-123");
-    record(App.Platform, "Alert", "Alert", true);
-    record(App.Token, "Clear", "Token.Clear", true);
-    const showLogin = record(App, "ShowLoginPage");
+    host.Token.Set("tok-123");
+    record(host.Platform, "Alert", "Alert", true);
+    record(host.Token, "Clear", "Token.Clear", true);
+    const showLogin = record(host, "ShowLoginPage");
     const retry = () => {};
 
-    App.ReLogin(retry, { RequestID: "R9" }, refusedPage);
+    login.ReLogin(retry, { RequestID: "R9" }, refusedPage);
 
     expect(calls).toEqual(["Alert", "Token.Clear", "ShowLoginPage"]);
     expect(showLogin).toHaveBeenCalledTimes(1);
-    expect(
-      fake.dialogs.map(({ message, title, buttonLabel, onClosed }) => [
-        message,
-        title,
-        buttonLabel,
-        onClosed,
-      ]),
-    ).toEqual([["Your credentials have expired.\nPlease re-login.", "Login", "OK", undefined]]);
-    expect(Object.fromEntries(fake.entries)).toEqual({ token: "", token_expiration_timestamp: "" });
-    expect([App.ReloginSuccessFx, App.ReloginSuccessFxParms, App.ReloginOpenedPage]).toEqual([
+    expect(shown()).toEqual([["Your credentials have expired.\nPlease re-login.", "Login", "OK", undefined]]);
+    expect(Object.fromEntries(entries)).toEqual({ token: "", token_expiration_timestamp: "" });
+    expect([host.ReloginSuccessFx, host.ReloginSuccessFxParms, host.ReloginOpenedPage]).toEqual([
       retry,
       { RequestID: "R9" },
       refusedPage,
@@ -233,15 +265,11 @@ describe("ReLogin", () => {
   });
 
   it("a second refusal replaces what is remembered", () => {
-    vi.spyOn(App, "ShowLoginPage").mockImplementation(() => {});
+    vi.spyOn(host, "ShowLoginPage").mockImplementation(() => {});
     const later = { name: "claim" } as unknown as Page;
     const laterRetry = () => {};
-    App.ReLogin(() => {}, undefined, refusedPage);
-    App.ReLogin(laterRetry, undefined, later);
-    expect([App.ReloginSuccessFx, App.ReloginOpenedPage, fake.dialogs.length]).toEqual([
-      laterRetry,
-      later,
-      2,
-    ]);
+    login.ReLogin(() => {}, undefined, refusedPage);
+    login.ReLogin(laterRetry, undefined, later);
+    expect([host.ReloginSuccessFx, host.ReloginOpenedPage, alerts.length]).toEqual([laterRetry, later, 2]);
   });
 });

@@ -45,3 +45,6 @@ export const Modal = {
     messageElement = undefined;
   },
 };
+
+/** What callers need of the busy overlay. */
+export type BusyOverlay = Pick<typeof Modal, "SetDisplay" | "Show" | "Hide">;

@@ -1,25 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { App } from "../app";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { mountScreens } from "../screens/base/screens.fixture";
-import { Nav } from "./nav";
+import { createNav } from "./nav";
 
 const TOOLBARS = ["menu", "payment-history", "mobile-settings", "fenwo-center", "fenwo-all-swipe"];
+
+const platform = { Is: { iOS: false }, SetAppBadge: vi.fn() };
+const Nav = createNav(() => platform);
 
 const cardButtons = () => Array.from(document.querySelectorAll<HTMLElement>(".toolbar .tb-card"));
 const badges = () => Array.from(document.querySelectorAll<HTMLElement>(".toolbar .tb-badge"));
 
 beforeEach(() => {
   mountScreens(TOOLBARS);
+  platform.Is.iOS = false;
+  platform.SetAppBadge.mockClear();
   Object.assign(Nav, {
     MenuFenwoBadgeNumber: 0,
     AppBadgeNumber: 0,
     CanAccessBenefitsCardTransactions: false,
   });
-});
-
-afterEach(() => {
-  App.Platform.Is.iOS = false;
-  vi.restoreAllMocks();
 });
 
 describe("Update of Nav", () => {
@@ -71,10 +70,9 @@ describe("Update of Nav", () => {
     ["with the iOS flag", true, [[3]]],
     ["without the iOS flag", false, []],
   ])("sets the app icon's badge through the push plug-in only %s", (description, iOS, calls) => {
-    const setBadge = vi.spyOn(App.Platform, "SetAppBadge").mockImplementation(() => {});
-    App.Platform.Is.iOS = iOS;
+    platform.Is.iOS = iOS;
     Nav.AppBadgeNumber = 3;
     Nav.Update();
-    expect(setBadge.mock.calls, description).toEqual(calls);
+    expect(platform.SetAppBadge.mock.calls, description).toEqual(calls);
   });
 });

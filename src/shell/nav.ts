@@ -1,9 +1,6 @@
-/**
- * Toolbar state shared by every main screen: the badge numbers the service reports and whether the
- * "Benefits Card" button is offered. Written by the home-screen plan shaping (`GetCurrentPlans_Mobile`)
- * and drawn on every toolbar by `Update`.
- */
-import { App } from "../app";
+// Toolbar state shared by every main screen: the badge numbers the service reports and whether the
+// "Benefits Card" button is offered. Written by the home-screen plan shaping (`GetCurrentPlans_Mobile`)
+// and drawn on every toolbar by `Update`.
 
 /** New badge numbers for `Update`; absent or 0 numbers keep the stored ones. */
 export interface BadgeNumbers {
@@ -11,50 +8,60 @@ export interface BadgeNumbers {
   AppBadgeNumber?: number;
 }
 
-export const Nav = {
-  /** Card transactions that need documentation: the red badge on "Benefits Card" (the service's `BadgeNumber`). */
-  MenuFenwoBadgeNumber: 0,
-  /** The number for the app icon's badge (the service's `PersonBadgeNumber`). */
-  AppBadgeNumber: 0,
-  /** Whether the "Benefits Card" toolbar button is offered. */
-  CanAccessBenefitsCardTransactions: false,
+/** What `Update` needs of `Platform`, looked up at call time. */
+export interface NavPlatform {
+  Is: { iOS: boolean };
+  SetAppBadge(count: number): void;
+}
 
-  /**
-   * Redraws the "Benefits Card" button and its badge on every toolbar, taking new numbers from
-   * `numbers` first; on iOS also sets the app icon's badge through the push plug-in.
-   */
-  Update(numbers?: BadgeNumbers): void {
-    const badges = document.querySelectorAll<HTMLElement>(".toolbar .tb-badge");
-    badges.forEach((badge) => {
-      badge.hidden = true;
-    });
-    if (numbers != null) {
-      if (numbers.MenuFenwoBadgeNumber != null && numbers.MenuFenwoBadgeNumber !== 0) {
-        Nav.MenuFenwoBadgeNumber = numbers.MenuFenwoBadgeNumber;
+/** Builds `Nav` of `Ui`. */
+export function createNav(platform: () => NavPlatform) {
+  const Nav = {
+    /** Card transactions that need documentation: the red badge on "Benefits Card" (the service's `BadgeNumber`). */
+    MenuFenwoBadgeNumber: 0,
+    /** The number for the app icon's badge (the service's `PersonBadgeNumber`). */
+    AppBadgeNumber: 0,
+    /** Whether the "Benefits Card" toolbar button is offered. */
+    CanAccessBenefitsCardTransactions: false,
+
+    /**
+     * Redraws the "Benefits Card" button and its badge on every toolbar, taking new numbers from
+     * `numbers` first; on iOS also sets the app icon's badge through the push plug-in.
+     */
+    Update(numbers?: BadgeNumbers): void {
+      const badges = document.querySelectorAll<HTMLElement>(".toolbar .tb-badge");
+      badges.forEach((badge) => {
+        badge.hidden = true;
+      });
+      if (numbers != null) {
+        if (numbers.MenuFenwoBadgeNumber != null && numbers.MenuFenwoBadgeNumber !== 0) {
+          Nav.MenuFenwoBadgeNumber = numbers.MenuFenwoBadgeNumber;
+        }
+        if (numbers.AppBadgeNumber != null && numbers.AppBadgeNumber !== 0) {
+          Nav.AppBadgeNumber = numbers.AppBadgeNumber;
+        }
       }
-      if (numbers.AppBadgeNumber != null && numbers.AppBadgeNumber !== 0) {
-        Nav.AppBadgeNumber = numbers.AppBadgeNumber;
-      }
-    }
-    const cardButtons = document.querySelectorAll<HTMLElement>(".toolbar .tb-card");
-    if (Nav.CanAccessBenefitsCardTransactions) {
-      if (Nav.MenuFenwoBadgeNumber > 0) {
-        badges.forEach((badge) => {
-          badge.textContent = String(Nav.MenuFenwoBadgeNumber);
-          badge.hidden = false;
+      const cardButtons = document.querySelectorAll<HTMLElement>(".toolbar .tb-card");
+      if (Nav.CanAccessBenefitsCardTransactions) {
+        if (Nav.MenuFenwoBadgeNumber > 0) {
+          badges.forEach((badge) => {
+            badge.textContent = String(Nav.MenuFenwoBadgeNumber);
+            badge.hidden = false;
+          });
+        }
+        cardButtons.forEach((button) => {
+          button.hidden = false;
+        });
+      } else {
+        cardButtons.forEach((button) => {
+          button.hidden = true;
         });
       }
-      cardButtons.forEach((button) => {
-        button.hidden = false;
-      });
-    } else {
-      cardButtons.forEach((button) => {
-        button.hidden = true;
-      });
-    }
-    if (Nav.AppBadgeNumber != null && App.Platform.Is.iOS) App.Platform.SetAppBadge(Nav.AppBadgeNumber);
-  },
-};
+      if (Nav.AppBadgeNumber != null && platform().Is.iOS) platform().SetAppBadge(Nav.AppBadgeNumber);
+    },
+  };
+  return Nav;
+}
 
 /** The shape of `Nav` as the service client sees it. */
-export type NavState = typeof Nav;
+export type NavState = ReturnType<typeof createNav>;

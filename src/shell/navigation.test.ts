@@ -1,10 +1,8 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { installBridge } from "../bridge";
-import { createFakeBridge, type FakeBridge } from "../bridge/fake-bridge.fixture";
-import { App } from "../app";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { createBrowser } from "./browser";
+import { createNavigation, type NavigationHost } from "./navigation";
 import type { Page, ShowOptions } from "./page";
 
-let fake: FakeBridge;
 let calls: string[];
 
 /** A screen that records its `Show` and `Hide` calls. */
@@ -25,54 +23,78 @@ function recordingPage(name: string): Page & { options: (ShowOptions | undefined
   };
 }
 
-beforeAll(() => {
-  fake = createFakeBridge();
-  installBridge(fake.bridge);
-});
+const openWindow = vi.fn<(url: string) => void>();
+const host: NavigationHost = {
+  CurrentlyOpenedPage: undefined,
+  PreviouslyOpenedPage: undefined,
+  AllowClaim: true,
+  AllowClaimReason: undefined,
+  Ui: {
+    LoginPage: recordingPage("LoginPage"),
+    MenuPage: recordingPage("MenuPage"),
+    PaymentHistoryPage: recordingPage("PaymentHistoryPage"),
+    FenwoCenterPage: recordingPage("FenwoCenterPage"),
+    FenwoAllSwipePage: recordingPage("FenwoAllSwipePage"),
+    MobileSettingsPage: recordingPage("MobileSettingsPage"),
+    FenwoSwipeDetailInfoPage: recordingPage("FenwoSwipeDetailInfoPage"),
+    FenwoAddDocumentationPage: recordingPage("FenwoAddDocumentationPage"),
+    FileClaimPage: recordingPage("FileClaimPage"),
+    Browser: createBrowser(openWindow),
+  },
+  Settings: {
+    GetSubScribeLink: () => "",
+    GetUserIdRecoveryLink: () => "",
+    GetPasswordRecoveryLink: () => "",
+  },
+  OpenPage: (page, options) => navigation.OpenPage(page, options),
+  ShowLoginPage: () => navigation.ShowLoginPage(),
+  PreventPageFromShowing: vi.fn(),
+};
+const navigation = createNavigation(() => host);
 
 beforeEach(() => {
   calls = [];
-  fake.dialogs.length = 0;
-  App.CurrentlyOpenedPage = undefined;
-  App.PreviouslyOpenedPage = undefined;
-  App.AllowClaim = true;
-  App.AllowClaimReason = undefined;
+  openWindow.mockClear();
+  host.CurrentlyOpenedPage = undefined;
+  host.PreviouslyOpenedPage = undefined;
+  host.AllowClaim = true;
+  host.AllowClaimReason = undefined;
   vi.restoreAllMocks();
 });
 
 describe("OpenPage", () => {
   it("shows the first screen without hiding anything", () => {
     const login = recordingPage("login");
-    App.OpenPage(login, { Reload: true });
+    navigation.OpenPage(login, { Reload: true });
     expect(calls).toEqual(["login.Show"]);
     expect(login.options).toEqual([{ Reload: true }]);
-    expect([App.CurrentlyOpenedPage, App.PreviouslyOpenedPage]).toEqual([login, undefined]);
+    expect([host.CurrentlyOpenedPage, host.PreviouslyOpenedPage]).toEqual([login, undefined]);
   });
 
   it("hides the current screen before it shows the next, and records both", () => {
     const login = recordingPage("login");
     const menu = recordingPage("menu");
-    App.OpenPage(login);
-    App.OpenPage(menu, { Reload: true });
+    host.OpenPage(login);
+    host.OpenPage(menu, { Reload: true });
     expect(calls).toEqual(["login.Show", "login.Hide", "menu.Show"]);
-    expect([App.CurrentlyOpenedPage, App.PreviouslyOpenedPage]).toEqual([menu, login]);
+    expect([host.CurrentlyOpenedPage, host.PreviouslyOpenedPage]).toEqual([menu, login]);
   });
 
   it("does nothing but record the previous screen when the screen is already shown", () => {
     const login = recordingPage("login");
     const menu = recordingPage("menu");
-    App.OpenPage(login);
-    App.OpenPage(menu);
-    App.OpenPage(menu, { Reload: true });
+    host.OpenPage(login);
+    host.OpenPage(menu);
+    host.OpenPage(menu, { Reload: true });
     expect(calls).toEqual(["login.Show", "login.Hide", "menu.Show"]);
-    expect([App.CurrentlyOpenedPage, App.PreviouslyOpenedPage]).toEqual([menu, menu]);
+    expect([host.CurrentlyOpenedPage, host.PreviouslyOpenedPage]).toEqual([menu, menu]);
   });
 
   it("shows the current screen again once the current record was cleared", () => {
     const menu = recordingPage("menu");
-    App.OpenPage(menu);
-    App.CurrentlyOpenedPage = undefined;
-    App.OpenPage(menu, { Reload: true });
+    host.OpenPage(menu);
+    host.CurrentlyOpenedPage = undefined;
+    host.OpenPage(menu, { Reload: true });
     expect(calls).toEqual(["menu.Show", "menu.Show"]);
   });
 });
@@ -87,9 +109,9 @@ describe("shell operations that open one screen", () => {
     ["ShowMobileSettingsPage", "MobileSettingsPage", { Reload: true }],
     ["ShowFileClaimPage", "FileClaimPage", undefined],
   ] as const)("%s opens %s with %j", (operation, screen, options) => {
-    const openPage = vi.spyOn(App, "OpenPage").mockImplementation(() => {});
-    App[operation]();
-    expect(openPage).toHaveBeenCalledWith(...(options ? [App.Ui[screen], options] : [App.Ui[screen]]));
+    const openPage = vi.spyOn(host, "OpenPage").mockImplementation(() => {});
+    navigation[operation]();
+    expect(openPage).toHaveBeenCalledWith(...(options ? [host.Ui[screen], options] : [host.Ui[screen]]));
   });
 
   it.each([
@@ -98,15 +120,15 @@ describe("shell operations that open one screen", () => {
     ["AttachImage", "FenwoSwipeDetailInfoPage"],
     ["noaction", "FenwoSwipeDetailInfoPage"],
   ] as const)("a transaction with UserAction %j opens %s with a new options record", (userAction, screen) => {
-    const openPage = vi.spyOn(App, "OpenPage").mockImplementation(() => {});
+    const openPage = vi.spyOn(host, "OpenPage").mockImplementation(() => {});
     const back = () => {};
-    App.ShowFenwoSwipeDetailInfoPage({
+    navigation.ShowFenwoSwipeDetailInfoPage({
       RequestID: "R1",
       UserAction: userAction,
       OverrideBackButtonClick: back,
       Extra: 1,
     });
-    expect(openPage).toHaveBeenCalledWith(App.Ui[screen], {
+    expect(openPage).toHaveBeenCalledWith(host.Ui[screen], {
       RequestID: "R1",
       UserAction: userAction,
       OverrideBackButtonClick: back,
@@ -115,14 +137,12 @@ describe("shell operations that open one screen", () => {
   });
 
   it("refuses the claim form with the reason while claims are not allowed", () => {
-    const openPage = vi.spyOn(App, "OpenPage").mockImplementation(() => {});
-    App.AllowClaim = false;
-    App.AllowClaimReason = "Claims are closed for the plan year.";
-    App.ShowFileClaimPage();
+    const openPage = vi.spyOn(host, "OpenPage").mockImplementation(() => {});
+    host.AllowClaim = false;
+    host.AllowClaimReason = "Claims are closed for the plan year.";
+    navigation.ShowFileClaimPage();
     expect(openPage).not.toHaveBeenCalled();
-    expect(fake.dialogs.map(({ message, title, buttonLabel }) => [message, title, buttonLabel])).toEqual([
-      ["Claims are closed for the plan year.", "Information", "OK"],
-    ]);
+    expect(host.PreventPageFromShowing).toHaveBeenCalledWith("Claims are closed for the plan year.");
   });
 
   it.each([
@@ -130,12 +150,11 @@ describe("shell operations that open one screen", () => {
     ["ShowUserIdRecoveryPage", "GetUserIdRecoveryLink"],
     ["ShowPasswordRecoveryPage", "GetPasswordRecoveryLink"],
   ] as const)("%s opens its portal page in the in-app browser, percent-encoded", (operation, link) => {
-    const opened = vi.spyOn(App.Platform, "OpenWindow").mockImplementation(() => {});
-    vi.spyOn(App.Settings, link).mockReturnValue(
+    vi.spyOn(host.Settings, link).mockReturnValue(
       "https://portal.example/Participant Portal/account.aspx?a=b c&d=é#top",
     );
-    App[operation]();
-    expect(opened).toHaveBeenCalledWith(
+    navigation[operation]();
+    expect(openWindow).toHaveBeenCalledWith(
       "https://portal.example/Participant%20Portal/account.aspx?a=b%20c&d=%C3%A9#top",
     );
     expect(calls).toEqual([]);

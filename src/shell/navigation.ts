@@ -1,7 +1,7 @@
 // The screen switch: `OpenPage`, through which every screen change passes, and the shell operations
 // that open one screen each (with the claim gate on the claim form).
-import { App } from "../app";
 import type { Page, ShowOptions } from "./page";
+import type { Settings } from "./settings";
 
 /** What a card transaction hands to `ShowFenwoSwipeDetailInfoPage`. */
 export interface SwipeDetailArgs {
@@ -12,76 +12,109 @@ export interface SwipeDetailArgs {
   [member: string]: unknown;
 }
 
-export const navigation = {
-  /**
-   * Hides the current screen and shows `page` with `options`, recording the current and the previous
-   * screen. Asking for the screen already shown only records it as the previous one.
-   */
-  OpenPage(page: Page, options?: ShowOptions): void {
-    const current = App.CurrentlyOpenedPage;
-    if (current != null && current === page) {
-      App.PreviouslyOpenedPage = current;
-      return;
-    }
-    if (current != null) {
-      App.PreviouslyOpenedPage = current;
-      current.Hide();
-    }
-    page.Show(options);
-    App.CurrentlyOpenedPage = page;
-  },
+/** What the screen switch reads and writes of `App`, looked up at call time. */
+export interface NavigationHost {
+  CurrentlyOpenedPage: Page | undefined;
+  PreviouslyOpenedPage: Page | undefined;
+  AllowClaim: boolean;
+  AllowClaimReason: string | undefined;
+  Ui: {
+    LoginPage: Page;
+    MenuPage: Page;
+    PaymentHistoryPage: Page;
+    FenwoCenterPage: Page;
+    FenwoAllSwipePage: Page;
+    MobileSettingsPage: Page;
+    FenwoSwipeDetailInfoPage: Page;
+    FenwoAddDocumentationPage: Page;
+    FileClaimPage: Page;
+    Browser: { Show(url: string, returnFx?: () => void): void };
+  };
+  Settings: Pick<Settings, "GetSubScribeLink" | "GetUserIdRecoveryLink" | "GetPasswordRecoveryLink">;
+  OpenPage(page: Page, options?: ShowOptions): void;
+  ShowLoginPage(): void;
+  PreventPageFromShowing(text: string | undefined): void;
+}
 
-  ShowLoginPage(): void {
-    App.OpenPage(App.Ui.LoginPage);
-  },
+/** The navigation operations of `App`. */
+export function createNavigation(app: () => NavigationHost) {
+  return {
+    /**
+     * Hides the current screen and shows `page` with `options`, recording the current and the previous
+     * screen. Asking for the screen already shown only records it as the previous one.
+     */
+    OpenPage(page: Page, options?: ShowOptions): void {
+      const host = app();
+      const current = host.CurrentlyOpenedPage;
+      if (current != null && current === page) {
+        host.PreviouslyOpenedPage = current;
+        return;
+      }
+      if (current != null) {
+        host.PreviouslyOpenedPage = current;
+        current.Hide();
+      }
+      page.Show(options);
+      host.CurrentlyOpenedPage = page;
+    },
 
-  ShowMenuPage(): void {
-    App.OpenPage(App.Ui.MenuPage, { Reload: true });
-  },
+    ShowLoginPage(): void {
+      app().OpenPage(app().Ui.LoginPage);
+    },
 
-  ShowPaymentHistoryPage(): void {
-    App.OpenPage(App.Ui.PaymentHistoryPage, { Reload: true });
-  },
+    ShowMenuPage(): void {
+      app().OpenPage(app().Ui.MenuPage, { Reload: true });
+    },
 
-  ShowFenwoCenterPage(): void {
-    App.OpenPage(App.Ui.FenwoCenterPage, { Reload: true });
-  },
+    ShowPaymentHistoryPage(): void {
+      app().OpenPage(app().Ui.PaymentHistoryPage, { Reload: true });
+    },
 
-  ShowFenwoAllSwipePage(): void {
-    App.OpenPage(App.Ui.FenwoAllSwipePage, { Reload: true });
-  },
+    ShowFenwoCenterPage(): void {
+      app().OpenPage(app().Ui.FenwoCenterPage, { Reload: true });
+    },
 
-  ShowMobileSettingsPage(): void {
-    App.OpenPage(App.Ui.MobileSettingsPage, { Reload: true });
-  },
+    ShowFenwoAllSwipePage(): void {
+      app().OpenPage(app().Ui.FenwoAllSwipePage, { Reload: true });
+    },
 
-  /** A transaction that needs documentation opens the add-documentation screen, any other the detail. */
-  ShowFenwoSwipeDetailInfoPage(args: SwipeDetailArgs): void {
-    const page =
-      args.UserAction === "attachimage" ? App.Ui.FenwoAddDocumentationPage : App.Ui.FenwoSwipeDetailInfoPage;
-    App.OpenPage(page, {
-      RequestID: args.RequestID,
-      UserAction: args.UserAction,
-      OverrideBackButtonClick: args.OverrideBackButtonClick,
-      Reload: true,
-    });
-  },
+    ShowMobileSettingsPage(): void {
+      app().OpenPage(app().Ui.MobileSettingsPage, { Reload: true });
+    },
 
-  /** Opens the claim form (as it was left) only while claims are allowed; otherwise tells why. */
-  ShowFileClaimPage(): void {
-    if (App.AllowClaim) App.OpenPage(App.Ui.FileClaimPage);
-    else App.PreventPageFromShowing(App.AllowClaimReason);
-  },
+    /** A transaction that needs documentation opens the add-documentation screen, any other the detail. */
+    ShowFenwoSwipeDetailInfoPage(args: SwipeDetailArgs): void {
+      const { Ui } = app();
+      const page =
+        args.UserAction === "attachimage" ? Ui.FenwoAddDocumentationPage : Ui.FenwoSwipeDetailInfoPage;
+      app().OpenPage(page, {
+        RequestID: args.RequestID,
+        UserAction: args.UserAction,
+        OverrideBackButtonClick: args.OverrideBackButtonClick,
+        Reload: true,
+      });
+    },
 
-  ShowSubscribePage(): void {
-    App.Ui.Browser.Show(App.Settings.GetSubScribeLink(), App.ShowLoginPage);
-  },
+    /** Opens the claim form (as it was left) only while claims are allowed; otherwise tells why. */
+    ShowFileClaimPage(): void {
+      const host = app();
+      if (host.AllowClaim) host.OpenPage(host.Ui.FileClaimPage);
+      else host.PreventPageFromShowing(host.AllowClaimReason);
+    },
 
-  ShowUserIdRecoveryPage(): void {
-    App.Ui.Browser.Show(App.Settings.GetUserIdRecoveryLink(), App.ShowLoginPage);
-  },
+    ShowSubscribePage(): void {
+      const host = app();
+      host.Ui.Browser.Show(host.Settings.GetSubScribeLink(), host.ShowLoginPage);
+    },
 
-  ShowPasswordRecoveryPage(): void {
-    App.Ui.Browser.Show(App.Settings.GetPasswordRecoveryLink(), App.ShowLoginPage);
-  },
-};
+    ShowUserIdRecoveryPage(): void {
+      const host = app();
+      host.Ui.Browser.Show(host.Settings.GetUserIdRecoveryLink(), host.ShowLoginPage);
+    },
+
+    ShowPasswordRecoveryPage(): void {
+      const host = app();
+      host.Ui.Browser.Show(host.Settings.GetPasswordRecoveryLink(), host.ShowLoginPage);
+    },
+  };
+}

@@ -1,29 +1,22 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { installBridge } from "../bridge";
-import { createFakeBridge, type FakeBridge } from "../bridge/fake-bridge.fixture";
-import { App } from "../app";
-import { MAIN_DOCUMENT } from "../assets/main-document.fixture";
-import { _OnPageLoad, shouldRotateToOrientation } from "./startup";
+import { Platform } from "../device/platform";
+import { mountScreens } from "../screens/base/screens.fixture";
+import { Header } from "./header";
+import { memoryStore, recordingAlert } from "./memory-store.fixture";
+import { Modal } from "./modal";
+import {
+  createPageLoadHook,
+  createStartup,
+  SCREEN_ORDER,
+  shouldRotateToOrientation,
+  type ScreenName,
+  type StartupHost,
+} from "./startup";
+import { createToken } from "./token";
 
-const SCREENS = [
-  "LoginPage",
-  "MenuPage",
-  "PaymentHistoryPage",
-  "FenwoCenterPage",
-  "FenwoAllSwipePage",
-  "FenwoSwipeDetailInfoPage",
-  "FenwoAddDocumentationPage",
-  "PlansPickListPage",
-  "MobileSettingsPage",
-  "ProvidersPickListPage",
-  "ExpenseTypesPickListPage",
-  "DependentsPickListPage",
-  "AttachImagePage",
-  "FileClaimPage",
-] as const;
+const TOOLBAR_SCREENS = ["menu", "payment-history", "mobile-settings", "fenwo-center", "fenwo-all-swipe"];
 const EXPIRED = "Your credentials have expired.\nPlease re-login.";
 
-let fake: FakeBridge;
 let initialized: string[];
 
 function pastLocalTime(): string {
@@ -34,28 +27,85 @@ function futureLocalTime(): string {
   return `${new Date().getFullYear() + 1}-01-01T00:00:00`;
 }
 
+const store = memoryStore();
+const { entries } = store;
+const { alerts, alert } = recordingAlert();
+const screen = () => ({ Initialize: (_callbacks?: object) => {} });
+const operation = () => () => {};
+
+const token = createToken(() => store);
+type StartupScreens = Record<ScreenName, ReturnType<typeof screen>>;
+const host: StartupHost = {
+  CurrentlyOpenedPage: undefined,
+  PreviouslyOpenedPage: undefined,
+  ReloginSuccessFx: undefined,
+  ReloginSuccessFxParms: undefined,
+  ReloginOpenedPage: undefined,
+  UserName: undefined,
+  Token: token,
+  DeviceUnlock: { IsOn: () => false },
+  UnlockAtStart: async () => {},
+  RememberedStart: () => startup.RememberedStart(),
+  Platform: {
+    Alert: alert,
+    LocalStorage: store,
+    RegisterDevice: () => {},
+    RegistrationFailed: () => {},
+    SetClickedFunction: Platform.SetClickedFunction,
+  },
+  Ui: {
+    ...(Object.fromEntries(SCREEN_ORDER.map((name) => [name, screen()])) as StartupScreens),
+    Header,
+    Modal,
+  },
+  Initialize: () => startup.Initialize(),
+  Login: operation(),
+  OpenPage: operation(),
+  ShowDataEntryErrors: operation(),
+  ShowLoginPage: operation(),
+  ShowMenuPage: operation(),
+  ShowPaymentHistoryPage: operation(),
+  ShowFileClaimPage: operation(),
+  ShowFenwoCenterPage: operation(),
+  ShowFenwoAllSwipePage: operation(),
+  ShowMobileSettingsPage: operation(),
+  ShowSubscribePage: operation(),
+  ShowUserIdRecoveryPage: operation(),
+  ShowPasswordRecoveryPage: operation(),
+};
+const startup = createStartup(() => host);
+const menuPage = { name: "menu" } as never;
+
 beforeAll(() => {
-  fake = createFakeBridge();
-  installBridge(fake.bridge);
-  // The body alone: the head would make the test document load the style sheet and scripts.
-  document.body.innerHTML = /<body>([\s\S]*)<\/body>/.exec(MAIN_DOCUMENT)?.[1] ?? "";
-  _OnPageLoad();
+  mountScreens(TOOLBAR_SCREENS, `<div id="header-area"></div>`);
 });
 
 beforeEach(() => {
   vi.restoreAllMocks();
   initialized = [];
-  fake.dialogs.length = 0;
-  fake.entries.clear();
-  App.UserName = undefined;
-  SCREENS.forEach((name) =>
-    vi.spyOn(App.Ui[name], "Initialize").mockImplementation(() => {
+  alerts.length = 0;
+  entries.clear();
+  host.UserName = undefined;
+  SCREEN_ORDER.forEach((name) =>
+    vi.spyOn(host.Ui[name], "Initialize").mockImplementation(() => {
       initialized.push(name);
     }),
   );
 });
 
 describe("Ready", () => {
+  it("with the device unlock on asks the device first, with the login screen beneath, and nothing else", () => {
+    entries.set("UserName", "Alex Morgan");
+    vi.spyOn(host.DeviceUnlock, "IsOn").mockReturnValue(true);
+    const order: string[] = [];
+    vi.spyOn(host, "ShowLoginPage").mockImplementation(() => order.push("login screen"));
+    vi.spyOn(host, "UnlockAtStart").mockImplementation(async () => void order.push("ask the device"));
+    const register = vi.spyOn(host.Platform, "RegisterDevice");
+    startup.Ready();
+    expect(order).toEqual(["login screen", "ask the device"]);
+    expect(register).not.toHaveBeenCalled();
+  });
+
   it.each([
     ["no stored token", {}, "login", false],
     ["an empty stored token", { token: "", token_expiration_timestamp: "" }, "login", false],
@@ -84,32 +134,25 @@ describe("Ready", () => {
       false,
     ],
   ])("with %s opens the %s screen (expired alert: %s)", (_label, stored, screen, alerted) => {
-    Object.entries(stored).forEach(([key, value]) => fake.entries.set(key, value));
-    const showLogin = vi.spyOn(App, "ShowLoginPage").mockImplementation(() => {});
-    const showMenu = vi.spyOn(App, "ShowMenuPage").mockImplementation(() => {});
-    const register = vi.spyOn(App.Platform, "RegisterDevice").mockImplementation(() => {});
+    Object.entries(stored).forEach(([key, value]) => entries.set(key, value));
+    const showLogin = vi.spyOn(host, "ShowLoginPage");
+    const showMenu = vi.spyOn(host, "ShowMenuPage");
+    const register = vi.spyOn(host.Platform, "RegisterDevice");
 
-    App.Ready();
+    startup.Ready();
 
-    expect(initialized).toHaveLength(SCREENS.length);
+    expect(initialized).toHaveLength(SCREEN_ORDER.length);
     expect([showLogin.mock.calls.length, showMenu.mock.calls.length]).toEqual(
       screen === "login" ? [1, 0] : [0, 1],
     );
-    expect(
-      fake.dialogs.map(({ message, title, buttonLabel, onClosed }) => [
-        message,
-        title,
-        buttonLabel,
-        onClosed,
-      ]),
-    ).toEqual(alerted ? [[EXPIRED, "Login", "OK", undefined]] : []);
+    expect(alerts).toEqual(alerted ? [[EXPIRED, "Login", undefined, "OK"]] : []);
     if (screen === "login") {
-      expect([App.Token.Get(), fake.entries.get("token")]).toEqual(["", ""]);
+      expect([token.Get(), entries.get("token")]).toEqual(["", ""]);
       expect(register).not.toHaveBeenCalled();
     } else {
-      expect(App.UserName).toBe("Alex Morgan");
-      expect(App.Token.Get()).toBe("t");
-      expect(register).toHaveBeenCalledWith({ FailedFx: App.Platform.RegistrationFailed });
+      expect(host.UserName).toBe("Alex Morgan");
+      expect(token.Get()).toBe("t");
+      expect(register).toHaveBeenCalledWith({ FailedFx: host.Platform.RegistrationFailed });
       expect(register.mock.invocationCallOrder[0]).toBeLessThan(showMenu.mock.invocationCallOrder[0]);
     }
   });
@@ -117,42 +160,42 @@ describe("Ready", () => {
 
 describe("Initialize", () => {
   it("forgets the navigation state and creates every screen once, in order, with its callbacks", () => {
-    App.CurrentlyOpenedPage = App.Ui.MenuPage;
-    App.ReloginOpenedPage = App.Ui.MenuPage;
-    App.Initialize();
+    host.CurrentlyOpenedPage = menuPage;
+    host.ReloginOpenedPage = menuPage;
+    startup.Initialize();
 
-    expect(initialized).toEqual(SCREENS);
-    expect([App.CurrentlyOpenedPage, App.ReloginOpenedPage]).toEqual([undefined, undefined]);
-    expect(App.Ui.Header._mb_found).toBe(true);
-    expect(App.Ui.Modal.Initialized).toBe(true);
-    expect(App.Ui.LoginPage.Initialize).toHaveBeenCalledWith({
-      LogInFx: App.Login,
-      SubscribeFx: App.ShowSubscribePage,
-      UserIdRecoveryFx: App.ShowUserIdRecoveryPage,
-      PasswordRecoveryFx: App.ShowPasswordRecoveryPage,
-      InvalidDataFx: App.ShowDataEntryErrors,
+    expect(initialized).toEqual(SCREEN_ORDER);
+    expect([host.CurrentlyOpenedPage, host.ReloginOpenedPage]).toEqual([undefined, undefined]);
+    expect(Header._mb_found).toBe(true);
+    expect(Modal.Initialized).toBe(true);
+    expect(host.Ui.LoginPage.Initialize).toHaveBeenCalledWith({
+      LogInFx: host.Login,
+      SubscribeFx: host.ShowSubscribePage,
+      UserIdRecoveryFx: host.ShowUserIdRecoveryPage,
+      PasswordRecoveryFx: host.ShowPasswordRecoveryPage,
+      InvalidDataFx: host.ShowDataEntryErrors,
     });
-    expect(App.Ui.FileClaimPage.Initialize).toHaveBeenCalledWith({
-      BackButtonClick: App.ShowMenuPage,
-      InvalidDataFx: App.ShowDataEntryErrors,
-      OpenPageFx: App.OpenPage,
+    expect(host.Ui.FileClaimPage.Initialize).toHaveBeenCalledWith({
+      BackButtonClick: host.ShowMenuPage,
+      InvalidDataFx: host.ShowDataEntryErrors,
+      OpenPageFx: host.OpenPage,
     });
-    expect(App.Ui.FenwoAddDocumentationPage.Initialize).toHaveBeenCalledWith({
-      BackButtonClick: App.ShowFenwoCenterPage,
-      OpenPageFx: App.OpenPage,
+    expect(host.Ui.FenwoAddDocumentationPage.Initialize).toHaveBeenCalledWith({
+      BackButtonClick: host.ShowFenwoCenterPage,
+      OpenPageFx: host.OpenPage,
     });
-    expect(App.Ui.AttachImagePage.Initialize).toHaveBeenCalledWith({});
+    expect(host.Ui.AttachImagePage.Initialize).toHaveBeenCalledWith({});
   });
 
   it("wires the same five buttons on every toolbar, once however often it runs", () => {
-    App.Initialize();
-    App.Initialize();
+    startup.Initialize();
+    startup.Initialize();
     const operations = {
-      "tb-home": vi.spyOn(App, "ShowMenuPage").mockImplementation(() => {}),
-      "tb-claim": vi.spyOn(App, "ShowFileClaimPage").mockImplementation(() => {}),
-      "tb-card": vi.spyOn(App, "ShowFenwoCenterPage").mockImplementation(() => {}),
-      "tb-payments": vi.spyOn(App, "ShowPaymentHistoryPage").mockImplementation(() => {}),
-      "tb-settings": vi.spyOn(App, "ShowMobileSettingsPage").mockImplementation(() => {}),
+      "tb-home": vi.spyOn(host, "ShowMenuPage"),
+      "tb-claim": vi.spyOn(host, "ShowFileClaimPage"),
+      "tb-card": vi.spyOn(host, "ShowFenwoCenterPage"),
+      "tb-payments": vi.spyOn(host, "ShowPaymentHistoryPage"),
+      "tb-settings": vi.spyOn(host, "ShowMobileSettingsPage"),
     };
     const toolbars = document.querySelectorAll(".toolbar-footer .toolbar");
     expect(toolbars).toHaveLength(5);
@@ -167,9 +210,10 @@ describe("Initialize", () => {
 
 describe("page load and shell questions", () => {
   it("readies the store, then hands over to OnLoad", () => {
-    const initialize = vi.spyOn(App.Platform.LocalStorage, "Initialize");
-    const onLoad = vi.spyOn(App.Platform, "OnLoad").mockImplementation(() => {});
-    _OnPageLoad();
+    const platform = { LocalStorage: { Initialize: vi.fn() }, OnLoad: vi.fn() };
+    const initialize = platform.LocalStorage.Initialize;
+    const onLoad = platform.OnLoad;
+    createPageLoadHook(() => platform)();
     expect(initialize.mock.invocationCallOrder[0]).toBeLessThan(onLoad.mock.invocationCallOrder[0]);
   });
 

@@ -1,120 +1,197 @@
 // Start-up: the page-load hook, `Ready` (the first screen from the stored login) and `Initialize`
 // (every screen created once with its callbacks, the toolbar wired once for all screens).
-import { App } from "../app";
-import { alertCredentialsExpired } from "./alerts";
+import type { CommandResult } from "../api/types";
+import type { ClickedFx, RegisterDeviceParms } from "../device/platform";
+import { alertCredentialsExpired, type AlertFx, type DataEntryError } from "./alerts";
+import type { LoginValues } from "./login";
+import type { Page, ShowOptions } from "./page";
+import type { DeviceUnlock } from "./device-unlock";
+import type { Token } from "./token";
 
-/** The toolbar buttons of every toolbar screen and the operation each one runs. */
-const TOOLBAR_BUTTONS: [selector: string, open: () => void][] = [
-  [".toolbar .tb-home", () => App.ShowMenuPage()],
-  [".toolbar .tb-claim", () => App.ShowFileClaimPage()],
-  [".toolbar .tb-card", () => App.ShowFenwoCenterPage()],
-  [".toolbar .tb-payments", () => App.ShowPaymentHistoryPage()],
-  [".toolbar .tb-settings", () => App.ShowMobileSettingsPage()],
-];
-
-let toolbarWired = false;
-
-function clearAndShowLogin(): void {
-  App.Token.Clear();
-  App.ShowLoginPage();
+/** A screen as start-up sees it: created once with its callback record. */
+interface Initializable {
+  Initialize(callbacks?: object): void;
 }
 
-export const startup = {
-  /**
-   * Builds the shell, then opens the home screen for a usable stored login, else the login screen.
-   * With the device unlock on, the device is asked first, with the login screen beneath its prompt.
-   */
-  Ready(): void {
-    App.Initialize();
-    const { Token } = App;
-    if (App.DeviceUnlock.IsOn()) {
-      App.ShowLoginPage();
-      void App.UnlockAtStart();
-      return;
-    }
-    if (!Token.ExistsLocally()) return clearAndShowLogin();
-    Token.ReadLocal();
-    App.RememberedStart();
-  },
+/** The screens of `Ui`, in the order start-up creates them. */
+export const SCREEN_ORDER = [
+  "LoginPage",
+  "MenuPage",
+  "PaymentHistoryPage",
+  "FenwoCenterPage",
+  "FenwoAllSwipePage",
+  "FenwoSwipeDetailInfoPage",
+  "FenwoAddDocumentationPage",
+  "PlansPickListPage",
+  "MobileSettingsPage",
+  "ProvidersPickListPage",
+  "ExpenseTypesPickListPage",
+  "DependentsPickListPage",
+  "AttachImagePage",
+  "FileClaimPage",
+] as const;
 
-  /** The remembered login's token is in memory: check it, register the device, open home. */
-  RememberedStart(): void {
-    const { Token, Platform } = App;
-    if (!Token.IsValid()) return clearAndShowLogin();
-    if (Token.HasExpired()) {
-      alertCredentialsExpired();
-      return clearAndShowLogin();
-    }
-    const userName = Platform.LocalStorage.Read("UserName") ?? "";
-    if (userName === "") {
-      alertCredentialsExpired();
-      return clearAndShowLogin();
-    }
-    App.UserName = userName;
-    Platform.RegisterDevice({ FailedFx: Platform.RegistrationFailed });
-    App.ShowMenuPage();
-  },
+export type ScreenName = (typeof SCREEN_ORDER)[number];
 
-  /** Creates every screen once, in order, with its callback record, then wires the toolbar. */
-  Initialize(): void {
-    App.CurrentlyOpenedPage = undefined;
-    App.PreviouslyOpenedPage = undefined;
-    App.ReloginSuccessFx = undefined;
-    App.ReloginSuccessFxParms = undefined;
-    App.ReloginOpenedPage = undefined;
+/** What start-up reads and writes of `App`, looked up at call time. */
+export interface StartupHost {
+  CurrentlyOpenedPage: Page | undefined;
+  PreviouslyOpenedPage: Page | undefined;
+  ReloginSuccessFx: ((parms?: unknown) => void) | undefined;
+  ReloginSuccessFxParms: unknown;
+  ReloginOpenedPage: Page | undefined;
+  UserName: string | undefined;
+  Token: Pick<Token, "Clear" | "ExistsLocally" | "ReadLocal" | "IsValid" | "HasExpired">;
+  DeviceUnlock: Pick<DeviceUnlock, "IsOn">;
+  /** Asks the device for a login kept behind the unlock; goes on with `RememberedStart` once confirmed. */
+  UnlockAtStart(): Promise<void>;
+  RememberedStart(): void;
+  Platform: {
+    Alert: AlertFx;
+    LocalStorage: { Read(key: string): string | undefined };
+    RegisterDevice(parms: RegisterDeviceParms): void;
+    RegistrationFailed(result: CommandResult): void;
+    SetClickedFunction(target: string, clickedFx: ClickedFx): void;
+  };
+  Ui: Record<ScreenName, Initializable> & {
+    Header: { Initialize(headerArea: string): void };
+    Modal: { Initialize(): void };
+  };
+  Initialize(): void;
+  Login(values: LoginValues): void;
+  OpenPage(page: Page, options?: ShowOptions): void;
+  ShowDataEntryErrors(errors: readonly DataEntryError[]): void;
+  ShowLoginPage(): void;
+  ShowMenuPage(): void;
+  ShowPaymentHistoryPage(): void;
+  ShowFileClaimPage(): void;
+  ShowFenwoCenterPage(): void;
+  ShowFenwoAllSwipePage(): void;
+  ShowMobileSettingsPage(): void;
+  ShowSubscribePage(): void;
+  ShowUserIdRecoveryPage(): void;
+  ShowPasswordRecoveryPage(): void;
+}
 
-    const { Ui } = App;
-    Ui.Header.Initialize("header-area");
-    Ui.Modal.Initialize();
+/** The toolbar buttons of every toolbar screen and the operation each one runs. */
+const TOOLBAR_BUTTONS: [selector: string, open: (app: StartupHost) => void][] = [
+  [".toolbar .tb-home", (app) => app.ShowMenuPage()],
+  [".toolbar .tb-claim", (app) => app.ShowFileClaimPage()],
+  [".toolbar .tb-card", (app) => app.ShowFenwoCenterPage()],
+  [".toolbar .tb-payments", (app) => app.ShowPaymentHistoryPage()],
+  [".toolbar .tb-settings", (app) => app.ShowMobileSettingsPage()],
+];
 
-    Ui.LoginPage.Initialize({
-      LogInFx: App.Login,
-      SubscribeFx: App.ShowSubscribePage,
-      UserIdRecoveryFx: App.ShowUserIdRecoveryPage,
-      PasswordRecoveryFx: App.ShowPasswordRecoveryPage,
-      InvalidDataFx: App.ShowDataEntryErrors,
-    });
-    Ui.MenuPage.Initialize({
-      ToolbarButtonPaymentHistoryClick: App.ShowPaymentHistoryPage,
-      ToolbarButtonFileClaimClick: App.ShowFileClaimPage,
-    });
-    Ui.PaymentHistoryPage.Initialize({ BackButtonClick: App.ShowMenuPage });
-    Ui.FenwoCenterPage.Initialize({ AllSwipesButton: App.ShowFenwoAllSwipePage });
-    Ui.FenwoAllSwipePage.Initialize({ BackButtonClick: App.ShowFenwoCenterPage });
-    Ui.FenwoSwipeDetailInfoPage.Initialize({ BackButtonClick: App.ShowFenwoAllSwipePage });
-    Ui.FenwoAddDocumentationPage.Initialize({
-      BackButtonClick: App.ShowFenwoCenterPage,
-      OpenPageFx: App.OpenPage,
-    });
-    Ui.PlansPickListPage.Initialize({});
-    Ui.MobileSettingsPage.Initialize({});
-    Ui.ProvidersPickListPage.Initialize({});
-    Ui.ExpenseTypesPickListPage.Initialize({});
-    Ui.DependentsPickListPage.Initialize({});
-    Ui.AttachImagePage.Initialize({});
-    Ui.FileClaimPage.Initialize({
-      BackButtonClick: App.ShowMenuPage,
-      InvalidDataFx: App.ShowDataEntryErrors,
-      OpenPageFx: App.OpenPage,
-    });
+/** The start-up operations of `App`. */
+export function createStartup(app: () => StartupHost) {
+  let toolbarWired = false;
 
-    // One handler per button kind covers every toolbar; wired once even if start-up ran again.
-    if (toolbarWired) return;
-    toolbarWired = true;
-    TOOLBAR_BUTTONS.forEach(([selector, open]) => App.Platform.SetClickedFunction(selector, () => open()));
-  },
+  function clearAndShowLogin(): void {
+    app().Token.Clear();
+    app().ShowLoginPage();
+  }
 
-  /** The app went to the background: nothing to do (no token check, no refresh). */
-  Pause(): void {},
+  return {
+    /** Builds the shell, then opens the home screen for a usable stored login, else the login screen. */
+    Ready(): void {
+      const host = app();
+      host.Initialize();
+      // With the device unlock on, the device is asked first, with the login screen beneath its prompt.
+      if (host.DeviceUnlock.IsOn()) {
+        host.ShowLoginPage();
+        void host.UnlockAtStart();
+        return;
+      }
+      if (!host.Token.ExistsLocally()) return clearAndShowLogin();
+      host.Token.ReadLocal();
+      host.RememberedStart();
+    },
 
-  /** The app came back: nothing to do. */
-  Resume(): void {},
-};
+    /** The remembered login's token is in memory: check it, register the device, open home. */
+    RememberedStart(): void {
+      const host = app();
+      const { Token, Platform } = host;
+      if (!Token.IsValid()) return clearAndShowLogin();
+      if (Token.HasExpired()) {
+        alertCredentialsExpired(Platform.Alert);
+        return clearAndShowLogin();
+      }
+      const userName = Platform.LocalStorage.Read("UserName") ?? "";
+      if (userName === "") {
+        alertCredentialsExpired(Platform.Alert);
+        return clearAndShowLogin();
+      }
+      host.UserName = userName;
+      Platform.RegisterDevice({ FailedFx: Platform.RegistrationFailed });
+      host.ShowMenuPage();
+    },
+
+    /** Creates every screen once, in order, with its callback record, then wires the toolbar. */
+    Initialize(): void {
+      const host = app();
+      host.CurrentlyOpenedPage = undefined;
+      host.PreviouslyOpenedPage = undefined;
+      host.ReloginSuccessFx = undefined;
+      host.ReloginSuccessFxParms = undefined;
+      host.ReloginOpenedPage = undefined;
+
+      const { Ui } = host;
+      Ui.Header.Initialize("header-area");
+      Ui.Modal.Initialize();
+
+      const callbacks: Record<ScreenName, object> = {
+        LoginPage: {
+          LogInFx: host.Login,
+          SubscribeFx: host.ShowSubscribePage,
+          UserIdRecoveryFx: host.ShowUserIdRecoveryPage,
+          PasswordRecoveryFx: host.ShowPasswordRecoveryPage,
+          InvalidDataFx: host.ShowDataEntryErrors,
+        },
+        MenuPage: {
+          ToolbarButtonPaymentHistoryClick: host.ShowPaymentHistoryPage,
+          ToolbarButtonFileClaimClick: host.ShowFileClaimPage,
+        },
+        PaymentHistoryPage: { BackButtonClick: host.ShowMenuPage },
+        FenwoCenterPage: { AllSwipesButton: host.ShowFenwoAllSwipePage },
+        FenwoAllSwipePage: { BackButtonClick: host.ShowFenwoCenterPage },
+        FenwoSwipeDetailInfoPage: { BackButtonClick: host.ShowFenwoAllSwipePage },
+        FenwoAddDocumentationPage: { BackButtonClick: host.ShowFenwoCenterPage, OpenPageFx: host.OpenPage },
+        PlansPickListPage: {},
+        MobileSettingsPage: {},
+        ProvidersPickListPage: {},
+        ExpenseTypesPickListPage: {},
+        DependentsPickListPage: {},
+        AttachImagePage: {},
+        FileClaimPage: {
+          BackButtonClick: host.ShowMenuPage,
+          InvalidDataFx: host.ShowDataEntryErrors,
+          OpenPageFx: host.OpenPage,
+        },
+      };
+      SCREEN_ORDER.forEach((name) => Ui[name].Initialize(callbacks[name]));
+
+      // One handler per button kind covers every toolbar; wired once even if start-up ran again.
+      if (toolbarWired) return;
+      toolbarWired = true;
+      TOOLBAR_BUTTONS.forEach(([selector, open]) =>
+        host.Platform.SetClickedFunction(selector, () => open(app())),
+      );
+    },
+
+    /** The app went to the background: nothing to do (no token check, no refresh). */
+    Pause(): void {},
+
+    /** The app came back: nothing to do. */
+    Resume(): void {},
+  };
+}
 
 /** The page-load hook: readies the key-value store, then hands over to the device bridge adapter. */
-export function _OnPageLoad(): void {
-  App.Platform.LocalStorage.Initialize();
-  App.Platform.OnLoad();
+export function createPageLoadHook(platform: () => { LocalStorage: { Initialize(): void }; OnLoad(): void }) {
+  return function _OnPageLoad(): void {
+    platform().LocalStorage.Initialize();
+    platform().OnLoad();
+  };
 }
 
 /** Asked before the shell rotates the screen: portrait only, upright or upside down. */

@@ -1,8 +1,8 @@
 // Camera and photo library of the phone shell (cordova-plugin-camera), asked for a JPEG as data and
 // checked, as the browser's pictures are, before it is handed on.
 import type { CameraFacility } from "../definitions";
-import { checkJpeg } from "../web/picture-check";
-import { base64ToBlob, eventThreadSurface } from "../web/picture-encoding";
+import { checkJpeg } from "../picture-check";
+import { base64ToBlob, eventThreadSurface } from "../picture-encoding";
 import { shellApis, type CameraApi, type CameraConstants } from "./shell-apis";
 
 // Current versions of the plug-in hand back a whole data address, older ones the bare base64 text.

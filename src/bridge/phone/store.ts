@@ -4,7 +4,7 @@
 // every other entry is kept as the browser store keeps it, in localStorage.
 import type { StoreFacility } from "../definitions";
 import { CREDENTIAL_READ_LIMIT_MS, withTimeLimit } from "../time-limit";
-import { createWebStore } from "../web/store";
+import { loadPlainEntries, pageStorage, persistPlain, removeStored } from "../local-entries";
 import { whenDeviceReady } from "./device-ready";
 import { shellApis, type SecureStorage } from "./shell-apis";
 
@@ -23,7 +23,8 @@ export interface PhoneStore extends StoreFacility {
 
 export function createPhoneStore(options: PhoneStoreOptions): PhoneStore {
   const protectedKeys = new Set(options.protectedKeys);
-  const plain = createWebStore({ protectedKeys: [], cipher: async () => undefined });
+  const plain = new Map<string, string>();
+  loadPlainEntries(pageStorage(), protectedKeys, plain);
   const credentials = new Map<string, string>();
   let storage: Promise<SecureStorage | undefined> | undefined;
   let loaded: Promise<void> | undefined;
@@ -82,23 +83,25 @@ export function createPhoneStore(options: PhoneStoreOptions): PhoneStore {
       return loaded;
     },
     read(key) {
-      return protectedKeys.has(key) ? credentials.get(key) : plain.read(key);
+      return protectedKeys.has(key) ? credentials.get(key) : plain.get(key);
     },
     exists(key) {
-      return protectedKeys.has(key) ? credentials.has(key) : plain.exists(key);
+      return protectedKeys.has(key) ? credentials.has(key) : plain.has(key);
     },
     write(key, value) {
+      const text = String(value);
       if (!protectedKeys.has(key)) {
-        plain.write(key, value);
+        plain.set(key, text);
+        persistPlain(pageStorage(), key, text);
         return;
       }
-      const text = String(value);
       credentials.set(key, text);
       persist(key, text);
     },
     remove(key) {
       if (!protectedKeys.has(key)) {
-        plain.remove(key);
+        plain.delete(key);
+        removeStored(pageStorage(), key, false);
         return;
       }
       credentials.delete(key);

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { UNREADABLE_PICTURE, type PictureCheck, type PictureOptions } from "../definitions";
 import { createWebCamera, NO_IMAGE_SELECTED } from "./camera";
-import { fitWithin, UndecodablePictureError } from "./picture-encoding";
+import { fitWithin, UndecodablePictureError } from "../picture-encoding";
 import type { ChooserOutcome } from "./picture-chooser";
 import type { PictureProcessor } from "./picture-processor";
 

@@ -2,7 +2,7 @@
 // picture decoded upright, fitted within the target size and encoded as JPEG, as base64 text, with
 // its check.
 import type { CameraFacility, PictureOptions } from "../definitions";
-import { UndecodablePictureError } from "./picture-encoding";
+import { UndecodablePictureError } from "../picture-encoding";
 import { choosePictureFile, type ChooserOutcome } from "./picture-chooser";
 import { createPictureProcessor, type PictureProcessor } from "./picture-processor";
 

@@ -1,5 +1,6 @@
 // The browser implementation of the phone shell: every facility, assembled once.
-import type { ShellBridge } from "../definitions";
+import { CREDENTIAL_KEYS, type ShellBridge } from "../definitions";
+import { createSplashOverlay } from "../splash-overlay";
 import { createWebBrowser } from "./browser";
 import { createWebCamera } from "./camera";
 import { createWebDateEntry } from "./date-entry";
@@ -8,11 +9,7 @@ import { createWebDeviceUnlock } from "./device-unlock";
 import { createWebDialogs } from "./dialogs";
 import { createWebLifecycle } from "./lifecycle";
 import { createWebPush } from "./push";
-import { createWebSplash } from "./splash";
 import { createWebStore } from "./store";
-
-/** The entries that hold the participant's credential. */
-export const CREDENTIAL_KEYS = ["token", "token_expiration_timestamp"] as const;
 
 export function createWebBridge(): ShellBridge {
   const store = createWebStore({ protectedKeys: CREDENTIAL_KEYS });
@@ -23,7 +20,7 @@ export function createWebBridge(): ShellBridge {
     // The platform branches of the screens are for phone shells; a browser takes none of them.
     flags: { iOS: false, Android: false },
     lifecycle: createWebLifecycle({ storeReady: () => store.ready() }),
-    splash: createWebSplash(),
+    splash: createSplashOverlay(),
     dialogs: createWebDialogs(),
     store,
     device: createWebDevice({ store }),

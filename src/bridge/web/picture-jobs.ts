@@ -1,6 +1,6 @@
 // The messages between the camera facility and the picture worker.
 import type { PictureCheck } from "../definitions";
-import type { EncodeTarget } from "./picture-encoding";
+import type { EncodeTarget } from "../picture-encoding";
 
 /** One picture to decode, fit, encode and check. */
 export interface PictureJob {

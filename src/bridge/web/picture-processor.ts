@@ -1,7 +1,7 @@
 // Turns a chosen picture file into base64 JPEG text and checks it: in the picture worker where the
 // browser has workers with offscreen canvases, else on the event thread with the browser's
 // asynchronous decoder and encoder, the check in slices after it.
-import { checkJpeg } from "./picture-check";
+import { checkJpeg } from "../picture-check";
 import {
   blobToBase64,
   decodeFitted,
@@ -9,7 +9,7 @@ import {
   eventThreadSurface,
   UndecodablePictureError,
   type EncodeTarget,
-} from "./picture-encoding";
+} from "../picture-encoding";
 import type { PictureJob, PictureJobAnswer, PreparedPicture } from "./picture-jobs";
 
 export interface PictureProcessor {

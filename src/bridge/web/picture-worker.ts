@@ -1,7 +1,7 @@
 // The picture worker: decodes, fits, encodes and checks pictures away from the event thread, so a
 // 12-megapixel photo never freezes the screen. Built as its own script (picture-worker.js).
-import { checkJpeg } from "./picture-check";
-import { blobToBase64, decodeFitted, offscreenSurface, UndecodablePictureError } from "./picture-encoding";
+import { checkJpeg } from "../picture-check";
+import { blobToBase64, decodeFitted, offscreenSurface, UndecodablePictureError } from "../picture-encoding";
 import type { PictureJob, PictureJobAnswer, PreparedPicture } from "./picture-jobs";
 
 const scope = self as unknown as {

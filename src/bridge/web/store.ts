@@ -3,15 +3,8 @@
 // so reads stay synchronous; writes reach localStorage at once (credential entries once sealed).
 import type { StoreFacility } from "../definitions";
 import { CREDENTIAL_READ_LIMIT_MS, withTimeLimit } from "../time-limit";
+import { loadPlainEntries, pageStorage, persistPlain, removeStored, storageKey } from "../local-entries";
 import { indexedDbKeyVault, openCredentialCipher, type CredentialCipher } from "./credential-cipher";
-
-const PREFIX = "velmora.";
-const PROTECTED_PREFIX = "velmora.protected.";
-
-/** The localStorage key of an entry: its prefix says whether it is a sealed credential entry. */
-function storageKey(key: string, isProtected: boolean): string {
-  return (isProtected ? PROTECTED_PREFIX : PREFIX) + key;
-}
 
 export interface WebStoreOptions {
   /** Entries that hold credentials: sealed at rest, never written in clear. */
@@ -37,20 +30,7 @@ export function createWebStore(options: WebStoreOptions): WebStore {
   let writes: Promise<void> = Promise.resolve();
   let readAbandoned = false;
 
-  loadPlainEntries();
-
-  function loadPlainEntries(): void {
-    const local = storage();
-    if (local == null) return;
-    for (let i = 0; i < local.length; i += 1) {
-      const name = local.key(i);
-      if (name == null || !name.startsWith(PREFIX) || name.startsWith(PROTECTED_PREFIX)) continue;
-      const key = name.slice(PREFIX.length);
-      if (protectedKeys.has(key)) continue;
-      const value = local.getItem(name);
-      if (value != null) entries.set(key, value);
-    }
-  }
+  loadPlainEntries(storage(), protectedKeys, entries);
 
   function cipherOnce(): Promise<CredentialCipher | undefined> {
     // Without a usable key the credentials are kept for this run only, never in clear.
@@ -79,26 +59,10 @@ export function createWebStore(options: WebStoreOptions): WebStore {
     }
   }
 
-  function persistPlain(key: string, value: string): void {
-    try {
-      storage()?.setItem(storageKey(key, false), value);
-    } catch {
-      // Storage full or refused: the value stays in memory for this run.
-    }
-  }
-
-  function removeStored(key: string, isProtected: boolean): void {
-    try {
-      storage()?.removeItem(storageKey(key, isProtected));
-    } catch {
-      // Storage refused: nothing was stored to remove.
-    }
-  }
-
   function persistSealed(key: string, value: string): void {
     // The old sealed value goes at once: should sealing the new one fail or never finish, a token
     // cleared by a log-out must not come back at the next start.
-    removeStored(key, true);
+    removeStored(storage(), key, true);
     writes = writes.then(async () => {
       const opened = await cipherOnce();
       if (opened == null) return;
@@ -139,31 +103,21 @@ export function createWebStore(options: WebStoreOptions): WebStore {
       const text = String(value);
       entries.set(key, text);
       if (protectedKeys.has(key)) persistSealed(key, text);
-      else persistPlain(key, text);
+      else persistPlain(storage(), key, text);
     },
 
     remove(key) {
       entries.delete(key);
       const isProtected = protectedKeys.has(key);
-      // A sealing write still under way would bring the entry back: it lands first, then goes.
-      removeStored(key, isProtected);
+      removeStored(storage(), key, isProtected);
       // A sealing write still under way would bring the entry back: it goes again once that has landed.
-      if (isProtected) writes = writes.then(() => removeStored(key, true));
+      if (isProtected) writes = writes.then(() => removeStored(storage(), key, true));
     },
 
     async settled() {
       await writes;
     },
   };
-}
-
-function pageStorage(): Storage | undefined {
-  try {
-    return globalThis.localStorage ?? undefined;
-  } catch {
-    // Some browsers throw on access when site data is blocked.
-    return undefined;
-  }
 }
 
 function defaultCipher(): Promise<CredentialCipher | undefined> {

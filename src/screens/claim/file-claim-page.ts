@@ -136,7 +136,12 @@ const { page, elements } = createScreen(
       form.Clear();
     },
     /** Shows the form as it was left; options are ignored. */
-    show({ body }) {
+    show({ body, date }) {
+      if (date.dataset.type != null) {
+        // The entry becomes a date control on the first showing (unless it stays the picker's text).
+        if (!date.readOnly) date.type = date.dataset.type;
+        delete date.dataset.type;
+      }
       buildScrollViewOnce(FileClaimPage, body, App.Platform.Is.iOS);
     },
     dispose() {

@@ -1,6 +1,6 @@
 // The steps from a picture file to base64 JPEG text, shared by the picture worker and by the
 // event-thread fallback: decode upright, fit, draw, encode.
-import { UNREADABLE_PICTURE } from "../definitions";
+import { UNREADABLE_PICTURE } from "./definitions";
 
 /** What fitting, drawing and encoding a picture needs. */
 export interface EncodeTarget {

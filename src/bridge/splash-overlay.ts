@@ -1,10 +1,11 @@
-// The splash screen of the browser shell layer: an overlay in the main document that fades out.
-import type { SplashFacility } from "../definitions";
+// The main document's splash overlay, which fades out: the browser's whole splash screen, and the
+// layer beneath the phone shell's own.
+import type { SplashFacility } from "./definitions";
 
 const SPLASH_ID = "splash";
 const FADE_MS = 300;
 
-export function createWebSplash(page: Document = document): SplashFacility {
+export function createSplashOverlay(page: Document = document): SplashFacility {
   return {
     hide() {
       const splash = page.getElementById(SPLASH_ID);

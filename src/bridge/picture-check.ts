@@ -1,7 +1,7 @@
 // The receipt check: a prepared JPEG decoded, drawn small, measured, and judged readable, too dark or
 // too blurred. The thresholds come from the receipt pictures in test-fixtures/receipts/ and lean towards
 // letting a picture through: a needless question costs the participant a tap, a missed one a day.
-import type { PictureCheck, PictureVerdict } from "../definitions";
+import type { PictureCheck, PictureVerdict } from "./definitions";
 import { fitWithin, type Size, type Surface } from "./picture-encoding";
 import { measurePixels, startMeasuring, type PictureMeasures, type RgbaPixels } from "./picture-measures";
 

@@ -1,0 +1,62 @@
+// The esbuild options of the app's scripts and style sheet, shared by the build, the test of the
+// bridge choice and the size benchmark.
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+// The oldest engines the app runs in: Safari 14.1 (iOS 14.5) and Chromium 90 (browsers, Android web views).
+const target = ["safari14.1", "chrome90"];
+const script = {
+  bundle: true,
+  format: "iife",
+  target,
+  minify: true,
+  legalComments: "none",
+  logLevel: "warning",
+};
+
+/**
+ * The scripts of one build, by output name: the bundle, which carries the one bridge implementation of
+ * the build (src/bridge/index.ts drops the other), and in the browser build its picture worker.
+ * @param {{ outDir: string, phone: boolean }} options
+ * @returns {Record<string, import("esbuild").BuildOptions>}
+ */
+export function scriptBundles({ outDir, phone }) {
+  const bundles = {
+    "app.js": {
+      ...script,
+      entryPoints: [path.join(root, "src/main.ts")],
+      outfile: path.join(outDir, "app.js"),
+      define: { VELMORA_BRIDGE: JSON.stringify(phone ? "phone" : "browser") },
+      // Nearly every function runs while the app starts: compiled with the script, off the event
+      // thread, rather than one by one on first call (a compile hint of V8; other engines ignore it).
+      banner: { js: "//# allFunctionsCalledOnLoad" },
+    },
+  };
+  // Workers load their code from an address of their own: the picture worker is a second script.
+  if (!phone) {
+    bundles["picture-worker.js"] = {
+      ...script,
+      entryPoints: [path.join(root, "src/bridge/web/picture-worker.ts")],
+      outfile: path.join(outDir, "picture-worker.js"),
+    };
+  }
+  return bundles;
+}
+
+/**
+ * The style sheet; its pictures stay files beside it.
+ * @param {{ outDir: string }} options
+ * @returns {import("esbuild").BuildOptions}
+ */
+export function styleBundle({ outDir }) {
+  return {
+    entryPoints: [path.join(root, "src/assets/styles/app.css")],
+    outfile: path.join(outDir, "app.css"),
+    bundle: true,
+    minify: true,
+    loader: { ".svg": "file", ".png": "file" },
+    external: ["img/*"],
+    logLevel: "warning",
+  };
+}

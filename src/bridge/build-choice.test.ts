@@ -1,0 +1,31 @@
+// @vitest-environment node
+// Each build carries one bridge implementation: the other one's modules never reach its bundle.
+import { build } from "esbuild";
+import path from "node:path";
+import { describe, expect, it } from "vitest";
+import { scriptBundles } from "../../scripts/bundles.mjs";
+
+/** The folders of src/bridge whose modules a build's bundle holds. */
+async function bridgeFoldersIn(phone: boolean): Promise<string[]> {
+  const options = scriptBundles({ outDir: "unused", phone })["app.js"];
+  const result = await build({ ...options, write: false, metafile: true });
+  const inputs = Object.values(result.metafile.outputs).flatMap((output) =>
+    Object.entries(output.inputs)
+      .filter(([, input]) => input.bytesInOutput > 0)
+      .map(([file]) => file),
+  );
+  const folders = inputs
+    .map((file) => path.relative("src/bridge", file))
+    .filter((file) => !file.startsWith(".."))
+    .map((file) => (file.includes(path.sep) ? file.split(path.sep)[0] : "."));
+  return [...new Set(folders)].sort();
+}
+
+describe("the bridge a build carries", () => {
+  it.each([
+    ["the browser build", false, [".", "web"]],
+    ["the phone build", true, [".", "phone"]],
+  ])("%s holds only its own implementation", async (_label, phone, expected) => {
+    expect(await bridgeFoldersIn(phone)).toEqual(expected);
+  });
+});
