@@ -48,6 +48,7 @@ const host: LoginHost = {
   Token: token,
   DeviceUnlock: { Forget: async () => {} },
   Api: { LogIn: () => {}, GetEmployeeName: () => {} },
+  Drafts: { Begin: () => {} },
   Platform: {
     Alert: alert,
     RegisterDevice: () => {},
@@ -133,6 +134,7 @@ describe("LoginSucceeded", () => {
     record(host, "OpenPage");
     record(host, "ShowMenuPage");
     record(host.Platform, "RegisterDevice");
+    record(host.Drafts, "Begin", "Drafts.Begin");
   }
 
   it("with Remember Me and a refused screen: token, unlock forgotten, name fetch, store, overlay, reopen, retry, registration", () => {
@@ -151,6 +153,7 @@ describe("LoginSucceeded", () => {
       "Token.Set",
       // A new login replaces the remembered one, the one kept behind the device unlock included.
       "DeviceUnlock.Forget",
+      "Drafts.Begin",
       "GetEmployeeInfo",
       "Token.SetTokenExpirationTimestamp",
       "Token.WriteLocal",
@@ -186,11 +189,14 @@ describe("LoginSucceeded", () => {
     expect(calls).toEqual([
       "Token.Set",
       "DeviceUnlock.Forget",
+      "Drafts.Begin",
       "GetEmployeeInfo",
       "Modal.Hide",
       "ShowMenuPage",
       "RegisterDevice",
     ]);
+    // Drafts are the participant's whether the login is remembered or not.
+    expect(host.Drafts.Begin).toHaveBeenCalledWith(RESULT.UserName);
     expect(token.Get()).toBe("tok-123");
     expect(token.GetTokenExpirationTimestamp()).toBe("");
     expect(entries.size).toBe(0);

@@ -4,6 +4,7 @@ import type { Api, CommandResult, LoginResult } from "../api/types";
 import type { RegisterDeviceParms } from "../device/platform";
 import { createSendingGuard } from "../util/sending-guard";
 import { alertCredentialsExpired, type AlertFx } from "./alerts";
+import type { Drafts } from "./drafts";
 import type { BusyOverlay } from "./modal";
 import type { Page } from "./page";
 import type { Settings } from "./settings";
@@ -30,6 +31,7 @@ export interface LoginHost {
   Token: Pick<Token, "Set" | "SetTokenExpirationTimestamp" | "WriteLocal" | "Clear">;
   DeviceUnlock: Pick<DeviceUnlock, "Forget">;
   Api: Pick<Api, "LogIn" | "GetEmployeeName">;
+  Drafts: Pick<Drafts, "Begin">;
   Platform: {
     Alert: AlertFx;
     RegisterDevice(parms: RegisterDeviceParms): void;
@@ -86,6 +88,8 @@ export function createLogin(app: () => LoginHost) {
       Token.Set(result.Token);
       // A new login replaces the remembered one, and a login kept behind the device unlock with it.
       void host.DeviceUnlock.Forget();
+      // The login's user ID: the drafts on the device are this participant's from now on.
+      host.Drafts.Begin(result.UserName);
       host.GetEmployeeInfo();
       if (rememberMe()) {
         Token.SetTokenExpirationTimestamp(result.ExpiresTimeStamp);

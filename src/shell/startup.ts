@@ -3,6 +3,7 @@
 import type { CommandResult } from "../api/types";
 import type { ClickedFx, RegisterDeviceParms } from "../device/platform";
 import { alertCredentialsExpired, type AlertFx, type DataEntryError } from "./alerts";
+import type { Drafts } from "./drafts";
 import type { LoginValues } from "./login";
 import type { Page, ShowOptions } from "./page";
 import type { DeviceUnlock } from "./device-unlock";
@@ -46,6 +47,7 @@ export interface StartupHost {
   /** Asks the device for a login kept behind the unlock; goes on with `RememberedStart` once confirmed. */
   UnlockAtStart(): Promise<void>;
   RememberedStart(): void;
+  Drafts: Pick<Drafts, "Resume">;
   Platform: {
     Alert: AlertFx;
     LocalStorage: { Read(key: string): string | undefined };
@@ -122,6 +124,7 @@ export function createStartup(app: () => StartupHost) {
         return clearAndShowLogin();
       }
       host.UserName = userName;
+      host.Drafts.Resume();
       Platform.RegisterDevice({ FailedFx: Platform.RegistrationFailed });
       host.ShowMenuPage();
     },

@@ -121,7 +121,8 @@ function removeSecure(opened: SecureStorage, key: string): Promise<void> {
   return new Promise((resolve) => opened.remove(resolve, () => resolve(), key));
 }
 
-function openSecureStorage(): Promise<SecureStorage> {
+/** Opens the app's service of the protected storage (usable from device ready on). */
+export function openSecureStorage(): Promise<SecureStorage> {
   return new Promise((resolve, reject) => {
     const SecureStorageService = shellApis.secureStorage();
     const opened: SecureStorage = new SecureStorageService(() => resolve(opened), reject, SECURE_SERVICE);

@@ -9,6 +9,7 @@ import { createWebDeviceUnlock } from "./device-unlock";
 import { createWebDialogs } from "./dialogs";
 import { createWebLifecycle } from "./lifecycle";
 import { createWebPush } from "./push";
+import { createWebSealedStore } from "./sealed-store";
 import { createWebStore } from "./store";
 
 export function createWebBridge(): ShellBridge {
@@ -23,6 +24,7 @@ export function createWebBridge(): ShellBridge {
     splash: createSplashOverlay(),
     dialogs: createWebDialogs(),
     store,
+    sealed: createWebSealedStore(),
     device: createWebDevice({ store }),
     browser: createWebBrowser(),
     camera: createWebCamera(),
