@@ -15,6 +15,7 @@ import {
   waitForStart,
 } from "./harness";
 import { useJourney } from "./journey";
+import { everythingStored, textEncodings } from "./stored";
 import { loginAgain, loginToHome, tapToolbar } from "./steps";
 
 const SWITCH_NAME = "Unlock with Face ID, Fingerprint or Screen Lock";
@@ -114,47 +115,6 @@ async function restart(page: Page): Promise<void> {
   await waitForStart(page);
 }
 
-/** Every text the page's stores hold: localStorage, sessionStorage, IndexedDB, cookies, caches. */
-async function everythingStored(phone: UnlockPhone): Promise<string> {
-  const inPage = await phone.page.evaluate(async () => {
-    const texts: string[] = [JSON.stringify({ ...localStorage }), JSON.stringify({ ...sessionStorage })];
-    for (const info of await indexedDB.databases()) {
-      if (info.name == null) continue;
-      const database = await new Promise<IDBDatabase>((resolve, reject) => {
-        const opening = indexedDB.open(info.name!);
-        opening.onsuccess = () => resolve(opening.result);
-        opening.onerror = () => reject(opening.error);
-      });
-      for (const storeName of Array.from(database.objectStoreNames)) {
-        const all = database.transaction(storeName).objectStore(storeName).getAll();
-        const values = await new Promise<unknown[]>((resolve) => (all.onsuccess = () => resolve(all.result)));
-        // A CryptoKey shows only its description: a non-extractable key cannot be read out.
-        texts.push(
-          JSON.stringify(values, (_key, value: unknown) =>
-            value instanceof CryptoKey ? "CryptoKey" : value,
-          ),
-        );
-      }
-      database.close();
-    }
-    for (const name of await caches.keys()) {
-      const cache = await caches.open(name);
-      for (const request of await cache.keys()) {
-        texts.push(request.url, (await (await cache.match(request))?.text()) ?? "");
-      }
-    }
-    return texts.join("\n");
-  });
-  return inPage + JSON.stringify(await phone.context.cookies());
-}
-
-/** The token as text, in base64, base64url and hex: none of them may be found in what is stored. */
-function encodings(token: string): string[] {
-  const bytes = Buffer.from(token, "utf8");
-  const base64 = bytes.toString("base64");
-  return [token, base64, base64.replace(/=+$/, ""), bytes.toString("base64url"), bytes.toString("hex")];
-}
-
 async function screenshot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
@@ -211,8 +171,8 @@ describe("unlock with Face ID, fingerprint or screen lock", () => {
     await screenshot(page, "login-fallback");
     await axeCheck(page);
 
-    const stored = await everythingStored(phone);
-    for (const form of encodings(token)) expect(stored, `the token as ${form}`).not.toContain(form);
+    const stored = await everythingStored(phone.page, phone.context);
+    for (const form of textEncodings(token)) expect(stored, `the token as ${form}`).not.toContain(form);
 
     // Chromium's virtual authenticator, like a phone's, stays locked once it has refused: the password is the
     // way in, and the new login replaces the one kept behind the unlock.
@@ -284,8 +244,8 @@ describe("unlock with Face ID, fingerprint or screen lock", () => {
     await waitForScreen(page, "LoginPage");
     await expect.poll(() => credentials(phone)).toEqual([]);
     expect(await sealedRecord(page)).toBeNull();
-    const stored = await everythingStored(phone);
-    for (const form of encodings(token)) expect(stored, `the token as ${form}`).not.toContain(form);
+    const stored = await everythingStored(phone.page, phone.context);
+    for (const form of textEncodings(token)) expect(stored, `the token as ${form}`).not.toContain(form);
 
     await restart(page);
     await waitForScreen(page, "LoginPage");
