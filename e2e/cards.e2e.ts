@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { axeCheck, timesSent, waitForIdle, waitForScreen } from "./harness";
 import { useJourney } from "./journey";
-import { entryTexts, loginToHome, tapToolbar, waitForBusyGone } from "./steps";
+import { entryTexts, loginToHome, tapToolbar, waitForBusyGone, waitForFadesOver } from "./steps";
 
 const SWIPES = "GetBenefitsCardSwipes_Mobile";
 const HOSTILE_PROVIDER = "<img src=x onerror=alert(1)>";
@@ -41,18 +41,6 @@ async function openEntry(page: Page, listId: string, provider: string): Promise<
   await waitForScreen(page, "FenwoSwipeDetailInfoPage");
   await waitForIdle(page);
   await waitForBusyGone(page);
-}
-
-/**
- * Waits until the opacity transitions of these elements have ended: the legend fades in only once it
- * is open, and axe weighs the text's contrast at the opacity it is drawn with.
- */
-async function waitForFadesOver(page: Page, ids: string[]): Promise<void> {
-  await page.evaluate(async (fading) => {
-    // Asking for the animations brings the style up to date, so a fade just set has begun.
-    const animations = fading.flatMap((id) => document.getElementById(id)?.getAnimations() ?? []);
-    await Promise.all(animations.map((animation) => animation.finished));
-  }, ids);
 }
 
 describe("the card centre", () => {

@@ -1,6 +1,6 @@
 // Steps of the claim form that the claim journeys share: the seeded plan, expense type and dependent of
-// a valid claim, the form opened from the home screen, its pick lists, a valid claim filled in, and
-// the way on to the attach-image screen and to the sending.
+// a valid claim, the form opened from the home screen, its pick lists, a valid claim filled in, the
+// way on to the attach-image screen, the receipt photo and the sending, and the form's values.
 import type { Page } from "playwright-core";
 import { waitForScreen, type ScreenName } from "./harness";
 
@@ -78,6 +78,15 @@ export async function attachImageAfterCheck(page: Page): Promise<void> {
   await waitForScreen(page, "AttachImagePage");
 }
 
+/** "Take New Photo", with `receiptJpeg` set on the camera's file input; back on the form with it. */
+export async function takeReceiptPhoto(page: Page, receiptJpeg: Buffer): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await page.locator("#attach-image-take").tap();
+  await (await chooser).setFiles({ name: "receipt.jpg", mimeType: "image/jpeg", buffer: receiptJpeg });
+  await waitForScreen(page, "FileClaimPage");
+  await page.locator("#file-claim-thumbnail").waitFor({ state: "visible" });
+}
+
 /** Ticks "I Accept the Signature Requirements". */
 export async function tickTerms(page: Page): Promise<void> {
   await page.getByRole("checkbox", { name: "I Accept the Signature Requirements" }).tap();
@@ -87,3 +96,20 @@ export async function tickTerms(page: Page): Promise<void> {
 export async function submit(page: Page): Promise<void> {
   await page.locator("#file-claim-page").getByRole("button", { name: "Submit" }).tap();
 }
+
+const NO_ID = "00000000-0000-0000-0000-000000000000";
+/** The form's values when nothing is entered. */
+export const EMPTY_FORM = {
+  Date: "",
+  PlanId: "",
+  Amount: "",
+  ProviderId: NO_ID,
+  ProviderName: "",
+  ExpenseTypeId: NO_ID,
+  DependentTypeId: NO_ID,
+  EncodedImage: "",
+  TermsAccepted: false,
+};
+
+/** The form's values as the app reads them. */
+export const formValues = (page: Page) => page.evaluate(() => window.App.Ui.FileClaimPage.GetValues());

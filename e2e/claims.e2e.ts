@@ -2,7 +2,6 @@
 // check before the picture, the period check and the sending, refused tokens, log-out,
 // accessibility. The claim gate on the home screen is a home journey.
 import { beforeAll, describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
 import { makePhotoJpegIn } from "../test-fixtures/photo.fixture";
 import {
   axeCheck,
@@ -19,7 +18,9 @@ import {
 import {
   attachImageAfterCheck,
   DENTAL,
+  EMPTY_FORM,
   fillClaim,
+  formValues,
   HEALTH_CARE_FSA,
   JAMIE,
   localDay,
@@ -27,6 +28,7 @@ import {
   pick,
   PICK_LISTS,
   submit,
+  takeReceiptPhoto,
   tickTerms,
 } from "./claim-steps";
 import { useJourney } from "./journey";
@@ -44,36 +46,11 @@ beforeAll(async () => {
   receiptJpeg = await makePhotoJpegIn(journey.browser, { width: 160, height: 120, orientation: 1 });
 });
 
-/** "Take New Photo", with the receipt set on the camera's file input; back on the form with it. */
-async function takeReceiptPhoto(page: Page): Promise<void> {
-  const chooser = page.waitForEvent("filechooser");
-  await page.locator("#attach-image-take").tap();
-  await (await chooser).setFiles({ name: "receipt.jpg", mimeType: "image/jpeg", buffer: receiptJpeg });
-  await waitForScreen(page, "FileClaimPage");
-  await page.locator("#file-claim-thumbnail").waitFor({ state: "visible" });
-}
-
 /** The day before the demo plans' current period starts (the first of the month six months ago). */
 function dayBeforeCurrentPeriod(): string {
   const today = new Date();
   return localDay(-1, new Date(today.getFullYear(), today.getMonth() - 6, 1));
 }
-
-const NO_ID = "00000000-0000-0000-0000-000000000000";
-/** The form's values when nothing is entered. */
-const EMPTY_FORM = {
-  Date: "",
-  PlanId: "",
-  Amount: "",
-  ProviderId: NO_ID,
-  ProviderName: "",
-  ExpenseTypeId: NO_ID,
-  DependentTypeId: NO_ID,
-  EncodedImage: "",
-  TermsAccepted: false,
-};
-
-const formValues = (page: Page) => page.evaluate(() => window.App.Ui.FileClaimPage.GetValues());
 
 describe("filing a claim", () => {
   it("takes the demo participant from the empty form to a stored claim with its receipt", async () => {
@@ -92,7 +69,7 @@ describe("filing a claim", () => {
     await pick(page, "expenseType", DENTAL.name);
     await pick(page, "dependent", JAMIE.name);
     await attachImageAfterCheck(page);
-    await takeReceiptPhoto(page);
+    await takeReceiptPhoto(page, receiptJpeg);
     await tickTerms(page);
     await submit(page);
 
@@ -172,7 +149,7 @@ describe("filing a claim", () => {
     await openClaimForm(page);
     await fillClaim(page, "22");
     await attachImageAfterCheck(page);
-    await takeReceiptPhoto(page);
+    await takeReceiptPhoto(page, receiptJpeg);
     await tickTerms(page);
     // Changed after the service's check: only the checks on the phone meet it.
     await page.locator("#file-claim-date").fill(dayBeforeCurrentPeriod());
@@ -189,7 +166,7 @@ describe("filing a claim", () => {
     await openClaimForm(page);
     await fillClaim(page, "23.45");
     await attachImageAfterCheck(page);
-    await takeReceiptPhoto(page);
+    await takeReceiptPhoto(page, receiptJpeg);
     await tickTerms(page);
     journey.sandbox.faults.set({ refuseTokens: { as: "http401", times: 1 } });
     await submit(page);

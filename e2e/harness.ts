@@ -71,12 +71,17 @@ export interface PhoneOptions {
    * out the deployment's 3 s. Absent from the call: the default; `null`: the sandbox's own value.
    */
   splashTime?: number | null;
+  /** The viewport in CSS px; default the phone's. */
+  viewport?: { width: number; height: number };
+  /** A script run before the app's own in every page (a display setting, say). */
+  initScript?: string;
 }
 
 /** A fresh browser context (empty storage) with the phone viewport and the app event recorder. */
 export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
-  const context = await browser.newContext({ ...PHONE });
+  const context = await browser.newContext({ ...PHONE, viewport: options.viewport ?? PHONE.viewport });
   await context.addInitScript({ content: RECORDER_SCRIPT });
+  if (options.initScript !== undefined) await context.addInitScript({ content: options.initScript });
   const splashTime = options.splashTime === undefined ? 300 : options.splashTime;
   if (splashTime !== null) {
     await context.route("**/settings.js", async (route) => {

@@ -45,13 +45,17 @@ describe("phone shell journeys (Android)", () => {
     });
     await loginRegistered(page, true);
 
+    // Beside the credentials the protected storage holds the sealed records (drafts, kept replies).
+    const credentialKeys = (entries: object) =>
+      Object.keys(entries).filter((key) => !key.startsWith("sealed."));
     await page.waitForFunction(
       () =>
-        Object.keys((window as unknown as { fakePhone: { secureEntries: object } }).fakePhone.secureEntries)
-          .length === 2,
+        Object.keys(
+          (window as unknown as { fakePhone: { secureEntries: object } }).fakePhone.secureEntries,
+        ).filter((key) => !key.startsWith("sealed.")).length === 2,
     );
     const { secureEntries, calls } = await phoneState(page);
-    expect(Object.keys(secureEntries).sort()).toEqual(["token", "token_expiration_timestamp"]);
+    expect(credentialKeys(secureEntries).sort()).toEqual(["token", "token_expiration_timestamp"]);
     const local = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     expect(local).not.toContain(secureEntries.token);
     expect(local).toContain(DEMO.name);

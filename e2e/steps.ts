@@ -73,16 +73,26 @@ export async function tapToolbar(page: Page, button: "home" | "claim" | "card" |
  */
 export async function openDocumentation(page: Page): Promise<string> {
   await loginToHome(page);
+  return openForDocumentation(page);
+}
+
+/**
+ * From a screen with the toolbar: opens the card centre and taps the transaction `requestId` (by
+ * default the first that needs documentation); gives its request id once its screen is filled.
+ */
+export async function openForDocumentation(page: Page, requestId?: string): Promise<string> {
   await tapToolbar(page, "card");
   await waitForScreen(page, "FenwoCenterPage");
   await waitForBusyGone(page);
-  const entry = page.locator('#fenwo-center-list .swipe-entry[data-user-action="attachimage"]').first();
-  const requestId = (await entry.getAttribute("data-request-id")) ?? "";
+  const entries = page.locator('#fenwo-center-list .swipe-entry[data-user-action="attachimage"]');
+  const entry =
+    requestId === undefined ? entries.first() : entries.and(page.locator(`[data-request-id="${requestId}"]`));
+  const opened = (await entry.getAttribute("data-request-id")) ?? "";
   await entry.tap();
   await waitForScreen(page, "FenwoAddDocumentationPage");
   await waitForIdle(page);
   await waitForBusyGone(page);
-  return requestId;
+  return opened;
 }
 
 /** A file as the chooser is given it. */
@@ -143,4 +153,16 @@ export function entryTexts(page: Page, listId: string): Promise<string[][]> {
       ),
     listId,
   );
+}
+
+/**
+ * Waits until the opacity transitions of these elements have ended: the legend fades in only once it
+ * is open, and axe weighs the text's contrast at the opacity it is drawn with.
+ */
+export async function waitForFadesOver(page: Page, ids: string[]): Promise<void> {
+  await page.evaluate(async (fading) => {
+    // Asking for the animations brings the style up to date, so a fade just set has begun.
+    const animations = fading.flatMap((id) => document.getElementById(id)?.getAnimations() ?? []);
+    await Promise.all(animations.map((animation) => animation.finished));
+  }, ids);
 }

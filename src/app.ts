@@ -3,9 +3,11 @@
 // one another through `App` at call time. Its fields are plain properties so that they stay live on the
 // object exposed to the shell and to diagnostics (`App.CurrentlyOpenedPage`, `App.AllowClaim`).
 import { createApi } from "./api";
+import { createDraftStore } from "./device/drafts";
 import { Platform } from "./device/platform";
 import { createAlerts } from "./shell/alerts";
 import { createBrowser } from "./shell/browser";
+import { createDrafts } from "./shell/drafts";
 import { Header } from "./shell/header";
 import { createLogin, type LoginHost } from "./shell/login";
 import { Modal } from "./shell/modal";
@@ -34,6 +36,8 @@ import { Validate } from "./screens/claim/validate";
 
 const Settings = createSettings(globalThis.Ombrix?.Settings);
 const Token = createToken(() => Platform.LocalStorage);
+const draftStore = createDraftStore(() => Platform.SealedRecords("drafts"));
+const Drafts = createDrafts(() => draftStore);
 const Nav = createNav(() => Platform);
 const Browser = createBrowser((url) => Platform.OpenWindow(url));
 
@@ -60,6 +64,7 @@ export const App = {
   Settings,
   Token,
   Api,
+  Drafts,
   Platform,
   Validate,
   Ui: {

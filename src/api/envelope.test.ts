@@ -1,6 +1,14 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createApi, UNREADABLE_REPLY } from "./index";
-import { API_KEY, awaitedCallbacks, fakeDeps, NAMESPACE, ROOT, type FakeReply } from "./fake-service";
+import { createApi, FAILURE_MESSAGES, isConnectionFailure, UNREADABLE_REPLY } from "./index";
+import {
+  API_KEY,
+  awaitedCallbacks,
+  fakeDeps,
+  fakeResponse,
+  NAMESPACE,
+  ROOT,
+  type FakeReply,
+} from "./fake-service";
 import type { FailureRecord, LoginResult, ReplyRecord } from "./types";
 
 afterEach(() => {
@@ -252,29 +260,53 @@ describe("transport failures", () => {
     const failure = await new Promise<FailureRecord>((done) =>
       api.TavekRequest(ROOT, {}, () => undefined, done),
     );
-    expect(failure).toEqual({
+    expect(failure).toStrictEqual({
       Successful: false,
       Message: "Server Error",
       XmlHttp: { status: 500, statusText: "Server Error", headers: { "x-a": "1" }, body: "oops" },
     });
   });
 
+  const NO_CONNECTION = FAILURE_MESSAGES["no-connection"];
   it.each([
-    ["an error status without reason text", { status: 503, body: "" }, "Service Unavailable"],
-    ["a dropped connection", { networkError: new TypeError("Failed to fetch") }, "Failed to fetch"],
-    ["a body that breaks off", { bodyError: new Error("terminated") }, "terminated"],
-    ["a body that is not JSON", { body: "<html>" }, UNREADABLE_REPLY],
-    ["a reply without a d record", { body: { e: 1 } }, UNREADABLE_REPLY],
-    ["a d that is no record", { body: { d: [1] } }, UNREADABLE_REPLY],
+    ["an error status without reason text", { status: 503, body: "" }, "Service Unavailable", undefined],
+    [
+      "a dropped connection",
+      { networkError: new TypeError("Failed to fetch") },
+      NO_CONNECTION,
+      "no-connection",
+    ],
+    [
+      "a connection refused in another browser's words",
+      { networkError: new TypeError("NetworkError when attempting to fetch resource.") },
+      NO_CONNECTION,
+      "no-connection",
+    ],
+    ["a body that breaks off", { bodyError: new TypeError("terminated") }, NO_CONNECTION, "no-connection"],
+    ["a body that is not JSON", { body: "<html>" }, UNREADABLE_REPLY, undefined],
+    ["a reply without a d record", { body: { e: 1 } }, UNREADABLE_REPLY, undefined],
+    ["a d that is no record", { body: { d: [1] } }, UNREADABLE_REPLY, undefined],
     [
       "a returned record that is not JSON",
       { body: { d: { WasSuccessful: true, DTOReturnValue: "{nope" } } },
       UNREADABLE_REPLY,
+      undefined,
     ],
-  ])("%s reaches FailedFx with ErrorCode 0", async (_case, reply, message) => {
+  ])("%s reaches FailedFx with ErrorCode 0 and its kind", async (_case, reply, message, kind) => {
     const { callback, result } = await runCommand(reply);
     expect(callback).toBe("FailedFx");
     expect(result).toMatchObject({ Message: message, ErrorCode: 0 });
+    expect(result.FailureKind).toBe(kind);
+    expect(isConnectionFailure(result)).toBe(kind !== undefined);
+  });
+
+  it("hands a login that cannot reach the service the connection message and kind", async () => {
+    const service = fakeDeps(() => ({ networkError: new TypeError("Failed to fetch") }));
+    const api = createApi(service.deps);
+    const failure = await new Promise<FailureRecord>((done) =>
+      api.LogIn({ UserId: "u", Password: "p", SucceededFx: () => undefined, FailedFx: done }),
+    );
+    expect(failure).toMatchObject({ Message: NO_CONNECTION, FailureKind: "no-connection" });
   });
 
   it("reports a shaper that cannot read its record as unreadable", async () => {
@@ -362,5 +394,88 @@ describe("callbacks", () => {
       api.LogIn({ UserId: "u", Password: "p", SucceededFx: () => undefined, FailedFx: done }),
     );
     expect(failure as ReplyRecord).toEqual(d);
+  });
+});
+
+describe("time limits", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** Deps whose fetch never answers, recording whether each request was aborted. */
+  function silentService() {
+    const service = fakeDeps();
+    const signals: (AbortSignal | undefined)[] = [];
+    service.deps.fetch = ((_url: string, init?: RequestInit) => {
+      signals.push(init?.signal ?? undefined);
+      return new Promise<Response>(() => undefined);
+    }) as typeof fetch;
+    return { service, signals };
+  }
+
+  it.each([
+    ["a reading command", "GetCurrentPlans_Mobile", 30_000],
+    ["checking a claim", "ValidateClaim_Mobile", 30_000],
+    ["sending a claim", "SubmitClaim_Mobile", 120_000],
+    ["sending documentation", "SubmitBenefitsCard_Mobile", 120_000],
+  ])("%s (%s) is abandoned after %i ms, with one failure of kind time-out", async (_case, command, limit) => {
+    vi.useFakeTimers();
+    const { service, signals } = silentService();
+    const api = createApi(service.deps);
+    const succeeded = vi.fn();
+    const failed = vi.fn();
+    api.TavekCommand(command, undefined, succeeded, failed);
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    expect(failed).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(failed.mock.calls).toEqual([
+      [
+        {
+          Successful: false,
+          Message: "The service did not answer in time. Please try again.",
+          ErrorCode: 0,
+          FailureKind: "time-out",
+        },
+      ],
+    ]);
+    expect([succeeded.mock.calls.length, signals[0]?.aborted]).toEqual([0, true]);
+  });
+
+  it("abandons a login after 30 s", async () => {
+    vi.useFakeTimers();
+    const { service } = silentService();
+    const api = createApi(service.deps);
+    const failed = vi.fn();
+    api.LogIn({ UserId: "u", Password: "p", SucceededFx: () => undefined, FailedFx: failed });
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(failed.mock.calls[0][0]).toMatchObject({ FailureKind: "time-out" });
+  });
+
+  it("a reply after the limit runs no second callback, and one in time stops the clock", async () => {
+    vi.useFakeTimers();
+    const service = fakeDeps();
+    let answerLate!: () => void;
+    let answers = 0;
+    service.deps.fetch = (() => {
+      answers += 1;
+      if (answers === 1)
+        return new Promise<Response>((done) => {
+          answerLate = () => done(fakeResponse({ body: { d: { WasSuccessful: true } } }));
+        });
+      return Promise.resolve(fakeResponse({ body: { d: { WasSuccessful: true } } }));
+    }) as typeof fetch;
+    const api = createApi(service.deps);
+    const late = { succeeded: vi.fn(), failed: vi.fn() };
+    api.TavekCommand("X", undefined, late.succeeded, late.failed);
+    await vi.advanceTimersByTimeAsync(30_000);
+    answerLate();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([late.succeeded.mock.calls.length, late.failed.mock.calls.length]).toEqual([0, 1]);
+
+    const inTime = { succeeded: vi.fn(), failed: vi.fn() };
+    api.TavekCommand("X", undefined, inTime.succeeded, inTime.failed);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vi.getTimerCount()).toBe(0);
+    expect([inTime.succeeded.mock.calls.length, inTime.failed.mock.calls.length]).toEqual([1, 0]);
   });
 });

@@ -1,12 +1,22 @@
 import { isRecord } from "../util/record";
 import { callbackRunner } from "./callbacks";
+import {
+  FAILURE_MESSAGES,
+  failureKindOf,
+  isConnectionFailure,
+  REQUEST_TIME_LIMIT_MS,
+  timeLimitOf,
+  type FailureKind,
+} from "./failures";
 import { reasonText } from "./http-status";
+import { keptReplyKey } from "./kept-replies";
 import type {
   Api,
   ApiDeps,
   CommandCallback,
   CommandResult,
   FailureRecord,
+  KeptReply,
   LoginParms,
   ReplyRecord,
   TransportFailure,
@@ -38,6 +48,14 @@ function transportFailure(message: string, exchange: Exchange): Outcome {
 
 const NO_EXCHANGE: Exchange = { status: 0, statusText: "", headers: {}, body: "" };
 
+/** A failure without the service's answer: its own text in place of whatever the browser said. */
+function unanswered(kind: FailureKind, exchange: Exchange = NO_EXCHANGE): Outcome {
+  return {
+    succeeded: false,
+    record: { Successful: false, Message: FAILURE_MESSAGES[kind], XmlHttp: exchange, FailureKind: kind },
+  };
+}
+
 function headersOf(response: Response): Record<string, string> {
   const headers: Record<string, string> = {};
   response.headers?.forEach((value, name) => {
@@ -54,10 +72,12 @@ async function readExchange(response: Response): Promise<Outcome> {
   let body: string;
   try {
     body = textOf(await response.text());
-  } catch (error) {
+  } catch {
+    const exchange = { status, statusText, headers, body: "" };
     // An error status says all there is to say (a refused token, say); the body adds nothing to it.
-    const message = succeeded ? errorMessage(error) : reasonText(status, statusText);
-    return transportFailure(message, { status, statusText, headers, body: "" });
+    if (!succeeded) return transportFailure(reasonText(status, statusText), exchange);
+    // The connection broke off while the reply came in.
+    return unanswered("no-connection", exchange);
   }
   const exchange = { status, statusText, headers, body };
   if (!succeeded) return transportFailure(reasonText(status, statusText), exchange);
@@ -115,13 +135,41 @@ export function createEnvelope(
     return typeof shaper === "function" ? shaper(dto, failed) : dto;
   }
 
-  function commandSucceeded(commandName: string, reply: ReplyRecord): CommandResult {
+  /** The result and, for a kept command, the returned record's text to keep (taken before shaping). */
+  function commandSucceeded(
+    commandName: string,
+    reply: ReplyRecord,
+    kept: boolean,
+  ): { result: CommandResult; record?: string } {
     const dto = returnedRecord(reply);
+    // Taken before the shaper sees the record: shapers may keep it and change it later.
+    const record = kept ? JSON.stringify(dto ?? null) : undefined;
     const data = shape(commandName, dto, false);
-    return { Successful: reply.WasSuccessful, Message: textOf(reply.Message), ErrorCode: 0, data, dto };
+    return {
+      result: { Successful: reply.WasSuccessful, Message: textOf(reply.Message), ErrorCode: 0, data, dto },
+      record,
+    };
+  }
+
+  /**
+   * The result drawn from a kept reply, shaped as a fresh one (it stands for the latest state the app
+   * knows); undefined when it cannot be read or shaped any more.
+   */
+  function keptResult(commandName: string, kept: KeptReply | undefined): CommandResult | undefined {
+    if (kept === undefined) return undefined;
+    try {
+      const dto: unknown = JSON.parse(kept.record) ?? undefined;
+      const data = shape(commandName, dto, false);
+      return { Successful: true, Message: "", ErrorCode: 0, data, dto, KeptAt: kept.at };
+    } catch {
+      return undefined;
+    }
   }
 
   function commandFailed(commandName: string, failure: FailureRecord): CommandResult {
+    const kind = failureKindOf(failure);
+    if (kind !== undefined)
+      return { Successful: false, Message: FAILURE_MESSAGES[kind], ErrorCode: 0, FailureKind: kind };
     if (refusesToken(failure))
       return { Successful: false, Message: UNAUTHORIZED, ErrorCode: 2, data: failure };
     const message = textOf(failure.Message);
@@ -141,18 +189,34 @@ export function createEnvelope(
      * POSTs `parameters` as JSON (dates in the service's form) with the API key and the current token.
      * Returns at once; later exactly one callback runs, once: `onSuccess` with the reply's "d" record when
      * its success flag is true, otherwise `onFailure` with that record or with a transport failure record.
-     * Without `onFailure` the failure's message goes to the message box. Never raises.
+     * A request that cannot reach the service, or gets no answer within `timeLimitMs` (then abandoned),
+     * fails with its `FailureKind` and that kind's message. Without `onFailure` the failure's message goes
+     * to the message box. Never raises.
      */
     TavekRequest(
       address: string,
       parameters: unknown,
       onSuccess: (reply: ReplyRecord) => void,
       onFailure?: (failure: FailureRecord) => void,
+      timeLimitMs: number = REQUEST_TIME_LIMIT_MS,
     ): void {
       const failed =
         typeof onFailure === "function"
           ? onFailure
           : (f: FailureRecord) => deps.MessageBox(textOf(f.Message));
+      const abandon = typeof AbortController === "function" ? new AbortController() : undefined;
+      let delivered = false;
+      const deliver = (result: Outcome) => {
+        if (delivered) return;
+        delivered = true;
+        clearTimeout(timer);
+        if (result.succeeded) callbacks.now(onSuccess, result.record);
+        else callbacks.now(failed, result.record);
+      };
+      const timer = setTimeout(() => {
+        deliver(unanswered("time-out"));
+        abandon?.abort();
+      }, timeLimitMs);
       let outcome: Promise<Outcome>;
       try {
         const request: RequestInit = {
@@ -163,26 +227,27 @@ export function createEnvelope(
             TavekToken: deps.Token.Get(),
           },
           body: stringifyWcf(parameters),
+          signal: abandon?.signal,
         };
         const send = deps.fetch ?? globalThis.fetch;
-        outcome = Promise.resolve(send(address, request)).then(readExchange, (error: unknown) =>
-          transportFailure(errorMessage(error), NO_EXCHANGE),
+        // Whatever stops fetch itself (no network, a refused or reset connection, a blocked address)
+        // means the service was not reached; the browser's wording of it is of no use to the participant.
+        outcome = Promise.resolve(send(address, request)).then(readExchange, () =>
+          unanswered("no-connection"),
         );
       } catch (error) {
         outcome = Promise.resolve(transportFailure(errorMessage(error), NO_EXCHANGE));
       }
-      outcome.then(
-        (result) =>
-          result.succeeded ? callbacks.now(onSuccess, result.record) : callbacks.now(failed, result.record),
-        () => callbacks.now(failed, transportFailure(UNREADABLE_REPLY, NO_EXCHANGE).record),
-      );
+      outcome.then(deliver, () => deliver(transportFailure(UNREADABLE_REPLY, NO_EXCHANGE)));
     },
 
     /**
      * Runs a named command: the parameter record is "__type" (the command's type hint) followed by a
      * shallow copy of `parameters`. Returns at once; later exactly one callback receives a `CommandResult`
      * with the shaped `data`. A refused token ("Unauthorized") gives `ErrorCode` 2; a reply that cannot be
-     * read or shaped reaches `onFailure` with `UNREADABLE_REPLY`. Never raises.
+     * read or shaped reaches `onFailure` with `UNREADABLE_REPLY`. The last successful reply of a reading
+     * command is kept; when the service cannot be reached and a reply is kept, `onSuccess` receives the
+     * result drawn from it, with `KeptAt`. Never raises.
      */
     TavekCommand(
       commandName: string,
@@ -190,15 +255,20 @@ export function createEnvelope(
       onSuccess: CommandCallback,
       onFailure: CommandCallback,
     ): void {
+      const keptReplies = deps.KeptReplies;
+      let keptKey: string | undefined;
+      let keep: ((key: string, record: string) => void) | undefined;
       const succeededWith = (reply: ReplyRecord) => {
-        let result: CommandResult;
+        let succeeded: ReturnType<typeof commandSucceeded>;
         try {
-          result = commandSucceeded(commandName, reply);
+          succeeded = commandSucceeded(commandName, reply, keep !== undefined);
         } catch {
           callbacks.now(onFailure, unreadableResult());
           return;
         }
-        callbacks.now(onSuccess, result);
+        if (keep !== undefined && keptKey !== undefined && succeeded.record !== undefined)
+          keep(keptKey, succeeded.record);
+        callbacks.now(onSuccess, succeeded.result);
       };
       const failedWith = (failure: FailureRecord) => {
         let result: CommandResult;
@@ -207,9 +277,22 @@ export function createEnvelope(
         } catch {
           result = unreadableResult();
         }
-        callbacks.now(onFailure, result);
+        if (keptReplies === undefined || keptKey === undefined || !isConnectionFailure(result)) {
+          callbacks.now(onFailure, result);
+          return;
+        }
+        keptReplies.find(keptKey).then(
+          (kept) => {
+            const drawn = keptResult(commandName, kept);
+            if (drawn === undefined) callbacks.now(onFailure, result);
+            else callbacks.now(onSuccess, drawn);
+          },
+          () => callbacks.now(onFailure, result),
+        );
       };
       try {
+        keptKey = keptReplies === undefined ? undefined : keptReplyKey(commandName, parameters);
+        keep = keptKey === undefined ? undefined : keptReplies?.keeper();
         const record: Record<string, unknown> = {
           __type: `${commandName}CommandParameters:${deps.Settings.GetDataContractNamespace()}`,
         };
@@ -222,6 +305,7 @@ export function createEnvelope(
           { xCommandName: commandName, xCommandParameters: record },
           succeededWith,
           failedWith,
+          timeLimitOf(commandName),
         );
       } catch (error) {
         queueMicrotask(() => failedWith(transportFailure(errorMessage(error), NO_EXCHANGE).record));

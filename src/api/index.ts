@@ -7,6 +7,14 @@ import { stringifyWcf } from "./wcf-json";
 export type * from "./types";
 export { stringifyWcf } from "./wcf-json";
 export { UNREADABLE_REPLY } from "./envelope";
+export {
+  FAILURE_MESSAGES,
+  failureKindOf,
+  isConnectionFailure,
+  REQUEST_TIME_LIMIT_MS,
+  UPLOAD_TIME_LIMIT_MS,
+  type FailureKind,
+} from "./failures";
 
 /**
  * Builds `Api`, the only code that talks to the service. Its members are read at call time by one

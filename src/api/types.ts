@@ -1,3 +1,5 @@
+import type { FailureKind } from "./failures";
+
 /** The record every command call hands to exactly one of its two callbacks. */
 export interface CommandResult {
   /** The reply record's "WasSuccessful"; absent when the service did not send it. */
@@ -12,6 +14,13 @@ export interface CommandResult {
   /** On success only: the returned record before shaping. */
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   dto?: any;
+  /** On failure only, when the service gave no answer: why (test it with `isConnectionFailure`). */
+  FailureKind?: FailureKind;
+  /**
+   * Only on a result drawn from a kept reply because the service could not be reached: when that reply
+   * arrived (milliseconds since 1970).
+   */
+  KeptAt?: number;
 }
 
 /** A callback that receives a `CommandResult`. */
@@ -64,6 +73,8 @@ export interface TransportFailure {
   Successful: false;
   Message: string;
   XmlHttp: { status: number; statusText: string; headers: Record<string, string>; body: string };
+  /** Present when the service gave no answer: no connection, or none within the time limit. */
+  FailureKind?: FailureKind;
 }
 
 /** What a failure callback of `TavekRequest` receives: the service's reply record or a transport failure. */
@@ -115,6 +126,20 @@ export interface DeviceFacts {
   DeviceVersion: string;
 }
 
+/** A kept reply: the returned record as JSON text, and when it arrived (milliseconds since 1970). */
+export interface KeptReply {
+  record: string;
+  at: number;
+}
+
+/** Where the service client keeps the reading commands' last replies and finds them again. */
+export interface KeptReplies {
+  /** A keeper for a request sent now; it keeps nothing if the kept replies were removed meanwhile. */
+  keeper(): (key: string, record: string) => void;
+  /** The reply kept under `key`, if any. */
+  find(key: string): Promise<KeptReply | undefined>;
+}
+
 /** What the service client needs from the rest of the app, handed in by whoever assembles `App`. */
 export interface ApiDeps {
   Settings: {
@@ -131,6 +156,8 @@ export interface ApiDeps {
   WriteLine?: (text: string) => void;
   /** Default: `globalThis.fetch`, looked up at call time. */
   fetch?: typeof fetch;
+  /** Kept replies of the reading commands; absent, nothing is kept. */
+  KeptReplies?: KeptReplies;
 }
 
 /** The service client: the envelope, the fifteen command operations and the display helpers. */
@@ -138,12 +165,16 @@ export interface Api {
   GlobalVariables: GlobalVariables;
   /** Command name to shaper; a command without an entry hands its returned record over unchanged. */
   TavekCommandProccesors: Record<string, Shaper>;
-  /** Posts one request; exactly one callback runs later. Absent `onFailure`: the message box. */
+  /**
+   * Posts one request; exactly one callback runs later. Absent `onFailure`: the message box. Without an
+   * answer within `timeLimitMs` (default `REQUEST_TIME_LIMIT_MS`) the request is abandoned.
+   */
   TavekRequest(
     address: string,
     parameters: unknown,
     onSuccess: (reply: ReplyRecord) => void,
     onFailure?: (failure: FailureRecord) => void,
+    timeLimitMs?: number,
   ): void;
   /** Runs one named command; exactly one callback later receives a `CommandResult`. */
   TavekCommand(

@@ -50,6 +50,21 @@ export interface StoreFacility {
   write(key: string, value: string): void;
 }
 
+/**
+ * Texts kept on the device only sealed: with AES-GCM under the credentials' non-extractable key in a
+ * browser, in the protected storage on a phone. Never written in clear: where sealing is not possible,
+ * nothing is kept. Operations run in the order they were asked for, and every one settles.
+ */
+export interface SealedStoreFacility {
+  /** The text kept under `name`; undefined when there is none or it can no longer be opened. */
+  read(name: string): Promise<string | undefined>;
+  /** Seals `text` and keeps it under `name`, in place of what was there. */
+  write(name: string, text: string): Promise<void>;
+  remove(name: string): Promise<void>;
+  /** The names of every kept text. */
+  names(): Promise<string[]>;
+}
+
 /** The entries that hold the participant's credential: both implementations keep them protected. */
 export const CREDENTIAL_KEYS = ["token", "token_expiration_timestamp"] as const;
 
@@ -116,6 +131,13 @@ export interface CameraFacility {
     onPicture: (base64Jpeg: string, check?: PictureCheck) => void,
     onError: (message: string) => void,
   ): void;
+  /**
+   * Hands over the answer of a picture request that an earlier run made: the shell may end the app
+   * while the camera is open (Android does under memory pressure) and start it again with the
+   * camera's answer. Exactly one callback runs per such answer, also when it came before the
+   * subscription; a shell that never ends the app for its camera runs neither.
+   */
+  onAnswerAfterRestart(onPicture: (base64Jpeg: string) => void, onError: (message: string) => void): void;
 }
 
 /**
@@ -158,6 +180,7 @@ export interface ShellBridge {
   splash: SplashFacility;
   dialogs: DialogFacility;
   store: StoreFacility;
+  sealed: SealedStoreFacility;
   device: DeviceFacility;
   browser: BrowserFacility;
   camera: CameraFacility;

@@ -20,6 +20,8 @@ export interface ShownConfirm {
 export interface FakeBridge {
   bridge: ShellBridge;
   entries: Map<string, string>;
+  /** What the sealed store holds (in clear here: sealing is the real implementations' part). */
+  sealed: Map<string, string>;
   dialogs: ShownDialog[];
   confirms: ShownConfirm[];
   messageBoxes: string[];
@@ -31,6 +33,7 @@ export interface FakeBridge {
 
 export function createFakeBridge(options: { hasNativeDialogs?: boolean } = {}): FakeBridge {
   const entries = new Map<string, string>();
+  const sealed = new Map<string, string>();
   const dialogs: ShownDialog[] = [];
   const confirms: ShownConfirm[] = [];
   const messageBoxes: string[] = [];
@@ -60,6 +63,12 @@ export function createFakeBridge(options: { hasNativeDialogs?: boolean } = {}): 
       exists: (key) => entries.has(key),
       write: (key, value) => entries.set(key, value),
     },
+    sealed: {
+      read: (name) => Promise.resolve(sealed.get(name)),
+      write: async (name, text) => void sealed.set(name, text),
+      remove: async (name) => void sealed.delete(name),
+      names: () => Promise.resolve([...sealed.keys()]),
+    },
     device: {
       identity: () => ({
         uuid: "0b7e4c9a-55d1-4a57-9a43-7f1c2e6d8b10",
@@ -71,13 +80,14 @@ export function createFakeBridge(options: { hasNativeDialogs?: boolean } = {}): 
       }),
     },
     browser: { open: vi.fn() },
-    camera: { getPicture: vi.fn() },
+    camera: { getPicture: vi.fn(), onAnswerAfterRestart: vi.fn() },
     push: { register: vi.fn(), setBadge: vi.fn() },
     dateEntry: { hasNativeControl: () => true, pick: vi.fn() },
   };
   return {
     bridge,
     entries,
+    sealed,
     dialogs,
     confirms,
     messageBoxes,

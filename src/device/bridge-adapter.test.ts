@@ -18,6 +18,7 @@ const host: BridgeAdapterHost = {
   Ready: vi.fn(),
   Pause: vi.fn(),
   Resume: vi.fn(),
+  Drafts: { TakePictureAfterRestart: vi.fn(async () => {}) },
 };
 
 beforeAll(() => {
@@ -60,5 +61,10 @@ describe("device bridge adapter", () => {
 
     Platform.OpenWindow("https://portal.example/a");
     expect(fake.bridge.browser.open).toHaveBeenCalledWith("https://portal.example/a");
+
+    // A camera's answer that reached this run after the shell ended the last one goes to the drafts.
+    const [onPicture] = vi.mocked(fake.bridge.camera.onAnswerAfterRestart).mock.calls[0];
+    onPicture("QUJD");
+    expect(host.Drafts.TakePictureAfterRestart).toHaveBeenCalledWith("QUJD");
   });
 });

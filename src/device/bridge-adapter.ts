@@ -12,6 +12,7 @@ export interface BridgeAdapterHost {
   Ready(): void;
   Pause(): void;
   Resume(): void;
+  Drafts: { TakePictureAfterRestart(picture: string): Promise<void> };
 }
 
 export interface DeviceBridgeAdapter {
@@ -20,7 +21,10 @@ export interface DeviceBridgeAdapter {
    * soft keyboard never opens for them and they need no focus handling here.
    */
   OnLoad(): void;
-  /** Splash timer, pause and resume, the in-app browser as the window opener, then `Ready` of `App`. */
+  /**
+   * Splash timer, pause and resume, a camera's answer after a restart, the in-app browser as the
+   * window opener, then `Ready` of `App`.
+   */
   OnDeviceReady(): void;
 }
 
@@ -36,6 +40,11 @@ export function installDeviceBridgeAdapter(app: () => BridgeAdapterHost): Device
       setTimeout(() => bridge.splash.hide(), app().Settings.GetSplashTime());
       bridge.lifecycle.onPause(() => app().Pause());
       bridge.lifecycle.onResume(() => app().Resume());
+      // A picture whose camera the shell ended the app for lands in the draft it was taken for.
+      bridge.camera.onAnswerAfterRestart(
+        (picture) => void app().Drafts.TakePictureAfterRestart(picture),
+        (message) => Platform.Debug.WriteLine(`Camera answer after a restart: ${message}`),
+      );
       Platform.OpenWindow = (url) => bridge.browser.open(url);
       app().Ready();
     },

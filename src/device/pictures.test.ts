@@ -22,6 +22,7 @@ function manualCamera() {
   }[] = [];
   const camera: CameraFacility = {
     getPicture: (options, onPicture, onError) => requests.push({ options, onPicture, onError }),
+    onAnswerAfterRestart: () => {},
   };
   return { camera, requests };
 }

@@ -2,6 +2,7 @@
 // dialogs, the screens' markup, the key-value store and the debug writer only through it.
 import type { CommandResult, DeviceFacts } from "../api/types";
 import { getBridge, type DatePickerOptions } from "../bridge";
+import { sealedRecords } from "./participant-store";
 import { createPictureRequests, type PictureRequests } from "./pictures";
 
 /** What the markup operations designate: a selector, or elements already found. */
@@ -125,6 +126,8 @@ export const Platform = {
   },
 
   LocalStorage,
+  /** One area's records of one participant, sealed on the device (see `ParticipantStore`). */
+  SealedRecords: sealedRecords,
   Debug: debug,
 
   /** The start-up hook; the device bridge adapter installs its own when the code loads. */

@@ -47,6 +47,7 @@ const host: LoginHost = {
   Settings: { GetApplicationId: () => "0A1B2C3D-0000-4000-8000-000000000001" },
   Token: token,
   Api: { LogIn: () => {}, GetEmployeeName: () => {} },
+  Drafts: { Begin: () => {} },
   Platform: {
     Alert: alert,
     RegisterDevice: () => {},
@@ -131,6 +132,7 @@ describe("LoginSucceeded", () => {
     record(host, "OpenPage");
     record(host, "ShowMenuPage");
     record(host.Platform, "RegisterDevice");
+    record(host.Drafts, "Begin", "Drafts.Begin");
   }
 
   it("with Remember Me and a refused screen: token, name fetch, store, overlay, reopen, retry, registration", () => {
@@ -145,6 +147,7 @@ describe("LoginSucceeded", () => {
 
     expect(calls).toEqual([
       "Token.Set",
+      "Drafts.Begin",
       "GetEmployeeInfo",
       "Token.SetTokenExpirationTimestamp",
       "Token.WriteLocal",
@@ -175,7 +178,16 @@ describe("LoginSucceeded", () => {
     remember(false);
     recordSteps();
     host.LoginSucceeded(RESULT);
-    expect(calls).toEqual(["Token.Set", "GetEmployeeInfo", "Modal.Hide", "ShowMenuPage", "RegisterDevice"]);
+    expect(calls).toEqual([
+      "Token.Set",
+      "Drafts.Begin",
+      "GetEmployeeInfo",
+      "Modal.Hide",
+      "ShowMenuPage",
+      "RegisterDevice",
+    ]);
+    // Drafts are the participant's whether the login is remembered or not.
+    expect(host.Drafts.Begin).toHaveBeenCalledWith(RESULT.UserName);
     expect(token.Get()).toBe("tok-123");
     expect(token.GetTokenExpirationTimestamp()).toBe("");
     expect(entries.size).toBe(0);

@@ -4,6 +4,7 @@ import type { Api, CommandResult, LoginResult } from "../api/types";
 import type { RegisterDeviceParms } from "../device/platform";
 import { createSendingGuard } from "../util/sending-guard";
 import { alertCredentialsExpired, type AlertFx } from "./alerts";
+import type { Drafts } from "./drafts";
 import type { BusyOverlay } from "./modal";
 import type { Page } from "./page";
 import type { Settings } from "./settings";
@@ -28,6 +29,7 @@ export interface LoginHost {
   Settings: Pick<Settings, "GetApplicationId">;
   Token: Pick<Token, "Set" | "SetTokenExpirationTimestamp" | "WriteLocal" | "Clear">;
   Api: Pick<Api, "LogIn" | "GetEmployeeName">;
+  Drafts: Pick<Drafts, "Begin">;
   Platform: {
     Alert: AlertFx;
     RegisterDevice(parms: RegisterDeviceParms): void;
@@ -80,6 +82,8 @@ export function createLogin(app: () => LoginHost) {
       const host = app();
       const { Token, Platform } = host;
       Token.Set(result.Token);
+      // The login's user ID: the drafts on the device are this participant's from now on.
+      host.Drafts.Begin(result.UserName);
       host.GetEmployeeInfo();
       if (rememberMe()) {
         Token.SetTokenExpirationTimestamp(result.ExpiresTimeStamp);

@@ -3,9 +3,12 @@
 
 const OVERLAY_ID = "busy-overlay";
 const MESSAGE_ID = "busy-message";
+const FOOTER_ID = "footer-area";
+const STATUS_ID = "busy-status";
 
 let overlay: HTMLElement | undefined;
 let messageElement: HTMLElement | undefined;
+let statusElement: HTMLElement | undefined;
 let message = "";
 
 export const Modal = {
@@ -18,6 +21,7 @@ export const Modal = {
     if (Modal.Initialized) return;
     overlay = document.getElementById(OVERLAY_ID) ?? undefined;
     messageElement = document.getElementById(MESSAGE_ID) ?? undefined;
+    statusElement = document.getElementById(STATUS_ID) ?? undefined;
     if (messageElement) messageElement.textContent = message;
     Modal.Initialized = true;
   },
@@ -26,16 +30,23 @@ export const Modal = {
   SetDisplay(text: string): void {
     message = text == null ? "" : String(text);
     if (messageElement) messageElement.textContent = message;
+    if (statusElement && overlay?.hidden === false) statusElement.textContent = message;
   },
 
-  /** Shows the layer and the busy bar. */
+  /** Shows the layer and the busy bar, the bar just above the footer (which grows with the text size). */
   Show(): void {
-    if (overlay) overlay.hidden = false;
+    if (overlay == null) return;
+    const bar = overlay.querySelector<HTMLElement>(".busy-bar");
+    const footer = document.getElementById(FOOTER_ID);
+    if (bar && footer) bar.style.bottom = `${footer.offsetHeight}px`;
+    if (overlay.hidden && statusElement) statusElement.textContent = message;
+    overlay.hidden = false;
   },
 
-  /** Hides both. */
+  /** Hides both, and the status message with them. */
   Hide(): void {
     if (overlay) overlay.hidden = true;
+    if (statusElement) statusElement.textContent = "";
   },
 
   Dispose(): void {
@@ -43,6 +54,7 @@ export const Modal = {
     Modal.Initialized = false;
     overlay = undefined;
     messageElement = undefined;
+    statusElement = undefined;
   },
 };
 

@@ -1,5 +1,6 @@
 // The screen switch: `OpenPage`, through which every screen change passes, and the shell operations
 // that open one screen each (with the claim gate on the claim form).
+import { announceScreen, clearAnnouncements } from "./announcer";
 import type { Page, ShowOptions } from "./page";
 import type { Settings } from "./settings";
 
@@ -54,8 +55,10 @@ export function createNavigation(app: () => NavigationHost) {
         host.PreviouslyOpenedPage = current;
         current.Hide();
       }
+      clearAnnouncements();
       page.Show(options);
       host.CurrentlyOpenedPage = page;
+      announceScreen();
     },
 
     ShowLoginPage(): void {

@@ -43,6 +43,7 @@ const host: StartupHost = {
   ReloginOpenedPage: undefined,
   UserName: undefined,
   Token: token,
+  Drafts: { Resume: () => {} },
   Platform: {
     Alert: alert,
     LocalStorage: store,
@@ -123,8 +124,11 @@ describe("Ready", () => {
     const showLogin = vi.spyOn(host, "ShowLoginPage");
     const showMenu = vi.spyOn(host, "ShowMenuPage");
     const register = vi.spyOn(host.Platform, "RegisterDevice");
+    const resumeDrafts = vi.spyOn(host.Drafts, "Resume");
 
     startup.Ready();
+    // Only a remembered login takes the drafts on the device as its participant's.
+    expect(resumeDrafts).toHaveBeenCalledTimes(screen === "home" ? 1 : 0);
 
     expect(initialized).toHaveLength(SCREEN_ORDER.length);
     expect([showLogin.mock.calls.length, showMenu.mock.calls.length]).toEqual(

@@ -3,6 +3,7 @@
 import type { CommandResult } from "../api/types";
 import type { ClickedFx, RegisterDeviceParms } from "../device/platform";
 import { alertCredentialsExpired, type AlertFx, type DataEntryError } from "./alerts";
+import type { Drafts } from "./drafts";
 import type { LoginValues } from "./login";
 import type { Page, ShowOptions } from "./page";
 import type { Token } from "./token";
@@ -41,6 +42,7 @@ export interface StartupHost {
   ReloginOpenedPage: Page | undefined;
   UserName: string | undefined;
   Token: Pick<Token, "Clear" | "ExistsLocally" | "ReadLocal" | "IsValid" | "HasExpired">;
+  Drafts: Pick<Drafts, "Resume">;
   Platform: {
     Alert: AlertFx;
     LocalStorage: { Read(key: string): string | undefined };
@@ -105,6 +107,7 @@ export function createStartup(app: () => StartupHost) {
         return clearAndShowLogin();
       }
       host.UserName = userName;
+      host.Drafts.Resume();
       Platform.RegisterDevice({ FailedFx: Platform.RegistrationFailed });
       host.ShowMenuPage();
     },

@@ -9,6 +9,7 @@ import { createPhoneDialogs } from "./dialogs";
 import { createPhoneFlags } from "./flags";
 import { createPhoneLifecycle } from "./lifecycle";
 import { createPhonePush } from "./push";
+import { createPhoneSealedStore } from "./sealed-store";
 import { createPhoneSplash } from "./splash";
 import { createPhoneStore } from "./store";
 
@@ -33,6 +34,7 @@ export function createPhoneBridge(options: PhoneBridgeOptions): ShellBridge {
     splash: createPhoneSplash(),
     dialogs: createPhoneDialogs(),
     store,
+    sealed: createPhoneSealedStore(),
     device: createPhoneDevice(),
     browser: createPhoneBrowser(),
     camera: createPhoneCamera(),

@@ -60,6 +60,7 @@ export interface SecureStorage {
   get(onValue: (value: string | null) => void, onFailure: (failure: Error) => void, key: string): void;
   set(onStored: () => void, onFailure: (failure: Error) => void, key: string, value: string): void;
   remove(onRemoved: () => void, onFailure: (failure: Error) => void, key: string): void;
+  keys(onKeys: (keys: string[]) => void, onFailure: (failure: Error) => void): void;
 }
 
 export type SecureStorageConstructor = new (

@@ -104,7 +104,8 @@ export function createPhoneStore(options: PhoneStoreOptions): PhoneStore {
   };
 }
 
-function openSecureStorage(): Promise<SecureStorage> {
+/** Opens the app's service of the protected storage (usable from device ready on). */
+export function openSecureStorage(): Promise<SecureStorage> {
   return new Promise((resolve, reject) => {
     const SecureStorageService = shellApis.secureStorage();
     const opened: SecureStorage = new SecureStorageService(() => resolve(opened), reject, SECURE_SERVICE);

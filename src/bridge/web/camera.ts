@@ -46,6 +46,9 @@ export function createWebCamera(dependencies: WebCameraDependencies = {}): Camer
         );
       });
     },
+
+    // A browser never ends the page for its chooser: a reload loses the choice, and nothing comes back.
+    onAnswerAfterRestart() {},
   };
 }
 

@@ -1,5 +1,6 @@
 // Encryption of the credential entries: AES-GCM under one key that never leaves the browser's key
 // store. The key is created non-extractable, so script can use it but never read it out.
+import { openDatabase, request } from "./indexed-db";
 
 /** Seals and opens the text of one named entry; the name is bound into the ciphertext. */
 export interface CredentialCipher {
@@ -50,6 +51,12 @@ export async function openCredentialCipher(vault: KeyVault): Promise<CredentialC
   };
 }
 
+/** The cipher over the key kept in the page's IndexedDB; absent where the browser has no IndexedDB. */
+export function openPageCipher(): Promise<CredentialCipher | undefined> {
+  if (globalThis.indexedDB == null) return Promise.resolve(undefined);
+  return openCredentialCipher(indexedDbKeyVault(globalThis.indexedDB));
+}
+
 const DATABASE = "velmora-keys";
 const OBJECT_STORE = "keys";
 const KEY_ID = "credentials";
@@ -58,7 +65,7 @@ const KEY_ID = "credentials";
 export function indexedDbKeyVault(factory: IDBFactory = indexedDB): KeyVault {
   return {
     async getOrCreate(create) {
-      const database = await openDatabase(factory);
+      const database = await openDatabase(factory, DATABASE, OBJECT_STORE);
       try {
         const stored = await request<unknown>(
           database.transaction(OBJECT_STORE).objectStore(OBJECT_STORE).get(KEY_ID),
@@ -76,19 +83,6 @@ export function indexedDbKeyVault(factory: IDBFactory = indexedDB): KeyVault {
       }
     },
   };
-}
-
-function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
-  const opening = factory.open(DATABASE, 1);
-  opening.onupgradeneeded = () => opening.result.createObjectStore(OBJECT_STORE);
-  return request(opening);
-}
-
-function request<T>(pending: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    pending.onsuccess = () => resolve(pending.result);
-    pending.onerror = () => reject(pending.error ?? new Error("IndexedDB request failed."));
-  });
 }
 
 function toBase64(bytes: Uint8Array): string {

@@ -61,9 +61,11 @@ export function createWebDialogs(page: Document = document): DialogFacility {
       madeInert.forEach((other) => {
         other.inert = false;
       });
-      if (returnFocus instanceof HTMLElement && returnFocus.isConnected && returnFocus !== page.body) {
+      if (returnFocus instanceof HTMLElement && returnFocus !== page.body)
         returnFocus.focus({ preventScroll: true });
-      }
+      // The opener gone or hidden meanwhile (a screen changed under the alert): the page's title.
+      if (page.activeElement !== returnFocus || returnFocus === page.body)
+        shownTitle()?.focus({ preventScroll: true });
       showing = false;
       try {
         dialog.onAnswer?.(index);
@@ -94,6 +96,13 @@ export function createWebDialogs(page: Document = document): DialogFacility {
     made.className = className;
     if (id !== undefined) made.id = id;
     return made;
+  }
+
+  /** The page's title shown: its first top-level heading that can take the focus and is drawn. */
+  function shownTitle(): HTMLElement | undefined {
+    return Array.from(page.querySelectorAll<HTMLElement>("h1[tabindex]")).find(
+      (heading) => heading.getClientRects().length > 0,
+    );
   }
 
   /** Takes everything outside the dialog out of reach (focus, taps, assistive technology). */

@@ -8,6 +8,7 @@ import { createWebDevice } from "./device";
 import { createWebDialogs } from "./dialogs";
 import { createWebLifecycle } from "./lifecycle";
 import { createWebPush } from "./push";
+import { createWebSealedStore } from "./sealed-store";
 import { createWebStore } from "./store";
 
 export function createWebBridge(): ShellBridge {
@@ -22,6 +23,7 @@ export function createWebBridge(): ShellBridge {
     splash: createSplashOverlay(),
     dialogs: createWebDialogs(),
     store,
+    sealed: createWebSealedStore(),
     device: createWebDevice({ store }),
     browser: createWebBrowser(),
     camera: createWebCamera(),

@@ -4,7 +4,7 @@
 import type { StoreFacility } from "../definitions";
 import { CREDENTIAL_READ_LIMIT_MS, withTimeLimit } from "../time-limit";
 import { loadPlainEntries, pageStorage, persistPlain, storageKey } from "../local-entries";
-import { indexedDbKeyVault, openCredentialCipher, type CredentialCipher } from "./credential-cipher";
+import { openPageCipher, type CredentialCipher } from "./credential-cipher";
 
 export interface WebStoreOptions {
   /** Entries that hold credentials: sealed at rest, never written in clear. */
@@ -22,7 +22,7 @@ export interface WebStore extends StoreFacility {
 
 export function createWebStore(options: WebStoreOptions): WebStore {
   const storage = options.storage ?? pageStorage;
-  const openCipher = options.cipher ?? defaultCipher;
+  const openCipher = options.cipher ?? openPageCipher;
   const protectedKeys = new Set(options.protectedKeys);
   const entries = new Map<string, string>();
   let cipher: Promise<CredentialCipher | undefined> | undefined;
@@ -114,9 +114,4 @@ export function createWebStore(options: WebStoreOptions): WebStore {
       await writes;
     },
   };
-}
-
-function defaultCipher(): Promise<CredentialCipher | undefined> {
-  if (globalThis.indexedDB == null) return Promise.resolve(undefined);
-  return openCredentialCipher(indexedDbKeyVault(globalThis.indexedDB));
 }

@@ -1,5 +1,7 @@
 // The shape shared by the simple list screens (payment history, card centre, all swipes): one item
 // template captured from the list, one fetch, one fill into the list, the contract's failure paths.
+import { announce } from "../../shell/announcer";
+import { entryCount, type EntryNames } from "./entry-count";
 import type { ShowOptions } from "../../shell/page";
 import { isReload, withFetching, type RetrieveCallbacks } from "./fetching";
 import { createScreen, type ScreenElements } from "./screen";
@@ -22,6 +24,8 @@ export interface ListScreenConfig<Item, Callbacks> {
   formattingErrorTitle: string;
   /** The single paragraph drawn when there are no records. */
   emptyText: string;
+  /** What one entry and several are called where a drawn list tells how many it shows ("25 payments"). */
+  entryNames: EntryNames;
   /** Whether `Show` first hides the toolbar footers of every screen. */
   hidesAllToolbars: boolean;
   /** Calls the screen's `Api` operation with the two callbacks. */
@@ -78,6 +82,7 @@ export function createListScreen<Item, Callbacks extends object, Fields extends 
           : emptyListMarkup(config.emptyText);
       rebuildScrollView(screen, area, true);
       screen._IncrementRetrieveCount();
+      announce(records.length > 0 ? entryCount(records.length, config.entryNames) : config.emptyText);
     },
   });
   return screen;

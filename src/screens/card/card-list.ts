@@ -23,9 +23,12 @@ const TRANSACTION_ENTRY_SELECTOR = ".swipe-entry";
 /** Marks the tab of the band that leads to the other card list. */
 const TAB_LEADS_ELSEWHERE_CLASS = "tab-elsewhere";
 
+/** The user action of a transaction that needs documentation. */
+const NEEDS_DOCUMENTATION = "attachimage";
+
 /** The card centre's icon: documentation needed, or information for every other action. */
 export function centreStatusIcon(userAction: unknown): StatusIcon {
-  return userAction === "attachimage" ? STATUS_ICONS.documentationRequired : STATUS_ICONS.information;
+  return userAction === NEEDS_DOCUMENTATION ? STATUS_ICONS.documentationRequired : STATUS_ICONS.information;
 }
 
 const ALL_SWIPES_ICONS: Record<string, StatusIcon> = {
@@ -127,8 +130,19 @@ export function createCardList<Callback extends string, Field extends string>(
       ...differences,
       itemSelector: TRANSACTION_ITEM_SELECTOR,
       loadingText: "Loading Benefits Card Data.",
+      entryNames: ["transaction", "transactions"],
       fetch: (callbacks) => App.Api.FenwoSwipes({ ActionOnlySwipes: differences.actionOnly, ...callbacks }),
-      records: transactionRecords,
+      records: (data) => {
+        const transactions = transactionRecords(data);
+        // The transactions that need the participant's action: a kept picture of any other one is done with.
+        if (differences.actionOnly)
+          App.Drafts.KeepDocumentationOnly(
+            transactions
+              .filter((transaction) => transaction.UserAction === NEEDS_DOCUMENTATION)
+              .map((transaction) => transaction.RequestID),
+          );
+        return transactions;
+      },
       valuesOf: transactionValues(differences.iconOf),
       install(callbacks, elements) {
         const given = callbacks[callback];

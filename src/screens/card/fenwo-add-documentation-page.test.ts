@@ -1,5 +1,9 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import type { CallParms, CommandResult } from "../../api/types";
+import { createFakeBridge } from "../../bridge/fake-bridge.fixture";
+import { createDraftStore } from "../../device/drafts";
+import { createParticipantStore } from "../../device/participant-store";
+import { createDrafts } from "../../shell/drafts";
 
 const app = vi.hoisted(() => ({
   App: {
@@ -15,6 +19,7 @@ const app = vi.hoisted(() => ({
       AttachImagePage: { name: "attach image" },
     },
     ReLogin: undefined as unknown,
+    Drafts: undefined as unknown as ReturnType<typeof createDrafts>,
   },
 }));
 vi.mock("../../app", () => app);
@@ -82,6 +87,10 @@ beforeEach(() => {
   App.Ui.Modal.Hide = vi.fn();
   App.Ui.Nav.Update = vi.fn();
   App.ReLogin = vi.fn();
+  const records = createParticipantStore("drafts", () => createFakeBridge().bridge.sealed);
+  const store = createDraftStore(() => records);
+  App.Drafts = createDrafts(() => store);
+  App.Drafts.Begin("demo");
   page.Initialize({ BackButtonClick: backFx, OpenPageFx: openPageFx });
 });
 
@@ -297,16 +306,47 @@ describe("submitting", () => {
     expect(submitButton().hidden).toBe(true);
   });
 
-  it("a picture left with 'Cancel' is still there for the next transaction and is sent for it", () => {
+  it("a picture left with 'Cancel' stays with its transaction: another one's screen shows none", async () => {
     openFor("R1");
     page.AcceptImageSelection({ EncodedFile: "QUJD" });
     document.getElementById("fenwo-add-documentation-cancel")?.click();
     expect(backFx).toHaveBeenCalledOnce();
 
     openFor("R2");
-    expect(preview().getAttribute("src")).toBe("data:image/jpeg;base64,QUJD");
+    expect(preview().getAttribute("src")).toBeNull();
     submit();
-    expect(sent[0]).toMatchObject({ RequestID: "R2", EncodedImage: "QUJD" });
+    expect(sent).toEqual([]);
+
+    openFor("R1");
+    await vi.waitFor(() => expect(preview().getAttribute("src")).toBe("data:image/jpeg;base64,QUJD"));
+    submit();
+    expect(sent[0]).toMatchObject({ RequestID: "R1", EncodedImage: "QUJD" });
+  });
+
+  it("keeps a chosen picture for its transaction through a failed sending, until the service has it", async () => {
+    const kept = () => app.App.Drafts.ReadDocumentation("R1");
+    openFor("R1");
+    page.AcceptImageSelection({ EncodedFile: "QUJD" });
+    expect(await kept()).toBe("QUJD");
+    submit();
+    sent[0].FailedFx({
+      Message: "No connection to the service.",
+      ErrorCode: 0,
+      FailureKind: "no-connection",
+    });
+    expect(await kept()).toBe("QUJD");
+    submit();
+    sent[1].SucceededFx({ Message: "", ErrorCode: 0 });
+    expect(await kept()).toBeUndefined();
+  });
+
+  it("shows another participant none of the pictures kept for the first", async () => {
+    openFor("R1");
+    page.AcceptImageSelection({ EncodedFile: "QUJD" });
+    app.App.Drafts.Begin("sam");
+    openFor("R1");
+    expect(preview().getAttribute("src")).toBeNull();
+    expect(await app.App.Drafts.ReadDocumentation("R1")).toBeUndefined();
   });
 
   it("'Cancel' runs only the action the last opening brought", () => {

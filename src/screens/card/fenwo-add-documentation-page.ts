@@ -72,11 +72,15 @@ const { page, elements } = createScreen(
         screen.UserAction = options.UserAction ?? "";
         if (options.OverrideBackButtonClick) screen.BackButtonClickFx = options.OverrideBackButtonClick;
       }
+      restoreDraft(screen.RequestID);
       if (reload) screen.Retrieve({ RequestID: screen.RequestID });
       // The screen's body is what scrolls natively; the form is its only content.
       buildScrollViewOnce(screen, body, App.Platform.Is.iOS);
     },
-    dispose: () => sending.end(),
+    dispose: () => {
+      sending.end();
+      shownFor = undefined;
+    },
   },
   {
     RequestID: "",
@@ -105,6 +109,8 @@ export const FenwoAddDocumentationPage = Object.assign(fetching, {
   ShowAttachImagePage() {
     const page = FenwoAddDocumentationPage;
     App.Ui.Modal.Hide();
+    // Should the shell end the app while the camera is open, the picture finds its way back here.
+    App.Drafts.ExpectPicture({ RequestID: page.RequestID });
     page.OpenPageFx?.(App.Ui.AttachImagePage, {
       CancelFx: page.CancelImageSelection,
       AcceptFx: page.AcceptImageSelection,
@@ -118,10 +124,8 @@ export const FenwoAddDocumentationPage = Object.assign(fetching, {
 
   AcceptImageSelection(selection: { EncodedFile: string }) {
     const page = FenwoAddDocumentationPage;
-    const { preview } = elements();
-    const source = IMAGE_PREFIX + selection.EncodedFile;
-    preview.src = source;
-    if (App.Platform.Is.Android) preview.style.backgroundImage = `url("${source}")`;
+    showPicture(selection.EncodedFile);
+    App.Drafts.KeepDocumentation(page.RequestID, selection.EncodedFile);
     page.OpenPageFx?.(page, { RequestID: page.RequestID, UserAction: page.UserAction, Reload: true });
   },
 
@@ -155,6 +159,7 @@ export const FenwoAddDocumentationPage = Object.assign(fetching, {
     const nav = App.Ui.Nav;
     App.Ui.Modal.Hide();
     elements().submit.hidden = false;
+    App.Drafts.RemoveDocumentation(page.RequestID);
     page.Clear();
     if (nav.MenuFenwoBadgeNumber > 0) {
       nav.MenuFenwoBadgeNumber -= 1;
@@ -196,4 +201,31 @@ export const FenwoAddDocumentationPage = Object.assign(fetching, {
 
 function chosenImage(): string {
   return elements().preview.getAttribute("src") ?? "";
+}
+
+function showPicture(encodedFile: string): void {
+  const { preview } = elements();
+  const source = IMAGE_PREFIX + encodedFile;
+  preview.src = source;
+  if (App.Platform.Is.Android) preview.style.backgroundImage = `url("${source}")`;
+}
+
+// The transaction, and whose drafts, the preview's picture belongs to.
+let shownFor: { requestId: string; generation: number } | undefined;
+
+/**
+ * A screen opened for another transaction, or for another participant, shows no picture but the one
+ * kept for it and not yet received.
+ */
+function restoreDraft(requestId: string): void {
+  const generation = App.Drafts.Generation();
+  if (shownFor?.requestId === requestId && shownFor.generation === generation) return;
+  if (shownFor !== undefined) FenwoAddDocumentationPage.Clear();
+  const shown = { requestId, generation };
+  shownFor = shown;
+  void App.Drafts.ReadDocumentation(requestId).then((picture) => {
+    // A picture chosen meanwhile, or another transaction opened, takes its place.
+    if (picture === undefined || shownFor !== shown || chosenImage() !== "") return;
+    showPicture(picture);
+  });
 }

@@ -4,8 +4,10 @@ import { requireElement } from "../base/elements";
 import { createScrollView, type ScrollView } from "../../shell/scroll-view";
 import { STATUS_ICONS, type StatusIcon } from "./status-icons";
 
-/** Width of the legend's window; its left edge is computed from it to centre it. */
+/** Width of the legend's window at the default text size; its left edge centres the window drawn. */
 const WINDOW_WIDTH = 240;
+/** What the legend, while open, takes out of reach: the app's screens behind the overlay. */
+const BEHIND_ID = "app";
 /** After opening, the popup fades in and only then does a tap on the overlay close it. */
 const OPEN_DELAY_MS = 300;
 /** After a closing tap, the popup fades out and is hidden once the fade is over. */
@@ -94,9 +96,12 @@ export function showPopUpMessage(message: string | Node): void {
   const legend = legendElements();
   if (typeof message === "string") legend.content.textContent = message;
   else legend.content.replaceChildren(message);
-  legend.window.style.left = `${(window.innerWidth - WINDOW_WIDTH) / 2}px`;
   legend.overlay.hidden = false;
   legend.window.hidden = false;
+  legend.window.style.left = `${(window.innerWidth - (legend.window.offsetWidth || WINDOW_WIDTH)) / 2}px`;
+  // Modal: nothing behind it takes focus or taps, and the focus waits inside from the start.
+  setBehindInert(true);
+  legend.content.focus();
   legend.content.scrollTop = 0;
   legend.scrollView.Refresh();
   setState("opening");
@@ -104,7 +109,6 @@ export function showPopUpMessage(message: string | Node): void {
     legend.window.style.opacity = "1";
     legend.overlay.style.opacity = OVERLAY_OPACITY;
     setState("open");
-    legend.content.focus();
   }, OPEN_DELAY_MS);
 }
 
@@ -120,9 +124,15 @@ export function hidePopUpMessage(): void {
     legend.window.hidden = true;
     legend.overlay.hidden = true;
     setState("closed");
+    setBehindInert(false);
     opener?.focus();
     opener = undefined;
   }, CLOSE_DELAY_MS);
+}
+
+function setBehindInert(inert: boolean): void {
+  const behind = document.getElementById(BEHIND_ID);
+  if (behind) behind.inert = inert;
 }
 
 function setState(next: LegendState): void {
@@ -149,6 +159,11 @@ function legendElements(): LegendElements {
   });
   document.addEventListener("keydown", (event) => {
     if (event.key === "Escape" && state === "open") hidePopUpMessage();
+    // The content is the legend's one stop: Tab keeps the focus there while the legend is up.
+    if (event.key === "Tab" && state !== "closed") {
+      event.preventDefault();
+      content.focus();
+    }
   });
   elements = { overlay, window: popup, content, scrollView: createScrollView(content) };
   setState(state);

@@ -153,6 +153,7 @@ export function createClaimSubmission(
       const claim = form();
       App.Ui.Modal.Hide();
       claim.Clear();
+      App.Drafts.RemoveClaim();
       claim.BackButtonClickFx?.();
       App.Platform.Alert(
         "Your claim has been received and will be processed within the next two business days.",

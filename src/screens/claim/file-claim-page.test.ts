@@ -4,6 +4,7 @@ import type { CommandResult } from "../../api/types";
 import type { Page, ShowOptions } from "../../shell/page";
 import { StringDictionary } from "../../util";
 import { dismiss, mountScreens, recordAlerts, type RecordedAlert } from "../base/screens.fixture";
+import { findPlan } from "./claim-submission";
 import type { PlanItem } from "./pick-lists/pick-list";
 
 const { FileClaimPage, PlansPickListPage } = App.Ui;
@@ -635,5 +636,154 @@ describe("'Submit'", () => {
     FileClaimPage._SubmitClaim();
     expect(send).toHaveBeenCalledTimes(2);
     expect(alerts).toEqual([]);
+  });
+});
+
+describe("the claim draft", () => {
+  /** Lets every step of the draft store run: they wait on each other, never on a timer. */
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  /** The form of a new run of the app (its drafts kept on the device), opened. */
+  function reopenInNewRun(): void {
+    FileClaimPage.Dispose();
+    FileClaimPage.Initialize({ BackButtonClick: backToHome, OpenPageFx: openPage });
+    FileClaimPage.Show();
+  }
+
+  /** Fills every entry, as a participant would, on the form opened for them. */
+  async function fillWholeClaim(): Promise<void> {
+    FileClaimPage.Show();
+    await settled();
+    holdPlans(planItem("plan-a"));
+    input("date").value = "2024-06-15";
+    input("date").dispatchEvent(new Event("input", { bubbles: true }));
+    FileClaimPage.AcceptPlanSelection({ PlanName: "Medical FSA", PlanId: "plan-a" });
+    type(input("amount"), "125.5");
+    input("amount").dispatchEvent(new Event("input", { bubbles: true }));
+    input("provider").value = "Dr. Lane";
+    input("provider").dispatchEvent(new Event("input", { bubbles: true }));
+    FileClaimPage.AcceptExpenseTypeSelection({ ExpenseTypeId: "e-1", ExpenseTypeName: "Dental" });
+    FileClaimPage.AcceptDependentSelection({ DependentId: "d-1", DependentName: "Jamie Morgan" });
+    FileClaimPage.AcceptImageSelection({ EncodedFile: "QUJD" });
+    FileClaimPage.ToggleChecked();
+  }
+
+  const WHOLE_CLAIM = {
+    Date: "2024-06-15",
+    PlanId: "plan-a",
+    Amount: "125.5",
+    ProviderId: NO_CHOICE,
+    ProviderName: "Dr. Lane",
+    ExpenseTypeId: "e-1",
+    DependentTypeId: "d-1",
+    EncodedImage: "QUJD",
+    TermsAccepted: true,
+  };
+
+  beforeEach(() => {
+    App.Drafts.Begin("demo");
+  });
+
+  afterEach(async () => {
+    await App.Drafts.Clear();
+  });
+
+  it("keeps every entry as it changes, and puts all of them back when the form opens in a new run", async () => {
+    await fillWholeClaim();
+    reopenInNewRun();
+    expect(FileClaimPage.GetValues().ProviderName).toBe("");
+    await vi.waitFor(() => expect(FileClaimPage.GetValues()).toEqual(WHOLE_CLAIM));
+    expect([shownName("plan"), shownName("expense-type"), shownName("dependent")]).toEqual([
+      "Medical FSA",
+      "Dental",
+      "Jamie Morgan",
+    ]);
+    expect(element("thumbnail").getAttribute("src")).toBe("data:image/jpeg;base64,QUJD");
+  });
+
+  it.each([
+    [
+      "a plan no longer offered goes with its expense type and dependent",
+      () => holdPlans(planItem("plan-b")),
+      { PlanId: "", ExpenseTypeId: NO_CHOICE, DependentTypeId: NO_CHOICE },
+    ],
+    [
+      "a plan that no longer takes dependents drops the dependent alone",
+      () => holdPlans(planItem("plan-a", { ShowDependents: false })),
+      { DependentTypeId: NO_CHOICE },
+    ],
+  ])("restores by the plans offered now: %s, and keeps the draft so", async (_case, offerNow, changed) => {
+    await fillWholeClaim();
+    offerNow();
+    reopenInNewRun();
+    const restored = { ...WHOLE_CLAIM, ...changed };
+    await vi.waitFor(() => expect(FileClaimPage.GetValues()).toEqual(restored));
+    await vi.waitFor(async () =>
+      expect(await App.Drafts.ReadClaim()).toMatchObject({
+        PlanId: restored.PlanId,
+        DependentId: restored.DependentTypeId,
+      }),
+    );
+  });
+
+  it("fetches the plans offered first when none were fetched in this run", async () => {
+    await fillWholeClaim();
+    PlansPickListPage.PlanList = undefined;
+    const plans = vi.spyOn(App.Api, "Plans").mockImplementation((parms) => {
+      parms.SucceededFx({ Message: "", ErrorCode: 0, data: [planItem("plan-b")] });
+    });
+    reopenInNewRun();
+    await vi.waitFor(() => expect(FileClaimPage.GetValues().ProviderName).toBe("Dr. Lane"));
+    expect(plans).toHaveBeenCalledOnce();
+    expect(FileClaimPage.GetValues()).toMatchObject({ PlanId: "", ExpenseTypeId: NO_CHOICE });
+    expect(findPlan("plan-b")?.value).toBe("Plan plan-b");
+  });
+
+  it("keeps the drafted plan when the plans cannot be fetched", async () => {
+    await fillWholeClaim();
+    PlansPickListPage.PlanList = undefined;
+    vi.spyOn(App.Api, "Plans").mockImplementation((parms) =>
+      parms.FailedFx?.({ Message: "No connection to the service.", ErrorCode: 0 }),
+    );
+    reopenInNewRun();
+    await vi.waitFor(() => expect(FileClaimPage.GetValues()).toEqual(WHOLE_CLAIM));
+  });
+
+  it("lets what is typed while the draft is on its way stand", async () => {
+    await fillWholeClaim();
+    reopenInNewRun();
+    input("provider").value = "Dr. Quick";
+    input("provider").dispatchEvent(new Event("input", { bubbles: true }));
+    await vi.waitFor(async () => expect((await App.Drafts.ReadClaim())?.ProviderName).toBe("Dr. Quick"));
+    expect(FileClaimPage.GetValues()).toMatchObject({ ProviderName: "Dr. Quick", Amount: "" });
+  });
+
+  it.each([
+    ["the claim is received", () => FileClaimPage.InsertSucceeded()],
+    ["the participant logs out", () => document.querySelector<HTMLElement>(".logout-button")?.click()],
+  ])("is removed when %s", async (_case, end) => {
+    vi.spyOn(App, "ShowLoginPage").mockImplementation(() => {});
+    await fillWholeClaim();
+    end();
+    await vi.waitFor(async () => expect(await App.Drafts.ReadClaim()).toBeUndefined());
+    App.Drafts.Begin("demo");
+    reopenInNewRun();
+    await settled();
+    expect(FileClaimPage.GetValues().ProviderName).toBe("");
+  });
+
+  it("shows another participant an empty form, not the entries of the one before", async () => {
+    await fillWholeClaim();
+    FileClaimPage.Hide();
+    App.Drafts.Begin("sam");
+    FileClaimPage.Show();
+    expect(FileClaimPage.GetValues()).toMatchObject({ ProviderName: "", EncodedImage: "", PlanId: "" });
+    expect(await App.Drafts.ReadClaim()).toBeUndefined();
+  });
+
+  it("notes that the picture asked for is the claim's, for a camera that answers after a restart", async () => {
+    const expect_ = vi.spyOn(App.Drafts, "ExpectPicture");
+    FileClaimPage.ShowAttachImagePage();
+    expect(expect_).toHaveBeenCalledWith({ Claim: true });
   });
 });

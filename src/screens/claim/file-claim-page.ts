@@ -28,6 +28,7 @@ import {
   type ClaimSubmissionForm,
   type ClaimValues,
 } from "./claim-submission";
+import { createClaimDraftKeeping, type ClaimDraftKeeping } from "./claim-draft";
 import { SIGNATURE_REQUIREMENTS } from "./claim-terms";
 import type {
   DependentSelection,
@@ -53,6 +54,7 @@ const EXPENSE_TYPES_DELAY_MS = 200;
 
 let controls: ClaimControls | undefined;
 const sending = createSendingGuard();
+let draft: ClaimDraftKeeping | undefined;
 
 /** The form's controls; the form must be initialised. */
 function fields(): ClaimControls {
@@ -126,6 +128,11 @@ const { page, elements } = createScreen(
       bind(found.terms, form.ToggleChecked);
       bind(found.signatureRequirements, form.ShowSignatureRequirementsPage);
       found.form.addEventListener("submit", (event) => form.SubmitClaimClicked(event));
+      draft = createClaimDraftKeeping({
+        controls: () => ({ ...fields(), date: found.date, amount: found.amount }),
+        clear: () => form.Clear(),
+      });
+      found.form.addEventListener("input", () => draft?.keep());
       App.Platform.SetClickedFunction(".logout-button", () => form.LogoutButttonClicked());
       if (App.Platform.Is.Android && !App.Platform.HasDateEntryControl()) {
         // A shell without a date control of its own: the entry shows the picker's text and opens it on a tap.
@@ -135,7 +142,7 @@ const { page, elements } = createScreen(
       }
       form.Clear();
     },
-    /** Shows the form as it was left; options are ignored. */
+    /** Shows the form as it was left, or the participant's draft; options are ignored. */
     show({ body, date }) {
       if (date.dataset.type != null) {
         // The entry becomes a date control on the first showing (unless it stays the picker's text).
@@ -143,10 +150,12 @@ const { page, elements } = createScreen(
         delete date.dataset.type;
       }
       buildScrollViewOnce(FileClaimPage, body, App.Platform.Is.iOS);
+      draft?.restore();
     },
     dispose() {
       FileClaimPage.ControlWithFocus = undefined;
       controls = undefined;
+      draft = undefined;
       sending.end();
     },
   },
@@ -226,6 +235,7 @@ export const FileClaimPage = Object.assign(page, {
       (date) => {
         input.value = pickerText(date);
         input.blur();
+        draft?.keep();
       },
       () => {},
     );
@@ -320,6 +330,8 @@ export const FileClaimPage = Object.assign(page, {
   /** Opens the attach-image screen once the claim has passed the service's check. */
   ShowAttachImagePage(): void {
     App.Ui.Modal.Hide();
+    // Should the shell end the app while the camera is open, the picture finds its way back here.
+    App.Drafts.ExpectPicture({ Claim: true });
     openChoice(App.Ui.AttachImagePage, FileClaimPage.AcceptImageSelection);
   },
 
@@ -335,17 +347,22 @@ export const FileClaimPage = Object.assign(page, {
 
   ToggleChecked(): void {
     fields().Terms.Toggle();
+    draft?.keep();
   },
 
   ShowSignatureRequirementsPage(): void {
     App.Platform.Alert(SIGNATURE_REQUIREMENTS, "Terms and Conditions", undefined, "OK");
   },
 
-  /** "Log Out" (on the home screen): the token goes, the login screen opens, the form is cleared. */
+  /**
+   * "Log Out" (on the home screen): the token goes, the login screen opens, the form is cleared and
+   * every draft removed.
+   */
   LogoutButttonClicked(): void {
     App.Token.Clear();
     App.ShowLoginPage();
     FileClaimPage.Clear();
+    void App.Drafts.Clear();
   },
 
   ...createClaimSubmission((): ClaimSubmissionForm => FileClaimPage, sending),
@@ -399,6 +416,8 @@ function openChoice<Selection>(
   });
 }
 
+/** Back to the form from a choice, which may have changed an entry. */
 function reopenForm(): void {
+  draft?.keep();
   FileClaimPage.OpenPageFx?.(FileClaimPage);
 }

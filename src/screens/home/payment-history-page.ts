@@ -22,6 +22,7 @@ export const PaymentHistoryPage = createListScreen(
     retrievalErrorTitle: "Payment History Retrieval Error",
     formattingErrorTitle: "Payment History Formatting Error",
     emptyText: "No payments have been made.",
+    entryNames: ["payment", "payments"],
     hidesAllToolbars: true,
     fetch: (callbacks) => App.Api.PaymentHistory({ ...callbacks }),
     records: (data) => listMember<Payment>(data, "Payments"),

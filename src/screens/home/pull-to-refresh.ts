@@ -71,10 +71,14 @@ export function createPullToRefresh(parts: PullToRefreshParts, onRelease: () => 
     if (label) label.textContent = PULL_LABELS[state];
   };
 
+  // Positions count in the header's height at the default text size; a header grown with the
+  // person's text size moves the content by as much more.
+  const scale = () => (header.offsetHeight || PULL_HEADER_HEIGHT) / PULL_HEADER_HEIGHT;
+
   const moveTo = (top: number, animated: boolean) => {
     position = top;
     content.classList.toggle("pull-settling", animated);
-    content.style.transform = `translateY(${top + PULL_HEADER_HEIGHT}px)`;
+    content.style.transform = `translateY(${(top + PULL_HEADER_HEIGHT) * scale()}px)`;
   };
 
   const settle = () => moveTo(restingTop, true);

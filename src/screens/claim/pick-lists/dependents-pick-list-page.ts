@@ -5,6 +5,7 @@ import { createFetchedPickList } from "./pick-list-screen";
 
 export const DependentsPickListPage = createFetchedPickList<DependentSelection>({
   name: "dependents-pick-list",
+  entryNames: ["dependent", "dependents"],
   fetch: (parms) => App.Api.Dependents(parms),
   busyText: "Loading Dependents.",
   retrievalErrorTitle: "Dependents List Retrieval Error",

@@ -4,6 +4,7 @@ import { createHandedPickList } from "./pick-list-screen";
 
 export const ExpenseTypesPickListPage = createHandedPickList<ExpenseTypeSelection>({
   name: "expense-types-pick-list",
+  entryNames: ["expense type", "expense types"],
   busyText: "Loading Expense Types",
   missingSelectionMessage: "Please select an Expense Type.",
   rowLook: "expense-type-item",

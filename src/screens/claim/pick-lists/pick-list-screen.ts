@@ -4,7 +4,9 @@
 import { App } from "../../../app";
 import type { CallParms } from "../../../api/types";
 import type { PageFields, ShowOptions } from "../../../shell/page";
+import { announce } from "../../../shell/announcer";
 import { ZxString } from "../../../util/text";
+import { entryCount, type EntryNames } from "../../base/entry-count";
 import { describeFailure, isReload, withFetching, type FetchOps } from "../../base/fetching";
 import { createScreen } from "../../base/screen";
 import { rebuildScrollView } from "../../base/scroll";
@@ -24,6 +26,8 @@ export interface PickListDifferences<Selection> {
    * `Android` flag is set.
    */
   scrollView?: "when-ios" | "unless-android";
+  /** What one row and several are called where a drawn list tells how many it shows ("3 plans"). */
+  entryNames: EntryNames;
   /** Alert text of "Done" with no row selected. */
   missingSelectionMessage: string;
   /**
@@ -154,6 +158,7 @@ function createPickList<Selection>(differences: PickListDifferences<Selection>, 
         body,
         differences.scrollView === "unless-android" ? !flags.Android : flags.iOS,
       );
+      announce(entryCount(items.length, differences.entryNames));
     },
 
     /** A fresh selection service over the rows just drawn: nothing is selected. */

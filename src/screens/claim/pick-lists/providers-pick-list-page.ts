@@ -5,6 +5,7 @@ import { createFetchedPickList } from "./pick-list-screen";
 
 export const ProvidersPickListPage = createFetchedPickList<ProviderSelection>({
   name: "providers-pick-list",
+  entryNames: ["provider", "providers"],
   fetch: (parms) => App.Api.Providers(parms),
   busyText: "Loading Providers.",
   retrievalErrorTitle: "Provider List Retrieval Error",

@@ -1,0 +1,166 @@
+// Every screen and state a participant can reach, each with the steps that bring a fresh phone there:
+// the table the accessibility journeys run their checks over.
+import type { Page } from "playwright-core";
+import { DEMO, login, waitForAlert, waitForIdle, waitForScreen, waitForSplashGone } from "./harness";
+import type { Journey } from "./journey";
+import { loginToHome, tapToolbar, waitForBusyGone, waitForFadesOver } from "./steps";
+
+/** Waits for the alert on top and for its fade and pop to end (axe weighs contrast as drawn). */
+async function waitForAlertDrawn(page: Page): Promise<void> {
+  await waitForAlert(page);
+  await page.evaluate(async () => {
+    const backdrop = document.querySelector(".alert-backdrop");
+    const animations = backdrop?.getAnimations({ subtree: true }) ?? [];
+    await Promise.all(animations.map((animation) => animation.finished));
+  });
+}
+
+export interface TourStop {
+  /** What the participant sees. */
+  name: string;
+  /** Brings the page, freshly opened on the login screen, to this screen or state. */
+  reach(page: Page, journey: Journey): Promise<void>;
+  /** The busy overlay is up: controls under it are meant to be out of reach. */
+  busy?: boolean;
+}
+
+/** Opens a screen through the toolbar and waits until it is drawn. */
+async function toolbarScreen(page: Page, button: Parameters<typeof tapToolbar>[1]): Promise<void> {
+  await loginToHome(page);
+  await tapToolbar(page, button);
+  await waitForBusyGone(page);
+}
+
+async function allSwipes(page: Page): Promise<void> {
+  await toolbarScreen(page, "card");
+  await page.locator("#fenwo-center-page .card-tabs").getByText("All", { exact: true }).click();
+  await waitForScreen(page, "FenwoAllSwipePage");
+  await waitForIdle(page);
+  await waitForBusyGone(page);
+}
+
+async function addDocumentation(page: Page): Promise<void> {
+  await toolbarScreen(page, "card");
+  await page.locator('#fenwo-center-list .swipe-entry[data-user-action="attachimage"]').first().click();
+  await waitForScreen(page, "FenwoAddDocumentationPage");
+  await waitForIdle(page);
+  await waitForBusyGone(page);
+}
+
+async function claimForm(page: Page): Promise<void> {
+  await loginToHome(page);
+  await page.locator("#menu-footer .tb-claim").click();
+  await waitForScreen(page, "FileClaimPage");
+  await waitForIdle(page);
+}
+
+/** Picks the plan named so on the claim form's plans list. */
+async function choosePlan(page: Page, plan: string): Promise<void> {
+  await page.locator("#file-claim-plan").click();
+  await waitForScreen(page, "PlansPickListPage");
+  await page.locator("#plans-pick-list-list").getByRole("button", { name: plan, exact: true }).click();
+  await page.locator("#plans-pick-list-done").click();
+  await waitForScreen(page, "FileClaimPage");
+}
+
+/** The claim form's field that opens each pick list, and the list's screen. */
+const PICK_LISTS = [
+  { name: "plans pick list", opener: "#file-claim-plan", screen: "PlansPickListPage" },
+  { name: "providers pick list", opener: "#file-claim-choose-provider", screen: "ProvidersPickListPage" },
+  { name: "expense types pick list", opener: "#file-claim-expense-type", screen: "ExpenseTypesPickListPage" },
+  { name: "dependents pick list", opener: "#file-claim-dependent", screen: "DependentsPickListPage" },
+] as const;
+
+export const TOUR: TourStop[] = [
+  {
+    name: "login",
+    async reach(page) {
+      await waitForScreen(page, "LoginPage");
+      await waitForSplashGone(page);
+    },
+  },
+  {
+    name: "login refused alert",
+    async reach(page) {
+      await waitForSplashGone(page);
+      await login(page, DEMO.user, "not-the-password");
+      await waitForAlertDrawn(page);
+    },
+  },
+  { name: "home", reach: (page) => loginToHome(page) },
+  {
+    name: "home busy",
+    busy: true,
+    async reach(page, journey) {
+      await loginToHome(page);
+      // Long enough for the checks to finish while the reply is still out.
+      journey.sandbox.faults.set({ delayMs: 20000 });
+      await page.locator("#menu-footer .tb-payments").click();
+      await page.locator("#busy-overlay").waitFor({ state: "visible" });
+    },
+  },
+  { name: "payments", reach: (page) => toolbarScreen(page, "payments") },
+  { name: "settings", reach: (page) => toolbarScreen(page, "settings") },
+  { name: "card centre", reach: (page) => toolbarScreen(page, "card") },
+  {
+    name: "icon legend",
+    async reach(page) {
+      await toolbarScreen(page, "card");
+      await page.locator("#fenwo-center-header .legend-button").click();
+      await page.waitForFunction(() => document.getElementById("popup-overlay")?.dataset.state === "open");
+      await waitForFadesOver(page, ["popup-overlay", "popup-window"]);
+    },
+  },
+  { name: "all swipes", reach: allSwipes },
+  {
+    name: "swipe detail",
+    async reach(page) {
+      await allSwipes(page);
+      await page
+        .locator("#fenwo-all-swipe-list .swipe-entry")
+        .filter({ hasText: "City Urgent Care" })
+        .click();
+      await waitForScreen(page, "FenwoSwipeDetailInfoPage");
+      await waitForIdle(page);
+      await waitForBusyGone(page);
+    },
+  },
+  { name: "add documentation", reach: addDocumentation },
+  {
+    name: "attach image",
+    async reach(page) {
+      await addDocumentation(page);
+      await page.locator("#fenwo-add-documentation-attach").click();
+      await waitForScreen(page, "AttachImagePage");
+    },
+  },
+  { name: "claim form", reach: claimForm },
+  {
+    name: "claim entry errors alert",
+    async reach(page) {
+      await claimForm(page);
+      await page.locator("#file-claim-page .claim-submit").click();
+      await waitForAlertDrawn(page);
+    },
+  },
+  ...PICK_LISTS.map((list): TourStop => ({
+    name: list.name,
+    async reach(page) {
+      await claimForm(page);
+      // Expense types and dependents are offered only once a plan that has them is chosen.
+      if (list.opener !== "#file-claim-plan") await choosePlan(page, "Health Care FSA");
+      await page.locator(list.opener).click();
+      await waitForScreen(page, list.screen);
+      await waitForIdle(page);
+      await waitForBusyGone(page);
+    },
+  })),
+  {
+    name: "claims refused alert",
+    async reach(page) {
+      await loginToHome(page, "noclaims");
+      await page.locator("#menu-footer .tb-claim").click();
+      await waitForAlertDrawn(page);
+    },
+  },
+];

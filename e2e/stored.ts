@@ -1,0 +1,72 @@
+// What a page keeps on the phone, read back for journeys that check nothing is left behind or kept
+// in clear: every store the page has, and every form a text or a picture could take there.
+import type { BrowserContext, Page } from "playwright-core";
+
+/** Every text the page's stores hold: localStorage, sessionStorage, IndexedDB, caches, cookies. */
+export async function everythingStored(
+  page: Page,
+  context: BrowserContext = page.context(),
+): Promise<string> {
+  const inPage = await page.evaluate(async () => {
+    const texts: string[] = [JSON.stringify({ ...localStorage }), JSON.stringify({ ...sessionStorage })];
+    for (const info of await indexedDB.databases()) {
+      if (info.name == null) continue;
+      const database = await new Promise<IDBDatabase>((resolve, reject) => {
+        const opening = indexedDB.open(info.name!);
+        opening.onsuccess = () => resolve(opening.result);
+        opening.onerror = () => reject(opening.error);
+      });
+      for (const storeName of Array.from(database.objectStoreNames)) {
+        const store = database.transaction(storeName).objectStore(storeName);
+        const [keys, values] = await Promise.all(
+          [store.getAllKeys(), store.getAll()].map(
+            (request) =>
+              new Promise<unknown[]>((resolve) => (request.onsuccess = () => resolve(request.result))),
+          ),
+        );
+        // A CryptoKey shows only its description: a non-extractable key cannot be read out.
+        texts.push(
+          JSON.stringify([keys, values], (_key, value: unknown) =>
+            value instanceof CryptoKey ? "CryptoKey" : value,
+          ),
+        );
+      }
+      database.close();
+    }
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        texts.push(request.url, (await (await cache.match(request))?.text()) ?? "");
+      }
+    }
+    return texts.join("\n");
+  });
+  return inPage + JSON.stringify(await context.cookies());
+}
+
+/** A text as it is and in base64, base64url, hex and JSON: none may be found where it must not be. */
+export function textEncodings(text: string): string[] {
+  return [JSON.stringify(text).slice(1, -1), ...byteEncodings(Buffer.from(text, "utf8"))];
+}
+
+/**
+ * A picture's bytes (given as the base64 text the app holds) in every form a store could hold them:
+ * base64 and base64url, hex, and the bytes read as text. Each is taken from the middle of the picture,
+ * so that a copy that starts at another offset or with a prefix is found as well.
+ */
+export function pictureEncodings(base64: string): string[] {
+  const bytes = Buffer.from(base64, "base64");
+  const start = Math.floor(bytes.length / 2);
+  // Base64 of a slice depends on its offset modulo 3: one slice at each of the three offsets.
+  const slices = [0, 1, 2].map((shift) => bytes.subarray(start + shift, start + shift + 45));
+  return [
+    ...slices.flatMap((slice) => [slice.toString("base64"), slice.toString("base64url")]),
+    slices[0].toString("hex"),
+    slices[0].toString("latin1"),
+  ];
+}
+
+function byteEncodings(bytes: Buffer): string[] {
+  const base64 = bytes.toString("base64");
+  return [base64, base64.replace(/=+$/, ""), bytes.toString("base64url"), bytes.toString("hex")];
+}

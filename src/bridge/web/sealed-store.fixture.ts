@@ -1,0 +1,25 @@
+// What IndexedDB holds for the browser's sealed store, in memory: the key vault and the table of
+// sealed texts, for unit tests that seal for real without a browser.
+import type { KeyVault } from "./credential-cipher";
+import type { SealedTable } from "./sealed-store";
+
+export function memoryVault(): KeyVault {
+  let key: CryptoKey | undefined;
+  return {
+    async getOrCreate(create) {
+      key ??= await create();
+      return key;
+    },
+  };
+}
+
+export function memoryTable(): SealedTable & { rows: Map<string, string> } {
+  const rows = new Map<string, string>();
+  return {
+    rows,
+    get: async (name) => rows.get(name),
+    put: async (name, sealed) => void rows.set(name, sealed),
+    delete: async (name) => void rows.delete(name),
+    names: async () => [...rows.keys()],
+  };
+}

@@ -1,0 +1,99 @@
+// Sealed texts of the browser shell layer: kept in IndexedDB, each one sealed with AES-GCM under the
+// credentials' non-extractable key, its name bound into the ciphertext. IndexedDB rather than
+// localStorage: kept replies and pictures outgrow localStorage's few megabytes.
+import type { SealedStoreFacility } from "../definitions";
+import { openPageCipher, type CredentialCipher } from "./credential-cipher";
+import { committed, openDatabase, request } from "./indexed-db";
+
+/** Where the sealed texts lie: a table of texts by name. */
+export interface SealedTable {
+  get(name: string): Promise<string | undefined>;
+  put(name: string, sealed: string): Promise<void>;
+  delete(name: string): Promise<void>;
+  names(): Promise<string[]>;
+}
+
+export interface WebSealedStoreOptions {
+  /** Default: a table in the page's IndexedDB; absent means nothing is kept. */
+  table?: () => Promise<SealedTable | undefined>;
+  /** Default: AES-GCM under the credentials' key; absent means nothing is kept. */
+  cipher?: () => Promise<CredentialCipher | undefined>;
+}
+
+export function createWebSealedStore(options: WebSealedStoreOptions = {}): SealedStoreFacility {
+  const openTable = options.table ?? defaultTable;
+  const openCipher = options.cipher ?? openPageCipher;
+  let opened: Promise<{ table: SealedTable; cipher: CredentialCipher } | undefined> | undefined;
+  let queue: Promise<unknown> = Promise.resolve();
+
+  function both() {
+    // Without either of them nothing is kept: a text that cannot be sealed is not written at all.
+    opened ??= Promise.all([openTable(), openCipher()]).then(
+      ([table, cipher]) => (table && cipher ? { table, cipher } : undefined),
+      () => undefined,
+    );
+    return opened;
+  }
+
+  /** Runs `step` after every earlier operation; a failing or unavailable store gives `fallback`. */
+  function inTurn<T>(
+    fallback: T,
+    step: (table: SealedTable, cipher: CredentialCipher) => Promise<T>,
+  ): Promise<T> {
+    const result = queue.then(async () => {
+      const store = await both();
+      return store ? step(store.table, store.cipher) : fallback;
+    });
+    const settled = result.catch(() => fallback);
+    queue = settled;
+    return settled;
+  }
+
+  return {
+    read: (name) =>
+      inTurn(undefined, async (table, cipher) => {
+        const sealed = await table.get(name);
+        if (sealed === undefined) return undefined;
+        // Sealed under a key that is gone, or damaged: as good as none.
+        return cipher.open(name, sealed).catch(() => undefined);
+      }),
+    write: (name, text) =>
+      inTurn(undefined, async (table, cipher) => table.put(name, await cipher.seal(name, text))),
+    remove: (name) => inTurn(undefined, (table) => table.delete(name)),
+    names: () => inTurn([], (table) => table.names()),
+  };
+}
+
+const DATABASE = "velmora-sealed";
+const OBJECT_STORE = "texts";
+
+async function defaultTable(): Promise<SealedTable | undefined> {
+  if (globalThis.indexedDB == null) return undefined;
+  return indexedDbTable(globalThis.indexedDB);
+}
+
+/** The table in IndexedDB; the database stays open for the run. */
+export async function indexedDbTable(factory: IDBFactory): Promise<SealedTable> {
+  const database = await openDatabase(factory, DATABASE, OBJECT_STORE);
+  const store = (mode: IDBTransactionMode) =>
+    database.transaction(OBJECT_STORE, mode).objectStore(OBJECT_STORE);
+  // A change counts as kept once its transaction has committed: a reload right after a request's
+  // success can still lose a transaction that had not.
+  const change = (step: (texts: IDBObjectStore) => void) => {
+    const transaction = database.transaction(OBJECT_STORE, "readwrite");
+    step(transaction.objectStore(OBJECT_STORE));
+    return committed(transaction);
+  };
+  return {
+    async get(name) {
+      const value = await request<unknown>(store("readonly").get(name));
+      return typeof value === "string" ? value : undefined;
+    },
+    put: (name, sealed) => change((texts) => texts.put(sealed, name)),
+    delete: (name) => change((texts) => texts.delete(name)),
+    async names() {
+      const keys = await request(store("readonly").getAllKeys());
+      return keys.filter((key): key is string => typeof key === "string");
+    },
+  };
+}

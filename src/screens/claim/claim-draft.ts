@@ -1,0 +1,130 @@
+// The claim form's draft: its entries kept as they change, and put back when the participant whose
+// draft it is opens the form again. Restoring keeps the form's rules: the plans offered now are
+// known first, so that a plan the participant no longer has goes with its expense type and dependent.
+import { App } from "../../app";
+import type { CommandResult } from "../../api/types";
+import { withOfferedPlan, type ClaimDraft } from "../../device/drafts";
+import { findPlan } from "./claim-submission";
+import type { PickField, ReceiptImageField, TermsBox } from "./claim-fields";
+import type { FieldControl } from "./field-record";
+
+/** The controls a draft is read from and put back into; date and amount as their entries' texts. */
+export interface DraftedControls {
+  date: HTMLInputElement;
+  amount: HTMLInputElement;
+  Plan: PickField;
+  Provider: FieldControl<string>;
+  ExpenseType: PickField;
+  Dependent: PickField;
+  ReceiptImage: ReceiptImageField;
+  Terms: TermsBox;
+}
+
+/** The draft of what the controls hold. */
+export function draftOf(c: DraftedControls): ClaimDraft {
+  return {
+    DateOfService: c.date.value,
+    PlanId: c.Plan.GetValue(),
+    PlanName: c.Plan.GetName(),
+    Amount: c.amount.value,
+    ProviderName: c.Provider.GetValue(),
+    ExpenseTypeId: c.ExpenseType.GetValue(),
+    ExpenseTypeName: c.ExpenseType.GetName(),
+    DependentId: c.Dependent.GetValue(),
+    DependentName: c.Dependent.GetName(),
+    TermsAccepted: c.Terms.GetValue(),
+    EncodedImage: c.ReceiptImage.GetEncodedImage(),
+  };
+}
+
+/** Puts a draft into the controls. */
+export function putDraft(c: DraftedControls, draft: ClaimDraft): void {
+  c.date.value = draft.DateOfService;
+  c.Plan.SetValue(draft.PlanId);
+  c.Plan.SetName(draft.PlanName);
+  c.amount.value = draft.Amount;
+  c.Provider.SetValue(draft.ProviderName);
+  c.ExpenseType.SetValue(draft.ExpenseTypeId);
+  c.ExpenseType.SetName(draft.ExpenseTypeName);
+  c.Dependent.SetValue(draft.DependentId);
+  c.Dependent.SetName(draft.DependentName);
+  c.Terms.SetValue(draft.TermsAccepted);
+  if (draft.EncodedImage === "") c.ReceiptImage.ClearImage();
+  else c.ReceiptImage.SetImage(draft.EncodedImage);
+}
+
+/** What the draft keeping needs of the form. */
+export interface DraftedForm {
+  controls(): DraftedControls;
+  /** Empties the form (the entries of someone who is no longer logged in). */
+  clear(): void;
+}
+
+/** The draft keeping of the claim form. */
+export interface ClaimDraftKeeping {
+  /** The form opens: the entries of someone else go, and the logged-in participant's draft comes back. */
+  restore(): void;
+  /** An entry changed: the draft follows (once the form holds the participant's draft). */
+  keep(): void;
+}
+
+export function createClaimDraftKeeping(form: DraftedForm): ClaimDraftKeeping {
+  // Whose entries the form holds (a generation of `App.Drafts`), and whether their draft is back.
+  let holder: number | undefined;
+  let restored = false;
+  let changedMeanwhile = false;
+
+  const keeping: ClaimDraftKeeping = {
+    restore() {
+      const generation = App.Drafts.Generation();
+      if (holder === generation) return;
+      if (holder !== undefined) form.clear();
+      holder = generation;
+      restored = false;
+      changedMeanwhile = false;
+      void App.Drafts.ReadClaim()
+        .then(withPlansOfferedNow)
+        .then((draft) => {
+          if (holder !== generation || App.Drafts.Generation() !== generation) return;
+          // What the participant entered while the draft was on its way stands.
+          if (draft !== undefined && !changedMeanwhile) putDraft(form.controls(), draft);
+          restored = true;
+          // The draft as restored (a plan dropped), or what was entered meanwhile, is the draft now.
+          if (draft !== undefined || changedMeanwhile) keeping.keep();
+        });
+    },
+
+    keep() {
+      if (!restored) {
+        changedMeanwhile = true;
+        return;
+      }
+      if (holder === App.Drafts.Generation()) App.Drafts.KeepClaim(draftOf(form.controls()));
+    },
+  };
+  return keeping;
+}
+
+/** The draft as the plans offered now allow it; unchanged when they cannot be fetched. */
+async function withPlansOfferedNow(draft: ClaimDraft | undefined): Promise<ClaimDraft | undefined> {
+  if (draft === undefined || draft.PlanId === "") return draft;
+  if (App.Ui.PlansPickListPage.PlanList == null && !(await fetchPlans())) return draft;
+  return withOfferedPlan(draft, (planId) => findPlan(planId));
+}
+
+/** Fetches the plans into the plans list, without showing it; whether they came. */
+function fetchPlans(): Promise<boolean> {
+  return new Promise((resolve) => {
+    App.Api.Plans({
+      SucceededFx: (result: CommandResult) => {
+        try {
+          App.Ui.PlansPickListPage.TakePlans(result.data);
+          resolve(true);
+        } catch {
+          resolve(false);
+        }
+      },
+      FailedFx: () => resolve(false),
+    });
+  });
+}

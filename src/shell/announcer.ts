@@ -1,0 +1,37 @@
+// What a change of screen tells a person who cannot see it: the focus goes to the new screen's title
+// and one polite live region names the screen; news about the screen (a list drawn) follows there.
+
+const ANNOUNCER_ID = "screen-announcer";
+const SHOWN_TITLE = "#header-area .screen-header:not([hidden]) .header-title";
+
+/** The title of the screen shown: the heading of the one header part not hidden. */
+export function shownScreenTitle(): HTMLElement | null {
+  return document.querySelector<HTMLElement>(SHOWN_TITLE);
+}
+
+/** Empties the live region before a screen is shown, so that only the new screen's news is said. */
+export function clearAnnouncements(): void {
+  document.getElementById(ANNOUNCER_ID)?.replaceChildren();
+}
+
+/**
+ * Moves the focus to the shown screen's title and announces the screen by it, ahead of any news its
+ * showing already gave (a list drawn at once, such as the expense types).
+ */
+export function announceScreen(): void {
+  const title = shownScreenTitle();
+  if (title == null) return;
+  title.focus({ preventScroll: true });
+  document.getElementById(ANNOUNCER_ID)?.prepend(paragraph(title.textContent ?? ""));
+}
+
+/** Adds `text` to what the live region says about the shown screen (read out once, politely). */
+export function announce(text: string): void {
+  document.getElementById(ANNOUNCER_ID)?.append(paragraph(text));
+}
+
+function paragraph(text: string): HTMLParagraphElement {
+  const made = document.createElement("p");
+  made.textContent = text.trim();
+  return made;
+}
