@@ -1,12 +1,11 @@
 // The gzipped size of what each build sends: the browser build's JavaScript (bundle and picture
 // worker) and style sheet as written to dist/, and beside it the phone build's scripts, bundled in
-// memory with the same options. Both builds share the one style sheet.
-import { build } from "esbuild";
+// memory the same way. Both builds share the one style sheet.
 import { readFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { scriptBundles } from "../scripts/bundles.mjs";
+import { bundleScript, scriptBundles } from "../scripts/bundles.mjs";
 import { figureLine } from "./support";
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
@@ -19,8 +18,7 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 async function scriptSizes(phone: boolean): Promise<Record<string, number>> {
   const sizes: Record<string, number> = {};
   for (const [name, options] of Object.entries(scriptBundles({ outDir: root, phone }))) {
-    const result = await build({ ...options, write: false });
-    sizes[name] = gzipped(result.outputFiles[0].contents);
+    sizes[name] = gzipped(Buffer.from(await bundleScript(options)));
   }
   return sizes;
 }

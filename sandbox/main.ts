@@ -33,7 +33,8 @@ async function main(): Promise<void> {
 
   const people = loadDemoParticipants();
   const width = Math.max(...people.map((p) => p.userId.length));
-  console.log(`\nVelmora sandbox: open ${sandbox.url}/`);
+  // localhost, not the IP address: passkeys (the device unlock) take only a host name.
+  console.log(`\nVelmora sandbox: open http://localhost:${sandbox.port}/`);
   console.log(`Database: ${options.dbFile} (delete it to start over with fresh demo data)`);
   console.log(`Demo logins, all with the password "${people[0]?.password ?? ""}":`);
   const names = people.map((p) => `${p.firstName} ${p.lastName}`);

@@ -5,7 +5,7 @@ import { build } from "esbuild";
 import { cp, mkdir, readFile, rm, writeFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 import path from "node:path";
-import { scriptBundles, styleBundle } from "./bundles.mjs";
+import { bundleScript, scriptBundles, styleBundle } from "./bundles.mjs";
 import { expandDocument } from "./expand-document.mjs";
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
@@ -16,7 +16,8 @@ const phone = process.argv.includes("--phone");
 await rm(outDir, { recursive: true, force: true });
 await mkdir(outDir, { recursive: true });
 
-for (const options of Object.values(scriptBundles({ outDir, phone }))) await build(options);
+for (const options of Object.values(scriptBundles({ outDir, phone })))
+  await writeFile(options.outfile, await bundleScript(options));
 await build(styleBundle({ outDir }));
 
 await writeFile(

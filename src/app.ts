@@ -14,10 +14,12 @@ import { Modal } from "./shell/modal";
 import { createNav } from "./shell/nav";
 import { createNavigation, type NavigationHost } from "./shell/navigation";
 import type { Page } from "./shell/page";
+import { createDeviceUnlock } from "./shell/device-unlock";
 import { createSettings } from "./shell/settings";
 import { createPageLoadHook, createStartup, type StartupHost } from "./shell/startup";
 import { createToken } from "./shell/token";
 import { createKeptReplies, KEPT_REPLIES_AREA } from "./shell/kept-replies";
+import { createUnlockStart } from "./shell/unlock-start";
 import { AttachImagePage } from "./screens/attach-image-page";
 import { DependentsPickListPage } from "./screens/claim/pick-lists/dependents-pick-list-page";
 import { ExpenseTypesPickListPage } from "./screens/claim/pick-lists/expense-types-pick-list-page";
@@ -36,7 +38,16 @@ import { ProvidersPickListPage } from "./screens/claim/pick-lists/providers-pick
 import { Validate } from "./screens/claim/validate";
 
 const Settings = createSettings(globalThis.Ombrix?.Settings);
-const Token = createToken(() => Platform.LocalStorage);
+// Clearing the token (log-out, a refused token) forgets a login kept behind the device unlock too.
+const Token = createToken(
+  () => Platform.LocalStorage,
+  () => void DeviceUnlock.Forget(),
+);
+const DeviceUnlock = createDeviceUnlock({
+  facility: () => Platform.DeviceUnlock(),
+  store: () => Platform.LocalStorage,
+  token: () => Token,
+});
 const KeptReplies = createKeptReplies({ records: () => Platform.SealedRecords(KEPT_REPLIES_AREA) });
 const draftStore = createDraftStore(() => Platform.SealedRecords("drafts"));
 const Drafts = createDrafts(() => draftStore);
@@ -67,6 +78,7 @@ export const App = {
   Settings,
   Token,
   KeptReplies,
+  DeviceUnlock,
   Api,
   Drafts,
   Platform,
@@ -92,6 +104,13 @@ export const App = {
     Nav,
     Header,
   },
+
+  UnlockAtStart: createUnlockStart({
+    unlock: DeviceUnlock,
+    modal: Modal,
+    rememberedStart: () => App.RememberedStart(),
+    offerOnLogin: (userId, message, retry) => LoginPage.OfferUnlock(userId, message, retry),
+  }),
 
   ...createStartup(host),
   ...createNavigation(host),

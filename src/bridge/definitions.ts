@@ -48,6 +48,8 @@ export interface StoreFacility {
   read(key: string): string | undefined;
   exists(key: string): boolean;
   write(key: string, value: string): void;
+  /** Removes the entry, at rest too; nothing happens when there is none. */
+  remove(key: string): void;
 }
 
 /**
@@ -163,6 +165,62 @@ export interface DateEntryFacility {
   pick(options: DatePickerOptions, onDate: (date: Date) => void, onCancel: () => void): void;
 }
 
+/** Whether this device can keep a text that only a confirmed unlock gives back. */
+export type UnlockAvailability =
+  /** It can: a platform authenticator or biometric store that binds the key to the person. */
+  | "available"
+  /** It could, once the person sets up a fingerprint, a face or a screen lock. */
+  | "not-enrolled"
+  /** It cannot (no such hardware, no key binding such as the PRF extension, an IP-address host). */
+  | "unavailable";
+
+/** Why an unlock (or keeping a text behind one) did not go through. */
+export type UnlockRefusal =
+  /** The person dismissed the prompt. A browser cannot tell this from "failed" and reports "failed". */
+  | "cancelled"
+  /** The device did not confirm the person (or the browser refused the request). */
+  | "failed"
+  /** The device has locked its biometrics after too many tries (for now or until a screen unlock). */
+  | "locked-out"
+  /** Nothing is kept any more, or what is kept no longer opens (credential or biometrics changed). */
+  | "gone"
+  /** The device cannot do it (see `UnlockAvailability`). */
+  | "unavailable";
+
+export type UnlockAnswer<T> = { ok: true; value: T } | { ok: false; refusal: UnlockRefusal };
+
+/** What the device's own prompt says; where the device draws its own prompt (a browser), unused. */
+export interface UnlockPrompt {
+  /** The app's name, as a passkey manager lists the site. */
+  appName: string;
+  title: string;
+  description: string;
+  /** The cancel button of the prompt. */
+  cancelLabel: string;
+  /** The account the unlock belongs to, as a passkey manager lists it. */
+  accountName: string;
+}
+
+/**
+ * Device unlock: keeps one text sealed under a key that only the device's confirmation of the person
+ * (Face ID, a fingerprint, the screen lock) releases. Browser: a passkey of a platform authenticator
+ * with user verification required and the PRF extension, whose output derives the sealing key.
+ * Phone: a random key in the biometric plug-in's secret store. Only the sealed text and what finds
+ * the key again are kept in the store; the key itself never is.
+ */
+export interface DeviceUnlockFacility {
+  /** Whether the device can do it; asks nothing of the person. */
+  availability(): Promise<UnlockAvailability>;
+  /** Whether a text is kept behind the unlock; synchronous (from the store). */
+  isSet(): boolean;
+  /** Asks the device once and keeps `text` behind it, in place of any text kept before. */
+  keep(text: string, prompt: UnlockPrompt): Promise<UnlockAnswer<void>>;
+  /** Asks the device; once it confirms the person, gives the kept text back. */
+  open(prompt: UnlockPrompt): Promise<UnlockAnswer<string>>;
+  /** Removes everything `keep` created that can be removed without asking the person. */
+  forget(): Promise<void>;
+}
+
 /** Platform name flags derived from the device's platform name. */
 export interface PlatformFlags {
   iOS: boolean;
@@ -186,4 +244,5 @@ export interface ShellBridge {
   camera: CameraFacility;
   push: PushFacility;
   dateEntry: DateEntryFacility;
+  deviceUnlock: DeviceUnlockFacility;
 }

@@ -1,7 +1,7 @@
 // A stand-in for the phone's native bridge in unit tests: every facility in memory, with what the
 // app asked of it recorded for the assertions.
 import { vi } from "vitest";
-import type { ShellBridge } from "./definitions";
+import type { ShellBridge, UnlockAvailability, UnlockRefusal } from "./definitions";
 import { memorySealedStore } from "./sealed-store.fixture";
 
 export interface ShownDialog {
@@ -9,6 +9,17 @@ export interface ShownDialog {
   title: string;
   buttonLabel: string;
   onClosed: (() => void) | undefined;
+}
+
+/** The device unlock in memory: what the device can do, what it keeps, how the person answers. */
+export interface FakeDeviceUnlock {
+  availability: UnlockAvailability;
+  /** The text kept behind the unlock. */
+  kept: string | undefined;
+  /** How the person answers the next prompts, oldest first; when none is left, the device confirms. */
+  answers: (UnlockRefusal | "confirmed")[];
+  /** How many times the device has asked the person. */
+  prompts: number;
 }
 
 export interface ShownConfirm {
@@ -20,6 +31,7 @@ export interface ShownConfirm {
 
 export interface FakeBridge {
   bridge: ShellBridge;
+  unlock: FakeDeviceUnlock;
   entries: Map<string, string>;
   /** What the sealed store holds (in clear here: sealing is the real implementations' part). */
   sealed: Map<string, string>;
@@ -42,6 +54,12 @@ export function createFakeBridge(options: { hasNativeDialogs?: boolean } = {}): 
   const ready: (() => void)[] = [];
   const pause: (() => void)[] = [];
   const resume: (() => void)[] = [];
+  const unlock: FakeDeviceUnlock = { availability: "available", kept: undefined, answers: [], prompts: 0 };
+  function ask(): UnlockRefusal | undefined {
+    unlock.prompts += 1;
+    const answer = unlock.answers.shift() ?? "confirmed";
+    return answer === "confirmed" ? undefined : answer;
+  }
   const bridge: ShellBridge = {
     kind: "phone",
     hasNativeDialogs: options.hasNativeDialogs ?? true,
@@ -64,6 +82,7 @@ export function createFakeBridge(options: { hasNativeDialogs?: boolean } = {}): 
       read: (key) => entries.get(key),
       exists: (key) => entries.has(key),
       write: (key, value) => entries.set(key, value),
+      remove: (key) => entries.delete(key),
     },
     sealed: sealedStore,
     device: {
@@ -80,9 +99,28 @@ export function createFakeBridge(options: { hasNativeDialogs?: boolean } = {}): 
     camera: { getPicture: vi.fn(), onAnswerAfterRestart: vi.fn() },
     push: { register: vi.fn(), setBadge: vi.fn() },
     dateEntry: { hasNativeControl: () => true, pick: vi.fn() },
+    deviceUnlock: {
+      availability: async () => unlock.availability,
+      isSet: () => unlock.kept != null,
+      async keep(text) {
+        const refusal = ask();
+        if (refusal) return { ok: false, refusal };
+        unlock.kept = text;
+        return { ok: true, value: undefined };
+      },
+      async open() {
+        if (unlock.kept == null) return { ok: false, refusal: "gone" };
+        const refusal = ask();
+        return refusal ? { ok: false, refusal } : { ok: true, value: unlock.kept };
+      },
+      async forget() {
+        unlock.kept = undefined;
+      },
+    },
   };
   return {
     bridge,
+    unlock,
     entries,
     sealed,
     dialogs,

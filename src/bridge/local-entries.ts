@@ -44,3 +44,12 @@ export function persistPlain(local: Storage | undefined, key: string, value: str
     // The caller's memory copy stands.
   }
 }
+
+/** Removes an entry (plain or sealed) from localStorage; refused storage has nothing to remove. */
+export function removeStored(local: Storage | undefined, key: string, isProtected: boolean): void {
+  try {
+    local?.removeItem(storageKey(key, isProtected));
+  } catch {
+    // Nothing was stored to remove.
+  }
+}

@@ -31,6 +31,7 @@ const LocalStorage = {
     LocalStorage.Read = (key) => store.read(key);
     LocalStorage.Exists = (key) => store.exists(key);
     LocalStorage.Write = (key, value) => store.write(key, value == null ? "" : String(value));
+    LocalStorage.Remove = (key) => store.remove(key);
     LocalStorage._mb_initialized = true;
   },
 
@@ -44,6 +45,10 @@ const LocalStorage = {
   },
   /** Stores the value's text under the key (absent values as the empty text). */
   Write(_key: string, _value: unknown): void {
+    throw storeNotReady();
+  },
+  /** Removes the entry; nothing happens when there is none. */
+  Remove(_key: string): void {
     throw storeNotReady();
   },
 };
@@ -91,6 +96,9 @@ export const Platform = {
     bridge.dialogs.messageBox(message);
     onAnswer(0);
   },
+
+  /** The device unlock (Face ID, fingerprint, screen lock) that keeps a remembered login. */
+  DeviceUnlock: () => getBridge().deviceUnlock,
 
   /** The plain message box: the message alone, nothing called afterwards. */
   MessageBox(text: string): void {

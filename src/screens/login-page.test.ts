@@ -98,6 +98,32 @@ describe("Remember Me", () => {
   });
 });
 
+describe("standing in for the device unlock", () => {
+  const unlockButton = () => document.getElementById("login-unlock") as HTMLButtonElement;
+  const status = () => document.getElementById("login-unlock-status")?.textContent;
+
+  it("fills the user ID, ticks Remember Me, says why, and taps through to the retry", () => {
+    const retry = vi.fn();
+    LoginPage.OfferUnlock("dana.w", "Not unlocked.", retry);
+    expect([input("login-user-id").value, remember().getAttribute("aria-checked"), status()]).toEqual([
+      "dana.w",
+      "true",
+      "Not unlocked.",
+    ]);
+    expect(unlockButton().hidden).toBe(false);
+    unlockButton().click();
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+
+  it("offers no retry without one, and the next Show takes the offer away", () => {
+    LoginPage.OfferUnlock("dana.w", "Removed.");
+    expect(unlockButton().hidden).toBe(true);
+    LoginPage.OfferUnlock("dana.w", "Not unlocked.", vi.fn());
+    LoginPage.Show();
+    expect([unlockButton().hidden, status(), input("login-user-id").value]).toEqual([true, "", ""]);
+  });
+});
+
 describe("links and visibility", () => {
   it.each([
     ["login-subscribe", "SubscribeFx"],

@@ -22,6 +22,7 @@ const UNCHECKED_IMAGE = "img/check-box-off.png";
 let remembered = false;
 let records: FieldRecord<string>[] = [];
 let rememberRecord: FieldRecord<boolean> | undefined;
+let unlockRetry: (() => void) | undefined;
 
 /** The screen's elements once it is initialised; before, its operations only keep their state. */
 function controls() {
@@ -47,6 +48,8 @@ const { page, elements } = createScreen(
       subscribe: "subscribe",
       userIdRecovery: "userid-recovery",
       passwordRecovery: "password-recovery",
+      unlockStatus: "unlock-status",
+      unlock: ["unlock", HTMLButtonElement],
     },
     hidesToolbars: false,
     // The bottom area is empty, but shown.
@@ -102,13 +105,18 @@ const { page, elements } = createScreen(
       platform.SetClickedFunction(found.userIdRecovery, () => LoginPage.UserIdRecoveryFx?.());
       platform.SetClickedFunction(found.passwordRecovery, () => LoginPage.PasswordRecoveryFx?.());
       platform.SetClickedFunction(remember, () => LoginPage.ToggleChecked());
+      platform.SetClickedFunction(found.unlock, () => unlockRetry?.());
       found.form.addEventListener("submit", LoginPage.Submit);
     },
-    /** Blank fields and "Remember Me" off, whatever the options. */
-    show: () => LoginPage.Clear(),
+    /** Blank fields and "Remember Me" off, whatever the options; no unlock offered. */
+    show: () => {
+      LoginPage.Clear();
+      LoginPage.OfferUnlock("", "");
+    },
     dispose() {
       records = [];
       rememberRecord = undefined;
+      unlockRetry = undefined;
     },
   },
   {
@@ -149,6 +157,20 @@ export const LoginPage = Object.assign(page, {
     if (values.UserId !== undefined && found) found.userId.value = values.UserId;
     if (values.Password !== undefined && found) found.password.value = values.Password;
     if (values.PersistLogin !== undefined) setRemembered(values.PersistLogin);
+  },
+
+  /**
+   * The login screen standing in for the device unlock: the user ID filled in, "Remember Me" on, a
+   * status message, and the unlock button when `retry` is given. Empty texts and no retry take it away.
+   */
+  OfferUnlock(userId: string, message: string, retry?: () => void): void {
+    unlockRetry = retry;
+    const found = controls();
+    if (found) {
+      found.unlock.hidden = retry == null;
+      found.unlockStatus.textContent = message;
+    }
+    if (userId !== "") LoginPage.SetManagedValues({ UserId: userId, PersistLogin: true });
   },
 
   /** Every field back to its default value. */

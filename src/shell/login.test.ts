@@ -47,6 +47,7 @@ const host: LoginHost = {
   Settings: { GetApplicationId: () => "0A1B2C3D-0000-4000-8000-000000000001" },
   Token: token,
   KeptReplies: { Begin: () => {}, Clear: () => {} },
+  DeviceUnlock: { Forget: async () => {} },
   Api: { LogIn: () => {}, GetEmployeeName: () => {} },
   Drafts: { Begin: () => {} },
   Platform: {
@@ -127,6 +128,7 @@ describe("LoginSucceeded", () => {
   function recordSteps() {
     record(host.Token, "Set", "Token.Set", true);
     record(host.KeptReplies, "Begin", "KeptReplies.Begin");
+    record(host.DeviceUnlock, "Forget", "DeviceUnlock.Forget");
     record(host, "GetEmployeeInfo");
     record(host.Token, "SetTokenExpirationTimestamp", "Token.SetTokenExpirationTimestamp", true);
     record(host.Token, "WriteLocal", "Token.WriteLocal", true);
@@ -138,7 +140,9 @@ describe("LoginSucceeded", () => {
     record(host.Drafts, "Begin", "Drafts.Begin");
   }
 
-  it("with Remember Me and a refused screen: token, name fetch, store, overlay, reopen, retry, registration", () => {
+  it("with Remember Me and a refused screen: token, unlock forgotten, name fetch, store, overlay, reopen, retry, registration", () => {
+    vi.spyOn(host.Api, "LogIn").mockImplementation(() => {});
+    login.Login({ UserId: "dana.w", Password: "velmora", PersistLogin: true });
     remember(true);
     recordSteps();
     const retry = vi.fn(() => calls.push("retry"));
@@ -150,11 +154,14 @@ describe("LoginSucceeded", () => {
 
     expect(calls).toEqual([
       "Token.Set",
+      // A new login replaces the remembered one, the one kept behind the device unlock included.
+      "DeviceUnlock.Forget",
       "KeptReplies.Begin",
       "Drafts.Begin",
       "GetEmployeeInfo",
       "Token.SetTokenExpirationTimestamp",
       "Token.WriteLocal",
+      "Write",
       "Write",
       "Write",
       "Write",
@@ -171,6 +178,7 @@ describe("LoginSucceeded", () => {
       token: "tok-123",
       token_expiration_timestamp: "2031-01-02T03:04:05",
       UserName: "demo",
+      UserId: "dana.w",
     });
     expect([host.ReloginSuccessFx, host.ReloginSuccessFxParms, host.ReloginOpenedPage]).toEqual([
       undefined,
@@ -185,6 +193,7 @@ describe("LoginSucceeded", () => {
     host.LoginSucceeded(RESULT);
     expect(calls).toEqual([
       "Token.Set",
+      "DeviceUnlock.Forget",
       "KeptReplies.Begin",
       "Drafts.Begin",
       "GetEmployeeInfo",

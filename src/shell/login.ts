@@ -9,6 +9,7 @@ import type { BusyOverlay } from "./modal";
 import type { Page } from "./page";
 import type { Settings } from "./settings";
 import type { KeptReplyStore } from "./kept-replies";
+import { USER_ID_KEY, type DeviceUnlock } from "./device-unlock";
 import type { Token } from "./token";
 
 /** What the login screen hands to `Login`. */
@@ -30,6 +31,7 @@ export interface LoginHost {
   Settings: Pick<Settings, "GetApplicationId">;
   Token: Pick<Token, "Set" | "SetTokenExpirationTimestamp" | "WriteLocal" | "Clear">;
   KeptReplies: Pick<KeptReplyStore, "Begin" | "Clear">;
+  DeviceUnlock: Pick<DeviceUnlock, "Forget">;
   Api: Pick<Api, "LogIn" | "GetEmployeeName">;
   Drafts: Pick<Drafts, "Begin">;
   Platform: {
@@ -55,6 +57,7 @@ const USER_NAME_KEY = "UserName";
 /** The login operations of `App`. */
 export function createLogin(app: () => LoginHost) {
   const loginSending = createSendingGuard();
+  let loginUserId = "";
 
   const rememberMe = () => app().Ui.LoginPage.PersistLogin();
 
@@ -67,6 +70,7 @@ export function createLogin(app: () => LoginHost) {
     /** Raises the busy overlay and sends the login; "Remember Me" is read again when the reply arrives. */
     Login(values: LoginValues): void {
       if (!loginSending.begin()) return;
+      loginUserId = values.UserId;
       const host = app();
       host.Ui.Modal.SetDisplay("Please wait. Attempting log in.");
       host.Ui.Modal.Show();
@@ -85,6 +89,8 @@ export function createLogin(app: () => LoginHost) {
       const host = app();
       const { Token, Platform } = host;
       Token.Set(result.Token);
+      // A new login replaces the remembered one, and a login kept behind the device unlock with it.
+      void host.DeviceUnlock.Forget();
       // Before any fetch of the new login: another participant's kept replies go first.
       host.KeptReplies.Begin(result.UserName, rememberMe());
       // The login's user ID: the drafts on the device are this participant's from now on.
@@ -94,6 +100,7 @@ export function createLogin(app: () => LoginHost) {
         Token.SetTokenExpirationTimestamp(result.ExpiresTimeStamp);
         Token.WriteLocal();
         Platform.LocalStorage.Write(USER_NAME_KEY, result.UserName);
+        Platform.LocalStorage.Write(USER_ID_KEY, loginUserId);
       }
       host.Ui.Modal.Hide();
       if (host.ReloginOpenedPage != null) host.OpenPage(host.ReloginOpenedPage);

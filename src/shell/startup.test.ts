@@ -44,6 +44,9 @@ const host: StartupHost = {
   UserName: undefined,
   Token: token,
   KeptReplies: { Resume: () => {} },
+  DeviceUnlock: { IsOn: () => false },
+  UnlockAtStart: async () => {},
+  RememberedStart: () => startup.RememberedStart(),
   Drafts: { Resume: () => {} },
   Platform: {
     Alert: alert,
@@ -95,6 +98,18 @@ beforeEach(() => {
 });
 
 describe("Ready", () => {
+  it("with the device unlock on asks the device first, with the login screen beneath, and nothing else", () => {
+    entries.set("UserName", "Alex Morgan");
+    vi.spyOn(host.DeviceUnlock, "IsOn").mockReturnValue(true);
+    const order: string[] = [];
+    vi.spyOn(host, "ShowLoginPage").mockImplementation(() => order.push("login screen"));
+    vi.spyOn(host, "UnlockAtStart").mockImplementation(async () => void order.push("ask the device"));
+    const register = vi.spyOn(host.Platform, "RegisterDevice");
+    startup.Ready();
+    expect(order).toEqual(["login screen", "ask the device"]);
+    expect(register).not.toHaveBeenCalled();
+  });
+
   it.each([
     ["no stored token", {}, "login", false],
     ["an empty stored token", { token: "", token_expiration_timestamp: "" }, "login", false],

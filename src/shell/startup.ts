@@ -7,6 +7,7 @@ import type { Drafts } from "./drafts";
 import type { LoginValues } from "./login";
 import type { Page, ShowOptions } from "./page";
 import type { KeptReplyStore } from "./kept-replies";
+import type { DeviceUnlock } from "./device-unlock";
 import type { Token } from "./token";
 
 /** A screen as start-up sees it: created once with its callback record. */
@@ -42,8 +43,12 @@ export interface StartupHost {
   ReloginSuccessFxParms: unknown;
   ReloginOpenedPage: Page | undefined;
   UserName: string | undefined;
-  Token: Pick<Token, "ExistsLocally" | "ReadLocal" | "IsValid" | "HasExpired">;
+  Token: Pick<Token, "Clear" | "ExistsLocally" | "ReadLocal" | "IsValid" | "HasExpired">;
   KeptReplies: Pick<KeptReplyStore, "Resume">;
+  DeviceUnlock: Pick<DeviceUnlock, "IsOn">;
+  /** Asks the device for a login kept behind the unlock; goes on with `RememberedStart` once confirmed. */
+  UnlockAtStart(): Promise<void>;
+  RememberedStart(): void;
   Drafts: Pick<Drafts, "Resume">;
   Platform: {
     Alert: AlertFx;
@@ -96,9 +101,21 @@ export function createStartup(app: () => StartupHost) {
     Ready(): void {
       const host = app();
       host.Initialize();
+      // With the device unlock on, the device is asked first, with the login screen beneath its prompt.
+      if (host.DeviceUnlock.IsOn()) {
+        host.ShowLoginPage();
+        void host.UnlockAtStart();
+        return;
+      }
+      if (!host.Token.ExistsLocally()) return clearAndShowLogin();
+      host.Token.ReadLocal();
+      host.RememberedStart();
+    },
+
+    /** The remembered login's token is in memory: check it, register the device, open home. */
+    RememberedStart(): void {
+      const host = app();
       const { Token, Platform } = host;
-      if (!Token.ExistsLocally()) return clearAndShowLogin();
-      Token.ReadLocal();
       if (!Token.IsValid()) return clearAndShowLogin();
       if (Token.HasExpired()) {
         alertCredentialsExpired(Platform.Alert);

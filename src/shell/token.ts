@@ -26,9 +26,10 @@ function expiryMoment(text: string): number {
 
 /**
  * Builds `Token`: the session token and its expiry text in memory, saved to and read from the store on
- * request. `store` is a getter because the store installs its operations at page load.
+ * request. `store` is a getter because the store installs its operations at page load; `onCleared`
+ * runs after every `Clear` (log-out, a refused token), for what else the login kept.
  */
-export function createToken(store: () => KeyValueStore) {
+export function createToken(store: () => KeyValueStore, onCleared: () => void = () => {}) {
   const Token = {
     _ms_token: "",
     _ms_token_expiration_timestamp: "",
@@ -60,6 +61,7 @@ export function createToken(store: () => KeyValueStore) {
       Token._ms_token = "";
       Token._ms_token_expiration_timestamp = "";
       Token.WriteLocal();
+      onCleared();
     },
     /** Whether the store has a "token" entry, whatever it holds. */
     ExistsLocally: (): boolean => store().Exists(TOKEN_KEY),

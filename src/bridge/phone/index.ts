@@ -5,6 +5,7 @@ import { createPhoneBrowser } from "./browser";
 import { createPhoneCamera } from "./camera";
 import { createPhoneDateEntry } from "./date-entry";
 import { createPhoneDevice } from "./device";
+import { createPhoneDeviceUnlock } from "./device-unlock";
 import { createPhoneDialogs } from "./dialogs";
 import { createPhoneFlags } from "./flags";
 import { createPhoneLifecycle } from "./lifecycle";
@@ -40,5 +41,6 @@ export function createPhoneBridge(options: PhoneBridgeOptions): ShellBridge {
     camera: createPhoneCamera(),
     push: createPhonePush(),
     dateEntry: createPhoneDateEntry(),
+    deviceUnlock: createPhoneDeviceUnlock({ store }),
   };
 }

@@ -10,7 +10,7 @@ import { createPhoneStore } from "./store";
 let phone: FakePhone;
 let bridge: ReturnType<typeof createPhoneBridge>;
 beforeAll(() => {
-  phone = loadPhoneShell({ platform: "ios" });
+  phone = loadPhoneShell({ platform: "ios", biometric: "face" });
   bridge = createPhoneBridge({ protectedKeys: ["token", "token_expiration_timestamp"] });
 });
 
@@ -86,4 +86,26 @@ describe("phone bridge inside the iOS shell", () => {
     await store.ready();
     expect([store.exists("token"), store.read("token")]).toEqual([true, ""]);
   });
+
+  it.each([
+    { answer: "confirmed", kept: true },
+    { answer: "cancelled", kept: false },
+  ] as const)(
+    "asks Face ID when the unlock is turned on, though iOS stores the key without asking ($answer)",
+    async ({ answer, kept }) => {
+      const prompt = {
+        appName: "Velmora",
+        title: "Turn On",
+        description: "Confirm.",
+        cancelLabel: "Cancel",
+        accountName: "demo",
+      };
+      await bridge.deviceUnlock.forget();
+      const asked = callsTo(phone, "Fingerprint", "loadBiometricSecret").length;
+      phone.answerBiometric(answer);
+      const result = await bridge.deviceUnlock.keep("kept text", prompt);
+      expect([result.ok, bridge.deviceUnlock.isSet()]).toEqual([kept, kept]);
+      expect(callsTo(phone, "Fingerprint", "loadBiometricSecret")).toHaveLength(asked + 1);
+    },
+  );
 });

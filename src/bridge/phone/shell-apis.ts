@@ -87,6 +87,44 @@ export interface PushPluginApi {
   setBadge(count: number): void;
 }
 
+/** The failure record of cordova-plugin-fingerprint-aio: one of its `BIOMETRIC_*` codes and a message. */
+export interface BiometricFailure {
+  code?: number;
+  message?: string;
+}
+
+/** What the biometric prompt of cordova-plugin-fingerprint-aio shows, and the secret it keeps. */
+export interface BiometricRequest {
+  title: string;
+  description: string;
+  cancelButtonTitle: string;
+  /** Without the device's own fallback (PIN, pattern): the app's login screen is the fallback. */
+  disableBackup: true;
+  /** registerBiometricSecret only: letters, digits and "-". */
+  secret?: string;
+  /** registerBiometricSecret only: a newly enrolled finger or face makes the secret unreadable. */
+  invalidateOnEnrollment?: boolean;
+}
+
+/** cordova-plugin-fingerprint-aio (`window.Fingerprint`). */
+export interface BiometricApi {
+  isAvailable(
+    onAvailable: (type: string) => void,
+    onFailure: (failure: BiometricFailure) => void,
+    options?: { requireStrongBiometrics?: boolean },
+  ): void;
+  registerBiometricSecret(
+    request: BiometricRequest,
+    onStored: () => void,
+    onFailure: (failure: BiometricFailure) => void,
+  ): void;
+  loadBiometricSecret(
+    request: BiometricRequest,
+    onSecret: (secret: string) => void,
+    onFailure: (failure: BiometricFailure) => void,
+  ): void;
+}
+
 interface CordovaRuntime {
   /** The platform the shell's script was built for: "android", "ios". */
   platformId?: string;
@@ -99,6 +137,7 @@ interface ShellGlobals {
   device?: DeviceRecord;
   Camera?: CameraConstants;
   datePicker?: DatePickerApi;
+  Fingerprint?: BiometricApi;
   plugins?: { cirrapoPush?: PushPluginApi };
   navigator: Navigator & { notification?: NotificationApi; camera?: CameraApi; splashscreen?: SplashApi };
 }
@@ -136,6 +175,8 @@ export const shellApis = {
   platformId: (): string | undefined => shell().cordova?.platformId,
   /** The device record, absent only without the device plug-in. */
   device: (): DeviceRecord | undefined => shell().device,
+  /** The biometric plug-in; a build without it offers no device unlock. */
+  biometric: (): BiometricApi | undefined => shell().Fingerprint,
   /** The push plug-in comes from the push service's own package and may be left out of a build. */
   push: (): PushPluginApi | undefined => shell().plugins?.cirrapoPush,
 };

@@ -4,7 +4,7 @@
 // every other entry is kept as the browser store keeps it, in localStorage.
 import type { StoreFacility } from "../definitions";
 import { CREDENTIAL_READ_LIMIT_MS, withTimeLimit } from "../time-limit";
-import { loadPlainEntries, pageStorage, persistPlain } from "../local-entries";
+import { loadPlainEntries, pageStorage, persistPlain, removeStored } from "../local-entries";
 import { whenDeviceReady } from "./device-ready";
 import { shellApis, type SecureStorage } from "./shell-apis";
 
@@ -62,7 +62,7 @@ export function createPhoneStore(options: PhoneStoreOptions): PhoneStore {
       // The old value goes first: should the new one be refused or never land, a token cleared by a
       // log-out must not come back at the next start. A refused write leaves the value in memory for
       // this run; the next write tries again.
-      await new Promise<void>((resolve) => opened.remove(resolve, () => resolve(), key));
+      await removeSecure(opened, key);
       await new Promise<void>((resolve) => opened.set(resolve, () => resolve(), key, value));
     });
   }
@@ -98,10 +98,27 @@ export function createPhoneStore(options: PhoneStoreOptions): PhoneStore {
       credentials.set(key, text);
       persist(key, text);
     },
+    remove(key) {
+      if (!protectedKeys.has(key)) {
+        plain.delete(key);
+        removeStored(pageStorage(), key, false);
+        return;
+      }
+      credentials.delete(key);
+      writes = writes.then(async () => {
+        const opened = await storageOnce();
+        if (opened != null) await removeSecure(opened, key);
+      });
+    },
     async settled() {
       await writes;
     },
   };
+}
+
+// iOS reports removing a missing entry as a failure; either way the entry is gone.
+function removeSecure(opened: SecureStorage, key: string): Promise<void> {
+  return new Promise((resolve) => opened.remove(resolve, () => resolve(), key));
 }
 
 /** Opens the app's service of the protected storage (usable from device ready on). */

@@ -1,5 +1,6 @@
 // Encryption of the credential entries: AES-GCM under one key that never leaves the browser's key
 // store. The key is created non-extractable, so script can use it but never read it out.
+import { fromBase64, toBase64 } from "../base64";
 import { openDatabase, request } from "./indexed-db";
 
 /** Seals and opens the text of one named entry; the name is bound into the ciphertext. */
@@ -83,19 +84,4 @@ export function indexedDbKeyVault(factory: IDBFactory = indexedDB): KeyVault {
       }
     },
   };
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = "";
-  bytes.forEach((byte) => {
-    binary += String.fromCharCode(byte);
-  });
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }

@@ -5,6 +5,7 @@ import { createWebBrowser } from "./browser";
 import { createWebCamera } from "./camera";
 import { createWebDateEntry } from "./date-entry";
 import { createWebDevice } from "./device";
+import { createWebDeviceUnlock } from "./device-unlock";
 import { createWebDialogs } from "./dialogs";
 import { createWebLifecycle } from "./lifecycle";
 import { createWebPush } from "./push";
@@ -31,5 +32,6 @@ export function createWebBridge(): ShellBridge {
     camera: createWebCamera(),
     push: createWebPush({ store }),
     dateEntry: createWebDateEntry(),
+    deviceUnlock: createWebDeviceUnlock({ store }),
   };
 }

@@ -162,6 +162,24 @@ describe("credential entries", () => {
   });
 });
 
+describe("removing an entry", () => {
+  it.each([
+    { case: "a plain entry", key: "UserName" },
+    { case: "a credential entry, even while its sealing write is under way", key: "token" },
+  ])("leaves nothing at rest: $case", async ({ key }) => {
+    const first = store();
+    await first.ready();
+    first.write(key, "kept-value");
+    first.remove(key);
+    await first.settled();
+    expect([first.exists(key), first.read(key)]).toEqual([false, undefined]);
+    expect(Object.keys(localStorage)).toEqual([]);
+    const later = store();
+    await later.ready();
+    expect(later.exists(key)).toBe(false);
+  });
+});
+
 describe("credential cipher", () => {
   it("makes a non-extractable AES-GCM key and a fresh nonce per seal", async () => {
     const opened = await cipher();

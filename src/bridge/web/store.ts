@@ -3,7 +3,7 @@
 // so reads stay synchronous; writes reach localStorage at once (credential entries once sealed).
 import type { StoreFacility } from "../definitions";
 import { CREDENTIAL_READ_LIMIT_MS, withTimeLimit } from "../time-limit";
-import { loadPlainEntries, pageStorage, persistPlain, storageKey } from "../local-entries";
+import { loadPlainEntries, pageStorage, persistPlain, removeStored, storageKey } from "../local-entries";
 import { openPageCipher, type CredentialCipher } from "./credential-cipher";
 
 export interface WebStoreOptions {
@@ -62,11 +62,7 @@ export function createWebStore(options: WebStoreOptions): WebStore {
   function persistSealed(key: string, value: string): void {
     // The old sealed value goes at once: should sealing the new one fail or never finish, a token
     // cleared by a log-out must not come back at the next start.
-    try {
-      storage()?.removeItem(storageKey(key, true));
-    } catch {
-      // Storage refused: nothing was stored to remove.
-    }
+    removeStored(storage(), key, true);
     writes = writes.then(async () => {
       const opened = await cipherOnce();
       if (opened == null) return;
@@ -108,6 +104,14 @@ export function createWebStore(options: WebStoreOptions): WebStore {
       entries.set(key, text);
       if (protectedKeys.has(key)) persistSealed(key, text);
       else persistPlain(storage(), key, text);
+    },
+
+    remove(key) {
+      entries.delete(key);
+      const isProtected = protectedKeys.has(key);
+      removeStored(storage(), key, isProtected);
+      // A sealing write still under way would bring the entry back: it goes again once that has landed.
+      if (isProtected) writes = writes.then(() => removeStored(storage(), key, true));
     },
 
     async settled() {

@@ -25,6 +25,7 @@ const app = vi.hoisted(() => ({
         document.querySelectorAll(selector).forEach((element) => element.setAttribute("src", source)),
     },
     Settings: { GetAppVersion: () => "1.6" },
+    DeviceUnlock: { Offered: async () => false, IsOn: () => false },
     Ui: { Modal: { SetDisplay: vi.fn(), Show: vi.fn(), Hide: vi.fn() } },
   },
 }));

@@ -7,6 +7,7 @@ import { requireElement } from "../base/elements";
 import { fillGuarded, isReload } from "../base/fetching";
 import { createScreen } from "../base/screen";
 import { rebuildScrollView } from "../base/scroll";
+import { fillUnlockSwitch } from "./unlock-switch";
 
 const PROPERTIES_ID = "mobile-settings-properties";
 const PUSH_OPTION_ID = "mobile-settings-push-option";
@@ -77,6 +78,7 @@ export const MobileSettingsPage = Object.assign(page, {
         App.Platform.SetClickedFunction(`#${PUSH_OPTION_ID}`, page.NotificationOptionChanged);
         page.NotificationOptionChangedSucceded();
       }
+      void fillUnlockSwitch();
     });
   },
 

@@ -1,0 +1,200 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { createFakeBridge, type FakeBridge } from "../bridge/fake-bridge.fixture";
+import { createDeviceUnlock, UNLOCK_ATTEMPTS, type DeviceUnlock, type RemovableStore } from "./device-unlock";
+import { createToken, type Token } from "./token";
+import { createUnlockStart, WAITING_MESSAGE } from "./unlock-start";
+
+const LOGIN = { token: "tok-9f3a", expires: "2031-05-01 12:00:00" };
+
+let fake: FakeBridge;
+let token: Token;
+let unlock: DeviceUnlock;
+
+beforeEach(() => {
+  fake = createFakeBridge();
+  const store: RemovableStore = {
+    Read: (key) => fake.entries.get(key),
+    Exists: (key) => fake.entries.has(key),
+    Write: (key, value) => fake.entries.set(key, String(value)),
+    Remove: (key) => fake.entries.delete(key),
+  };
+  token = createToken(() => store);
+  unlock = createDeviceUnlock({
+    facility: () => fake.bridge.deviceUnlock,
+    store: () => store,
+    token: () => token,
+  });
+});
+
+/** A remembered login as "Remember Me" keeps it, the token in memory. */
+function rememberedLogin(): void {
+  token.Set(LOGIN.token);
+  token.SetTokenExpirationTimestamp(LOGIN.expires);
+  token.WriteLocal();
+  fake.entries.set("UserId", "dana.w");
+}
+
+describe("the settings switch is offered", () => {
+  it.each([
+    { case: "a remembered login on a device that can", remembered: true, device: "available", offered: true },
+    { case: "a login not remembered", remembered: false, device: "available", offered: false },
+    { case: "a device with nothing enrolled", remembered: true, device: "not-enrolled", offered: false },
+    { case: "a device that cannot", remembered: true, device: "unavailable", offered: false },
+  ] as const)("$offered with $case", async ({ remembered, device, offered }) => {
+    if (remembered) rememberedLogin();
+    else token.Set(LOGIN.token);
+    fake.unlock.availability = device;
+    expect(await unlock.Offered()).toBe(offered);
+  });
+});
+
+describe("turning the unlock on and off", () => {
+  it("on: asks once, seals token and expiry, and leaves no ordinary token entry", async () => {
+    rememberedLogin();
+    expect(await unlock.TurnOn()).toEqual({ ok: true });
+    expect(fake.unlock.prompts).toBe(1);
+    expect(JSON.parse(fake.unlock.kept ?? "")).toEqual(LOGIN);
+    expect([fake.entries.has("token"), fake.entries.has("token_expiration_timestamp")]).toEqual([
+      false,
+      false,
+    ]);
+    expect(unlock.IsOn()).toBe(true);
+  });
+
+  it("on, refused by the device: the login stays remembered as before", async () => {
+    rememberedLogin();
+    fake.unlock.answers.push("failed");
+    expect(await unlock.TurnOn()).toEqual({ ok: false, refusal: "failed" });
+    expect([unlock.IsOn(), fake.entries.get("token")]).toEqual([false, LOGIN.token]);
+  });
+
+  it("off: removes what the unlock kept and remembers the login as Remember Me does", async () => {
+    rememberedLogin();
+    await unlock.TurnOn();
+    await unlock.TurnOff();
+    expect([unlock.IsOn(), fake.unlock.kept]).toEqual([false, undefined]);
+    expect([fake.entries.get("token"), fake.entries.get("token_expiration_timestamp")]).toEqual([
+      LOGIN.token,
+      LOGIN.expires,
+    ]);
+  });
+});
+
+describe("unlocking at start", () => {
+  beforeEach(async () => {
+    rememberedLogin();
+    await unlock.TurnOn();
+    token.Set("");
+    token.SetTokenExpirationTimestamp("");
+  });
+
+  it("confirmed: token and expiry back in memory", async () => {
+    expect(await unlock.Open()).toEqual({ kind: "unlocked" });
+    expect([token.Get(), token.GetTokenExpirationTimestamp()]).toEqual([LOGIN.token, LOGIN.expires]);
+  });
+
+  it.each(["cancelled", "failed", "locked-out"] as const)(
+    "%s: nothing in memory, the login still kept for another try",
+    async (refusal) => {
+      fake.unlock.answers.push(refusal);
+      expect(await unlock.Open()).toEqual({ kind: "not-unlocked", refusal });
+      expect([token.Get(), unlock.IsOn()]).toEqual(["", true]);
+    },
+  );
+
+  it("forgets the remembered login after five failed unlocks in a row, and not before", async () => {
+    fake.unlock.answers.push(...Array<"failed">(UNLOCK_ATTEMPTS - 1).fill("failed"));
+    for (let i = 1; i < UNLOCK_ATTEMPTS; i += 1) expect((await unlock.Open()).kind).toBe("not-unlocked");
+    fake.unlock.answers.push("cancelled");
+    expect(await unlock.Open()).toEqual({ kind: "forgotten", reason: "failures" });
+    expect([unlock.IsOn(), fake.unlock.kept, fake.entries.has("token")]).toEqual([false, undefined, false]);
+  });
+
+  it("counts the failures in a row: a confirmed unlock starts the count again", async () => {
+    fake.unlock.answers.push(...Array<"failed">(UNLOCK_ATTEMPTS - 1).fill("failed"), "confirmed", "failed");
+    for (let i = 1; i < UNLOCK_ATTEMPTS; i += 1) await unlock.Open();
+    expect((await unlock.Open()).kind).toBe("unlocked");
+    expect(await unlock.Open()).toEqual({ kind: "not-unlocked", refusal: "failed" });
+  });
+
+  it.each([
+    { case: "the device no longer has it", kept: undefined },
+    { case: "it holds no login", kept: "not a login" },
+  ])("forgets what cannot be opened: $case", async ({ kept }) => {
+    fake.unlock.kept = kept;
+    if (kept === undefined) expect(unlock.IsOn()).toBe(false);
+    expect((await unlock.Open()).kind).toBe("forgotten");
+    expect(fake.unlock.kept).toBeUndefined();
+  });
+});
+
+describe("the start-up flow", () => {
+  function flow() {
+    const seen: string[] = [];
+    const offers: { userId: string; message: string; retry?: () => void }[] = [];
+    const start = createUnlockStart({
+      unlock,
+      modal: {
+        SetDisplay: (text) => seen.push(`busy: ${text}`),
+        Show: () => seen.push("busy shown"),
+        Hide: () => seen.push("busy hidden"),
+      },
+      rememberedStart: () => seen.push(`remembered start with ${token.Get()}`),
+      offerOnLogin: (userId, message, retry) => offers.push({ userId, message, retry }),
+    });
+    return { start, seen, offers };
+  }
+
+  beforeEach(async () => {
+    rememberedLogin();
+    await unlock.TurnOn();
+    token.Set("");
+  });
+
+  it("confirmed: goes on as a remembered start", async () => {
+    const { start, seen, offers } = flow();
+    await start();
+    expect(seen).toEqual([
+      `busy: ${WAITING_MESSAGE}`,
+      "busy shown",
+      "busy hidden",
+      `remembered start with ${LOGIN.token}`,
+    ]);
+    expect(offers).toEqual([{ userId: "dana.w", message: "", retry: undefined }]);
+  });
+
+  it("not confirmed: the login screen with the user ID and a retry that asks again", async () => {
+    const { start, seen, offers } = flow();
+    fake.unlock.answers.push("cancelled");
+    await start();
+    expect(offers.slice(1)).toEqual([
+      {
+        userId: "dana.w",
+        message: "Not unlocked. Log in with your password, or try the unlock again.",
+        retry: start,
+      },
+    ]);
+    await offers[1].retry?.();
+    expect(seen.at(-1)).toBe(`remembered start with ${LOGIN.token}`);
+  });
+
+  it("forgotten: the login screen with the user ID, no retry", async () => {
+    const { start, offers } = flow();
+    fake.unlock.kept = undefined;
+    await start();
+    expect(offers.slice(1)).toEqual([
+      {
+        userId: "dana.w",
+        message:
+          "Your remembered login can no longer be unlocked on this device. Please log in with your password.",
+        retry: undefined,
+      },
+    ]);
+  });
+
+  it("asks the device once when the retry is tapped twice", async () => {
+    const { start } = flow();
+    await Promise.all([start(), start()]);
+    expect(fake.unlock.prompts).toBe(2); // TurnOn's, then one unlock
+  });
+});

@@ -1,0 +1,150 @@
+// The participant's choice to open a remembered login only after the device confirms the person.
+// While it is on, the remembered token and its expiry live only sealed behind the device unlock;
+// the ordinary credential entries are removed.
+import type { DeviceUnlockFacility, UnlockPrompt, UnlockRefusal } from "../bridge";
+import type { KeyValueStore, Token } from "./token";
+
+/** The store as the choice needs it: entries can be removed. */
+export interface RemovableStore extends KeyValueStore {
+  Remove(key: string): void;
+}
+
+export interface DeviceUnlockDeps {
+  facility: () => DeviceUnlockFacility;
+  store: () => RemovableStore;
+  token: () => Pick<
+    Token,
+    "Get" | "GetTokenExpirationTimestamp" | "Set" | "SetTokenExpirationTimestamp" | "WriteLocal"
+  >;
+}
+
+/** What an unlock at start ended in. */
+export type UnlockOutcome =
+  | { kind: "unlocked" }
+  /** The login stays remembered behind the unlock; the participant may try again. */
+  | { kind: "not-unlocked"; refusal: UnlockRefusal }
+  /** The remembered login is forgotten: too many failed unlocks, or it can no longer be opened. */
+  | { kind: "forgotten"; reason: "failures" | "gone" };
+
+/** Failed unlocks in a row after which the remembered login is forgotten. */
+export const UNLOCK_ATTEMPTS = 5;
+
+const TOKEN_KEYS = ["token", "token_expiration_timestamp"];
+const FAILURES_KEY = "device_unlock_failures";
+/** The user ID of the remembered login, to fill in when the login screen stands in for the unlock. */
+export const USER_ID_KEY = "UserId";
+
+const APP_NAME = "Velmora";
+
+const OPEN_PROMPT: Omit<UnlockPrompt, "accountName"> = {
+  appName: APP_NAME,
+  title: "Unlock Velmora",
+  description: "Confirm it is you to open your remembered login.",
+  cancelLabel: "Use Password",
+};
+
+const TURN_ON_PROMPT: Omit<UnlockPrompt, "accountName"> = {
+  appName: APP_NAME,
+  title: "Turn On Unlock",
+  description: "Confirm it is you to open Velmora this way from now on.",
+  cancelLabel: "Cancel",
+};
+
+interface SealedLogin {
+  token: string;
+  expires: string;
+}
+
+function parseLogin(text: string): SealedLogin | undefined {
+  try {
+    const parsed = JSON.parse(text) as Partial<SealedLogin> | null;
+    if (typeof parsed?.token === "string" && parsed.token !== "" && typeof parsed.expires === "string")
+      return { token: parsed.token, expires: parsed.expires };
+  } catch {
+    // Not a sealed login: handled as one that can no longer be opened.
+  }
+  return undefined;
+}
+
+export function createDeviceUnlock(deps: DeviceUnlockDeps) {
+  const { facility, store, token } = deps;
+
+  function accountName(): string {
+    return store().Read(USER_ID_KEY) || store().Read("UserName") || APP_NAME;
+  }
+
+  function failures(): number {
+    const count = Number(store().Read(FAILURES_KEY));
+    return Number.isInteger(count) && count > 0 ? count : 0;
+  }
+
+  const DeviceUnlock = {
+    /** Whether the choice is on: a remembered login is kept behind the device unlock. */
+    IsOn: (): boolean => facility().isSet(),
+
+    /**
+     * Whether the settings screen shows the choice: with a remembered login (the current one is
+     * stored, or the choice is on) on a device that can bind it to the person.
+     */
+    async Offered(): Promise<boolean> {
+      const current = token().Get();
+      const remembered = DeviceUnlock.IsOn() || (current !== "" && store().Read("token") === current);
+      return remembered && (await facility().availability()) === "available";
+    },
+
+    /** Asks the device once; confirmed, the remembered login moves behind the unlock. */
+    async TurnOn(): Promise<{ ok: true } | { ok: false; refusal: UnlockRefusal }> {
+      const login: SealedLogin = { token: token().Get(), expires: token().GetTokenExpirationTimestamp() };
+      const kept = await facility().keep(JSON.stringify(login), {
+        ...TURN_ON_PROMPT,
+        accountName: accountName(),
+      });
+      if (!kept.ok) return kept;
+      TOKEN_KEYS.forEach((key) => store().Remove(key));
+      store().Remove(FAILURES_KEY);
+      return { ok: true };
+    },
+
+    /** Removes everything the unlock created; the login in memory is remembered as "Remember Me" does. */
+    async TurnOff(): Promise<void> {
+      await DeviceUnlock.Forget();
+      token().WriteLocal();
+    },
+
+    /** Removes everything the unlock created (log-out, a refused token, a new login). */
+    async Forget(): Promise<void> {
+      store().Remove(FAILURES_KEY);
+      if (DeviceUnlock.IsOn()) await facility().forget();
+    },
+
+    /** Asks the device for the remembered login; unlocked, token and expiry are in memory. */
+    async Open(): Promise<UnlockOutcome> {
+      const opened = await facility().open({ ...OPEN_PROMPT, accountName: accountName() });
+      const login = opened.ok ? parseLogin(opened.value) : undefined;
+      if (login != null) {
+        token().Set(login.token);
+        token().SetTokenExpirationTimestamp(login.expires);
+        store().Remove(FAILURES_KEY);
+        return { kind: "unlocked" };
+      }
+      if (opened.ok || opened.refusal === "gone") {
+        await DeviceUnlock.Forget();
+        return { kind: "forgotten", reason: "gone" };
+      }
+      const count = failures() + 1;
+      if (count >= UNLOCK_ATTEMPTS) {
+        await DeviceUnlock.Forget();
+        return { kind: "forgotten", reason: "failures" };
+      }
+      store().Write(FAILURES_KEY, String(count));
+      return { kind: "not-unlocked", refusal: opened.refusal };
+    },
+
+    /** The user ID of the remembered login; the empty text when none was kept. */
+    RememberedUserId: (): string => store().Read(USER_ID_KEY) ?? "",
+  };
+  return DeviceUnlock;
+}
+
+/** The `DeviceUnlock` singleton's shape. */
+export type DeviceUnlock = ReturnType<typeof createDeviceUnlock>;
