@@ -60,13 +60,19 @@ export function textEncodings(text: string): string[] {
   ].filter((form) => form.length >= 4);
 }
 
-/** The base64 of `bytes` as it reads inside a longer text, for each offset modulo 3 it may start at. */
+/**
+ * The base64 of `bytes` as it reads inside a longer text, for each offset modulo 3 it may start at.
+ * A run of fewer than eight characters (under 48 bits) turns up by chance in sealed texts of a few
+ * kilobytes, so such runs are left out: they would prove nothing either way.
+ */
 function alignedBase64(bytes: Buffer): string[] {
-  return [0, 1, 2].map((shift) => {
-    // Only the groups made of the text's bytes alone are the same wherever it stands.
-    const encoded = Buffer.concat([Buffer.alloc(shift), bytes]).toString("base64");
-    return encoded.slice(shift === 0 ? 0 : 4, Math.floor((shift + bytes.length) / 3) * 4);
-  });
+  return [0, 1, 2]
+    .map((shift) => {
+      // Only the groups made of the text's bytes alone are the same wherever it stands.
+      const encoded = Buffer.concat([Buffer.alloc(shift), bytes]).toString("base64");
+      return encoded.slice(shift === 0 ? 0 : 4, Math.floor((shift + bytes.length) / 3) * 4);
+    })
+    .filter((form) => form.length >= 8);
 }
 
 /**
