@@ -106,8 +106,8 @@ describe.each(screens)("the $name list", (screen) => {
   const { name, page } = screen;
 
   it("captures its item template and leaves the list empty", () => {
-    expect(list(name).children).toHaveLength(0);
     expect(page.GetHtmlTemplate()).toContain("${");
+    expect(list(name).children).toHaveLength(0);
   });
 
   it("fetches with its busy text and parameters, then draws one item per record", () => {

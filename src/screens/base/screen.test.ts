@@ -11,7 +11,7 @@ const hidden = (id: string) => document.getElementById(id)?.hidden;
 const partsHidden = () => [hidden("demo-header"), hidden("demo-page"), hidden("demo-footer")];
 
 function demoScreen(look: { hidesToolbars: boolean; showsFooter: boolean }) {
-  const hooks = { install: vi.fn(), show: vi.fn(), hide: vi.fn(), dispose: vi.fn() };
+  const hooks = { wire: vi.fn(), install: vi.fn(), show: vi.fn(), hide: vi.fn(), dispose: vi.fn() };
   const { page, elements } = createScreen(
     {
       name: "demo",
@@ -19,6 +19,7 @@ function demoScreen(look: { hidesToolbars: boolean; showsFooter: boolean }) {
       ...look,
       template: { from: "content" },
       callbacks: { BackButtonClick: "BackButtonClickFx" },
+      wire: () => hooks.wire(),
       install: (found, callbacks: { BackButtonClick?: () => void; Other?: () => void }) =>
         hooks.install(found.content.id, callbacks),
       show: (_found, options) => hooks.show(options),
@@ -35,20 +36,32 @@ beforeEach(() => {
 });
 
 describe("the screen base", () => {
-  it("initialises once: finds its parts, takes its template and the callbacks it knows, then installs", () => {
+  it("initialises once with the callbacks it knows, and is set up at its first showing", () => {
     const { page, elements, hooks } = demoScreen({ hidesToolbars: false, showsFooter: true });
     const back = () => {};
     page.Initialize({ BackButtonClick: back });
     page.Initialize({ BackButtonClick: () => {} });
-    expect([page.Initialized, page.Container?.id, page.GetHtmlTemplate()]).toEqual([
-      true,
-      "demo-page",
-      "<h2>${title}</h2>",
-    ]);
+    expect([page.Initialized, page.BackButtonClickFx, page.Container]).toEqual([true, back, undefined]);
+    expect(hooks.wire).toHaveBeenCalledOnce();
+    expect(hooks.install).not.toHaveBeenCalled();
+
+    page.Show();
+    page.Show();
+    expect([page.Container?.id, page.GetHtmlTemplate()]).toEqual(["demo-page", "<h2>${title}</h2>"]);
     expect(elements().content.innerHTML).toBe("");
-    expect(page.BackButtonClickFx).toBe(back);
     expect(hooks.install).toHaveBeenCalledOnce();
     expect(hooks.install).toHaveBeenCalledWith("demo-content", { BackButtonClick: back });
+  });
+
+  it.each([
+    ["its elements", (screen: ReturnType<typeof demoScreen>) => screen.elements()],
+    ["its template", (screen: ReturnType<typeof demoScreen>) => screen.page.GetHtmlTemplate()],
+  ])("is set up when %s are first asked for", (_label, ask) => {
+    const screen = demoScreen({ hidesToolbars: false, showsFooter: true });
+    screen.page.Initialize();
+    ask(screen);
+    expect(screen.hooks.install).toHaveBeenCalledOnce();
+    expect(partsHidden()).toEqual([true, true, true]);
   });
 
   it("keeps a callback field as it is when the record does not give that callback", () => {
@@ -59,11 +72,14 @@ describe("the screen base", () => {
     expect(page.BackButtonClickFx).toBe(earlier);
   });
 
-  it("names the first element it cannot find, and stays uninitialised", () => {
+  it("names the first element it cannot find when first shown, and again at the next showing", () => {
     document.getElementById("demo-content")?.remove();
-    const { page } = demoScreen({ hidesToolbars: false, showsFooter: true });
-    expect(() => page.Initialize()).toThrow('The main document has no element "demo-content".');
-    expect(page.Initialized).toBe(false);
+    const { page, hooks } = demoScreen({ hidesToolbars: false, showsFooter: true });
+    page.Initialize();
+    const missing = 'The main document has no element "demo-content".';
+    expect(() => page.Show()).toThrow(missing);
+    expect(() => page.Show()).toThrow(missing);
+    expect(hooks.install).not.toHaveBeenCalled();
   });
 
   it.each([

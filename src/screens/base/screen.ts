@@ -53,7 +53,9 @@ export interface ScreenDefinition<Ids extends ElementIds, Map, Callbacks, Option
   template?: { from: keyof Ids & string; item?: string };
   /** Which fields of the screen take which callbacks of `Initialize`'s record, when they are given. */
   callbacks?: Map;
-  /** The rest of the first `Initialize`: binds the controls, takes further templates. */
+  /** What must work before the screen is first set up, such as a control on another screen. */
+  wire?(): void;
+  /** The rest of the screen's set-up at its first need: binds the controls, takes further templates. */
   install?(elements: ScreenElements<Ids>, callbacks: Partial<Callbacks>): void;
   /** The rest of `Show`, after the parts are shown. */
   show?(elements: ScreenElements<Ids>, options: Options | undefined): void;
@@ -76,6 +78,31 @@ export function createScreen<
   Options = ShowOptions,
 >(definition: ScreenDefinition<Ids, Map, Callbacks, Options>, fields: Fields = {} as Fields) {
   let found: ScreenElements<Ids> | undefined;
+  // The callbacks of `Initialize`, kept until the screen is set up at its first need.
+  let installing: Partial<Callbacks> | undefined;
+
+  /**
+   * Finds the screen's elements, takes its template and binds its controls, once, at the first need
+   * after `Initialize`: its first showing as a rule, so that a start pays only for the first screen.
+   * Gives undefined before `Initialize`.
+   */
+  function setUp(): ScreenElements<Ids> | undefined {
+    if (found !== undefined || installing === undefined) return found;
+    const callbacks = installing;
+    // A missing element throws here, and again at the next need.
+    const parts = screenParts(definition.name);
+    found = { ...parts, ...requireElements(definition.elements, `${definition.name}-`) };
+    installing = undefined;
+    page.Container = parts.body;
+    if (definition.template) {
+      const source = found[definition.template.from] as HTMLElement;
+      const item = definition.template.item;
+      page._ms_html_template =
+        item === undefined ? captureContentTemplate(source) : captureItemTemplate(source, item);
+    }
+    definition.install?.(found, callbacks);
+    return found;
+  }
 
   const page = {
     ...pageFields(),
@@ -83,24 +110,17 @@ export function createScreen<
 
     Initialize(callbacks?: Partial<Callbacks>): void {
       if (page.Initialized) return;
-      const parts = screenParts(definition.name);
-      found = { ...parts, ...requireElements(definition.elements, `${definition.name}-`) };
-      page.Container = parts.body;
-      if (definition.template) {
-        const source = found[definition.template.from] as HTMLElement;
-        const item = definition.template.item;
-        page._ms_html_template =
-          item === undefined ? captureContentTemplate(source) : captureItemTemplate(source, item);
-      }
       const given = (callbacks ?? {}) as Record<string, unknown>;
       for (const [name, field] of Object.entries(definition.callbacks ?? {})) {
         if (given[name]) (page as Record<string, unknown>)[field as string] = given[name];
       }
-      definition.install?.(found, callbacks ?? {});
+      definition.wire?.();
+      installing = callbacks ?? {};
       page.Initialized = true;
     },
 
     Show(options?: Options): void {
+      const found = setUp();
       if (found === undefined) return;
       if (definition.hidesToolbars) hideAllToolbars();
       showParts(found, definition.showsFooter);
@@ -110,6 +130,7 @@ export function createScreen<
     },
 
     Hide(): void {
+      const found = setUp();
       if (found === undefined) return;
       hideParts(found);
       hideLineFor(page);
@@ -123,16 +144,19 @@ export function createScreen<
       page.ScrollBar = undefined;
       page._ms_html_template = "";
       found = undefined;
+      installing = undefined;
       definition.dispose?.();
     },
 
     GetHtmlTemplate(): string {
+      setUp();
       return page._ms_html_template;
     },
   };
 
-  /** The elements `Initialize` found; a clear error while the screen is not initialised. */
+  /** The screen's elements, set up at the first call; a clear error while it is not initialised. */
   function elements(): ScreenElements<Ids> {
+    const found = setUp();
     if (found === undefined) throw new Error(`The screen "${definition.name}" is not initialised.`);
     return found;
   }

@@ -134,6 +134,7 @@ describe("showing and leaving", () => {
     const toCentre = vi.fn();
     const toAll = vi.fn();
     const cancel = () => document.getElementById("fenwo-swipe-detail-cancel")?.click();
+    page.Show();
     cancel();
     expect(back).toHaveBeenCalledTimes(1);
     open("R-1", toCentre);

@@ -82,6 +82,8 @@ beforeEach(() => {
     InvalidDataFx: App.ShowDataEntryErrors,
     OpenPageFx: openPage,
   });
+  // The form is set up at its first showing: a participant always sees it before using it.
+  FileClaimPage.Show();
   PlansPickListPage.PlanList = undefined;
 });
 
@@ -170,6 +172,7 @@ describe("the claim form's fields", () => {
       .mockImplementation((_options, onDate) => onDate(new Date(2024, 2, 5)));
     FileClaimPage.Dispose();
     FileClaimPage.Initialize({ OpenPageFx: openPage });
+    FileClaimPage.Show();
     const date = input("date");
     expect([date.type, date.readOnly]).toEqual(["text", true]);
     date.click();

@@ -56,8 +56,9 @@ let controls: ClaimControls | undefined;
 const sending = createSendingGuard();
 let draft: ClaimDraftKeeping | undefined;
 
-/** The form's controls; the form must be initialised. */
+/** The form's controls, built at their first need; the form must be initialised. */
 function fields(): ClaimControls {
+  elements();
   if (controls == null) throw new Error("The claim form is not initialised.");
   return controls;
 }
@@ -90,6 +91,10 @@ const { page, elements } = createScreen(
       BackButtonClick: "BackButtonClickFx",
       InvalidDataFx: "InvalidDataFx",
       OpenPageFx: "OpenPageFx",
+    },
+    /** The home screen's "Log Out" belongs to the form, and must work before the form is first shown. */
+    wire() {
+      App.Platform.SetClickedFunction(".logout-button", () => FileClaimPage.LogoutButttonClicked());
     },
     /** Builds the controls and their records, binds them, and ends with `Clear`. */
     install(found) {
@@ -133,7 +138,6 @@ const { page, elements } = createScreen(
         clear: () => form.Clear(),
       });
       found.form.addEventListener("input", () => draft?.keep());
-      App.Platform.SetClickedFunction(".logout-button", () => form.LogoutButttonClicked());
       if (App.Platform.Is.Android && !App.Platform.HasDateEntryControl()) {
         // A shell without a date control of its own: the entry shows the picker's text and opens it on a tap.
         found.date.type = "text";

@@ -260,6 +260,7 @@ describe("the Log Out button", () => {
   });
 
   it("addresses the questions line to the participant-services mailbox", () => {
+    MenuPage.Show();
     expect(byId("menu-questions-link").getAttribute("href")).toBe(
       `mailto:${App.Settings.GetParticipantServicesEmail()}`,
     );
