@@ -139,6 +139,7 @@ export const LoginPage = Object.assign(page, {
 
   /** The user ID record, then the password record; "Remember Me" is not validated. */
   GetMetaData(): ValidatedField[] {
+    controls();
     return records.slice();
   },
 

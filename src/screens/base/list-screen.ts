@@ -14,7 +14,7 @@ const LIST_ELEMENTS = { list: "list", area: "scroll" } as const;
 export type ListScreenElements = ScreenElements<typeof LIST_ELEMENTS>;
 
 /** What sets one list screen apart from the others. */
-export interface ListScreenConfig<Item, Callbacks> {
+export interface ListScreenConfig<Item, Callbacks, Fields> {
   /** The screen's part name: its elements are `<name>-header`, `-page`, `-footer`, `-list`, `-scroll`. */
   name: string;
   /** Selector of the template item inside the list. */
@@ -34,8 +34,10 @@ export interface ListScreenConfig<Item, Callbacks> {
   records(data: unknown): readonly Item[];
   /** The template's field values for one record. */
   valuesOf(record: Item): Record<string, unknown>;
-  /** Takes the callbacks the screen knows and binds its own controls; runs once, in `Initialize`. */
-  install(callbacks: Partial<Callbacks>, elements: ListScreenElements): void;
+  /** Which of the screen's fields take which callbacks of `Initialize`'s record. */
+  callbacks: { [Name in keyof Callbacks]: keyof Fields & string };
+  /** Binds the screen's own controls, once, when the screen is set up at its first showing. */
+  install?(elements: ListScreenElements): void;
   /** Marks `Show` sets (after the parts are shown) and `Hide` takes away again. */
   mark?(elements: ListScreenElements, on: boolean): void;
 }
@@ -45,7 +47,7 @@ export interface ListScreenConfig<Item, Callbacks> {
  * contract's operations for one list. Operations refer to the returned object, never to `this`.
  */
 export function createListScreen<Item, Callbacks extends object, Fields extends object>(
-  config: ListScreenConfig<Item, Callbacks>,
+  config: ListScreenConfig<Item, Callbacks, Fields>,
   fields: Fields,
 ) {
   const { page, elements } = createScreen(
@@ -55,7 +57,8 @@ export function createListScreen<Item, Callbacks extends object, Fields extends 
       hidesToolbars: config.hidesAllToolbars,
       showsFooter: true,
       template: { from: "list", item: config.itemSelector },
-      install: (found, callbacks: Partial<Callbacks>) => config.install(callbacks, found),
+      callbacks: config.callbacks,
+      install: (found) => config.install?.(found),
       show(found, options: ShowOptions | undefined) {
         const reload = isReload(options);
         if (reload) found.list.innerHTML = "";

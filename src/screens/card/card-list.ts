@@ -106,7 +106,7 @@ export function markElsewhereTab(elements: ListScreenElements, on: boolean): voi
 
 /** What sets one card list apart from the other. */
 export interface CardListDifferences<Callback extends string, Field extends string> extends Pick<
-  ListScreenConfig<CardTransaction, object>,
+  ListScreenConfig<CardTransaction, object, object>,
   "name" | "retrievalErrorTitle" | "formattingErrorTitle" | "emptyText" | "hidesAllToolbars"
 > {
   /** Whether the list holds only the transactions that need the participant's action. */
@@ -144,9 +144,8 @@ export function createCardList<Callback extends string, Field extends string>(
         return transactions;
       },
       valuesOf: transactionValues(differences.iconOf),
-      install(callbacks, elements) {
-        const given = callbacks[callback];
-        if (given) (screen as Record<Field, () => void>)[field] = given;
+      callbacks: { [callback]: field } as Record<Callback, Field>,
+      install(elements) {
         App.Platform.SetClickedFunction(elsewhereTab(elements), () => screen[field]?.());
         openTransactionsOnTap(elements.list, differences.backHere);
       },

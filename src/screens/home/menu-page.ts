@@ -111,9 +111,9 @@ const fetching = withFetching(page, {
 const fetchPlans = fetching.Retrieve;
 
 export const MenuPage = Object.assign(fetching, {
-  GetPlanHtmlTemplate: () => MenuPage._ms_plan_template,
-  GetPlanItemHtmlTemplate: () => MenuPage._ms_plan_item_template,
-  GetFenwoHtmlTemplate: () => MenuPage._ms_fenwo_template,
+  GetPlanHtmlTemplate: () => templates().plan,
+  GetPlanItemHtmlTemplate: () => templates().entry,
+  GetFenwoHtmlTemplate: () => templates().card,
 
   /** Only the title bar, the questions line and the toolbar stay while the plans are fetched. */
   Retrieve() {
@@ -146,7 +146,9 @@ export const MenuPage = Object.assign(fetching, {
   },
 });
 
+/** The templates the screen's set-up takes from its markup. */
 function templates(): MenuTemplates {
+  elements();
   return {
     plan: MenuPage._ms_plan_template,
     entry: MenuPage._ms_plan_item_template,

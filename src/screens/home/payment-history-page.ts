@@ -10,10 +10,6 @@ interface Payment {
   payment_amount: string;
 }
 
-interface PaymentHistoryCallbacks {
-  BackButtonClick: () => void;
-}
-
 export const PaymentHistoryPage = createListScreen(
   {
     name: "payment-history",
@@ -27,10 +23,8 @@ export const PaymentHistoryPage = createListScreen(
     fetch: (callbacks) => App.Api.PaymentHistory({ ...callbacks }),
     records: (data) => listMember<Payment>(data, "Payments"),
     valuesOf: (payment) => ({ payment_date: payment.payment_date, payment_amount: payment.payment_amount }),
-    install(callbacks: Partial<PaymentHistoryCallbacks>): void {
-      // Kept for the contract; the screen has no back control of its own.
-      if (callbacks.BackButtonClick) PaymentHistoryPage.BackButtonClickFx = callbacks.BackButtonClick;
-    },
+    // Kept for the contract; the screen has no back control of its own.
+    callbacks: { BackButtonClick: "BackButtonClickFx" },
   },
   { BackButtonClickFx: undefined as (() => void) | undefined },
 );
