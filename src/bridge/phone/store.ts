@@ -3,7 +3,7 @@
 // Android) and are read into memory before device ready is passed on, so reads stay synchronous;
 // every other entry is kept as the browser store keeps it, in localStorage.
 import type { StoreFacility } from "../definitions";
-import { CREDENTIAL_READ_LIMIT_MS, withTimeLimit } from "../time-limit";
+import { readCredentialsWithinLimit } from "../time-limit";
 import { loadPlainEntries, pageStorage, persistPlain, removeStored } from "../local-entries";
 import { whenDeviceReady } from "./device-ready";
 import { shellApis, type SecureStorage } from "./shell-apis";
@@ -69,16 +69,8 @@ export function createPhoneStore(options: PhoneStoreOptions): PhoneStore {
 
   return {
     ready() {
-      // A protected storage that never answers must not keep the app on its splash screen.
-      loaded ??= withTimeLimit(
-        loadCredentials().then(
-          () => true,
-          () => true,
-        ),
-        CREDENTIAL_READ_LIMIT_MS,
-        false,
-      ).then((answered) => {
-        if (!answered) readAbandoned = true;
+      loaded ??= readCredentialsWithinLimit(loadCredentials, () => {
+        readAbandoned = true;
       });
       return loaded;
     },

@@ -2,7 +2,7 @@
 // credential entries are sealed with the credential cipher first. Every read is served from memory,
 // so reads stay synchronous; writes reach localStorage at once (credential entries once sealed).
 import type { StoreFacility } from "../definitions";
-import { CREDENTIAL_READ_LIMIT_MS, withTimeLimit } from "../time-limit";
+import { readCredentialsWithinLimit } from "../time-limit";
 import { loadPlainEntries, pageStorage, persistPlain, removeStored, storageKey } from "../local-entries";
 import { openPageCipher, type CredentialCipher } from "./credential-cipher";
 
@@ -76,17 +76,8 @@ export function createWebStore(options: WebStoreOptions): WebStore {
 
   return {
     ready() {
-      // A key store that never answers must not keep the app on its splash screen: after the limit
-      // the sealed entries count as unreadable, like a missing login, and late ones are dropped.
-      loaded ??= withTimeLimit(
-        loadProtectedEntries().then(
-          () => true,
-          () => true,
-        ),
-        CREDENTIAL_READ_LIMIT_MS,
-        false,
-      ).then((answered) => {
-        if (!answered) readAbandoned = true;
+      loaded ??= readCredentialsWithinLimit(loadProtectedEntries, () => {
+        readAbandoned = true;
       });
       return loaded;
     },
