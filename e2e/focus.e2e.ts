@@ -173,16 +173,16 @@ describe("keyboard only", () => {
     await expectScreen(page, "FenwoCenterPage", "Benefits Card Activity", ["4 transactions"]);
   });
 
-  it("keeps the focus inside the open icon legend, closes it with Escape and returns to its button", async () => {
+  it("keeps the focus inside the open icon legend, on its text and 'Close', closes it with Escape and returns to its button", async () => {
     const { page } = await journey.open();
     const stop = TOUR.find((candidate) => candidate.name === "card centre");
     await stop?.reach(page, journey);
     await tabTo(page, "#fenwo-center-header .legend-button");
     await page.keyboard.press("Enter");
     await page.waitForFunction(() => document.getElementById("popup-overlay")?.dataset.state === "open");
-    for (let press = 0; press < 3; press++) {
+    for (const stop of ["popup-close", "popup-content", "popup-close"]) {
       await page.keyboard.press("Tab");
-      await expect(page.evaluate(() => document.activeElement?.id)).resolves.toBe("popup-content");
+      await expect(page.evaluate(() => document.activeElement?.id)).resolves.toBe(stop);
     }
     await page.keyboard.press("Escape");
     await page.locator("#popup-window").waitFor({ state: "hidden" });

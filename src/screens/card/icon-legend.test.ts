@@ -7,12 +7,14 @@ const POPUP = `
   <div id="popup-overlay" class="popup-overlay" hidden></div>
   <div id="popup-window" class="popup-window" role="dialog" aria-label="Icon legend" hidden>
     <div id="popup-content" class="popup-content"></div>
+    <button type="button" id="popup-close" class="popup-close">Close</button>
   </div>`;
 
 let legend: Legend;
 const overlay = () => document.getElementById("popup-overlay") as HTMLElement;
 const popup = () => document.getElementById("popup-window") as HTMLElement;
 const content = () => document.getElementById("popup-content") as HTMLElement;
+const closeButton = () => document.getElementById("popup-close") as HTMLElement;
 const infoButton = (screen: string) =>
   document.querySelector<HTMLElement>(`#${screen}-header .legend-button`) as HTMLElement;
 
@@ -61,6 +63,36 @@ describe("the icon legend", () => {
     expect([popup().hidden, overlay().hidden]).toEqual([false, false]);
     vi.advanceTimersByTime(1);
     expect([legend.legendState(), popup().hidden, overlay().hidden]).toEqual(["closed", true, true]);
+  });
+
+  it.each([
+    ["open", 300],
+    ["still fading in", 100],
+  ])("closes with 'Close' while %s, and gives the focus back to its button", (_label, afterMs) => {
+    infoButton("fenwo-all-swipe").click();
+    vi.advanceTimersByTime(afterMs);
+    closeButton().click();
+    expect(legend.legendState()).toBe("closing");
+    vi.advanceTimersByTime(400);
+    expect([legend.legendState(), popup().hidden, document.activeElement]).toEqual([
+      "closed",
+      true,
+      infoButton("fenwo-all-swipe"),
+    ]);
+  });
+
+  it("holds Tab between its text and 'Close' while it is up", () => {
+    infoButton("fenwo-center").click();
+    const focusAfterTab = () => {
+      document.dispatchEvent(new KeyboardEvent("keydown", { key: "Tab", cancelable: true }));
+      return document.activeElement?.id;
+    };
+    expect(document.activeElement?.id).toBe("popup-content");
+    expect([focusAfterTab(), focusAfterTab(), focusAfterTab()]).toEqual([
+      "popup-close",
+      "popup-content",
+      "popup-close",
+    ]);
   });
 
   it("cannot be opened a second time while it is not closed", () => {

@@ -16,7 +16,7 @@ const CLOSE_DELAY_MS = 400;
 const SCROLL_DELAY_MS = 10;
 const OVERLAY_OPACITY = "0.4";
 
-/** Closed, then Opening (taps ignored), Open (a tap on the overlay closes), Closing, Closed. */
+/** Closed, then Opening (taps on the overlay ignored), Open (a tap on the overlay closes), Closing, Closed. */
 export type LegendState = "closed" | "opening" | "open" | "closing";
 
 /** The legend's six blocks: those with an icon begin with "This icon [", the icon and "]". */
@@ -60,6 +60,7 @@ interface LegendElements {
   overlay: HTMLElement;
   window: HTMLElement;
   content: HTMLElement;
+  close: HTMLElement;
   scrollView: ScrollView;
 }
 
@@ -146,6 +147,7 @@ function legendElements(): LegendElements {
   const overlay = requireElement("popup-overlay");
   const popup = requireElement("popup-window");
   const content = requireElement("popup-content");
+  const close = requireElement("popup-close");
   popup.setAttribute("aria-modal", "true");
   // The content scrolls when the text is longer than the window; the focus goes there on opening.
   content.tabIndex = 0;
@@ -157,15 +159,17 @@ function legendElements(): LegendElements {
   overlay.addEventListener("click", () => {
     if (state === "open") hidePopUpMessage();
   });
+  // "Close" is there for those who cannot reach the overlay or a key: a screen reader on a touch screen.
+  close.addEventListener("click", hidePopUpMessage);
   document.addEventListener("keydown", (event) => {
     if (event.key === "Escape" && state === "open") hidePopUpMessage();
-    // The content is the legend's one stop: Tab keeps the focus there while the legend is up.
+    // The content and "Close" are the legend's two stops: Tab goes from one to the other while it is up.
     if (event.key === "Tab" && state !== "closed") {
       event.preventDefault();
-      content.focus();
+      (document.activeElement === content ? close : content).focus();
     }
   });
-  elements = { overlay, window: popup, content, scrollView: createScrollView(content) };
+  elements = { overlay, window: popup, content, close, scrollView: createScrollView(content) };
   setState(state);
   return elements;
 }
