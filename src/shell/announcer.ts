@@ -14,8 +14,8 @@ export function clearAnnouncements(): void {
   document.getElementById(ANNOUNCER_ID)?.replaceChildren();
 }
 
-/** The announcement waiting for the next frame, if one is. */
-let pending: { focusTaken: boolean } | undefined;
+/** Whether an announcement waits for the next frame. */
+let waitingForFrame = false;
 
 /**
  * Moves the focus to the shown screen's title and announces the screen by it, ahead of any news its
@@ -25,19 +25,19 @@ let pending: { focusTaken: boolean } | undefined;
  * meanwhile (an alert's button, a field the participant tapped) stays where it is.
  */
 export function announceScreen(): void {
-  if (pending !== undefined) return;
-  const waiting = { focusTaken: false };
-  pending = waiting;
+  if (waitingForFrame) return;
+  waitingForFrame = true;
+  let focusTaken = false;
   const taken = () => {
-    waiting.focusTaken = true;
+    focusTaken = true;
   };
   document.addEventListener("focusin", taken, { once: true });
   requestAnimationFrame(() => {
-    pending = undefined;
+    waitingForFrame = false;
     document.removeEventListener("focusin", taken);
     const title = shownScreenTitle();
     if (title == null) return;
-    if (!waiting.focusTaken) title.focus({ preventScroll: true });
+    if (!focusTaken) title.focus({ preventScroll: true });
     document.getElementById(ANNOUNCER_ID)?.prepend(paragraph(title.textContent ?? ""));
   });
 }

@@ -146,9 +146,9 @@ export const MenuPage = Object.assign(fetching, {
   },
 });
 
-/** The templates the screen's set-up takes from its markup. */
+/** The templates the screen's set-up takes from its markup; empty before `Initialize`. */
 function templates(): MenuTemplates {
-  elements();
+  if (MenuPage.Initialized) elements();
   return {
     plan: MenuPage._ms_plan_template,
     entry: MenuPage._ms_plan_item_template,
