@@ -97,11 +97,11 @@ export const PROBE = `(() => {
 })();`;
 
 /**
- * For the traced run only: times `Ready` and every screen's `Initialize` as the bundle exposes `App`
- * on window, in milliseconds of the event thread.
+ * For the traced run only: times `Ready`, every screen's `Initialize` and each screen's first `Show`
+ * (which sets the screen up) as the bundle exposes `App` on window, in milliseconds of the event thread.
  */
 const INITIALIZE_TIMER = `(() => {
-  const timings = { initialize: {}, ready: 0 };
+  const timings = { initialize: {}, firstShow: {}, ready: 0 };
   window.__timings = timings;
   const timed = (owner, name, record) => {
     const original = owner[name];
@@ -119,6 +119,8 @@ const INITIALIZE_TIMER = `(() => {
       for (const [name, screen] of Object.entries(value.Ui)) {
         if (typeof screen.Initialize === "function")
           timed(screen, "Initialize", (ms) => { timings.initialize[name] = (timings.initialize[name] ?? 0) + ms; });
+        if (typeof screen.Show === "function")
+          timed(screen, "Show", (ms) => { timings.firstShow[name] ??= ms; });
       }
       timed(value, "Ready", (ms) => { timings.ready += ms; });
     },
@@ -135,6 +137,7 @@ export interface Probe {
 
 interface Timings {
   initialize: Record<string, number>;
+  firstShow: Record<string, number>;
   ready: number;
 }
 
@@ -294,11 +297,18 @@ function medianRun(runs: TracedRun[]): TracedRun {
   ) as Record<Phase, number>;
   const timed = runs.flatMap((one) => (one.timings ? [one.timings] : []));
   if (timed.length === 0) return { phases };
-  const names = Object.keys(timed[0].initialize);
-  const initialize = Object.fromEntries(
-    names.map((name) => [name, median(timed.map((one) => one.initialize[name]))]),
-  );
-  return { phases, timings: { initialize, ready: median(timed.map((one) => one.ready)) } };
+  const medians = (of: (one: Timings) => Record<string, number>) =>
+    Object.fromEntries(
+      Object.keys(of(timed[0])).map((name) => [name, median(timed.map((one) => of(one)[name] ?? 0))]),
+    );
+  return {
+    phases,
+    timings: {
+      initialize: medians((one) => one.initialize),
+      firstShow: medians((one) => one.firstShow),
+      ready: median(timed.map((one) => one.ready)),
+    },
+  };
 }
 
 function printPhases(staticRun: TracedRun, app: TracedRun): void {
@@ -329,6 +339,9 @@ function printPhases(staticRun: TracedRun, app: TracedRun): void {
         .map(([name, ms]) => `${name} ${ms.toFixed(1)}`)
         .join(", "),
   );
+  // A screen is set up at its first showing: at start-up, only the first screen.
+  for (const [name, ms] of Object.entries(timings.firstShow))
+    console.log(`  first showing of ${name}, its set-up included: ${ms.toFixed(1)} ms`);
 }
 
 export async function run(): Promise<void> {

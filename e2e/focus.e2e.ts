@@ -53,18 +53,15 @@ function focusAndAnnouncement(page: Page): Promise<{ focus: string; announced: s
   });
 }
 
-/** Waits for the screen, its fetches and the busy bar, then for the focus to reach its title and the live region to name it. */
+/** Waits for the screen, its fetches and the busy bar, and checks where the focus went and what was said. */
 async function expectScreen(page: Page, screen: ScreenName, title: string, news: string[] = []) {
   await waitForScreen(page, screen);
   await waitForIdle(page);
   await waitForBusyGone(page);
-  // The focus and the screen's name follow at the next frame.
-  await expect
-    .poll(() => focusAndAnnouncement(page), { message: screen })
-    .toEqual({
-      focus: `title: ${title}`,
-      announced: [title, ...news],
-    });
+  expect(await focusAndAnnouncement(page), screen).toEqual({
+    focus: `title: ${title}`,
+    announced: [title, ...news],
+  });
 }
 
 async function pickWithKeyboard(
