@@ -53,15 +53,18 @@ function focusAndAnnouncement(page: Page): Promise<{ focus: string; announced: s
   });
 }
 
-/** Waits for the screen, its fetches and the busy bar, and checks where the focus went and what was said. */
+/** Waits for the screen, its fetches and the busy bar, then for the focus to reach its title and the live region to name it. */
 async function expectScreen(page: Page, screen: ScreenName, title: string, news: string[] = []) {
   await waitForScreen(page, screen);
   await waitForIdle(page);
   await waitForBusyGone(page);
-  expect(await focusAndAnnouncement(page), screen).toEqual({
-    focus: `title: ${title}`,
-    announced: [title, ...news],
-  });
+  // The focus and the screen's name follow at the next frame.
+  await expect
+    .poll(() => focusAndAnnouncement(page), { message: screen })
+    .toEqual({
+      focus: `title: ${title}`,
+      announced: [title, ...news],
+    });
 }
 
 async function pickWithKeyboard(

@@ -14,15 +14,33 @@ export function clearAnnouncements(): void {
   document.getElementById(ANNOUNCER_ID)?.replaceChildren();
 }
 
+/** Whether an announcement waits for the next frame. */
+let waitingForFrame = false;
+
 /**
  * Moves the focus to the shown screen's title and announces the screen by it, ahead of any news its
- * showing already gave (a list drawn at once, such as the expense types).
+ * showing already gave (a list drawn at once, such as the expense types). Both wait for the next
+ * frame: focusing lays the document out at once, and the frame does that anyway, so the task that
+ * changed the screen (which sets a screen up at its first showing) stays short. Screens changed
+ * within one frame announce the last; a focus taken meanwhile (an alert's button, a field the
+ * participant tapped) stays where it is.
  */
 export function announceScreen(): void {
-  const title = shownScreenTitle();
-  if (title == null) return;
-  title.focus({ preventScroll: true });
-  document.getElementById(ANNOUNCER_ID)?.prepend(paragraph(title.textContent ?? ""));
+  if (waitingForFrame) return;
+  waitingForFrame = true;
+  let focusTaken = false;
+  const taken = () => {
+    focusTaken = true;
+  };
+  document.addEventListener("focusin", taken, { once: true });
+  requestAnimationFrame(() => {
+    waitingForFrame = false;
+    document.removeEventListener("focusin", taken);
+    const title = shownScreenTitle();
+    if (title == null) return;
+    if (!focusTaken) title.focus({ preventScroll: true });
+    document.getElementById(ANNOUNCER_ID)?.prepend(paragraph(title.textContent ?? ""));
+  });
 }
 
 /** Adds `text` to what the live region says about the shown screen (read out once, politely). */
