@@ -3,22 +3,22 @@
 // one another through `App` at call time. Its fields are plain properties so that they stay live on the
 // object exposed to the shell and to diagnostics (`App.CurrentlyOpenedPage`, `App.AllowClaim`).
 import { createApi } from "./api";
-import { createDraftStore } from "./device/drafts";
+import { createDraftStore } from "./device/draft-records";
 import { Platform } from "./device/platform";
 import { createAlerts } from "./shell/alerts";
 import { createBrowser } from "./shell/browser";
-import { createDrafts } from "./shell/drafts";
+import { createDrafts } from "./shell/participant-drafts";
 import { Header } from "./shell/header";
 import { createLogin, type LoginHost } from "./shell/login";
 import { Modal } from "./shell/modal";
 import { createNav } from "./shell/nav";
 import { createNavigation, type NavigationHost } from "./shell/navigation";
 import type { Page } from "./shell/page";
-import { createDeviceUnlock } from "./shell/device-unlock";
+import { createDeviceUnlock } from "./shell/unlock-choice";
 import { createSettings } from "./shell/settings";
 import { createPageLoadHook, createStartup, type StartupHost } from "./shell/startup";
 import { createToken } from "./shell/token";
-import { createKeptReplies, KEPT_REPLIES_AREA } from "./shell/kept-replies";
+import { createKeptReplies, KEPT_REPLIES_AREA } from "./shell/kept-reply-store";
 import { createUnlockStart } from "./shell/unlock-start";
 import { AttachImagePage } from "./screens/attach-image-page";
 import { DependentsPickListPage } from "./screens/claim/pick-lists/dependents-pick-list-page";

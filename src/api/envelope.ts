@@ -9,7 +9,7 @@ import {
   type FailureKind,
 } from "./failures";
 import { reasonText } from "./http-status";
-import { keptReplyKey } from "./kept-replies";
+import { keptReplyKey } from "./kept-reply-keys";
 import type {
   Api,
   ApiDeps,

@@ -4,12 +4,12 @@ import type { Api, CommandResult, LoginResult } from "../api/types";
 import type { RegisterDeviceParms } from "../device/platform";
 import { createSendingGuard } from "../util/sending-guard";
 import { alertCredentialsExpired, type AlertFx } from "./alerts";
-import type { Drafts } from "./drafts";
+import type { Drafts } from "./participant-drafts";
 import type { BusyOverlay } from "./modal";
 import type { Page } from "./page";
 import type { Settings } from "./settings";
-import type { KeptReplyStore } from "./kept-replies";
-import { USER_ID_KEY, type DeviceUnlock } from "./device-unlock";
+import type { KeptReplyStore } from "./kept-reply-store";
+import { USER_ID_KEY, type DeviceUnlock } from "./unlock-choice";
 import type { Token } from "./token";
 
 /** What the login screen hands to `Login`. */

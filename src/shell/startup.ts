@@ -3,11 +3,11 @@
 import type { CommandResult } from "../api/types";
 import type { ClickedFx, RegisterDeviceParms } from "../device/platform";
 import { alertCredentialsExpired, type AlertFx, type DataEntryError } from "./alerts";
-import type { Drafts } from "./drafts";
+import type { Drafts } from "./participant-drafts";
 import type { LoginValues } from "./login";
 import type { Page, ShowOptions } from "./page";
-import type { KeptReplyStore } from "./kept-replies";
-import type { DeviceUnlock } from "./device-unlock";
+import type { KeptReplyStore } from "./kept-reply-store";
+import type { DeviceUnlock } from "./unlock-choice";
 import type { Token } from "./token";
 
 /** A screen as start-up sees it: created once with its callback record. */

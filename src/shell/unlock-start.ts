@@ -2,7 +2,7 @@
 // start goes on as a remembered start does; otherwise the login screen stands in, with the user ID
 // filled in and, while the login is still kept, a way to try the unlock again.
 import type { UnlockRefusal } from "../bridge";
-import type { DeviceUnlock } from "./device-unlock";
+import type { DeviceUnlock } from "./unlock-choice";
 
 export interface UnlockStartDeps {
   unlock: Pick<DeviceUnlock, "Open" | "RememberedUserId">;

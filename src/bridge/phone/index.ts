@@ -5,7 +5,7 @@ import { createPhoneBrowser } from "./browser";
 import { createPhoneCamera } from "./camera";
 import { createPhoneDateEntry } from "./date-entry";
 import { createPhoneDevice } from "./device";
-import { createPhoneDeviceUnlock } from "./device-unlock";
+import { createPhoneDeviceUnlock } from "./biometric-unlock";
 import { createPhoneDialogs } from "./dialogs";
 import { createPhoneFlags } from "./flags";
 import { createPhoneLifecycle } from "./lifecycle";

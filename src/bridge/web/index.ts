@@ -5,7 +5,7 @@ import { createWebBrowser } from "./browser";
 import { createWebCamera } from "./camera";
 import { createWebDateEntry } from "./date-entry";
 import { createWebDevice } from "./device";
-import { createWebDeviceUnlock } from "./device-unlock";
+import { createWebDeviceUnlock } from "./passkey-unlock";
 import { createWebDialogs } from "./dialogs";
 import { createWebLifecycle } from "./lifecycle";
 import { createWebPush } from "./push";

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import type { CallParms, CommandResult } from "../../api/types";
 import { createFakeBridge } from "../../bridge/fake-bridge.fixture";
-import { createDraftStore } from "../../device/drafts";
+import { createDraftStore } from "../../device/draft-records";
 import { createParticipantStore } from "../../device/participant-store";
-import { createDrafts } from "../../shell/drafts";
+import { createDrafts } from "../../shell/participant-drafts";
 
 const app = vi.hoisted(() => ({
   App: {

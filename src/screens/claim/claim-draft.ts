@@ -3,7 +3,7 @@
 // known first, so that a plan the participant no longer has goes with its expense type and dependent.
 import { App } from "../../app";
 import type { CommandResult } from "../../api/types";
-import { withOfferedPlan, type ClaimDraft } from "../../device/drafts";
+import { withOfferedPlan, type ClaimDraft } from "../../device/draft-records";
 import { findPlan } from "./claim-submission";
 import type { PickField, ReceiptImageField, TermsBox } from "./claim-fields";
 import type { FieldControl } from "./field-record";

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createParticipantStore } from "../device/participant-store";
 import { memorySealedStore } from "../bridge/sealed-store.fixture";
-import { createKeptReplies } from "./kept-replies";
+import { createKeptReplies } from "./kept-reply-store";
 
 const facility = memorySealedStore();
 const { held } = facility;

@@ -2,7 +2,7 @@
 // here, what decides without one.
 import { beforeEach, describe, expect, it } from "vitest";
 import { createWebStore } from "./store";
-import { canBeRelyingParty, createWebDeviceUnlock, refusalOf } from "./device-unlock";
+import { canBeRelyingParty, createWebDeviceUnlock, refusalOf } from "./passkey-unlock";
 
 describe("the relying party of the passkey is the app's own host", () => {
   it.each([

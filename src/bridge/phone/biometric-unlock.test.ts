@@ -5,7 +5,7 @@ import { callsTo, loadPhoneShell, shellReady } from "../../../test-fixtures/phon
 import type { FakePhone, FakePhoneSetup } from "../../../test-fixtures/phone-shell/fake-phone.fixture";
 import type { UnlockPrompt } from "../definitions";
 import { createPhoneStore } from "./store";
-import { createPhoneDeviceUnlock } from "./device-unlock";
+import { createPhoneDeviceUnlock } from "./biometric-unlock";
 
 const TEXT = '{"token":"tok-7c2d9e","expires":"2031-05-01 12:00:00"}';
 const prompt: UnlockPrompt = {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createFakeBridge, type FakeBridge } from "../bridge/fake-bridge.fixture";
-import { createDraftStore, EMPTY_CLAIM, type DraftStore } from "../device/drafts";
+import { createDraftStore, EMPTY_CLAIM, type DraftStore } from "../device/draft-records";
 import { createParticipantStore } from "../device/participant-store";
-import { createDrafts, type Drafts } from "./drafts";
+import { createDrafts, type Drafts } from "./participant-drafts";
 
 /** The device, whose sealed texts outlive a run of the app. */
 let device: FakeBridge;

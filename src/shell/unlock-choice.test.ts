@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createFakeBridge, type FakeBridge } from "../bridge/fake-bridge.fixture";
-import { createDeviceUnlock, UNLOCK_ATTEMPTS, type DeviceUnlock, type RemovableStore } from "./device-unlock";
+import { createDeviceUnlock, UNLOCK_ATTEMPTS, type DeviceUnlock, type RemovableStore } from "./unlock-choice";
 import { createToken, type Token } from "./token";
 import { createUnlockStart, WAITING_MESSAGE } from "./unlock-start";
 

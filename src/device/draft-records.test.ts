@@ -11,7 +11,7 @@ import {
   type ClaimDraft,
   type DraftStore,
   type OfferedPlan,
-} from "./drafts";
+} from "./draft-records";
 import { createParticipantStore } from "./participant-store";
 
 const PROVIDER = "Dr. Hana Ortiz Dental";

@@ -1,6 +1,6 @@
 // The drafts of the participant who is logged in, over the draft store: a login says whose they are
 // (another participant's go), a remembered start takes those the device holds, log-out removes them.
-import type { ClaimDraft, DraftStore, PictureTarget } from "../device/drafts";
+import type { ClaimDraft, DraftStore, PictureTarget } from "../device/draft-records";
 import { ZxString } from "../util/text";
 
 /** `App.Drafts`: the logged-in participant's drafts. Reads settle with undefined while nobody is. */
