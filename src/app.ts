@@ -9,12 +9,13 @@ import { createAlerts } from "./shell/alerts";
 import { createBrowser } from "./shell/browser";
 import { createDrafts } from "./shell/participant-drafts";
 import { Header } from "./shell/header";
-import { createLogin, type LoginHost } from "./shell/login";
+import { createLogin } from "./shell/login";
 import { Modal } from "./shell/modal";
 import { createNav } from "./shell/nav";
 import { createNavigation, type NavigationHost } from "./shell/navigation";
 import type { Page } from "./shell/page";
-import { createDeviceUnlock } from "./shell/unlock-choice";
+import { createUnlockChoice } from "./shell/unlock-choice";
+import { createSession } from "./shell/session";
 import { createSettings } from "./shell/settings";
 import { createPageLoadHook, createStartup, type StartupHost } from "./shell/startup";
 import { createToken } from "./shell/token";
@@ -38,19 +39,26 @@ import { ProvidersPickListPage } from "./screens/claim/pick-lists/providers-pick
 import { Validate } from "./screens/claim/validate";
 
 const Settings = createSettings(globalThis.Ombrix?.Settings);
-// Clearing the token (log-out, a refused token) forgets a login kept behind the device unlock too.
-const Token = createToken(
-  () => Platform.LocalStorage,
-  () => void DeviceUnlock.Forget(),
-);
-const DeviceUnlock = createDeviceUnlock({
+const Token = createToken(() => Platform.LocalStorage);
+const DeviceUnlock = createUnlockChoice({
   facility: () => Platform.DeviceUnlock(),
   store: () => Platform.LocalStorage,
   token: () => Token,
 });
-const KeptReplies = createKeptReplies({ records: () => Platform.SealedRecords(KEPT_REPLIES_AREA) });
+const Session = createSession({
+  store: () => Platform.LocalStorage,
+  token: Token,
+  unlock: DeviceUnlock,
+  wipeSealed: () => Platform.WipeSealedRecords(),
+});
+const KeptReplies = createKeptReplies({
+  records: () => Platform.SealedRecords(KEPT_REPLIES_AREA),
+  session: Session,
+});
 const draftStore = createDraftStore(() => Platform.SealedRecords("drafts"));
-const Drafts = createDrafts(() => draftStore);
+const Drafts = createDrafts(() => draftStore, Session);
+// The device registration runs for every participant who begins, in the background.
+Session.OnBegin(() => Platform.RegisterDevice({ FailedFx: Platform.RegistrationFailed }));
 const Nav = createNav(() => Platform);
 const Browser = createBrowser((url) => Platform.OpenWindow(url));
 
@@ -64,18 +72,40 @@ const Api = createApi({
   KeptReplies,
 });
 
+const Login = createLogin({
+  settings: Settings,
+  api: () => Api,
+  session: Session,
+  alert: (...alert) => Platform.Alert(...alert),
+  busy: Modal,
+  rememberMe: () => LoginPage.PersistLogin(),
+  openPage: (page) => App.OpenPage(page),
+  showMenuPage: () => App.ShowMenuPage(),
+  showLoginPage: () => App.ShowLoginPage(),
+});
+
 export const App = {
-  // Navigation and login state (start-up, navigation, login and re-login keep these current).
+  // Navigation state (start-up and navigation keep these current).
   CurrentlyOpenedPage: undefined as Page | undefined,
   PreviouslyOpenedPage: undefined as Page | undefined,
-  ReloginSuccessFx: undefined as ((parms?: unknown) => void) | undefined,
-  ReloginSuccessFxParms: undefined as unknown,
-  ReloginOpenedPage: undefined as Page | undefined,
   AllowClaim: true,
   AllowClaimReason: undefined as string | undefined,
-  UserName: undefined as string | undefined,
+  // The session's, read live.
+  get UserName() {
+    return Session.UserName();
+  },
+  get ReloginSuccessFx() {
+    return Session.PendingRetry()?.run as ((parms?: unknown) => void) | undefined;
+  },
+  get ReloginSuccessFxParms() {
+    return Session.PendingRetry()?.parms;
+  },
+  get ReloginOpenedPage() {
+    return Session.PendingRetry()?.page;
+  },
 
   Settings,
+  Session,
   Token,
   KeptReplies,
   DeviceUnlock,
@@ -114,12 +144,12 @@ export const App = {
 
   ...createStartup(host),
   ...createNavigation(host),
-  ...createLogin(host),
+  ...Login,
   ...createAlerts((...alert) => Platform.Alert(...alert)),
 };
 
 // Annotated, so that the shell modules' view of `App` does not depend on the type being assembled.
-function host(): StartupHost & NavigationHost & LoginHost {
+function host(): StartupHost & NavigationHost {
   return App;
 }
 

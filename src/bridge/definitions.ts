@@ -65,6 +65,11 @@ export interface SealedStoreFacility {
   remove(name: string): Promise<void>;
   /** The names of every kept text. */
   names(): Promise<string[]>;
+  /**
+   * Removes every kept text and, where the shell keeps one of its own, the key they were sealed with,
+   * so that nothing sealed before can be opened afterwards with anything left on the device.
+   */
+  wipe(): Promise<void>;
 }
 
 /** The entries that hold the participant's credential: both implementations keep them protected. */

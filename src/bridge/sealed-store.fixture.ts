@@ -10,5 +10,6 @@ export function memorySealedStore(): SealedStoreFacility & { held: Map<string, s
     write: async (name, text) => void held.set(name, text),
     remove: async (name) => void held.delete(name),
     names: async () => [...held.keys()],
+    wipe: async () => held.clear(),
   };
 }

@@ -136,6 +136,8 @@ export const Platform = {
   LocalStorage,
   /** One area's records of one participant, sealed on the device (see `ParticipantStore`). */
   SealedRecords: sealedRecords,
+  /** Removes every sealed record of every area, and the key they were sealed with where the device keeps one. */
+  WipeSealedRecords: (): Promise<void> => getBridge().sealed.wipe(),
   Debug: debug,
 
   /** The start-up hook; the device bridge adapter installs its own when the code loads. */

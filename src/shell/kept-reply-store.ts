@@ -3,6 +3,9 @@
 // token and another participant's login remove them; a reply that arrives after that is not kept.
 import type { KeptReplies, KeptReply } from "../api/types";
 import type { ParticipantStore } from "../device/participant-store";
+import { ZxString } from "../util/text";
+import { createOwnership } from "./participant-ownership";
+import type { SessionEvents } from "./session";
 
 /** The area of the sealed records that holds the kept replies. */
 export const KEPT_REPLIES_AREA = "kept-replies";
@@ -25,78 +28,72 @@ export interface KeptReplyDeps {
   records: () => ParticipantStore;
   /** Default: `Date.now`. */
   now?: () => number;
+  /** Whose replies they are: a login begins them, a remembered start resumes them, every end removes them. */
+  session?: SessionEvents;
 }
 
 export function createKeptReplies(deps: KeptReplyDeps): KeptReplyStore {
   const now = deps.now ?? Date.now;
   const memory = new Map<string, KeptReply>();
-  let memoryOwner: string | undefined;
-  // Whose replies are sealed, once known (a remembered start reads it from the device).
-  let sealedOwner: Promise<string | undefined> = Promise.resolve(undefined);
+  const ownership = createOwnership();
+  // Sealed on the device only for a remembered login.
   let sealing = false;
-  // Counts removals: a request sent before one keeps nothing of its reply.
-  let generation = 0;
-
-  function forgetMemory(): void {
-    generation += 1;
-    memory.clear();
-  }
 
   function isReply(value: unknown): value is KeptReply {
     const reply = value as Partial<KeptReply> | null;
     return typeof reply?.record === "string" && typeof reply.at === "number";
   }
 
-  return {
+  const store: KeptReplyStore = {
     keeper() {
-      const sentIn = generation;
+      // A request sent before a change of owner keeps nothing of its reply.
+      const sentIn = ownership.generation();
       return (key, record) => {
-        if (sentIn !== generation) return;
+        if (sentIn !== ownership.generation()) return;
         const reply: KeptReply = { record, at: now() };
         memory.set(key, reply);
         if (!sealing) return;
-        void sealedOwner.then((participant) => {
-          if (participant === undefined || sentIn !== generation) return;
-          void deps.records().write(participant, key, JSON.stringify(reply));
-        });
+        void ownership.forOwner(undefined, (participant) =>
+          deps.records().write(participant, key, JSON.stringify(reply)),
+        );
       };
     },
 
     async find(key) {
       const inMemory = memory.get(key);
       if (inMemory !== undefined || !sealing) return inMemory;
-      const askedIn = generation;
-      const participant = await sealedOwner;
-      if (participant === undefined) return undefined;
-      const text = await deps.records().read(participant, key);
-      if (text === undefined || askedIn !== generation) return undefined;
+      const askedIn = ownership.generation();
+      const text = await ownership.forOwner(undefined, (participant) =>
+        deps.records().read(participant, key),
+      );
+      if (text === undefined || askedIn !== ownership.generation()) return undefined;
       const reply: unknown = JSON.parse(text);
       return isReply(reply) ? reply : undefined;
     },
 
     Begin(participant, remembered) {
-      if (participant !== memoryOwner) forgetMemory();
-      memoryOwner = participant;
+      if (ownership.begin(participant)) memory.clear();
       sealing = remembered;
-      sealedOwner = Promise.resolve(remembered ? participant : undefined);
       // A login that is not remembered leaves nothing on the device.
-      void (remembered ? deps.records().claim(participant) : deps.records().clear());
+      const records = deps.records();
+      void (remembered ? records.claim(ZxString.ToKeyFormat(participant)) : records.clear());
     },
 
     Resume() {
       sealing = true;
-      sealedOwner = deps.records().owner();
-      void sealedOwner.then((participant) => {
-        memoryOwner ??= participant;
-      });
+      ownership.resume(deps.records().owner());
     },
 
     Clear() {
-      forgetMemory();
-      memoryOwner = undefined;
+      ownership.end();
+      memory.clear();
       sealing = false;
-      sealedOwner = Promise.resolve(undefined);
       void deps.records().clear();
     },
   };
+  deps.session?.OnBegin((beginning) =>
+    beginning.resumed ? store.Resume() : store.Begin(beginning.userId, beginning.remembered),
+  );
+  deps.session?.OnEnd(() => store.Clear());
+  return store;
 }

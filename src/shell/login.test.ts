@@ -1,10 +1,11 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { LoginResult } from "../api/types";
-import { createLogin, type LoginHost } from "./login";
-import { memoryStore, recordingAlert } from "./memory-store.fixture";
+import { createLogin } from "./login";
+import { recordingAlert } from "./memory-store.fixture";
 import { Modal } from "./modal";
 import type { Page } from "./page";
-import { createToken } from "./token";
+import type { Beginning } from "./session";
+import { sessionWithStore } from "./session.fixture";
 
 let calls: string[];
 
@@ -33,41 +34,30 @@ function record<T extends object>(
   }) as never);
 }
 
-const store = memoryStore();
+const { session, store, token } = sessionWithStore();
 const { entries } = store;
 const { alerts, alert } = recordingAlert();
 const loginScreen = { PersistLogin: () => false };
-
-const token = createToken(() => store);
-const host: LoginHost = {
-  ReloginSuccessFx: undefined,
-  ReloginSuccessFxParms: undefined,
-  ReloginOpenedPage: undefined,
-  UserName: undefined,
-  Settings: { GetApplicationId: () => "0A1B2C3D-0000-4000-8000-000000000001" },
-  Token: token,
-  KeptReplies: { Begin: () => {}, Clear: () => {} },
-  DeviceUnlock: { Forget: async () => {} },
-  Api: { LogIn: () => {}, GetEmployeeName: () => {} },
-  Drafts: { Begin: () => {} },
-  Platform: {
-    Alert: alert,
-    RegisterDevice: () => {},
-    RegistrationFailed: () => {},
-    LocalStorage: store,
-  },
-  Ui: { LoginPage: loginScreen, Modal },
-  OpenPage: () => {},
-  ShowMenuPage: () => {},
-  ShowLoginPage: () => {},
-  LoginSucceeded: (result) => login.LoginSucceeded(result),
-  LoginFailed: (failure) => login.LoginFailed(failure),
-  GetEmployeeInfo: () => login.GetEmployeeInfo(),
-  GetEmployeeInfoSucceeded: (result) => login.GetEmployeeInfoSucceeded(result),
-  GetEmployeeInfoFailed: (result) => login.GetEmployeeInfoFailed(result),
-  ForgetLogin: () => login.ForgetLogin(),
+const api = { LogIn: (_parms: unknown) => {}, GetEmployeeName: (_parms: unknown) => {} };
+const navigate = {
+  openPage: (_page: Page) => {},
+  showMenuPage: () => {},
+  showLoginPage: () => {},
 };
-const login = createLogin(() => host);
+const followers = { begun: (_beginning: Beginning) => {} };
+session.OnBegin((beginning) => followers.begun(beginning));
+
+const login = createLogin({
+  settings: { GetApplicationId: () => "0A1B2C3D-0000-4000-8000-000000000001" },
+  api: () => api,
+  session,
+  alert,
+  busy: Modal,
+  rememberMe: () => loginScreen.PersistLogin(),
+  openPage: (page) => navigate.openPage(page),
+  showMenuPage: () => navigate.showMenuPage(),
+  showLoginPage: () => navigate.showLoginPage(),
+});
 
 /** The alerts shown, as message, title, button label and dismissal callback. */
 const shown = () =>
@@ -84,34 +74,29 @@ beforeAll(() => {
 
 beforeEach(() => {
   vi.restoreAllMocks();
+  session.End("log-out");
   calls = [];
   alerts.length = 0;
   entries.clear();
-  host.Token.Set("");
-  host.Token.SetTokenExpirationTimestamp("");
-  host.ReloginSuccessFx = undefined;
-  host.ReloginSuccessFxParms = undefined;
-  host.ReloginOpenedPage = undefined;
-  host.UserName = undefined;
 });
 
 describe("Login", () => {
   it("raises the busy overlay and sends the login record without the check box", () => {
-    const logIn = vi.spyOn(host.Api, "LogIn").mockImplementation(() => {});
+    const logIn = vi.spyOn(api, "LogIn").mockImplementation(() => {});
     login.Login({ UserId: "demo", Password: "velmora", PersistLogin: true });
     expect(document.getElementById("busy-message")?.textContent).toBe("Please wait. Attempting log in.");
     expect(document.getElementById("busy-overlay")?.hidden).toBe(false);
     expect(logIn).toHaveBeenCalledWith({
-      ApplicationId: host.Settings.GetApplicationId(),
+      ApplicationId: "0A1B2C3D-0000-4000-8000-000000000001",
       UserId: "demo",
       Password: "velmora",
-      SucceededFx: host.LoginSucceeded,
-      FailedFx: host.LoginFailed,
+      SucceededFx: login.LoginSucceeded,
+      FailedFx: login.LoginFailed,
     });
   });
 
   it("sends one login at a time: a second submission (the keyboard's go key) waits for the answer", () => {
-    const logIn = vi.spyOn(host.Api, "LogIn").mockImplementation(() => {});
+    const logIn = vi.spyOn(api, "LogIn").mockImplementation(() => {});
     const values = { UserId: "demo", Password: "wrong", PersistLogin: false };
     login.LoginFailed({ Message: "" }); // answers whatever an earlier case left out
     login.Login(values);
@@ -120,90 +105,60 @@ describe("Login", () => {
     login.LoginFailed({ Message: "The user ID or password is not correct." });
     login.Login(values);
     expect(logIn).toHaveBeenCalledTimes(2);
-    host.LoginFailed({ Message: "" });
+    login.LoginFailed({ Message: "" });
   });
 });
 
 describe("LoginSucceeded", () => {
   function recordSteps() {
-    record(host.Token, "Set", "Token.Set", true);
-    record(host.KeptReplies, "Begin", "KeptReplies.Begin");
-    record(host.DeviceUnlock, "Forget", "DeviceUnlock.Forget");
-    record(host, "GetEmployeeInfo");
-    record(host.Token, "SetTokenExpirationTimestamp", "Token.SetTokenExpirationTimestamp", true);
-    record(host.Token, "WriteLocal", "Token.WriteLocal", true);
-    record(host.Platform.LocalStorage, "Write", "Write", true);
+    record(followers, "begun", "session begins");
+    record(login, "GetEmployeeInfo");
     record(Modal, "Hide", "Modal.Hide", true);
-    record(host, "OpenPage");
-    record(host, "ShowMenuPage");
-    record(host.Platform, "RegisterDevice");
-    record(host.Drafts, "Begin", "Drafts.Begin");
+    record(navigate, "openPage", "OpenPage");
+    record(navigate, "showMenuPage", "ShowMenuPage");
   }
 
-  it("with Remember Me and a refused screen: token, unlock forgotten, name fetch, store, overlay, reopen, retry, registration", () => {
-    vi.spyOn(host.Api, "LogIn").mockImplementation(() => {});
-    login.Login({ UserId: "dana.w", Password: "velmora", PersistLogin: true });
+  /** Logs in as `userId`, with a refused documentation sending of the participant before waiting. */
+  function refuseThenLogIn(refusedUserId: string, userId: string) {
+    vi.spyOn(api, "LogIn").mockImplementation(() => {});
+    session.BeginLogin({ userId: refusedUserId, token: "old", expires: "", remembered: false });
+    const retry = vi.fn(() => calls.push("retry"));
+    login.ReLogin(retry, { RequestID: "R2" }, refusedPage);
+    login.Login({ UserId: userId, Password: "velmora", PersistLogin: true });
     remember(true);
     recordSteps();
-    const retry = vi.fn(() => calls.push("retry"));
-    host.ReloginSuccessFx = retry;
-    host.ReloginSuccessFxParms = { RequestID: "R2" };
-    host.ReloginOpenedPage = refusedPage;
+    login.LoginSucceeded({ ...RESULT, UserName: userId });
+    return retry;
+  }
 
-    host.LoginSucceeded(RESULT);
-
-    expect(calls).toEqual([
-      "Token.Set",
-      // A new login replaces the remembered one, the one kept behind the device unlock included.
-      "DeviceUnlock.Forget",
-      "KeptReplies.Begin",
-      "Drafts.Begin",
-      "GetEmployeeInfo",
-      "Token.SetTokenExpirationTimestamp",
-      "Token.WriteLocal",
-      "Write",
-      "Write",
-      "Write",
-      "Write",
-      "Modal.Hide",
-      "OpenPage",
-      "retry",
-      "RegisterDevice",
-    ]);
-    expect(host.KeptReplies.Begin).toHaveBeenCalledWith("demo", true);
-    expect(host.OpenPage).toHaveBeenCalledWith(refusedPage);
+  it("with Remember Me and the same participant refused before: begin, name fetch, overlay, reopen, retry", () => {
+    const retry = refuseThenLogIn("dana.w", "Dana.W");
+    expect(calls).toEqual(["session begins", "GetEmployeeInfo", "Modal.Hide", "OpenPage", "retry"]);
+    expect(navigate.openPage).toHaveBeenCalledWith(refusedPage);
     expect(retry).toHaveBeenCalledWith({ RequestID: "R2" });
-    expect(host.Platform.RegisterDevice).toHaveBeenCalledWith({ FailedFx: host.Platform.RegistrationFailed });
     expect(Object.fromEntries(entries)).toEqual({
       token: "tok-123",
       token_expiration_timestamp: "2031-01-02T03:04:05",
-      UserName: "demo",
-      UserId: "dana.w",
+      UserName: "Dana.W",
+      UserId: "Dana.W",
     });
-    expect([host.ReloginSuccessFx, host.ReloginSuccessFxParms, host.ReloginOpenedPage]).toEqual([
-      undefined,
-      undefined,
-      undefined,
-    ]);
+    expect(session.PendingRetry()).toBeUndefined();
+  });
+
+  it("another participant at the re-login screen: the refused request is dropped, home opens", () => {
+    const retry = refuseThenLogIn("dana.w", "nocard");
+    expect(calls).toEqual(["session begins", "GetEmployeeInfo", "Modal.Hide", "ShowMenuPage"]);
+    expect(retry).not.toHaveBeenCalled();
+    expect(session.PendingRetry()).toBeUndefined();
   });
 
   it("without Remember Me and nothing refused: memory only, then the home screen", () => {
+    login.Login({ UserId: "demo", Password: "velmora", PersistLogin: false });
     remember(false);
     recordSteps();
-    host.LoginSucceeded(RESULT);
-    expect(calls).toEqual([
-      "Token.Set",
-      "DeviceUnlock.Forget",
-      "KeptReplies.Begin",
-      "Drafts.Begin",
-      "GetEmployeeInfo",
-      "Modal.Hide",
-      "ShowMenuPage",
-      "RegisterDevice",
-    ]);
-    expect(host.KeptReplies.Begin).toHaveBeenCalledWith("demo", false);
-    // Drafts are the participant's whether the login is remembered or not.
-    expect(host.Drafts.Begin).toHaveBeenCalledWith(RESULT.UserName);
+    login.LoginSucceeded(RESULT);
+    expect(calls).toEqual(["session begins", "GetEmployeeInfo", "Modal.Hide", "ShowMenuPage"]);
+    expect(followers.begun).toHaveBeenCalledWith({ userId: "demo", remembered: false, resumed: false });
     expect(token.Get()).toBe("tok-123");
     expect(token.GetTokenExpirationTimestamp()).toBe("");
     expect(entries.size).toBe(0);
@@ -212,33 +167,34 @@ describe("LoginSucceeded", () => {
 
 describe("failures", () => {
   it("LoginFailed alerts the message, then hides the overlay, and keeps the re-login memory", () => {
-    record(host.Platform, "Alert", "Alert", true);
+    vi.spyOn(navigate, "showLoginPage").mockImplementation(() => {});
+    login.ReLogin(() => {}, undefined, refusedPage);
+    alerts.length = 0;
     record(Modal, "Hide", "Modal.Hide", true);
-    host.ReloginOpenedPage = refusedPage;
-    host.LoginFailed({ Message: "The User ID or Password you entered is incorrect." });
-    expect(calls).toEqual(["Alert", "Modal.Hide"]);
+    login.LoginFailed({ Message: "The User ID or Password you entered is incorrect." });
+    expect(calls).toEqual(["Modal.Hide"]);
     expect(shown()).toEqual([
       ["The User ID or Password you entered is incorrect.", "Login Failed", "OK", undefined],
     ]);
-    expect(host.ReloginOpenedPage).toBe(refusedPage);
+    expect(session.PendingRetry()?.page).toBe(refusedPage);
   });
 
   it("a failed name fetch alerts under Login Failed and leaves token and name alone", () => {
-    host.Token.Set("tok-123");
-    host.UserName = "demo";
-    host.GetEmployeeInfoFailed({ Message: "Not available.", ErrorCode: 2 });
+    session.BeginLogin({ userId: "demo", token: "tok-123", expires: "", remembered: false });
+    session.SetUserName("demo");
+    login.GetEmployeeInfoFailed({ Message: "Not available.", ErrorCode: 2 });
     expect(shown()).toEqual([["Not available.", "Login Failed", "OK", undefined]]);
-    expect([token.Get(), host.UserName, host.ReloginOpenedPage]).toEqual(["tok-123", "demo", undefined]);
+    expect([token.Get(), session.UserName(), session.PendingRetry()]).toEqual(["tok-123", "demo", undefined]);
   });
 });
 
 describe("employee name", () => {
   it("GetEmployeeInfo asks for the name with its two callbacks", () => {
-    const getName = vi.spyOn(host.Api, "GetEmployeeName").mockImplementation(() => {});
-    host.GetEmployeeInfo();
+    const getName = vi.spyOn(api, "GetEmployeeName").mockImplementation(() => {});
+    login.GetEmployeeInfo();
     expect(getName).toHaveBeenCalledWith({
-      SucceededFx: host.GetEmployeeInfoSucceeded,
-      FailedFx: host.GetEmployeeInfoFailed,
+      SucceededFx: login.GetEmployeeInfoSucceeded,
+      FailedFx: login.GetEmployeeInfoFailed,
     });
   });
 
@@ -248,43 +204,41 @@ describe("employee name", () => {
   ])(
     "with Remember Me %s the name replaces UserName, and the stored one only when ticked",
     (_label, ticked, stored) => {
-      remember(ticked);
-      host.GetEmployeeInfoSucceeded({ Message: "", ErrorCode: 0, data: { UserNameDisplay: "Alex Morgan" } });
-      expect(host.UserName).toBe("Alex Morgan");
+      session.BeginLogin({ userId: "demo", token: "t", expires: "", remembered: ticked });
+      entries.clear();
+      login.GetEmployeeInfoSucceeded({ Message: "", ErrorCode: 0, data: { UserNameDisplay: "Alex Morgan" } });
+      expect(session.UserName()).toBe("Alex Morgan");
       expect(Object.fromEntries(entries)).toEqual(stored);
     },
   );
 });
 
 describe("ReLogin", () => {
-  it("alerts, forgets token, remembered name and kept replies, remembers the retry, then shows the login screen", () => {
-    host.Token.Set("tok-123");
-    entries.set("UserName", "Alex Morgan");
-    record(host.Platform, "Alert", "Alert", true);
-    record(host.Token, "Clear", "Token.Clear", true);
-    record(host.KeptReplies, "Clear", "KeptReplies.Clear");
-    const showLogin = record(host, "ShowLoginPage");
+  it("alerts, ends the session (token, user ID, name), keeps the retry, then shows the login screen", () => {
+    session.BeginLogin({ userId: "demo", token: "tok-123", expires: "2031", remembered: true });
+    record(session, "RefuseToken", "session ends", true);
+    const showLogin = record(navigate, "showLoginPage", "ShowLoginPage");
     const retry = () => {};
 
     login.ReLogin(retry, { RequestID: "R9" }, refusedPage);
 
-    expect(calls).toEqual(["Alert", "Token.Clear", "KeptReplies.Clear", "ShowLoginPage"]);
+    expect(calls).toEqual(["session ends", "ShowLoginPage"]);
     expect(showLogin).toHaveBeenCalledTimes(1);
     expect(shown()).toEqual([["Your credentials have expired.\nPlease re-login.", "Login", "OK", undefined]]);
     expect(Object.fromEntries(entries)).toEqual({ token: "", token_expiration_timestamp: "", UserName: "" });
-    expect([host.ReloginSuccessFx, host.ReloginSuccessFxParms, host.ReloginOpenedPage]).toEqual([
-      retry,
-      { RequestID: "R9" },
-      refusedPage,
-    ]);
+    expect(session.PendingRetry()).toEqual({ run: retry, parms: { RequestID: "R9" }, page: refusedPage });
   });
 
   it("a second refusal replaces what is remembered", () => {
-    vi.spyOn(host, "ShowLoginPage").mockImplementation(() => {});
+    vi.spyOn(navigate, "showLoginPage").mockImplementation(() => {});
     const later = { name: "claim" } as unknown as Page;
     const laterRetry = () => {};
     login.ReLogin(() => {}, undefined, refusedPage);
     login.ReLogin(laterRetry, undefined, later);
-    expect([host.ReloginSuccessFx, host.ReloginOpenedPage, alerts.length]).toEqual([laterRetry, later, 2]);
+    expect([session.PendingRetry()?.run, session.PendingRetry()?.page, alerts.length]).toEqual([
+      laterRetry,
+      later,
+      2,
+    ]);
   });
 });

@@ -1,16 +1,13 @@
 // Login and re-login: the login request, the name fetch that follows it, and the loop that brings a
-// participant whose token was refused back to the refused screen and its retry.
+// participant whose token was refused back to the refused screen and its retry. Who is logged in,
+// and what that keeps, belongs to the session.
 import type { Api, CommandResult, LoginResult } from "../api/types";
-import type { RegisterDeviceParms } from "../device/platform";
 import { createSendingGuard } from "../util/sending-guard";
 import { alertCredentialsExpired, type AlertFx } from "./alerts";
-import type { Drafts } from "./participant-drafts";
 import type { BusyOverlay } from "./modal";
 import type { Page } from "./page";
+import type { Retry, Session } from "./session";
 import type { Settings } from "./settings";
-import type { KeptReplyStore } from "./kept-reply-store";
-import { USER_ID_KEY, type DeviceUnlock } from "./unlock-choice";
-import type { Token } from "./token";
 
 /** What the login screen hands to `Login`. */
 export interface LoginValues {
@@ -19,112 +16,70 @@ export interface LoginValues {
   PersistLogin: boolean;
 }
 
-/**
- * What login and re-login read and write of `App`, looked up at call time: the re-login memory, the
- * collaborators, and the operations they hand on as callbacks or open afterwards.
- */
-export interface LoginHost {
-  ReloginSuccessFx: ((parms?: unknown) => void) | undefined;
-  ReloginSuccessFxParms: unknown;
-  ReloginOpenedPage: Page | undefined;
-  UserName: string | undefined;
-  Settings: Pick<Settings, "GetApplicationId">;
-  Token: Pick<Token, "Set" | "SetTokenExpirationTimestamp" | "WriteLocal" | "Clear">;
-  KeptReplies: Pick<KeptReplyStore, "Begin" | "Clear">;
-  DeviceUnlock: Pick<DeviceUnlock, "Forget">;
-  Api: Pick<Api, "LogIn" | "GetEmployeeName">;
-  Drafts: Pick<Drafts, "Begin">;
-  Platform: {
-    Alert: AlertFx;
-    RegisterDevice(parms: RegisterDeviceParms): void;
-    RegistrationFailed(result: CommandResult): void;
-    LocalStorage: { Exists(key: string): boolean; Write(key: string, value: unknown): void };
-  };
-  Ui: { LoginPage: { PersistLogin(): boolean }; Modal: BusyOverlay };
-  OpenPage(page: Page): void;
-  ShowMenuPage(): void;
-  ShowLoginPage(): void;
-  LoginSucceeded(result: LoginResult): void;
-  LoginFailed(failure: { Message?: string }): void;
-  GetEmployeeInfo(): void;
-  GetEmployeeInfoSucceeded(result: CommandResult): void;
-  GetEmployeeInfoFailed(result: CommandResult): void;
-  ForgetLogin(): void;
+export interface LoginDeps {
+  settings: Pick<Settings, "GetApplicationId">;
+  api: () => Pick<Api, "LogIn" | "GetEmployeeName">;
+  session: Pick<Session, "BeginLogin" | "SetUserName" | "RefuseToken" | "End">;
+  alert: AlertFx;
+  busy: BusyOverlay;
+  /** The login screen's "Remember Me", read again when each reply arrives. */
+  rememberMe: () => boolean;
+  openPage: (page: Page) => void;
+  showMenuPage: () => void;
+  showLoginPage: () => void;
 }
 
-const USER_NAME_KEY = "UserName";
-
 /** The login operations of `App`. */
-export function createLogin(app: () => LoginHost) {
+export function createLogin(deps: LoginDeps) {
   const loginSending = createSendingGuard();
   let loginUserId = "";
 
-  const rememberMe = () => app().Ui.LoginPage.PersistLogin();
-
-  function registerDevice(): void {
-    const { Platform } = app();
-    Platform.RegisterDevice({ FailedFx: Platform.RegistrationFailed });
-  }
-
-  return {
+  const login = {
     /** Raises the busy overlay and sends the login; "Remember Me" is read again when the reply arrives. */
     Login(values: LoginValues): void {
       if (!loginSending.begin()) return;
       loginUserId = values.UserId;
-      const host = app();
-      host.Ui.Modal.SetDisplay("Please wait. Attempting log in.");
-      host.Ui.Modal.Show();
-      host.Api.LogIn({
-        ApplicationId: host.Settings.GetApplicationId(),
+      deps.busy.SetDisplay("Please wait. Attempting log in.");
+      deps.busy.Show();
+      deps.api().LogIn({
+        ApplicationId: deps.settings.GetApplicationId(),
         UserId: values.UserId,
         Password: values.Password,
-        SucceededFx: host.LoginSucceeded,
-        FailedFx: host.LoginFailed,
+        SucceededFx: login.LoginSucceeded,
+        FailedFx: login.LoginFailed,
       });
     },
 
-    /** Keeps the token, fetches the name, saves the login if asked, then reopens a refused screen or home. */
+    /**
+     * The participant begins; the name is fetched; then a screen whose request was refused is reopened
+     * and retried (only for the same participant), or home opens.
+     */
     LoginSucceeded(result: LoginResult): void {
       loginSending.end();
-      const host = app();
-      const { Token, Platform } = host;
-      Token.Set(result.Token);
-      // A new login replaces the remembered one, and a login kept behind the device unlock with it.
-      void host.DeviceUnlock.Forget();
-      // Before any fetch of the new login: another participant's kept replies go first.
-      host.KeptReplies.Begin(result.UserName, rememberMe());
-      // The login's user ID: the drafts on the device are this participant's from now on.
-      host.Drafts.Begin(result.UserName);
-      host.GetEmployeeInfo();
-      if (rememberMe()) {
-        Token.SetTokenExpirationTimestamp(result.ExpiresTimeStamp);
-        Token.WriteLocal();
-        Platform.LocalStorage.Write(USER_NAME_KEY, result.UserName);
-        Platform.LocalStorage.Write(USER_ID_KEY, loginUserId);
-      }
-      host.Ui.Modal.Hide();
-      if (host.ReloginOpenedPage != null) host.OpenPage(host.ReloginOpenedPage);
-      if (host.ReloginSuccessFx != null) host.ReloginSuccessFx(host.ReloginSuccessFxParms);
-      else host.ShowMenuPage();
-      registerDevice();
-      host.ReloginSuccessFx = undefined;
-      host.ReloginSuccessFxParms = undefined;
-      host.ReloginOpenedPage = undefined;
+      const retry = deps.session.BeginLogin({
+        userId: loginUserId,
+        token: result.Token,
+        expires: result.ExpiresTimeStamp,
+        remembered: deps.rememberMe(),
+      });
+      login.GetEmployeeInfo();
+      deps.busy.Hide();
+      if (retry === undefined) return deps.showMenuPage();
+      deps.openPage(retry.page);
+      retry.run(retry.parms as never);
     },
 
     /** The login screen stays as it is, with what was typed. */
     LoginFailed(failure: { Message?: string }): void {
       loginSending.end();
-      const host = app();
-      host.Platform.Alert(failure?.Message ?? "", "Login Failed", undefined, "OK");
-      host.Ui.Modal.Hide();
+      deps.alert(failure?.Message ?? "", "Login Failed", undefined, "OK");
+      deps.busy.Hide();
     },
 
     GetEmployeeInfo(): void {
-      const host = app();
-      host.Api.GetEmployeeName({
-        SucceededFx: host.GetEmployeeInfoSucceeded,
-        FailedFx: host.GetEmployeeInfoFailed,
+      deps.api().GetEmployeeName({
+        SucceededFx: login.GetEmployeeInfoSucceeded,
+        FailedFx: login.GetEmployeeInfoFailed,
       });
     },
 
@@ -133,41 +88,31 @@ export function createLogin(app: () => LoginHost) {
       const name: unknown = result.data?.UserNameDisplay;
       // A reply without a name leaves the known one; an empty stored name would end the remembered login.
       if (typeof name !== "string" || name === "") return;
-      app().UserName = name;
-      if (rememberMe()) app().Platform.LocalStorage.Write(USER_NAME_KEY, name);
+      deps.session.SetUserName(name);
     },
 
     /** The login stands (token and opened screen stay); a refusal here starts no re-login. */
     GetEmployeeInfoFailed(result: CommandResult): void {
-      const host = app();
-      host.Platform.Alert(result.Message, "Login Failed", undefined, "OK");
-      host.Ui.Modal.Hide();
+      deps.alert(result.Message, "Login Failed", undefined, "OK");
+      deps.busy.Hide();
+    },
+
+    /** "Log Out": the participant ends, leaving nothing of theirs on the device, and the login screen opens. */
+    LogOut(): void {
+      deps.session.End("log-out");
+      deps.showLoginPage();
     },
 
     /**
-     * The login ends (log-out, a refused token, a stored login that cannot be used): the token, the
-     * remembered name and the kept replies go, so that nothing of the participant stays on the phone.
-     */
-    ForgetLogin(): void {
-      const host = app();
-      const store = host.Platform.LocalStorage;
-      host.Token.Clear();
-      if (store.Exists(USER_NAME_KEY)) store.Write(USER_NAME_KEY, "");
-      host.KeptReplies.Clear();
-    },
-
-    /**
-     * The service refused the token: tell the participant, forget the login, remember what to reopen and
-     * retry after the next successful login, and show the login screen.
+     * The service refused the token: tell the participant, end the session (keeping what to reopen and
+     * retry after the same participant's next login), and show the login screen.
      */
     ReLogin(retryFx: (parms?: unknown) => void, parms: unknown, page: Page): void {
-      const host = app();
-      alertCredentialsExpired(host.Platform.Alert);
-      host.ForgetLogin();
-      host.ReloginSuccessFx = retryFx;
-      host.ReloginSuccessFxParms = parms;
-      host.ReloginOpenedPage = page;
-      host.ShowLoginPage();
+      alertCredentialsExpired(deps.alert);
+      const retry: Retry = { page, run: retryFx, parms };
+      deps.session.RefuseToken(retry);
+      deps.showLoginPage();
     },
   };
+  return login;
 }

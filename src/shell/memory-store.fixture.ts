@@ -10,6 +10,7 @@ export function memoryStore() {
     Read: (key: string) => entries.get(key),
     Exists: (key: string) => entries.has(key),
     Write: (key: string, value: unknown) => void entries.set(key, String(value)),
+    Remove: (key: string) => void entries.delete(key),
   };
 }
 

@@ -2,6 +2,8 @@
 // (another participant's go), a remembered start takes those the device holds, log-out removes them.
 import type { ClaimDraft, DraftStore, PictureTarget } from "../device/draft-records";
 import { ZxString } from "../util/text";
+import { createOwnership } from "./participant-ownership";
+import type { SessionEvents } from "./session";
 
 /** `App.Drafts`: the logged-in participant's drafts. Reads settle with undefined while nobody is. */
 export interface Drafts {
@@ -32,48 +34,29 @@ export interface Drafts {
   Settled(): Promise<void>;
 }
 
-export function createDrafts(store: () => DraftStore): Drafts {
-  let participant: Promise<string | undefined> = Promise.resolve(undefined);
-  let known: string | undefined;
-  let generation = 0;
-
-  /** Runs `step` for the participant once known; a step asked for before a change of owner does nothing. */
-  function forParticipant<T>(fallback: T, step: (participant: string) => T | Promise<T>): Promise<T> {
-    const askedIn = generation;
-    return participant.then((owner) =>
-      owner === undefined || askedIn !== generation ? fallback : step(owner),
-    );
-  }
+/** Follows `session`: a login says whose the drafts are, a remembered start takes the device's, log-out removes them. */
+export function createDrafts(store: () => DraftStore, session?: SessionEvents): Drafts {
+  const ownership = createOwnership();
+  const forParticipant = ownership.forOwner;
 
   const keep = (step: (participant: string) => void) => void forParticipant(undefined, step);
 
-  return {
+  const drafts: Drafts = {
     Begin(userId) {
-      // The service takes a user ID in any letter case.
-      const next = ZxString.ToKeyFormat(userId);
-      if (next !== known) generation += 1;
-      known = next;
-      participant = Promise.resolve(next);
-      store().begin(next);
+      ownership.begin(userId);
+      store().begin(ZxString.ToKeyFormat(userId));
     },
 
     Resume() {
-      participant = store()
-        .owner()
-        .then((owner) => {
-          known = owner;
-          return owner;
-        });
+      ownership.resume(store().owner());
     },
 
     Clear() {
-      generation += 1;
-      known = undefined;
-      participant = Promise.resolve(undefined);
+      ownership.end();
       return store().clear();
     },
 
-    Generation: () => generation,
+    Generation: ownership.generation,
 
     ReadClaim: () => forParticipant(undefined, (owner) => store().readClaim(owner)),
     KeepClaim: (draft) => keep((owner) => store().keepClaim(owner, draft)),
@@ -88,8 +71,14 @@ export function createDrafts(store: () => DraftStore): Drafts {
     TakePictureAfterRestart: (picture) => store().takePictureAfterRestart(picture),
     async Settled() {
       // Changes wait for the participant first, then for the device's store.
-      await participant;
+      await ownership.owner();
       await store().settled();
     },
   };
+  session?.OnBegin((beginning) => (beginning.resumed ? drafts.Resume() : drafts.Begin(beginning.userId)));
+  // A refused token keeps them: the same participant may log in again and go on.
+  session?.OnEnd((reason) => {
+    if (reason === "log-out") void drafts.Clear();
+  });
+  return drafts;
 }

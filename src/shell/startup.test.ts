@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Platform } from "../device/platform";
 import { mountScreens } from "../screens/base/screens.fixture";
 import { Header } from "./header";
-import { memoryStore, recordingAlert } from "./memory-store.fixture";
+import { recordingAlert } from "./memory-store.fixture";
 import { Modal } from "./modal";
 import {
   createPageLoadHook,
@@ -12,7 +12,8 @@ import {
   type ScreenName,
   type StartupHost,
 } from "./startup";
-import { createToken } from "./token";
+import type { Beginning, SessionEnd } from "./session";
+import { sessionWithStore } from "./session.fixture";
 
 const TOOLBAR_SCREENS = ["menu", "payment-history", "mobile-settings", "fenwo-center", "fenwo-all-swipe"];
 const EXPIRED = "Your credentials have expired.\nPlease re-login.";
@@ -27,32 +28,27 @@ function futureLocalTime(): string {
   return `${new Date().getFullYear() + 1}-01-01T00:00:00`;
 }
 
-const store = memoryStore();
+const { session, store, token } = sessionWithStore();
 const { entries } = store;
 const { alerts, alert } = recordingAlert();
+const followers = { begun: (_beginning: Beginning) => {}, ended: (_reason: SessionEnd) => {} };
+session.OnBegin((beginning) => followers.begun(beginning));
+session.OnEnd((reason) => followers.ended(reason));
 const screen = () => ({ Initialize: (_callbacks?: object) => {} });
 const operation = () => () => {};
 
-const token = createToken(() => store);
 type StartupScreens = Record<ScreenName, ReturnType<typeof screen>>;
 const host: StartupHost = {
   CurrentlyOpenedPage: undefined,
   PreviouslyOpenedPage: undefined,
-  ReloginSuccessFx: undefined,
-  ReloginSuccessFxParms: undefined,
-  ReloginOpenedPage: undefined,
-  UserName: undefined,
   Token: token,
-  KeptReplies: { Resume: () => {} },
+  Session: session,
   DeviceUnlock: { IsOn: () => false },
   UnlockAtStart: async () => {},
   RememberedStart: () => startup.RememberedStart(),
-  Drafts: { Resume: () => {} },
   Platform: {
     Alert: alert,
     LocalStorage: store,
-    RegisterDevice: () => {},
-    RegistrationFailed: () => {},
     SetClickedFunction: Platform.SetClickedFunction,
   },
   Ui: {
@@ -61,8 +57,6 @@ const host: StartupHost = {
     Modal,
   },
   Initialize: () => startup.Initialize(),
-  // The login's own operation; here only the part start-up relies on.
-  ForgetLogin: () => token.Clear(),
   Login: operation(),
   OpenPage: operation(),
   ShowDataEntryErrors: operation(),
@@ -89,7 +83,6 @@ beforeEach(() => {
   initialized = [];
   alerts.length = 0;
   entries.clear();
-  host.UserName = undefined;
   SCREEN_ORDER.forEach((name) =>
     vi.spyOn(host.Ui[name], "Initialize").mockImplementation(() => {
       initialized.push(name);
@@ -104,10 +97,10 @@ describe("Ready", () => {
     const order: string[] = [];
     vi.spyOn(host, "ShowLoginPage").mockImplementation(() => order.push("login screen"));
     vi.spyOn(host, "UnlockAtStart").mockImplementation(async () => void order.push("ask the device"));
-    const register = vi.spyOn(host.Platform, "RegisterDevice");
+    const begun = vi.spyOn(followers, "begun");
     startup.Ready();
     expect(order).toEqual(["login screen", "ask the device"]);
-    expect(register).not.toHaveBeenCalled();
+    expect(begun).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -141,32 +134,27 @@ describe("Ready", () => {
     Object.entries(stored).forEach(([key, value]) => entries.set(key, value));
     const showLogin = vi.spyOn(host, "ShowLoginPage");
     const showMenu = vi.spyOn(host, "ShowMenuPage");
-    const register = vi.spyOn(host.Platform, "RegisterDevice");
-    const forget = vi.spyOn(host, "ForgetLogin");
-    const resume = vi.spyOn(host.KeptReplies, "Resume");
-    const resumeDrafts = vi.spyOn(host.Drafts, "Resume");
+    const begun = vi.spyOn(followers, "begun");
+    const ended = vi.spyOn(followers, "ended");
 
     startup.Ready();
-    // Only a remembered login takes the drafts on the device as its participant's.
-    expect(resumeDrafts).toHaveBeenCalledTimes(screen === "home" ? 1 : 0);
 
     expect(initialized).toHaveLength(SCREEN_ORDER.length);
     expect([showLogin.mock.calls.length, showMenu.mock.calls.length]).toEqual(
       screen === "login" ? [1, 0] : [0, 1],
     );
     expect(alerts).toEqual(alerted ? [[EXPIRED, "Login", undefined, "OK"]] : []);
-    expect([forget.mock.calls.length, resume.mock.calls.length]).toEqual(
-      screen === "login" ? [1, 0] : [0, 1],
-    );
     if (screen === "login") {
       expect([token.Get(), entries.get("token")]).toEqual(["", ""]);
-      expect(register).not.toHaveBeenCalled();
+      expect(ended).toHaveBeenCalledWith("unusable-start");
+      expect(begun).not.toHaveBeenCalled();
     } else {
-      expect(host.UserName).toBe("Alex Morgan");
+      expect(session.UserName()).toBe("Alex Morgan");
       expect(token.Get()).toBe("t");
-      expect(register).toHaveBeenCalledWith({ FailedFx: host.Platform.RegistrationFailed });
-      expect(register.mock.invocationCallOrder[0]).toBeLessThan(showMenu.mock.invocationCallOrder[0]);
-      expect(resume.mock.invocationCallOrder[0]).toBeLessThan(showMenu.mock.invocationCallOrder[0]);
+      // The remembered participant begins before home fetches: its kept replies can draw it.
+      expect(begun).toHaveBeenCalledWith({ userId: "", remembered: true, resumed: true });
+      expect(begun.mock.invocationCallOrder[0]).toBeLessThan(showMenu.mock.invocationCallOrder[0]);
+      expect(ended).not.toHaveBeenCalled();
     }
   });
 });
@@ -174,11 +162,10 @@ describe("Ready", () => {
 describe("Initialize", () => {
   it("forgets the navigation state and creates every screen once, in order, with its callbacks", () => {
     host.CurrentlyOpenedPage = menuPage;
-    host.ReloginOpenedPage = menuPage;
     startup.Initialize();
 
     expect(initialized).toEqual(SCREEN_ORDER);
-    expect([host.CurrentlyOpenedPage, host.ReloginOpenedPage]).toEqual([undefined, undefined]);
+    expect(host.CurrentlyOpenedPage).toBeUndefined();
     expect(Header._mb_found).toBe(true);
     expect(Modal.Initialized).toBe(true);
     expect(host.Ui.LoginPage.Initialize).toHaveBeenCalledWith({

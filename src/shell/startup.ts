@@ -1,13 +1,12 @@
 // Start-up: the page-load hook, `Ready` (the first screen from the stored login) and `Initialize`
 // (every screen created once with its callbacks, the toolbar wired once for all screens).
-import type { CommandResult } from "../api/types";
-import type { ClickedFx, RegisterDeviceParms } from "../device/platform";
+import type { ClickedFx } from "../device/platform";
 import { alertCredentialsExpired, type AlertFx, type DataEntryError } from "./alerts";
-import type { Drafts } from "./participant-drafts";
+import { USER_NAME_KEY } from "./login-entries";
 import type { LoginValues } from "./login";
 import type { Page, ShowOptions } from "./page";
-import type { KeptReplyStore } from "./kept-reply-store";
-import type { DeviceUnlock } from "./unlock-choice";
+import type { Session } from "./session";
+import type { UnlockChoice } from "./unlock-choice";
 import type { Token } from "./token";
 
 /** A screen as start-up sees it: created once with its callback record. */
@@ -39,22 +38,15 @@ export type ScreenName = (typeof SCREEN_ORDER)[number];
 export interface StartupHost {
   CurrentlyOpenedPage: Page | undefined;
   PreviouslyOpenedPage: Page | undefined;
-  ReloginSuccessFx: ((parms?: unknown) => void) | undefined;
-  ReloginSuccessFxParms: unknown;
-  ReloginOpenedPage: Page | undefined;
-  UserName: string | undefined;
-  Token: Pick<Token, "Clear" | "ExistsLocally" | "ReadLocal" | "IsValid" | "HasExpired">;
-  KeptReplies: Pick<KeptReplyStore, "Resume">;
-  DeviceUnlock: Pick<DeviceUnlock, "IsOn">;
+  Token: Pick<Token, "ExistsLocally" | "ReadLocal" | "IsValid" | "HasExpired">;
+  Session: Pick<Session, "Resume" | "End">;
+  DeviceUnlock: Pick<UnlockChoice, "IsOn">;
   /** Asks the device for a login kept behind the unlock; goes on with `RememberedStart` once confirmed. */
   UnlockAtStart(): Promise<void>;
   RememberedStart(): void;
-  Drafts: Pick<Drafts, "Resume">;
   Platform: {
     Alert: AlertFx;
     LocalStorage: { Read(key: string): string | undefined };
-    RegisterDevice(parms: RegisterDeviceParms): void;
-    RegistrationFailed(result: CommandResult): void;
     SetClickedFunction(target: string, clickedFx: ClickedFx): void;
   };
   Ui: Record<ScreenName, Initializable> & {
@@ -62,7 +54,6 @@ export interface StartupHost {
     Modal: { Initialize(): void };
   };
   Initialize(): void;
-  ForgetLogin(): void;
   Login(values: LoginValues): void;
   OpenPage(page: Page, options?: ShowOptions): void;
   ShowDataEntryErrors(errors: readonly DataEntryError[]): void;
@@ -92,7 +83,7 @@ export function createStartup(app: () => StartupHost) {
   let toolbarWired = false;
 
   function clearAndShowLogin(): void {
-    app().ForgetLogin();
+    app().Session.End("unusable-start");
     app().ShowLoginPage();
   }
 
@@ -121,16 +112,12 @@ export function createStartup(app: () => StartupHost) {
         alertCredentialsExpired(Platform.Alert);
         return clearAndShowLogin();
       }
-      const userName = Platform.LocalStorage.Read("UserName") ?? "";
-      if (userName === "") {
+      if ((Platform.LocalStorage.Read(USER_NAME_KEY) ?? "") === "") {
         alertCredentialsExpired(Platform.Alert);
         return clearAndShowLogin();
       }
-      host.UserName = userName;
-      // The remembered participant's kept replies: the home screen is drawn from them without a connection.
-      host.KeptReplies.Resume();
-      host.Drafts.Resume();
-      Platform.RegisterDevice({ FailedFx: Platform.RegistrationFailed });
+      // The remembered participant begins: the home screen can be drawn from their kept replies.
+      host.Session.Resume();
       host.ShowMenuPage();
     },
 
@@ -139,9 +126,6 @@ export function createStartup(app: () => StartupHost) {
       const host = app();
       host.CurrentlyOpenedPage = undefined;
       host.PreviouslyOpenedPage = undefined;
-      host.ReloginSuccessFx = undefined;
-      host.ReloginSuccessFxParms = undefined;
-      host.ReloginOpenedPage = undefined;
 
       const { Ui } = host;
       Ui.Header.Initialize("header-area");

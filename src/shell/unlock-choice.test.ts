@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createFakeBridge, type FakeBridge } from "../bridge/fake-bridge.fixture";
-import { createDeviceUnlock, UNLOCK_ATTEMPTS, type DeviceUnlock, type RemovableStore } from "./unlock-choice";
+import { createUnlockChoice, UNLOCK_ATTEMPTS, type UnlockChoice, type RemovableStore } from "./unlock-choice";
 import { createToken, type Token } from "./token";
 import { createUnlockStart, WAITING_MESSAGE } from "./unlock-start";
 
@@ -8,7 +8,7 @@ const LOGIN = { token: "tok-9f3a", expires: "2031-05-01 12:00:00" };
 
 let fake: FakeBridge;
 let token: Token;
-let unlock: DeviceUnlock;
+let unlock: UnlockChoice;
 
 beforeEach(() => {
   fake = createFakeBridge();
@@ -19,7 +19,7 @@ beforeEach(() => {
     Remove: (key) => fake.entries.delete(key),
   };
   token = createToken(() => store);
-  unlock = createDeviceUnlock({
+  unlock = createUnlockChoice({
     facility: () => fake.bridge.deviceUnlock,
     store: () => store,
     token: () => token,

@@ -2,6 +2,7 @@
 // While it is on, the remembered token and its expiry live only sealed behind the device unlock;
 // the ordinary credential entries are removed.
 import type { DeviceUnlockFacility, UnlockPrompt, UnlockRefusal } from "../bridge";
+import { USER_ID_KEY, USER_NAME_KEY } from "./login-entries";
 import type { KeyValueStore, Token } from "./token";
 
 /** The store as the choice needs it: entries can be removed. */
@@ -9,7 +10,7 @@ export interface RemovableStore extends KeyValueStore {
   Remove(key: string): void;
 }
 
-export interface DeviceUnlockDeps {
+export interface UnlockChoiceDeps {
   facility: () => DeviceUnlockFacility;
   store: () => RemovableStore;
   token: () => Pick<
@@ -31,8 +32,6 @@ export const UNLOCK_ATTEMPTS = 5;
 
 const TOKEN_KEYS = ["token", "token_expiration_timestamp"];
 const FAILURES_KEY = "device_unlock_failures";
-/** The user ID of the remembered login, to fill in when the login screen stands in for the unlock. */
-export const USER_ID_KEY = "UserId";
 
 const APP_NAME = "Velmora";
 
@@ -66,11 +65,11 @@ function parseLogin(text: string): SealedLogin | undefined {
   return undefined;
 }
 
-export function createDeviceUnlock(deps: DeviceUnlockDeps) {
+export function createUnlockChoice(deps: UnlockChoiceDeps) {
   const { facility, store, token } = deps;
 
   function accountName(): string {
-    return store().Read(USER_ID_KEY) || store().Read("UserName") || APP_NAME;
+    return store().Read(USER_ID_KEY) || store().Read(USER_NAME_KEY) || APP_NAME;
   }
 
   function failures(): number {
@@ -146,5 +145,5 @@ export function createDeviceUnlock(deps: DeviceUnlockDeps) {
   return DeviceUnlock;
 }
 
-/** The `DeviceUnlock` singleton's shape. */
-export type DeviceUnlock = ReturnType<typeof createDeviceUnlock>;
+/** The unlock choice's shape. */
+export type UnlockChoice = ReturnType<typeof createUnlockChoice>;

@@ -2,10 +2,10 @@
 // start goes on as a remembered start does; otherwise the login screen stands in, with the user ID
 // filled in and, while the login is still kept, a way to try the unlock again.
 import type { UnlockRefusal } from "../bridge";
-import type { DeviceUnlock } from "./unlock-choice";
+import type { UnlockChoice } from "./unlock-choice";
 
 export interface UnlockStartDeps {
-  unlock: Pick<DeviceUnlock, "Open" | "RememberedUserId">;
+  unlock: Pick<UnlockChoice, "Open" | "RememberedUserId">;
   modal: { SetDisplay(text: string): void; Show(): void; Hide(): void };
   /** Goes on exactly as a remembered start, with token and expiry in memory. */
   rememberedStart: () => void;

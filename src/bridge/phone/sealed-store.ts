@@ -42,7 +42,7 @@ export function createPhoneSealedStore(options: PhoneSealedStoreOptions = {}): S
     return result;
   }
 
-  return {
+  const store: SealedStoreFacility = {
     read: (name) =>
       inTurn<string | undefined>(undefined, (opened, done) =>
         // iOS hands null for the empty text.
@@ -76,7 +76,12 @@ export function createPhoneSealedStore(options: PhoneSealedStoreOptions = {}): S
           () => done([]),
         ),
       ),
+    // The protected storage's own key stays with the shell; every text sealed under it goes.
+    async wipe() {
+      for (const name of await store.names()) await store.remove(name);
+    },
   };
+  return store;
 }
 
 function defaultStorage(): Promise<SecureStorage> {

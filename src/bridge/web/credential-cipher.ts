@@ -1,7 +1,7 @@
 // Encryption of the credential entries: AES-GCM under one key that never leaves the browser's key
 // store. The key is created non-extractable, so script can use it but never read it out.
 import { fromBase64, toBase64 } from "../base64";
-import { openDatabase, request } from "./indexed-db";
+import { deleteDatabase, openDatabase, request } from "./indexed-db";
 
 /** Seals and opens the text of one named entry; the name is bound into the ciphertext. */
 export interface CredentialCipher {
@@ -52,9 +52,32 @@ export async function openCredentialCipher(vault: KeyVault): Promise<CredentialC
   };
 }
 
-/** The cipher over the key kept in the page's IndexedDB; absent where the browser has no IndexedDB. */
+let pageCipher: Promise<CredentialCipher | undefined> | undefined;
+
+/**
+ * The cipher over the key kept in the page's IndexedDB, opened once for the run (and again after
+ * `replacePageKey`); absent where the browser has no IndexedDB.
+ */
 export function openPageCipher(): Promise<CredentialCipher | undefined> {
-  if (globalThis.indexedDB == null) return Promise.resolve(undefined);
+  pageCipher ??=
+    globalThis.indexedDB == null
+      ? Promise.resolve(undefined)
+      : openCredentialCipher(indexedDbKeyVault(globalThis.indexedDB));
+  return pageCipher;
+}
+
+/**
+ * Deletes the page's key, so that nothing sealed under it can be opened again; the next seal makes a
+ * new one. A key that was in use stays only in this run's memory.
+ */
+export async function replacePageKey(): Promise<void> {
+  if (globalThis.indexedDB == null) return;
+  const deleted = deleteDatabase(globalThis.indexedDB, DATABASE);
+  pageCipher = deleted.then(openPageCipherAnew, openPageCipherAnew);
+  await deleted;
+}
+
+function openPageCipherAnew(): Promise<CredentialCipher | undefined> {
   return openCredentialCipher(indexedDbKeyVault(globalThis.indexedDB));
 }
 

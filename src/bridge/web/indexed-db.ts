@@ -1,11 +1,20 @@
 // The two IndexedDB steps the browser shell layer needs: open a database of one object store, and
 // turn a request into a promise.
 
-/** Opens (creating on first use) `name`, version 1, holding the one object store `objectStore`. */
-export function openDatabase(factory: IDBFactory, name: string, objectStore: string): Promise<IDBDatabase> {
+/**
+ * Opens (creating on first use) `name`, version 1, holding the one object store `objectStore`. The
+ * connection closes by itself when another page deletes the database.
+ */
+export async function openDatabase(
+  factory: IDBFactory,
+  name: string,
+  objectStore: string,
+): Promise<IDBDatabase> {
   const opening = factory.open(name, 1);
   opening.onupgradeneeded = () => opening.result.createObjectStore(objectStore);
-  return request(opening);
+  const database = await request(opening);
+  database.onversionchange = () => database.close();
+  return database;
 }
 
 /** Settles with the request's result, or fails with its error. */
@@ -22,5 +31,14 @@ export function committed(transaction: IDBTransaction): Promise<void> {
     transaction.oncomplete = () => resolve();
     transaction.onabort = () => reject(transaction.error ?? new Error("IndexedDB transaction aborted."));
     transaction.onerror = () => reject(transaction.error ?? new Error("IndexedDB transaction failed."));
+  });
+}
+
+/** Deletes `name`; waits while another page still holds it open (it is asked to close). */
+export function deleteDatabase(factory: IDBFactory, name: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const deleting = factory.deleteDatabase(name);
+    deleting.onsuccess = () => resolve();
+    deleting.onerror = () => reject(deleting.error ?? new Error("IndexedDB deletion failed."));
   });
 }

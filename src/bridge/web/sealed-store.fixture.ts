@@ -3,12 +3,15 @@
 import type { KeyVault } from "./credential-cipher";
 import type { SealedTable } from "./sealed-store";
 
-export function memoryVault(): KeyVault {
+export function memoryVault(): KeyVault & { replace(): void } {
   let key: CryptoKey | undefined;
   return {
     async getOrCreate(create) {
       key ??= await create();
       return key;
+    },
+    replace() {
+      key = undefined;
     },
   };
 }
@@ -21,5 +24,6 @@ export function memoryTable(): SealedTable & { rows: Map<string, string> } {
     put: async (name, sealed) => void rows.set(name, sealed),
     delete: async (name) => void rows.delete(name),
     names: async () => [...rows.keys()],
+    destroy: async () => rows.clear(),
   };
 }

@@ -2,8 +2,8 @@
 // credentials' non-extractable key, its name bound into the ciphertext. IndexedDB rather than
 // localStorage: kept replies and pictures outgrow localStorage's few megabytes.
 import type { SealedStoreFacility } from "../definitions";
-import { openPageCipher, type CredentialCipher } from "./credential-cipher";
-import { committed, openDatabase, request } from "./indexed-db";
+import { openPageCipher, replacePageKey, type CredentialCipher } from "./credential-cipher";
+import { committed, deleteDatabase, openDatabase, request } from "./indexed-db";
 
 /** Where the sealed texts lie: a table of texts by name. */
 export interface SealedTable {
@@ -11,29 +11,27 @@ export interface SealedTable {
   put(name: string, sealed: string): Promise<void>;
   delete(name: string): Promise<void>;
   names(): Promise<string[]>;
+  /** Removes the table and everything in it; the table is not used afterwards. */
+  destroy(): Promise<void>;
 }
 
 export interface WebSealedStoreOptions {
   /** Default: a table in the page's IndexedDB; absent means nothing is kept. */
   table?: () => Promise<SealedTable | undefined>;
-  /** Default: AES-GCM under the credentials' key; absent means nothing is kept. */
+  /** Asked at each use. Default: AES-GCM under the credentials' key; absent means nothing is kept. */
   cipher?: () => Promise<CredentialCipher | undefined>;
+  /** Replaces the key the texts were sealed with. Default: the page's key is deleted. */
+  replaceKey?: () => Promise<void>;
 }
 
 export function createWebSealedStore(options: WebSealedStoreOptions = {}): SealedStoreFacility {
   const openTable = options.table ?? defaultTable;
   const openCipher = options.cipher ?? openPageCipher;
-  let opened: Promise<{ table: SealedTable; cipher: CredentialCipher } | undefined> | undefined;
+  const replaceKey = options.replaceKey ?? replacePageKey;
+  let opened: Promise<SealedTable | undefined> | undefined;
   let queue: Promise<unknown> = Promise.resolve();
 
-  function both() {
-    // Without either of them nothing is kept: a text that cannot be sealed is not written at all.
-    opened ??= Promise.all([openTable(), openCipher()]).then(
-      ([table, cipher]) => (table && cipher ? { table, cipher } : undefined),
-      () => undefined,
-    );
-    return opened;
-  }
+  const tableOnce = () => (opened ??= openTable().catch(() => undefined));
 
   /** Runs `step` after every earlier operation; a failing or unavailable store gives `fallback`. */
   function inTurn<T>(
@@ -41,8 +39,9 @@ export function createWebSealedStore(options: WebSealedStoreOptions = {}): Seale
     step: (table: SealedTable, cipher: CredentialCipher) => Promise<T>,
   ): Promise<T> {
     const result = queue.then(async () => {
-      const store = await both();
-      return store ? step(store.table, store.cipher) : fallback;
+      // Without either of them nothing is kept: a text that cannot be sealed is not written at all.
+      const [table, cipher] = await Promise.all([tableOnce(), openCipher().catch(() => undefined)]);
+      return table && cipher ? step(table, cipher) : fallback;
     });
     const settled = result.catch(() => fallback);
     queue = settled;
@@ -61,6 +60,17 @@ export function createWebSealedStore(options: WebSealedStoreOptions = {}): Seale
       inTurn(undefined, async (table, cipher) => table.put(name, await cipher.seal(name, text))),
     remove: (name) => inTurn(undefined, (table) => table.delete(name)),
     names: () => inTurn([], (table) => table.names()),
+    wipe() {
+      const wiped = queue.then(async () => {
+        const table = await tableOnce();
+        opened = undefined;
+        await table?.destroy();
+        await replaceKey();
+      });
+      const settled = wiped.catch(() => undefined);
+      queue = settled;
+      return settled;
+    },
   };
 }
 
@@ -88,6 +98,10 @@ export async function indexedDbTable(factory: IDBFactory): Promise<SealedTable> 
     async get(name) {
       const value = await request<unknown>(store("readonly").get(name));
       return typeof value === "string" ? value : undefined;
+    },
+    async destroy() {
+      database.close();
+      await deleteDatabase(factory, DATABASE);
     },
     put: (name, sealed) => change((texts) => texts.put(sealed, name)),
     delete: (name) => change((texts) => texts.delete(name)),

@@ -11,7 +11,10 @@ export interface WebStoreOptions {
   protectedKeys: readonly string[];
   /** Default: the page's localStorage (absent where the browser refuses it). */
   storage?: () => Storage | undefined;
-  /** Default: AES-GCM under a non-extractable key in IndexedDB; absent means credentials stay in memory. */
+  /**
+   * Asked at each use, so that a replaced key is the one used next. Default: AES-GCM under the page's
+   * non-extractable key in IndexedDB; absent means credentials stay in memory.
+   */
   cipher?: () => Promise<CredentialCipher | undefined>;
 }
 
@@ -25,17 +28,15 @@ export function createWebStore(options: WebStoreOptions): WebStore {
   const openCipher = options.cipher ?? openPageCipher;
   const protectedKeys = new Set(options.protectedKeys);
   const entries = new Map<string, string>();
-  let cipher: Promise<CredentialCipher | undefined> | undefined;
   let loaded: Promise<void> | undefined;
   let writes: Promise<void> = Promise.resolve();
   let readAbandoned = false;
 
   loadPlainEntries(storage(), protectedKeys, entries);
 
-  function cipherOnce(): Promise<CredentialCipher | undefined> {
+  function currentCipher(): Promise<CredentialCipher | undefined> {
     // Without a usable key the credentials are kept for this run only, never in clear.
-    cipher ??= openCipher().catch(() => undefined);
-    return cipher;
+    return openCipher().catch(() => undefined);
   }
 
   async function loadProtectedEntries(): Promise<void> {
@@ -43,7 +44,7 @@ export function createWebStore(options: WebStoreOptions): WebStore {
     // Nothing sealed is stored (a first start, say): every entry is readable without opening the key.
     if (local == null || ![...protectedKeys].some((key) => local.getItem(storageKey(key, true)) != null))
       return;
-    const opened = await cipherOnce();
+    const opened = await currentCipher();
     if (opened == null) return;
     for (const key of protectedKeys) {
       const sealed = local.getItem(storageKey(key, true));
@@ -64,7 +65,7 @@ export function createWebStore(options: WebStoreOptions): WebStore {
     // cleared by a log-out must not come back at the next start.
     removeStored(storage(), key, true);
     writes = writes.then(async () => {
-      const opened = await cipherOnce();
+      const opened = await currentCipher();
       if (opened == null) return;
       try {
         storage()?.setItem(storageKey(key, true), await opened.seal(key, value));

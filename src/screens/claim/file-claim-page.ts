@@ -358,15 +358,10 @@ export const FileClaimPage = Object.assign(page, {
     App.Platform.Alert(SIGNATURE_REQUIREMENTS, "Terms and Conditions", undefined, "OK");
   },
 
-  /**
-   * "Log Out" (on the home screen): the login is forgotten (token, remembered name, kept replies), the
-   * login screen opens, the form is cleared and every draft removed.
-   */
+  /** "Log Out" (on the home screen): the participant ends, the login screen opens, the form is cleared. */
   LogoutButttonClicked(): void {
-    App.ForgetLogin();
-    App.ShowLoginPage();
+    App.LogOut();
     FileClaimPage.Clear();
-    void App.Drafts.Clear();
   },
 
   ...createClaimSubmission((): ClaimSubmissionForm => FileClaimPage, sending),

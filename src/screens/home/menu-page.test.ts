@@ -62,7 +62,7 @@ beforeEach(() => {
   MenuPage.Dispose();
   MenuPage.Initialize({});
   MenuPage._mi_retrieve_count = 0;
-  App.UserName = "Dana Reyes";
+  App.Session.SetUserName("Dana Reyes");
   App.AllowClaim = true;
   App.AllowClaimReason = undefined;
 });
@@ -252,7 +252,7 @@ describe("the Log Out button", () => {
     App.Ui.FileClaimPage.Dispose();
     App.Ui.FileClaimPage.Initialize({ BackButtonClick: App.ShowMenuPage, OpenPageFx: App.OpenPage });
     const order: string[] = [];
-    vi.spyOn(App, "ForgetLogin").mockImplementation(() => void order.push("login forgotten"));
+    vi.spyOn(App.Session, "End").mockImplementation(() => void order.push("login forgotten"));
     vi.spyOn(App, "ShowLoginPage").mockImplementation(() => void order.push("login screen"));
     vi.spyOn(App.Ui.FileClaimPage, "Clear").mockImplementation(() => void order.push("claim form cleared"));
     byId("menu-logout").click();
