@@ -80,6 +80,12 @@ export interface PhoneOptions {
 /** A fresh browser context (empty storage) with the phone viewport and the app event recorder. */
 export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
   const context = await browser.newContext({ ...PHONE, viewport: options.viewport ?? PHONE.viewport });
+  await preparePhone(context, options);
+  return context;
+}
+
+/** Gives a context the app event recorder, the init script and the short splash of `options`. */
+export async function preparePhone(context: BrowserContext, options: PhoneOptions = {}): Promise<void> {
   await context.addInitScript({ content: RECORDER_SCRIPT });
   if (options.initScript !== undefined) await context.addInitScript({ content: options.initScript });
   const splashTime = options.splashTime === undefined ? 300 : options.splashTime;
@@ -90,7 +96,6 @@ export async function newPhone(browser: Browser, options: PhoneOptions = {}): Pr
       await route.fulfill({ response, body: text });
     });
   }
-  return context;
 }
 
 /** Opens the app of `sandbox` in a new page of `context` and waits until a first screen is open. */

@@ -1,7 +1,7 @@
-// Encryption of the credential entries: AES-GCM under one key that never leaves the browser's key
-// store. The key is created non-extractable, so script can use it but never read it out.
+// Encryption of the credential entries and sealed records: AES-GCM under a key that never leaves the
+// browser's key store. The key is created non-extractable, so script can use it but never read it out.
 import { fromBase64, toBase64 } from "../base64";
-import { deleteDatabase, openDatabase, request } from "./indexed-db";
+import { openDatabase, request } from "./indexed-db";
 
 /** Seals and opens the text of one named entry; the name is bound into the ciphertext. */
 export interface CredentialCipher {
@@ -15,8 +15,10 @@ export interface KeyVault {
   getOrCreate(create: () => Promise<CryptoKey>): Promise<CryptoKey>;
 }
 
-const FORMAT = "v1";
 const IV_BYTES = 12;
+
+/** The format of texts sealed straight under the vault's key. */
+const VAULT_FORMAT = "v1";
 
 /** The cipher over the vault's key; absent where the browser offers no Web Crypto (insecure origins). */
 export async function openCredentialCipher(vault: KeyVault): Promise<CredentialCipher | undefined> {
@@ -25,23 +27,31 @@ export async function openCredentialCipher(vault: KeyVault): Promise<CredentialC
   const key = await vault.getOrCreate(() =>
     subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]),
   );
-  const encoder = new TextEncoder();
+  return cipherOver({ [VAULT_FORMAT]: key }, VAULT_FORMAT);
+}
 
+/**
+ * Seals under the key of `format` and opens a text of any format `keys` has a key for: a newer
+ * format still reads what an older one sealed.
+ */
+export function cipherOver(keys: Readonly<Record<string, CryptoKey>>, format: string): CredentialCipher {
+  const { subtle } = globalThis.crypto;
+  const encoder = new TextEncoder();
   return {
     async seal(name, text) {
       const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
       const sealed = await subtle.encrypt(
         { name: "AES-GCM", iv, additionalData: encoder.encode(name) },
-        key,
+        keys[format],
         encoder.encode(text),
       );
-      return `${FORMAT}.${toBase64(iv)}.${toBase64(new Uint8Array(sealed))}`;
+      return `${format}.${toBase64(iv)}.${toBase64(new Uint8Array(sealed))}`;
     },
 
     async open(name, sealed) {
-      const [format, iv, data] = sealed.split(".");
-      if (format !== FORMAT || iv == null || data == null)
-        throw new Error("Unknown credential entry format.");
+      const [sealedFormat, iv, data] = sealed.split(".");
+      const key = Object.hasOwn(keys, sealedFormat) ? keys[sealedFormat] : undefined;
+      if (key == null || iv == null || data == null) throw new Error("Unknown credential entry format.");
       const plain = await subtle.decrypt(
         { name: "AES-GCM", iv: fromBase64(iv), additionalData: encoder.encode(name) },
         key,
@@ -52,36 +62,9 @@ export async function openCredentialCipher(vault: KeyVault): Promise<CredentialC
   };
 }
 
-let pageCipher: Promise<CredentialCipher | undefined> | undefined;
+/** The key database of the page, deleted with the key at log-out. */
+export const KEY_DATABASE = "velmora-keys";
 
-/**
- * The cipher over the key kept in the page's IndexedDB, opened once for the run (and again after
- * `replacePageKey`); absent where the browser has no IndexedDB.
- */
-export function openPageCipher(): Promise<CredentialCipher | undefined> {
-  pageCipher ??=
-    globalThis.indexedDB == null
-      ? Promise.resolve(undefined)
-      : openCredentialCipher(indexedDbKeyVault(globalThis.indexedDB));
-  return pageCipher;
-}
-
-/**
- * Deletes the page's key, so that nothing sealed under it can be opened again; the next seal makes a
- * new one. A key that was in use stays only in this run's memory.
- */
-export async function replacePageKey(): Promise<void> {
-  if (globalThis.indexedDB == null) return;
-  const deleted = deleteDatabase(globalThis.indexedDB, DATABASE);
-  pageCipher = deleted.then(openPageCipherAnew, openPageCipherAnew);
-  await deleted;
-}
-
-function openPageCipherAnew(): Promise<CredentialCipher | undefined> {
-  return openCredentialCipher(indexedDbKeyVault(globalThis.indexedDB));
-}
-
-const DATABASE = "velmora-keys";
 const OBJECT_STORE = "keys";
 const KEY_ID = "credentials";
 
@@ -89,7 +72,7 @@ const KEY_ID = "credentials";
 export function indexedDbKeyVault(factory: IDBFactory = indexedDB): KeyVault {
   return {
     async getOrCreate(create) {
-      const database = await openDatabase(factory, DATABASE, OBJECT_STORE);
+      const database = await openDatabase(factory, KEY_DATABASE, OBJECT_STORE);
       try {
         const stored = await request<unknown>(
           database.transaction(OBJECT_STORE).objectStore(OBJECT_STORE).get(KEY_ID),

@@ -2,7 +2,8 @@
 // credentials' non-extractable key, its name bound into the ciphertext. IndexedDB rather than
 // localStorage: kept replies and pictures outgrow localStorage's few megabytes.
 import type { SealedStoreFacility } from "../definitions";
-import { openPageCipher, replacePageKey, type CredentialCipher } from "./credential-cipher";
+import type { CredentialCipher } from "./credential-cipher";
+import { openPageCipher, replacePageKey } from "./page-key";
 import { committed, deleteDatabase, openDatabase, request } from "./indexed-db";
 
 /** Where the sealed texts lie: a table of texts by name. */

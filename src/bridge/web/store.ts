@@ -4,7 +4,8 @@
 import type { StoreFacility } from "../definitions";
 import { readCredentialsWithinLimit } from "../time-limit";
 import { loadPlainEntries, pageStorage, persistPlain, removeStored, storageKey } from "../local-entries";
-import { openPageCipher, type CredentialCipher } from "./credential-cipher";
+import type { CredentialCipher } from "./credential-cipher";
+import { openPageCipher } from "./page-key";
 
 export interface WebStoreOptions {
   /** Entries that hold credentials: sealed at rest, never written in clear. */
