@@ -35,6 +35,23 @@ describe("browser sealed store", () => {
     ]);
   });
 
+  it("wipe removes every text and replaces the key: a text sealed before cannot be opened after", async () => {
+    const keys = memoryVault();
+    const wiping = createWebSealedStore({
+      table: async () => table,
+      cipher: () => openCredentialCipher(keys),
+      replaceKey: async () => keys.replace(),
+    });
+    await wiping.write("kept/a", TEXT);
+    const sealedBefore = table.rows.get("kept/a")!;
+    await wiping.wipe();
+    expect(await wiping.names()).toEqual([]);
+    await table.put("kept/a", sealedBefore);
+    expect(await wiping.read("kept/a")).toBeUndefined();
+    await wiping.write("kept/b", "after");
+    expect(await wiping.read("kept/b")).toBe("after");
+  });
+
   it("runs operations in the order asked, without waiting between them", async () => {
     const sealed = store();
     void sealed.write("x", "first");
