@@ -15,6 +15,7 @@ import { createNav } from "./shell/nav";
 import { createNavigation, type NavigationHost } from "./shell/navigation";
 import type { Page } from "./shell/page";
 import { createUnlockChoice } from "./shell/unlock-choice";
+import { createSendings } from "./shell/sendings";
 import { createSession } from "./shell/session";
 import { createSettings } from "./shell/settings";
 import { createPageLoadHook, createStartup, type StartupHost } from "./shell/startup";
@@ -57,6 +58,7 @@ const KeptReplies = createKeptReplies({
 });
 const draftStore = createDraftStore(() => Platform.SealedRecords("drafts"));
 const Drafts = createDrafts(() => draftStore, Session);
+const Sendings = createSendings({ records: () => Platform.SealedRecords("sendings"), session: Session });
 // The device registration runs for every participant who begins, in the background.
 Session.OnBegin(() => Platform.RegisterDevice({ FailedFx: Platform.RegistrationFailed }));
 const Nav = createNav(() => Platform);
@@ -111,6 +113,7 @@ export const App = {
   DeviceUnlock,
   Api,
   Drafts,
+  Sendings,
   Platform,
   Validate,
   Ui: {

@@ -143,3 +143,16 @@ export async function decodeFitted(
     picture.close();
   }
 }
+
+/** The largest side of a thumbnail, in pixels. */
+export const THUMBNAIL_SIDE = 160;
+
+/**
+ * A small copy of a base64 JPEG (at most `THUMBNAIL_SIDE` on its longer side), as base64 JPEG: what a
+ * list shows of a picture without keeping the picture.
+ */
+export async function thumbnailOf(base64Jpeg: string): Promise<string> {
+  const target = { maxWidth: THUMBNAIL_SIDE, maxHeight: THUMBNAIL_SIDE, quality: 0.7 };
+  const surface = await decodeFitted(base64ToBlob(base64Jpeg, "image/jpeg"), target, eventThreadSurface());
+  return blobToBase64(await surface.toJpeg(target.quality));
+}
