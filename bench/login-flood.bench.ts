@@ -1,6 +1,11 @@
 // The sandbox under a login flood: 200 logins with made-up user IDs sent at once, from one address
 // and from 200 addresses, while the app's main document, a command and a real login are asked for
 // from another address. Baseline: the same document and command on the quiet sandbox, in the same run.
+// Then a flood of 10 s from 200 addresses, each sending its next login as soon as the last is
+// answered, while the owner logs in every second from a known device (holding the device proof of an
+// earlier login) and from an unknown client, side by side; and a stranger at 20 addresses with five
+// wrong guesses each for the owner's user ID (the account's failures of an hour), after which the
+// owner logs in from the known device and from an unknown one.
 // The sandbox runs in a child process at the full password cost and reports its peak memory.
 import type { ChildProcess } from "node:child_process";
 import { startSandbox } from "../sandbox/index";
@@ -14,6 +19,32 @@ const MIN_SAMPLES = 20;
 const OWNER = "127.0.0.1";
 const GOALS = { medianMs: 50, loginMs: 2000, peakMb: 300 };
 const COMMAND = "GetCurrentPlans_Mobile";
+const LONG_FLOOD_MS = 10_000;
+/** User IDs each flooding address goes through: as many as one address may fail for in an hour. */
+const IDS_PER_FLOODER = 20;
+const LOGIN_EVERY_MS = 1000;
+const UNKNOWN_CLIENT = "127.0.0.3";
+const STRANGER_ADDRESSES = 20;
+const GUESSES_EACH = 5;
+
+type LoginAnswer = RawAnswer & {
+  ms: number;
+  reply: { WasSuccesful: boolean; Message: string; TavekToken: string };
+  /** The device cookie the reply sets ("name=value"), when it sets one. */
+  issued: string | undefined;
+};
+
+/** Logins of one client through a scenario: how many succeeded, the slowest, and what the others said. */
+function loginSummary(answers: LoginAnswer[]): string {
+  const succeeded = answers.filter((a) => a.reply.WasSuccesful).length;
+  const slowest = Math.max(...answers.map((a) => a.ms));
+  const refusals = new Map<string, number>();
+  for (const a of answers.filter((a) => !a.reply.WasSuccesful)) {
+    refusals.set(a.reply.Message, (refusals.get(a.reply.Message) ?? 0) + 1);
+  }
+  const others = [...refusals].map(([message, n]) => `${n} "${message}"`).join(", ");
+  return `${succeeded} of ${answers.length} succeeded, slowest ${slowest.toFixed(0)} ms${others && `; ${others}`}`;
+}
 
 /** Where the parent reaches the sandbox in the child. */
 type Targets = Record<"servicePath" | "apiKey" | "namespace", string> & { port: number };
@@ -60,21 +91,29 @@ export async function run(): Promise<void> {
   const { child, targets } = await forkServer<Targets>(import.meta.url);
   const json = { "Content-Type": "application/json; charset=UTF-8", APIKey: targets.apiKey };
   const { port, servicePath } = targets;
-  const login = (userId: string, password: string, from = OWNER) =>
+  const login = (userId: string, password: string, from = OWNER, cookie?: string): Promise<LoginAnswer> =>
     timed({
       port,
       path: `${servicePath}/ExecuteAuthenticationService.svc/Login`,
       from,
       method: "POST",
-      headers: json,
+      headers: cookie ? { ...json, Cookie: cookie } : json,
       body: JSON.stringify({ xUserID: userId, xPassword: password }),
     }).then((answer) => ({
       ...answer,
-      reply: (
-        JSON.parse(answer.text) as { d: { WasSuccesful: boolean; Message: string; TavekToken: string } }
-      ).d,
+      reply: (JSON.parse(answer.text) as { d: LoginAnswer["reply"] }).d,
+      issued: answer.headers["set-cookie"]?.[0]?.split(";", 1)[0],
     }));
-  const token = (await login("demo", "velmora")).reply.TavekToken;
+  // The owner's first login: its token for the commands, its device proof for the known device.
+  const firstLogin = await login("demo", "velmora");
+  const token = firstLogin.reply.TavekToken;
+  let deviceCookie = firstLogin.issued;
+  /** A login of the owner from the known device, which keeps the fresh proof it is given, as a browser does. */
+  const knownDeviceLogin = async (from = OWNER) => {
+    const answer = await login("demo", "velmora", from, deviceCookie);
+    deviceCookie = answer.issued ?? deviceCookie;
+    return answer;
+  };
   const commandBody = JSON.stringify({
     xCommandName: COMMAND,
     xCommandParameters: { __type: `${COMMAND}CommandParameters:${targets.namespace}` },
@@ -161,6 +200,83 @@ export async function run(): Promise<void> {
       console.log(
         `  sandbox peak memory         ${peak.toFixed(0)} MB (goal < ${GOALS.peakMb} MB: ${verdict(peak < GOALS.peakMb)})`,
       );
+    }
+
+    if (!deviceCookie) throw new Error("the owner's first login gave no device proof");
+    {
+      // Every flooding address sends its next login as soon as the last is answered, for 10 s.
+      const round = `long-${Date.now()}`;
+      const until = performance.now() + LONG_FLOOD_MS;
+      let sent = 0;
+      let checked = 0;
+      const flooders = Array.from({ length: FLOOD }, async (_, i) => {
+        for (let k = 0; performance.now() < until; k++) {
+          const answer = await login(
+            `nobody-${round}-${i}-${k % IDS_PER_FLOODER}`,
+            "guess",
+            `127.0.1.${i + 1}`,
+          );
+          sent += 1;
+          if (answer.reply.Message.startsWith("The User ID or Password")) checked += 1;
+        }
+      });
+      // The owner every second, from the known device and from an unknown client alike.
+      const known: Array<Promise<LoginAnswer>> = [];
+      const unknown: Array<Promise<LoginAnswer>> = [];
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      while (performance.now() < until - 100) {
+        known.push(knownDeviceLogin());
+        unknown.push(login("demo", "velmora", UNKNOWN_CLIENT));
+        await new Promise((resolve) => setTimeout(resolve, LOGIN_EVERY_MS));
+      }
+      await Promise.all(flooders);
+      const knownAnswers = await Promise.all(known);
+      const unknownAnswers = await Promise.all(unknown);
+      const peak = await peakMb(child);
+      const allWithin = knownAnswers.every((a) => a.reply.WasSuccesful && a.ms < GOALS.loginMs);
+      console.log(
+        `A flood of ${LONG_FLOOD_MS / 1000} s from ${FLOOD} addresses, the owner logging in every second`,
+      );
+      console.log(
+        `  flood answered              ${sent} logins, ${checked} of them checked, the rest refused`,
+      );
+      console.log(
+        `  known device (${OWNER})     ${loginSummary(knownAnswers)} (goal: every one within ${GOALS.loginMs} ms: ${verdict(allWithin)})`,
+      );
+      console.log(`  unknown client (${UNKNOWN_CLIENT})   ${loginSummary(unknownAnswers)}`);
+      console.log(
+        `  sandbox peak memory         ${peak.toFixed(0)} MB (goal < ${GOALS.peakMb} MB: ${verdict(peak < GOALS.peakMb)})`,
+      );
+    }
+
+    {
+      // Five wrong guesses from each of 20 addresses, one after another per address; a busy reply is
+      // tried again, so that every guess is checked.
+      let guesses = 0;
+      await Promise.all(
+        Array.from({ length: STRANGER_ADDRESSES }, async (_, i) => {
+          for (let refused = 0; refused < GUESSES_EACH;) {
+            const answer = await login("demo", `guess-${i}-${refused}`, `127.0.5.${i + 1}`);
+            if (answer.reply.Message.startsWith("The service is busy")) {
+              await new Promise((resolve) => setTimeout(resolve, 20));
+              continue;
+            }
+            guesses += 1;
+            refused += 1;
+          }
+        }),
+      );
+      const known = await knownDeviceLogin();
+      const unknownAnswer = await login("demo", "velmora", UNKNOWN_CLIENT);
+      const knownFromStranger = await knownDeviceLogin("127.0.5.1");
+      console.log(
+        `A stranger at ${STRANGER_ADDRESSES} addresses, ${GUESSES_EACH} wrong guesses each for the owner's user ID (${guesses} answered), then the owner`,
+      );
+      console.log(
+        `  from the known device       ${loginSummary([known])} (goal: succeeds: ${verdict(known.reply.WasSuccesful)})`,
+      );
+      console.log(`  known device, stranger's address  ${loginSummary([knownFromStranger])}`);
+      console.log(`  from an unknown client      ${loginSummary([unknownAnswer])}`);
     }
   } finally {
     child.send("stop");

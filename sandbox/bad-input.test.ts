@@ -215,17 +215,75 @@ const cases: Array<{ why: string; body: () => unknown; status?: number; says: st
     body: () => envelope("GetRegistration_Mobilev2", { DeviceUUID: "\u0000 \u0085\u3000" }),
     says: '"DeviceUUID" must not be empty or blank',
   },
+  ...["\u3164", "\u115f", "\u1160", "\uffa0", "\u2800", "\u034f"].map((blank) => ({
+    why: `a device UUID of U+${blank.codePointAt(0)!.toString(16).toUpperCase()} and white space`,
+    body: () => envelope("GetRegistration_Mobilev2", { DeviceUUID: ` ${blank}${blank} ` }),
+    says: '"DeviceUUID" must not be empty or blank',
+  })),
+  ...["phone-\ud800", "\udc00phone", "phone-\udbff-\udfff-\ud800"].map((uuid, i) => ({
+    why: `a device UUID holding a lone surrogate (${i + 1})`,
+    body: () => envelope("GetRegistration_Mobilev2", { DeviceUUID: uuid }),
+    says: '"DeviceUUID" must not hold half of a character (a lone surrogate).',
+  })),
   {
-    why: "a device record nested 4,110 levels",
+    why: "a device record holding a lone surrogate deep inside",
+    body: () =>
+      envelope("UpdateRegistration_Mobilev2", {
+        DeviceDTOv2: { DeviceInfo: { DeviceUUID: "phone-1", DeviceName: ["Pat\ud83d"] } },
+      }),
+    says: '"DeviceDTOv2" must not hold half of a character (a lone surrogate).',
+  },
+  {
+    why: "a device record with a lone surrogate in a member's name",
+    body: () =>
+      envelope("UpdateRegistration_Mobilev2", {
+        DeviceDTOv2: { DeviceInfo: { DeviceUUID: "phone-1", "Name\ude00": "Pat" } },
+      }),
+    says: '"DeviceDTOv2" must not hold half of a character (a lone surrogate).',
+  },
+  {
+    why: "an image's file name holding a lone surrogate",
+    body: () => card({ FileName: "receipt\ud800.jpg" }),
+    says: '"Images" item 1: "FileName" must not hold half of a character (a lone surrogate).',
+  },
+  {
+    why: "a device record nested 33 levels",
+    body: () => deepDevice(31),
+    says: '"DeviceDTOv2" may nest records and lists at most 32 levels deep',
+  },
+  {
+    why: "a device record nested 34 levels, refused before the body is parsed",
+    body: () => deepDevice(32),
+    status: 400,
+    says: "The request body nests records and lists too deeply: at most 32 levels within a parameter.",
+  },
+  {
+    why: "a device record nested 4,110 levels, refused before the body is parsed",
+    body: () => deepDevice(4110),
+    status: 400,
+    says: "nests records and lists too deeply",
+  },
+  {
+    why: "a device record of 40,000 values",
     body: () =>
       JSON.stringify(
         envelope("UpdateRegistration_Mobilev2", {
-          DeviceDTOv2: { DeviceInfo: { DeviceUUID: "phone-1" }, Deep: 0 },
+          DeviceDTOv2: { DeviceInfo: { DeviceUUID: "phone-1" }, Many: Array<number>(40_000).fill(1) },
         }),
-      ).replace('"Deep":0', `"Deep":${'{"a":'.repeat(4110)}0${"}".repeat(4110)}`),
-    says: '"DeviceDTOv2" may nest records and lists at most 32 levels deep',
+      ),
+    status: 400,
+    says: "The request body holds too many values: at most 64 KB outside its texts.",
   },
 ];
+
+/** A device record whose member "Deep" holds `levels` records within each other around a number. */
+function deepDevice(levels: number): string {
+  return JSON.stringify(
+    envelope("UpdateRegistration_Mobilev2", {
+      DeviceDTOv2: { DeviceInfo: { DeviceUUID: "phone-1" }, Deep: 0 },
+    }),
+  ).replace('"Deep":0', `"Deep":${'{"a":'.repeat(levels)}0${"}".repeat(levels)}`);
+}
 
 describe("bad command input", () => {
   it.each(cases)("answers $why with a reason and changes no data", async ({ why, body, status, says }) => {
@@ -246,5 +304,34 @@ describe("bad command input", () => {
   it("still answers properly after all of them", async () => {
     const { reply } = await sandbox.command(token, "GetEmployeeName_Mobile");
     expect(reply.WasSuccessful).toBe(true);
+  });
+});
+
+describe("bodies that would be costly to parse", () => {
+  const MB = 10 * 1024 * 1024;
+  it.each([
+    { why: "10 MB of nesting", body: () => `{"a":${"[".repeat(MB - 10)}` },
+    { why: "10 MB of empty records", body: () => `[${"{},".repeat(MB / 3 - 1)}{}]` },
+  ])("are refused with the key alone, before any token is looked at: $why", async ({ body }) => {
+    const answer = await sandbox.post(COMMAND, body());
+    expect(answer.status).toBe(400);
+    expect(answer.text).toMatch(
+      /^The request body (nests records and lists too deeply|holds too many values)/,
+    );
+  });
+
+  it("keep the 10 MB limit for a picture", async () => {
+    const jpeg = Buffer.alloc((MB / 4) * 3, 0x41);
+    jpeg.set([0xff, 0xd8, 0xff, 0xe0]);
+    jpeg.set([0xff, 0xd9], jpeg.length - 2);
+    const { reply } = await sandbox.command(token, "SubmitBenefitsCard_Mobile", {
+      RawRequestIDBeingSubstantiated: REQUEST,
+      Images: [{ ImageData: jpeg.toString("base64"), FileName: "receipt.jpg" }],
+    });
+    expect(reply.WasSuccessful, JSON.stringify(reply)).toBe(true);
+    const stored = sandbox.records
+      .cardDocuments("demo")
+      .find((document) => document.fileName === "receipt.jpg");
+    expect(stored?.image.equals(jpeg)).toBe(true);
   });
 });

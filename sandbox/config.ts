@@ -24,3 +24,8 @@ export const MAX_IMAGE_BASE64_LENGTH = 10 * 1024 * 1024;
 export const MAX_BODY_BYTES = MAX_IMAGE_BASE64_LENGTH + 256 * 1024;
 /** Largest body of a login: a user ID and a password need far less. */
 export const MAX_LOGIN_BODY_BYTES = 64 * 1024;
+/**
+ * Most structure a request body may have: its bytes but the characters of its texts (see
+ * `jsonShapeProblem`). The app's largest envelope needs a few KB; the parse costs by this.
+ */
+export const MAX_BODY_STRUCTURE_BYTES = 64 * 1024;

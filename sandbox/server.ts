@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { mkdtemp, rm } from "node:fs/promises";
@@ -15,6 +16,7 @@ import { createFaults, type FaultOptions, type Faults } from "./faults.js";
 import { openDatabase, type Db } from "./store/database.js";
 import { createStore, type Store } from "./store/index.js";
 import { seedDemoData } from "./seed/seed.js";
+import { createDeviceProofs } from "./security/device-proofs.js";
 import { createLoginThrottle } from "./security/login-throttle.js";
 import { createPasswordCheckGate } from "./security/password-check-gate.js";
 import { DEFAULT_SCRYPT_LOG_N } from "./security/passwords.js";
@@ -87,20 +89,22 @@ const KEEP_ALIVE_MS = 5000;
 const here = path.dirname(fileURLToPath(import.meta.url));
 const DEFAULT_STATIC_DIR = path.resolve(here, "..", "dist");
 
+/** A value of this database's own configuration: generated once and kept with the data. */
+function kept(store: Store, key: string, make: () => string): string {
+  let value = store.meta.get(key);
+  if (value === undefined) {
+    value = make();
+    store.meta.set(key, value);
+  }
+  return value;
+}
+
 /** The configuration of this database: given values win, else those generated once and kept. */
 function serviceConfig(store: Store, options: SandboxOptions): ServiceConfig {
-  const kept = (key: string, make: () => string) => {
-    let value = store.meta.get(key);
-    if (value === undefined) {
-      value = make();
-      store.meta.set(key, value);
-    }
-    return value;
-  };
   return {
     servicePath: (options.servicePath ?? DEFAULT_SERVICE_PATH).replace(/^\/+|\/+$/g, ""),
-    apiKey: options.apiKey ?? kept("api_key", () => newGuid()),
-    applicationId: options.applicationId ?? kept("application_id", () => newGuid(true)),
+    apiKey: options.apiKey ?? kept(store, "api_key", () => newGuid()),
+    applicationId: options.applicationId ?? kept(store, "application_id", () => newGuid(true)),
     namespace: options.namespace ?? DEFAULT_NAMESPACE,
     participantServicesEmail: options.participantServicesEmail ?? DEFAULT_PARTICIPANT_SERVICES_EMAIL,
     appVersion: "1.6",
@@ -129,11 +133,15 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   }
   const config = serviceConfig(store, options);
   const faults = createFaults({ ...options.faults, ...(options.dtoAsRecord ? { dtoAsRecord: true } : {}) });
+  // The key of the device proofs' HMAC: 256 random bits made once per database, kept with it and
+  // nowhere else, so a proof holds for the database that gave it only.
+  const deviceProofSecret = kept(store, "device_proof_secret", () => randomBytes(32).toString("base64"));
   const context: ServiceContext = {
     store,
     config,
     faults,
     throttle: createLoginThrottle(store, now),
+    deviceProofs: createDeviceProofs(Buffer.from(deviceProofSecret, "base64"), now),
     passwordChecks: createPasswordCheckGate(),
     participantOf: createSessionCheck(store),
     replies: createChangeScopedCache<Buffer>(store.changes),

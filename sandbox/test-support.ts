@@ -31,6 +31,16 @@ export interface TestSandbox extends Sandbox {
    * record under "d", refused or not.
    */
   attemptLogin(userId: string, password: string, from?: string): Promise<Record<string, unknown>>;
+  /**
+   * A login as a browser makes it, sending the cookie `cookie` ("name=value", from an earlier login's
+   * `issued`) when given, from the given local address: the reply record under "d", the cookie the
+   * reply sets ("name=value", undefined when none) and the whole "Set-Cookie" header.
+   */
+  deviceLogin(
+    userId: string,
+    password: string,
+    options?: { from?: string; cookie?: string },
+  ): Promise<{ reply: Record<string, unknown>; issued: string | undefined; setCookie: string | undefined }>;
   /** Logs in and gives the session token; fails the test when the login is refused. */
   login(userId?: string, password?: string): Promise<string>;
   /** Runs a command with the correct "__type", giving the reply record and its returned record. */
@@ -77,9 +87,30 @@ export async function startTestSandbox(options: SandboxOptions = {}): Promise<Te
     });
     return (JSON.parse(answer.text) as { d: Record<string, unknown> }).d;
   };
+  const deviceLogin: TestSandbox["deviceLogin"] = async (userId, password, options = {}) => {
+    const answer = await rawRequest({
+      port: sandbox.port,
+      path: `/${sandbox.config.servicePath}/${LOGIN}`,
+      method: "POST",
+      headers: {
+        "Content-Type": "application/json",
+        APIKey: sandbox.config.apiKey,
+        ...(options.cookie ? { Cookie: options.cookie } : {}),
+      },
+      body: JSON.stringify({ xUserID: userId, xPassword: password }),
+      from: options.from,
+    });
+    const setCookie = answer.headers["set-cookie"]?.[0];
+    return {
+      reply: (JSON.parse(answer.text) as { d: Record<string, unknown> }).d,
+      issued: setCookie?.split(";", 1)[0],
+      setCookie,
+    };
+  };
   return Object.assign(sandbox, {
     post,
     attemptLogin,
+    deviceLogin,
     async login(userId = "demo", password = "velmora") {
       const answer = await post(LOGIN, { xUserID: userId, xPassword: password });
       if (answer.d?.WasSuccesful !== true) throw new Error(`login of ${userId} refused: ${answer.text}`);

@@ -1,4 +1,7 @@
 import type { IncomingMessage } from "node:http";
+import { MAX_BODY_STRUCTURE_BYTES } from "../config.js";
+import { jsonShapeProblem } from "../protocol/json-shape.js";
+import { MAX_RECORD_DEPTH } from "../protocol/params.js";
 import { readBody } from "./body.js";
 import { HttpError } from "./respond.js";
 import type { Origin } from "./settings-script.js";
@@ -35,7 +38,14 @@ export function createHostCheck() {
 
 export type HostCheck = ReturnType<typeof createHostCheck>;
 
-/** The JSON body of a service operation, once its method, API key, content type and size (at most `limit` bytes) pass. */
+/** Levels a body may nest: those of a parameter record, within the envelope and its parameter record. */
+const MAX_BODY_DEPTH = MAX_RECORD_DEPTH + 2;
+
+/**
+ * The JSON body of a service operation, once its method, API key, content type and size (at most
+ * `limit` bytes) pass. Its shape is looked at before it is parsed, so that a body nesting too deep
+ * or made of too many values is refused for the cost of reading it.
+ */
 export async function readServiceRequest(
   req: IncomingMessage,
   apiKeyMatches: (given: unknown) => boolean,
@@ -53,6 +63,19 @@ export async function readServiceRequest(
   }
   const raw = await readBody(req, limit);
   if (raw.length === 0) throw new HttpError(400, "The request body is empty.");
+  const problem = jsonShapeProblem(raw, MAX_BODY_DEPTH, MAX_BODY_STRUCTURE_BYTES);
+  if (problem === "nesting") {
+    throw new HttpError(
+      400,
+      `The request body nests records and lists too deeply: at most ${MAX_RECORD_DEPTH} levels within a parameter.`,
+    );
+  }
+  if (problem === "structure") {
+    throw new HttpError(
+      400,
+      `The request body holds too many values: at most ${MAX_BODY_STRUCTURE_BYTES / 1024} KB outside its texts.`,
+    );
+  }
   try {
     return JSON.parse(raw.toString("utf8"));
   } catch {

@@ -2,6 +2,22 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { HttpError, sendError, sendText } from "./respond.js";
 import type { Route } from "./routes.js";
 
+/**
+ * How long a written reply may wait to be taken: a client that reads it so slowly that the sandbox
+ * still holds part of it after this long is dropped, so slow readers cannot pile up.
+ */
+const REPLY_TAKEN_WITHIN_MS = 10_000;
+
+/** Drops the connection when the reply, written in full, has not been handed on within its time. */
+function dropUnlessTaken(res: ServerResponse): void {
+  if (res.writableFinished || res.destroyed) return;
+  const timer = setTimeout(() => res.destroy(), REPLY_TAKEN_WITHIN_MS);
+  timer.unref();
+  const clear = () => clearTimeout(timer);
+  res.once("finish", clear);
+  res.once("close", clear);
+}
+
 /** Printable, bounded text for a log line. */
 function forLog(text: string): string {
   return text.replace(/[^\x20-\x7e]/g, "?").slice(0, 200);
@@ -14,7 +30,8 @@ function logPath(req: IncomingMessage): string {
 
 /**
  * The server's request listener: runs the route, answers a refusal with its status and reason,
- * hides any other failure behind a plain 500, and logs one line per request.
+ * hides any other failure behind a plain 500, drops a client that does not take its reply in time,
+ * and logs one line per request.
  */
 export function createRequestHandler(route: Route, log?: (line: string) => void) {
   return (req: IncomingMessage, res: ServerResponse): void => {
@@ -35,6 +52,7 @@ export function createRequestHandler(route: Route, log?: (line: string) => void)
         else res.destroy();
       })
       .finally(() => {
+        dropUnlessTaken(res);
         if (!log) return;
         const ms = Math.round(performance.now() - started);
         log(`${req.method} ${logPath(req)}${command && ` ${forLog(command)}`} ${res.statusCode} ${ms}ms`);

@@ -8,12 +8,13 @@ import { wrapReply } from "../protocol/wire.js";
 import { secretMatcher } from "../security/tokens.js";
 import { clientKey } from "../security/client-key.js";
 import { HttpError, send } from "./respond.js";
+import { deviceCookie, deviceProofsOf } from "./device-cookie.js";
 import { readServiceRequest, requireGetOrHead, type HostCheck } from "./request-checks.js";
 import { settingsScript } from "./settings-script.js";
 import { accountPage, PORTAL_HEADERS, termsPage } from "./portal-pages.js";
 
-/** What a service operation gives back: the reply body, or a token refusal by HTTP status. */
-type ServiceAnswer = { body: string | Buffer } | { http401: true };
+/** What a service operation gives back: the reply body (with headers of its own), or a token refusal by HTTP status. */
+type ServiceAnswer = { body: string | Buffer; headers?: Record<string, string> } | { http401: true };
 
 /** Answers one request; `note` receives the command name for the log line. */
 export type Route = (
@@ -55,7 +56,10 @@ export function createRoutes({ config, context, hosts, serveStatic }: RouteDeps)
       res.end("Unauthorized\n");
       return;
     }
-    send(res, 200, "application/json; charset=utf-8", answer.body, { "Cache-Control": "no-store" });
+    send(res, 200, "application/json; charset=utf-8", answer.body, {
+      "Cache-Control": "no-store",
+      ...answer.headers,
+    });
   }
 
   return async function route(req, res, note) {
@@ -65,10 +69,14 @@ export function createRoutes({ config, context, hosts, serveStatic }: RouteDeps)
     const origin = hosts.originOf(req);
 
     if (pathname === loginPath) {
-      const address = clientKey(req.socket.remoteAddress);
-      return serviceOperation(req, res, MAX_LOGIN_BODY_BYTES, async (body) => ({
-        body: wrapReply(await login(context, body, address)),
-      }));
+      const client = { address: clientKey(req.socket.remoteAddress), proofs: deviceProofsOf(req) };
+      return serviceOperation(req, res, MAX_LOGIN_BODY_BYTES, async (body) => {
+        const { reply, proofs } = await login(context, body, client);
+        return {
+          body: wrapReply(reply),
+          headers: proofs ? { "Set-Cookie": deviceCookie(proofs, loginPath) } : undefined,
+        };
+      });
     }
     if (pathname === commandPath) {
       return serviceOperation(req, res, MAX_BODY_BYTES, (body, token) => {

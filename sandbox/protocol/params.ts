@@ -49,33 +49,61 @@ const MAX_IMAGES = 5;
 const MAX_FILE_NAME = 255;
 const DEFAULT_MAX_TEXT = 1000;
 /** Levels of records and lists a record member may nest; the service's own records need three. */
-const MAX_RECORD_DEPTH = 32;
-const BLANK = /^[\p{White_Space}\p{Cc}\p{Cf}]*$/u;
+export const MAX_RECORD_DEPTH = 32;
+/**
+ * White space, control and format characters, and those that show nothing though they are letters
+ * or marks: the combining grapheme joiner (U+034F), the Hangul fillers (U+115F, U+1160, U+3164,
+ * U+FFA0) and the blank Braille pattern (U+2800).
+ */
+const BLANK = /^[\p{White_Space}\p{Cc}\p{Cf}\u034F\u115F\u1160\u2800\u3164\uFFA0]*$/u;
+/** Half of a character: a surrogate without its other half (JSON's "\ud800" escapes can make one). */
+const LONE_SURROGATE = /\p{Cs}/u;
 
 /** Whether a JSON value is a record (not null, not a list). */
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-/** Whether a text holds nothing but white space, line breaks and control or format characters. */
+/**
+ * Whether a text holds nothing but white space, line breaks, control or format characters and
+ * characters that show nothing (Hangul fillers, the blank Braille pattern, the grapheme joiner).
+ */
 export function isBlank(text: string): boolean {
   return BLANK.test(text);
 }
 
-/** Whether records and lists inside `value` nest more than `limit` levels (read level by level, not by recursion). */
-function nestsDeeperThan(value: unknown, limit: number): boolean {
+/** Whether a text holds half of a character (a lone surrogate), which no stored text may. */
+export function hasLoneSurrogate(text: string): boolean {
+  return LONE_SURROGATE.test(text);
+}
+
+/**
+ * What is wrong inside a record: records and lists nesting more than `limit` levels, or a text or
+ * member name holding a lone surrogate (read level by level, not by recursion).
+ */
+function recordProblem(value: unknown, limit: number): "depth" | "surrogate" | undefined {
   let level: unknown[] = [value];
   for (let depth = 1; level.length > 0; depth++) {
-    if (depth > limit) return true;
+    if (depth > limit) return "depth";
     const next: unknown[] = [];
     for (const item of level) {
-      if (typeof item === "object" && item !== null)
-        for (const member of Object.values(item)) next.push(member);
+      if (typeof item === "string" && hasLoneSurrogate(item)) return "surrogate";
+      if (typeof item !== "object" || item === null) continue;
+      for (const [name, member] of Object.entries(item)) {
+        if (hasLoneSurrogate(name)) return "surrogate";
+        next.push(member);
+      }
     }
     level = next;
   }
-  return false;
+  return undefined;
 }
+
+/** The refusal of `what` (a member's quoted name) for holding a lone surrogate. */
+const loneSurrogate = (what: string) => ({
+  ok: false as const,
+  message: `${what} must not hold half of a character (a lone surrogate).`,
+});
 
 type Read<T> = { ok: true; value: T } | { ok: false; message: string };
 
@@ -97,6 +125,7 @@ function readImages(name: string, value: unknown): Read<ImageUpload[]> {
         message: `${where}: "FileName" must be a text of 1 to ${MAX_FILE_NAME} characters.`,
       };
     }
+    if (hasLoneSurrogate(fileName)) return loneSurrogate(`${where}: "FileName"`);
     const decoded = decodeJpegBase64(item.ImageData);
     if (!decoded.ok) return { ok: false, message: `${where}: "ImageData" ${decoded.reason}.` };
     images.push({ fileName, bytes: decoded.bytes });
@@ -109,6 +138,7 @@ function readMember(name: string, shape: MemberShape, value: unknown): Read<unkn
     case "text": {
       const max = shape.maxLength ?? DEFAULT_MAX_TEXT;
       if (typeof value !== "string") return { ok: false, message: `"${name}" must be a text.` };
+      if (hasLoneSurrogate(value)) return loneSurrogate(`"${name}"`);
       if (!shape.allowEmpty && isBlank(value))
         return { ok: false, message: `"${name}" must not be empty or blank.` };
       if (value.length > max) return { ok: false, message: `"${name}" may hold at most ${max} characters.` };
@@ -139,14 +169,17 @@ function readMember(name: string, shape: MemberShape, value: unknown): Read<unkn
         ? { ok: false, message: `"${name}" must be a date in the form "/Date(milliseconds)/".` }
         : { ok: true, value: ms };
     }
-    case "record":
+    case "record": {
       if (!isRecord(value)) return { ok: false, message: `"${name}" must be a record.` };
-      return nestsDeeperThan(value, MAX_RECORD_DEPTH)
+      const problem = recordProblem(value, MAX_RECORD_DEPTH);
+      if (problem === "surrogate") return loneSurrogate(`"${name}"`);
+      return problem === "depth"
         ? {
             ok: false,
             message: `"${name}" may nest records and lists at most ${MAX_RECORD_DEPTH} levels deep.`,
           }
         : { ok: true, value };
+    }
     case "images":
       return readImages(name, value);
   }

@@ -1,5 +1,6 @@
 import type { ServiceConfig } from "../config.js";
 import type { Faults } from "../faults.js";
+import type { DeviceProofs } from "../security/device-proofs.js";
 import type { LoginThrottle } from "../security/login-throttle.js";
 import type { PasswordCheckGate } from "../security/password-check-gate.js";
 import type { Store } from "../store/index.js";
@@ -12,6 +13,8 @@ export interface ServiceContext {
   config: ServiceConfig;
   faults: Faults;
   throttle: LoginThrottle;
+  /** Device proofs: given by a successful login, they make a client a known device of that user ID. */
+  deviceProofs: DeviceProofs;
   /** Places for password checks; a login finding none is refused at once. */
   passwordChecks: PasswordCheckGate;
   /** The participant of a session token, or undefined when it is unknown or expired. */

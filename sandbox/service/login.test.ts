@@ -69,6 +69,18 @@ describe("Login", () => {
   });
 
   it.each([
+    { why: "the user ID", userId: "demo\ud800", password: "velmora" },
+    { why: "the password", userId: "demo", password: "velmora\udfff" },
+  ])(
+    "refuses half a character (a lone surrogate) in $why without checking or keeping it",
+    async ({ userId, password }) => {
+      sandbox = await startTestSandbox();
+      expect((await attempt(userId, password)).d?.Message).toBe(LOGIN_REFUSED);
+      expect(sandbox.db.prepare("SELECT count(*) AS n FROM login_failures").get()).toEqual({ n: 0 });
+    },
+  );
+
+  it.each([
     { why: "a record without members", body: {} },
     { why: "a number as user ID", body: { xUserID: 7, xPassword: "velmora" } },
     { why: "a list", body: ["demo", "velmora"] },

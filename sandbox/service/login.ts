@@ -1,6 +1,6 @@
 import { checkMemory, scryptMemory, spendPasswordCheck, verifyPassword } from "../security/passwords.js";
 import { hashToken, newSessionToken } from "../security/tokens.js";
-import { isRecord } from "../protocol/params.js";
+import { hasLoneSurrogate, isRecord } from "../protocol/params.js";
 import type { ServiceContext } from "./context.js";
 import { localDateTimeText, loginFailure, loginSuccess, type LoginReply } from "../protocol/wire.js";
 
@@ -10,30 +10,59 @@ export const LOGIN_REFUSED = "The User ID or Password you entered is incorrect."
 export const SERVICE_BUSY = "The service is busy. Please try again in a moment.";
 const MAX_USER_ID = 256;
 const MAX_PASSWORD = 1024;
+/** How long a known device's login may wait for the next free place for its password check. */
+const KNOWN_DEVICE_WAIT_MS = 5000;
+
+/** Who asks for a login: the client's key (its address) and the device proofs it sent. */
+export interface LoginClient {
+  address: string;
+  proofs: readonly string[];
+}
+
+/** The reply of a login, and after a successful one the device proofs the client should now hold. */
+export interface LoginAnswer {
+  reply: LoginReply;
+  proofs?: string[];
+}
+
+const refused = (message: string): LoginAnswer => ({ reply: loginFailure(message) });
 
 /**
- * "ExecuteAuthenticationService.svc/Login": checks {"xUserID","xPassword"} from the client at
- * `address` and, when they match, issues a new session token that expires after the configured lifetime.
+ * "ExecuteAuthenticationService.svc/Login": checks {"xUserID","xPassword"} from `client` and, when
+ * they match, issues a new session token that expires after the configured lifetime, and a new
+ * device proof. A client holding a valid proof for the user ID is a known device: its attempts are
+ * limited by that proof alone, and its password check goes ahead of those of unknown clients.
  */
-export async function login(context: ServiceContext, body: unknown, address: string): Promise<LoginReply> {
+export async function login(
+  context: ServiceContext,
+  body: unknown,
+  client: LoginClient,
+): Promise<LoginAnswer> {
   if (!isRecord(body) || typeof body.xUserID !== "string" || typeof body.xPassword !== "string") {
-    return loginFailure('The login needs "xUserID" and "xPassword" as texts.');
+    return refused('The login needs "xUserID" and "xPassword" as texts.');
   }
   const userId = body.xUserID;
   const password = body.xPassword;
   if (userId === "" || password === "" || userId.length > MAX_USER_ID || password.length > MAX_PASSWORD) {
-    return loginFailure(LOGIN_REFUSED);
+    return refused(LOGIN_REFUSED);
   }
-  const { store, throttle } = context;
+  // No user ID or password holds half of a character; nothing of such a login is checked or kept.
+  if (hasLoneSurrogate(userId) || hasLoneSurrogate(password)) return refused(LOGIN_REFUSED);
+  const { store, throttle, deviceProofs } = context;
+  const { address } = client;
   const userKey = userId.toLowerCase();
-  const verdict = await throttle.begin(userKey, address);
-  if (!verdict.allowed) return loginFailure(verdict.message);
+  const device = deviceProofs.recognise(client.proofs, userKey);
+  const verdict = await throttle.begin(userKey, address, device);
+  if (!verdict.allowed) return refused(verdict.message);
   try {
     const participant = store.participants.findByUserId(userId);
     // An unknown user ID costs what a check at the default cost does, so the two look alike.
     const memory = participant ? checkMemory(participant.passwordHash) : scryptMemory(context.scryptLogN);
-    const leave = context.passwordChecks.enter(address, memory);
-    if (!leave) return loginFailure(SERVICE_BUSY);
+    const leave =
+      device === undefined
+        ? context.passwordChecks.enter(address, memory)
+        : await context.passwordChecks.enterAhead(`device ${device}`, memory, KNOWN_DEVICE_WAIT_MS);
+    if (!leave) return refused(SERVICE_BUSY);
     let matches = false;
     try {
       if (participant) matches = await verifyPassword(password, participant.passwordHash);
@@ -42,10 +71,10 @@ export async function login(context: ServiceContext, body: unknown, address: str
       leave();
     }
     if (!participant || !matches) {
-      throttle.recordFailure(userKey, address);
-      return loginFailure(LOGIN_REFUSED);
+      throttle.recordFailure(userKey, address, device);
+      return refused(LOGIN_REFUSED);
     }
-    throttle.recordSuccess(userKey, address);
+    throttle.recordSuccess(userKey, address, device);
     const now = context.now();
     const lifetime = context.faults.value("tokenLifetimeSeconds") ?? context.defaultTokenLifetimeSeconds;
     // Whole seconds, so the expiry text the app reads and the stored moment agree.
@@ -53,7 +82,10 @@ export async function login(context: ServiceContext, body: unknown, address: str
     const token = newSessionToken();
     store.sessions.removeExpired(now);
     store.sessions.create(hashToken(token), participant.id, now, expiresAt);
-    return loginSuccess(token, localDateTimeText(expiresAt));
+    return {
+      reply: loginSuccess(token, localDateTimeText(expiresAt)),
+      proofs: deviceProofs.afterLogin(client.proofs, userKey),
+    };
   } finally {
     verdict.release();
   }

@@ -13,6 +13,10 @@ export const LOGIN_FAILURE_SQL = {
     "SELECT count(DISTINCT user_key) AS n, min(failed_at) AS oldest FROM login_failures WHERE address = ? AND failed_at > ?",
   prune: "DELETE FROM login_failures WHERE failed_at <= ?",
   pruneStreaks: "DELETE FROM login_streaks WHERE last_failed_at <= ?",
+  insertDeviceFailure: "INSERT INTO login_device_failures (proof_id, failed_at) VALUES (?, ?)",
+  deviceFailures:
+    "SELECT count(*) AS n, min(failed_at) AS oldest, max(failed_at) AS latest FROM login_device_failures WHERE proof_id = ? AND failed_at > ?",
+  pruneDevices: "DELETE FROM login_device_failures WHERE failed_at <= ?",
 } as const;
 
 /** How many failures, and when the oldest of them was. */
@@ -21,9 +25,14 @@ export interface FailureCount {
   oldest: number | undefined;
 }
 
+/** How many failures, and when the oldest and the latest of them were. */
+export interface DeviceFailureCount extends FailureCount {
+  latest: number | undefined;
+}
+
 /**
  * Failed logins per user key and client address: the current streak of each pair and the single
- * failures of the last hour.
+ * failures of the last hour; and apart from them, the failures of known devices by proof.
  */
 export function createLoginFailureRepository(db: Db) {
   const sql = LOGIN_FAILURE_SQL;
@@ -36,6 +45,11 @@ export function createLoginFailureRepository(db: Db) {
   const addressUsers = db.prepare<[string, number], CountRow>(sql.addressUsers);
   const prune = db.prepare<[number]>(sql.prune);
   const pruneStreaks = db.prepare<[number]>(sql.pruneStreaks);
+  const insertDeviceFailure = db.prepare<[string, number]>(sql.insertDeviceFailure);
+  const deviceFailures = db.prepare<[string, number], CountRow & { latest: number | null }>(
+    sql.deviceFailures,
+  );
+  const pruneDevices = db.prepare<[number]>(sql.pruneDevices);
   const recordFailure = db.transaction((userKey: string, address: string, at: number) => {
     bumpStreak.run(userKey, address, at);
     insertFailure.run(userKey, address, at);
@@ -67,6 +81,19 @@ export function createLoginFailureRepository(db: Db) {
     prune(failuresBefore: number, streaksBefore: number): void {
       prune.run(failuresBefore);
       pruneStreaks.run(streaksBefore);
+    },
+    /** Records a failed login of the known device holding the proof `proofId`. */
+    recordDeviceFailure(proofId: string, at: number): void {
+      insertDeviceFailure.run(proofId, at);
+    },
+    /** The failures of one known device after `since`. */
+    deviceFailuresSince(proofId: string, since: number): DeviceFailureCount {
+      const row = deviceFailures.get(proofId, since);
+      return { ...counted(row), latest: row?.latest ?? undefined };
+    },
+    /** Forgets failures of known devices up to `before`. */
+    pruneDevices(before: number): void {
+      pruneDevices.run(before);
     },
   };
 }

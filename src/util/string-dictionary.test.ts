@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ArrayX } from "./array-x";
 import { BinarySearch } from "./binary-search";
 import { CaseSenstiveStringCompare, GenericCompare } from "./compare";
-import { KeyedCollectionError, StringDictionary } from "./string-dictionary";
+import { StringDictionary } from "./string-dictionary";
 
 describe("comparison functions", () => {
   it.each([
@@ -50,6 +50,16 @@ describe("BinarySearch.Search", () => {
   });
 });
 
+/** What `run` raises (undefined when it returns). */
+function raisedBy(run: () => unknown): unknown {
+  try {
+    run();
+  } catch (raised) {
+    return raised;
+  }
+  return undefined;
+}
+
 describe("StringDictionary", () => {
   it("holds its fields in order", () => {
     expect(Object.keys(new StringDictionary())).toEqual([
@@ -88,24 +98,19 @@ describe("StringDictionary", () => {
     expect([dictionary.Exists(" C "), dictionary.Exists("d")]).toEqual([true, false]);
   });
 
-  it("refuses a repeated key, naming it in key format, and changes nothing", () => {
+  it("refuses a repeated key by raising a plain text that names it in key format, and changes nothing", () => {
     const dictionary = new StringDictionary<number>();
     dictionary.AddItem("  Plan-A ", 1);
-    expect(() => dictionary.AddItem("plan-a", 2)).toThrow(
-      new KeyedCollectionError("StringDictionary.AddItem.plan-a already exists in the collection."),
-    );
+    const raised = raisedBy(() => dictionary.AddItem("plan-a", 2));
+    expect(typeof raised).toBe("string");
+    expect(raised).toBe("StringDictionary.AddItem.plan-a already exists in the collection.");
     expect([dictionary.mi_length, dictionary.GetItem("PLAN-A")]).toEqual([1, 1]);
   });
 
-  it("reports a missing key with its plain text", () => {
+  it("reports a missing key by raising a plain text", () => {
     const dictionary = new StringDictionary();
-    let raised: unknown;
-    try {
-      dictionary.GetItem(" Nope ");
-    } catch (error) {
-      raised = error;
-    }
-    expect(raised).toBeInstanceOf(KeyedCollectionError);
-    expect(String(raised)).toBe("StringDictionary.GetItem.nope is not in the collection.");
+    const raised = raisedBy(() => dictionary.GetItem(" Nope "));
+    expect(typeof raised).toBe("string");
+    expect(raised).toBe("StringDictionary.GetItem.nope is not in the collection.");
   });
 });

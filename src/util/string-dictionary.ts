@@ -4,8 +4,8 @@ import { CaseSenstiveStringCompare } from "./compare";
 import { ZxString } from "./text";
 
 /**
- * Raised by `StringDictionary` for a repeated or a missing key. Its message, and its text form, is the
- * collection's plain text, so a catcher can show it as it stands.
+ * @deprecated `StringDictionary` raises plain texts, as the keyed collection's contract says; nothing
+ * raises this any more. Kept only while `src/util/index.ts` still re-exports it.
  */
 export class KeyedCollectionError extends Error {
   override name = "KeyedCollectionError";
@@ -34,13 +34,15 @@ export class StringDictionary<V = unknown> {
     this.mi_capacity = capacity != null && capacity >= 1 ? capacity : DEFAULT_CAPACITY;
   }
 
-  /** Adds an entry; raises when the key, in key format, is already present, and then changes nothing. */
+  /**
+   * Adds an entry; raises the plain text "StringDictionary.AddItem.<key> already exists in the
+   * collection." when the key, in key format, is already present, and then changes nothing.
+   */
   AddItem(key: string, value: V): void {
     const formatted = ZxString.ToKeyFormat(key);
     if (this.mo_binary_search.Search(this.msa_keys, formatted, this.mi_length)) {
-      throw new KeyedCollectionError(
-        `StringDictionary.AddItem.${formatted} already exists in the collection.`,
-      );
+      // A plain text, not an Error: the collection's contract raises texts, and callers test for one.
+      throw `StringDictionary.AddItem.${formatted} already exists in the collection.`;
     }
     const location = this.mo_binary_search.GetLocation();
     this.mo_arrayx.InsertAt(this.msa_keys, location, formatted, this.mi_length);
@@ -53,11 +55,15 @@ export class StringDictionary<V = unknown> {
     return this.mo_binary_search.Search(this.msa_keys, ZxString.ToKeyFormat(key), this.mi_length);
   }
 
-  /** The value under the key in key format; raises when the key is missing. */
+  /**
+   * The value under the key in key format; raises the plain text "StringDictionary.GetItem.<key> is
+   * not in the collection." when the key is missing.
+   */
   GetItem(key: string): V {
     const formatted = ZxString.ToKeyFormat(key);
     if (!this.mo_binary_search.Search(this.msa_keys, formatted, this.mi_length)) {
-      throw new KeyedCollectionError(`StringDictionary.GetItem.${formatted} is not in the collection.`);
+      // A plain text, not an Error, as in AddItem.
+      throw `StringDictionary.GetItem.${formatted} is not in the collection.`;
     }
     return this.moa_values[this.mo_binary_search.GetLocation()];
   }
