@@ -3,18 +3,6 @@ import { BinarySearch } from "./binary-search";
 import { CaseSenstiveStringCompare } from "./compare";
 import { ZxString } from "./text";
 
-/**
- * @deprecated `StringDictionary` raises plain texts, as the keyed collection's contract says; nothing
- * raises this any more. Kept only while `src/util/index.ts` still re-exports it.
- */
-export class KeyedCollectionError extends Error {
-  override name = "KeyedCollectionError";
-
-  override toString(): string {
-    return this.message;
-  }
-}
-
 const DEFAULT_CAPACITY = 16;
 
 /** A dictionary with text keys, held trimmed, lower-cased and sorted. Values may be of any type. */
