@@ -43,6 +43,7 @@ const Settings = createSettings(globalThis.Ombrix?.Settings);
 const Token = createToken(() => Platform.LocalStorage);
 const DeviceUnlock = createUnlockChoice({
   facility: () => Platform.DeviceUnlock(),
+  records: () => Platform.RecordLock,
   store: () => Platform.LocalStorage,
   token: () => Token,
 });

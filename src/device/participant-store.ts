@@ -2,6 +2,7 @@
 // of one participant at a time: writing for another participant removes the area's records first, so
 // nothing of one participant is ever kept beside another's.
 import { getBridge, type SealedStoreFacility } from "../bridge";
+import { createRecordLock, type RecordLock } from "./record-lock";
 
 /** One area's sealed records, for the participant who wrote last. Every operation settles, in order. */
 export interface ParticipantStore {
@@ -25,13 +26,30 @@ interface Sealed {
   text: string;
 }
 
-export function createParticipantStore(area: string, sealed: () => SealedStoreFacility): ParticipantStore {
+/** The facility as an area uses it: its texts pass through the record lock when one is given. */
+function lockedFacility(sealed: SealedStoreFacility, lock: RecordLock | undefined): SealedStoreFacility {
+  if (lock === undefined) return sealed;
+  return {
+    ...sealed,
+    read: async (name) => {
+      const kept = await sealed.read(name);
+      return kept === undefined ? undefined : lock.open(name, kept);
+    },
+    write: async (name, text) => sealed.write(name, await lock.close(name, text)),
+  };
+}
+
+export function createParticipantStore(
+  area: string,
+  sealed: () => SealedStoreFacility,
+  lock?: RecordLock,
+): ParticipantStore {
   const ownerName = `${area}/owner`;
   const recordPrefix = `${area}/record/`;
   let queue: Promise<unknown> = Promise.resolve();
 
   function inTurn<T>(fallback: T, step: (facility: SealedStoreFacility) => Promise<T>): Promise<T> {
-    const result = queue.then(() => step(sealed())).catch(() => fallback);
+    const result = queue.then(() => step(lockedFacility(sealed(), lock))).catch(() => fallback);
     queue = result;
     return result;
   }
@@ -91,11 +109,26 @@ export function createParticipantStore(area: string, sealed: () => SealedStoreFa
 
 const areas = new Map<string, ParticipantStore>();
 
+const RECORDS_LOCKED_KEY = "device_unlock_records";
+
+/** The lock of every area's records behind the device unlock, for the run. */
+export const recordLock = createRecordLock({
+  sealed: () => getBridge().sealed,
+  unlockIsOn: () => getBridge().deviceUnlock.isSet(),
+  mark: {
+    isSet: () => getBridge().store.read(RECORDS_LOCKED_KEY) === "true",
+    set: (locked) =>
+      locked
+        ? getBridge().store.write(RECORDS_LOCKED_KEY, "true")
+        : getBridge().store.remove(RECORDS_LOCKED_KEY),
+  },
+});
+
 /** The store of one area over the phone shell's sealed store, made once per area for the run. */
 export function sealedRecords(area: string): ParticipantStore {
   let store = areas.get(area);
   if (store === undefined) {
-    store = createParticipantStore(area, () => getBridge().sealed);
+    store = createParticipantStore(area, () => getBridge().sealed, recordLock);
     areas.set(area, store);
   }
   return store;

@@ -2,7 +2,7 @@
 // dialogs, the screens' markup, the key-value store and the debug writer only through it.
 import type { CommandResult, DeviceFacts } from "../api/types";
 import { getBridge, type DatePickerOptions } from "../bridge";
-import { sealedRecords } from "./participant-store";
+import { recordLock, sealedRecords } from "./participant-store";
 import { createPictureRequests, type PictureRequests } from "./pictures";
 
 /** What the markup operations designate: a selector, or elements already found. */
@@ -136,6 +136,8 @@ export const Platform = {
   LocalStorage,
   /** One area's records of one participant, sealed on the device (see `ParticipantStore`). */
   SealedRecords: sealedRecords,
+  /** The sealed records' lock behind the device unlock. */
+  RecordLock: recordLock,
   /** Removes every sealed record of every area, and the key they were sealed with where the device keeps one. */
   WipeSealedRecords: (): Promise<void> => getBridge().sealed.wipe(),
   Debug: debug,

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createFakeBridge, type FakeBridge } from "../bridge/fake-bridge.fixture";
 import { createUnlockChoice, UNLOCK_ATTEMPTS, type UnlockChoice, type RemovableStore } from "./unlock-choice";
+import { createParticipantStore, type ParticipantStore } from "../device/participant-store";
+import { createRecordLock } from "../device/record-lock";
 import { createToken, type Token } from "./token";
 import { createUnlockStart, WAITING_MESSAGE } from "./unlock-start";
 
@@ -9,6 +11,7 @@ const LOGIN = { token: "tok-9f3a", expires: "2031-05-01 12:00:00" };
 let fake: FakeBridge;
 let token: Token;
 let unlock: UnlockChoice;
+let records: ParticipantStore;
 
 beforeEach(() => {
   fake = createFakeBridge();
@@ -19,12 +22,27 @@ beforeEach(() => {
     Remove: (key) => fake.entries.delete(key),
   };
   token = createToken(() => store);
+  const lock = createRecordLock({
+    sealed: () => fake.bridge.sealed,
+    unlockIsOn: () => fake.bridge.deviceUnlock.isSet(),
+    mark: {
+      isSet: () => fake.entries.get("records_locked") === "true",
+      set: (locked) =>
+        void (locked ? fake.entries.set("records_locked", "true") : fake.entries.delete("records_locked")),
+    },
+  });
+  records = createParticipantStore("drafts", () => fake.bridge.sealed, lock);
   unlock = createUnlockChoice({
     facility: () => fake.bridge.deviceUnlock,
+    records: () => lock,
     store: () => store,
     token: () => token,
   });
 });
+
+const DRAFT = '{"Amount":"52.10","ProviderName":"Riverside Pharmacy"}';
+/** What the sealed store holds of the records, as kept. */
+const keptRecords = () => [...fake.sealed.entries()].filter(([name]) => name.startsWith("drafts/"));
 
 /** A remembered login as "Remember Me" keeps it, the token in memory. */
 function rememberedLogin(): void {
@@ -53,7 +71,7 @@ describe("turning the unlock on and off", () => {
     rememberedLogin();
     expect(await unlock.TurnOn()).toEqual({ ok: true });
     expect(fake.unlock.prompts).toBe(1);
-    expect(JSON.parse(fake.unlock.kept ?? "")).toEqual(LOGIN);
+    expect(JSON.parse(fake.unlock.kept ?? "")).toEqual({ ...LOGIN, secret: expect.any(String) });
     expect([fake.entries.has("token"), fake.entries.has("token_expiration_timestamp")]).toEqual([
       false,
       false,
@@ -68,15 +86,75 @@ describe("turning the unlock on and off", () => {
     expect([unlock.IsOn(), fake.entries.get("token")]).toEqual([false, LOGIN.token]);
   });
 
-  it("off: removes what the unlock kept and remembers the login as Remember Me does", async () => {
+  it("off: asks once, removes what the unlock kept and remembers the login as Remember Me does", async () => {
     rememberedLogin();
     await unlock.TurnOn();
-    await unlock.TurnOff();
-    expect([unlock.IsOn(), fake.unlock.kept]).toEqual([false, undefined]);
+    expect(await unlock.TurnOff()).toEqual({ ok: true });
+    expect([unlock.IsOn(), fake.unlock.kept, fake.unlock.prompts]).toEqual([false, undefined, 2]);
     expect([fake.entries.get("token"), fake.entries.get("token_expiration_timestamp")]).toEqual([
       LOGIN.token,
       LOGIN.expires,
     ]);
+  });
+});
+
+describe("the sealed records behind the unlock", () => {
+  beforeEach(async () => {
+    rememberedLogin();
+    await records.write("dana.w", "claim", DRAFT);
+  });
+
+  it("on: every record is locked under the secret kept with the login, and nothing beside them opens it", async () => {
+    await unlock.TurnOn();
+    const kept = keptRecords();
+    expect(kept.length).toBeGreaterThan(0);
+    for (const [, text] of kept) expect(text.startsWith("locked.v1."), text).toBe(true);
+    expect(kept.map(([, text]) => text).join()).not.toContain("Riverside");
+    const secret = JSON.parse(fake.unlock.kept ?? "").secret as string;
+    expect([...fake.entries.values(), ...fake.sealed.values()].join()).not.toContain(secret);
+    // In this run the secret is in memory: the participant's records read as before.
+    expect(await records.read("dana.w", "claim")).toBe(DRAFT);
+  });
+
+  it("at the next start they open only once the device has confirmed", async () => {
+    await unlock.TurnOn();
+    const lockedState = new Map(fake.sealed);
+    // A new run: what the device holds, nothing in memory.
+    const restarted = createRecordLock({
+      sealed: () => fake.bridge.sealed,
+      unlockIsOn: () => fake.bridge.deviceUnlock.isSet(),
+      mark: { isSet: () => true, set: () => {} },
+    });
+    const again = createParticipantStore("drafts", () => fake.bridge.sealed, restarted);
+    const reading = again.read("dana.w", "claim");
+    const settled = await Promise.race([
+      reading,
+      new Promise((resolve) => setTimeout(() => resolve("waiting"), 20)),
+    ]);
+    expect(settled).toBe("waiting");
+    const opened = await fake.bridge.deviceUnlock.open({
+      appName: "Velmora",
+      title: "Unlock Velmora",
+      description: "",
+      cancelLabel: "Use Password",
+      accountName: "dana.w",
+    });
+    await restarted.release(opened.ok ? (JSON.parse(opened.value).secret as string) : "");
+    expect(await reading).toBe(DRAFT);
+    expect(new Map(fake.sealed)).toEqual(lockedState);
+  });
+
+  it.each([
+    ["confirmed: back to the ordinary sealing", "confirmed" as const, false, DRAFT],
+    ["cancelled: the unlock stays on", "cancelled" as const, true, DRAFT],
+    ["refused: the records it locked go", "failed" as const, false, undefined],
+  ])("off, %s", async (_label, answer, staysOn, read) => {
+    await unlock.TurnOn();
+    fake.unlock.answers.push(answer);
+    await unlock.TurnOff();
+    expect(unlock.IsOn()).toBe(staysOn);
+    expect(await records.read("dana.w", "claim")).toBe(read);
+    if (!staysOn) for (const [, text] of keptRecords()) expect(text.startsWith("locked.")).toBe(false);
   });
 });
 

@@ -2,6 +2,7 @@
 // While it is on, the remembered token and its expiry live only sealed behind the device unlock;
 // the ordinary credential entries are removed.
 import type { DeviceUnlockFacility, UnlockPrompt, UnlockRefusal } from "../bridge";
+import type { RecordLock } from "../device/record-lock";
 import { USER_ID_KEY, USER_NAME_KEY } from "./login-entries";
 import type { KeyValueStore, Token } from "./token";
 
@@ -12,12 +13,17 @@ export interface RemovableStore extends KeyValueStore {
 
 export interface UnlockChoiceDeps {
   facility: () => DeviceUnlockFacility;
+  /** The lock of the sealed records behind the unlock. */
+  records: () => Pick<RecordLock, "newSecret" | "lockAll" | "unlockAll" | "release" | "forget">;
   store: () => RemovableStore;
   token: () => Pick<
     Token,
     "Get" | "GetTokenExpirationTimestamp" | "Set" | "SetTokenExpirationTimestamp" | "WriteLocal"
   >;
 }
+
+/** What asking the device to turn the choice on or off ended in. */
+export type UnlockAnswer = { ok: true } | { ok: false; refusal: UnlockRefusal };
 
 /** What an unlock at start ended in. */
 export type UnlockOutcome =
@@ -49,16 +55,29 @@ const TURN_ON_PROMPT: Omit<UnlockPrompt, "accountName"> = {
   cancelLabel: "Cancel",
 };
 
+const TURN_OFF_PROMPT: Omit<UnlockPrompt, "accountName"> = {
+  appName: APP_NAME,
+  title: "Turn Off Unlock",
+  description: "Confirm it is you to keep what Velmora saved on this device.",
+  cancelLabel: "Cancel",
+};
+
 interface SealedLogin {
   token: string;
   expires: string;
+  /** The secret the records are locked under while the unlock is on; absent in a login kept before it. */
+  secret?: string;
 }
 
 function parseLogin(text: string): SealedLogin | undefined {
   try {
     const parsed = JSON.parse(text) as Partial<SealedLogin> | null;
     if (typeof parsed?.token === "string" && parsed.token !== "" && typeof parsed.expires === "string")
-      return { token: parsed.token, expires: parsed.expires };
+      return {
+        token: parsed.token,
+        expires: parsed.expires,
+        ...(typeof parsed.secret === "string" ? { secret: parsed.secret } : {}),
+      };
   } catch {
     // Not a sealed login: handled as one that can no longer be opened.
   }
@@ -66,7 +85,7 @@ function parseLogin(text: string): SealedLogin | undefined {
 }
 
 export function createUnlockChoice(deps: UnlockChoiceDeps) {
-  const { facility, store, token } = deps;
+  const { facility, records, store, token } = deps;
 
   function accountName(): string {
     return store().Read(USER_ID_KEY) || store().Read(USER_NAME_KEY) || APP_NAME;
@@ -91,9 +110,17 @@ export function createUnlockChoice(deps: UnlockChoiceDeps) {
       return remembered && (await facility().availability()) === "available";
     },
 
-    /** Asks the device once; confirmed, the remembered login moves behind the unlock. */
-    async TurnOn(): Promise<{ ok: true } | { ok: false; refusal: UnlockRefusal }> {
-      const login: SealedLogin = { token: token().Get(), expires: token().GetTokenExpirationTimestamp() };
+    /**
+     * Asks the device once; confirmed, the remembered login moves behind the unlock, and every sealed
+     * record is locked under a new secret kept with it.
+     */
+    async TurnOn(): Promise<UnlockAnswer> {
+      const secret = records().newSecret();
+      const login: SealedLogin = {
+        token: token().Get(),
+        expires: token().GetTokenExpirationTimestamp(),
+        secret,
+      };
       const kept = await facility().keep(JSON.stringify(login), {
         ...TURN_ON_PROMPT,
         accountName: accountName(),
@@ -101,16 +128,32 @@ export function createUnlockChoice(deps: UnlockChoiceDeps) {
       if (!kept.ok) return kept;
       TOKEN_KEYS.forEach((key) => store().Remove(key));
       store().Remove(FAILURES_KEY);
+      await records().lockAll(secret);
       return { ok: true };
     },
 
-    /** Removes everything the unlock created; the login in memory is remembered as "Remember Me" does. */
-    async TurnOff(): Promise<void> {
+    /**
+     * Asks the device once; confirmed, the records go back to the ordinary sealing. Cancelled, the
+     * unlock stays on; refused otherwise, the records it locked go. Once off, the login in memory is
+     * remembered as "Remember Me" does.
+     */
+    async TurnOff(): Promise<UnlockAnswer> {
+      const confirmed = await facility().open({ ...TURN_OFF_PROMPT, accountName: accountName() });
+      if (!confirmed.ok && confirmed.refusal === "cancelled") return confirmed;
+      const secret = confirmed.ok ? parseLogin(confirmed.value)?.secret : undefined;
+      if (secret !== undefined) await records().release(secret);
+      else records().forget();
+      await records().unlockAll();
       await DeviceUnlock.Forget();
       token().WriteLocal();
+      return { ok: true };
     },
 
-    /** Removes everything the unlock created (log-out, a refused token, a new login). */
+    /**
+     * Removes everything the unlock created (log-out, a refused token, a new login). A secret given in
+     * this run stays in memory, so that the same participant's next password login can lock the
+     * records under a new one.
+     */
     async Forget(): Promise<void> {
       store().Remove(FAILURES_KEY);
       if (DeviceUnlock.IsOn()) await facility().forget();
@@ -124,6 +167,8 @@ export function createUnlockChoice(deps: UnlockChoiceDeps) {
         token().Set(login.token);
         token().SetTokenExpirationTimestamp(login.expires);
         store().Remove(FAILURES_KEY);
+        // A login kept before records were locked has no secret; its records stay as they were.
+        if (login.secret !== undefined) await records().release(login.secret);
         return { kind: "unlocked" };
       }
       if (opened.ok || opened.refusal === "gone") {
