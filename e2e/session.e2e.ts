@@ -30,7 +30,13 @@ import {
   waitForScreen,
 } from "./harness";
 import { useJourney } from "./journey";
-import { everythingStored, textEncodings } from "./stored";
+import {
+  everythingStored,
+  openedWithPageKeys,
+  sealedRecords,
+  textEncodings,
+  type SealedRecord,
+} from "./stored";
 import {
   attachToDocumentation,
   expectAndDismissAlert,
@@ -118,76 +124,11 @@ describe("another participant at the re-login screen", () => {
   });
 });
 
-/** A record sealed in the page's IndexedDB now: its name and sealed text. */
-function aSealedRecord(page: Page): Promise<{ name: string; sealed: string }> {
-  return page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const opening = indexedDB.open("velmora-sealed");
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const texts = opening.result.transaction("texts").objectStore("texts");
-          const cursor = texts.openCursor();
-          cursor.onsuccess = () => {
-            const found = cursor.result;
-            opening.result.close();
-            if (found == null) reject(new Error("Nothing is sealed."));
-            else resolve({ name: String(found.key), sealed: String(found.value) });
-          };
-        };
-      }),
-  );
-}
-
-/**
- * How many of the page's keys open a sealed text: every key in its IndexedDB, straight or through a
- * secret it unseals from the page's caches.
- */
-function keysThatOpen(page: Page, record: { name: string; sealed: string }): Promise<number> {
-  return page.evaluate(async ({ name, sealed }) => {
-    const bytes = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
-    const open = (key: CryptoKey, entry: string, text: string) => {
-      const [, iv, data] = text.split(".");
-      const algorithm = { name: "AES-GCM", iv: bytes(iv), additionalData: new TextEncoder().encode(entry) };
-      return crypto.subtle.decrypt(algorithm, key, bytes(data)).then(
-        (plain) => new TextDecoder().decode(plain),
-        () => undefined,
-      );
-    };
-    const keys: CryptoKey[] = [];
-    for (const info of await indexedDB.databases()) {
-      const database = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(info.name!);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      for (const storeName of Array.from(database.objectStoreNames)) {
-        const values = await new Promise<unknown[]>((resolve) => {
-          const request = database.transaction(storeName).objectStore(storeName).getAll();
-          request.onsuccess = () => resolve(request.result);
-        });
-        keys.push(...values.filter((value): value is CryptoKey => value instanceof CryptoKey));
-      }
-      database.close();
-    }
-    const cached: string[] = [];
-    for (const cacheName of await caches.keys()) {
-      const cache = await caches.open(cacheName);
-      for (const request of await cache.keys())
-        cached.push((await (await cache.match(request))?.text()) ?? "");
-    }
-    let opening = 0;
-    for (const key of keys) {
-      if ((await open(key, name, sealed)) !== undefined) opening += 1;
-      for (const text of cached) {
-        const secret = text.startsWith("v1.") ? await open(key, "sealing-secret", text) : undefined;
-        if (secret === undefined) continue;
-        const secretKey = await crypto.subtle.importKey("raw", bytes(secret), "AES-GCM", false, ["decrypt"]);
-        if ((await open(secretKey, name, sealed)) !== undefined) opening += 1;
-      }
-    }
-    return opening;
-  }, record);
+/** The claim form's draft as the page's sealed store keeps it. */
+async function claimDraftRecord(page: Page): Promise<SealedRecord> {
+  const record = (await sealedRecords(page)).find(({ name }) => name === "drafts/record/claim");
+  if (record === undefined) throw new Error("The claim draft is not sealed.");
+  return record;
 }
 
 /** Leaves the claim form for home, logs out and waits until the wipe has finished. */
@@ -205,15 +146,15 @@ describe("'Log Out'", () => {
     await openClaimForm(page);
     await fillClaim(page, "52.10");
     await page.evaluate(() => window.App.Drafts.Settled());
-    const record = await aSealedRecord(page);
-    expect(await keysThatOpen(page, record)).toBe(1);
+    const record = await claimDraftRecord(page);
+    expect(await openedWithPageKeys(page, [record])).toEqual([expect.stringContaining("52.10")]);
     expect(await everythingStored(page)).toContain('"velmora.UserId":"demo"');
 
     await logOutFromClaimForm(page);
     const stored = await everythingStored(page);
     expect(stored).not.toContain('"velmora.UserId"');
     expect(textEncodings(DEMO.name).filter((form) => stored.includes(form))).toEqual([]);
-    expect(await keysThatOpen(page, record)).toBe(0);
+    expect(await openedWithPageKeys(page, [record])).toEqual([undefined]);
   });
 });
 
@@ -286,7 +227,7 @@ describe("'Log Out', as someone holding the profile folder sees it", () => {
       await openClaimForm(page);
       await fillClaim(page, "53.20");
       await page.evaluate(() => window.App.Drafts.Settled());
-      const record = await aSealedRecord(page);
+      const record = await claimDraftRecord(page);
       const keys = (await page.evaluate(() => (window as unknown as { __aesKeys: string[] }).__aesKeys)).map(
         (key) => Buffer.from(key, "base64"),
       );

@@ -96,3 +96,81 @@ function byteEncodings(bytes: Buffer): string[] {
   const base64 = bytes.toString("base64");
   return [base64, base64.replace(/=+$/, ""), bytes.toString("base64url"), bytes.toString("hex")];
 }
+
+/** A text of the page's sealed store, as kept: its name and sealed text. */
+export interface SealedRecord {
+  name: string;
+  sealed: string;
+}
+
+/** Every text the page's sealed store holds now, as kept. */
+export function sealedRecords(page: Page): Promise<SealedRecord[]> {
+  return page.evaluate(
+    () =>
+      new Promise<SealedRecord[]>((resolve, reject) => {
+        const opening = indexedDB.open("velmora-sealed");
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const texts = opening.result.transaction("texts").objectStore("texts");
+          const [keys, values] = [texts.getAllKeys(), texts.getAll()];
+          values.onsuccess = () => {
+            opening.result.close();
+            resolve(keys.result.map((key, at) => ({ name: String(key), sealed: String(values.result[at]) })));
+          };
+        };
+      }),
+  );
+}
+
+/**
+ * The texts of `records` as anything the page holds without the device unlock opens them: every key
+ * of its IndexedDB, straight or through a secret it unseals from the page's caches; undefined for a
+ * record none of them opens.
+ */
+export function openedWithPageKeys(page: Page, records: SealedRecord[]): Promise<(string | undefined)[]> {
+  return page.evaluate(async (sealedRecords) => {
+    const bytes = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+    const open = (key: CryptoKey, name: string, text: string) => {
+      const [, iv = "", data = ""] = text.split(".");
+      const algorithm = { name: "AES-GCM", iv: bytes(iv), additionalData: new TextEncoder().encode(name) };
+      return crypto.subtle.decrypt(algorithm, key, bytes(data)).then(
+        (plain) => new TextDecoder().decode(plain),
+        () => undefined,
+      );
+    };
+    const keys: CryptoKey[] = [];
+    for (const info of await indexedDB.databases()) {
+      const database = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(info.name!);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      for (const storeName of Array.from(database.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve) => {
+          const request = database.transaction(storeName).objectStore(storeName).getAll();
+          request.onsuccess = () => resolve(request.result);
+        });
+        keys.push(...values.filter((value): value is CryptoKey => value instanceof CryptoKey));
+      }
+      database.close();
+    }
+    for (const cacheName of await caches.keys()) {
+      const cache = await caches.open(cacheName);
+      for (const request of await cache.keys()) {
+        const text = (await (await cache.match(request))?.text()) ?? "";
+        for (const key of [...keys]) {
+          const secret = text.startsWith("v1.") ? await open(key, "sealing-secret", text) : undefined;
+          if (secret !== undefined)
+            keys.push(await crypto.subtle.importKey("raw", bytes(secret), "AES-GCM", false, ["decrypt"]));
+        }
+      }
+    }
+    const opened: (string | undefined)[] = [];
+    for (const { name, sealed } of sealedRecords) {
+      let text: string | undefined;
+      for (const key of keys) text ??= await open(key, name, sealed);
+      opened.push(text);
+    }
+    return opened;
+  }, records);
+}

@@ -15,7 +15,7 @@ import {
   waitForStart,
 } from "./harness";
 import { useJourney } from "./journey";
-import { everythingStored, textEncodings } from "./stored";
+import { everythingStored, openedWithPageKeys, sealedRecords, textEncodings } from "./stored";
 import { loginAgain, loginToHome, tapToolbar } from "./steps";
 
 const SWITCH_NAME = "Unlock with Face ID, Fingerprint or Screen Lock";
@@ -268,5 +268,27 @@ describe("unlock with Face ID, fingerprint or screen lock", () => {
 
     await loginAgain(page);
     await waitForScreen(page, "PaymentHistoryPage");
+  });
+
+  it("with the unlock on, nothing on the device opens the drafts without it; confirmed, they come back", async () => {
+    const phone = await phoneWithAuthenticator();
+    const { page } = phone;
+    await unlockOn(phone);
+    await tapToolbar(page, "claim");
+    await waitForScreen(page, "FileClaimPage");
+    await page.locator("#file-claim-amount").fill("61.40");
+    await page.locator("#file-claim-amount").blur();
+    await page.evaluate(() => window.App.Drafts.Settled());
+    const openedNow = async () => (await openedWithPageKeys(page, await sealedRecords(page))).join("\n");
+    expect(await openedNow()).toContain("locked.v1.");
+    expect(await openedNow()).not.toContain("61.40");
+
+    await restart(page);
+    await waitForScreen(page, "MenuPage");
+    await waitForIdle(page);
+    await tapToolbar(page, "claim");
+    await waitForScreen(page, "FileClaimPage");
+    await expect.poll(() => page.locator("#file-claim-amount").inputValue()).toBe("61.40");
+    expect(await openedNow()).not.toContain("61.40");
   });
 });
