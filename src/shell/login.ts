@@ -1,6 +1,6 @@
 // Login and re-login: the login request, the name fetch that follows it, and the loop that brings a
 // participant whose token was refused back to the refused screen and its retry.
-import type { Api, CommandResult, LoginResult } from "../api/types";
+import type { Api, CommandResult, EmployeeNameReply, LoginResult } from "../api";
 import type { RegisterDeviceParms } from "../device/platform";
 import { createSendingGuard } from "../util/sending-guard";
 import { alertCredentialsExpired, type AlertFx } from "./alerts";
@@ -47,7 +47,7 @@ export interface LoginHost {
   LoginSucceeded(result: LoginResult): void;
   LoginFailed(failure: { Message?: string }): void;
   GetEmployeeInfo(): void;
-  GetEmployeeInfoSucceeded(result: CommandResult): void;
+  GetEmployeeInfoSucceeded(result: CommandResult<EmployeeNameReply>): void;
   GetEmployeeInfoFailed(result: CommandResult): void;
   ForgetLogin(): void;
 }
@@ -129,7 +129,7 @@ export function createLogin(app: () => LoginHost) {
     },
 
     /** The display name replaces the typed user ID, in memory and (when remembered) in the store. */
-    GetEmployeeInfoSucceeded(result: CommandResult): void {
+    GetEmployeeInfoSucceeded(result: CommandResult<EmployeeNameReply>): void {
       const name: unknown = result.data?.UserNameDisplay;
       // A reply without a name leaves the known one; an empty stored name would end the remembered login.
       if (typeof name !== "string" || name === "") return;
