@@ -1,7 +1,7 @@
-// Assembles the `App` namespace: the one module that knows every shell module and screen. Each shell
-// module gets `App` through a getter typed as the narrow part it uses, so the operations keep reaching
-// one another through `App` at call time. Its fields are plain properties so that they stay live on the
-// object exposed to the shell and to diagnostics (`App.CurrentlyOpenedPage`, `App.AllowClaim`).
+// Assembles the `App` namespace: the one module that knows every shell module and screen. Shell
+// modules get narrow delegates (start-up and navigation still a getter of `App` typed as the part they
+// use); each screen is made from the screen context, whose parts reach `App` at call time. Its fields are plain properties or getters so that they stay live on
+// the object exposed to the shell and to diagnostics (`App.CurrentlyOpenedPage`, `App.AllowClaim`).
 import { createApi } from "./api";
 import { createDraftStore } from "./device/draft-records";
 import { Platform } from "./device/platform";
@@ -12,7 +12,7 @@ import { Header } from "./shell/header";
 import { createLogin } from "./shell/login";
 import { Modal } from "./shell/modal";
 import { createNav } from "./shell/nav";
-import { createNavigation, type NavigationHost } from "./shell/navigation";
+import { createClaimGate, createNavigation, type NavigationHost } from "./shell/navigation";
 import type { Page } from "./shell/page";
 import { createUnlockChoice } from "./shell/unlock-choice";
 import { createSendings } from "./shell/sendings";
@@ -22,22 +22,25 @@ import { createPageLoadHook, createStartup, type StartupHost } from "./shell/sta
 import { createToken } from "./shell/token";
 import { createKeptReplies, KEPT_REPLIES_AREA } from "./shell/kept-reply-store";
 import { createUnlockStart } from "./shell/unlock-start";
-import { AttachImagePage } from "./screens/attach-image-page";
-import { DependentsPickListPage } from "./screens/claim/pick-lists/dependents-pick-list-page";
-import { ExpenseTypesPickListPage } from "./screens/claim/pick-lists/expense-types-pick-list-page";
-import { FenwoAddDocumentationPage } from "./screens/card/fenwo-add-documentation-page";
-import { FenwoAllSwipePage } from "./screens/card/fenwo-all-swipe-page";
-import { FenwoCenterPage } from "./screens/card/fenwo-center-page";
-import { FenwoSwipeDetailInfoPage } from "./screens/card/fenwo-swipe-detail-info-page";
-import { FileClaimPage } from "./screens/claim/file-claim-page";
-import { LoginPage } from "./screens/login-page";
-import { MenuPage } from "./screens/home/menu-page";
-import { MobileSettingsPage } from "./screens/home/mobile-settings-page";
-import { PaymentHistoryPage } from "./screens/home/payment-history-page";
-import { PickList } from "./screens/claim/pick-lists/pick-list";
-import { PlansPickListPage } from "./screens/claim/pick-lists/plans-pick-list-page";
-import { ProvidersPickListPage } from "./screens/claim/pick-lists/providers-pick-list-page";
+import { createAttachImagePage } from "./screens/attach-image-page";
+import type { ScreenContext, ScreenNavigation, ScreenSession } from "./screens/base/context";
+import { createFenwoAddDocumentationPage } from "./screens/card/fenwo-add-documentation-page";
+import { createFenwoAllSwipePage } from "./screens/card/fenwo-all-swipe-page";
+import { createFenwoCenterPage } from "./screens/card/fenwo-center-page";
+import { createFenwoSwipeDetailInfoPage } from "./screens/card/fenwo-swipe-detail-info-page";
+import { createClaimPlans } from "./screens/claim/claim-plans";
+import { createFileClaimPage } from "./screens/claim/file-claim-page";
+import { createDependentsPickListPage } from "./screens/claim/pick-lists/dependents-pick-list-page";
+import { createExpenseTypesPickListPage } from "./screens/claim/pick-lists/expense-types-pick-list-page";
+import { createPickList } from "./screens/claim/pick-lists/pick-list";
+import { createPlansPickListPage } from "./screens/claim/pick-lists/plans-pick-list-page";
+import { createProvidersPickListPage } from "./screens/claim/pick-lists/providers-pick-list-page";
 import { Validate } from "./screens/claim/validate";
+import { createMenuPage } from "./screens/home/menu-page";
+import { createMobileSettingsPage } from "./screens/home/mobile-settings-page";
+import { createPaymentHistoryPage } from "./screens/home/payment-history-page";
+import { createHomePullToRefresh } from "./screens/home/pull-to-refresh";
+import { createLoginPage } from "./screens/login-page";
 
 const Settings = createSettings(globalThis.Ombrix?.Settings);
 const Token = createToken(() => Platform.LocalStorage);
@@ -64,6 +67,7 @@ const Sendings = createSendings({ records: () => Platform.SealedRecords("sending
 Session.OnBegin(() => Platform.RegisterDevice({ FailedFx: Platform.RegistrationFailed }));
 const Nav = createNav(() => Platform);
 const Browser = createBrowser((url) => Platform.OpenWindow(url));
+const claimGate = createClaimGate();
 
 const Api = createApi({
   Settings,
@@ -87,12 +91,53 @@ const Login = createLogin({
   showLoginPage: () => App.ShowLoginPage(),
 });
 
+// The session as screens see it: who is logged in, log-out, the re-login loop and the end of a participant.
+const screenSession: ScreenSession = {
+  UserName: () => Session.UserName(),
+  LogOut: () => Login.LogOut(),
+  ReLogin: (retry) => Login.ReLogin(retry.run as (parms?: unknown) => void, retry.parms, retry.page),
+  OnEnd: (listener) => Session.OnEnd(listener),
+};
+
+// Looked up on `App` at each call, so that a replaced operation (a recording `OpenPage`) is the one run.
+const navigate: ScreenNavigation = {
+  OpenPage: (page, options) => App.OpenPage(page, options),
+  ShowMenuPage: () => App.ShowMenuPage(),
+  RefreshMenuPage: () => App.RefreshMenuPage(),
+  ShowFenwoCenterPage: () => App.ShowFenwoCenterPage(),
+  ShowFenwoAllSwipePage: () => App.ShowFenwoAllSwipePage(),
+  ShowFenwoSwipeDetailInfoPage: (args) => App.ShowFenwoSwipeDetailInfoPage(args),
+  Screen: (name) => App.Ui[name],
+};
+
+const screens: ScreenContext = {
+  api: Api,
+  dialogs: Platform,
+  busy: Modal,
+  platform: Platform,
+  navigate,
+  session: screenSession,
+  drafts: Drafts,
+  unlock: DeviceUnlock,
+  settings: Settings,
+  badges: Nav,
+  claimGate,
+  claimPlans: createClaimPlans(),
+};
+
+const LoginPage = createLoginPage(screens);
+
 export const App = {
   // Navigation state (start-up and navigation keep these current).
   CurrentlyOpenedPage: undefined as Page | undefined,
   PreviouslyOpenedPage: undefined as Page | undefined,
-  AllowClaim: true,
-  AllowClaimReason: undefined as string | undefined,
+  /** Whether the claim form may open: the latest home-screen fill decided it. */
+  get AllowClaim(): boolean {
+    return claimGate.AllowClaim;
+  },
+  get AllowClaimReason(): string | undefined {
+    return claimGate.AllowClaimReason;
+  },
   // The session's, read live.
   get UserName() {
     return Session.UserName();
@@ -119,20 +164,20 @@ export const App = {
   Validate,
   Ui: {
     LoginPage,
-    MenuPage,
-    PaymentHistoryPage,
-    MobileSettingsPage,
-    FenwoCenterPage,
-    FenwoAllSwipePage,
-    FenwoSwipeDetailInfoPage,
-    FenwoAddDocumentationPage,
-    FileClaimPage,
-    PlansPickListPage,
-    ProvidersPickListPage,
-    ExpenseTypesPickListPage,
-    DependentsPickListPage,
-    PickList,
-    AttachImagePage,
+    MenuPage: createMenuPage(screens),
+    PaymentHistoryPage: createPaymentHistoryPage(screens),
+    MobileSettingsPage: createMobileSettingsPage(screens),
+    FenwoCenterPage: createFenwoCenterPage(screens),
+    FenwoAllSwipePage: createFenwoAllSwipePage(screens),
+    FenwoSwipeDetailInfoPage: createFenwoSwipeDetailInfoPage(screens),
+    FenwoAddDocumentationPage: createFenwoAddDocumentationPage(screens),
+    FileClaimPage: createFileClaimPage(screens),
+    PlansPickListPage: createPlansPickListPage(screens),
+    ProvidersPickListPage: createProvidersPickListPage(screens),
+    ExpenseTypesPickListPage: createExpenseTypesPickListPage(screens),
+    DependentsPickListPage: createDependentsPickListPage(screens),
+    PickList: createPickList(Platform),
+    AttachImagePage: createAttachImagePage(screens),
     Modal,
     Browser,
     Nav,
@@ -147,7 +192,7 @@ export const App = {
   }),
 
   ...createStartup(host),
-  ...createNavigation(host),
+  ...createNavigation(host, claimGate),
   ...Login,
   ...createAlerts((...alert) => Platform.Alert(...alert)),
 };
@@ -159,6 +204,9 @@ function host(): StartupHost & NavigationHost {
 
 /** The page-load hook the main document calls. */
 export const _OnPageLoad = createPageLoadHook(() => App.Platform);
+
+/** The home screen's pull-to-refresh: its set-up and its refresh action, which the main document calls. */
+export const { loaded, pullDownAction } = createHomePullToRefresh(navigate);
 
 export type AppNamespace = typeof App;
 

@@ -1,9 +1,8 @@
 // Entry of the bundle: exposes the app's namespaces and plain operations on `window` and wires the
 // document's events in the order start-up needs.
-import { _OnPageLoad, App } from "./app";
+import { _OnPageLoad, App, loaded, pullDownAction } from "./app";
 import { installDeviceBridgeAdapter } from "./device/bridge-adapter";
 import { hidePopUpMessage, initApp, showPopUpMessage } from "./screens/card/icon-legend";
-import { loaded, pullDownAction } from "./screens/home/pull-to-refresh";
 import { shouldRotateToOrientation } from "./shell/startup";
 import { ArrayX, BinarySearch, StringDictionary, Zx } from "./util";
 

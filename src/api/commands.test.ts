@@ -207,7 +207,7 @@ describe("the Api object", () => {
       "SubmitBenefitsCard_Mobile",
       "UpdateRegistration_Mobilev2",
     ]) {
-      expect(api.TavekCommandProccesors[command], command).toBeUndefined();
+      expect((api.TavekCommandProccesors as Record<string, unknown>)[command], command).toBeUndefined();
     }
   });
 });

@@ -1,24 +1,32 @@
+import { readCalendarDay, utcMidnightOf } from "../util/calendar-day";
 import { isRecord } from "../util/record";
 import { callbackRunner } from "./callbacks";
-import type { Api, ApiDeps, CallParms, ClaimParms, CommandResult, GlobalVariables } from "./types";
+import { ERROR_CODE } from "./failures";
+import type { CommandName } from "./replies";
+import type {
+  Api,
+  ApiDeps,
+  CallParms,
+  ClaimParms,
+  CommandParms,
+  FailedResult,
+  GlobalVariables,
+} from "./types";
 
 const IMAGE_FILE_NAME = "phone.png";
-
-/** A date of service (year-month-day) as 00:00 UTC of that day; undefined when it is no such text. */
-function dateOfService(text: unknown): Date | undefined {
-  const match = typeof text === "string" ? /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text.trim()) : null;
-  if (!match) return undefined;
-  const date = new Date(0);
-  date.setUTCFullYear(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  return date;
-}
 
 function imageRecord(encodedImage: unknown) {
   return { ImageData: encodedImage, FileName: IMAGE_FILE_NAME };
 }
 
-function refusal(message: string): CommandResult {
-  return { Successful: false, Message: message, ErrorCode: 0 };
+/** A request the app refuses to send, for the reason `message`. */
+function refusal(message: string): FailedResult {
+  return {
+    Successful: false,
+    Message: message,
+    ErrorCode: ERROR_CODE.None,
+    Failure: { kind: "refusal", message },
+  };
 }
 
 /**
@@ -32,14 +40,26 @@ export function createCommands(
 ) {
   const callbacks = callbackRunner(deps.WriteLine);
 
-  function run(commandName: string, parameters: Record<string, unknown> | undefined, parms: CallParms): void {
-    api().TavekCommand(commandName, parameters, parms.SucceededFx, parms.FailedFx);
+  /** Sends `commandName`; its callbacks receive the results of that command. */
+  function run<Command extends CommandName>(
+    commandName: Command,
+    parameters: Record<string, unknown> | undefined,
+    parms: CommandParms<Command>,
+  ): void {
+    api().TavekCommand(
+      commandName,
+      parameters,
+      parms.SucceededFx as CallParms["SucceededFx"],
+      parms.FailedFx,
+    );
   }
 
   /** The claim record, members in the service's order; undefined when the date cannot be read. */
   function claimRecord(parms: ClaimParms, images: unknown[] | null): Record<string, unknown> | undefined {
-    const date = dateOfService(parms.Date);
-    if (!date) return undefined;
+    // The date of service is a day of the calendar: it goes out as 00:00 UTC of that day.
+    const day = readCalendarDay(parms.Date);
+    if (day === undefined) return undefined;
+    const date = utcMidnightOf(day);
     return {
       Amount: Number(parms.Amount),
       CoverageGroupID: parms.PlanId,
@@ -52,54 +72,65 @@ export function createCommands(
     };
   }
 
-  function sendClaim(commandName: string, parms: ClaimParms, images: unknown[] | null): void {
+  function sendClaim(
+    commandName: "ValidateClaim_Mobile" | "SubmitClaim_Mobile",
+    parms: ClaimParms,
+    images: unknown[] | null,
+  ): void {
     const claim = claimRecord(parms, images);
     if (!claim) {
       callbacks.later(parms.FailedFx, refusal("The date of service is not a year-month-day date."));
       return;
     }
-    run(commandName, claim, parms);
+    run(commandName, claim, parms as CommandParms<typeof commandName>);
   }
 
   return {
     /** "GetEmployeeName_Mobile": the display name. */
-    GetEmployeeName: (parms: CallParms) => run("GetEmployeeName_Mobile", undefined, parms),
+    GetEmployeeName: (parms: CommandParms<"GetEmployeeName_Mobile">) =>
+      run("GetEmployeeName_Mobile", undefined, parms),
     /** "GetCurrentPlans_Mobile": plan balances, card access and badges. */
-    Menu: (parms: CallParms) => run("GetCurrentPlans_Mobile", undefined, parms),
+    Menu: (parms: CommandParms<"GetCurrentPlans_Mobile">) => run("GetCurrentPlans_Mobile", undefined, parms),
     /** "GetEmployeeBenefitsCardStatus_Mobile". */
-    GetCardStatus: (parms: CallParms) => run("GetEmployeeBenefitsCardStatus_Mobile", undefined, parms),
+    GetCardStatus: (parms: CommandParms<"GetEmployeeBenefitsCardStatus_Mobile">) =>
+      run("GetEmployeeBenefitsCardStatus_Mobile", undefined, parms),
     /** "GetPaymentHistory_Mobile": the last 25 payments. */
-    PaymentHistory: (parms: CallParms) => run("GetPaymentHistory_Mobile", { MaxNumberOfPayments: 25 }, parms),
+    PaymentHistory: (parms: CommandParms<"GetPaymentHistory_Mobile">) =>
+      run("GetPaymentHistory_Mobile", { MaxNumberOfPayments: 25 }, parms),
     /** "GetDTOCoverageGroupsThatCouldIncurClaim_Mobile": the plans that can take a claim. */
-    Plans: (parms: CallParms) => run("GetDTOCoverageGroupsThatCouldIncurClaim_Mobile", undefined, parms),
+    Plans: (parms: CommandParms<"GetDTOCoverageGroupsThatCouldIncurClaim_Mobile">) =>
+      run("GetDTOCoverageGroupsThatCouldIncurClaim_Mobile", undefined, parms),
     /** "GetProviders_Mobile". */
-    Providers: (parms: CallParms) => run("GetProviders_Mobile", undefined, parms),
+    Providers: (parms: CommandParms<"GetProviders_Mobile">) => run("GetProviders_Mobile", undefined, parms),
     /** "GetDependents_Mobile". */
-    Dependents: (parms: CallParms) => run("GetDependents_Mobile", undefined, parms),
+    Dependents: (parms: CommandParms<"GetDependents_Mobile">) =>
+      run("GetDependents_Mobile", undefined, parms),
     /** "ValidateClaim_Mobile": the claim without images. */
     ValidateClaim: (parms: ClaimParms) => sendClaim("ValidateClaim_Mobile", parms, null),
     /** "SubmitClaim_Mobile": the claim with its receipt image. */
     AddClaim: (parms: ClaimParms & { EncodedImage: string }) =>
       sendClaim("SubmitClaim_Mobile", parms, [imageRecord(parms.EncodedImage)]),
     /** "GetBenefitsCardSwipes_Mobile": up to 50 card transactions, or only those that need action. */
-    FenwoSwipes: (parms: CallParms & { ActionOnlySwipes: boolean }) =>
+    FenwoSwipes: (parms: CommandParms<"GetBenefitsCardSwipes_Mobile"> & { ActionOnlySwipes: boolean }) =>
       run(
         "GetBenefitsCardSwipes_Mobile",
         { MaxNumberOfSwipes: 50, ActionOnlySwipes: parms.ActionOnlySwipes },
         parms,
       ),
     /** "GetBenefitsCardSwipeDetail_Mobile": one transaction. */
-    FenwoSwipeDetail: (parms: CallParms & { RequestID: string }) =>
+    FenwoSwipeDetail: (parms: CommandParms<"GetBenefitsCardSwipeDetail_Mobile"> & { RequestID: string }) =>
       run("GetBenefitsCardSwipeDetail_Mobile", { RawRequestID: parms.RequestID }, parms),
     /** "SubmitBenefitsCard_Mobile": a receipt for one transaction. */
-    AddFenwoDocumentation: (parms: CallParms & { RequestID: string; EncodedImage: string }) =>
+    AddFenwoDocumentation: (
+      parms: CommandParms<"SubmitBenefitsCard_Mobile"> & { RequestID: string; EncodedImage: string },
+    ) =>
       run(
         "SubmitBenefitsCard_Mobile",
         { RawRequestIDBeingSubstantiated: parms.RequestID, Images: [imageRecord(parms.EncodedImage)] },
         parms,
       ),
-    /** "GetRegistration_Mobilev2": the phone's device record, kept as `DeviceDTO`. */
-    GetRegistration: (parms: CallParms & { DeviceUUID: string }) =>
+    /** "GetRegistration_Mobilev2": the phone's device record, which its owner keeps as `DeviceDTO`. */
+    GetRegistration: (parms: CommandParms<"GetRegistration_Mobilev2"> & { DeviceUUID: string }) =>
       run("GetRegistration_Mobilev2", { DeviceUUID: parms.DeviceUUID }, parms),
 
     /**
@@ -107,7 +138,7 @@ export function createCommands(
      * identifier (`cirrapo_id`), marks it registered and sends the whole record. Without a device record
      * holding "DeviceInfo" and "DeviceCirrapoInfo", `FailedFx` is told so and nothing is sent.
      */
-    UpdateRegistration(parms: CallParms & { cirrapo_id: string }): void {
+    UpdateRegistration(parms: CommandParms<"UpdateRegistration_Mobilev2"> & { cirrapo_id: string }): void {
       const device = api().GlobalVariables.DeviceDTO;
       if (!isRecord(device) || !isRecord(device.DeviceInfo) || !isRecord(device.DeviceCirrapoInfo)) {
         callbacks.later(
@@ -136,7 +167,9 @@ export function createCommands(
     },
 
     /** "UpdatePushNotificationOptions_Mobilev2": switches notifications for this phone on or off. */
-    UpdatePushNotifications(parms: CallParms & { ReceivesPushNotifications: boolean }): void {
+    UpdatePushNotifications(
+      parms: CommandParms<"UpdatePushNotificationOptions_Mobilev2"> & { ReceivesPushNotifications: boolean },
+    ): void {
       let uuid: string;
       try {
         uuid = deps.DeviceIdentity().DeviceUUID;

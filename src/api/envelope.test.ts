@@ -146,7 +146,12 @@ describe("success and failure of a command", () => {
   ])("reports a failed command with %s", async (_case, d, message) => {
     const { callback, result } = await runCommand({ body: { d: { WasSuccessful: false, ...d } } });
     expect(callback).toBe("FailedFx");
-    expect(result).toMatchObject({ Successful: false, Message: message, ErrorCode: 0 });
+    expect(result).toMatchObject({
+      Successful: false,
+      Message: message,
+      ErrorCode: 0,
+      Failure: { kind: "refusal", message },
+    });
   });
 
   it("hands a failure with absent flags on with Successful absent", async () => {
@@ -185,8 +190,10 @@ describe("a refused token", () => {
     const { callback, result } = await runCommand(reply);
     expect(callback).toBe("FailedFx");
     expect(result.ErrorCode).toBe(errorCode);
+    expect(result.Failure?.kind).toBe(errorCode === 2 ? "refused-token" : "refusal");
     if (errorCode === 2) {
       expect(result).toMatchObject({ Successful: false, Message: "Unauthorized" });
+      expect(result.Failure?.message).toBe("Unauthorized");
       expect(result.data).toBeDefined();
     }
   });
@@ -202,6 +209,31 @@ describe("a refused token", () => {
 
 describe("state the app keeps", () => {
   const earlierDevice = () => ({ DeviceInfo: { DeviceUUID: "kept" }, DevicePushNotificationOptions: {} });
+
+  /** An Api whose service answers `d`, with the device record known and the toolbar's intake recorded. */
+  function answering(d: Record<string, unknown>) {
+    const service = fakeDeps(() => ({ body: { d } }));
+    const takePlans = vi.fn();
+    service.deps.Nav = { TakePlans: takePlans };
+    const api = createApi(service.deps);
+    api.GlobalVariables.DeviceDTO = earlierDevice();
+    return { api, takePlans };
+  }
+
+  async function run(api: ReturnType<typeof createApi>, command: string) {
+    const callbacks = awaitedCallbacks();
+    api.TavekCommand(command, {}, callbacks.SucceededFx, callbacks.FailedFx);
+    return (await callbacks.outcome).callback;
+  }
+
+  const plans = {
+    HasBenefitsCard: "true",
+    CanAccessBenefitsCardTransactions: "true",
+    BadgeNumber: 4,
+    PersonBadgeNumber: 5,
+    Plans: [],
+  };
+
   it.each([
     [
       "a failed GetRegistration_Mobilev2 leaves DeviceDTO as it was",
@@ -216,26 +248,55 @@ describe("state the app keeps", () => {
     [
       "a failed GetCurrentPlans_Mobile leaves the card flag and the badges as they were",
       "GetCurrentPlans_Mobile",
-      {
-        HasBenefitsCard: "true",
-        CanAccessBenefitsCardTransactions: "true",
-        BadgeNumber: 4,
-        PersonBadgeNumber: 5,
-        Plans: [],
-      },
+      plans,
     ],
   ])("%s", async (_case, command, returned) => {
-    const service = fakeDeps(() => ({
-      body: { d: { WasSuccessful: false, Message: "Try later.", DTOReturnValue: returned } },
-    }));
-    const api = createApi(service.deps);
-    api.GlobalVariables.DeviceDTO = earlierDevice();
-    const kept = () => ({ globals: structuredClone(api.GlobalVariables), nav: { ...service.deps.Nav } });
-    const before = kept();
-    const callbacks = awaitedCallbacks();
-    api.TavekCommand(command, {}, callbacks.SucceededFx, callbacks.FailedFx);
-    expect((await callbacks.outcome).callback).toBe("FailedFx");
-    expect(kept()).toEqual(before);
+    const { api, takePlans } = answering({
+      WasSuccessful: false,
+      Message: "Try later.",
+      DTOReturnValue: returned,
+    });
+    const before = structuredClone(api.GlobalVariables);
+    expect(await run(api, command)).toBe("FailedFx");
+    expect([api.GlobalVariables, takePlans.mock.calls]).toEqual([before, []]);
+  });
+
+  it("a successful GetCurrentPlans_Mobile sets the card flag and hands the shaped plans to the toolbar", async () => {
+    const { api, takePlans } = answering({ WasSuccessful: true, DTOReturnValue: plans });
+    expect(await run(api, "GetCurrentPlans_Mobile")).toBe("SucceededFx");
+    expect(api.GlobalVariables.HasBenefitsCard).toBe(true);
+    expect(takePlans.mock.calls).toEqual([
+      [
+        expect.objectContaining({
+          CanAccessBenefitsCardTransactions: true,
+          BadgeNumber: 4,
+          PersonBadgeNumber: 5,
+        }),
+      ],
+    ]);
+  });
+
+  it.each([
+    ['"true"', "true", false],
+    ['"false"', "false", true],
+    ["absent", undefined, true],
+  ])(
+    "a push choice answered with ReceivesPushNotifications %s notes opting out as %s",
+    async (_case, receives, optedOut) => {
+      const { api } = answering({
+        WasSuccessful: true,
+        DTOReturnValue: { ReceivesPushNotifications: receives },
+      });
+      await run(api, "UpdatePushNotificationOptions_Mobilev2");
+      expect(api.GlobalVariables.DeviceDTO?.DevicePushNotificationOptions?.HasOptedOut).toBe(optedOut);
+    },
+  );
+
+  it("a push choice answered before any device record notes nothing", async () => {
+    const { api } = answering({ WasSuccessful: true, DTOReturnValue: { ReceivesPushNotifications: "true" } });
+    api.GlobalVariables.DeviceDTO = undefined;
+    expect(await run(api, "UpdatePushNotificationOptions_Mobilev2")).toBe("SucceededFx");
+    expect(api.GlobalVariables.DeviceDTO).toBeUndefined();
   });
 
   it("a successful GetRegistration_Mobilev2 replaces DeviceDTO", async () => {
@@ -264,12 +325,13 @@ describe("transport failures", () => {
       Successful: false,
       Message: "Server Error",
       XmlHttp: { status: 500, statusText: "Server Error", headers: { "x-a": "1" }, body: "oops" },
+      Failure: { kind: "refusal", message: "Server Error" },
     });
   });
 
   const NO_CONNECTION = FAILURE_MESSAGES["no-connection"];
   it.each([
-    ["an error status without reason text", { status: 503, body: "" }, "Service Unavailable", undefined],
+    ["an error status without reason text", { status: 503, body: "" }, "Service Unavailable", "refusal"],
     [
       "a dropped connection",
       { networkError: new TypeError("Failed to fetch") },
@@ -283,21 +345,20 @@ describe("transport failures", () => {
       "no-connection",
     ],
     ["a body that breaks off", { bodyError: new TypeError("terminated") }, NO_CONNECTION, "no-connection"],
-    ["a body that is not JSON", { body: "<html>" }, UNREADABLE_REPLY, undefined],
-    ["a reply without a d record", { body: { e: 1 } }, UNREADABLE_REPLY, undefined],
-    ["a d that is no record", { body: { d: [1] } }, UNREADABLE_REPLY, undefined],
+    ["a body that is not JSON", { body: "<html>" }, UNREADABLE_REPLY, "unreadable"],
+    ["a reply without a d record", { body: { e: 1 } }, UNREADABLE_REPLY, "unreadable"],
+    ["a d that is no record", { body: { d: [1] } }, UNREADABLE_REPLY, "unreadable"],
     [
       "a returned record that is not JSON",
       { body: { d: { WasSuccessful: true, DTOReturnValue: "{nope" } } },
       UNREADABLE_REPLY,
-      undefined,
+      "unreadable",
     ],
   ])("%s reaches FailedFx with ErrorCode 0 and its kind", async (_case, reply, message, kind) => {
     const { callback, result } = await runCommand(reply);
     expect(callback).toBe("FailedFx");
-    expect(result).toMatchObject({ Message: message, ErrorCode: 0 });
-    expect(result.FailureKind).toBe(kind);
-    expect(isConnectionFailure(result)).toBe(kind !== undefined);
+    expect(result).toMatchObject({ Message: message, ErrorCode: 0, Failure: { kind, message } });
+    expect(isConnectionFailure(result.Failure)).toBe(kind === "no-connection");
   });
 
   it("hands a login that cannot reach the service the connection message and kind", async () => {
@@ -306,7 +367,10 @@ describe("transport failures", () => {
     const failure = await new Promise<FailureRecord>((done) =>
       api.LogIn({ UserId: "u", Password: "p", SucceededFx: () => undefined, FailedFx: done }),
     );
-    expect(failure).toMatchObject({ Message: NO_CONNECTION, FailureKind: "no-connection" });
+    expect(failure).toMatchObject({
+      Message: NO_CONNECTION,
+      Failure: { kind: "no-connection", message: NO_CONNECTION },
+    });
   });
 
   it("reports a shaper that cannot read its record as unreadable", async () => {
@@ -315,7 +379,12 @@ describe("transport failures", () => {
       "GetCurrentPlans_Mobile",
     );
     expect(callback).toBe("FailedFx");
-    expect(result).toEqual({ Successful: false, Message: UNREADABLE_REPLY, ErrorCode: 0 });
+    expect(result).toEqual({
+      Successful: false,
+      Message: UNREADABLE_REPLY,
+      ErrorCode: 0,
+      Failure: { kind: "unreadable", message: UNREADABLE_REPLY },
+    });
   });
 
   it("shows the failure in the message box when no failure callback is given", async () => {
@@ -386,14 +455,14 @@ describe("callbacks", () => {
     });
   });
 
-  it("hands a refused login's reply record to FailedFx unchanged", async () => {
-    const d = { WasSuccesful: false, Message: "Unauthorized" };
+  it("hands a refused login's reply record to FailedFx with its members as sent, as a refusal", async () => {
+    const d = { WasSuccesful: false, Message: "Unauthorized", Extra: 1 };
     const service = fakeDeps(() => ({ body: { d } }));
     const api = createApi(service.deps);
     const failure = await new Promise<FailureRecord>((done) =>
       api.LogIn({ UserId: "u", Password: "p", SucceededFx: () => undefined, FailedFx: done }),
     );
-    expect(failure as ReplyRecord).toEqual(d);
+    expect(failure as ReplyRecord).toEqual({ ...d, Failure: { kind: "refusal", message: "Unauthorized" } });
   });
 });
 
@@ -432,9 +501,9 @@ describe("time limits", () => {
       [
         {
           Successful: false,
-          Message: "The service did not answer in time. Please try again.",
+          Message: FAILURE_MESSAGES["time-out"],
           ErrorCode: 0,
-          FailureKind: "time-out",
+          Failure: { kind: "time-out", message: "The service did not answer in time. Please try again." },
         },
       ],
     ]);
@@ -448,7 +517,7 @@ describe("time limits", () => {
     const failed = vi.fn();
     api.LogIn({ UserId: "u", Password: "p", SucceededFx: () => undefined, FailedFx: failed });
     await vi.advanceTimersByTimeAsync(30_000);
-    expect(failed.mock.calls[0][0]).toMatchObject({ FailureKind: "time-out" });
+    expect(failed.mock.calls[0][0]).toMatchObject({ Failure: { kind: "time-out" } });
   });
 
   it("a reply after the limit runs no second callback, and one in time stops the clock", async () => {

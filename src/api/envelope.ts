@@ -1,11 +1,15 @@
 import { isRecord } from "../util/record";
 import { callbackRunner } from "./callbacks";
 import {
-  FAILURE_MESSAGES,
-  failureKindOf,
+  ERROR_CODE,
+  errorCodeOf,
+  failureOf,
   isConnectionFailure,
   REQUEST_TIME_LIMIT_MS,
   timeLimitOf,
+  UNAUTHORIZED,
+  UNREADABLE_REPLY,
+  type Failure,
   type FailureKind,
 } from "./failures";
 import { reasonText } from "./http-status";
@@ -15,23 +19,21 @@ import type {
   ApiDeps,
   CommandCallback,
   CommandResult,
+  FailedResult,
   FailureRecord,
   KeptReply,
   LoginParms,
+  ReplyOwners,
   ReplyRecord,
-  TransportFailure,
 } from "./types";
 import { stringifyWcf } from "./wcf-json";
 
-/** The failure text of a reply that cannot be turned into a result. */
-export const UNREADABLE_REPLY = "The service sent a reply that could not be read.";
-
 const LOGIN_PATH = "ExecuteAuthenticationService.svc/Login";
 const COMMAND_PATH = "ExecuteCommandService.svc/ExecuteCommand";
-const UNAUTHORIZED = "Unauthorized";
 
-type Exchange = TransportFailure["XmlHttp"];
-type Outcome = { succeeded: true; record: ReplyRecord } | { succeeded: false; record: FailureRecord };
+type Exchange = { status: number; statusText: string; headers: Record<string, string>; body: string };
+type Failed = { succeeded: false; record: FailureRecord };
+type Outcome = { succeeded: true; record: ReplyRecord } | Failed;
 
 function textOf(value: unknown): string {
   if (value == null) return "";
@@ -42,26 +44,22 @@ function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : textOf(error);
 }
 
-function transportFailure(message: string, exchange: Exchange): Outcome {
-  return { succeeded: false, record: { Successful: false, Message: message, XmlHttp: exchange } };
-}
-
 const NO_EXCHANGE: Exchange = { status: 0, statusText: "", headers: {}, body: "" };
 
-/** A failure without the service's answer: its own text in place of whatever the browser said. */
-function unanswered(kind: FailureKind, exchange: Exchange = NO_EXCHANGE): Outcome {
+/** The exchange failed: with the service's answer (`message` its reason) or without one. */
+function transportFailure(failure: Failure, exchange: Exchange = NO_EXCHANGE): Failed {
   return {
     succeeded: false,
-    record: { Successful: false, Message: FAILURE_MESSAGES[kind], XmlHttp: exchange, FailureKind: kind },
+    record: { Successful: false, Message: failure.message, XmlHttp: exchange, Failure: failure },
   };
 }
 
-function headersOf(response: Response): Record<string, string> {
-  const headers: Record<string, string> = {};
-  response.headers?.forEach((value, name) => {
-    headers[name] = value;
-  });
-  return headers;
+/** An error status: the service answered and refused, in the words of the status line. */
+function errorStatus(exchange: Exchange): Failed {
+  return transportFailure(
+    { kind: "refusal", message: reasonText(exchange.status, exchange.statusText) },
+    exchange,
+  );
 }
 
 async function readExchange(response: Response): Promise<Outcome> {
@@ -75,26 +73,38 @@ async function readExchange(response: Response): Promise<Outcome> {
   } catch {
     const exchange = { status, statusText, headers, body: "" };
     // An error status says all there is to say (a refused token, say); the body adds nothing to it.
-    if (!succeeded) return transportFailure(reasonText(status, statusText), exchange);
+    if (!succeeded) return errorStatus(exchange);
     // The connection broke off while the reply came in.
-    return unanswered("no-connection", exchange);
+    return transportFailure(failureOf("no-connection"), exchange);
   }
   const exchange = { status, statusText, headers, body };
-  if (!succeeded) return transportFailure(reasonText(status, statusText), exchange);
+  if (!succeeded) return errorStatus(exchange);
 
   let reply: unknown;
   try {
     reply = JSON.parse(body);
   } catch {
-    return transportFailure(UNREADABLE_REPLY, exchange);
+    return transportFailure(failureOf("unreadable"), exchange);
   }
   const record = isRecord(reply) ? reply.d : undefined;
-  if (!isRecord(record)) return transportFailure(UNREADABLE_REPLY, exchange);
-  return { succeeded: record.WasSuccessful === true || record.WasSuccesful === true, record } as Outcome;
+  if (!isRecord(record)) return transportFailure(failureOf("unreadable"), exchange);
+  if (record.WasSuccessful === true || record.WasSuccesful === true) return { succeeded: true, record };
+  return {
+    succeeded: false,
+    record: { ...record, Failure: { kind: "refusal", message: textOf(record.Message) } },
+  };
+}
+
+function headersOf(response: Response): Record<string, string> {
+  const headers: Record<string, string> = {};
+  response.headers?.forEach((value, name) => {
+    headers[name] = value;
+  });
+  return headers;
 }
 
 /** The returned record of a reply: absent when missing or empty, parsed when sent as JSON text. */
-function returnedRecord(reply: FailureRecord): unknown {
+function returnedRecord(reply: ReplyRecord | FailureRecord): unknown {
   const value = (reply as ReplyRecord).DTOReturnValue;
   if (value == null || value === "") return undefined;
   // A JSON "null" is as good as no record.
@@ -103,11 +113,24 @@ function returnedRecord(reply: FailureRecord): unknown {
 
 /** The service refused the session token: in its reply's message, or with HTTP 401 whatever its reason text. */
 function refusesToken(failure: FailureRecord): boolean {
-  return textOf(failure.Message) === UNAUTHORIZED || (failure as TransportFailure).XmlHttp?.status === 401;
+  return (
+    textOf(failure.Message) === UNAUTHORIZED || (failure as { XmlHttp?: Exchange }).XmlHttp?.status === 401
+  );
 }
 
-function unreadableResult(): CommandResult {
-  return { Successful: false, Message: UNREADABLE_REPLY, ErrorCode: 0 };
+/** A failed result of `kind` with `message`, as every failure callback of a command receives it. */
+function failedResult(kind: FailureKind, message: string, extra: Partial<CommandResult> = {}): FailedResult {
+  return {
+    Successful: false,
+    Message: message,
+    ErrorCode: errorCodeOf(kind),
+    ...extra,
+    Failure: { kind, message },
+  };
+}
+
+function unreadableResult(): FailedResult {
+  return failedResult("unreadable", UNREADABLE_REPLY);
 }
 
 /** The first command error's message, when the list has a first entry. */
@@ -125,14 +148,21 @@ function firstCommandError(reply: FailureRecord): string | undefined {
 export function createEnvelope(
   deps: ApiDeps,
   api: () => Pick<Api, "TavekRequest" | "TavekCommandProccesors">,
+  owners: ReplyOwners,
 ) {
   const callbacks = callbackRunner(deps.WriteLine);
 
-  function shape(commandName: string, dto: unknown, failed: boolean): unknown {
+  function shape(commandName: string, dto: unknown): unknown {
     if (dto === undefined) return undefined;
-    const table = api().TavekCommandProccesors;
+    const table: Record<string, ((record: unknown) => unknown) | undefined> = api().TavekCommandProccesors;
     const shaper = Object.hasOwn(table, commandName) ? table[commandName] : undefined;
-    return typeof shaper === "function" ? shaper(dto, failed) : dto;
+    return typeof shaper === "function" ? shaper(dto) : dto;
+  }
+
+  /** A successful result goes to the owner of the state its command keeps, before the caller sees it. */
+  function handToOwner(commandName: string, result: CommandResult): void {
+    const owner = (owners as Record<string, CommandCallback | undefined>)[commandName];
+    if (result.dto !== undefined) owner?.(result);
   }
 
   /** The result and, for a kept command, the returned record's text to keep (taken before shaping). */
@@ -142,13 +172,18 @@ export function createEnvelope(
     kept: boolean,
   ): { result: CommandResult; record?: string } {
     const dto = returnedRecord(reply);
-    // Taken before the shaper sees the record: shapers may keep it and change it later.
+    // Taken before the record's owner sees it: an owner may keep it and change it later.
     const record = kept ? JSON.stringify(dto ?? null) : undefined;
-    const data = shape(commandName, dto, false);
-    return {
-      result: { Successful: reply.WasSuccessful, Message: textOf(reply.Message), ErrorCode: 0, data, dto },
-      record,
+    const data = shape(commandName, dto);
+    const result: CommandResult = {
+      Successful: reply.WasSuccessful,
+      Message: textOf(reply.Message),
+      ErrorCode: ERROR_CODE.None,
+      data,
+      dto,
     };
+    handToOwner(commandName, result);
+    return { result, record };
   }
 
   /**
@@ -159,29 +194,34 @@ export function createEnvelope(
     if (kept === undefined) return undefined;
     try {
       const dto: unknown = JSON.parse(kept.record) ?? undefined;
-      const data = shape(commandName, dto, false);
-      return { Successful: true, Message: "", ErrorCode: 0, data, dto, KeptAt: kept.at };
+      const data = shape(commandName, dto);
+      const result: CommandResult = {
+        Successful: true,
+        Message: "",
+        ErrorCode: ERROR_CODE.None,
+        data,
+        dto,
+        KeptAt: kept.at,
+      };
+      handToOwner(commandName, result);
+      return result;
     } catch {
       return undefined;
     }
   }
 
-  function commandFailed(commandName: string, failure: FailureRecord): CommandResult {
-    const kind = failureKindOf(failure);
-    if (kind !== undefined)
-      return { Successful: false, Message: FAILURE_MESSAGES[kind], ErrorCode: 0, FailureKind: kind };
-    if (refusesToken(failure))
-      return { Successful: false, Message: UNAUTHORIZED, ErrorCode: 2, data: failure };
-    const message = textOf(failure.Message);
+  function commandFailed(commandName: string, failure: FailureRecord): FailedResult {
+    const { kind, message } = failure.Failure;
+    if (kind !== "refusal") return failedResult(kind, message);
+    if (refusesToken(failure)) return failedResult("refused-token", UNAUTHORIZED, { data: failure });
+    // The returned record of a failed command is shaped for the screen, but no owner keeps it.
     const dto = returnedRecord(failure);
-    const data = shape(commandName, dto, true);
+    const data = shape(commandName, dto);
     const failureText = firstCommandError(failure) ?? (isRecord(dto) ? textOf(dto.Error) : "");
-    return {
+    return failedResult("refusal", message || failureText, {
       Successful: (failure as ReplyRecord).WasSuccessful,
-      Message: message || failureText,
-      ErrorCode: 0,
       data,
-    };
+    });
   }
 
   const envelope = {
@@ -189,9 +229,10 @@ export function createEnvelope(
      * POSTs `parameters` as JSON (dates in the service's form) with the API key and the current token.
      * Returns at once; later exactly one callback runs, once: `onSuccess` with the reply's "d" record when
      * its success flag is true, otherwise `onFailure` with that record or with a transport failure record.
-     * A request that cannot reach the service, or gets no answer within `timeLimitMs` (then abandoned),
-     * fails with its `FailureKind` and that kind's message. Without `onFailure` the failure's message goes
-     * to the message box. Never raises.
+     * Every failure record carries its `Failure`: a refusal (the service's message, or the reason of an
+     * error status), a reply that cannot be read, or a request that cannot reach the service or gets no
+     * answer within `timeLimitMs` (then abandoned) with that kind's message. Without `onFailure` the
+     * failure's message goes to the message box. Never raises.
      */
     TavekRequest(
       address: string,
@@ -214,7 +255,7 @@ export function createEnvelope(
         else callbacks.now(failed, result.record);
       };
       const timer = setTimeout(() => {
-        deliver(unanswered("time-out"));
+        deliver(transportFailure(failureOf("time-out")));
         abandon?.abort();
       }, timeLimitMs);
       let outcome: Promise<Outcome>;
@@ -233,19 +274,22 @@ export function createEnvelope(
         // Whatever stops fetch itself (no network, a refused or reset connection, a blocked address)
         // means the service was not reached; the browser's wording of it is of no use to the participant.
         outcome = Promise.resolve(send(address, request)).then(readExchange, () =>
-          unanswered("no-connection"),
+          transportFailure(failureOf("no-connection")),
         );
       } catch (error) {
-        outcome = Promise.resolve(transportFailure(errorMessage(error), NO_EXCHANGE));
+        // The request could not be written (a value the JSON writer refuses, say).
+        outcome = Promise.resolve(transportFailure({ kind: "unreadable", message: errorMessage(error) }));
       }
-      outcome.then(deliver, () => deliver(transportFailure(UNREADABLE_REPLY, NO_EXCHANGE)));
+      outcome.then(deliver, () => deliver(transportFailure(failureOf("unreadable"))));
     },
 
     /**
      * Runs a named command: the parameter record is "__type" (the command's type hint) followed by a
      * shallow copy of `parameters`. Returns at once; later exactly one callback receives a `CommandResult`
-     * with the shaped `data`. A refused token ("Unauthorized") gives `ErrorCode` 2; a reply that cannot be
-     * read or shaped reaches `onFailure` with `UNREADABLE_REPLY`. The last successful reply of a reading
+     * with the shaped `data`, and a failed one its `Failure`. A refused token ("Unauthorized", or HTTP 401)
+     * gives the kind "refused-token" and `ERROR_CODE.RefusedToken`; a reply that cannot be read or shaped
+     * is "unreadable", with `UNREADABLE_REPLY`. A successful reply with a returned record goes to the
+     * owner of the state its command keeps before `onSuccess` sees it. The last successful reply of a reading
      * command is kept; when the service cannot be reached and a reply is kept, `onSuccess` receives the
      * result drawn from it, with `KeptAt`. Never raises.
      */
@@ -253,7 +297,7 @@ export function createEnvelope(
       commandName: string,
       parameters: Record<string, unknown> | null | undefined,
       onSuccess: CommandCallback,
-      onFailure: CommandCallback,
+      onFailure: (result: FailedResult) => void,
     ): void {
       const keptReplies = deps.KeptReplies;
       let keptKey: string | undefined;
@@ -271,13 +315,13 @@ export function createEnvelope(
         callbacks.now(onSuccess, succeeded.result);
       };
       const failedWith = (failure: FailureRecord) => {
-        let result: CommandResult;
+        let result: FailedResult;
         try {
           result = commandFailed(commandName, failure);
         } catch {
           result = unreadableResult();
         }
-        if (keptReplies === undefined || keptKey === undefined || !isConnectionFailure(result)) {
+        if (keptReplies === undefined || keptKey === undefined || !isConnectionFailure(result.Failure)) {
           callbacks.now(onFailure, result);
           return;
         }
@@ -308,14 +352,17 @@ export function createEnvelope(
           timeLimitOf(commandName),
         );
       } catch (error) {
-        queueMicrotask(() => failedWith(transportFailure(errorMessage(error), NO_EXCHANGE).record));
+        queueMicrotask(() =>
+          failedWith(transportFailure({ kind: "unreadable", message: errorMessage(error) }).record),
+        );
       }
     },
 
     /**
      * Sends the login request with the user ID and password exactly as entered. `SucceededFx` receives the
-     * login result (the token is not stored here); `FailedFx` receives the failure record unchanged, and
-     * without it the message box shows the failure.
+     * login result (the token is not stored here); `FailedFx` receives the failure record (the service's
+     * reply record with its members as sent, or the transport failure) with its `Failure`, and without it
+     * the message box shows the failure.
      */
     LogIn(parms: LoginParms): void {
       api().TavekRequest(

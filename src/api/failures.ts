@@ -1,15 +1,56 @@
-// The two ways a request can fail without an answer from the service, their texts and time limits.
-// A failure the service answered (a refusal, an error status, a reply that cannot be read) carries no
-// kind: it keeps its own message.
+// The one shape of a failed request: why it failed and the text the participant is shown, for the
+// command envelope, the login and every screen alike; and the time limits a request may take.
 
-/** Why a request ended without an answer: it could not reach the service, or no answer came in time. */
-export type FailureKind = "no-connection" | "time-out";
+/**
+ * Why a request failed: the service answered and refused ("refusal"), refused the session token
+ * ("refused-token"), could not be reached ("no-connection"), gave no answer in time ("time-out"), or
+ * answered with something that cannot be read ("unreadable").
+ */
+export type FailureKind = "refusal" | "refused-token" | "no-connection" | "time-out" | "unreadable";
 
-/** The text of each kind; the browser's own error texts never reach the participant. */
-export const FAILURE_MESSAGES: Readonly<Record<FailureKind, string>> = {
+/** A failed request: its kind, and the message the participant is shown. */
+export interface Failure {
+  kind: FailureKind;
+  message: string;
+}
+
+/** The `ErrorCode` of a `CommandResult`. */
+export const ERROR_CODE = {
+  /** Anything but a refused token, success included. */
+  None: 0,
+  /** The service refused the session token: the re-login loop takes over. */
+  RefusedToken: 2,
+} as const;
+
+export type ErrorCode = (typeof ERROR_CODE)[keyof typeof ERROR_CODE];
+
+/** The message the service's refusal of a session token carries. */
+export const UNAUTHORIZED = "Unauthorized";
+
+/** The failure text of a reply that cannot be turned into a result. */
+export const UNREADABLE_REPLY = "The service sent a reply that could not be read.";
+
+/** The texts of the failures the app words itself; the browser's own error texts never reach the participant. */
+export const FAILURE_MESSAGES = {
   "no-connection": "No connection to the service. Please check your connection and try again.",
   "time-out": "The service did not answer in time. Please try again.",
-};
+  unreadable: UNREADABLE_REPLY,
+} as const satisfies Partial<Record<FailureKind, string>>;
+
+/** The failure of a kind the app words itself. */
+export function failureOf(kind: keyof typeof FAILURE_MESSAGES): Failure {
+  return { kind, message: FAILURE_MESSAGES[kind] };
+}
+
+/** The `ErrorCode` a failure of `kind` reports. */
+export function errorCodeOf(kind: FailureKind): ErrorCode {
+  return kind === "refused-token" ? ERROR_CODE.RefusedToken : ERROR_CODE.None;
+}
+
+/** Whether a failure ended without the service's answer: no connection, or none within the time limit. */
+export function isConnectionFailure(failure: Failure | undefined): boolean {
+  return failure?.kind === "no-connection" || failure?.kind === "time-out";
+}
 
 /** How long a command or the login may take before it is abandoned. */
 export const REQUEST_TIME_LIMIT_MS = 30_000;
@@ -23,16 +64,4 @@ const UPLOAD_COMMANDS: ReadonlySet<string> = new Set(["SubmitClaim_Mobile", "Sub
 /** The time limit of a named command. */
 export function timeLimitOf(commandName: string): number {
   return UPLOAD_COMMANDS.has(commandName) ? UPLOAD_TIME_LIMIT_MS : REQUEST_TIME_LIMIT_MS;
-}
-
-/** Whether a failure record (a `CommandResult`, a login failure) ended without the service's answer. */
-export function isConnectionFailure(failure: unknown): boolean {
-  return failureKindOf(failure) !== undefined;
-}
-
-/** The kind of a failure record; absent when the service answered. */
-export function failureKindOf(failure: unknown): FailureKind | undefined {
-  if (typeof failure !== "object" || failure === null) return undefined;
-  const kind = (failure as { FailureKind?: unknown }).FailureKind;
-  return kind === "no-connection" || kind === "time-out" ? kind : undefined;
 }

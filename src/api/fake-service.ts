@@ -74,7 +74,7 @@ export function fakeDeps(
       GetDataContractNamespace: () => NAMESPACE,
     },
     Token: { Get: () => token },
-    Nav: { MenuFenwoBadgeNumber: 0, AppBadgeNumber: 0, CanAccessBenefitsCardTransactions: false },
+    Nav: { TakePlans: () => undefined },
     DeviceIdentity: () => ({ ...PHONE }),
     MessageBox: (text) => messages.push(text),
     WriteLine: (text) => debugLines.push(text),

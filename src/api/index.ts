@@ -1,18 +1,22 @@
 import { createCommands } from "./commands";
 import { createEnvelope } from "./envelope";
+import { createGlobalVariables } from "./global-variables";
 import { createShapers, FormatDateForDisplay } from "./shapers";
-import type { Api, ApiDeps, GlobalVariables } from "./types";
+import type { Api, ApiDeps, ReplyOwners } from "./types";
 import { stringifyWcf } from "./wcf-json";
 
 export type * from "./types";
+export type * from "./replies";
 export { stringifyWcf } from "./wcf-json";
-export { UNREADABLE_REPLY } from "./envelope";
 export {
+  ERROR_CODE,
   FAILURE_MESSAGES,
-  failureKindOf,
   isConnectionFailure,
   REQUEST_TIME_LIMIT_MS,
+  UNREADABLE_REPLY,
   UPLOAD_TIME_LIMIT_MS,
+  type ErrorCode,
+  type Failure,
   type FailureKind,
 } from "./failures";
 
@@ -21,13 +25,24 @@ export {
  * another, so a replaced member (for example a recording `TavekRequest`) takes effect at once.
  */
 export function createApi(deps: ApiDeps): Api {
-  const GlobalVariables: GlobalVariables = { HasBenefitsCard: false, DeviceDTO: undefined };
+  const globals = createGlobalVariables();
+  // Who keeps what from a successful reply: the card flag and the toolbar from the plans, the device
+  // record and the push choice from their commands.
+  const owners: ReplyOwners = {
+    GetCurrentPlans_Mobile: ({ data }) => {
+      if (data === undefined) return;
+      globals.TakePlans(data);
+      deps.Nav.TakePlans(data);
+    },
+    GetRegistration_Mobilev2: ({ dto }) => globals.TakeDeviceRecord(dto),
+    UpdatePushNotificationOptions_Mobilev2: ({ dto }) => globals.NotePushChoice(dto),
+  };
   const self = () => api;
-  const envelope = createEnvelope(deps, self);
+  const envelope = createEnvelope(deps, self, owners);
   const commands = createCommands(deps, self);
   const api: Api = {
-    GlobalVariables,
-    TavekCommandProccesors: createShapers({ GlobalVariables, Nav: deps.Nav }),
+    GlobalVariables: globals.GlobalVariables,
+    TavekCommandProccesors: createShapers(),
     TavekRequest: envelope.TavekRequest,
     TavekCommand: envelope.TavekCommand,
     LogIn: envelope.LogIn,

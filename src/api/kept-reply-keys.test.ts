@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { fakeDeps, type FakeReply } from "./fake-service";
 import { createApi } from "./index";
+import type { CurrentPlansReply } from "./replies";
 import type { CommandResult, KeptReplies, KeptReply } from "./types";
 
 /** Kept replies in memory, with every keeping recorded. */
@@ -22,8 +23,11 @@ const cut: FakeReply = { networkError: new TypeError("Failed to fetch") };
 function service(...replies: FakeReply[]) {
   const deps = fakeDeps(() => replies.shift() ?? cut);
   const kept = memoryKept();
-  const api = createApi({ ...deps.deps, KeptReplies: kept });
-  return { api, kept, nav: deps.deps.Nav };
+  // The badge numbers the toolbar took, one per plans reply.
+  const badges: number[] = [];
+  const Nav = { TakePlans: (plans: CurrentPlansReply) => void badges.push(plans.BadgeNumber) };
+  const api = createApi({ ...deps.deps, Nav, KeptReplies: kept });
+  return { api, kept, badges };
 }
 
 function run(api: ReturnType<typeof createApi>, command: string, parameters?: Record<string, unknown>) {
@@ -74,21 +78,35 @@ describe("kept replies", () => {
     ["no connection", cut],
     ["a reply broken off", { bodyError: new TypeError("network error") }],
   ])(
-    "draws the result from the kept reply when there is %s, shaped again, with KeptAt",
+    "draws the result from the kept reply when there is %s, shaped again and kept by its owners, with KeptAt",
     async (_case, failure) => {
-      const { api, kept, nav } = service(ok(PLANS), failure);
+      const { api, kept, badges } = service(ok(PLANS), failure);
       await run(api, "GetCurrentPlans_Mobile");
-      nav.MenuFenwoBadgeNumber = 0;
+      api.GlobalVariables.HasBenefitsCard = false;
       const { callback, result } = await run(api, "GetCurrentPlans_Mobile");
       expect(callback).toBe("SucceededFx");
       expect(result).toMatchObject({
         Successful: true,
         ErrorCode: 0,
+        data: { HasBenefitsCard: true },
         KeptAt: kept.held.get("GetCurrentPlans_Mobile")?.at,
       });
-      expect([result.data.HasBenefitsCard, nav.MenuFenwoBadgeNumber]).toEqual([true, 3]);
+      expect([api.GlobalVariables.HasBenefitsCard, badges]).toEqual([true, [3, 3]]);
     },
   );
+
+  it("makes a kept device record the current one when the service cannot be reached", async () => {
+    const device = { DeviceInfo: { DeviceUUID: "u-1" }, DeviceCirrapoInfo: {} };
+    const { api } = service(ok(device), cut);
+    await run(api, "GetRegistration_Mobilev2", { DeviceUUID: "u-1" });
+    api.GlobalVariables.DeviceDTO = undefined;
+    const { callback, result } = await run(api, "GetRegistration_Mobilev2", { DeviceUUID: "u-1" });
+    expect([callback, result.KeptAt !== undefined, api.GlobalVariables.DeviceDTO]).toEqual([
+      "SucceededFx",
+      true,
+      device,
+    ]);
+  });
 
   it.each([
     ["nothing kept for that command", "GetPaymentHistory_Mobile", cut, "No connection to the service."],
@@ -132,6 +150,6 @@ describe("kept replies", () => {
     await run(api, "GetCurrentPlans_Mobile");
     kept.held.set("GetCurrentPlans_Mobile", { record: "{broken", at: 1 });
     const { callback, result } = await run(api, "GetCurrentPlans_Mobile");
-    expect([callback, result.FailureKind]).toEqual(["FailedFx", "no-connection"]);
+    expect([callback, result.Failure?.kind]).toEqual(["FailedFx", "no-connection"]);
   });
 });

@@ -1,12 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createShapers, FormatDateForDisplay } from "./shapers";
-import type { GlobalVariables } from "./types";
 
-function shapersWithState() {
-  const GlobalVariables: GlobalVariables = { HasBenefitsCard: false, DeviceDTO: undefined };
-  const Nav = { MenuFenwoBadgeNumber: 0, AppBadgeNumber: 0, CanAccessBenefitsCardTransactions: false };
-  return { shapers: createShapers({ GlobalVariables, Nav }), GlobalVariables, Nav };
-}
+const shapers = createShapers();
 
 const planLine = (title: string, extra: Record<string, unknown> = {}) => ({
   ProductTypeTitle: title,
@@ -32,21 +27,12 @@ describe("FormatDateForDisplay", () => {
 });
 
 describe("GetCurrentPlans_Mobile", () => {
-  const shapePlans = (lines: unknown[], extra: Record<string, unknown> = {}) => {
-    const context = shapersWithState();
-    const data = context.shapers.GetCurrentPlans_Mobile({ Plans: lines, ...extra }) as {
-      Plans: {
-        Entries: { plan_entry_balance: string }[];
-        plan_color: string;
-        plan_name: string;
-        ShowDisclaimer: boolean;
-      }[];
-    } & Record<string, unknown>;
-    return { ...context, data };
-  };
+  const shapePlans = (lines: unknown[], extra: Record<string, unknown> = {}) => ({
+    data: shapers.GetCurrentPlans_Mobile({ Plans: lines, ...extra }),
+  });
 
-  it("records card access and badges, and builds the data in order", () => {
-    const { data, GlobalVariables, Nav } = shapePlans([], {
+  it("builds the data in order, card access and badge numbers with it", () => {
+    const { data } = shapePlans([], {
       CanSubmitClaim: "true",
       ClaimRestricitionReason: "why",
       HasBenefitsCard: "true",
@@ -55,15 +41,12 @@ describe("GetCurrentPlans_Mobile", () => {
       BadgeNumber: 3,
       PersonBadgeNumber: 4,
     });
-    expect([GlobalVariables.HasBenefitsCard, Nav]).toEqual([
-      true,
-      { MenuFenwoBadgeNumber: 3, AppBadgeNumber: 4, CanAccessBenefitsCardTransactions: true },
-    ]);
     expect(Object.keys(data)).toEqual([
       "AllowSubmission",
       "HasBenefitsCard",
       "CanAccessBenefitsCardTransactions",
       "BadgeNumber",
+      "PersonBadgeNumber",
       "HasCarrierMatch",
       "Disclaimer",
       "Plans",
@@ -71,7 +54,10 @@ describe("GetCurrentPlans_Mobile", () => {
     ]);
     expect(data).toMatchObject({
       AllowSubmission: true,
+      HasBenefitsCard: true,
+      CanAccessBenefitsCardTransactions: true,
       BadgeNumber: 3,
+      PersonBadgeNumber: 4,
       HasCarrierMatch: false,
       Disclaimer: "Availability of funds is dependent on plan design.",
       Reason: "why",
@@ -121,8 +107,6 @@ describe("GetCurrentPlans_Mobile", () => {
 });
 
 describe("list shapers", () => {
-  const { shapers } = shapersWithState();
-
   it("shapes the payment history", () => {
     expect(
       shapers.GetPaymentHistory_Mobile({
@@ -150,7 +134,7 @@ describe("list shapers", () => {
           expensetypes: [{ id: "e1", name: "Dental" }],
         },
       ],
-    }) as Record<string, unknown>[];
+    });
     expect(plan).toEqual({
       EndDate: "12/31/24",
       ExpenseTypes: [{ key: "e1", value: "Dental" }],
@@ -159,7 +143,26 @@ describe("list shapers", () => {
       StartDate: "01/01/24",
       key: "g1",
       value: "Health FSA",
+      StartDay: { year: 2024, month: 1, day: 1 },
+      EndDay: { year: 2024, month: 12, day: 31 },
     });
+  });
+
+  it.each([
+    [
+      "a period ending in 1999",
+      "1999-01-01T00:00:00",
+      "1999-12-31T00:00:00",
+      { year: 1999, month: 12, day: 31 },
+    ],
+    ["a period starting in 2100", "2100-01-01", "2100-12-31", { year: 2100, month: 12, day: 31 }],
+    ["dates that are not year-month-day", "01/01/2024", undefined, undefined],
+  ])("keeps the days of %s with their century", (_case, start, end, endDay) => {
+    const [plan] = shapers.GetDTOCoverageGroupsThatCouldIncurClaim_Mobile({
+      coveragegroups: [{ CoverageGroupID: "g1", StartDate: start, EndDate: end }],
+    });
+    expect(plan.StartDay?.year).toBe(endDay?.year);
+    expect(plan.EndDay).toEqual(endDay);
   });
 
   it("shapes providers and dependents as key/value pairs", () => {
@@ -187,9 +190,7 @@ describe("list shapers", () => {
 });
 
 describe("GetBenefitsCardSwipeDetail_Mobile", () => {
-  const { shapers } = shapersWithState();
-  const shape = (dto: Record<string, unknown>) =>
-    shapers.GetBenefitsCardSwipeDetail_Mobile(dto) as Record<string, unknown>;
+  const shape = (dto: Record<string, unknown>) => shapers.GetBenefitsCardSwipeDetail_Mobile(dto);
 
   it.each([
     ["absent", undefined, "Not Available", 0],
@@ -243,38 +244,16 @@ describe("status and device shapers", () => {
     ["ErrorCallingE1WebService", "Not available"],
     ["Active", "Active"],
   ])("card status %s shows %s", (status, expected) => {
-    const { shapers } = shapersWithState();
     expect(shapers.GetEmployeeBenefitsCardStatus_Mobile({ CardStatus: status, Title: "Card" })).toEqual({
       CardStatus: expected,
       Title: "Card",
     });
   });
 
-  it("stores the device record and gives nothing", () => {
-    const { shapers, GlobalVariables } = shapersWithState();
-    const device = { DeviceInfo: {} };
-    expect(shapers.GetRegistration_Mobilev2(device)).toBeUndefined();
-    expect(GlobalVariables.DeviceDTO).toBe(device);
-  });
-
   it.each([
-    ['"true"', "true", false],
-    ['"false"', "false", true],
-    ["absent", undefined, true],
-  ])("notes opting out when ReceivesPushNotifications is %s", (_case, receives, optedOut) => {
-    const { shapers, GlobalVariables } = shapersWithState();
-    GlobalVariables.DeviceDTO = { DevicePushNotificationOptions: { HasOptedOut: !optedOut } };
-    expect(
-      shapers.UpdatePushNotificationOptions_Mobilev2({ ReceivesPushNotifications: receives }),
-    ).toBeUndefined();
-    expect(GlobalVariables.DeviceDTO.DevicePushNotificationOptions?.HasOptedOut).toBe(optedOut);
-  });
-
-  it("records nothing before a device record exists", () => {
-    const { shapers, GlobalVariables } = shapersWithState();
-    expect(
-      shapers.UpdatePushNotificationOptions_Mobilev2({ ReceivesPushNotifications: "true" }),
-    ).toBeUndefined();
-    expect(GlobalVariables.DeviceDTO).toBeUndefined();
+    ["GetRegistration_Mobilev2", { DeviceInfo: {} }],
+    ["UpdatePushNotificationOptions_Mobilev2", { ReceivesPushNotifications: "true" }],
+  ] as const)("%s gives nothing: the caller reads the returned record", (command, record) => {
+    expect(shapers[command](record)).toBeUndefined();
   });
 });

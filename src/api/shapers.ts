@@ -1,6 +1,7 @@
+import { readCalendarDay, type CalendarDay } from "../util/calendar-day";
 import { roundToCents } from "../util/decimal";
-import { isRecord } from "../util/record";
-import type { GlobalVariables, Shaper } from "./types";
+import type { PlanGroup, SwipeDetailReply } from "./replies";
+import type { ShaperTable } from "./types";
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Received = any;
@@ -18,6 +19,11 @@ export function FormatDateForDisplay(text: unknown): string {
   if (typeof text !== "string") return "";
   const [year = "", month = "", day = ""] = text.split("T")[0].split("-");
   return `${month}/${day}/${year.substring(2, 4)}`;
+}
+
+/** The day of a service date text (year-month-day, optionally followed by "T" and a time). */
+function serviceDay(text: unknown): CalendarDay | undefined {
+  return typeof text === "string" ? readCalendarDay(text.split("T")[0]) : undefined;
 }
 
 function numberOf(value: unknown): number | undefined {
@@ -52,14 +58,9 @@ function listOf(value: unknown): Received[] {
   return value;
 }
 
-function groupPlans(lines: Received[]) {
-  const groups: {
-    Entries: { plan_entry_balance: string; plan_entry_date_range: string; plan_entry_name: unknown }[];
-    ShowDisclaimer: boolean;
-    plan_color: string;
-    plan_name: unknown;
-  }[] = [];
-  let title: unknown = "";
+function groupPlans(lines: Received[]): PlanGroup[] {
+  const groups: PlanGroup[] = [];
+  let title: Received = "";
   let color = PLAN_COLOR;
   for (const line of lines) {
     const entry = {
@@ -92,37 +93,24 @@ const AMOUNTS_WITH_VALUES = [
   ["WrittenOffAmount", "WrittenOffAmountValue"],
 ] as const;
 
-/**
- * The shaper table of `Api`. Shapers work on copies, so a result's `dto` stays the record as received.
- * `state` receives what the plan and device commands record beside their data, from successful ones only.
- */
-export function createShapers(state: {
-  GlobalVariables: GlobalVariables;
-  Nav: { MenuFenwoBadgeNumber: number; AppBadgeNumber: number; CanAccessBenefitsCardTransactions: boolean };
-}): Record<string, Shaper> {
+/** The shaper table of `Api`. Shapers work on copies, so a result's `dto` stays the record as received. */
+export function createShapers(): ShaperTable {
   return {
     GetEmployeeName_Mobile: (dto: Received) => ({
       UserNameDisplay: `${dto.FirstName ?? ""} ${dto.LastName ?? ""}`,
     }),
 
-    GetCurrentPlans_Mobile(dto: Received, failed?: boolean) {
-      if (!failed) {
-        state.GlobalVariables.HasBenefitsCard = dto.HasBenefitsCard === "true";
-        state.Nav.CanAccessBenefitsCardTransactions = dto.CanAccessBenefitsCardTransactions === "true";
-        state.Nav.MenuFenwoBadgeNumber = dto.BadgeNumber;
-        state.Nav.AppBadgeNumber = dto.PersonBadgeNumber;
-      }
-      return {
-        AllowSubmission: dto.CanSubmitClaim === "true",
-        HasBenefitsCard: dto.HasBenefitsCard === "true",
-        CanAccessBenefitsCardTransactions: dto.CanAccessBenefitsCardTransactions === "true",
-        BadgeNumber: dto.BadgeNumber,
-        HasCarrierMatch: dto.HasCarrierMatch === "true",
-        Disclaimer: DISCLAIMER,
-        Plans: groupPlans(listOf(dto.Plans)),
-        Reason: dto.ClaimRestricitionReason,
-      };
-    },
+    GetCurrentPlans_Mobile: (dto: Received) => ({
+      AllowSubmission: dto.CanSubmitClaim === "true",
+      HasBenefitsCard: dto.HasBenefitsCard === "true",
+      CanAccessBenefitsCardTransactions: dto.CanAccessBenefitsCardTransactions === "true",
+      BadgeNumber: dto.BadgeNumber,
+      PersonBadgeNumber: dto.PersonBadgeNumber,
+      HasCarrierMatch: dto.HasCarrierMatch === "true",
+      Disclaimer: DISCLAIMER,
+      Plans: groupPlans(listOf(dto.Plans)),
+      Reason: dto.ClaimRestricitionReason,
+    }),
 
     GetPaymentHistory_Mobile: (dto: Received) => ({
       MoreData: dto.HasMorePayments,
@@ -138,13 +126,16 @@ export function createShapers(state: {
         ExpenseTypes: listOf(plan.expensetypes).map((type: Received) => ({ key: type.id, value: type.name })),
         ShowDependents: plan.showDependents !== "0",
         // Every plan offers expense types; the service's own flag does not decide it.
-        ShowExpenseTypes: "true",
+        ShowExpenseTypes: "true" as const,
         StartDate: FormatDateForDisplay(plan.StartDate),
         key: plan.CoverageGroupID,
         value: plan.CoverageGroupTypeName,
+        // The period check compares these: the display texts have lost the century.
+        StartDay: serviceDay(plan.StartDate),
+        EndDay: serviceDay(plan.EndDate),
       })),
 
-    GetProviders_Mobile: (dto: Received) => listOf(dto).map((name: unknown) => ({ key: name, value: name })),
+    GetProviders_Mobile: (dto: Received) => listOf(dto).map((name: Received) => ({ key: name, value: name })),
 
     GetDependents_Mobile: (dto: Received) =>
       listOf(dto).map((dependent: Received) => ({ key: dependent.ID, value: dependent.Name })),
@@ -158,7 +149,7 @@ export function createShapers(state: {
       })),
     }),
 
-    GetBenefitsCardSwipeDetail_Mobile(dto: Received) {
+    GetBenefitsCardSwipeDetail_Mobile(dto: Received): SwipeDetailReply {
       const detail: Received = { ...dto, PaymentAmount: moneyAsReceived(dto.PaymentAmount) };
       for (const [member] of AMOUNTS_WITH_VALUES) {
         detail[member] = dto[member] == null ? NOT_AVAILABLE : moneyWithTwoDecimals(dto[member]);
@@ -179,18 +170,10 @@ export function createShapers(state: {
       CardStatus: dto.CardStatus === "ErrorCallingE1WebService" ? "Not available" : dto.CardStatus,
     }),
 
-    GetRegistration_Mobilev2(dto: Received, failed?: boolean) {
-      if (!failed) state.GlobalVariables.DeviceDTO = dto;
-      return undefined;
-    },
+    // The caller reads the device record from the result's `dto`; its owner keeps it.
+    GetRegistration_Mobilev2: () => undefined,
 
-    UpdatePushNotificationOptions_Mobilev2(dto: Received, failed?: boolean) {
-      const device = state.GlobalVariables.DeviceDTO;
-      // Before the first registration reply there is no record to note the choice in.
-      if (failed || !isRecord(device)) return undefined;
-      if (!isRecord(device.DevicePushNotificationOptions)) device.DevicePushNotificationOptions = {};
-      device.DevicePushNotificationOptions.HasOptedOut = dto.ReceivesPushNotifications !== "true";
-      return undefined;
-    },
+    // The device record's owner notes the choice from the result's `dto`.
+    UpdatePushNotificationOptions_Mobilev2: () => undefined,
   };
 }

@@ -1,21 +1,26 @@
-import type { FailureKind } from "./failures";
+import type { ErrorCode, Failure } from "./failures";
+import type {
+  ClaimCheckRecord,
+  CommandReplies,
+  CurrentPlansReply,
+  DeviceFacts,
+  DeviceRecord,
+} from "./replies";
 
 /** The record every command call hands to exactly one of its two callbacks. */
-export interface CommandResult {
+export interface CommandResult<Data = unknown, Dto = unknown> {
   /** The reply record's "WasSuccessful"; absent when the service did not send it. */
   Successful?: boolean;
   /** The service's message or the worked-out failure text; the empty text when there is none. */
   Message: string;
-  /** 2 when the service refused the session token, otherwise 0. */
-  ErrorCode: 0 | 2;
-  /** The shaped result; with `ErrorCode` 2, the failure record itself. */
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  data?: any;
+  /** `ERROR_CODE.RefusedToken` when the service refused the session token, otherwise `ERROR_CODE.None`. */
+  ErrorCode: ErrorCode;
+  /** The shaped result; with a refused token, the failure record itself. */
+  data?: Data;
   /** On success only: the returned record before shaping. */
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  dto?: any;
-  /** On failure only, when the service gave no answer: why (test it with `isConnectionFailure`). */
-  FailureKind?: FailureKind;
+  dto?: Dto;
+  /** On failure only: why, and the message (the same text as `Message`). */
+  Failure?: Failure;
   /**
    * Only on a result drawn from a kept reply because the service could not be reached: when that reply
    * arrived (milliseconds since 1970).
@@ -23,18 +28,35 @@ export interface CommandResult {
   KeptAt?: number;
 }
 
+/** What a failure callback receives: the failure, and whatever the service returned with it. */
+export interface FailedResult extends CommandResult {
+  Failure: Failure;
+}
+
+/** The result a command's success callback receives. */
+export type SucceededResult<Command extends keyof CommandReplies> = CommandResult<
+  CommandReplies[Command]["data"],
+  CommandReplies[Command]["dto"]
+>;
+
 /** A callback that receives a `CommandResult`. */
-export type CommandCallback = (result: CommandResult) => void;
+export type CommandCallback<Data = unknown, Dto = unknown> = (result: CommandResult<Data, Dto>) => void;
 
 /**
  * The argument record of every `Api` operation: the operation's own fields plus the two callbacks.
  * The caller owns the record; the operation only reads it.
  */
-export interface CallParms {
-  SucceededFx: CommandCallback;
-  FailedFx: CommandCallback;
+export interface CallParms<Data = unknown, Dto = unknown> {
+  SucceededFx: CommandCallback<Data, Dto>;
+  FailedFx: (result: FailedResult) => void;
   [field: string]: unknown;
 }
+
+/** The call record of the command `Command`. */
+export type CommandParms<Command extends keyof CommandReplies> = CallParms<
+  CommandReplies[Command]["data"],
+  CommandReplies[Command]["dto"]
+>;
 
 /** What the login operation hands to its success callback. */
 export interface LoginResult {
@@ -51,8 +73,8 @@ export interface LoginParms {
   UserId: string;
   Password: string;
   SucceededFx: (result: LoginResult) => void;
-  /** Receives the failure record unchanged (a reply record or a `TransportFailure`); absent: a message box. */
-  FailedFx?: (failure: ReplyRecord | TransportFailure) => void;
+  /** Receives the failure record (the service's reply record or a `TransportFailure`); absent: a message box. */
+  FailedFx?: (failure: FailureRecord) => void;
   [field: string]: unknown;
 }
 
@@ -73,38 +95,47 @@ export interface TransportFailure {
   Successful: false;
   Message: string;
   XmlHttp: { status: number; statusText: string; headers: Record<string, string>; body: string };
-  /** Present when the service gave no answer: no connection, or none within the time limit. */
-  FailureKind?: FailureKind;
 }
-
-/** What a failure callback of `TavekRequest` receives: the service's reply record or a transport failure. */
-export type FailureRecord = ReplyRecord | TransportFailure;
 
 /**
- * Turns a command's returned record into what the screens receive as `data`; may give nothing. With
- * `failed` true the record came with a failed command: it is shaped for the screen, but replaces no
- * state the app keeps.
+ * What a failure callback of `TavekRequest` receives: the service's reply record or a transport
+ * failure, with the failure it stands for.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Shaper = (record: any, failed?: boolean) => unknown;
+export type FailureRecord = (ReplyRecord | TransportFailure) & { Failure: Failure };
 
-/** The service's device record; members the app does not know travel back unchanged. */
-export interface DeviceRecord {
-  DeviceInfo?: Partial<DeviceFacts> & Record<string, unknown>;
-  DeviceCirrapoInfo?: { CirrapoID?: string; IsRegistered?: boolean; [member: string]: unknown };
-  DevicePushNotificationOptions?: { HasOptedOut?: boolean; [member: string]: unknown };
-  [member: string]: unknown;
-}
+/** The commands whose returned record is shaped before the screens see it. */
+export type ShapedCommand = Exclude<
+  keyof CommandReplies,
+  "ValidateClaim_Mobile" | "SubmitClaim_Mobile" | "SubmitBenefitsCard_Mobile" | "UpdateRegistration_Mobilev2"
+>;
 
-/** State of the service client that the shapers write and the screens read. */
+/**
+ * The shaper table: for each shaped command, what turns its returned record (as the service sent it)
+ * into the `data` the screens receive. Shapers work on copies and keep no state.
+ */
+export type ShaperTable = {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  [Command in ShapedCommand]: (record: any) => CommandReplies[Command]["data"];
+};
+
+/**
+ * The owners of state kept from replies, each handed every successful reply of its command (a reply
+ * drawn from the kept copy too) before the caller is.
+ */
+export type ReplyOwners = {
+  [Command in keyof CommandReplies]?: (result: SucceededResult<Command>) => void;
+};
+
+/** `GlobalVariables` of `Api`: state kept from the service's replies, for the screens to read. */
 export interface GlobalVariables {
+  /** Whether the participant holds a benefits card, from the latest plans reply. */
   HasBenefitsCard: boolean;
   /** The latest device record from "GetRegistration_Mobilev2"; absent until the first one arrives. */
   DeviceDTO: DeviceRecord | undefined;
 }
 
 /** Call record of `ValidateClaim` and `AddClaim` (`EncodedImage` only for `AddClaim`). */
-export interface ClaimParms extends CallParms {
+export interface ClaimParms<Data = unknown> extends CallParms<Data> {
   /** Date of service as year-month-day text. */
   Date: string;
   /** The amount without thousands separators. */
@@ -114,16 +145,6 @@ export interface ClaimParms extends CallParms {
   ExpenseTypeId: string;
   ProviderName: string;
   EncodedImage?: string;
-}
-
-/** The phone's identity as the device adapter reports it. */
-export interface DeviceFacts {
-  DeviceUUID: string;
-  DeviceCordovaVersion: string;
-  DeviceModel: string;
-  DeviceName: string;
-  DevicePlatform: string;
-  DeviceVersion: string;
 }
 
 /** A kept reply: the returned record as JSON text, and when it arrived (milliseconds since 1970). */
@@ -148,7 +169,8 @@ export interface ApiDeps {
     GetDataContractNamespace(): string;
   };
   Token: { Get(): string };
-  Nav: { MenuFenwoBadgeNumber: number; AppBadgeNumber: number; CanAccessBenefitsCardTransactions: boolean };
+  /** The toolbar's state: it takes card access and badge numbers from every plans reply. */
+  Nav: { TakePlans(plans: CurrentPlansReply): void };
   DeviceIdentity: () => DeviceFacts;
   /** The plain message box: `TavekRequest`'s default failure. */
   MessageBox: (text: string) => void;
@@ -164,7 +186,7 @@ export interface ApiDeps {
 export interface Api {
   GlobalVariables: GlobalVariables;
   /** Command name to shaper; a command without an entry hands its returned record over unchanged. */
-  TavekCommandProccesors: Record<string, Shaper>;
+  TavekCommandProccesors: ShaperTable;
   /**
    * Posts one request; exactly one callback runs later. Absent `onFailure`: the message box. Without an
    * answer within `timeLimitMs` (default `REQUEST_TIME_LIMIT_MS`) the request is abandoned.
@@ -181,26 +203,32 @@ export interface Api {
     commandName: string,
     parameters: Record<string, unknown> | null | undefined,
     onSuccess: CommandCallback,
-    onFailure: CommandCallback,
+    onFailure: (result: FailedResult) => void,
   ): void;
   LogIn(parms: LoginParms): void;
-  GetEmployeeName(parms: CallParms): void;
-  Menu(parms: CallParms): void;
-  GetCardStatus(parms: CallParms): void;
-  PaymentHistory(parms: CallParms): void;
-  Plans(parms: CallParms): void;
-  Providers(parms: CallParms): void;
-  Dependents(parms: CallParms): void;
-  ValidateClaim(parms: ClaimParms): void;
+  GetEmployeeName(parms: CommandParms<"GetEmployeeName_Mobile">): void;
+  Menu(parms: CommandParms<"GetCurrentPlans_Mobile">): void;
+  GetCardStatus(parms: CommandParms<"GetEmployeeBenefitsCardStatus_Mobile">): void;
+  PaymentHistory(parms: CommandParms<"GetPaymentHistory_Mobile">): void;
+  Plans(parms: CommandParms<"GetDTOCoverageGroupsThatCouldIncurClaim_Mobile">): void;
+  Providers(parms: CommandParms<"GetProviders_Mobile">): void;
+  Dependents(parms: CommandParms<"GetDependents_Mobile">): void;
+  ValidateClaim(parms: ClaimParms<ClaimCheckRecord>): void;
   AddClaim(parms: ClaimParms & { EncodedImage: string }): void;
-  FenwoSwipes(parms: CallParms & { ActionOnlySwipes: boolean }): void;
-  FenwoSwipeDetail(parms: CallParms & { RequestID: string }): void;
-  AddFenwoDocumentation(parms: CallParms & { RequestID: string; EncodedImage: string }): void;
-  GetRegistration(parms: CallParms & { DeviceUUID: string }): void;
-  UpdateRegistration(parms: CallParms & { cirrapo_id: string }): void;
-  UpdatePushNotifications(parms: CallParms & { ReceivesPushNotifications: boolean }): void;
+  FenwoSwipes(parms: CommandParms<"GetBenefitsCardSwipes_Mobile"> & { ActionOnlySwipes: boolean }): void;
+  FenwoSwipeDetail(parms: CommandParms<"GetBenefitsCardSwipeDetail_Mobile"> & { RequestID: string }): void;
+  AddFenwoDocumentation(
+    parms: CommandParms<"SubmitBenefitsCard_Mobile"> & { RequestID: string; EncodedImage: string },
+  ): void;
+  GetRegistration(parms: CommandParms<"GetRegistration_Mobilev2"> & { DeviceUUID: string }): void;
+  UpdateRegistration(parms: CommandParms<"UpdateRegistration_Mobilev2"> & { cirrapo_id: string }): void;
+  UpdatePushNotifications(
+    parms: CommandParms<"UpdatePushNotificationOptions_Mobilev2"> & { ReceivesPushNotifications: boolean },
+  ): void;
   /** A service date text (year-month-day, optionally "T" and a time) as month/day/two-digit year. */
   FormatDateForDisplay(text: unknown): string;
   /** JSON text with every date written as "/Date(ms)/". */
   stringifyWcf(value: unknown): string;
 }
+
+export type { DeviceFacts, DeviceRecord } from "./replies";

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import type { CallParms, CommandResult } from "../api/types";
+import { failed, succeeded } from "../api/results.fixture";
+import type { CallParms, DeviceRecord } from "../api/types";
 import type { PushFacility } from "../bridge/definitions";
 import { createRegistrationChain, type RegistrationHooks } from "./registration";
 
@@ -15,10 +16,12 @@ function deviceRecord(serviceUuid = "service-uuid-7") {
 
 /** The chain over recording stand-ins of `Api`, the push plug-in and the `Platform` hooks. */
 function setUp(pushAnswer: "success" | "failure" = "success") {
-  const sent: { operation: string; parms: CallParms }[] = [];
+  const sent: { operation: string; parms: CallParms<never, DeviceRecord> }[] = [];
   const api = {
-    GetRegistration: (parms: CallParms) => sent.push({ operation: "GetRegistration", parms }),
-    UpdateRegistration: (parms: CallParms) => sent.push({ operation: "UpdateRegistration", parms }),
+    GetRegistration: (parms: CallParms<never, DeviceRecord>) =>
+      void sent.push({ operation: "GetRegistration", parms }),
+    UpdateRegistration: (parms: CallParms<never, DeviceRecord>) =>
+      void sent.push({ operation: "UpdateRegistration", parms }),
   };
   const registered: string[] = [];
   const push: PushFacility = {
@@ -45,7 +48,9 @@ function setUp(pushAnswer: "success" | "failure" = "success") {
   return { chain, sent, registered, platform, debugLines };
 }
 
-const ok = (dto?: unknown): CommandResult => ({ Successful: true, Message: "", ErrorCode: 0, dto });
+// Some cases hand over what the service should never send: the chain must hold up anyway.
+const ok = (dto?: unknown, KeptAt?: number) =>
+  succeeded<never, DeviceRecord>(undefined, { dto: dto as DeviceRecord, KeptAt });
 
 describe("the device registration chain", () => {
   it("fetches the record for the phone's UUID, registers under the service's UUID and sends the update", () => {
@@ -66,9 +71,9 @@ describe("the device registration chain", () => {
     const updated = ok();
     sent[1].parms.SucceededFx(updated);
     expect(platform.RegistrationSucceeded).toHaveBeenCalledWith(updated);
-    const failed: CommandResult = { Message: "down", ErrorCode: 0 };
-    sent[1].parms.FailedFx(failed);
-    expect(platform.RegistrationFailed).toHaveBeenCalledWith(failed);
+    const down = failed("no-connection", "down");
+    sent[1].parms.FailedFx(down);
+    expect(platform.RegistrationFailed).toHaveBeenCalledWith(down);
   });
 
   it("a failed push registration still sends the update, with an empty push identifier", () => {
@@ -81,7 +86,7 @@ describe("the device registration chain", () => {
     sent[1].parms.SucceededFx(ok());
     expect(platform.RegistrationSucceeded).not.toHaveBeenCalled();
     expect(debugLines.length).toBeGreaterThan(0);
-    sent[1].parms.FailedFx({ Message: "down", ErrorCode: 0 });
+    sent[1].parms.FailedFx(failed("no-connection", "down"));
     expect(platform.RegistrationFailed).toHaveBeenCalledOnce();
   });
 
@@ -89,12 +94,20 @@ describe("the device registration chain", () => {
     const { chain, sent, registered } = setUp();
     const failedFx = vi.fn();
     chain.RegisterDevice({ FailedFx: failedFx });
-    const refused: CommandResult = { Message: "Unauthorized", ErrorCode: 2 };
+    const refused = failed("refused-token", "Unauthorized");
     sent[0].parms.FailedFx(refused);
 
     expect(failedFx).toHaveBeenCalledWith(refused);
     expect(sent).toHaveLength(1);
     expect(registered).toEqual([]);
+  });
+
+  it("a device record drawn from the kept copy starts neither the push registration nor the update", () => {
+    const { chain, sent, registered, debugLines } = setUp();
+    chain.RegisterDevice({ FailedFx: vi.fn() });
+    sent[0].parms.SucceededFx(ok(deviceRecord(), 1_700_000_000_000));
+    expect([registered, sent.map((s) => s.operation)]).toEqual([[], ["GetRegistration"]]);
+    expect(debugLines.some((line) => line.includes("kept"))).toBe(true);
   });
 
   it.each([

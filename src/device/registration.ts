@@ -2,19 +2,19 @@
 // the push plug-in under the identifier the service gave, and send the completed record back.
 // It runs in the background after every login and every start with a usable token; the
 // participant sees nothing of it.
-import type { CallParms, CommandResult } from "../api/types";
+import type { Api, CommandResult, FailedResult, SucceededResult } from "../api/types";
 import type { PushFacility } from "../bridge/definitions";
 import { isRecord } from "../util/record";
 
 /** What the chain needs of `Api`. */
-export interface RegistrationApi {
-  GetRegistration(parms: CallParms): void;
-  UpdateRegistration(parms: CallParms): void;
-}
+export type RegistrationApi = Pick<Api, "GetRegistration" | "UpdateRegistration">;
+
+/** The result of the device-record fetch. */
+export type RegistrationResult = SucceededResult<"GetRegistration_Mobilev2">;
 
 /** The registration hooks of `Platform` that the chain hands its outcomes to, looked up at call time. */
 export interface RegistrationHooks {
-  GetRegistrationSucceeded(result: CommandResult): void;
+  GetRegistrationSucceeded(result: RegistrationResult): void;
   RegistrationSucceeded(result: CommandResult): void;
   RegistrationFailed(result: CommandResult): void;
   Debug: { WriteLine(text: string): void };
@@ -31,9 +31,13 @@ export interface RegistrationDependencies {
 /** The two hooks the device bridge adapter puts into `Platform`. */
 export interface RegistrationChain {
   /** Starts the chain; a failed device-record fetch goes to `FailedFx` of the argument. */
-  RegisterDevice(parms: { FailedFx: (result: CommandResult) => void }): void;
-  /** Registers with the push plug-in under the record's push identifier, then sends the update. */
-  GetRegistrationSucceeded(result: CommandResult): void;
+  RegisterDevice(parms: { FailedFx: (result: FailedResult) => void }): void;
+  /**
+   * Registers with the push plug-in under the record's push identifier, then sends the update. A record
+   * drawn from the kept copy (the service could not be reached) ends the chain: the push service and
+   * the update wait for the next registration that reaches the service.
+   */
+  GetRegistrationSucceeded(result: RegistrationResult): void;
 }
 
 export function createRegistrationChain(dependencies: RegistrationDependencies): RegistrationChain {
@@ -58,6 +62,10 @@ export function createRegistrationChain(dependencies: RegistrationDependencies):
     },
 
     GetRegistrationSucceeded(result) {
+      if (result.KeptAt !== undefined) {
+        debug("The device record is a kept one; the device is registered once the service answers.");
+        return;
+      }
       const record = result.dto;
       // Without the two records the update would have nothing to complete: the chain ends here.
       if (!isRecord(record) || !isRecord(record.DeviceInfo) || !isRecord(record.DeviceCirrapoInfo)) {

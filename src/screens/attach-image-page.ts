@@ -1,10 +1,10 @@
 // The attach-image screen: "Take New Photo" or "Choose from Library". It never navigates by
 // itself; the caller's callbacks take the participant back. A picture too dark or too blurred to
 // read is offered back first: "Choose Again" stays here, as if the chooser had been closed.
-import { App } from "../app";
 import type { PictureCheck, PictureVerdict } from "../bridge/definitions";
 import { isUnreadablePicture } from "../device/pictures";
 import type { ShowOptions } from "../shell/page";
+import type { ScreenNeeds } from "./base/context";
 import { createScreen } from "./base/screen";
 
 /** What the caller hands in each time it opens the screen. */
@@ -24,75 +24,80 @@ const DOUBTS: Record<PictureVerdict, string | undefined> = {
   blurred: "The photo looks blurred.",
 };
 
-const { page } = createScreen(
-  {
-    name: "attach-image",
-    elements: { back: "back", take: "take", choose: "choose" },
-    hidesToolbars: false,
-    showsFooter: false,
-    install({ back, take, choose }) {
-      const platform = App.Platform;
-      platform.SetClickedFunction(back, AttachImagePage.CancelButtonClicked);
-      platform.SetClickedFunction(take, AttachImagePage.ShowTakePhotoPage);
-      platform.SetClickedFunction(choose, AttachImagePage.ShowSelectPhotoPage);
+export function createAttachImagePage(ctx: ScreenNeeds<"platform" | "dialogs">) {
+  const { page } = createScreen(
+    {
+      name: "attach-image",
+      elements: { back: "back", take: "take", choose: "choose" },
+      hidesToolbars: false,
+      showsFooter: false,
+      install({ back, take, choose }) {
+        const platform = ctx.platform;
+        platform.SetClickedFunction(back, screen.CancelButtonClicked);
+        platform.SetClickedFunction(take, screen.ShowTakePhotoPage);
+        platform.SetClickedFunction(choose, screen.ShowSelectPhotoPage);
+      },
+      /** Each opening brings the caller's own callbacks. */
+      show(_elements, options: AttachImageOptions | undefined) {
+        screen.CancelFx = options?.CancelFx;
+        screen.AcceptFx = options?.AcceptFx;
+      },
     },
-    /** Each opening brings the caller's own callbacks. */
-    show(_elements, options: AttachImageOptions | undefined) {
-      AttachImagePage.CancelFx = options?.CancelFx;
-      AttachImagePage.AcceptFx = options?.AcceptFx;
+    {
+      CancelFx: undefined as (() => void) | undefined,
+      AcceptFx: undefined as ((selection: { EncodedFile: string }) => void) | undefined,
     },
-  },
-  {
-    CancelFx: undefined as (() => void) | undefined,
-    AcceptFx: undefined as ((selection: { EncodedFile: string }) => void) | undefined,
-  },
-);
+  );
 
-export const AttachImagePage = Object.assign(page, {
-  ShowTakePhotoPage() {
-    App.Platform.TakePicture(
-      AttachImagePage.AfterPictureChosenSuccess,
-      AttachImagePage.AfterPictureChosenCancel,
-      AttachImagePage.AfterPictureChosenFailure,
-    );
-  },
+  const screen = Object.assign(page, {
+    ShowTakePhotoPage() {
+      ctx.platform.TakePicture(
+        screen.AfterPictureChosenSuccess,
+        screen.AfterPictureChosenCancel,
+        screen.AfterPictureChosenFailure,
+      );
+    },
 
-  ShowSelectPhotoPage() {
-    App.Platform.ChoosePicture(
-      AttachImagePage.AfterPictureChosenSuccess,
-      AttachImagePage.AfterPictureChosenCancel,
-      AttachImagePage.AfterPictureChosenFailure,
-    );
-  },
+    ShowSelectPhotoPage() {
+      ctx.platform.ChoosePicture(
+        screen.AfterPictureChosenSuccess,
+        screen.AfterPictureChosenCancel,
+        screen.AfterPictureChosenFailure,
+      );
+    },
 
-  /** A readable picture (or one the shell did not measure) goes to the caller at once. */
-  AfterPictureChosenSuccess(picture: string, check?: PictureCheck) {
-    const accept = AttachImagePage.AcceptFx;
-    const doubt = check && DOUBTS[check.verdict];
-    if (doubt === undefined) {
-      accept?.({ EncodedFile: picture });
-      return;
-    }
-    App.Platform.Confirm(doubt, CHECK_TITLE, [CHOOSE_AGAIN, USE_PHOTO], (answer) => {
-      if (answer === 1) accept?.({ EncodedFile: picture });
-    });
-  },
+    /** A readable picture (or one the shell did not measure) goes to the caller at once. */
+    AfterPictureChosenSuccess(picture: string, check?: PictureCheck) {
+      const accept = screen.AcceptFx;
+      const doubt = check && DOUBTS[check.verdict];
+      if (doubt === undefined) {
+        accept?.({ EncodedFile: picture });
+        return;
+      }
+      ctx.dialogs.Confirm(doubt, CHECK_TITLE, [CHOOSE_AGAIN, USE_PHOTO], (answer) => {
+        if (answer === 1) accept?.({ EncodedFile: picture });
+      });
+    },
 
-  AfterPictureChosenCancel() {
-    AttachImagePage.CancelFx?.();
-  },
+    AfterPictureChosenCancel() {
+      screen.CancelFx?.();
+    },
 
-  /**
-   * The participant stays here and may try again or go back; the reason goes to the debug output, and
-   * a file that is no readable picture is also said in an alert.
-   */
-  AfterPictureChosenFailure(description: string) {
-    App.Platform.Debug.WriteLine(`Attach image: ${description}`);
-    if (isUnreadablePicture(description))
-      App.Platform.Alert(UNREADABLE_TEXT, CHECK_TITLE, undefined, CHOOSE_AGAIN);
-  },
+    /**
+     * The participant stays here and may try again or go back; the reason goes to the debug output, and
+     * a file that is no readable picture is also said in an alert.
+     */
+    AfterPictureChosenFailure(description: string) {
+      ctx.platform.Debug.WriteLine(`Attach image: ${description}`);
+      if (isUnreadablePicture(description))
+        ctx.dialogs.Alert(UNREADABLE_TEXT, CHECK_TITLE, undefined, CHOOSE_AGAIN);
+    },
 
-  CancelButtonClicked() {
-    AttachImagePage.CancelFx?.();
-  },
-});
+    CancelButtonClicked() {
+      screen.CancelFx?.();
+    },
+  });
+  return screen;
+}
+
+export type AttachImagePage = ReturnType<typeof createAttachImagePage>;

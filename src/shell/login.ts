@@ -1,7 +1,7 @@
 // Login and re-login: the login request, the name fetch that follows it, and the loop that brings a
 // participant whose token was refused back to the refused screen and its retry. Who is logged in,
 // and what that keeps, belongs to the session.
-import type { Api, CommandResult, LoginResult } from "../api/types";
+import type { Api, CommandResult, EmployeeNameReply, LoginResult } from "../api";
 import { createSendingGuard } from "../util/sending-guard";
 import { alertCredentialsExpired, type AlertFx } from "./alerts";
 import type { BusyOverlay } from "./modal";
@@ -84,7 +84,7 @@ export function createLogin(deps: LoginDeps) {
     },
 
     /** The display name replaces the typed user ID, in memory and (when remembered) in the store. */
-    GetEmployeeInfoSucceeded(result: CommandResult): void {
+    GetEmployeeInfoSucceeded(result: CommandResult<EmployeeNameReply>): void {
       const name: unknown = result.data?.UserNameDisplay;
       // A reply without a name leaves the known one; an empty stored name would end the remembered login.
       if (typeof name !== "string" || name === "") return;

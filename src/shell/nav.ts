@@ -1,6 +1,7 @@
 // Toolbar state shared by every main screen: the badge numbers the service reports and whether the
-// "Benefits Card" button is offered. Written by the home-screen plan shaping (`GetCurrentPlans_Mobile`)
-// and drawn on every toolbar by `Update`.
+// "Benefits Card" button is offered. Taken from every plans reply (`GetCurrentPlans_Mobile`), lowered
+// when documentation is received, and drawn on every toolbar by `Update`.
+import type { CurrentPlansReply } from "../api/replies";
 
 /** New badge numbers for `Update`; absent or 0 numbers keep the stored ones. */
 export interface BadgeNumbers {
@@ -23,6 +24,26 @@ export function createNav(platform: () => NavPlatform) {
     AppBadgeNumber: 0,
     /** Whether the "Benefits Card" toolbar button is offered. */
     CanAccessBenefitsCardTransactions: false,
+
+    /** The card access and the badge numbers of a plans reply become the toolbar's. */
+    TakePlans(
+      plans: Pick<
+        CurrentPlansReply,
+        "CanAccessBenefitsCardTransactions" | "BadgeNumber" | "PersonBadgeNumber"
+      >,
+    ): void {
+      Nav.CanAccessBenefitsCardTransactions = plans.CanAccessBenefitsCardTransactions;
+      Nav.MenuFenwoBadgeNumber = plans.BadgeNumber;
+      Nav.AppBadgeNumber = plans.PersonBadgeNumber;
+    },
+
+    /** A transaction's documentation was received: one transaction fewer needs it, and the toolbars say so. */
+    DocumentationReceived(): void {
+      if (Nav.MenuFenwoBadgeNumber <= 0) return;
+      Nav.MenuFenwoBadgeNumber -= 1;
+      Nav.AppBadgeNumber -= 1;
+      Nav.Update();
+    },
 
     /**
      * Redraws the "Benefits Card" button and its badge on every toolbar, taking new numbers from
@@ -63,5 +84,8 @@ export function createNav(platform: () => NavPlatform) {
   return Nav;
 }
 
-/** The shape of `Nav` as the service client sees it. */
+/** `Nav` of `Ui`. */
 export type NavState = ReturnType<typeof createNav>;
+
+/** What screens do with the toolbar: redraw it, and lower its badges for received documentation. */
+export type ToolbarBadges = Pick<NavState, "Update" | "DocumentationReceived">;

@@ -13,12 +13,28 @@ export interface SwipeDetailArgs {
   [member: string]: unknown;
 }
 
+/** Whether the claim form may open, and why not: each fill of the home screen decides it anew. */
+export function createClaimGate() {
+  const gate = {
+    /** Open until the first fill of the home screen says otherwise. */
+    AllowClaim: true,
+    /** The service's reason while the form is closed. */
+    AllowClaimReason: undefined as string | undefined,
+
+    Decide(allowed: boolean, reason: string | undefined): void {
+      gate.AllowClaim = allowed;
+      gate.AllowClaimReason = reason;
+    },
+  };
+  return gate;
+}
+
+export type ClaimGate = ReturnType<typeof createClaimGate>;
+
 /** What the screen switch reads and writes of `App`, looked up at call time. */
 export interface NavigationHost {
   CurrentlyOpenedPage: Page | undefined;
   PreviouslyOpenedPage: Page | undefined;
-  AllowClaim: boolean;
-  AllowClaimReason: string | undefined;
   Ui: {
     LoginPage: Page;
     MenuPage: Page;
@@ -37,8 +53,10 @@ export interface NavigationHost {
   PreventPageFromShowing(text: string | undefined): void;
 }
 
-/** The navigation operations of `App`. */
-export function createNavigation(app: () => NavigationHost) {
+/** The navigation operations of `App`; `gate` decides whether the claim form opens. */
+export function createNavigation(app: () => NavigationHost, gate: Pick<ClaimGate, "AllowClaim" | "AllowClaimReason">) {
+  const showMenuPage = () => app().OpenPage(app().Ui.MenuPage, { Reload: true });
+
   return {
     /**
      * Hides the current screen and shows `page` with `options`, recording the current and the previous
@@ -65,8 +83,17 @@ export function createNavigation(app: () => NavigationHost) {
       app().OpenPage(app().Ui.LoginPage);
     },
 
-    ShowMenuPage(): void {
-      app().OpenPage(app().Ui.MenuPage, { Reload: true });
+    ShowMenuPage: showMenuPage,
+
+    /**
+     * The home screen fetched and drawn again in place (pull-to-refresh): shown with a reload although
+     * it is the current screen. It stays shown (it is not hidden first), so it also counts as the previous one.
+     */
+    RefreshMenuPage(): void {
+      const host = app();
+      host.PreviouslyOpenedPage = host.Ui.MenuPage;
+      host.CurrentlyOpenedPage = undefined;
+      showMenuPage();
     },
 
     ShowPaymentHistoryPage(): void {
@@ -101,8 +128,8 @@ export function createNavigation(app: () => NavigationHost) {
     /** Opens the claim form (as it was left) only while claims are allowed; otherwise tells why. */
     ShowFileClaimPage(): void {
       const host = app();
-      if (host.AllowClaim) host.OpenPage(host.Ui.FileClaimPage);
-      else host.PreventPageFromShowing(host.AllowClaimReason);
+      if (gate.AllowClaim) host.OpenPage(host.Ui.FileClaimPage);
+      else host.PreventPageFromShowing(gate.AllowClaimReason);
     },
 
     ShowSubscribePage(): void {
@@ -121,3 +148,6 @@ export function createNavigation(app: () => NavigationHost) {
     },
   };
 }
+
+/** `App`'s navigation operations. */
+export type Navigation = ReturnType<typeof createNavigation>;

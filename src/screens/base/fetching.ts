@@ -1,17 +1,16 @@
 // The fetch, fill and failure pattern of a fetching screen: the busy overlay while the service is
 // asked, the drawing under "Formatting.", and "Reload" (or the re-login loop) when either fails.
-import { App } from "../../app";
-import { isConnectionFailure } from "../../api/failures";
-import type { CommandResult } from "../../api/types";
+import { isConnectionFailure, type CommandResult, type FailedResult } from "../../api";
 import type { Page, PageFields, Retrievable, ShowOptions } from "../../shell/page";
 import { isRecord } from "../../util/record";
+import type { FetchContext } from "./context";
 import { noteFill } from "./offline-line";
 import { reLoginOr } from "./refusal";
 
-/** The two callbacks a fetch hands its `Api` operation. */
-export interface RetrieveCallbacks {
-  SucceededFx: (result: CommandResult) => void;
-  FailedFx: (result: CommandResult) => void;
+/** The two callbacks a fetch hands its `Api` operation, for a result of `Data`. */
+export interface RetrieveCallbacks<Data = unknown> {
+  SucceededFx: (result: CommandResult<Data>) => void;
+  FailedFx: (result: FailedResult) => void;
 }
 
 /** `Reload` of the options: false when the options or their `Reload` are absent. */
@@ -19,31 +18,29 @@ export function isReload(options: ShowOptions | undefined): boolean {
   return options != null && options.Reload === true;
 }
 
-/** The busy text, the busy overlay, then the screen's `Api` operation. */
-export function startRetrieve(
-  loadingText: string,
-  callbacks: RetrieveCallbacks,
-  call: (callbacks: RetrieveCallbacks) => void,
-): void {
-  const modal = App.Ui.Modal;
-  modal.SetDisplay(loadingText);
-  modal.Show();
-  call(callbacks);
+/** The busy overlay with `text`, over the work that follows. */
+export function showBusy(ctx: Pick<FetchContext, "busy">, text: string): void {
+  ctx.busy.SetDisplay(text);
+  ctx.busy.Show();
 }
 
 /**
  * Runs a fill under the contract's guard: "Formatting." while it draws, the overlay hidden at the
  * end; any failure while drawing hides the overlay and offers "Reload", which runs `retry`.
  */
-export function fillGuarded(formattingErrorTitle: string, retry: () => void, draw: () => void): void {
-  const modal = App.Ui.Modal;
+export function fillGuarded(
+  ctx: Pick<FetchContext, "busy" | "dialogs">,
+  formattingErrorTitle: string,
+  retry: () => void,
+  draw: () => void,
+): void {
   try {
-    modal.SetDisplay("Formatting.");
+    ctx.busy.SetDisplay("Formatting.");
     draw();
-    modal.Hide();
+    ctx.busy.Hide();
   } catch (failure) {
-    modal.Hide();
-    App.Platform.Alert(describeFailure(failure), formattingErrorTitle, retry, "Reload");
+    ctx.busy.Hide();
+    ctx.dialogs.Alert(describeFailure(failure), formattingErrorTitle, retry, "Reload");
   }
 }
 
@@ -58,41 +55,43 @@ export const RELOAD = "Reload";
  * connection is down, "Reload" alone would bring the same alert back and never let the participant go.
  */
 export function reportRetrieveFailure<Arg>(
+  ctx: FetchContext,
   page: Retrievable<Arg> & Page,
-  result: CommandResult,
+  result: FailedResult,
   retrievalErrorTitle: string,
   retryArg: Arg,
 ): void {
-  App.Ui.Modal.Hide();
+  ctx.busy.Hide();
   const reload = () => page.Retrieve(retryArg);
-  reLoginOr(result, { page, run: page.Retrieve, parms: retryArg }, () => {
-    if (!isConnectionFailure(result)) {
-      App.Platform.Alert(result.Message, retrievalErrorTitle, reload, RELOAD);
+  reLoginOr(ctx.session, result, { page, run: page.Retrieve, parms: retryArg }, () => {
+    const { message } = result.Failure;
+    if (!isConnectionFailure(result.Failure)) {
+      ctx.dialogs.Alert(message, retrievalErrorTitle, reload, RELOAD);
       return;
     }
-    App.Platform.Confirm(result.Message, retrievalErrorTitle, [CLOSE, RELOAD], (index) => {
+    ctx.dialogs.Confirm(message, retrievalErrorTitle, [CLOSE, RELOAD], (index) => {
       if (index === 1) reload();
     });
   });
 }
 
-/** What a fetching screen states about its fetch and its fill. */
-export interface FetchDefinition<Arg> {
+/** What a fetching screen states about its fetch and its fill, for a result of `Data`. */
+export interface FetchDefinition<Arg, Data> {
   loadingText: string;
   retrievalErrorTitle: string;
   formattingErrorTitle: string;
   /** Calls the screen's `Api` operation for `arg` with the two callbacks. */
-  fetch(callbacks: RetrieveCallbacks, arg: Arg): void;
+  fetch(callbacks: RetrieveCallbacks<Data>, arg: Arg): void;
   /** Draws a successful result; a raise ends in the formatting-error alert. */
-  draw(result: CommandResult): void;
+  draw(result: CommandResult<Data>): void;
   /** The argument a retry fetches with: the screen's current request. Absent: no argument. */
   current?(): Arg;
 }
 
 /** The operations `withFetching` adds to a screen. */
-export interface FetchOps<Arg> extends Retrievable<Arg> {
-  RetrieveSucceeded(result: CommandResult): void;
-  RetrieveFailed(result: CommandResult): void;
+export interface FetchOps<Arg, Data = unknown> extends Retrievable<Arg> {
+  RetrieveSucceeded(result: CommandResult<Data>): void;
+  RetrieveFailed(result: FailedResult): void;
   GetRetrieveCount(): number;
   /** Counts one fill; the screen's `draw` calls it where its drawing is complete. */
   _IncrementRetrieveCount(): void;
@@ -103,21 +102,20 @@ export interface FetchOps<Arg> extends Retrievable<Arg> {
  * `RetrieveFailed` and the fill counter. They look the screen's operations up at call time, so a
  * replaced `Retrieve` is the one the retries run.
  */
-export function withFetching<P extends Page & PageFields, Arg = void>(
+export function withFetching<P extends Page & PageFields, Data, Arg = void>(
+  ctx: FetchContext,
   page: P,
-  definition: FetchDefinition<Arg>,
-): P & FetchOps<Arg> {
+  definition: FetchDefinition<Arg, Data>,
+): P & FetchOps<Arg, Data> {
   const current = () => definition.current?.() as Arg;
-  const ops: FetchOps<Arg> = {
+  const ops: FetchOps<Arg, Data> = {
     Retrieve(arg) {
-      startRetrieve(
-        definition.loadingText,
-        { SucceededFx: screen.RetrieveSucceeded, FailedFx: screen.RetrieveFailed },
-        (callbacks) => definition.fetch(callbacks, arg),
-      );
+      showBusy(ctx, definition.loadingText);
+      definition.fetch({ SucceededFx: screen.RetrieveSucceeded, FailedFx: screen.RetrieveFailed }, arg);
     },
     RetrieveSucceeded(result) {
       fillGuarded(
+        ctx,
         definition.formattingErrorTitle,
         () => screen.Retrieve(current()),
         () => {
@@ -127,7 +125,7 @@ export function withFetching<P extends Page & PageFields, Arg = void>(
       );
     },
     RetrieveFailed(result) {
-      reportRetrieveFailure(screen, result, definition.retrievalErrorTitle, current());
+      reportRetrieveFailure(ctx, screen, result, definition.retrievalErrorTitle, current());
     },
     GetRetrieveCount: () => screen._mi_retrieve_count,
     _IncrementRetrieveCount: () => {
@@ -145,7 +143,7 @@ export function describeFailure(failure: unknown): string {
 }
 
 /** A result's `data` as a record; a reply without one cannot be drawn, so this throws naming `what`. */
-export function replyRecord(data: unknown, what: string): Record<string, unknown> {
+export function replyRecord<Reply extends object>(data: Reply | undefined, what: string): Reply {
   if (!isRecord(data)) throw new Error(`The reply holds no ${what}.`);
   return data;
 }
@@ -154,8 +152,11 @@ export function replyRecord(data: unknown, what: string): Record<string, unknown
  * The list member `member` of a result's `data`; a reply without it cannot be drawn, so this throws
  * with a text that the formatting-error alert shows.
  */
-export function listMember<Item>(data: unknown, member: string): readonly Item[] {
+export function listMember<Reply extends object, Member extends keyof Reply & string>(
+  data: Reply | undefined,
+  member: Member,
+): Reply[Member] {
   const list = isRecord(data) ? data[member] : undefined;
   if (!Array.isArray(list)) throw new Error(`The reply holds no "${member}" list.`);
-  return list as Item[];
+  return list as Reply[Member];
 }

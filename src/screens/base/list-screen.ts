@@ -1,8 +1,9 @@
 // The shape shared by the simple list screens (payment history, card centre, all swipes): one item
 // template captured from the list, one fetch, one fill into the list, the contract's failure paths.
 import { announce } from "../../shell/announcer";
-import { entryCount, type EntryNames } from "./entry-count";
 import type { ShowOptions } from "../../shell/page";
+import type { FetchContext } from "./context";
+import { entryCount, type EntryNames } from "./entry-count";
 import { isReload, withFetching, type RetrieveCallbacks } from "./fetching";
 import { createScreen, type ScreenElements } from "./screen";
 import { rebuildScrollView } from "./scroll";
@@ -14,7 +15,7 @@ const LIST_ELEMENTS = { list: "list", area: "scroll" } as const;
 export type ListScreenElements = ScreenElements<typeof LIST_ELEMENTS>;
 
 /** What sets one list screen apart from the others. */
-export interface ListScreenConfig<Item, Callbacks, Fields> {
+export interface ListScreenConfig<Data, Item, Callbacks, Fields> {
   /** The screen's part name: its elements are `<name>-header`, `-page`, `-footer`, `-list`, `-scroll`. */
   name: string;
   /** Selector of the template item inside the list. */
@@ -29,9 +30,9 @@ export interface ListScreenConfig<Item, Callbacks, Fields> {
   /** Whether `Show` first hides the toolbar footers of every screen. */
   hidesAllToolbars: boolean;
   /** Calls the screen's `Api` operation with the two callbacks. */
-  fetch(callbacks: RetrieveCallbacks): void;
+  fetch(callbacks: RetrieveCallbacks<Data>): void;
   /** The records to draw from a result's `data`; throws when the data holds none. */
-  records(data: unknown): readonly Item[];
+  records(data: Data | undefined): readonly Item[];
   /** The template's field values for one record. */
   valuesOf(record: Item): Record<string, unknown>;
   /** Which of the screen's fields take which callbacks of `Initialize`'s record. */
@@ -46,8 +47,9 @@ export interface ListScreenConfig<Item, Callbacks, Fields> {
  * Builds a list screen object: the page-contract fields, `fields` (the screen's own), and the
  * contract's operations for one list. Operations refer to the returned object, never to `this`.
  */
-export function createListScreen<Item, Callbacks extends object, Fields extends object>(
-  config: ListScreenConfig<Item, Callbacks, Fields>,
+export function createListScreen<Data, Item, Callbacks extends object, Fields extends object>(
+  ctx: FetchContext,
+  config: ListScreenConfig<Data, Item, Callbacks, Fields>,
   fields: Fields,
 ) {
   const { page, elements } = createScreen(
@@ -70,7 +72,7 @@ export function createListScreen<Item, Callbacks extends object, Fields extends 
     fields,
   );
 
-  const screen = withFetching(page, {
+  const screen = withFetching(ctx, page, {
     loadingText: config.loadingText,
     retrievalErrorTitle: config.retrievalErrorTitle,
     formattingErrorTitle: config.formattingErrorTitle,

@@ -1,20 +1,12 @@
 // What the two card transaction lists (card centre and all swipes) share: the transaction record,
 // the entry's field values, the status icons, the tab band and opening a tapped transaction.
-import { App } from "../../app";
+import type { CardSwipesReply, CardTransaction } from "../../api";
 import { ALL_ZERO_ID } from "../../util/identifiers";
+import type { ScreenNeeds } from "../base/context";
 import { requireWithin } from "../base/elements";
 import { listMember } from "../base/fetching";
 import { createListScreen, type ListScreenConfig, type ListScreenElements } from "../base/list-screen";
 import { STATUS_ICONS, type StatusIcon } from "./status-icons";
-
-/** A card transaction as the swipes command's shaping hands it over. */
-export interface CardTransaction {
-  RequestID: string;
-  TransactionDate: string;
-  Amount: string;
-  Provider: string;
-  UserAction: string;
-}
 
 /** The template item of both card lists. */
 export const TRANSACTION_ITEM_SELECTOR = ".swipe-item";
@@ -46,8 +38,8 @@ export function allSwipesStatusIcon(userAction: unknown): StatusIcon {
 }
 
 /** The transactions of a swipes result's `data`. */
-export function transactionRecords(data: unknown): readonly CardTransaction[] {
-  return listMember<CardTransaction>(data, "Transactions");
+export function transactionRecords(data: CardSwipesReply | undefined): readonly CardTransaction[] {
+  return listMember(data, "Transactions");
 }
 
 /** The entry template's values for a transaction, its icon chosen by `iconOf`. */
@@ -68,13 +60,21 @@ export function transactionValues(iconOf: (userAction: unknown) => StatusIcon) {
 
 const NO_DETAIL_MESSAGE = "No additional information is available";
 
+/** What a card list is made from. */
+export type CardListContext = ScreenNeeds<
+  "busy" | "dialogs" | "session" | "platform" | "navigate",
+  "FenwoSwipes"
+> & {
+  drafts: Pick<ScreenNeeds<"drafts">["drafts"], "KeepDocumentationOnly">;
+};
+
 /**
  * Makes every entry the list will hold open its transaction: the entry's request id and user action
- * go to `ShowFenwoSwipeDetailInfoPage`, with `backFx()` as the way back to this list. A transaction
+ * go to `ShowFenwoSwipeDetailInfoPage`, with `backFx` as the way back to this list. A transaction
  * with the all-zero request id only says that no more is known.
  */
-export function openTransactionsOnTap(list: HTMLElement, backFx: () => () => void): void {
-  App.Platform.SetClickedFunction(list, (event: Event) => {
+function openTransactionsOnTap(ctx: CardListContext, list: HTMLElement, backFx: () => void): void {
+  ctx.platform.SetClickedFunction(list, (event: Event) => {
     const target = event.target instanceof Element ? event.target : null;
     const entry = target?.closest<HTMLElement>(TRANSACTION_ENTRY_SELECTOR);
     if (entry == null || !list.contains(entry)) return;
@@ -82,13 +82,13 @@ export function openTransactionsOnTap(list: HTMLElement, backFx: () => () => voi
     // A transaction without a documentation request has no detail to fetch: a screen opened for it
     // could only fail, and its "Reload" would fail again.
     if (requestId === ALL_ZERO_ID) {
-      App.Platform.Alert(NO_DETAIL_MESSAGE, "Information", undefined, "OK");
+      ctx.dialogs.Alert(NO_DETAIL_MESSAGE, "Information", undefined, "OK");
       return;
     }
-    App.ShowFenwoSwipeDetailInfoPage({
+    ctx.navigate.ShowFenwoSwipeDetailInfoPage({
       RequestID: requestId,
       UserAction: entry.dataset.userAction ?? "",
-      OverrideBackButtonClick: backFx(),
+      OverrideBackButtonClick: backFx,
       Reload: true,
     });
   });
@@ -106,7 +106,7 @@ export function markElsewhereTab(elements: ListScreenElements, on: boolean): voi
 
 /** What sets one card list apart from the other. */
 export interface CardListDifferences<Callback extends string, Field extends string> extends Pick<
-  ListScreenConfig<CardTransaction, object, object>,
+  ListScreenConfig<CardSwipesReply, CardTransaction, object, object>,
   "name" | "retrievalErrorTitle" | "formattingErrorTitle" | "emptyText" | "hidesAllToolbars"
 > {
   /** Whether the list holds only the transactions that need the participant's action. */
@@ -116,27 +116,34 @@ export interface CardListDifferences<Callback extends string, Field extends stri
   /** The callback of `Initialize` that the tab leading to the other list runs, and its field. */
   tab: { callback: Callback; field: Field };
   /** This list's own opening, the way back from a transaction's screen. */
-  backHere(): () => void;
+  backHere: "ShowFenwoCenterPage" | "ShowFenwoAllSwipePage";
 }
 
 /** Builds a card list: the transactions of the swipes command, their taps and the tab band. */
 export function createCardList<Callback extends string, Field extends string>(
+  ctx: CardListContext,
   differences: CardListDifferences<Callback, Field>,
 ) {
   const { callback, field } = differences.tab;
   const fields = { [field]: undefined } as Record<Field, (() => void) | undefined>;
-  const screen = createListScreen<CardTransaction, Record<Callback, () => void>, typeof fields>(
+  const screen = createListScreen<
+    CardSwipesReply,
+    CardTransaction,
+    Record<Callback, () => void>,
+    typeof fields
+  >(
+    ctx,
     {
       ...differences,
       itemSelector: TRANSACTION_ITEM_SELECTOR,
       loadingText: "Loading Benefits Card Data.",
       entryNames: ["transaction", "transactions"],
-      fetch: (callbacks) => App.Api.FenwoSwipes({ ActionOnlySwipes: differences.actionOnly, ...callbacks }),
+      fetch: (callbacks) => ctx.api.FenwoSwipes({ ActionOnlySwipes: differences.actionOnly, ...callbacks }),
       records: (data) => {
         const transactions = transactionRecords(data);
         // The transactions that need the participant's action: a kept picture of any other one is done with.
         if (differences.actionOnly)
-          App.Drafts.KeepDocumentationOnly(
+          ctx.drafts.KeepDocumentationOnly(
             transactions
               .filter((transaction) => transaction.UserAction === NEEDS_DOCUMENTATION)
               .map((transaction) => transaction.RequestID),
@@ -146,8 +153,8 @@ export function createCardList<Callback extends string, Field extends string>(
       valuesOf: transactionValues(differences.iconOf),
       callbacks: { [callback]: field } as Record<Callback, Field>,
       install(elements) {
-        App.Platform.SetClickedFunction(elsewhereTab(elements), () => screen[field]?.());
-        openTransactionsOnTap(elements.list, differences.backHere);
+        ctx.platform.SetClickedFunction(elsewhereTab(elements), () => screen[field]?.());
+        openTransactionsOnTap(ctx, elements.list, ctx.navigate[differences.backHere]);
       },
       mark: markElsewhereTab,
     },

@@ -1,11 +1,11 @@
 // The add-documentation screen: the summary of a card transaction that needs documentation, a
 // receipt picture from the attach-image screen, and the sending of that picture.
-import { App } from "../../app";
-import type { CommandResult } from "../../api/types";
+import type { CommandResult, FailedResult } from "../../api";
 import type { Page, ShowOptions } from "../../shell/page";
 import { fillTemplate } from "../../util/markup";
 import { createSendingGuard } from "../../util/sending-guard";
-import { isReload, withFetching } from "../base/fetching";
+import type { ScreenNeeds } from "../base/context";
+import { isReload, showBusy, withFetching } from "../base/fetching";
 import { reLoginOrAlert } from "../base/refusal";
 import { createScreen } from "../base/screen";
 import { buildScrollViewOnce } from "../base/scroll";
@@ -38,194 +38,201 @@ function isZeroAmount(value: unknown): boolean {
   return false;
 }
 
-const sending = createSendingGuard();
+/** What the add-documentation screen is made from. */
+export type AddDocumentationContext = ScreenNeeds<
+  "busy" | "dialogs" | "session" | "platform" | "navigate" | "badges",
+  "FenwoSwipeDetail" | "AddFenwoDocumentation"
+> & {
+  drafts: Pick<
+    ScreenNeeds<"drafts">["drafts"],
+    "Generation" | "ReadDocumentation" | "KeepDocumentation" | "RemoveDocumentation" | "ExpectPicture"
+  >;
+};
 
-const { page, elements } = createScreen(
-  {
-    name: "fenwo-add-documentation",
-    elements: {
-      summary: "summary",
-      preview: ["preview", HTMLImageElement],
-      submit: "submit",
-      form: "form",
-      cancel: "cancel",
-      attach: "attach",
+export function createFenwoAddDocumentationPage(ctx: AddDocumentationContext) {
+  const sending = createSendingGuard();
+  // The transaction, and whose drafts, the preview's picture belongs to.
+  let shownFor: { requestId: string; generation: number } | undefined;
+
+  const { page, elements } = createScreen(
+    {
+      name: "fenwo-add-documentation",
+      elements: {
+        summary: "summary",
+        preview: ["preview", HTMLImageElement],
+        submit: "submit",
+        form: "form",
+        cancel: "cancel",
+        attach: "attach",
+      },
+      hidesToolbars: true,
+      showsFooter: true,
+      template: { from: "summary" },
+      callbacks: { BackButtonClick: "BackButtonClickFx", OpenPageFx: "OpenPageFx" },
+      install({ cancel, attach, form }) {
+        // One handler that runs whatever "Cancel" stands for at the time of the tap.
+        ctx.platform.SetClickedFunction(cancel, () => screen.BackButtonClickFx?.());
+        ctx.platform.SetClickedFunction(attach, screen.ShowAttachImagePage);
+        form.addEventListener("submit", screen.SubmitDocumentationClicked);
+        screen.Clear();
+      },
+      show({ summary, body }, options: ShowOptions | undefined) {
+        const reload = isReload(options);
+        if (reload) summary.innerHTML = "";
+        if (options) {
+          screen.RequestID = options.RequestID ?? "";
+          screen.UserAction = options.UserAction ?? "";
+          if (options.OverrideBackButtonClick) screen.BackButtonClickFx = options.OverrideBackButtonClick;
+        }
+        restoreDraft(screen.RequestID);
+        if (reload) screen.Retrieve({ RequestID: screen.RequestID });
+        // The screen's body is what scrolls natively; the form is its only content.
+        buildScrollViewOnce(screen, body, ctx.platform.Is.iOS);
+      },
+      dispose: () => {
+        sending.end();
+        shownFor = undefined;
+      },
     },
-    hidesToolbars: true,
-    showsFooter: true,
-    template: { from: "summary" },
-    callbacks: { BackButtonClick: "BackButtonClickFx", OpenPageFx: "OpenPageFx" },
-    install({ cancel, attach, form }) {
-      const screen = FenwoAddDocumentationPage;
-      // One handler that runs whatever "Cancel" stands for at the time of the tap.
-      App.Platform.SetClickedFunction(cancel, () => screen.BackButtonClickFx?.());
-      App.Platform.SetClickedFunction(attach, screen.ShowAttachImagePage);
-      form.addEventListener("submit", screen.SubmitDocumentationClicked);
-      screen.Clear();
+    {
+      RequestID: "",
+      UserAction: "",
+      BackButtonClickFx: undefined as (() => void) | undefined,
+      OpenPageFx: undefined as ((page: Page, options?: ShowOptions) => void) | undefined,
     },
-    show({ summary, body }, options: ShowOptions | undefined) {
-      const screen = FenwoAddDocumentationPage;
-      const reload = isReload(options);
-      if (reload) summary.innerHTML = "";
-      if (options) {
-        screen.RequestID = options.RequestID ?? "";
-        screen.UserAction = options.UserAction ?? "";
-        if (options.OverrideBackButtonClick) screen.BackButtonClickFx = options.OverrideBackButtonClick;
-      }
-      restoreDraft(screen.RequestID);
-      if (reload) screen.Retrieve({ RequestID: screen.RequestID });
-      // The screen's body is what scrolls natively; the form is its only content.
-      buildScrollViewOnce(screen, body, App.Platform.Is.iOS);
+  );
+
+  const fetching = withFetching(ctx, page, {
+    loadingText: "Loading Benefits Card Data.",
+    retrievalErrorTitle: "Information Retrieval Error",
+    formattingErrorTitle: "Benefits Card Claim Formatting Error",
+    fetch: fetchTransactionDetail(ctx),
+    draw(result) {
+      const detail = transactionDetail(result.data);
+      const { summary } = elements();
+      summary.innerHTML = fillTemplate(page._ms_html_template, transactionDetailValues(detail));
+      const amounts = summary.querySelector<HTMLElement>(".documentation-amounts");
+      if (amounts) amounts.hidden = !showsAmountsGroup(detail);
     },
-    dispose: () => {
-      sending.end();
-      shownFor = undefined;
-    },
-  },
-  {
-    RequestID: "",
-    UserAction: "",
-    BackButtonClickFx: undefined as (() => void) | undefined,
-    OpenPageFx: undefined as ((page: Page, options?: ShowOptions) => void) | undefined,
-  },
-);
-
-const fetching = withFetching(page, {
-  loadingText: "Loading Benefits Card Data.",
-  retrievalErrorTitle: "Information Retrieval Error",
-  formattingErrorTitle: "Benefits Card Claim Formatting Error",
-  fetch: fetchTransactionDetail,
-  draw(result) {
-    const detail = transactionDetail(result.data);
-    const { summary } = elements();
-    summary.innerHTML = fillTemplate(page._ms_html_template, transactionDetailValues(detail));
-    const amounts = summary.querySelector<HTMLElement>(".documentation-amounts");
-    if (amounts) amounts.hidden = !showsAmountsGroup(detail);
-  },
-  current: () => ({ RequestID: page.RequestID }),
-});
-
-export const FenwoAddDocumentationPage = Object.assign(fetching, {
-  ShowAttachImagePage() {
-    const page = FenwoAddDocumentationPage;
-    App.Ui.Modal.Hide();
-    // Should the shell end the app while the camera is open, the picture finds its way back here.
-    App.Drafts.ExpectPicture({ RequestID: page.RequestID });
-    page.OpenPageFx?.(App.Ui.AttachImagePage, {
-      CancelFx: page.CancelImageSelection,
-      AcceptFx: page.AcceptImageSelection,
-    });
-  },
-
-  /** Back from the attach-image screen without a picture: everything stays as it was. */
-  CancelImageSelection() {
-    FenwoAddDocumentationPage.OpenPageFx?.(FenwoAddDocumentationPage);
-  },
-
-  AcceptImageSelection(selection: { EncodedFile: string }) {
-    const page = FenwoAddDocumentationPage;
-    showPicture(selection.EncodedFile);
-    App.Drafts.KeepDocumentation(page.RequestID, selection.EncodedFile);
-    page.OpenPageFx?.(page, { RequestID: page.RequestID, UserAction: page.UserAction, Reload: true });
-  },
-
-  SubmitDocumentationClicked(event?: Event) {
-    event?.preventDefault();
-    if (chosenImage() === "") {
-      App.Platform.Alert("Please choose an image before proceeding", "Information", undefined, "OK");
-      return;
-    }
-    FenwoAddDocumentationPage.SendDocumentation();
-  },
-
-  /** Sends the picture; also the retry after a refused token, with the same picture and transaction. */
-  SendDocumentation() {
-    if (!sending.begin()) return;
-    const page = FenwoAddDocumentationPage;
-    const modal = App.Ui.Modal;
-    modal.SetDisplay(UPLOADING_TEXT);
-    modal.Show();
-    elements().submit.hidden = true;
-    App.Api.AddFenwoDocumentation({
-      ...page.GetValues(),
-      SucceededFx: page.InsertSucceeded,
-      FailedFx: page.InsertFailed,
-    });
-  },
-
-  InsertSucceeded(_result: CommandResult) {
-    sending.end();
-    const page = FenwoAddDocumentationPage;
-    const nav = App.Ui.Nav;
-    App.Ui.Modal.Hide();
-    elements().submit.hidden = false;
-    App.Drafts.RemoveDocumentation(page.RequestID);
-    page.Clear();
-    if (nav.MenuFenwoBadgeNumber > 0) {
-      nav.MenuFenwoBadgeNumber -= 1;
-      nav.AppBadgeNumber -= 1;
-      nav.Update();
-    }
-    page.BackButtonClickFx?.();
-    App.Platform.Alert(RECEIVED_TEXT, "Success", undefined, "Close");
-  },
-
-  InsertFailed(result: CommandResult) {
-    sending.end();
-    const page = FenwoAddDocumentationPage;
-    App.Ui.Modal.Hide();
-    elements().submit.hidden = false;
-    reLoginOrAlert(
-      result,
-      { page, run: page.SendDocumentation, parms: undefined },
-      { title: "Documentation Update Error", buttonLabel: "OK" },
-    );
-  },
-
-  /** The sending record: the transaction and the chosen picture's base64 text without its prefix. */
-  GetValues() {
-    return {
-      RequestID: FenwoAddDocumentationPage.RequestID,
-      EncodedImage: chosenImage().substring(IMAGE_PREFIX.length),
-    };
-  },
-
-  /** Removes the chosen picture and scrolls back to the top. */
-  Clear() {
-    const { preview } = elements();
-    preview.removeAttribute("src");
-    if (App.Platform.Is.Android) preview.style.backgroundImage = "";
-    FenwoAddDocumentationPage.ScrollBar?.ScrollTo(0, 0, 1);
-  },
-});
-
-function chosenImage(): string {
-  return elements().preview.getAttribute("src") ?? "";
-}
-
-function showPicture(encodedFile: string): void {
-  const { preview } = elements();
-  const source = IMAGE_PREFIX + encodedFile;
-  preview.src = source;
-  if (App.Platform.Is.Android) preview.style.backgroundImage = `url("${source}")`;
-}
-
-// The transaction, and whose drafts, the preview's picture belongs to.
-let shownFor: { requestId: string; generation: number } | undefined;
-
-/**
- * A screen opened for another transaction, or for another participant, shows no picture but the one
- * kept for it and not yet received.
- */
-function restoreDraft(requestId: string): void {
-  const generation = App.Drafts.Generation();
-  if (shownFor?.requestId === requestId && shownFor.generation === generation) return;
-  if (shownFor !== undefined) FenwoAddDocumentationPage.Clear();
-  const shown = { requestId, generation };
-  shownFor = shown;
-  void App.Drafts.ReadDocumentation(requestId).then((picture) => {
-    // A picture chosen meanwhile, or another transaction opened, takes its place.
-    if (picture === undefined || shownFor !== shown || chosenImage() !== "") return;
-    showPicture(picture);
+    current: () => ({ RequestID: page.RequestID }),
   });
+
+  const screen = Object.assign(fetching, {
+    ShowAttachImagePage() {
+      ctx.busy.Hide();
+      // Should the shell end the app while the camera is open, the picture finds its way back here.
+      ctx.drafts.ExpectPicture({ RequestID: screen.RequestID });
+      screen.OpenPageFx?.(ctx.navigate.Screen("AttachImagePage"), {
+        CancelFx: screen.CancelImageSelection,
+        AcceptFx: screen.AcceptImageSelection,
+      });
+    },
+
+    /** Back from the attach-image screen without a picture: everything stays as it was. */
+    CancelImageSelection() {
+      screen.OpenPageFx?.(screen);
+    },
+
+    AcceptImageSelection(selection: { EncodedFile: string }) {
+      showPicture(selection.EncodedFile);
+      ctx.drafts.KeepDocumentation(screen.RequestID, selection.EncodedFile);
+      screen.OpenPageFx?.(screen, {
+        RequestID: screen.RequestID,
+        UserAction: screen.UserAction,
+        Reload: true,
+      });
+    },
+
+    SubmitDocumentationClicked(event?: Event) {
+      event?.preventDefault();
+      if (chosenImage() === "") {
+        ctx.dialogs.Alert("Please choose an image before proceeding", "Information", undefined, "OK");
+        return;
+      }
+      screen.SendDocumentation();
+    },
+
+    /** Sends the picture; also the retry after a refused token, with the same picture and transaction. */
+    SendDocumentation() {
+      if (!sending.begin()) return;
+      showBusy(ctx, UPLOADING_TEXT);
+      elements().submit.hidden = true;
+      ctx.api.AddFenwoDocumentation({
+        ...screen.GetValues(),
+        SucceededFx: screen.InsertSucceeded,
+        FailedFx: screen.InsertFailed,
+      });
+    },
+
+    InsertSucceeded(_result: CommandResult) {
+      sending.end();
+      ctx.busy.Hide();
+      elements().submit.hidden = false;
+      ctx.drafts.RemoveDocumentation(screen.RequestID);
+      screen.Clear();
+      ctx.badges.DocumentationReceived();
+      screen.BackButtonClickFx?.();
+      ctx.dialogs.Alert(RECEIVED_TEXT, "Success", undefined, "Close");
+    },
+
+    InsertFailed(result: FailedResult) {
+      sending.end();
+      ctx.busy.Hide();
+      elements().submit.hidden = false;
+      reLoginOrAlert(
+        ctx,
+        result,
+        { page: screen, run: screen.SendDocumentation, parms: undefined },
+        { title: "Documentation Update Error", buttonLabel: "OK" },
+      );
+    },
+
+    /** The sending record: the transaction and the chosen picture's base64 text without its prefix. */
+    GetValues() {
+      return {
+        RequestID: screen.RequestID,
+        EncodedImage: chosenImage().substring(IMAGE_PREFIX.length),
+      };
+    },
+
+    /** Removes the chosen picture and scrolls back to the top. */
+    Clear() {
+      const { preview } = elements();
+      preview.removeAttribute("src");
+      if (ctx.platform.Is.Android) preview.style.backgroundImage = "";
+      screen.ScrollBar?.ScrollTo(0, 0, 1);
+    },
+  });
+
+  function chosenImage(): string {
+    return elements().preview.getAttribute("src") ?? "";
+  }
+
+  function showPicture(encodedFile: string): void {
+    const { preview } = elements();
+    const source = IMAGE_PREFIX + encodedFile;
+    preview.src = source;
+    if (ctx.platform.Is.Android) preview.style.backgroundImage = `url("${source}")`;
+  }
+
+  /**
+   * A screen opened for another transaction, or for another participant, shows no picture but the one
+   * kept for it and not yet received.
+   */
+  function restoreDraft(requestId: string): void {
+    const generation = ctx.drafts.Generation();
+    if (shownFor?.requestId === requestId && shownFor.generation === generation) return;
+    if (shownFor !== undefined) screen.Clear();
+    const shown = { requestId, generation };
+    shownFor = shown;
+    void ctx.drafts.ReadDocumentation(requestId).then((picture) => {
+      // A picture chosen meanwhile, or another transaction opened, takes its place.
+      if (picture === undefined || shownFor !== shown || chosenImage() !== "") return;
+      showPicture(picture);
+    });
+  }
+
+  return screen;
 }
+
+export type FenwoAddDocumentationPage = ReturnType<typeof createFenwoAddDocumentationPage>;

@@ -1,6 +1,7 @@
 // One card transaction's detail as the service sends it, and its fields in the templates of the
 // swipe detail and of the add-documentation summary.
-import { App } from "../../app";
+import type { SwipeDetailReply } from "../../api";
+import type { ScreenNeeds } from "../base/context";
 import { replyRecord, type RetrieveCallbacks } from "../base/fetching";
 
 /** The transaction a detail screen shows: the argument of its `Retrieve` and of its retries. */
@@ -8,18 +9,19 @@ export interface TransactionRequest {
   RequestID: string;
 }
 
-/** Asks the service for the detail of the transaction `request` names. */
-export function fetchTransactionDetail(callbacks: RetrieveCallbacks, request: TransactionRequest): void {
-  App.Api.FenwoSwipeDetail({ RequestID: request.RequestID, ...callbacks });
+/** The fetch of a detail screen: asks the service for the detail of the transaction `request` names. */
+export function fetchTransactionDetail(ctx: ScreenNeeds<never, "FenwoSwipeDetail">) {
+  return (callbacks: RetrieveCallbacks<SwipeDetailReply>, request: TransactionRequest): void =>
+    ctx.api.FenwoSwipeDetail({ RequestID: request.RequestID, ...callbacks });
 }
 
 /** The detail of a fill's result; a reply without one cannot be drawn. */
-export function transactionDetail(data: unknown): Record<string, unknown> {
+export function transactionDetail(data: SwipeDetailReply | undefined): SwipeDetailReply {
   return replyRecord(data, "transaction detail");
 }
 
 /** The template fields of a transaction's detail (each template uses those it shows). */
-export function transactionDetailValues(detail: Record<string, unknown>): Record<string, unknown> {
+export function transactionDetailValues(detail: SwipeDetailReply): Record<string, unknown> {
   return {
     fenwo_swipe_claim_id: detail.ClaimID,
     fenwo_plan_type: detail.PlanType,

@@ -1,10 +1,8 @@
 // The claim form's draft: its entries kept as they change, and put back when the participant whose
 // draft it is opens the form again. Restoring keeps the form's rules: the plans offered now are
 // known first, so that a plan the participant no longer has goes with its expense type and dependent.
-import { App } from "../../app";
-import type { CommandResult } from "../../api/types";
 import { withOfferedPlan, type ClaimDraft } from "../../device/draft-records";
-import { findPlan } from "./claim-submission";
+import type { ScreenNeeds } from "../base/context";
 import type { PickField, ReceiptImageField, TermsBox } from "./claim-fields";
 import type { FieldControl } from "./field-record";
 
@@ -66,26 +64,35 @@ export interface ClaimDraftKeeping {
   restore(): void;
   /** An entry changed: the draft follows (once the form holds the participant's draft). */
   keep(): void;
+  /** The form was emptied at the end of a participant: whoever opens it next gets their draft back. */
+  forget(): void;
 }
 
-export function createClaimDraftKeeping(form: DraftedForm): ClaimDraftKeeping {
-  // Whose entries the form holds (a generation of `App.Drafts`), and whether their draft is back.
+/** What the draft keeping is made from. */
+export type ClaimDraftContext = ScreenNeeds<"claimPlans", "Plans"> & {
+  drafts: Pick<ScreenNeeds<"drafts">["drafts"], "Generation" | "ReadClaim" | "KeepClaim">;
+};
+
+export function createClaimDraftKeeping(ctx: ClaimDraftContext, form: DraftedForm): ClaimDraftKeeping {
+  const drafts = ctx.drafts;
+  // Whose entries the form holds (a generation of the drafts), and whether their draft is back.
   let holder: number | undefined;
   let restored = false;
   let changedMeanwhile = false;
 
   const keeping: ClaimDraftKeeping = {
     restore() {
-      const generation = App.Drafts.Generation();
+      const generation = drafts.Generation();
       if (holder === generation) return;
       if (holder !== undefined) form.clear();
       holder = generation;
       restored = false;
       changedMeanwhile = false;
-      void App.Drafts.ReadClaim()
+      void drafts
+        .ReadClaim()
         .then(withPlansOfferedNow)
         .then((draft) => {
-          if (holder !== generation || App.Drafts.Generation() !== generation) return;
+          if (holder !== generation || drafts.Generation() !== generation) return;
           // What the participant entered while the draft was on its way stands.
           if (draft !== undefined && !changedMeanwhile) putDraft(form.controls(), draft);
           restored = true;
@@ -99,32 +106,38 @@ export function createClaimDraftKeeping(form: DraftedForm): ClaimDraftKeeping {
         changedMeanwhile = true;
         return;
       }
-      if (holder === App.Drafts.Generation()) App.Drafts.KeepClaim(draftOf(form.controls()));
+      if (holder === drafts.Generation()) drafts.KeepClaim(draftOf(form.controls()));
+    },
+
+    forget() {
+      holder = undefined;
+      restored = false;
     },
   };
-  return keeping;
-}
 
-/** The draft as the plans offered now allow it; unchanged when they cannot be fetched. */
-async function withPlansOfferedNow(draft: ClaimDraft | undefined): Promise<ClaimDraft | undefined> {
-  if (draft === undefined || draft.PlanId === "") return draft;
-  if (App.Ui.PlansPickListPage.PlanList == null && !(await fetchPlans())) return draft;
-  return withOfferedPlan(draft, (planId) => findPlan(planId));
-}
+  /** The draft as the plans offered now allow it; unchanged when they cannot be fetched. */
+  async function withPlansOfferedNow(draft: ClaimDraft | undefined): Promise<ClaimDraft | undefined> {
+    if (draft === undefined || draft.PlanId === "") return draft;
+    if (ctx.claimPlans.PlanList == null && !(await fetchPlans())) return draft;
+    return withOfferedPlan(draft, (planId) => ctx.claimPlans.Find(planId));
+  }
 
-/** Fetches the plans into the plans list, without showing it; whether they came. */
-function fetchPlans(): Promise<boolean> {
-  return new Promise((resolve) => {
-    App.Api.Plans({
-      SucceededFx: (result: CommandResult) => {
-        try {
-          App.Ui.PlansPickListPage.TakePlans(result.data);
-          resolve(true);
-        } catch {
-          resolve(false);
-        }
-      },
-      FailedFx: () => resolve(false),
+  /** Fetches the plans into the claim plans, without showing their list; whether they came. */
+  function fetchPlans(): Promise<boolean> {
+    return new Promise((resolve) => {
+      ctx.api.Plans({
+        SucceededFx: (result) => {
+          try {
+            ctx.claimPlans.Take(result.data);
+            resolve(true);
+          } catch {
+            resolve(false);
+          }
+        },
+        FailedFx: () => resolve(false),
+      });
     });
-  });
+  }
+
+  return keeping;
 }

@@ -1,15 +1,15 @@
 // Checking and sending a claim: the service check before an image is attached, and the sending on
 // "Submit" after the full check, the plan check and the period check.
-import { App } from "../../app";
-import type { ClaimParms, CommandResult } from "../../api/types";
+import type { ClaimCheckRecord, ClaimParms, CommandResult, FailedResult } from "../../api";
 import type { DataEntryError } from "../../shell/alerts";
 import type { Page } from "../../shell/page";
 import { Zx } from "../../util";
 import type { SendingGuard } from "../../util/sending-guard";
+import type { ScreenNeeds } from "../base/context";
+import { showBusy } from "../base/fetching";
 import { reLoginOr, reLoginOrAlert } from "../base/refusal";
 import { isWithinPlanPeriod } from "./claim-period";
-import type { ValidatedField } from "./validate";
-import type { PlanItem } from "./pick-lists/pick-list";
+import { Validate, type ValidatedField } from "./validate";
 
 /** A claim as the form reads it: what the service calls are given, besides their two callbacks. */
 export interface ClaimValues {
@@ -39,14 +39,23 @@ export interface ClaimSubmission {
   /** "Attach Image": the entries except image and terms, then the service's check. */
   ValidateClaim(): void;
   /** Failure callback of the service's check. */
-  ValidationFailed(result: CommandResult): void;
+  ValidationFailed(result: FailedResult): void;
   /** "Submit": every entry, the plan, the period, then `_SubmitClaim`. */
   SubmitClaimClicked(event?: Event): void;
-  /** Sends the claim with its image; also the retry after a re-login. */
-  _SubmitClaim(): void;
+  /**
+   * Sends the claim with its image: the form's entries, or `values` when a re-login retries a claim
+   * sent before (the form may have been emptied meanwhile).
+   */
+  _SubmitClaim(values?: ClaimValues): void;
   InsertSucceeded(): void;
-  InsertFailed(result: CommandResult): void;
+  InsertFailed(result: FailedResult): void;
 }
+
+/** What the checking and sending are made from. */
+export type ClaimSubmissionContext = ScreenNeeds<
+  "busy" | "dialogs" | "session" | "claimPlans",
+  "ValidateClaim" | "AddClaim"
+> & { drafts: Pick<ScreenNeeds<"drafts">["drafts"], "RemoveClaim"> };
 
 /** Left out of the check before "Attach Image": the image is attached next, the terms ticked later. */
 export const CHECKED_LATER = [
@@ -55,55 +64,61 @@ export const CHECKED_LATER = [
 ];
 
 const PERIOD_ALERT = "The date you selected was not within the plan's eligible dates of service.";
-
-/** The plan of the latest plans fill under `key`, or absent when that fill holds none. */
-export function findPlan(key: string): PlanItem | undefined {
-  const plans = App.Ui.PlansPickListPage.PlanList;
-  if (plans == null || !plans.Exists(key)) return undefined;
-  return plans.GetItem(key) ?? undefined;
-}
+const NO_ANSWER = "The claim could not be checked. Please check the connection and try again.";
 
 /**
  * The checking and sending operations over the claim form `form()`; `sending` holds back a second
  * sending until the first is answered, which would file the claim twice.
  */
 export function createClaimSubmission(
+  ctx: ClaimSubmissionContext,
   form: () => ClaimSubmissionForm,
   sending: SendingGuard,
 ): ClaimSubmission {
+  // The claim the service was last asked about: what a re-login retries.
+  let checked: ClaimValues | undefined;
+  let sent: ClaimValues | undefined;
+
+  const information = (message: string, title = "Information") =>
+    ctx.dialogs.Alert(message, title, undefined, "OK");
+
+  /** Asks the service to check `values`; on success the attach-image screen opens. */
+  function askServiceToCheck(values: ClaimValues): void {
+    checked = values;
+    showBusy(ctx, "Please Wait. Validating claim information.");
+    ctx.api.ValidateClaim(
+      callRecord<ClaimCheckRecord>(values, () => form().ShowAttachImagePage(), submission.ValidationFailed),
+    );
+  }
+
   const submission: ClaimSubmission = {
     ValidateClaim(): void {
       const claim = form();
-      const values = claim.GetValues();
-      const errors = App.Validate.Container(claim).filter((error) => !CHECKED_LATER.includes(error.Message));
+      const errors = Validate.Container(claim).filter((error) => !CHECKED_LATER.includes(error.Message));
       if (errors.length > 0) {
         claim.InvalidDataFx?.(errors);
         return;
       }
-      const modal = App.Ui.Modal;
-      modal.SetDisplay("Please Wait. Validating claim information.");
-      modal.Show();
-      App.Api.ValidateClaim(
-        callRecord(values, () => form().ShowAttachImagePage(), submission.ValidationFailed),
-      );
+      askServiceToCheck(claim.GetValues());
     },
 
-    ValidationFailed(result: CommandResult): void {
-      App.Ui.Modal.Hide();
-      reLoginOr(result, { page: form(), run: submission.ValidateClaim, parms: undefined }, () => {
+    ValidationFailed(result: FailedResult): void {
+      ctx.busy.Hide();
+      const retry = { page: form(), run: askServiceToCheck, parms: checked ?? form().GetValues() };
+      reLoginOr(ctx.session, result, retry, () => {
         const answer: unknown = result.data;
         // Without a returned record the service never judged the claim (the connection failed):
         // the participant stays on the form with the reason.
         if (answer == null || typeof answer !== "object") {
-          App.Platform.Alert(result.Message || NO_ANSWER, "Validation Error", undefined, "OK");
+          ctx.dialogs.Alert(result.Failure.message || NO_ANSWER, "Validation Error", undefined, "OK");
           return;
         }
-        if (Zx.Convert.ToBoolean((answer as { IsBlocker?: unknown }).IsBlocker, false)) {
-          App.Platform.Alert(result.Message, "Validation Error", undefined, "OK");
+        if (Zx.Convert.ToBoolean((answer as ClaimCheckRecord).IsBlocker, false)) {
+          ctx.dialogs.Alert(result.Failure.message, "Validation Error", undefined, "OK");
           return;
         }
-        App.Platform.Alert(
-          result.Message,
+        ctx.dialogs.Alert(
+          result.Failure.message,
           "Validation Alert",
           () => form().ShowAttachImagePage(),
           "Continue",
@@ -114,48 +129,46 @@ export function createClaimSubmission(
     SubmitClaimClicked(event?: Event): void {
       event?.preventDefault();
       const claim = form();
-      const errors = App.Validate.Container(claim);
+      const errors = Validate.Container(claim);
       if (errors.length > 0) {
         claim.InvalidDataFx?.(errors);
         return;
       }
       const values = claim.GetValues();
       if (values.PlanId === "") {
-        App.Platform.Alert("Please select a Plan.", "Information", undefined, "OK");
+        information("Please select a Plan.");
         return;
       }
-      const plan = findPlan(values.PlanId);
+      const plan = ctx.claimPlans.Find(values.PlanId);
       if (plan == null) {
-        App.Platform.Alert("Please restart this application.", "Fatal Error Encountered", undefined, "OK");
+        information("Please restart this application.", "Fatal Error Encountered");
         return;
       }
-      if (!isWithinPlanPeriod(values.Date, plan.StartDate, plan.EndDate)) {
-        App.Platform.Alert(PERIOD_ALERT, "Information", undefined, "OK");
+      if (!isWithinPlanPeriod(values.Date, plan.StartDay, plan.EndDay)) {
+        information(PERIOD_ALERT);
         return;
       }
       submission._SubmitClaim();
     },
 
-    _SubmitClaim(): void {
+    _SubmitClaim(values = form().GetValues()): void {
       if (!sending.begin()) return;
-      const claim = form();
-      const values = claim.GetValues();
-      const modal = App.Ui.Modal;
-      modal.SetDisplay(
+      sent = values;
+      showBusy(
+        ctx,
         "Please Wait. Uploading the claim. This may take a few minutes depending on the size of the image. ",
       );
-      modal.Show();
-      App.Api.AddClaim(callRecord(values, submission.InsertSucceeded, submission.InsertFailed));
+      ctx.api.AddClaim(callRecord(values, submission.InsertSucceeded, submission.InsertFailed));
     },
 
     InsertSucceeded(): void {
       sending.end();
       const claim = form();
-      App.Ui.Modal.Hide();
+      ctx.busy.Hide();
       claim.Clear();
-      App.Drafts.RemoveClaim();
+      ctx.drafts.RemoveClaim();
       claim.BackButtonClickFx?.();
-      App.Platform.Alert(
+      ctx.dialogs.Alert(
         "Your claim has been received and will be processed within the next two business days.",
         "Success",
         undefined,
@@ -163,12 +176,13 @@ export function createClaimSubmission(
       );
     },
 
-    InsertFailed(result: CommandResult): void {
+    InsertFailed(result: FailedResult): void {
       sending.end();
-      App.Ui.Modal.Hide();
+      ctx.busy.Hide();
       reLoginOrAlert(
+        ctx,
         result,
-        { page: form(), run: submission._SubmitClaim, parms: undefined },
+        { page: form(), run: submission._SubmitClaim, parms: sent },
         { title: "Claim Update Error", buttonLabel: "OK" },
       );
     },
@@ -176,12 +190,10 @@ export function createClaimSubmission(
   return submission;
 }
 
-const NO_ANSWER = "The claim could not be checked. Please check the connection and try again.";
-
-function callRecord(
+function callRecord<Data = unknown>(
   values: ClaimValues,
-  succeeded: (result: CommandResult) => void,
-  failed: (result: CommandResult) => void,
-): ClaimParms & { EncodedImage: string } {
+  succeeded: (result: CommandResult<Data>) => void,
+  failed: (result: FailedResult) => void,
+): ClaimParms<Data> & { EncodedImage: string } {
   return { ...values, SucceededFx: succeeded, FailedFx: failed };
 }

@@ -1,11 +1,12 @@
 // The claim form: date of service, plan, amount, provider, expense type, dependent, receipt image and
 // the acceptance of the signature requirements, with the hand-offs to the pick lists and the attach-image
 // screen. Checking and sending live in claim-submission.ts.
-import { App } from "../../app";
+import type { ClaimPlan } from "../../api";
 import type { DataEntryError } from "../../shell/alerts";
 import type { Page, ShowOptions } from "../../shell/page";
 import { ALL_ZERO_ID } from "../../util/identifiers";
 import { createSendingGuard } from "../../util/sending-guard";
+import type { HandOffScreen, ScreenNeeds } from "../base/context";
 import { createScreen } from "../base/screen";
 import { buildScrollViewOnce } from "../base/scroll";
 import { Zx } from "../../util";
@@ -24,16 +25,15 @@ import {
 } from "./claim-fields";
 import {
   createClaimSubmission,
-  findPlan,
+  type ClaimSubmissionContext,
   type ClaimSubmissionForm,
   type ClaimValues,
 } from "./claim-submission";
-import { createClaimDraftKeeping, type ClaimDraftKeeping } from "./claim-draft";
+import { createClaimDraftKeeping, type ClaimDraftContext, type ClaimDraftKeeping } from "./claim-draft";
 import { SIGNATURE_REQUIREMENTS } from "./claim-terms";
 import type {
   DependentSelection,
   ExpenseTypeSelection,
-  PlanItem,
   PlanSelection,
   ProviderSelection,
 } from "./pick-lists/pick-list";
@@ -52,371 +52,387 @@ export interface ClaimControls {
 
 const EXPENSE_TYPES_DELAY_MS = 200;
 
-let controls: ClaimControls | undefined;
-const sending = createSendingGuard();
-let draft: ClaimDraftKeeping | undefined;
+/** What the claim form is made from. */
+export type FileClaimContext = ScreenNeeds<"platform" | "navigate" | "session"> &
+  ClaimSubmissionContext &
+  ClaimDraftContext & {
+    drafts: Pick<ScreenNeeds<"drafts">["drafts"], "ExpectPicture">;
+  };
 
-/** The form's controls, built at their first need; the form must be initialised. */
-function fields(): ClaimControls {
-  elements();
-  if (controls == null) throw new Error("The claim form is not initialised.");
-  return controls;
-}
+export function createFileClaimPage(ctx: FileClaimContext) {
+  let controls: ClaimControls | undefined;
+  const sending = createSendingGuard();
+  let draft: ClaimDraftKeeping | undefined;
 
-function information(message: string): void {
-  App.Platform.Alert(message, "Information", undefined, "OK");
-}
+  /** The form's controls, built at their first need; the form must be initialised. */
+  function fields(): ClaimControls {
+    elements();
+    if (controls == null) throw new Error("The claim form is not initialised.");
+    return controls;
+  }
 
-const { page, elements } = createScreen(
-  {
-    name: "file-claim",
-    elements: {
-      form: "form",
-      cancel: "cancel",
-      date: ["date", HTMLInputElement],
-      plan: "plan",
-      amount: ["amount", HTMLInputElement],
-      provider: ["provider", HTMLInputElement],
-      chooseProvider: "choose-provider",
-      expenseType: "expense-type",
-      dependent: "dependent",
-      thumbnail: ["thumbnail", HTMLImageElement],
-      attachImage: "attach-image",
-      terms: "terms",
-      signatureRequirements: "signature-requirements",
-    },
-    hidesToolbars: true,
-    showsFooter: true,
-    callbacks: {
-      BackButtonClick: "BackButtonClickFx",
-      InvalidDataFx: "InvalidDataFx",
-      OpenPageFx: "OpenPageFx",
-    },
-    /** The home screen's "Log Out" belongs to the form, and must work before the form is first shown. */
-    wire() {
-      App.Platform.SetClickedFunction(".logout-button", () => FileClaimPage.LogoutButttonClicked());
-    },
-    /** Builds the controls and their records, binds them, and ends with `Clear`. */
-    install(found) {
-      const form = FileClaimPage;
-      const focused = (element: HTMLElement) => {
-        form.ControlWithFocus = element;
-      };
-      controls = {
-        DateOfService: createDateEntry(found.date, focused),
-        Plan: createPickField(found.plan, {
-          DefaultValue: "",
-          RequiredNotification: "Please choose a plan.",
-        }),
-        Amount: createAmountEntry(found.amount, focused),
-        Provider: createProviderEntry(found.provider, focused),
-        ExpenseType: createPickField(found.expenseType, {
-          DefaultValue: ALL_ZERO_ID,
-          RequiredNotification: "Please choose an Expense Type.",
-        }),
-        Dependent: createPickField(found.dependent, {
-          DefaultValue: ALL_ZERO_ID,
-          RequiredNotification: "Please choose a Dependent.",
-        }),
-        ReceiptImage: createReceiptImage(found.thumbnail, () => App.Platform.Is.Android),
-        Terms: createTermsBox(found.terms),
-      };
+  function information(message: string): void {
+    ctx.dialogs.Alert(message, "Information", undefined, "OK");
+  }
 
-      const bind = (element: HTMLElement, action: () => void) =>
-        App.Platform.SetClickedFunction(element, () => action());
-      bind(found.cancel, () => form.BackButtonClickFx?.());
-      bind(found.plan, form.ShowPlansPage);
-      bind(found.chooseProvider, form.ShowProvidersPage);
-      bind(found.expenseType, form.ShowExpenseTypesPage);
-      bind(found.dependent, form.ShowDependentsPage);
-      bind(found.attachImage, form.ValidateClaim);
-      bind(found.terms, form.ToggleChecked);
-      bind(found.signatureRequirements, form.ShowSignatureRequirementsPage);
-      found.form.addEventListener("submit", (event) => form.SubmitClaimClicked(event));
-      draft = createClaimDraftKeeping({
-        controls: () => ({ ...fields(), date: found.date, amount: found.amount }),
-        clear: () => form.Clear(),
-      });
-      found.form.addEventListener("input", () => draft?.keep());
-      if (App.Platform.Is.Android && !App.Platform.HasDateEntryControl()) {
-        // A shell without a date control of its own: the entry shows the picker's text and opens it on a tap.
-        found.date.type = "text";
-        found.date.readOnly = true;
-        bind(found.date, form.OpenDatePicker);
-      }
-      form.Clear();
-    },
-    /** Shows the form as it was left, or the participant's draft; options are ignored. */
-    show({ body, date }) {
-      if (date.dataset.type != null) {
-        // The entry becomes a date control on the first showing (unless it stays the picker's text).
-        if (!date.readOnly) date.type = date.dataset.type;
-        delete date.dataset.type;
-      }
-      buildScrollViewOnce(FileClaimPage, body, App.Platform.Is.iOS);
-      draft?.restore();
-    },
-    dispose() {
-      FileClaimPage.ControlWithFocus = undefined;
-      controls = undefined;
-      draft = undefined;
-      sending.end();
-    },
-  },
-  {
-    /** The text entry that last took the focus: date, amount or provider. */
-    ControlWithFocus: undefined as HTMLElement | undefined,
-    /** "Cancel" and the end of a received claim: the home screen, fetched anew. */
-    BackButtonClickFx: undefined as (() => void) | undefined,
-    InvalidDataFx: undefined as ((errors: DataEntryError[]) => void) | undefined,
-    OpenPageFx: undefined as ((page: Page, options?: ShowOptions) => void) | undefined,
-  },
-);
-
-export const FileClaimPage = Object.assign(page, {
-  /** The eight field records: date, plan, amount, provider, expense type, dependent, receipt image, terms. */
-  GetMetaData(): FieldRecord[] {
-    const c = fields();
-    return [
-      c.DateOfService,
-      c.Plan,
-      c.Amount,
-      c.Provider,
-      c.ExpenseType,
-      c.Dependent,
-      c.ReceiptImage,
-      c.Terms,
-    ].map((control) => control.MetaData as FieldRecord);
-  },
-
-  /** The claim as entered; the claim names its provider by text only. */
-  GetValues(): ClaimValues {
-    const c = fields();
-    return {
-      Date: c.DateOfService.GetValue(),
-      PlanId: c.Plan.GetValue(),
-      Amount: c.Amount.GetValue(),
-      ProviderId: ALL_ZERO_ID,
-      ProviderName: c.Provider.GetValue(),
-      ExpenseTypeId: c.ExpenseType.GetValue(),
-      DependentTypeId: c.Dependent.GetValue(),
-      EncodedImage: c.ReceiptImage.GetEncodedImage(),
-      TermsAccepted: c.Terms.GetValue(),
-    };
-  },
-
-  /** Every field back to its default, and the form scrolled to the top. */
-  Clear(): void {
-    const c = fields();
-    c.DateOfService.SetValue("");
-    c.Plan.SetValue("");
-    c.Plan.SetName("");
-    c.ExpenseType.SetValue(ALL_ZERO_ID);
-    c.ExpenseType.SetName("");
-    c.Amount.SetValue("");
-    c.Provider.SetValue("");
-    c.Dependent.SetValue(ALL_ZERO_ID);
-    c.Dependent.SetName("");
-    c.Terms.SetValue(false);
-    c.ReceiptImage.ClearImage();
-    FileClaimPage.ScrollBar?.ScrollTo(0, 0);
-  },
-
-  /** The claim form takes no values from outside. */
-  SetManagedValues(_values?: unknown): void {},
-
-  /** Takes the focus from the text entry that has it, closing the keyboard. */
-  SetNoFocus(): void {
-    FileClaimPage.ControlWithFocus?.blur();
-  },
-
-  /** The native date picker, where the shell has no date control: its day becomes "Mar 5, 2024". */
-  OpenDatePicker(): void {
-    if (!FileClaimPage.Initialized) return;
-    const input = elements().date;
-    App.Platform.PickDate(
-      { date: pickerStartDate(input.value, new Date()), mode: "date", allowOldDates: true },
-      (date) => {
-        input.value = pickerText(date);
-        input.blur();
-        draft?.keep();
+  const { page, elements } = createScreen(
+    {
+      name: "file-claim",
+      elements: {
+        form: "form",
+        cancel: "cancel",
+        date: ["date", HTMLInputElement],
+        plan: "plan",
+        amount: ["amount", HTMLInputElement],
+        provider: ["provider", HTMLInputElement],
+        chooseProvider: "choose-provider",
+        expenseType: "expense-type",
+        dependent: "dependent",
+        thumbnail: ["thumbnail", HTMLImageElement],
+        attachImage: "attach-image",
+        terms: "terms",
+        signatureRequirements: "signature-requirements",
       },
-      () => {},
-    );
-  },
+      hidesToolbars: true,
+      showsFooter: true,
+      callbacks: {
+        BackButtonClick: "BackButtonClickFx",
+        InvalidDataFx: "InvalidDataFx",
+        OpenPageFx: "OpenPageFx",
+      },
+      /** Builds the controls and their records, binds them, and ends with `Clear`. */
+      install(found) {
+        const form = screen;
+        const focused = (element: HTMLElement) => {
+          form.ControlWithFocus = element;
+        };
+        controls = {
+          DateOfService: createDateEntry(found.date, focused),
+          Plan: createPickField(found.plan, {
+            DefaultValue: "",
+            RequiredNotification: "Please choose a plan.",
+          }),
+          Amount: createAmountEntry(found.amount, focused),
+          Provider: createProviderEntry(found.provider, focused),
+          ExpenseType: createPickField(found.expenseType, {
+            DefaultValue: ALL_ZERO_ID,
+            RequiredNotification: "Please choose an Expense Type.",
+          }),
+          Dependent: createPickField(found.dependent, {
+            DefaultValue: ALL_ZERO_ID,
+            RequiredNotification: "Please choose a Dependent.",
+          }),
+          ReceiptImage: createReceiptImage(found.thumbnail, () => ctx.platform.Is.Android),
+          Terms: createTermsBox(found.terms),
+        };
 
-  // ---- Pick lists ----------------------------------------------------------------------------
+        const bind = (element: HTMLElement, action: () => void) =>
+          ctx.platform.SetClickedFunction(element, () => action());
+        bind(found.cancel, () => form.BackButtonClickFx?.());
+        bind(found.plan, form.ShowPlansPage);
+        bind(found.chooseProvider, form.ShowProvidersPage);
+        bind(found.expenseType, form.ShowExpenseTypesPage);
+        bind(found.dependent, form.ShowDependentsPage);
+        bind(found.attachImage, form.ValidateClaim);
+        bind(found.terms, form.ToggleChecked);
+        bind(found.signatureRequirements, form.ShowSignatureRequirementsPage);
+        found.form.addEventListener("submit", (event) => form.SubmitClaimClicked(event));
+        draft = createClaimDraftKeeping(ctx, {
+          controls: () => ({ ...fields(), date: found.date, amount: found.amount }),
+          clear: () => form.Clear(),
+        });
+        found.form.addEventListener("input", () => draft?.keep());
+        if (ctx.platform.Is.Android && !ctx.platform.HasDateEntryControl()) {
+          // A shell without a date control of its own: the entry shows the picker's text and opens it on a tap.
+          found.date.type = "text";
+          found.date.readOnly = true;
+          bind(found.date, form.OpenDatePicker);
+        }
+        form.Clear();
+      },
+      /** Shows the form as it was left, or the participant's draft; options are ignored. */
+      show({ body, date }) {
+        if (date.dataset.type != null) {
+          // The entry becomes a date control on the first showing (unless it stays the picker's text).
+          if (!date.readOnly) date.type = date.dataset.type;
+          delete date.dataset.type;
+        }
+        buildScrollViewOnce(screen, body, ctx.platform.Is.iOS);
+        draft?.restore();
+      },
+      dispose() {
+        screen.ControlWithFocus = undefined;
+        controls = undefined;
+        draft = undefined;
+        sending.end();
+      },
+    },
+    {
+      /** The text entry that last took the focus: date, amount or provider. */
+      ControlWithFocus: undefined as HTMLElement | undefined,
+      /** "Cancel" and the end of a received claim: the home screen, fetched anew. */
+      BackButtonClickFx: undefined as (() => void) | undefined,
+      InvalidDataFx: undefined as ((errors: DataEntryError[]) => void) | undefined,
+      OpenPageFx: undefined as ((page: Page, options?: ShowOptions) => void) | undefined,
+    },
+  );
 
-  ShowPlansPage(): void {
-    FileClaimPage.SetNoFocus();
-    openChoice(App.Ui.PlansPickListPage, FileClaimPage.AcceptPlanSelection, { Reload: true });
-  },
+  const screen = Object.assign(page, {
+    /** The eight field records: date, plan, amount, provider, expense type, dependent, receipt image, terms. */
+    GetMetaData(): FieldRecord[] {
+      const c = fields();
+      return [
+        c.DateOfService,
+        c.Plan,
+        c.Amount,
+        c.Provider,
+        c.ExpenseType,
+        c.Dependent,
+        c.ReceiptImage,
+        c.Terms,
+      ].map((control) => control.MetaData as FieldRecord);
+    },
 
-  /** Another plan than the one chosen resets the expense type and the dependent. */
-  AcceptPlanSelection(selection: PlanSelection): void {
-    const c = fields();
-    if (selection.PlanId !== c.Plan.GetValue()) {
-      c.Plan.SetValue(selection.PlanId);
-      c.Plan.SetName(selection.PlanName);
+    /** The claim as entered; the claim names its provider by text only. */
+    GetValues(): ClaimValues {
+      const c = fields();
+      return {
+        Date: c.DateOfService.GetValue(),
+        PlanId: c.Plan.GetValue(),
+        Amount: c.Amount.GetValue(),
+        ProviderId: ALL_ZERO_ID,
+        ProviderName: c.Provider.GetValue(),
+        ExpenseTypeId: c.ExpenseType.GetValue(),
+        DependentTypeId: c.Dependent.GetValue(),
+        EncodedImage: c.ReceiptImage.GetEncodedImage(),
+        TermsAccepted: c.Terms.GetValue(),
+      };
+    },
+
+    /** Every field back to its default, and the form scrolled to the top. */
+    Clear(): void {
+      const c = fields();
+      c.DateOfService.SetValue("");
+      c.Plan.SetValue("");
+      c.Plan.SetName("");
       c.ExpenseType.SetValue(ALL_ZERO_ID);
       c.ExpenseType.SetName("");
+      c.Amount.SetValue("");
+      c.Provider.SetValue("");
       c.Dependent.SetValue(ALL_ZERO_ID);
       c.Dependent.SetName("");
-    }
-    reopenForm();
-  },
+      c.Terms.SetValue(false);
+      c.ReceiptImage.ClearImage();
+      screen.ScrollBar?.ScrollTo(0, 0);
+    },
 
-  CancelPlanSelection: reopenForm,
+    /** The claim form takes no values from outside. */
+    SetManagedValues(_values?: unknown): void {},
 
-  ShowProvidersPage(): void {
-    FileClaimPage.SetNoFocus();
-    openChoice(App.Ui.ProvidersPickListPage, FileClaimPage.AcceptProviderSelection, { Reload: true });
-  },
+    /** Takes the focus from the text entry that has it, closing the keyboard. */
+    SetNoFocus(): void {
+      screen.ControlWithFocus?.blur();
+    },
 
-  /** The provider's name becomes the text; its identifier is not kept. */
-  AcceptProviderSelection(selection: ProviderSelection): void {
-    const provider = fields().Provider;
-    if (selection.ProviderName !== provider.GetValue()) provider.SetValue(selection.ProviderName);
-    reopenForm();
-  },
+    /** The native date picker, where the shell has no date control: its day becomes "Mar 5, 2024". */
+    OpenDatePicker(): void {
+      if (!screen.Initialized) return;
+      const input = elements().date;
+      ctx.platform.PickDate(
+        { date: pickerStartDate(input.value, new Date()), mode: "date", allowOldDates: true },
+        (date) => {
+          input.value = pickerText(date);
+          input.blur();
+          draft?.keep();
+        },
+        () => {},
+      );
+    },
 
-  CancelProviderSelection: reopenForm,
+    // ---- Pick lists ----------------------------------------------------------------------------
 
-  /** The chosen plan's expense types, 200 ms after the tap; or why there are none to choose. */
-  ShowExpenseTypesPage(): void {
-    const plan = planWhereApplicable(
-      fields().ExpenseType,
-      offersExpenseTypes,
-      "Expense Type is not required for the chosen plan.",
-    );
-    if (plan == null) return;
-    const expenseTypes = plan.ExpenseTypes;
-    setTimeout(() => {
-      openChoice(App.Ui.ExpenseTypesPickListPage, FileClaimPage.AcceptExpenseTypeSelection, {
-        ExpenseTypes: expenseTypes,
-      });
-    }, EXPENSE_TYPES_DELAY_MS);
-  },
+    ShowPlansPage(): void {
+      screen.SetNoFocus();
+      openChoice("PlansPickListPage", screen.AcceptPlanSelection, { Reload: true });
+    },
 
-  AcceptExpenseTypeSelection(selection: ExpenseTypeSelection): void {
-    const expenseType = fields().ExpenseType;
-    if (selection.ExpenseTypeId !== expenseType.GetValue()) {
-      expenseType.SetValue(selection.ExpenseTypeId);
-      expenseType.SetName(selection.ExpenseTypeName);
-    }
-    reopenForm();
-  },
+    /** Another plan than the one chosen resets the expense type and the dependent. */
+    AcceptPlanSelection(selection: PlanSelection): void {
+      const c = fields();
+      if (selection.PlanId !== c.Plan.GetValue()) {
+        c.Plan.SetValue(selection.PlanId);
+        c.Plan.SetName(selection.PlanName);
+        c.ExpenseType.SetValue(ALL_ZERO_ID);
+        c.ExpenseType.SetName("");
+        c.Dependent.SetValue(ALL_ZERO_ID);
+        c.Dependent.SetName("");
+      }
+      reopenForm();
+    },
 
-  CancelExpenseTypeSelection: reopenForm,
+    CancelPlanSelection: reopenForm,
 
-  /** The dependents list, when dependents apply to the chosen plan. */
-  ShowDependentsPage(): void {
-    const plan = planWhereApplicable(
-      fields().Dependent,
-      (chosen) => Zx.Convert.ToBoolean(chosen.ShowDependents, false),
-      "Dependents are not applicable to the chosen plan.",
-    );
-    if (plan == null) return;
-    openChoice(App.Ui.DependentsPickListPage, FileClaimPage.AcceptDependentSelection, { Reload: true });
-  },
+    ShowProvidersPage(): void {
+      screen.SetNoFocus();
+      openChoice("ProvidersPickListPage", screen.AcceptProviderSelection, { Reload: true });
+    },
 
-  AcceptDependentSelection(selection: DependentSelection): void {
-    const dependent = fields().Dependent;
-    if (selection.DependentId !== dependent.GetValue()) dependent.SetValue(selection.DependentId);
-    dependent.SetName(selection.DependentName);
-    reopenForm();
-  },
+    /** The provider's name becomes the text; its identifier is not kept. */
+    AcceptProviderSelection(selection: ProviderSelection): void {
+      const provider = fields().Provider;
+      if (selection.ProviderName !== provider.GetValue()) provider.SetValue(selection.ProviderName);
+      reopenForm();
+    },
 
-  CancelDependentSelection: reopenForm,
+    CancelProviderSelection: reopenForm,
 
-  // ---- Receipt image -------------------------------------------------------------------------
+    /** The chosen plan's expense types, 200 ms after the tap; or why there are none to choose. */
+    ShowExpenseTypesPage(): void {
+      const plan = planWhereApplicable(
+        fields().ExpenseType,
+        offersExpenseTypes,
+        "Expense Type is not required for the chosen plan.",
+      );
+      if (plan == null) return;
+      const expenseTypes = plan.ExpenseTypes;
+      setTimeout(() => {
+        openChoice("ExpenseTypesPickListPage", screen.AcceptExpenseTypeSelection, {
+          ExpenseTypes: expenseTypes,
+        });
+      }, EXPENSE_TYPES_DELAY_MS);
+    },
 
-  /** Opens the attach-image screen once the claim has passed the service's check. */
-  ShowAttachImagePage(): void {
-    App.Ui.Modal.Hide();
-    // Should the shell end the app while the camera is open, the picture finds its way back here.
-    App.Drafts.ExpectPicture({ Claim: true });
-    openChoice(App.Ui.AttachImagePage, FileClaimPage.AcceptImageSelection);
-  },
+    AcceptExpenseTypeSelection(selection: ExpenseTypeSelection): void {
+      const expenseType = fields().ExpenseType;
+      if (selection.ExpenseTypeId !== expenseType.GetValue()) {
+        expenseType.SetValue(selection.ExpenseTypeId);
+        expenseType.SetName(selection.ExpenseTypeName);
+      }
+      reopenForm();
+    },
 
-  /** The picture (base64 JPEG) becomes the receipt image. */
-  AcceptImageSelection(selection: { EncodedFile: string }): void {
-    fields().ReceiptImage.SetImage(selection.EncodedFile);
-    reopenForm();
-  },
+    CancelExpenseTypeSelection: reopenForm,
 
-  CancelImageSelection: reopenForm,
+    /** The dependents list, when dependents apply to the chosen plan. */
+    ShowDependentsPage(): void {
+      const plan = planWhereApplicable(
+        fields().Dependent,
+        (chosen) => Zx.Convert.ToBoolean(chosen.ShowDependents, false),
+        "Dependents are not applicable to the chosen plan.",
+      );
+      if (plan == null) return;
+      openChoice("DependentsPickListPage", screen.AcceptDependentSelection, { Reload: true });
+    },
 
-  // ---- Terms and log-out ---------------------------------------------------------------------
+    AcceptDependentSelection(selection: DependentSelection): void {
+      const dependent = fields().Dependent;
+      if (selection.DependentId !== dependent.GetValue()) dependent.SetValue(selection.DependentId);
+      dependent.SetName(selection.DependentName);
+      reopenForm();
+    },
 
-  ToggleChecked(): void {
-    fields().Terms.Toggle();
-    draft?.keep();
-  },
+    CancelDependentSelection: reopenForm,
 
-  ShowSignatureRequirementsPage(): void {
-    App.Platform.Alert(SIGNATURE_REQUIREMENTS, "Terms and Conditions", undefined, "OK");
-  },
+    // ---- Receipt image -------------------------------------------------------------------------
 
-  /** "Log Out" (on the home screen): the participant ends, the login screen opens, the form is cleared. */
-  LogoutButttonClicked(): void {
-    App.LogOut();
-    FileClaimPage.Clear();
-  },
+    /** Opens the attach-image screen once the claim has passed the service's check. */
+    ShowAttachImagePage(): void {
+      ctx.busy.Hide();
+      // Should the shell end the app while the camera is open, the picture finds its way back here.
+      ctx.drafts.ExpectPicture({ Claim: true });
+      openChoice("AttachImagePage", screen.AcceptImageSelection);
+    },
 
-  ...createClaimSubmission((): ClaimSubmissionForm => FileClaimPage, sending),
-});
+    /** The picture (base64 JPEG) becomes the receipt image. */
+    AcceptImageSelection(selection: { EncodedFile: string }): void {
+      fields().ReceiptImage.SetImage(selection.EncodedFile);
+      reopenForm();
+    },
 
-/**
- * The chosen plan, when the list that `field` takes its choice from applies to it; otherwise the
- * field goes back to "no choice" and the participant is told why. Without a plan, asks for one.
- */
-function planWhereApplicable(
-  field: PickField,
-  applies: (plan: PlanItem) => boolean,
-  notApplicable: string,
-): PlanItem | undefined {
-  FileClaimPage.SetNoFocus();
-  const planKey = fields().Plan.GetValue();
-  if (planKey === "") {
-    information("Please select a Plan.");
-    return undefined;
-  }
-  const plan = findPlan(planKey);
-  if (plan == null || !applies(plan)) {
-    field.SetValue(ALL_ZERO_ID);
-    information(notApplicable);
-    return undefined;
-  }
-  return plan;
-}
+    CancelImageSelection: reopenForm,
 
-function offersExpenseTypes(plan: PlanItem): boolean {
-  return (
-    Zx.Convert.ToBoolean(plan.ShowExpenseTypes, false) &&
-    Array.isArray(plan.ExpenseTypes) &&
-    plan.ExpenseTypes.length > 0
-  );
-}
+    // ---- Terms and log-out ---------------------------------------------------------------------
 
-/**
- * Opens the screen the participant chooses a value on; its acceptance goes to `accept`, and it
- * brings the participant back to the form whether a value was chosen or not.
- */
-function openChoice<Selection>(
-  screen: Page,
-  accept: (selection: Selection) => void,
-  options?: ShowOptions,
-): void {
-  FileClaimPage.OpenPageFx?.(screen, {
-    ...options,
-    CancelFx: reopenForm,
-    AcceptFx: accept as (selection: never) => void,
+    ToggleChecked(): void {
+      fields().Terms.Toggle();
+      draft?.keep();
+    },
+
+    ShowSignatureRequirementsPage(): void {
+      ctx.dialogs.Alert(SIGNATURE_REQUIREMENTS, "Terms and Conditions", undefined, "OK");
+    },
+
+    /** "Log Out": the participant's login ends, which empties the form too. */
+    LogoutButttonClicked(): void {
+      ctx.session.LogOut();
+    },
+
+    ...createClaimSubmission(ctx, (): ClaimSubmissionForm => screen, sending),
   });
+
+  // Log-out empties the form; whoever opens it next gets their own draft back. A refused token keeps
+  // it: the same participant may log in again and go on.
+  ctx.session.OnEnd((reason) => {
+    if (reason !== "log-out" || controls === undefined) return;
+    screen.Clear();
+    draft?.forget();
+  });
+
+  /**
+   * The chosen plan, when the list that `field` takes its choice from applies to it; otherwise the
+   * field goes back to "no choice" and the participant is told why. Without a plan, asks for one.
+   */
+  function planWhereApplicable(
+    field: PickField,
+    applies: (plan: ClaimPlan) => boolean,
+    notApplicable: string,
+  ): ClaimPlan | undefined {
+    screen.SetNoFocus();
+    const planKey = fields().Plan.GetValue();
+    if (planKey === "") {
+      information("Please select a Plan.");
+      return undefined;
+    }
+    const plan = ctx.claimPlans.Find(planKey);
+    if (plan == null || !applies(plan)) {
+      field.SetValue(ALL_ZERO_ID);
+      information(notApplicable);
+      return undefined;
+    }
+    return plan;
+  }
+
+  function offersExpenseTypes(plan: ClaimPlan): boolean {
+    return (
+      Zx.Convert.ToBoolean(plan.ShowExpenseTypes, false) &&
+      Array.isArray(plan.ExpenseTypes) &&
+      plan.ExpenseTypes.length > 0
+    );
+  }
+
+  /**
+   * Opens the screen the participant chooses a value on; its acceptance goes to `accept`, and it
+   * brings the participant back to the form whether a value was chosen or not.
+   */
+  function openChoice<Selection>(
+    name: HandOffScreen,
+    accept: (selection: Selection) => void,
+    options?: ShowOptions,
+  ): void {
+    screen.OpenPageFx?.(ctx.navigate.Screen(name), {
+      ...options,
+      CancelFx: reopenForm,
+      AcceptFx: accept as (selection: never) => void,
+    });
+  }
+
+  /** Back to the form from a choice, which may have changed an entry. */
+  function reopenForm(): void {
+    draft?.keep();
+    screen.OpenPageFx?.(screen);
+  }
+
+  return screen;
 }
 
-/** Back to the form from a choice, which may have changed an entry. */
-function reopenForm(): void {
-  draft?.keep();
-  FileClaimPage.OpenPageFx?.(FileClaimPage);
-}
+export type FileClaimPage = ReturnType<typeof createFileClaimPage>;

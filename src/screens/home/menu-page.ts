@@ -1,12 +1,12 @@
 // The home screen: the welcome line, the plan balances grouped by plan, the benefits-card status,
 // "Log Out" and the mail line. Each fill also decides whether the claim form may open and redraws
 // the toolbar badges.
-import { App } from "../../app";
-import type { CommandResult } from "../../api/types";
+import type { CardStatusReply, CommandResult, CurrentPlansReply, FailedResult } from "../../api";
 import type { ShowOptions } from "../../shell/page";
 import { Zx } from "../../util";
 import { fillTemplate, replaceItemMarker } from "../../util/markup";
 import { isRecord } from "../../util/record";
+import type { ScreenNeeds } from "../base/context";
 import { requireWithin } from "../base/elements";
 import { isReload, listMember, replyRecord, withFetching } from "../base/fetching";
 import { createScreen } from "../base/screen";
@@ -23,20 +23,6 @@ const CARD_STATUS_UNAVAILABLE = "Not available";
 /** Each half of the card status's fade. */
 export const STATUS_FADE_MS = 600;
 
-/** A plan group as the plans shaping hands it over. */
-interface PlanGroup {
-  plan_name: string;
-  plan_color: string;
-  ShowDisclaimer: unknown;
-  Entries: PlanEntry[];
-}
-
-interface PlanEntry {
-  plan_entry_name: string;
-  plan_entry_date_range: string;
-  plan_entry_balance: string;
-}
-
 /** The home screen's three templates. */
 interface MenuTemplates {
   plan: string;
@@ -44,131 +30,144 @@ interface MenuTemplates {
   card: string;
 }
 
-const { page, elements } = createScreen(
-  {
-    name: "menu",
-    elements: {
-      /** The pull-to-refresh area over the scrolling content. */
-      area: "scroll",
-      /** The scrolling content: refresh header, greeting and plans. */
-      scroller: "scroller",
-      plans: "plans",
-      welcomeName: "user-name",
-      lastRefreshed: "last-refreshed",
-      mailLink: "questions-link",
+/** What the home screen is made from. */
+export type MenuPageContext = ScreenNeeds<
+  "busy" | "dialogs" | "session" | "platform" | "settings" | "badges" | "claimGate",
+  "Menu" | "GetCardStatus"
+>;
+
+export function createMenuPage(ctx: MenuPageContext) {
+  const { page, elements } = createScreen(
+    {
+      name: "menu",
+      elements: {
+        /** The pull-to-refresh area over the scrolling content. */
+        area: "scroll",
+        /** The scrolling content: refresh header, greeting and plans. */
+        scroller: "scroller",
+        plans: "plans",
+        welcomeName: "user-name",
+        lastRefreshed: "last-refreshed",
+        mailLink: "questions-link",
+        logout: "logout",
+      },
+      hidesToolbars: true,
+      showsFooter: true,
+      // The callback record is ignored: the toolbar is wired by the shell.
+      install({ plans, mailLink, logout }) {
+        // The entry is cut out of the plan first, so the plan template holds "${items}" but no entry.
+        const plan = requireWithin(plans, ".plan");
+        const entries = requireWithin(plan, ".plan-entries");
+        screen._ms_plan_item_template = captureItemTemplate(entries, ".plan-entry");
+        entries.textContent = ITEMS_FIELD;
+        screen._ms_plan_template = plan.outerHTML;
+        screen._ms_fenwo_template = captureItemTemplate(plans, ".card-block");
+        plans.innerHTML = "";
+        mailLink.setAttribute("href", `mailto:${ctx.settings.GetParticipantServicesEmail()}`);
+        ctx.platform.SetClickedFunction(logout, () => ctx.session.LogOut());
+      },
+      show({ plans }, options: ShowOptions | undefined) {
+        if (!isReload(options)) return;
+        plans.innerHTML = "";
+        screen.Retrieve();
+      },
+      dispose() {
+        screen._ms_plan_template = "";
+        screen._ms_plan_item_template = "";
+        screen._ms_fenwo_template = "";
+      },
     },
-    hidesToolbars: true,
-    showsFooter: true,
-    // The callback record is ignored: the toolbar is wired by the shell.
-    install({ plans, mailLink }) {
-      // The entry is cut out of the plan first, so the plan template holds "${items}" but no entry.
-      const plan = requireWithin(plans, ".plan");
-      const entries = requireWithin(plan, ".plan-entries");
-      MenuPage._ms_plan_item_template = captureItemTemplate(entries, ".plan-entry");
-      entries.textContent = ITEMS_FIELD;
-      MenuPage._ms_plan_template = plan.outerHTML;
-      MenuPage._ms_fenwo_template = captureItemTemplate(plans, ".card-block");
-      plans.innerHTML = "";
-      mailLink.setAttribute("href", `mailto:${App.Settings.GetParticipantServicesEmail()}`);
+    { _ms_plan_template: "", _ms_plan_item_template: "", _ms_fenwo_template: "" },
+  );
+
+  const fetching = withFetching(ctx, page, {
+    loadingText: "Loading.",
+    retrievalErrorTitle: "Menu Retrieval Error",
+    formattingErrorTitle: "Menu Formatting Error",
+    fetch: (callbacks) => ctx.api.Menu({ ...callbacks }),
+    draw(result: CommandResult<CurrentPlansReply>) {
+      const { plans, scroller, area, welcomeName, lastRefreshed } = elements();
+      const data = replyRecord(result.data, "plans record");
+      ctx.claimGate.Decide(data.AllowSubmission === true, data.Reason);
+      const now = new Date();
+      const markup = buildMenuMarkup(templates(), data);
+      lastRefreshed.textContent = httpDate(now);
+      welcomeName.textContent = ctx.session.UserName() ?? "";
+      plans.innerHTML = markup;
+      applyPlanColours(plans);
+      scroller.hidden = false;
+      rebuildScrollView(screen, area, ctx.platform.Is.iOS);
+      screen._IncrementRetrieveCount();
+      ctx.badges.Update();
+      if (data.HasBenefitsCard === true) screen.RetrieveCardStatus();
     },
-    show({ plans }, options: ShowOptions | undefined) {
-      if (!isReload(options)) return;
-      plans.innerHTML = "";
-      MenuPage.Retrieve();
+  });
+  const fetchPlans = fetching.Retrieve;
+
+  const screen = Object.assign(fetching, {
+    GetPlanHtmlTemplate: () => templates().plan,
+    GetPlanItemHtmlTemplate: () => templates().entry,
+    GetFenwoHtmlTemplate: () => templates().card,
+
+    /** Only the title bar, the questions line and the toolbar stay while the plans are fetched. */
+    Retrieve() {
+      if (screen.Initialized) elements().scroller.hidden = true;
+      fetchPlans();
     },
-    dispose() {
-      MenuPage._ms_plan_template = "";
-      MenuPage._ms_plan_item_template = "";
-      MenuPage._ms_fenwo_template = "";
+
+    /** Asks for the card's status; the card block shows "Loading ..." until it arrives. */
+    RetrieveCardStatus() {
+      ctx.api.GetCardStatus({
+        SucceededFx: screen.RetrieveCardStatusSucceeded,
+        FailedFx: screen.RetrieveCardStatusFailed,
+      });
     },
-  },
-  { _ms_plan_template: "", _ms_plan_item_template: "", _ms_fenwo_template: "" },
-);
 
-const fetching = withFetching(page, {
-  loadingText: "Loading.",
-  retrievalErrorTitle: "Menu Retrieval Error",
-  formattingErrorTitle: "Menu Formatting Error",
-  fetch: (callbacks) => App.Api.Menu({ ...callbacks }),
-  draw(result) {
-    const { plans, scroller, area, welcomeName, lastRefreshed } = elements();
-    const data = replyRecord(result.data, "plans record");
-    App.AllowClaim = data.AllowSubmission === true;
-    App.AllowClaimReason = data.Reason as string | undefined;
-    const now = new Date();
-    const markup = buildMenuMarkup(templates(), data);
-    lastRefreshed.textContent = httpDate(now);
-    welcomeName.textContent = App.UserName ?? "";
-    plans.innerHTML = markup;
-    applyPlanColours(plans);
-    scroller.hidden = false;
-    rebuildScrollView(MenuPage, area, App.Platform.Is.iOS);
-    MenuPage._IncrementRetrieveCount();
-    App.Ui.Nav.Update();
-    if (data.HasBenefitsCard === true) MenuPage.RetrieveCardStatus();
-  },
-});
-const fetchPlans = fetching.Retrieve;
+    RetrieveCardStatusSucceeded(result: CommandResult<CardStatusReply>) {
+      const record = isRecord(result.data) ? result.data : {};
+      const status = record.CardStatus;
+      const title = record.Title;
+      fadeCardStatus(
+        status == null || status === "" ? CARD_STATUS_UNAVAILABLE : String(status),
+        title == null || title === "" ? undefined : String(title),
+        "ease-in-out",
+      );
+    },
 
-export const MenuPage = Object.assign(fetching, {
-  GetPlanHtmlTemplate: () => templates().plan,
-  GetPlanItemHtmlTemplate: () => templates().entry,
-  GetFenwoHtmlTemplate: () => templates().card,
+    /** No alert and no re-login: the status simply reads "Not available". */
+    RetrieveCardStatusFailed(_result: FailedResult) {
+      fadeCardStatus(CARD_STATUS_UNAVAILABLE, undefined, "linear");
+    },
+  });
 
-  /** Only the title bar, the questions line and the toolbar stay while the plans are fetched. */
-  Retrieve() {
-    if (MenuPage.Initialized) elements().scroller.hidden = true;
-    fetchPlans();
-  },
+  /** The templates the screen's set-up takes from its markup; empty before `Initialize`. */
+  function templates(): MenuTemplates {
+    if (screen.Initialized) elements();
+    return {
+      plan: screen._ms_plan_template,
+      entry: screen._ms_plan_item_template,
+      card: screen._ms_fenwo_template,
+    };
+  }
 
-  /** Asks for the card's status; the card block shows "Loading ..." until it arrives. */
-  RetrieveCardStatus() {
-    App.Api.GetCardStatus({
-      SucceededFx: MenuPage.RetrieveCardStatusSucceeded,
-      FailedFx: MenuPage.RetrieveCardStatusFailed,
-    });
-  },
-
-  RetrieveCardStatusSucceeded(result: CommandResult) {
-    const record = isRecord(result.data) ? result.data : {};
-    const status = record.CardStatus;
-    const title = record.Title;
-    fadeCardStatus(
-      status == null || status === "" ? CARD_STATUS_UNAVAILABLE : String(status),
-      title == null || title === "" ? undefined : String(title),
-      "ease-in-out",
-    );
-  },
-
-  /** No alert and no re-login: the status simply reads "Not available". */
-  RetrieveCardStatusFailed(_result: CommandResult) {
-    fadeCardStatus(CARD_STATUS_UNAVAILABLE, undefined, "linear");
-  },
-});
-
-/** The templates the screen's set-up takes from its markup; empty before `Initialize`. */
-function templates(): MenuTemplates {
-  if (MenuPage.Initialized) elements();
-  return {
-    plan: MenuPage._ms_plan_template,
-    entry: MenuPage._ms_plan_item_template,
-    card: MenuPage._ms_fenwo_template,
-  };
+  return screen;
 }
+
+export type MenuPage = ReturnType<typeof createMenuPage>;
 
 /**
  * The plans area's markup: every plan with its entries, numbered in one running count from 1 over
  * plans and entries, then the card block when the participant has a card.
  */
-function buildMenuMarkup(templates: MenuTemplates, data: Record<string, unknown>): string {
+function buildMenuMarkup(templates: MenuTemplates, data: CurrentPlansReply): string {
   const [planHead, planTail] = splitAtItems(templates.plan);
   let counter = 0;
   let markup = "";
-  for (const plan of listMember<PlanGroup>(data, "Plans")) {
+  for (const plan of listMember(data, "Plans")) {
     counter += 1;
     const planNumber = counter;
     let items = "";
-    for (const entry of listMember<PlanEntry>(plan, "Entries")) {
+    for (const entry of listMember(plan, "Entries")) {
       counter += 1;
       items += fillTemplate(replaceItemMarker(templates.entry, counter), {
         plan_color: plan.plan_color,

@@ -1,7 +1,7 @@
 // Pull-to-refresh of the home screen: the scrolling content (refresh header, greeting, plans) rests
 // with its refresh header hidden above the top edge; pulling the content down past the header flips
 // the header, and letting go while flipped refreshes the home screen.
-import { App } from "../../app";
+import type { ScreenNavigation } from "../base/context";
 import { requireElement } from "../base/elements";
 import { createScrollView, type ScrollView } from "../../shell/scroll-view";
 
@@ -194,32 +194,39 @@ export function createPullToRefresh(parts: PullToRefreshParts, onRelease: () => 
 
 // ---- The home screen's view -------------------------------------------------------------------
 
-let homeView: PullToRefreshView | undefined;
-
-/**
- * Builds the home screen's pull-to-refresh view (the start-up timer calls this once the document has
- * been parsed), and pins its content to the left edge a little later.
- */
-export function loaded(): void {
-  homeView?.Destroy();
-  const content = requireElement("menu-scroller");
-  homeView = createPullToRefresh(
-    { area: requireElement("menu-scroll"), content, header: requireElement("menu-pull-header") },
-    pullDownAction,
-  );
-  setTimeout(() => {
-    content.style.left = "0px";
-  }, PIN_DELAY_MS);
+/** The two plain operations of the home screen's pull-to-refresh that the main document calls. */
+export interface HomePullToRefresh {
+  /**
+   * Builds the home screen's pull-to-refresh view (the start-up timer calls this once the document has
+   * been parsed), and pins its content to the left edge a little later.
+   */
+  loaded(): void;
+  /** The refresh action: the home screen fetched and drawn again, then the view recomputed (which ends its loading state). */
+  pullDownAction(): void;
 }
 
-/**
- * The refresh action: the home screen is shown again with a reload although it is already current,
- * then the pull-to-refresh view is recomputed (which ends its loading state).
- */
-export function pullDownAction(): void {
-  // The home screen stays shown (it is not hidden first), so it also counts as the previous screen.
-  App.PreviouslyOpenedPage = App.Ui.MenuPage;
-  App.CurrentlyOpenedPage = undefined;
-  App.ShowMenuPage();
-  homeView?.Refresh();
+export function createHomePullToRefresh(
+  navigate: Pick<ScreenNavigation, "RefreshMenuPage">,
+): HomePullToRefresh {
+  let homeView: PullToRefreshView | undefined;
+
+  const home: HomePullToRefresh = {
+    loaded() {
+      homeView?.Destroy();
+      const content = requireElement("menu-scroller");
+      homeView = createPullToRefresh(
+        { area: requireElement("menu-scroll"), content, header: requireElement("menu-pull-header") },
+        home.pullDownAction,
+      );
+      setTimeout(() => {
+        content.style.left = "0px";
+      }, PIN_DELAY_MS);
+    },
+
+    pullDownAction() {
+      navigate.RefreshMenuPage();
+      homeView?.Refresh();
+    },
+  };
+  return home;
 }

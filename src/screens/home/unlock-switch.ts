@@ -1,8 +1,8 @@
 // The settings screen's switch "Unlock with Face ID, Fingerprint or Screen Lock": shown with a
 // remembered login on a device that can bind it to the person; on asks the device once, off removes
 // everything the unlock created.
-import { App } from "../../app";
 import type { UnlockRefusal } from "../../bridge";
+import type { ScreenNeeds } from "../base/context";
 
 const GROUP_ID = "mobile-settings-unlock";
 const SWITCH_ID = "mobile-settings-unlock-option";
@@ -19,48 +19,53 @@ const NOT_TURNED_ON: Record<UnlockRefusal, string> = {
   unavailable: "Not turned on: this device cannot confirm it is you.",
 };
 
-let switching = false;
-
-function drawSwitch(): void {
-  const control = document.getElementById(SWITCH_ID);
-  control?.setAttribute("aria-checked", String(App.DeviceUnlock.IsOn()));
-  if (switching) control?.setAttribute("aria-disabled", "true");
-  else control?.removeAttribute("aria-disabled");
-}
-
 function announce(text: string): void {
   const status = document.getElementById(STATUS_ID);
   if (status) status.textContent = text;
 }
 
-async function toggle(): Promise<void> {
-  if (switching) return;
-  switching = true;
-  drawSwitch();
-  announce("");
-  try {
-    if (App.DeviceUnlock.IsOn()) {
-      await App.DeviceUnlock.TurnOff();
-      announce(TURNED_OFF);
-    } else {
-      const turned = await App.DeviceUnlock.TurnOn();
-      announce(turned.ok ? TURNED_ON : NOT_TURNED_ON[turned.refusal]);
-    }
-  } finally {
-    switching = false;
-    drawSwitch();
-  }
-}
+/** The switch over the unlock choice; `fill` shows it where it is offered, as the screen's fill asks. */
+export function createUnlockSwitch(ctx: ScreenNeeds<"unlock" | "platform">) {
+  let switching = false;
 
-/** Shows the switch where it is offered, drawn from the current choice; the screen's fill calls it. */
-export async function fillUnlockSwitch(): Promise<void> {
-  const offered = await App.DeviceUnlock.Offered();
-  // The screen may have been filled anew meanwhile: look its parts up only now.
-  const group = document.getElementById(GROUP_ID);
-  if (group == null) return;
-  group.hidden = !offered;
-  if (!offered || group.dataset.wired === "true") return;
-  group.dataset.wired = "true";
-  App.Platform.SetClickedFunction(`#${SWITCH_ID}`, () => void toggle());
-  drawSwitch();
+  function drawSwitch(): void {
+    const control = document.getElementById(SWITCH_ID);
+    control?.setAttribute("aria-checked", String(ctx.unlock.IsOn()));
+    if (switching) control?.setAttribute("aria-disabled", "true");
+    else control?.removeAttribute("aria-disabled");
+  }
+
+  async function toggle(): Promise<void> {
+    if (switching) return;
+    switching = true;
+    drawSwitch();
+    announce("");
+    try {
+      if (ctx.unlock.IsOn()) {
+        await ctx.unlock.TurnOff();
+        announce(TURNED_OFF);
+      } else {
+        const turned = await ctx.unlock.TurnOn();
+        announce(turned.ok ? TURNED_ON : NOT_TURNED_ON[turned.refusal]);
+      }
+    } finally {
+      switching = false;
+      drawSwitch();
+    }
+  }
+
+  return {
+    /** Shows the switch where it is offered, drawn from the current choice. */
+    async fill(): Promise<void> {
+      const offered = await ctx.unlock.Offered();
+      // The screen may have been filled anew meanwhile: look its parts up only now.
+      const group = document.getElementById(GROUP_ID);
+      if (group == null) return;
+      group.hidden = !offered;
+      if (!offered || group.dataset.wired === "true") return;
+      group.dataset.wired = "true";
+      ctx.platform.SetClickedFunction(`#${SWITCH_ID}`, () => void toggle());
+      drawSwitch();
+    },
+  };
 }

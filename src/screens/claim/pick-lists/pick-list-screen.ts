@@ -1,17 +1,30 @@
 // The shape the four pick lists share: a header with "Cancel" and "Done", one row template captured
 // from the list, rows drawn from items, a selection service over the rows and the selection handed back.
 // What sets one list apart from another is data (`PickListDifferences`), given by each list's module.
-import { App } from "../../../app";
-import type { CallParms } from "../../../api/types";
+import type { ListItem } from "../../../api";
 import type { PageFields, ShowOptions } from "../../../shell/page";
 import { announce } from "../../../shell/announcer";
 import { ZxString } from "../../../util/text";
+import type { ScreenNeeds } from "../../base/context";
 import { entryCount, type EntryNames } from "../../base/entry-count";
-import { describeFailure, isReload, withFetching, type FetchOps } from "../../base/fetching";
+import {
+  describeFailure,
+  isReload,
+  showBusy,
+  withFetching,
+  type FetchOps,
+  type RetrieveCallbacks,
+} from "../../base/fetching";
 import { createScreen } from "../../base/screen";
 import { rebuildScrollView } from "../../base/scroll";
 import { buildItems } from "../../base/templates";
-import { PickList, type ListItem, type SelectionHost } from "./pick-list";
+import { createPickList as createSelectionService, type SelectionHost } from "./pick-list";
+
+/** What every pick list is made from. */
+export type PickListContext = ScreenNeeds<"busy" | "dialogs" | "platform">;
+
+/** What a pick list fetched from the service is made from, besides. */
+export type FetchedPickListContext = PickListContext & ScreenNeeds<"session">;
 
 /** What every pick list states for itself. */
 export interface PickListDifferences<Selection> {
@@ -45,7 +58,7 @@ export interface FetchedListDifferences<
   Item extends ListItem,
 > extends PickListDifferences<Selection> {
   /** Calls the list's `Api` operation. */
-  fetch(parms: CallParms): void;
+  fetch(callbacks: RetrieveCallbacks<Item[]>): void;
   retrievalErrorTitle: string;
   formattingErrorTitle: string;
   /** With no items: this alert (title "Alert"), whose dismissal cancels the list; absent: no rows. */
@@ -72,7 +85,8 @@ export interface PickListScreen<Selection> extends PageFields, SelectionHost {
 }
 
 /** A pick list whose items come from the service at every opening with `Reload`. */
-export interface FetchedPickListScreen<Selection> extends PickListScreen<Selection>, FetchOps<void> {}
+export interface FetchedPickListScreen<Selection, Item extends ListItem = ListItem>
+  extends PickListScreen<Selection>, FetchOps<void, Item[]> {}
 
 /** A pick list whose items are handed in with the options (expense types). */
 export interface HandedPickListScreen<Selection> extends PickListScreen<Selection> {
@@ -91,7 +105,12 @@ interface PickListKind {
  * A pick-list screen object for `differences`, and what both kinds of list do alike over its rows:
  * emptying them, drawing them, selecting in them and handing the selection back.
  */
-function createPickList<Selection>(differences: PickListDifferences<Selection>, kind: PickListKind) {
+function createPickList<Selection>(
+  ctx: PickListContext,
+  differences: PickListDifferences<Selection>,
+  kind: PickListKind,
+) {
+  const selections = createSelectionService(ctx.platform);
   const { page, elements } = createScreen(
     {
       name: differences.name,
@@ -100,8 +119,8 @@ function createPickList<Selection>(differences: PickListDifferences<Selection>, 
       showsFooter: true,
       template: { from: "list", item: "li" },
       install({ cancel, done }) {
-        App.Platform.SetClickedFunction(cancel, () => screen.CancelButtonClick());
-        App.Platform.SetClickedFunction(done, () => screen.AcceptButtonClick());
+        ctx.platform.SetClickedFunction(cancel, () => screen.CancelButtonClick());
+        ctx.platform.SetClickedFunction(done, () => screen.AcceptButtonClick());
       },
       show: (_found, options: ShowOptions | undefined) => kind.show(options),
       hide: () => kind.hide?.(),
@@ -123,7 +142,7 @@ function createPickList<Selection>(differences: PickListDifferences<Selection>, 
   function accept(): void {
     const service = screen.PickList;
     if (service?.GetSelectedItem() == null) {
-      App.Platform.Alert(differences.missingSelectionMessage, NO_ROW_SELECTED_TITLE, undefined, "OK");
+      ctx.dialogs.Alert(differences.missingSelectionMessage, NO_ROW_SELECTED_TITLE, undefined, "OK");
       return;
     }
     let key = service.GetSelectedKey() ?? "";
@@ -152,7 +171,7 @@ function createPickList<Selection>(differences: PickListDifferences<Selection>, 
         (item) => ({ key: item.key, value: item.value }),
         0,
       );
-      const flags = App.Platform.Is;
+      const flags = ctx.platform.Is;
       rebuildScrollView(
         screen,
         body,
@@ -164,7 +183,7 @@ function createPickList<Selection>(differences: PickListDifferences<Selection>, 
     /** A fresh selection service over the rows just drawn: nothing is selected. */
     installSelection(): void {
       const look = differences.rowLook;
-      PickList.AddService(screen, elements().list, look, `${look}-selected`);
+      selections.AddService(screen, elements().list, look, `${look}-selected`);
     },
   };
 
@@ -179,9 +198,10 @@ function takeCallbacks<Selection>(screen: PickListScreen<Selection>, options: Sh
 
 /** Builds a pick list fetched from the service: plans, providers, dependents. */
 export function createFetchedPickList<Selection, Item extends ListItem = ListItem>(
+  ctx: FetchedPickListContext,
   differences: FetchedListDifferences<Selection, Item>,
-): FetchedPickListScreen<Selection> {
-  const { screen, rows } = createPickList(differences, {
+): FetchedPickListScreen<Selection, Item> {
+  const { screen, rows } = createPickList(ctx, differences, {
     show(options) {
       if (options == null) return;
       takeCallbacks(fetched, options);
@@ -191,19 +211,19 @@ export function createFetchedPickList<Selection, Item extends ListItem = ListIte
     },
   });
 
-  const fetched: FetchedPickListScreen<Selection> = withFetching(screen, {
+  const fetched: FetchedPickListScreen<Selection, Item> = withFetching(ctx, screen, {
     loadingText: differences.busyText,
     retrievalErrorTitle: differences.retrievalErrorTitle,
     formattingErrorTitle: differences.formattingErrorTitle,
-    fetch: (callbacks) => differences.fetch({ ...callbacks }),
+    fetch: (callbacks: RetrieveCallbacks<Item[]>) => differences.fetch({ ...callbacks }),
     draw(result) {
       if (differences.emptiesRowsFirst === true) rows.empty();
-      const items: unknown = result.data;
+      const items = result.data;
       if (differences.emptyListAlert != null && Array.isArray(items) && items.length === 0) {
-        App.Platform.Alert(differences.emptyListAlert, "Alert", () => fetched.CancelFx?.(), "OK");
+        ctx.dialogs.Alert(differences.emptyListAlert, "Alert", () => fetched.CancelFx?.(), "OK");
         return;
       }
-      if (Array.isArray(items)) differences.takeItems?.(items as Item[]);
+      if (Array.isArray(items)) differences.takeItems?.(items);
       rows.draw(items);
       fetched._IncrementRetrieveCount();
       rows.installSelection();
@@ -214,9 +234,10 @@ export function createFetchedPickList<Selection, Item extends ListItem = ListIte
 
 /** Builds a pick list that is handed its items when it opens: expense types. */
 export function createHandedPickList<Selection>(
+  ctx: PickListContext,
   differences: PickListDifferences<Selection>,
 ): HandedPickListScreen<Selection> {
-  const { screen, rows } = createPickList(differences, {
+  const { screen, rows } = createPickList(ctx, differences, {
     /** Options are required: the callbacks and the `ExpenseTypes` to show. */
     show(options) {
       takeCallbacks(handed, options);
@@ -232,17 +253,15 @@ export function createHandedPickList<Selection>(
 
   const handed: HandedPickListScreen<Selection> = Object.assign(screen, {
     BuildListDisplay(items: readonly ListItem[]): void {
-      const modal = App.Ui.Modal;
-      modal.SetDisplay(differences.busyText);
-      modal.Show();
+      showBusy(ctx, differences.busyText);
       try {
         rows.draw(items);
         rows.installSelection();
       } catch (failure) {
         // This list reports nothing to the participant: the claim form built its items itself.
-        App.Platform.Debug.WriteLine(describeFailure(failure));
+        ctx.platform.Debug.WriteLine(describeFailure(failure));
       }
-      modal.Hide();
+      ctx.busy.Hide();
     },
   });
   return handed;

@@ -1,20 +1,5 @@
 // The selection service of the pick lists: which row is chosen, and the look that marks it.
-import { App } from "../../../app";
-
-/** An item of a pick list: its identifier and the text its row shows. */
-export interface ListItem {
-  key: string;
-  value: string;
-}
-
-/** A plan as the plans list receives it; the claim form reads the members beyond key and value. */
-export interface PlanItem extends ListItem {
-  ShowDependents: unknown;
-  ShowExpenseTypes: unknown;
-  StartDate: string;
-  EndDate: string;
-  ExpenseTypes: ListItem[];
-}
+import type { ScreenPlatform } from "../../base/context";
 
 /** The records "Done" hands to the claim form, one kind per list. */
 export interface PlanSelection {
@@ -61,52 +46,58 @@ export function listRows(list: HTMLElement): HTMLElement[] {
   return Array.from(list.querySelectorAll<HTMLElement>("[data-key]"));
 }
 
-export const PickList = {
-  /**
-   * Installs a fresh selection service as `screen.PickList`, replacing any earlier one, and makes every
-   * row of `list` tappable. A tapped row takes `selectedLook` (which draws the check mark), the row chosen
-   * before it goes back to `plainLook`, and `selectionChangedFx`, when given, receives the tapped row.
-   */
-  AddService(
-    screen: SelectionHost,
-    list: HTMLElement,
-    plainLook: string,
-    selectedLook: string,
-    selectionChangedFx?: (row: HTMLElement) => void,
-  ): SelectionService {
-    const service: SelectionService = {
-      _mo_previous_item: undefined,
-      _mo_selected_item: undefined,
-      _ms_plain_class: plainLook,
-      _ms_selected_class: selectedLook,
-      _mfx_selection_changed: selectionChangedFx,
-      Reset() {
-        service._mo_previous_item = undefined;
-        service._mo_selected_item = undefined;
-      },
-      GetSelectedItem: () => service._mo_selected_item,
-      GetSelectedValue: () => service._mo_selected_item?.textContent ?? undefined,
-      GetSelectedKey: () => service._mo_selected_item?.dataset.key,
-    };
-    const select = (row: HTMLElement) => {
-      if (row === service._mo_selected_item) return;
-      const earlier = service._mo_selected_item;
-      if (earlier != null) {
-        service._mo_previous_item = earlier;
-        markRow(earlier, service._ms_plain_class, false);
-      }
-      service._mo_selected_item = row;
-      markRow(row, service._ms_selected_class, true);
-      service._mfx_selection_changed?.(row);
-    };
-    for (const row of listRows(list)) App.Platform.SetClickedFunction(row, () => select(row));
-    screen.PickList = service;
-    return service;
-  },
-};
+/** `PickList` of `Ui`: installs the selection service on a pick-list screen, over `platform`. */
+export function createPickList(platform: Pick<ScreenPlatform, "SetClickedFunction" | "SetClass">) {
+  function markRow(row: HTMLElement, look: string, selected: boolean): void {
+    platform.SetClass(row, look);
+    // The check mark is drawn by the look; assistive technology reads the state from here.
+    row.setAttribute("aria-pressed", String(selected));
+  }
 
-function markRow(row: HTMLElement, look: string, selected: boolean): void {
-  App.Platform.SetClass(row, look);
-  // The check mark is drawn by the look; assistive technology reads the state from here.
-  row.setAttribute("aria-pressed", String(selected));
+  return {
+    /**
+     * Installs a fresh selection service as `screen.PickList`, replacing any earlier one, and makes every
+     * row of `list` tappable. A tapped row takes `selectedLook` (which draws the check mark), the row chosen
+     * before it goes back to `plainLook`, and `selectionChangedFx`, when given, receives the tapped row.
+     */
+    AddService(
+      screen: SelectionHost,
+      list: HTMLElement,
+      plainLook: string,
+      selectedLook: string,
+      selectionChangedFx?: (row: HTMLElement) => void,
+    ): SelectionService {
+      const service: SelectionService = {
+        _mo_previous_item: undefined,
+        _mo_selected_item: undefined,
+        _ms_plain_class: plainLook,
+        _ms_selected_class: selectedLook,
+        _mfx_selection_changed: selectionChangedFx,
+        Reset() {
+          service._mo_previous_item = undefined;
+          service._mo_selected_item = undefined;
+        },
+        GetSelectedItem: () => service._mo_selected_item,
+        GetSelectedValue: () => service._mo_selected_item?.textContent ?? undefined,
+        GetSelectedKey: () => service._mo_selected_item?.dataset.key,
+      };
+      const select = (row: HTMLElement) => {
+        if (row === service._mo_selected_item) return;
+        const earlier = service._mo_selected_item;
+        if (earlier != null) {
+          service._mo_previous_item = earlier;
+          markRow(earlier, service._ms_plain_class, false);
+        }
+        service._mo_selected_item = row;
+        markRow(row, service._ms_selected_class, true);
+        service._mfx_selection_changed?.(row);
+      };
+      for (const row of listRows(list)) platform.SetClickedFunction(row, () => select(row));
+      screen.PickList = service;
+      return service;
+    },
+  };
 }
+
+/** The selection services' installer. */
+export type PickList = ReturnType<typeof createPickList>;

@@ -1,19 +1,21 @@
 // The providers the participant has claimed for before; key and text of a row are both the name.
-import { App } from "../../../app";
+import type { ScreenNeeds } from "../../base/context";
 import type { ProviderSelection } from "./pick-list";
-import { createFetchedPickList } from "./pick-list-screen";
+import { createFetchedPickList, type FetchedPickListContext } from "./pick-list-screen";
 
-export const ProvidersPickListPage = createFetchedPickList<ProviderSelection>({
-  name: "providers-pick-list",
-  entryNames: ["provider", "providers"],
-  fetch: (parms) => App.Api.Providers(parms),
-  busyText: "Loading Providers.",
-  retrievalErrorTitle: "Provider List Retrieval Error",
-  formattingErrorTitle: "Provider List Formatting Error",
-  emptyListAlert: "No providers found.",
-  missingSelectionMessage: "Please select a provider.",
-  keyInKeyFormat: false,
-  scrollView: "unless-android",
-  rowLook: "provider-item",
-  selection: (name, key) => ({ ProviderName: name, ProviderId: key }),
-});
+export function createProvidersPickListPage(ctx: FetchedPickListContext & ScreenNeeds<never, "Providers">) {
+  return createFetchedPickList<ProviderSelection>(ctx, {
+    name: "providers-pick-list",
+    entryNames: ["provider", "providers"],
+    fetch: (callbacks) => ctx.api.Providers({ ...callbacks }),
+    busyText: "Loading Providers.",
+    retrievalErrorTitle: "Provider List Retrieval Error",
+    formattingErrorTitle: "Provider List Formatting Error",
+    emptyListAlert: "No providers found.",
+    missingSelectionMessage: "Please select a provider.",
+    keyInKeyFormat: false,
+    scrollView: "unless-android",
+    rowLook: "provider-item",
+    selection: (name, key) => ({ ProviderName: name, ProviderId: key }),
+  });
+}
