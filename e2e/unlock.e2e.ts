@@ -19,6 +19,8 @@ import { everythingStored, openedWithPageKeys, sealedRecords, textEncodings } fr
 import { loginAgain, loginToHome, tapToolbar } from "./steps";
 
 const SWITCH_NAME = "Unlock with Face ID, Fingerprint or Screen Lock";
+const UNLOCK_TURNED_OFF =
+  "Unlock with Face ID, Fingerprint or Screen Lock was turned off. You can turn it on again in Settings.";
 const SHOTS = process.env.UNLOCK_SCREENSHOTS;
 
 const UPDATE_REGISTRATION = "UpdateRegistration_Mobilev2";
@@ -109,6 +111,15 @@ async function unlockOn(phone: UnlockPhone): Promise<string> {
   return token;
 }
 
+/** Logs demo in with the password on the login screen that stands in for the unlock, and waits for home. */
+async function passwordLogin(page: Page): Promise<void> {
+  const screen = page.locator("#login-page");
+  await screen.getByLabel("Password").fill(DEMO.password);
+  await screen.getByRole("button", { name: "Login" }).tap();
+  await waitForScreen(page, "MenuPage");
+  await waitForIdle(page);
+}
+
 /** Reloads the app as a restart does and waits until start-up has opened its first screen. */
 async function restart(page: Page): Promise<void> {
   await page.reload();
@@ -175,16 +186,23 @@ describe("unlock with Face ID, fingerprint or screen lock", () => {
     for (const form of textEncodings(token)) expect(stored, `the token as ${form}`).not.toContain(form);
 
     // Chromium's virtual authenticator, like a phone's, stays locked once it has refused: the password is the
-    // way in, and the new login replaces the one kept behind the unlock.
+    // way in; the device cannot keep the new login behind the unlock, and the participant is told so.
     expect(await screen.getByRole("button", { name: SWITCH_NAME }).isVisible()).toBe(true);
     expect(await screen.getByRole("checkbox", { name: "Remember Me" }).getAttribute("aria-checked")).toBe(
       "true",
     );
-    await screen.getByLabel("Password").fill(DEMO.password);
-    await screen.getByRole("button", { name: "Login" }).tap();
-    await waitForScreen(page, "MenuPage");
+    await passwordLogin(page);
     await expect.poll(() => credentials(phone)).toEqual([]);
     expect(await page.evaluate(() => window.App.DeviceUnlock.IsOn())).toBe(false);
+    await expect.poll(() => page.locator("#menu-unlock-notice").textContent()).toBe(UNLOCK_TURNED_OFF);
+    await openSettings(page);
+    expect(await page.locator("#mobile-settings-unlock-status").textContent()).toBe(UNLOCK_TURNED_OFF);
+    expect(await unlockSwitch(page).getAttribute("aria-checked")).toBe("false");
+    // Told once on the home screen.
+    await tapToolbar(page, "home");
+    await waitForScreen(page, "MenuPage");
+    await waitForIdle(page);
+    expect(await page.locator("#menu-unlock-notice").textContent()).toBe("");
   });
 
   it("forgets the remembered login after five failed unlocks in a row", async () => {
@@ -252,7 +270,7 @@ describe("unlock with Face ID, fingerprint or screen lock", () => {
     expect(await page.locator("#login-page").getByRole("status").textContent()).toBe("");
   });
 
-  it("after an unlock, a refused token still leads through the re-login loop, and the unlock goes with it", async () => {
+  it("after an unlock, a refused token leads through the re-login loop, and the unlock comes back with the login", async () => {
     const phone = await phoneWithAuthenticator();
     const { page } = phone;
     await unlockOn(phone);
@@ -266,8 +284,12 @@ describe("unlock with Face ID, fingerprint or screen lock", () => {
     await expect.poll(() => credentials(phone)).toEqual([]);
     expect(await sealedRecord(page)).toBeNull();
 
+    // The same participant's password login keeps the unlock on once the device confirms.
     await loginAgain(page);
     await waitForScreen(page, "PaymentHistoryPage");
+    await expect.poll(() => page.evaluate(() => window.App.DeviceUnlock.IsOn())).toBe(true);
+    expect(await credentials(phone)).toHaveLength(1);
+    expect(await page.evaluate(() => window.App.Session.UnlockTurnedOff())).toBe(false);
   });
 
   it("with the unlock on, nothing on the device opens the drafts without it; confirmed, they come back", async () => {

@@ -97,6 +97,8 @@ const screenSession: ScreenSession = {
   LogOut: () => Login.LogOut(),
   ReLogin: (retry) => Login.ReLogin(retry.run as (parms?: unknown) => void, retry.parms, retry.page),
   OnEnd: (listener) => Session.OnEnd(listener),
+  UnlockTurnedOff: () => Session.UnlockTurnedOff(),
+  TakeUnlockNoticeForHome: () => Session.TakeUnlockNoticeForHome(),
 };
 
 // Looked up on `App` at each call, so that a replaced operation (a recording `OpenPage`) is the one run.

@@ -2,7 +2,6 @@
 // "Remember Me", the device unlock across password logins, and the request to retry after a
 // re-login. What keeps a participant's data (drafts, kept replies, the device registration) follows
 // its beginning and its end instead of being called from every place that logs someone in or out.
-import type { UnlockRefusal } from "../bridge";
 import { ZxString } from "../util/text";
 import { USER_ID_KEY, USER_NAME_KEY } from "./login-entries";
 import type { Page } from "./page";
@@ -79,14 +78,11 @@ export function createSession(deps: SessionDeps) {
   }
 
   /** Keeps the unlock on across a password login of its own participant, or says it went off. */
-  async function carryUnlock(login: LoginBeginning, unlockWasOn: boolean, owner: string | undefined) {
-    const own = owner !== undefined && sameParticipant(owner, login.userId);
+  async function carryUnlock(unlockWasOn: boolean, own: boolean) {
     // Another participant's login replaces the unlock of the one before.
     if (unlockWasOn && !own) await deps.unlock.Forget();
     if (!own) return;
-    const kept: { ok: true } | { ok: false; refusal: UnlockRefusal } = login.remembered
-      ? await deps.unlock.TurnOn()
-      : { ok: false, refusal: "cancelled" };
+    const kept = await deps.unlock.TurnOn();
     if (kept.ok) return;
     await deps.unlock.Forget();
     unlockTurnedOff = true;
@@ -118,10 +114,14 @@ export function createSession(deps: SessionDeps) {
      * the followers hear of the participant, and the unlock stays on for its own participant. Gives the
      * retry a refused request left, only when this is the same participant (in any letter case).
      */
-    BeginLogin(login: LoginBeginning): Retry | undefined {
+    BeginLogin(given: LoginBeginning): Retry | undefined {
       const unlockWasOn = deps.unlock.IsOn();
       // Read before this login's user ID replaces the remembered one.
       const unlockOwner = unlockWasOn ? deps.unlock.RememberedUserId() : unlockSetAsideFor;
+      const ownUnlock = unlockOwner !== undefined && sameParticipant(unlockOwner, given.userId);
+      // The participant chose to be remembered behind the unlock: a login screen that stood in for it
+      // keeps that choice, whatever its "Remember Me" shows.
+      const login = { ...given, remembered: given.remembered || ownUnlock };
       unlockSetAsideFor = undefined;
       unlockTurnedOff = false;
       unlockNoticeOnHome = false;
@@ -133,7 +133,7 @@ export function createSession(deps: SessionDeps) {
         deps.store().Write(USER_ID_KEY, login.userId);
       }
       begin({ userId: login.userId, remembered: login.remembered, resumed: false });
-      void carryUnlock(login, unlockWasOn, unlockOwner);
+      void carryUnlock(unlockWasOn, ownUnlock);
       const pending = retry;
       retry = undefined;
       return pending !== undefined && sameParticipant(pending.userId, login.userId)

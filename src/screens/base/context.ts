@@ -30,6 +30,10 @@ export interface ScreenSession {
   ReLogin<Parms>(retry: Retry<Parms>): void;
   /** Runs `listener` whenever the participant ends (log-out, refused token, unusable start). */
   OnEnd(listener: (reason: SessionEnd) => void): void;
+  /** Whether a password login could not keep the device unlock on, and it is still off. */
+  UnlockTurnedOff(): boolean;
+  /** Whether the home screen has yet to say so; true once. */
+  TakeUnlockNoticeForHome(): boolean;
 }
 
 /** The phone's dialogs: an alert with one button, and one with several (the safe choice first). */

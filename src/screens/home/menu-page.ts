@@ -3,6 +3,7 @@
 // the toolbar badges.
 import type { CardStatusReply, CommandResult, CurrentPlansReply, FailedResult } from "../../api";
 import type { ShowOptions } from "../../shell/page";
+import { UNLOCK_TURNED_OFF } from "../../shell/session";
 import { Zx } from "../../util";
 import { fillTemplate, replaceItemMarker } from "../../util/markup";
 import { isRecord } from "../../util/record";
@@ -50,6 +51,7 @@ export function createMenuPage(ctx: MenuPageContext) {
         lastRefreshed: "last-refreshed",
         mailLink: "questions-link",
         logout: "logout",
+        unlockNotice: "unlock-notice",
       },
       hidesToolbars: true,
       showsFooter: true,
@@ -86,13 +88,15 @@ export function createMenuPage(ctx: MenuPageContext) {
     formattingErrorTitle: "Menu Formatting Error",
     fetch: (callbacks) => ctx.api.Menu({ ...callbacks }),
     draw(result: CommandResult<CurrentPlansReply>) {
-      const { plans, scroller, area, welcomeName, lastRefreshed } = elements();
+      const { plans, scroller, area, welcomeName, lastRefreshed, unlockNotice } = elements();
       const data = replyRecord(result.data, "plans record");
       ctx.claimGate.Decide(data.AllowSubmission === true, data.Reason);
       const now = new Date();
       const markup = buildMenuMarkup(templates(), data);
       lastRefreshed.textContent = httpDate(now);
       welcomeName.textContent = ctx.session.UserName() ?? "";
+      // Said at the first fill after the password login that could not keep the unlock on.
+      unlockNotice.textContent = ctx.session.TakeUnlockNoticeForHome() ? UNLOCK_TURNED_OFF : "";
       plans.innerHTML = markup;
       applyPlanColours(plans);
       scroller.hidden = false;

@@ -16,7 +16,7 @@ const BOX_OFF = "img/check-box-off.svg";
 
 /** What the settings screen is made from. */
 export type MobileSettingsContext = ScreenNeeds<
-  "busy" | "dialogs" | "platform" | "settings" | "unlock",
+  "busy" | "dialogs" | "platform" | "session" | "settings" | "unlock",
   "UpdatePushNotifications" | "GlobalVariables"
 >;
 

@@ -2,6 +2,7 @@
 // remembered login on a device that can bind it to the person; on asks the device once, off removes
 // everything the unlock created.
 import type { UnlockRefusal } from "../../bridge";
+import { UNLOCK_TURNED_OFF } from "../../shell/session";
 import type { ScreenNeeds } from "../base/context";
 
 const GROUP_ID = "mobile-settings-unlock";
@@ -10,6 +11,7 @@ const STATUS_ID = "mobile-settings-unlock-status";
 
 const TURNED_ON = "Turned on. Your remembered login now opens only after this device confirms it is you.";
 const TURNED_OFF = "Turned off. Your remembered login opens without asking the device.";
+const NOT_TURNED_OFF = "Not turned off: the device was not asked to the end.";
 const NOT_TURNED_ON: Record<UnlockRefusal, string> = {
   cancelled: "Not turned on: the device was not asked to the end.",
   failed: "Not turned on: the device did not confirm it is you.",
@@ -25,7 +27,7 @@ function announce(text: string): void {
 }
 
 /** The switch over the unlock choice; `fill` shows it where it is offered, as the screen's fill asks. */
-export function createUnlockSwitch(ctx: ScreenNeeds<"unlock" | "platform">) {
+export function createUnlockSwitch(ctx: ScreenNeeds<"unlock" | "platform" | "session">) {
   let switching = false;
 
   function drawSwitch(): void {
@@ -42,8 +44,8 @@ export function createUnlockSwitch(ctx: ScreenNeeds<"unlock" | "platform">) {
     announce("");
     try {
       if (ctx.unlock.IsOn()) {
-        await ctx.unlock.TurnOff();
-        announce(TURNED_OFF);
+        const turned = await ctx.unlock.TurnOff();
+        announce(turned.ok ? TURNED_OFF : NOT_TURNED_OFF);
       } else {
         const turned = await ctx.unlock.TurnOn();
         announce(turned.ok ? TURNED_ON : NOT_TURNED_ON[turned.refusal]);
@@ -62,7 +64,9 @@ export function createUnlockSwitch(ctx: ScreenNeeds<"unlock" | "platform">) {
       const group = document.getElementById(GROUP_ID);
       if (group == null) return;
       group.hidden = !offered;
-      if (!offered || group.dataset.wired === "true") return;
+      if (!offered) return;
+      if (ctx.session.UnlockTurnedOff()) announce(UNLOCK_TURNED_OFF);
+      if (group.dataset.wired === "true") return;
       group.dataset.wired = "true";
       ctx.platform.SetClickedFunction(`#${SWITCH_ID}`, () => void toggle());
       drawSwitch();
