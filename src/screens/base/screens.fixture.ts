@@ -1,8 +1,18 @@
-// Test support for the screens: their markup taken from the main document, and a dialog
-// facility that records the alerts instead of drawing them.
+// Test support for the screens: their markup taken from the main document, and a small fake context
+// to build one screen from, each part recording what the screen asked of it.
+import { vi } from "vitest";
+import type { Api, CallParms, GlobalVariables } from "../../api";
 import { MAIN_DOCUMENT } from "../../assets/main-document.fixture";
-import { getBridge, installBridge } from "../../bridge";
-import type { DialogFacility } from "../../bridge/definitions";
+import { memorySealedStore } from "../../bridge/sealed-store.fixture";
+import { createDraftStore } from "../../device/drafts";
+import { createParticipantStore } from "../../device/participant-store";
+import { Platform } from "../../device/platform";
+import { createDrafts } from "../../shell/drafts";
+import { createClaimGate } from "../../shell/navigation";
+import type { Page } from "../../shell/page";
+import { createSettings } from "../../shell/settings";
+import { createClaimPlans } from "../claim/claim-plans";
+import type { HandOffScreen, ScreenContext } from "./context";
 
 /**
  * Replaces the page with the three parts of each named screen as the main document has them, the busy
@@ -21,26 +31,15 @@ export function mountScreens(names: readonly string[], extra = ""): void {
   document.body.innerHTML = [...ids, "busy-overlay"].map(copy).join("") + extra;
 }
 
-/** An alert as the app asked for it. */
+/** An alert as the screen asked for it; a dialog of several buttons has their labels joined. */
 export interface RecordedAlert {
   message: string;
   title: string;
   buttonLabel: string;
+  /** Dismisses the alert: with the safe (first) button where there are several. */
   onClosed: (() => void) | undefined;
-}
-
-/** Makes the bridge's dialogs record every alert into the returned list (the newest last). */
-export function recordAlerts(): RecordedAlert[] {
-  const alerts: RecordedAlert[] = [];
-  const dialogs: DialogFacility = {
-    alert: (message, title, buttonLabel, onClosed) => alerts.push({ message, title, buttonLabel, onClosed }),
-    // A dialog of several buttons: their labels joined, dismissed with the safe (first) one.
-    confirm: (message, title, buttonLabels, onAnswer) =>
-      alerts.push({ message, title, buttonLabel: buttonLabels.join(", "), onClosed: () => onAnswer(0) }),
-    messageBox: (message) => alerts.push({ message, title: "", buttonLabel: "OK", onClosed: undefined }),
-  };
-  installBridge({ ...getBridge(), dialogs });
-  return alerts;
+  /** Only for a dialog of several buttons: answers it with the button of that index. */
+  onAnswer?: (index: number) => void;
 }
 
 /** Dismisses the newest recorded alert: runs its dismissal callback. */
@@ -49,3 +48,149 @@ export function dismiss(alerts: readonly RecordedAlert[]): void {
   if (newest == null) throw new Error("No alert was shown.");
   newest.onClosed?.();
 }
+
+/** The service client's operations a screen may call. */
+type ApiOperation = Exclude<keyof ScreenContext["api"], "GlobalVariables">;
+
+const API_OPERATIONS: readonly ApiOperation[] = [
+  "Menu",
+  "GetCardStatus",
+  "PaymentHistory",
+  "Plans",
+  "Providers",
+  "Dependents",
+  "ValidateClaim",
+  "AddClaim",
+  "FenwoSwipes",
+  "FenwoSwipeDetail",
+  "AddFenwoDocumentation",
+  "UpdatePushNotifications",
+];
+
+/** The drafts of a run of the app over `sealed`, the device's sealed records (in memory). */
+export function memoryDrafts(sealed = memorySealedStore()) {
+  const store = createDraftStore(() => createParticipantStore("drafts", () => sealed));
+  return Object.assign(
+    createDrafts(() => store),
+    { sealed },
+  );
+}
+
+/**
+ * A fake context for one screen: the service client records every call record (answer one with its
+ * callbacks), dialogs and the busy overlay record what they were asked to show, navigation and the
+ * session are spies; drafts, settings, the claim gate and the claim plans are the real ones, over memory.
+ */
+export function fakeContext() {
+  const alerts: RecordedAlert[] = [];
+  const busy = {
+    /** Every busy text, in order. */
+    texts: [] as string[],
+    shown: false,
+    SetDisplay: (text: string) => void busy.texts.push(text),
+    Show: () => void (busy.shown = true),
+    Hide: () => void (busy.shown = false),
+  };
+  const sent: { operation: ApiOperation; parms: CallParms }[] = [];
+  const GlobalVariables: GlobalVariables = { HasBenefitsCard: false, DeviceDTO: undefined };
+  const api = Object.fromEntries(
+    API_OPERATIONS.map((operation) => [
+      operation,
+      vi.fn((parms: CallParms) => void sent.push({ operation, parms })),
+    ]),
+  ) as unknown as Record<ApiOperation, ReturnType<typeof vi.fn>>;
+  const endListeners: (() => void)[] = [];
+  const session = {
+    name: "Dana Reyes" as string | undefined,
+    UserName: () => session.name,
+    LogOut: vi.fn(),
+    ReLogin: vi.fn<(retry: { page: Page; run: (parms: never) => void; parms: unknown }) => void>(),
+    OnEnd: (listener: () => void) => void endListeners.push(listener),
+    /** The participant ends, as log-out or a refused token ends them. */
+    end: () => endListeners.forEach((listener) => listener()),
+  };
+  const handOffs = new Map<HandOffScreen, Page>();
+  const debugLines: string[] = [];
+
+  const ctx = {
+    api: { ...api, GlobalVariables } as unknown as ScreenContext["api"],
+    dialogs: {
+      Alert: (message: string, title: string, onClosed?: () => void, buttonLabel = "OK") =>
+        void alerts.push({ message, title, buttonLabel, onClosed }),
+      Confirm: (
+        message: string,
+        title: string,
+        labels: readonly string[],
+        onAnswer: (index: number) => void,
+      ) =>
+        void alerts.push({
+          message,
+          title,
+          buttonLabel: labels.join(", "),
+          onClosed: () => onAnswer(0),
+          onAnswer,
+        }),
+    },
+    busy,
+    platform: {
+      Is: { iOS: false, Android: false, DeviceBridge: false },
+      // The markup operations work on the document as the real ones do.
+      SetClickedFunction: Platform.SetClickedFunction,
+      SetClass: Platform.SetClass,
+      SetImageSource: Platform.SetImageSource,
+      TakePicture: vi.fn<ScreenContext["platform"]["TakePicture"]>(),
+      ChoosePicture: vi.fn<ScreenContext["platform"]["ChoosePicture"]>(),
+      PickDate: vi.fn<ScreenContext["platform"]["PickDate"]>(),
+      HasDateEntryControl: vi.fn(() => true),
+      DeviceFacts: vi.fn(() => ({
+        DeviceUUID: "uuid-1",
+        DeviceCordovaVersion: "bridge-2",
+        DeviceModel: "Pixel",
+        DeviceName: "",
+        DevicePlatform: "Android",
+        DeviceVersion: "14",
+      })),
+      Debug: { WriteLine: (text: string) => void debugLines.push(text) },
+    },
+    navigate: {
+      OpenPage: vi.fn<ScreenContext["navigate"]["OpenPage"]>(),
+      ShowMenuPage: vi.fn(),
+      RefreshMenuPage: vi.fn(),
+      ShowFenwoCenterPage: vi.fn(),
+      ShowFenwoAllSwipePage: vi.fn(),
+      ShowFenwoSwipeDetailInfoPage: vi.fn<ScreenContext["navigate"]["ShowFenwoSwipeDetailInfoPage"]>(),
+      /** A stand-in page per hand-off screen, the same one each time. */
+      Screen: (name: HandOffScreen): Page => {
+        if (!handOffs.has(name)) handOffs.set(name, { name } as unknown as Page);
+        return handOffs.get(name) as Page;
+      },
+    },
+    session,
+    drafts: memoryDrafts(),
+    unlock: {
+      IsOn: vi.fn(() => false),
+      Offered: vi.fn(async () => false),
+      TurnOn: vi.fn<ScreenContext["unlock"]["TurnOn"]>(async () => ({ ok: true })),
+      TurnOff: vi.fn(async () => {}),
+    },
+    settings: createSettings({ participant_services_email: "help@velmora.example", app_version: "1.6" }),
+    badges: { Update: vi.fn(), DocumentationReceived: vi.fn() },
+    claimGate: createClaimGate(),
+    claimPlans: createClaimPlans(),
+  };
+
+  return Object.assign(ctx, {
+    alerts,
+    debugLines,
+    /** Every call record the screen sent, in order, with its operation. */
+    sent,
+    /** The call record of the latest call of `operation`; an error when there was none. */
+    last<Operation extends ApiOperation>(operation: Operation): Parameters<Api[Operation]>[0] {
+      const call = sent.filter((entry) => entry.operation === operation).at(-1);
+      if (call === undefined) throw new Error(`No ${operation} was sent.`);
+      return call.parms as Parameters<Api[Operation]>[0];
+    },
+  });
+}
+
+export type FakeContext = ReturnType<typeof fakeContext>;
