@@ -2,11 +2,12 @@
 // device, service-client, helper and bridge modules load and test without the whole app; and a screen
 // is made from its context, so no screen module imports `app.ts` or another screen, and the screens
 // take the service's shaped replies from the service client's entry alone.
-import { readdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import ts from "typescript";
 import { describe, expect, it } from "vitest";
+import { sourceFiles } from "./source-files.fixture";
 
 const SRC = path.dirname(fileURLToPath(import.meta.url));
 const BELOW_SCREENS = ["shell", "device", "api", "util", "bridge"];
@@ -65,14 +66,6 @@ function crossing(file: string, specifier: string): string | undefined {
     return `imports the screen module ${target}`;
   }
   return undefined;
-}
-
-function sourceFiles(folder: string): string[] {
-  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(folder, entry.name);
-    if (entry.isDirectory()) return sourceFiles(full);
-    return entry.name.endsWith(".ts") ? [full] : [];
-  });
 }
 
 describe("import boundaries", () => {

@@ -69,23 +69,21 @@ describe("OpenPage", () => {
     expect([host.CurrentlyOpenedPage, host.PreviouslyOpenedPage]).toEqual([login, undefined]);
   });
 
-  it("hides the current screen before it shows the next, and records both", () => {
-    const login = recordingPage("login");
-    const menu = recordingPage("menu");
-    host.OpenPage(login);
-    host.OpenPage(menu, { Reload: true });
+  it.each([
+    ["hides the current screen before it shows the next, and records both", ["login", "menu"], "login"],
+    [
+      "does nothing but record the previous screen when the screen is already shown",
+      ["login", "menu", "menu"],
+      "menu",
+    ],
+  ])("%s", (_case, opened, previous) => {
+    const pages = { login: recordingPage("login"), menu: recordingPage("menu") };
+    opened.forEach((name, index) => host.OpenPage(pages[name as keyof typeof pages], { Reload: index > 0 }));
     expect(calls).toEqual(["login.Show", "login.Hide", "menu.Show"]);
-    expect([host.CurrentlyOpenedPage, host.PreviouslyOpenedPage]).toEqual([menu, login]);
-  });
-
-  it("does nothing but record the previous screen when the screen is already shown", () => {
-    const login = recordingPage("login");
-    const menu = recordingPage("menu");
-    host.OpenPage(login);
-    host.OpenPage(menu);
-    host.OpenPage(menu, { Reload: true });
-    expect(calls).toEqual(["login.Show", "login.Hide", "menu.Show"]);
-    expect([host.CurrentlyOpenedPage, host.PreviouslyOpenedPage]).toEqual([menu, menu]);
+    expect([host.CurrentlyOpenedPage, host.PreviouslyOpenedPage]).toEqual([
+      pages.menu,
+      pages[previous as keyof typeof pages],
+    ]);
   });
 
   it("shows the current screen again once the current record was cleared", () => {

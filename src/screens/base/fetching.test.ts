@@ -4,7 +4,7 @@ import { failed, succeeded } from "../../api/results.fixture";
 import { isReload, listMember, replyRecord, withFetching } from "./fetching";
 import { hideLineFor, offlineLineText, showLineFor } from "./offline-line";
 import { pageFields } from "./screen";
-import { fakeContext, type FakeContext } from "./screens.fixture";
+import { expectReLogin, fakeContext, type FakeContext } from "./screens.fixture";
 
 let ctx: FakeContext;
 let fetched: unknown[];
@@ -90,12 +90,7 @@ describe("fetch, fill and failure", () => {
     ctx.busy.Show();
     DemoPage.RetrieveFailed(failed("refused-token", "Unauthorized"));
     expect(ctx.busy.shown).toBe(false);
-    expect(ctx.session.ReLogin).toHaveBeenCalledWith({
-      page: DemoPage,
-      run: DemoPage.Retrieve,
-      parms: { RequestID: "R7" },
-    });
-    expect(ctx.alerts).toEqual([]);
+    expectReLogin(ctx, DemoPage, { RequestID: "R7" });
   });
 
   it("offers Reload for any other failure, retrying through the screen's Retrieve of the time", () => {

@@ -5,7 +5,7 @@ import { allSwipesStatusIcon, centreStatusIcon } from "../card/card-list";
 import { createFenwoAllSwipePage } from "../card/fenwo-all-swipe-page";
 import { createFenwoCenterPage } from "../card/fenwo-center-page";
 import { createPaymentHistoryPage } from "../home/payment-history-page";
-import { dismiss, fakeContext, mountScreens, type FakeContext } from "./screens.fixture";
+import { dismiss, expectReLogin, fakeContext, mountScreens, type FakeContext } from "./screens.fixture";
 
 let ctx: FakeContext;
 const PaymentHistoryPage = () => screenOf("payment-history");
@@ -20,6 +20,16 @@ const payments = [
   { payment_date: "12/20/26", payment_amount: "$45.10" },
   { payment_date: "12/11/26", payment_amount: "$1234.50" },
 ];
+
+/** What the two card lists have alike: the swipes command and its transactions. */
+const cardList = {
+  operation: "FenwoSwipes" as const,
+  loadingText: "Loading Benefits Card Data.",
+  data: { Transactions: [transaction("R-1", "attachimage"), transaction("R-2", "pending")] },
+  empty: { Transactions: [] },
+  member: "Transactions",
+  firstValues: ["Payment Date:", "12/19/26", "Payment Amount:", "$45.1", "Provider:", "Riverside Pharmacy"],
+};
 
 /** The three simple list screens and what sets each apart. */
 const screens = [
@@ -38,32 +48,22 @@ const screens = [
     firstValues: ["Payment Date:", "12/20/26", "Amount:", "$45.10"],
   },
   {
+    ...cardList,
     name: "fenwo-center",
     create: createFenwoCenterPage,
-    operation: "FenwoSwipes" as const,
     parameters: { ActionOnlySwipes: true },
-    loadingText: "Loading Benefits Card Data.",
     retrievalError: "Benefits Card Transactions Retrieval Error",
     formattingError: "Benefits Card Transactions Formatting Error",
     emptyText: "No Benefits Card transactions require documentation at this time.",
-    data: { Transactions: [transaction("R-1", "attachimage"), transaction("R-2", "pending")] },
-    empty: { Transactions: [] },
-    member: "Transactions",
-    firstValues: ["Payment Date:", "12/19/26", "Payment Amount:", "$45.1", "Provider:", "Riverside Pharmacy"],
   },
   {
+    ...cardList,
     name: "fenwo-all-swipe",
     create: createFenwoAllSwipePage,
-    operation: "FenwoSwipes" as const,
     parameters: { ActionOnlySwipes: false },
-    loadingText: "Loading Benefits Card Data.",
     retrievalError: "Benefits Card Center Retrieval Error",
     formattingError: "Error",
     emptyText: "No recent Benefits Card transactions have been made.",
-    data: { Transactions: [transaction("R-1", "attachimage"), transaction("R-2", "pending")] },
-    empty: { Transactions: [] },
-    member: "Transactions",
-    firstValues: ["Payment Date:", "12/19/26", "Payment Amount:", "$45.1", "Provider:", "Riverside Pharmacy"],
   },
 ];
 
@@ -142,12 +142,7 @@ describe.each(screens)("the $name list", (screen) => {
   it("hands a refused token to the re-login loop", () => {
     page().Show({ Reload: true });
     calls()[0].FailedFx(failed("refused-token", "Unauthorized"));
-    expect(ctx.session.ReLogin).toHaveBeenCalledWith({
-      page: page(),
-      run: page().Retrieve,
-      parms: undefined,
-    });
-    expect(ctx.alerts).toEqual([]);
+    expectReLogin(ctx, page());
   });
 
   it("leaves the list empty and offers 'Reload' when the reply cannot be drawn; a retry then counts once", () => {

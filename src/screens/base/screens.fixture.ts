@@ -1,6 +1,6 @@
 // Test support for the screens: their markup taken from the main document, and a small fake context
 // to build one screen from, each part recording what the screen asked of it.
-import { vi } from "vitest";
+import { expect, vi } from "vitest";
 import type { Api, CallParms, GlobalVariables } from "../../api";
 import { MAIN_DOCUMENT } from "../../assets/main-document.fixture";
 import { memorySealedStore } from "../../bridge/sealed-store.fixture";
@@ -52,21 +52,6 @@ export function dismiss(alerts: readonly RecordedAlert[]): void {
 /** The service client's operations a screen may call. */
 type ApiOperation = Exclude<keyof ScreenContext["api"], "GlobalVariables">;
 
-const API_OPERATIONS: readonly ApiOperation[] = [
-  "Menu",
-  "GetCardStatus",
-  "PaymentHistory",
-  "Plans",
-  "Providers",
-  "Dependents",
-  "ValidateClaim",
-  "AddClaim",
-  "FenwoSwipes",
-  "FenwoSwipeDetail",
-  "AddFenwoDocumentation",
-  "UpdatePushNotifications",
-];
-
 /** The drafts of a run of the app over `sealed`, the device's sealed records (in memory). */
 export function memoryDrafts(sealed = memorySealedStore()) {
   const store = createDraftStore(() => createParticipantStore("drafts", () => sealed));
@@ -93,12 +78,17 @@ export function fakeContext() {
   };
   const sent: { operation: ApiOperation; parms: CallParms }[] = [];
   const GlobalVariables: GlobalVariables = { HasBenefitsCard: false, DeviceDTO: undefined };
-  const api = Object.fromEntries(
-    API_OPERATIONS.map((operation) => [
-      operation,
-      vi.fn((parms: CallParms) => void sent.push({ operation, parms })),
-    ]),
-  ) as unknown as Record<ApiOperation, ReturnType<typeof vi.fn>>;
+  // Every operation asked for (their names are Pascal case) records its call record; one a test puts
+  // in place answers instead.
+  const api = new Proxy({ GlobalVariables } as Record<string | symbol, unknown>, {
+    get(operations, operation) {
+      if (!(operation in operations) && typeof operation === "string" && /^[A-Z]/.test(operation))
+        operations[operation] = vi.fn(
+          (parms: CallParms) => void sent.push({ operation: operation as ApiOperation, parms }),
+        );
+      return operations[operation];
+    },
+  });
   const endListeners: (() => void)[] = [];
   const session = {
     name: "Dana Reyes" as string | undefined,
@@ -113,7 +103,7 @@ export function fakeContext() {
   const debugLines: string[] = [];
 
   const ctx = {
-    api: { ...api, GlobalVariables } as unknown as ScreenContext["api"],
+    api: api as unknown as ScreenContext["api"],
     dialogs: {
       Alert: (message: string, title: string, onClosed?: () => void, buttonLabel = "OK") =>
         void alerts.push({ message, title, buttonLabel, onClosed }),
@@ -194,3 +184,16 @@ export function fakeContext() {
 }
 
 export type FakeContext = ReturnType<typeof fakeContext>;
+
+/**
+ * Checks that the screen handed a refused token to the re-login loop, to retry its own `Retrieve` with
+ * `parms`, and told the participant nothing itself.
+ */
+export function expectReLogin(
+  ctx: FakeContext,
+  page: Page & { Retrieve(parms: never): void },
+  parms?: unknown,
+) {
+  expect(ctx.session.ReLogin).toHaveBeenCalledWith({ page, run: page.Retrieve, parms });
+  expect(ctx.alerts).toEqual([]);
+}

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import type { CallParms, SwipeDetailReply } from "../../api";
 import { failed, succeeded } from "../../api/results.fixture";
 import type { Page, ShowOptions } from "../../shell/page";
-import { fakeContext, type FakeContext } from "../base/screens.fixture";
+import { expectReLogin, fakeContext, type FakeContext } from "../base/screens.fixture";
 import {
   createFenwoAddDocumentationPage,
   showsAmountsGroup,
@@ -56,6 +56,13 @@ function openFor(requestId: string, override?: () => void) {
     OverrideBackButtonClick: override,
     Reload: true,
   });
+}
+
+/** Opens the screen for a transaction, takes a picture for it and submits. */
+function sendPictureFor(requestId: string, override?: () => void) {
+  openFor(requestId, override);
+  page.AcceptImageSelection({ EncodedFile: "QUJD" });
+  submit();
 }
 
 beforeEach(() => {
@@ -125,11 +132,7 @@ describe("the summary", () => {
     openFor("R1");
     fetched()[0].FailedFx(failed(kind, "Service down"));
     if (kind === "refused-token") {
-      expect(ctx.session.ReLogin).toHaveBeenCalledWith({
-        page,
-        run: page.Retrieve,
-        parms: { RequestID: "R1" },
-      });
+      expectReLogin(ctx, page, { RequestID: "R1" });
       return;
     }
     const [message, title, reload, button] = alerted()[0] as [string, string, () => void, string];
@@ -185,9 +188,7 @@ describe("submitting", () => {
   });
 
   it("sends the picture, hides 'Submit' meanwhile, then lowers the badge, goes back and confirms", () => {
-    openFor("R1", backFx);
-    page.AcceptImageSelection({ EncodedFile: "QUJD" });
-    submit();
+    sendPictureFor("R1", backFx);
 
     expect(ctx.busy.texts.at(-1)).toBe(UPLOADING);
     expect(submitButton().hidden).toBe(true);
@@ -209,9 +210,7 @@ describe("submitting", () => {
   });
 
   it("sends one documentation at a time: a second submission before the answer sends nothing", () => {
-    openFor("R1");
-    page.AcceptImageSelection({ EncodedFile: "QUJD" });
-    submit();
+    sendPictureFor("R1");
     page.SendDocumentation();
     expect(sent()).toHaveLength(1);
     sent()[0].FailedFx(failed("refusal", "Too large"));
@@ -220,9 +219,7 @@ describe("submitting", () => {
   });
 
   it("a failed sending shows 'Submit' again, keeps the picture and offers no retry", () => {
-    openFor("R1");
-    page.AcceptImageSelection({ EncodedFile: "QUJD" });
-    submit();
+    sendPictureFor("R1");
     sent()[0].FailedFx(failed("refusal", "Too large"));
     expect(submitButton().hidden).toBe(false);
     expect(preview().getAttribute("src")).toBe("data:image/jpeg;base64,QUJD");
@@ -231,9 +228,7 @@ describe("submitting", () => {
   });
 
   it("a refused token during the sending re-logs in; the retry sends the same picture for the same transaction", () => {
-    openFor("R1");
-    page.AcceptImageSelection({ EncodedFile: "QUJD" });
-    submit();
+    sendPictureFor("R1");
     sent()[0].FailedFx(failed("refused-token", "Unauthorized"));
     expect(submitButton().hidden).toBe(false);
     const [{ run, parms, page: reopened }] = ctx.session.ReLogin.mock.calls[0];

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import type { CallParms, SwipeDetailReply } from "../../api";
 import { failed, succeeded as success } from "../../api/results.fixture";
-import { dismiss, fakeContext, mountScreens, type FakeContext } from "../base/screens.fixture";
+import { dismiss, expectReLogin, fakeContext, mountScreens, type FakeContext } from "../base/screens.fixture";
 import {
   createFenwoSwipeDetailInfoPage,
   type FenwoSwipeDetailInfoPage,
@@ -166,10 +166,6 @@ describe("failures", () => {
   it("hands a refused token to the re-login loop with the transaction shown", () => {
     open("R-3");
     calls()[0].FailedFx(failed("refused-token", "Unauthorized"));
-    expect(ctx.session.ReLogin).toHaveBeenCalledWith({
-      page,
-      run: page.Retrieve,
-      parms: { RequestID: "R-3" },
-    });
+    expectReLogin(ctx, page, { RequestID: "R-3" });
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { CurrentPlansReply } from "../../api";
 import { failed, succeeded as success } from "../../api/results.fixture";
-import { dismiss, fakeContext, mountScreens, type FakeContext } from "../base/screens.fixture";
+import { dismiss, expectReLogin, fakeContext, mountScreens, type FakeContext } from "../base/screens.fixture";
 import { createMenuPage, STATUS_FADE_MS, type MenuPage as Menu } from "./menu-page";
 
 let ctx: FakeContext;
@@ -217,12 +217,7 @@ describe("failures", () => {
   it("hands a refused token to the re-login loop with its own retry", () => {
     MenuPage.Show({ Reload: true });
     menuCalls()[0].FailedFx(failed("refused-token", "Unauthorized"));
-    expect(ctx.session.ReLogin).toHaveBeenCalledWith({
-      page: MenuPage,
-      run: MenuPage.Retrieve,
-      parms: undefined,
-    });
-    expect(ctx.alerts).toEqual([]);
+    expectReLogin(ctx, MenuPage);
   });
 
   it("sets the claim gate even when the drawing fails, then offers 'Reload'", () => {

@@ -1,7 +1,13 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import type { ClaimPlan, ListItem } from "../../../api";
 import { failed, succeeded } from "../../../api/results.fixture";
-import { dismiss, fakeContext, mountScreens, type FakeContext } from "../../base/screens.fixture";
+import {
+  dismiss,
+  expectReLogin,
+  fakeContext,
+  mountScreens,
+  type FakeContext,
+} from "../../base/screens.fixture";
 import { createDependentsPickListPage } from "./dependents-pick-list-page";
 import { createExpenseTypesPickListPage } from "./expense-types-pick-list-page";
 import { createPlansPickListPage } from "./plans-pick-list-page";
@@ -72,33 +78,29 @@ const listNamed = (name: string) =>
 /** How often the screen asked the service for its list. */
 const fetches = (operation: string) => ctx.sent.filter((call) => call.operation === operation).length;
 
+/** Providers as the service's list of names gives them: key and text both the name. */
+function providers(...names: string[]): ListItem[] {
+  return names.map((name) => ({ key: name, value: name }));
+}
+
 /** Each fetched list, opened with two callbacks and filled with the given items. */
 const fetched = [
   {
-    list: "plans",
     name: "plans-pick-list",
-    page: () => PlansPickListPage,
     operation: "Plans",
     items: [plan("PLAN-A", "Medical FSA"), plan("plan-b", "Dependent Care")],
     missing: "Please select a Plan.",
     record: { PlanName: "Medical FSA", PlanId: "plan-a" },
   },
   {
-    list: "providers",
     name: "providers-pick-list",
-    page: () => ProvidersPickListPage,
     operation: "Providers",
-    items: [
-      { key: "Dr. Lane", value: "Dr. Lane" },
-      { key: "City Pharmacy", value: "City Pharmacy" },
-    ],
+    items: providers("Dr. Lane", "City Pharmacy"),
     missing: "Please select a provider.",
     record: { ProviderName: "Dr. Lane", ProviderId: "Dr. Lane" },
   },
   {
-    list: "dependents",
     name: "dependents-pick-list",
-    page: () => DependentsPickListPage,
     operation: "Dependents",
     items: [
       { key: " 7F3A-BC ", value: "Robin" },
@@ -109,7 +111,8 @@ const fetched = [
   },
 ] as const;
 
-describe.each(fetched)("the $list list", ({ name, page, operation, items, missing, record }) => {
+describe.each(fetched)("the $name", ({ name, operation, items, missing, record }) => {
+  const page = () => listNamed(name);
   let accepted: Mock<(selection: unknown) => void>;
   let cancelled: Mock<() => void>;
 
@@ -180,12 +183,7 @@ describe.each(fetched)("the $list list", ({ name, page, operation, items, missin
 
   it("hands a refused token to the re-login loop with its own Retrieve", () => {
     page().RetrieveFailed(failed("refused-token", "Unauthorized"));
-    expect(ctx.session.ReLogin).toHaveBeenCalledWith({
-      page: page(),
-      run: page().Retrieve,
-      parms: undefined,
-    });
-    expect(ctx.alerts).toEqual([]);
+    expectReLogin(ctx, page());
   });
 });
 
