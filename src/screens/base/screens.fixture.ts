@@ -143,8 +143,6 @@ export function fakeContext() {
       Debug: { WriteLine: (text: string) => void debugLines.push(text) },
     },
     navigate: {
-      OpenPage: vi.fn<ScreenContext["navigate"]["OpenPage"]>(),
-      ShowMenuPage: vi.fn(),
       RefreshMenuPage: vi.fn(),
       ShowFenwoCenterPage: vi.fn(),
       ShowFenwoAllSwipePage: vi.fn(),
