@@ -61,7 +61,8 @@ function measure(page: Page, testCase: Case): Promise<Figures> {
     ({ screen, listId, data, rounds, warmUp, batch }) => {
       const page = window.App.Ui[screen];
       const list = document.getElementById(listId) as HTMLElement;
-      const result = { Successful: true, Message: "", ErrorCode: 0 as const, data };
+      // The case's data is the reply of its screen's own command.
+      const result = { Successful: true, Message: "", ErrorCode: 0 as const, data: data as never };
       const fillMs: number[] = [];
       const assignMs: number[] = [];
       page.RetrieveSucceeded(result);

@@ -92,6 +92,15 @@ export async function tickTerms(page: Page): Promise<void> {
   await page.getByRole("checkbox", { name: "I Accept the Signature Requirements" }).tap();
 }
 
+/** A whole claim entered on the form: every entry, the receipt photo and the terms. */
+export async function enterWholeClaim(page: Page, amount: string, receiptJpeg: Buffer): Promise<void> {
+  await openClaimForm(page);
+  await fillClaim(page, amount);
+  await attachImageAfterCheck(page);
+  await takeReceiptPhoto(page, receiptJpeg);
+  await tickTerms(page);
+}
+
 /** "Submit" on the form. */
 export async function submit(page: Page): Promise<void> {
   await page.locator("#file-claim-page").getByRole("button", { name: "Submit" }).tap();

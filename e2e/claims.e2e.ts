@@ -18,6 +18,7 @@ import {
 import {
   attachImageAfterCheck,
   DENTAL,
+  enterWholeClaim,
   EMPTY_FORM,
   fillClaim,
   formValues,
@@ -145,11 +146,7 @@ describe("filing a claim", () => {
 
   it("refuses on 'Submit' a date of service outside the plan's period and sends nothing", async () => {
     const page = await openHome(journey);
-    await openClaimForm(page);
-    await fillClaim(page, "22");
-    await attachImageAfterCheck(page);
-    await takeReceiptPhoto(page, receiptJpeg);
-    await tickTerms(page);
+    await enterWholeClaim(page, "22", receiptJpeg);
     // Changed after the service's check: only the checks on the phone meet it.
     await page.locator("#file-claim-date").fill(dayBeforeCurrentPeriod());
     await submit(page);
@@ -162,11 +159,7 @@ describe("filing a claim", () => {
   it.each(FAULTS)("a sending with $name says so once and keeps the form as it was", async (fault) => {
     const page = await openHome(journey);
     const before = journey.sandbox.records.claims(DEMO.user).length;
-    await openClaimForm(page);
-    await fillClaim(page, "24.5");
-    await attachImageAfterCheck(page);
-    await takeReceiptPhoto(page, receiptJpeg);
-    await tickTerms(page);
+    await enterWholeClaim(page, "24.5", receiptJpeg);
     await fault.apply(page, "SubmitClaim_Mobile");
     await submit(page);
     await fault.elapse(page, "SubmitClaim_Mobile", UPLOAD_LIMIT_MS);
@@ -183,11 +176,7 @@ describe("filing a claim", () => {
   it("sends the claim once more after a token refused during the sending and a new login", async () => {
     const page = await openHome(journey);
     const before = journey.sandbox.records.claims(DEMO.user).length;
-    await openClaimForm(page);
-    await fillClaim(page, "23.45");
-    await attachImageAfterCheck(page);
-    await takeReceiptPhoto(page, receiptJpeg);
-    await tickTerms(page);
+    await enterWholeClaim(page, "23.45", receiptJpeg);
     journey.sandbox.faults.set({ refuseTokens: { as: "http401", times: 1 } });
     await submit(page);
 

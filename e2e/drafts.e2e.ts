@@ -5,16 +5,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { makePhotoJpegIn } from "../test-fixtures/photo.fixture";
-import {
-  attachImageAfterCheck,
-  EMPTY_FORM,
-  fillClaim,
-  formValues,
-  openClaimForm,
-  submit,
-  takeReceiptPhoto,
-  tickTerms,
-} from "./claim-steps";
+import { EMPTY_FORM, enterWholeClaim, formValues, openClaimForm, submit } from "./claim-steps";
 import { DEMO, dismissAlert, waitForAlert, waitForScreen, waitForStart } from "./harness";
 import { useJourney } from "./journey";
 import { everythingStored, pictureEncodings, textEncodings } from "./stored";
@@ -65,15 +56,6 @@ function shownClaim(page: Page) {
   }));
 }
 
-/** A whole claim entered on the form: every entry, the receipt photo and the terms. */
-async function enterWholeClaim(page: Page, amount: string): Promise<void> {
-  await openClaimForm(page);
-  await fillClaim(page, amount);
-  await attachImageAfterCheck(page);
-  await takeReceiptPhoto(page, receiptJpeg);
-  await tickTerms(page);
-}
-
 /** Opens the claim form and waits until the participant's draft, holding `provider`, is back. */
 async function openClaimFormRestored(page: Page, provider: string): Promise<void> {
   await openClaimForm(page);
@@ -115,7 +97,7 @@ async function withoutConnectionFor(page: Page, command: string): Promise<() => 
 describe("the claim draft", () => {
   it("brings every entry and the thumbnail back after a reload and a new login; once filed, the form is empty", async () => {
     const page = await openHome(journey);
-    await enterWholeClaim(page, "45.1");
+    await enterWholeClaim(page, "45.1", receiptJpeg);
     const entered = await shownClaim(page);
     expect(entered.values).toMatchObject({ ProviderName: PROVIDER, TermsAccepted: true });
     expect(entered.thumbnail).toMatch(/^data:image\/jpeg;base64,/);
@@ -136,7 +118,7 @@ describe("the claim draft", () => {
 
   it("keeps entries and receipt of a sending that could not reach the service across a reload; 'Submit' sends them", async () => {
     const page = await openHome(journey);
-    await enterWholeClaim(page, "46.2");
+    await enterWholeClaim(page, "46.2", receiptJpeg);
     const entered = await shownClaim(page);
     const connected = await withoutConnectionFor(page, "SubmitClaim_Mobile");
     await submit(page);
@@ -188,7 +170,7 @@ describe("the documentation draft", () => {
  * in a store: the provider's text, the receipt's bytes and the documentation picture's.
  */
 async function enterBothDrafts(page: Page, amount: string): Promise<{ requestId: string; forms: string[] }> {
-  await enterWholeClaim(page, amount);
+  await enterWholeClaim(page, amount, receiptJpeg);
   const { values } = await shownClaim(page);
   await page.locator("#file-claim-cancel").tap();
   await waitForScreen(page, "MenuPage");

@@ -89,6 +89,13 @@ function titled(field: string, selector: string, rows: readonly EditCase[]) {
   return rows.map((row) => [`${field}: ${row.case}`, { ...row, selector }] as const);
 }
 
+/** One journey per case: on the screen `open` gives, the case's edits leave its text in the entry. */
+function itLeavesTheText(open: () => Promise<Page>, cases: ReturnType<typeof titled>): void {
+  it.each(cases)("%s", async (_title, { selector, edits, text }) => {
+    expect(await textAfterEdits(await open(), selector, edits)).toBe(text);
+  });
+}
+
 // The same edits for both login entries: neither filters what is entered.
 const LOGIN_EDITS: readonly EditCase[] = [
   { case: "typed", edits: [{ type: "dana.w@example.com" }], text: "dana.w@example.com" },
@@ -112,12 +119,10 @@ const LOGIN_EDITS: readonly EditCase[] = [
 ];
 
 describe("the login entries", () => {
-  it.each([
+  itLeavesTheText(openLoginScreen, [
     ...titled("user ID", "#login-user-id", LOGIN_EDITS),
     ...titled("password", "#login-password", LOGIN_EDITS),
-  ])("%s", async (_title, { selector, edits, text }) => {
-    expect(await textAfterEdits(await openLoginScreen(), selector, edits)).toBe(text);
-  });
+  ]);
 
   it("offers both entries to the browser's and the phone's password autofill", async () => {
     const page = await openLoginScreen();
@@ -222,13 +227,11 @@ const DATE_EDITS: readonly EditCase[] = [
 ];
 
 describe("the claim form's entries", () => {
-  it.each([
+  itLeavesTheText(openClaimForm, [
     ...titled("amount", "#file-claim-amount", AMOUNT_EDITS),
     ...titled("provider", "#file-claim-provider", PROVIDER_EDITS),
     ...titled("date", "#file-claim-date", DATE_EDITS),
-  ])("%s", async (_title, { selector, edits, text }) => {
-    expect(await textAfterEdits(await openClaimForm(), selector, edits)).toBe(text);
-  });
+  ]);
 
   it("sends the service the entries as pasted and autofilled", async () => {
     const page = await openClaimForm();

@@ -50,6 +50,19 @@ async function photoQuestioned(page: Page): Promise<boolean> {
 const onAttachImage = (page: Page) =>
   page.evaluate(() => window.App.CurrentlyOpenedPage === window.App.Ui.AttachImagePage);
 
+/** The question for a doubtful picture, answered "Choose Again", then "Back" to the screen `back`. */
+async function chooseAgainThenBack(
+  page: Page,
+  doubt: string,
+  back: "FenwoAddDocumentationPage" | "FileClaimPage",
+): Promise<void> {
+  expect(await waitForAlert(page)).toEqual({ title: TITLE, message: doubt, button: BOTH_BUTTONS });
+  await answerAlert(page, "Choose Again");
+  expect(await onAttachImage(page)).toBe(true);
+  await page.locator("#attach-image-back").tap();
+  await waitForScreen(page, back);
+}
+
 /** Waits until the documentation screen is back with its summary fetched once more than `before`. */
 async function backOnDocumentation(page: Page, before: number): Promise<void> {
   await waitForScreen(page, "FenwoAddDocumentationPage");
@@ -76,11 +89,7 @@ describe("a dark receipt for card documentation", () => {
 
     details = await timesSent(page, DETAIL);
     await attachToDocumentation(page, jpeg(DARK_RECEIPT));
-    expect(await waitForAlert(page)).toEqual({ title: TITLE, message: DARK, button: BOTH_BUTTONS });
-    await answerAlert(page, "Choose Again");
-    expect(await onAttachImage(page)).toBe(true);
-    await page.locator("#attach-image-back").tap();
-    await waitForScreen(page, "FenwoAddDocumentationPage");
+    await chooseAgainThenBack(page, DARK, "FenwoAddDocumentationPage");
     expect(await documentationPicture(page)).toBe(earlier);
     expect(await timesSent(page, DETAIL)).toBe(details);
 
@@ -112,11 +121,7 @@ describe("a blurred receipt for a claim", () => {
     await attachImageAfterCheck(page);
 
     await chooseFromLibrary(page, jpeg(BLURRED_RECEIPT));
-    expect(await waitForAlert(page)).toEqual({ title: TITLE, message: BLURRED, button: BOTH_BUTTONS });
-    await answerAlert(page, "Choose Again");
-    expect(await onAttachImage(page)).toBe(true);
-    await page.locator("#attach-image-back").tap();
-    await waitForScreen(page, "FileClaimPage");
+    await chooseAgainThenBack(page, BLURRED, "FileClaimPage");
     expect(await claimPicture(page)).toBe("");
 
     await attachImageAfterCheck(page);

@@ -2,7 +2,8 @@
 // through its success callback with `data` shaped the way the screens draw it.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createApi } from "../src/api/index";
-import type { Api, CallParms, CommandResult, LoginResult } from "../src/api/types";
+import type { Api, CallParms, LoginResult } from "../src/api/types";
+import { createNav } from "../src/shell/nav";
 import { startTestSandbox, TINY_JPEG_BASE64, type TestSandbox } from "./test-support.js";
 
 const PHONE = {
@@ -17,24 +18,40 @@ const PHONE = {
 let sandbox: TestSandbox;
 let api: Api;
 let token = "";
-const nav = { MenuFenwoBadgeNumber: 0, AppBadgeNumber: 0, CanAccessBenefitsCardTransactions: false };
+// The toolbar's state, as the plans replies leave it.
+const nav = createNav(() => ({ Is: { iOS: false }, SetAppBadge: () => {} }));
+
+/** The operations that run one command each. */
+type Operation = Exclude<
+  keyof Api,
+  | "GlobalVariables"
+  | "TavekCommandProccesors"
+  | "TavekRequest"
+  | "TavekCommand"
+  | "LogIn"
+  | "FormatDateForDisplay"
+  | "stringifyWcf"
+>;
+
+/** The result an operation's success callback receives, its `data` shaped for that command. */
+type ResultOf<K extends Operation> = Parameters<Parameters<Api[K]>[0]["SucceededFx"]>[0];
 
 /** Runs one operation of `Api`, giving which callback ran and its result. */
-function call<K extends keyof Api>(
+function call<K extends Operation>(
   operation: K,
   fields: Record<string, unknown> = {},
-): Promise<{ succeeded: boolean; result: CommandResult }> {
+): Promise<{ succeeded: boolean; result: ResultOf<K> }> {
   return new Promise((resolve) => {
     const parms: CallParms = {
       ...fields,
-      SucceededFx: (result) => resolve({ succeeded: true, result }),
-      FailedFx: (result) => resolve({ succeeded: false, result }),
+      SucceededFx: (result) => resolve({ succeeded: true, result: result as ResultOf<K> }),
+      FailedFx: (result) => resolve({ succeeded: false, result: result as ResultOf<K> }),
     };
     (api[operation] as (parms: CallParms) => void)(parms);
   });
 }
 
-async function succeeds<K extends keyof Api>(operation: K, fields?: Record<string, unknown>) {
+async function succeeds<K extends Operation>(operation: K, fields?: Record<string, unknown>) {
   const { succeeded, result } = await call(operation, fields);
   expect(succeeded, `${operation}: ${result.Message}`).toBe(true);
   return result;
@@ -103,27 +120,25 @@ describe("the service client against the sandbox", () => {
       HasCarrierMatch: true,
       BadgeNumber: 4,
     });
-    expect(
-      data.Plans.map((p: { plan_name: string; plan_color: string }) => [p.plan_name, p.plan_color]),
-    ).toEqual([
+    expect(data?.Plans.map((p) => [p.plan_name, p.plan_color])).toEqual([
       ["Flexible Spending Account", "#8E0634"],
       ["Health Reimbursement Arrangement", "#97683A"],
       ["Dependent Care Account", "#97683A"],
       ["Transit and Parking", "#97683A"],
       ["Flexible Spending Account", "#97683A"],
     ]);
-    expect(data.Plans[0].Entries[0]).toEqual({
+    expect(data?.Plans[0].Entries[0]).toEqual({
       plan_entry_balance: "$1234.50",
       plan_entry_date_range: expect.stringMatching(/^\d{2}\/\d{2}\/\d{2}-\d{2}\/\d{2}\/\d{2}$/),
       plan_entry_name: "Health Care FSA",
     });
-    expect(data.Plans[2].ShowDisclaimer).toBe(true);
-    expect(data.Plans[3].Entries[0].plan_entry_balance).toBe("No Limit");
-    expect(nav).toEqual({
-      MenuFenwoBadgeNumber: 4,
-      AppBadgeNumber: 5,
-      CanAccessBenefitsCardTransactions: true,
-    });
+    expect(data?.Plans[2].ShowDisclaimer).toBe(true);
+    expect(data?.Plans[3].Entries[0].plan_entry_balance).toBe("No Limit");
+    expect([nav.MenuFenwoBadgeNumber, nav.AppBadgeNumber, nav.CanAccessBenefitsCardTransactions]).toEqual([
+      4,
+      5,
+      true,
+    ]);
     expect(api.GlobalVariables.HasBenefitsCard).toBe(true);
   });
 
@@ -133,16 +148,16 @@ describe("the service client against the sandbox", () => {
 
   it("PaymentHistory gives the 25 newest payments as money and display dates", async () => {
     const { data } = await succeeds("PaymentHistory");
-    expect(data.MoreData).toBe(true);
-    expect(data.Payments).toHaveLength(25);
-    expect(data.Payments[0]).toEqual({
+    expect(data?.MoreData).toBe(true);
+    expect(data?.Payments).toHaveLength(25);
+    expect(data?.Payments[0]).toEqual({
       payment_amount: "$45.10",
       payment_date: expect.stringMatching(/^\d{2}\/\d{2}\/\d{2}$/),
     });
   });
 
   it("Plans, Providers and Dependents give pick-list items", async () => {
-    const plans = (await succeeds("Plans")).data;
+    const plans = (await succeeds("Plans")).data ?? [];
     expect(plans[0]).toMatchObject({
       key: "D3ECF156-4094-4172-B27F-17241A223C5D",
       value: "Health Care FSA",
@@ -160,7 +175,7 @@ describe("the service client against the sandbox", () => {
       key: "Smith $& Sons Orthodontics",
       value: "Smith $& Sons Orthodontics",
     });
-    const dependents = (await succeeds("Dependents")).data;
+    const dependents = (await succeeds("Dependents")).data ?? [];
     expect(dependents[0]).toEqual({ key: "EBDACB0A-394A-4C06-80C6-6E8624D1D2B1", value: "Jamie Morgan" });
   });
 
@@ -183,15 +198,16 @@ describe("the service client against the sandbox", () => {
 
   it("FenwoSwipes and FenwoSwipeDetail give the card screens' records", async () => {
     const { data } = await succeeds("FenwoSwipes", { ActionOnlySwipes: true });
-    expect(data.Transactions).toHaveLength(5);
-    expect(data.Transactions[0]).toEqual({
+    const transactions = data?.Transactions ?? [];
+    expect(transactions).toHaveLength(5);
+    expect(transactions[0]).toEqual({
       RequestID: "A85660C6-DD50-490B-8096-81B393AF7694",
       TransactionDate: expect.stringMatching(/^\d{2}\/\d{2}\/\d{2}$/),
       Amount: "$45.1",
       Provider: "Riverside Pharmacy",
       UserAction: "attachimage",
     });
-    const detail = (await succeeds("FenwoSwipeDetail", { RequestID: data.Transactions[0].RequestID })).data;
+    const detail = (await succeeds("FenwoSwipeDetail", { RequestID: transactions[0].RequestID })).data;
     expect(detail).toMatchObject({
       PaymentAmount: "$45.1",
       EligibleAmount: "Not Available",

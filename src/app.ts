@@ -101,10 +101,8 @@ const screenSession: ScreenSession = {
   TakeUnlockNoticeForHome: () => Session.TakeUnlockNoticeForHome(),
 };
 
-// Looked up on `App` at each call, so that a replaced operation (a recording `OpenPage`) is the one run.
+// Looked up on `App` at each call, so that a replaced operation (a recording one) is the one run.
 const navigate: ScreenNavigation = {
-  OpenPage: (page, options) => App.OpenPage(page, options),
-  ShowMenuPage: () => App.ShowMenuPage(),
   RefreshMenuPage: () => App.RefreshMenuPage(),
   ShowFenwoCenterPage: () => App.ShowFenwoCenterPage(),
   ShowFenwoAllSwipePage: () => App.ShowFenwoAllSwipePage(),

@@ -1,10 +1,11 @@
 // No module under src/ reaches itself through its imports: every module loads after what it imports,
 // and a test can load any one of them without the rest of the app coming along.
-import { readdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import ts from "typescript";
 import { describe, expect, it } from "vitest";
+import { sourceFiles } from "./source-files.fixture";
 
 const SRC = path.dirname(fileURLToPath(import.meta.url));
 
@@ -98,14 +99,6 @@ function shortestPathBack(
     }
   }
   return undefined;
-}
-
-function sourceFiles(folder: string): string[] {
-  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(folder, entry.name);
-    if (entry.isDirectory()) return sourceFiles(full);
-    return entry.name.endsWith(".ts") ? [full] : [];
-  });
 }
 
 function importGraphOf(folder: string): ImportGraph {

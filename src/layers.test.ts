@@ -1,10 +1,13 @@
 // Dependencies point one way: nothing below the screens imports `app.ts` or a screen, so the shell,
-// device, service-client, helper and bridge modules load and test without the whole app.
-import { readdirSync, readFileSync } from "node:fs";
+// device, service-client, helper and bridge modules load and test without the whole app; and a screen
+// is made from its context, so no screen module imports `app.ts` or another screen, and the screens
+// take the service's shaped replies from the service client's entry alone.
+import { readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import ts from "typescript";
 import { describe, expect, it } from "vitest";
+import { sourceFiles } from "./source-files.fixture";
 
 const SRC = path.dirname(fileURLToPath(import.meta.url));
 const BELOW_SCREENS = ["shell", "device", "api", "util", "bridge"];
@@ -12,6 +15,42 @@ const BELOW_SCREENS = ["shell", "device", "api", "util", "bridge"];
 /** The module specifiers a source text imports or re-exports, dynamic imports included. */
 function specifiersOf(text: string): string[] {
   return ts.preProcessFile(text, true, true).importedFiles.map((file) => file.fileName);
+}
+
+/** The specifiers of a source text's value imports: what it needs loaded when it runs (not `import type`). */
+function runtimeSpecifiersOf(text: string): string[] {
+  const source = ts.createSourceFile("module.ts", text, ts.ScriptTarget.Latest);
+  return source.statements.flatMap((statement) => {
+    if (!ts.isImportDeclaration(statement) && !ts.isExportDeclaration(statement)) return [];
+    const typeOnly = ts.isImportDeclaration(statement)
+      ? statement.importClause?.isTypeOnly === true ||
+        (statement.importClause?.namedBindings !== undefined &&
+          ts.isNamedImports(statement.importClause.namedBindings) &&
+          statement.importClause.name === undefined &&
+          statement.importClause.namedBindings.elements.length > 0 &&
+          statement.importClause.namedBindings.elements.every((element) => element.isTypeOnly))
+      : statement.isTypeOnly;
+    const specifier = statement.moduleSpecifier;
+    return !typeOnly && specifier !== undefined && ts.isStringLiteral(specifier) ? [specifier.text] : [];
+  });
+}
+
+/** A module under screens/ that is a screen (its factory makes one screen object), by its file name. */
+const SCREEN_MODULE = /-page\.ts$/;
+
+/**
+ * Why the screen module `file` may not import `specifier`, or undefined when it may: `app.ts` is out
+ * of bounds, another screen module is out of bounds when loaded (its types are not), and the service
+ * client's shaped types come from its entry, not from the modules behind it.
+ */
+function screenCrossing(file: string, specifier: string, atRuntime: boolean): string | undefined {
+  if (!specifier.startsWith(".")) return undefined;
+  const target = path.relative(SRC, path.resolve(path.dirname(file), specifier)).replace(/\\/g, "/");
+  if (target === "app" || target === "app.ts") return "imports app.ts";
+  if (atRuntime && SCREEN_MODULE.test(`${target}.ts`) && path.resolve(SRC, `${target}.ts`) !== file)
+    return `loads the screen module ${target}`;
+  if (target.startsWith("api/")) return `imports ${target} instead of the service client's entry`;
+  return undefined;
 }
 
 /**
@@ -27,14 +66,6 @@ function crossing(file: string, specifier: string): string | undefined {
     return `imports the screen module ${target}`;
   }
   return undefined;
-}
-
-function sourceFiles(folder: string): string[] {
-  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(folder, entry.name);
-    if (entry.isDirectory()) return sourceFiles(full);
-    return entry.name.endsWith(".ts") ? [full] : [];
-  });
 }
 
 describe("import boundaries", () => {
@@ -64,6 +95,48 @@ describe("import boundaries", () => {
   ])("%s with %s: %s", (file, text, expected) => {
     const found = specifiersOf(text).map((specifier) => crossing(path.join(SRC, file), specifier));
     expect(found).toEqual([expected]);
+  });
+
+  it.each([
+    ["screens/home/menu-page.ts", 'import { App } from "../../app";', true, "imports app.ts"],
+    [
+      "screens/claim/file-claim-page.ts",
+      'import { createPlansPickListPage } from "./pick-lists/plans-pick-list-page";',
+      true,
+      "loads the screen module screens/claim/pick-lists/plans-pick-list-page",
+    ],
+    [
+      "screens/claim/file-claim-page.ts",
+      'import type { PlansPickListPage } from "./pick-lists/plans-pick-list-page";',
+      false,
+      undefined,
+    ],
+    [
+      "screens/home/menu-page.ts",
+      'import type { CurrentPlansReply } from "../../api/replies";',
+      false,
+      "imports api/replies instead of the service client's entry",
+    ],
+    ["screens/home/menu-page.ts", 'import type { CurrentPlansReply } from "../../api";', false, undefined],
+    ["screens/card/card-list.ts", 'import { createListScreen } from "../base/list-screen";', true, undefined],
+  ])("the screen module %s with %s: %s", (file, text, atRuntime, expected) => {
+    expect(runtimeSpecifiersOf(text).length > 0).toBe(atRuntime);
+    const [specifier] = specifiersOf(text);
+    expect(screenCrossing(path.join(SRC, file), specifier, atRuntime)).toBe(expected);
+  });
+
+  it("holds for every module under screens", () => {
+    const crossings = sourceFiles(path.join(SRC, "screens"))
+      .filter((file) => !file.endsWith(".test.ts") && !file.endsWith(".fixture.ts"))
+      .flatMap((file) => {
+        const text = readFileSync(file, "utf8");
+        const loaded = new Set(runtimeSpecifiersOf(text));
+        return specifiersOf(text).flatMap((specifier) => {
+          const why = screenCrossing(file, specifier, loaded.has(specifier));
+          return why ? [`${path.relative(SRC, file)} ${why}`] : [];
+        });
+      });
+    expect(crossings).toEqual([]);
   });
 
   it("holds for every module under shell, device, api, util and bridge", () => {

@@ -1,7 +1,7 @@
 import { readCalendarDay, utcMidnightOf } from "../util/calendar-day";
 import { isRecord } from "../util/record";
 import { callbackRunner } from "./callbacks";
-import { ERROR_CODE } from "./failures";
+import { failedResult } from "./failed-result";
 import type { CommandName } from "./replies";
 import type {
   Api,
@@ -21,12 +21,7 @@ function imageRecord(encodedImage: unknown) {
 
 /** A request the app refuses to send, for the reason `message`. */
 function refusal(message: string): FailedResult {
-  return {
-    Successful: false,
-    Message: message,
-    ErrorCode: ERROR_CODE.None,
-    Failure: { kind: "refusal", message },
-  };
+  return failedResult("refusal", message);
 }
 
 /**

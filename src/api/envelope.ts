@@ -1,8 +1,8 @@
 import { isRecord } from "../util/record";
 import { callbackRunner } from "./callbacks";
+import { failedResult } from "./failed-result";
 import {
   ERROR_CODE,
-  errorCodeOf,
   failureOf,
   isConnectionFailure,
   REQUEST_TIME_LIMIT_MS,
@@ -10,7 +10,6 @@ import {
   UNAUTHORIZED,
   UNREADABLE_REPLY,
   type Failure,
-  type FailureKind,
 } from "./failures";
 import { reasonText } from "./http-status";
 import { keptReplyKey } from "./kept-reply-keys";
@@ -116,17 +115,6 @@ function refusesToken(failure: FailureRecord): boolean {
   return (
     textOf(failure.Message) === UNAUTHORIZED || (failure as { XmlHttp?: Exchange }).XmlHttp?.status === 401
   );
-}
-
-/** A failed result of `kind` with `message`, as every failure callback of a command receives it. */
-function failedResult(kind: FailureKind, message: string, extra: Partial<CommandResult> = {}): FailedResult {
-  return {
-    Successful: false,
-    Message: message,
-    ErrorCode: errorCodeOf(kind),
-    ...extra,
-    Failure: { kind, message },
-  };
 }
 
 function unreadableResult(): FailedResult {

@@ -1,27 +1,10 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { UNREADABLE_PICTURE, type PictureCheck, type PictureVerdict } from "../bridge/definitions";
+import { createAttachImagePage, type AttachImagePage as AttachImage } from "./attach-image-page";
+import { fakeContext, type FakeContext } from "./base/screens.fixture";
 
-type Answer = (
-  onPicture: (p: string, check?: PictureCheck) => void,
-  onCancel: () => void,
-  onFailure: (m: string) => void,
-) => void;
-
-const app = vi.hoisted(() => ({
-  App: {
-    Platform: {
-      TakePicture: undefined as unknown as Answer,
-      ChoosePicture: undefined as unknown as Answer,
-      Debug: { WriteLine: undefined as unknown },
-      Alert: vi.fn(),
-      Confirm: vi.fn(),
-      SetClickedFunction: (element: HTMLElement, fx: () => void) => element.addEventListener("click", fx),
-    },
-  },
-}));
-vi.mock("../app", () => app);
-
-const { AttachImagePage } = await import("./attach-image-page");
+let ctx: FakeContext;
+let AttachImagePage: AttachImage;
 
 const FRAME = `
   <div id="attach-image-header" hidden><button id="attach-image-back">Back</button></div>
@@ -36,13 +19,11 @@ let acceptFx: Mock<(selection: { EncodedFile: string }) => void>;
 
 beforeEach(() => {
   document.body.innerHTML = FRAME;
-  AttachImagePage.Dispose();
+  ctx = fakeContext();
+  AttachImagePage = createAttachImagePage(ctx);
   AttachImagePage.Initialize({});
   cancelFx = vi.fn<() => void>();
   acceptFx = vi.fn<(selection: { EncodedFile: string }) => void>();
-  app.App.Platform.Debug.WriteLine = vi.fn();
-  app.App.Platform.Alert.mockClear();
-  app.App.Platform.Confirm.mockClear();
   AttachImagePage.Show({ CancelFx: cancelFx, AcceptFx: acceptFx });
 });
 
@@ -58,9 +39,7 @@ describe("the attach-image screen", () => {
     ["Take New Photo", "attach-image-take", "TakePicture"],
     ["Choose from Library", "attach-image-choose", "ChoosePicture"],
   ] as const)("'%s' hands the picture to the caller as EncodedFile", (_label, id, operation) => {
-    app.App.Platform.TakePicture = vi.fn();
-    app.App.Platform.ChoosePicture = vi.fn();
-    app.App.Platform[operation] = (onPicture) => onPicture("QUJD");
+    ctx.platform[operation].mockImplementation((onPicture) => onPicture("QUJD"));
     tap(id);
     expect(acceptFx).toHaveBeenCalledWith({ EncodedFile: "QUJD" });
     expect(cancelFx).not.toHaveBeenCalled();
@@ -71,7 +50,7 @@ describe("the attach-image screen", () => {
     [
       "backing out of the camera",
       () => {
-        app.App.Platform.TakePicture = (_onPicture, onCancel) => onCancel();
+        ctx.platform.TakePicture.mockImplementation((_onPicture, onCancel) => onCancel());
         tap("attach-image-take");
       },
     ],
@@ -82,15 +61,15 @@ describe("the attach-image screen", () => {
   });
 
   it("a camera failure goes to the debug output only, with no alert, and the screen stays open", () => {
-    app.App.Platform.TakePicture = (_onPicture, _onCancel, onFailure) => onFailure("Camera not supported");
-    tap("attach-image-take");
-    expect(app.App.Platform.Debug.WriteLine).toHaveBeenCalledWith(
-      expect.stringContaining("Camera not supported"),
+    ctx.platform.TakePicture.mockImplementation((_onPicture, _onCancel, onFailure) =>
+      onFailure("Camera not supported"),
     );
+    tap("attach-image-take");
+    expect(ctx.debugLines).toEqual([expect.stringContaining("Camera not supported")]);
     expect(cancelFx).not.toHaveBeenCalled();
     expect(acceptFx).not.toHaveBeenCalled();
     expect(document.getElementById("attach-image-page")?.hidden).toBe(false);
-    expect(app.App.Platform.Alert).not.toHaveBeenCalled();
+    expect(ctx.alerts).toEqual([]);
   });
 
   it("each opening brings its own callbacks", () => {
@@ -112,15 +91,15 @@ describe("the check of the picture", () => {
 
   /** "Choose from Library" answered with a picture and its check. */
   function chooseChecked(check: PictureCheck | undefined) {
-    app.App.Platform.ChoosePicture = (onPicture) => onPicture("QUJD", check);
+    ctx.platform.ChoosePicture.mockImplementation((onPicture) => onPicture("QUJD", check));
     tap("attach-image-choose");
   }
 
   /** The question asked, answered with the button at `index`. */
   function answerQuestion(index: number) {
-    const [message, title, buttons, onAnswer] = app.App.Platform.Confirm.mock.calls[0];
-    onAnswer(index);
-    return { message, title, buttons };
+    const [{ message, title, buttonLabel, onAnswer }] = ctx.alerts;
+    onAnswer?.(index);
+    return { message, title, buttons: buttonLabel.split(", ") };
   }
 
   it.each([
@@ -129,7 +108,7 @@ describe("the check of the picture", () => {
   ])("%s goes to the caller with no question", (_description, check) => {
     chooseChecked(check);
     expect(acceptFx).toHaveBeenCalledWith({ EncodedFile: "QUJD" });
-    expect(app.App.Platform.Confirm).not.toHaveBeenCalled();
+    expect(ctx.alerts).toEqual([]);
   });
 
   it.each([
@@ -155,14 +134,18 @@ describe("the check of the picture", () => {
   });
 
   it("a file that is no readable picture is said so, with 'Choose Again' only", () => {
-    app.App.Platform.ChoosePicture = (_onPicture, _onCancel, onFailure) => onFailure(UNREADABLE_PICTURE);
-    tap("attach-image-choose");
-    expect(app.App.Platform.Alert).toHaveBeenCalledWith(
-      "This picture cannot be read. Please choose a photo in JPEG or PNG form.",
-      "Check the Photo",
-      undefined,
-      "Choose Again",
+    ctx.platform.ChoosePicture.mockImplementation((_onPicture, _onCancel, onFailure) =>
+      onFailure(UNREADABLE_PICTURE),
     );
+    tap("attach-image-choose");
+    expect(ctx.alerts).toEqual([
+      {
+        message: "This picture cannot be read. Please choose a photo in JPEG or PNG form.",
+        title: "Check the Photo",
+        buttonLabel: "Choose Again",
+        onClosed: undefined,
+      },
+    ]);
     expect(cancelFx).not.toHaveBeenCalled();
     expect(acceptFx).not.toHaveBeenCalled();
   });

@@ -1,9 +1,9 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { installBridge } from "../bridge";
-import { createFakeBridge } from "../bridge/fake-bridge.fixture";
-import { App } from "../app";
-import { MAIN_DOCUMENT } from "../assets/main-document.fixture";
-import { LoginPage } from "./login-page";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { fakeContext, mountScreens, type FakeContext } from "./base/screens.fixture";
+import { createLoginPage, type LoginPage as Login } from "./login-page";
+
+let ctx: FakeContext;
+let LoginPage: Login;
 
 const callbacks = {
   LogInFx: vi.fn(),
@@ -23,14 +23,12 @@ function type(userId: string, password: string) {
   input("login-password").value = password;
 }
 
-beforeAll(() => {
-  installBridge(createFakeBridge().bridge);
-  document.body.innerHTML = /<body>([\s\S]*)<\/body>/.exec(MAIN_DOCUMENT)?.[1] ?? "";
-  LoginPage.Initialize(callbacks);
-});
-
 beforeEach(() => {
+  mountScreens(["login"]);
+  ctx = fakeContext();
+  LoginPage = createLoginPage(ctx);
   Object.values(callbacks).forEach((callback) => callback.mockClear());
+  LoginPage.Initialize(callbacks);
   LoginPage.Show();
 });
 
@@ -68,7 +66,7 @@ describe("form", () => {
       ["Password", true, ""],
     ]);
     expect((input("login-user-id") as unknown as { MetaData: unknown }).MetaData).toBe(records[0]);
-    expect(records[1].Rule).toBe(App.Settings.NotEmpty);
+    expect(records[1].Rule).toBe(ctx.settings.NotEmpty);
   });
 });
 

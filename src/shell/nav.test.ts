@@ -76,3 +76,28 @@ describe("Update of Nav", () => {
     expect(platform.SetAppBadge.mock.calls, description).toEqual(calls);
   });
 });
+
+describe("what Nav takes in", () => {
+  it("takes card access and both badge numbers from a plans reply", () => {
+    Nav.TakePlans({ CanAccessBenefitsCardTransactions: true, BadgeNumber: 3, PersonBadgeNumber: 5 });
+    expect([Nav.CanAccessBenefitsCardTransactions, Nav.MenuFenwoBadgeNumber, Nav.AppBadgeNumber]).toEqual([
+      true,
+      3,
+      5,
+    ]);
+  });
+
+  it.each([
+    ["a badge of 3 goes down by one on every toolbar, and the app's with it", 3, 5, [2, 4], "2"],
+    ["a badge of 0 and the app's stay as they are, and nothing is redrawn", 0, 1, [0, 1], null],
+  ])("received documentation: %s", (description, card, app, after, badgeText) => {
+    Object.assign(Nav, {
+      CanAccessBenefitsCardTransactions: true,
+      MenuFenwoBadgeNumber: card,
+      AppBadgeNumber: app,
+    });
+    Nav.DocumentationReceived();
+    expect([Nav.MenuFenwoBadgeNumber, Nav.AppBadgeNumber], description).toEqual(after);
+    expect(badges()[0].hidden ? null : badges()[0].textContent, description).toBe(badgeText);
+  });
+});

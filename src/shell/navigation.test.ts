@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createBrowser } from "./browser";
-import { createNavigation, type NavigationHost } from "./navigation";
+import { createClaimGate, createNavigation, type NavigationHost } from "./navigation";
 import type { Page, ShowOptions } from "./page";
 
 let calls: string[];
@@ -27,8 +27,6 @@ const openWindow = vi.fn<(url: string) => void>();
 const host: NavigationHost = {
   CurrentlyOpenedPage: undefined,
   PreviouslyOpenedPage: undefined,
-  AllowClaim: true,
-  AllowClaimReason: undefined,
   Ui: {
     LoginPage: recordingPage("LoginPage"),
     MenuPage: recordingPage("MenuPage"),
@@ -50,15 +48,15 @@ const host: NavigationHost = {
   ShowLoginPage: () => navigation.ShowLoginPage(),
   PreventPageFromShowing: vi.fn(),
 };
-const navigation = createNavigation(() => host);
+const gate = createClaimGate();
+const navigation = createNavigation(() => host, gate);
 
 beforeEach(() => {
   calls = [];
   openWindow.mockClear();
   host.CurrentlyOpenedPage = undefined;
   host.PreviouslyOpenedPage = undefined;
-  host.AllowClaim = true;
-  host.AllowClaimReason = undefined;
+  gate.Decide(true, undefined);
   vi.restoreAllMocks();
 });
 
@@ -71,23 +69,21 @@ describe("OpenPage", () => {
     expect([host.CurrentlyOpenedPage, host.PreviouslyOpenedPage]).toEqual([login, undefined]);
   });
 
-  it("hides the current screen before it shows the next, and records both", () => {
-    const login = recordingPage("login");
-    const menu = recordingPage("menu");
-    host.OpenPage(login);
-    host.OpenPage(menu, { Reload: true });
+  it.each([
+    ["hides the current screen before it shows the next, and records both", ["login", "menu"], "login"],
+    [
+      "does nothing but record the previous screen when the screen is already shown",
+      ["login", "menu", "menu"],
+      "menu",
+    ],
+  ])("%s", (_case, opened, previous) => {
+    const pages = { login: recordingPage("login"), menu: recordingPage("menu") };
+    opened.forEach((name, index) => host.OpenPage(pages[name as keyof typeof pages], { Reload: index > 0 }));
     expect(calls).toEqual(["login.Show", "login.Hide", "menu.Show"]);
-    expect([host.CurrentlyOpenedPage, host.PreviouslyOpenedPage]).toEqual([menu, login]);
-  });
-
-  it("does nothing but record the previous screen when the screen is already shown", () => {
-    const login = recordingPage("login");
-    const menu = recordingPage("menu");
-    host.OpenPage(login);
-    host.OpenPage(menu);
-    host.OpenPage(menu, { Reload: true });
-    expect(calls).toEqual(["login.Show", "login.Hide", "menu.Show"]);
-    expect([host.CurrentlyOpenedPage, host.PreviouslyOpenedPage]).toEqual([menu, menu]);
+    expect([host.CurrentlyOpenedPage, host.PreviouslyOpenedPage]).toEqual([
+      pages.menu,
+      pages[previous as keyof typeof pages],
+    ]);
   });
 
   it("shows the current screen again once the current record was cleared", () => {
@@ -136,13 +132,27 @@ describe("shell operations that open one screen", () => {
     });
   });
 
-  it("refuses the claim form with the reason while claims are not allowed", () => {
+  it("opens the claim form as it was left until a fill closes the gate, then refuses it with the reason", () => {
     const openPage = vi.spyOn(host, "OpenPage").mockImplementation(() => {});
-    host.AllowClaim = false;
-    host.AllowClaimReason = "Claims are closed for the plan year.";
     navigation.ShowFileClaimPage();
-    expect(openPage).not.toHaveBeenCalled();
+    expect(openPage).toHaveBeenCalledWith(host.Ui.FileClaimPage);
+    gate.Decide(false, "Claims are closed for the plan year.");
+    navigation.ShowFileClaimPage();
+    expect(openPage).toHaveBeenCalledOnce();
     expect(host.PreventPageFromShowing).toHaveBeenCalledWith("Claims are closed for the plan year.");
+  });
+
+  it("refreshes the home screen in place: shown again with a reload although current, and the previous screen", () => {
+    navigation.ShowMenuPage();
+    host.PreviouslyOpenedPage = host.Ui.PaymentHistoryPage;
+    calls = [];
+    navigation.RefreshMenuPage();
+    expect(calls).toEqual(["MenuPage.Show"]);
+    expect((host.Ui.MenuPage as ReturnType<typeof recordingPage>).options.at(-1)).toEqual({ Reload: true });
+    expect([host.CurrentlyOpenedPage, host.PreviouslyOpenedPage]).toEqual([
+      host.Ui.MenuPage,
+      host.Ui.MenuPage,
+    ]);
   });
 
   it.each([

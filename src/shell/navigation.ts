@@ -54,7 +54,10 @@ export interface NavigationHost {
 }
 
 /** The navigation operations of `App`; `gate` decides whether the claim form opens. */
-export function createNavigation(app: () => NavigationHost, gate: Pick<ClaimGate, "AllowClaim" | "AllowClaimReason">) {
+export function createNavigation(
+  app: () => NavigationHost,
+  gate: Pick<ClaimGate, "AllowClaim" | "AllowClaimReason">,
+) {
   const showMenuPage = () => app().OpenPage(app().Ui.MenuPage, { Reload: true });
 
   return {

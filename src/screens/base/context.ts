@@ -9,7 +9,7 @@ import type { Drafts } from "../../shell/participant-drafts";
 import type { BusyOverlay } from "../../shell/modal";
 import type { ToolbarBadges } from "../../shell/nav";
 import type { ClaimGate, Navigation } from "../../shell/navigation";
-import type { Page, ShowOptions } from "../../shell/page";
+import type { Page } from "../../shell/page";
 import type { Settings } from "../../shell/settings";
 import type { ClaimPlans } from "../claim/claim-plans";
 
@@ -65,13 +65,8 @@ export type HandOffScreen =
 /** The screen changes a screen asks for. */
 export interface ScreenNavigation extends Pick<
   Navigation,
-  | "ShowMenuPage"
-  | "RefreshMenuPage"
-  | "ShowFenwoCenterPage"
-  | "ShowFenwoAllSwipePage"
-  | "ShowFenwoSwipeDetailInfoPage"
+  "RefreshMenuPage" | "ShowFenwoCenterPage" | "ShowFenwoAllSwipePage" | "ShowFenwoSwipeDetailInfoPage"
 > {
-  OpenPage(page: Page, options?: ShowOptions): void;
   /** The screen `name` stands for, to be opened with the caller's callbacks. */
   Screen(name: HandOffScreen): Page;
 }

@@ -1,138 +1,122 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { CommandResult } from "../../api/types";
-import { installBridge } from "../../bridge";
-import { createFakeBridge, type FakeBridge } from "../../bridge/fake-bridge.fixture";
-import { App } from "../../app";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { FAILURE_MESSAGES, type CommandResult } from "../../api";
+import { failed, succeeded } from "../../api/results.fixture";
 import { isReload, listMember, replyRecord, withFetching } from "./fetching";
 import { hideLineFor, offlineLineText, showLineFor } from "./offline-line";
 import { pageFields } from "./screen";
+import { expectReLogin, fakeContext, type FakeContext } from "./screens.fixture";
 
-const FRAME = `
-  <ul id="demo-list"></ul>
-  <div id="busy-overlay" hidden><span id="busy-message"></span></div>`;
-
-let fake: FakeBridge;
+let ctx: FakeContext;
 let fetched: unknown[];
 let drawFails: boolean;
 
 const list = () => document.getElementById("demo-list") as HTMLElement;
-const overlayHidden = () => (document.getElementById("busy-overlay") as HTMLElement).hidden;
-const busyText = () => document.getElementById("busy-message")?.textContent;
+const shown = (alerts: FakeContext["alerts"]) =>
+  alerts.map(({ message, title, buttonLabel }) => [message, title, buttonLabel]);
 
-// A fetching screen whose fetch takes the transaction it shows, as the detail screens' do.
-const DemoPage = withFetching(
-  {
-    ...pageFields(),
-    RequestID: "R7",
-    Initialize() {},
-    Show() {},
-    Hide() {},
-    Dispose() {},
-  },
-  {
-    loadingText: "Loading Demo.",
-    retrievalErrorTitle: "Demo Retrieval Error",
-    formattingErrorTitle: "Demo Formatting Error",
-    fetch: (_callbacks, request: { RequestID: string }) => void fetched.push(request),
-    draw(result: CommandResult) {
-      if (drawFails) throw new Error("Plans is not a list.");
-      list().textContent = (result.data as string[]).join(", ");
-      DemoPage._IncrementRetrieveCount();
+/** A fetching screen whose fetch takes the transaction it shows, as the detail screens' do. */
+function demoPage() {
+  const page = withFetching(
+    ctx,
+    {
+      ...pageFields(),
+      RequestID: "R7",
+      Initialize() {},
+      Show() {},
+      Hide() {},
+      Dispose() {},
     },
-    current: (): { RequestID: string } => ({ RequestID: DemoPage.RequestID }),
-  },
-);
+    {
+      loadingText: "Loading Demo.",
+      retrievalErrorTitle: "Demo Retrieval Error",
+      formattingErrorTitle: "Demo Formatting Error",
+      fetch: (_callbacks, request: { RequestID: string }) => void fetched.push(request),
+      draw(result: CommandResult<string[]>) {
+        if (drawFails) throw new Error("Plans is not a list.");
+        list().textContent = (result.data ?? []).join(", ");
+        page._IncrementRetrieveCount();
+      },
+      current: (): { RequestID: string } => ({ RequestID: page.RequestID }),
+    },
+  );
+  return page;
+}
 
-beforeAll(() => {
-  fake = createFakeBridge();
-  installBridge(fake.bridge);
-  document.body.innerHTML = FRAME;
-  App.Ui.Modal.Initialize();
-});
+let DemoPage: ReturnType<typeof demoPage>;
 
 beforeEach(() => {
-  fake.dialogs.length = 0;
+  document.body.innerHTML = `<ul id="demo-list"></ul>`;
+  ctx = fakeContext();
   fetched = [];
   drawFails = false;
-  DemoPage._mi_retrieve_count = 0;
-  DemoPage.RequestID = "R7";
-  list().innerHTML = "";
-  vi.restoreAllMocks();
+  DemoPage = demoPage();
 });
 
 describe("fetch, fill and failure", () => {
   it("shows the loading text with the overlay, then draws under Formatting. and hides the overlay", () => {
     DemoPage.Retrieve({ RequestID: "R7" });
-    expect([busyText(), overlayHidden(), fetched]).toEqual(["Loading Demo.", false, [{ RequestID: "R7" }]]);
+    expect([ctx.busy.texts, ctx.busy.shown, fetched]).toEqual([
+      ["Loading Demo."],
+      true,
+      [{ RequestID: "R7" }],
+    ]);
 
-    DemoPage.RetrieveSucceeded({ Message: "", ErrorCode: 0, data: ["Plan A"] });
-    expect([busyText(), overlayHidden(), DemoPage.GetRetrieveCount()]).toEqual(["Formatting.", true, 1]);
+    DemoPage.RetrieveSucceeded(succeeded(["Plan A"]));
+    expect([ctx.busy.texts.at(-1), ctx.busy.shown, DemoPage.GetRetrieveCount()]).toEqual([
+      "Formatting.",
+      false,
+      1,
+    ]);
     expect(list().textContent).toBe("Plan A");
   });
 
   it("offers Reload after a drawing failure, which fetches the current request again", () => {
     DemoPage.Retrieve({ RequestID: "R7" });
     drawFails = true;
-    DemoPage.RetrieveSucceeded({ Message: "", ErrorCode: 0, data: [] });
-    expect(overlayHidden()).toBe(true);
+    DemoPage.RetrieveSucceeded(succeeded([]));
+    expect(ctx.busy.shown).toBe(false);
     expect(list().innerHTML).toBe("");
-    expect(fake.dialogs.map(({ message, title, buttonLabel }) => [message, title, buttonLabel])).toEqual([
-      ["Plans is not a list.", "Demo Formatting Error", "Reload"],
-    ]);
+    expect(shown(ctx.alerts)).toEqual([["Plans is not a list.", "Demo Formatting Error", "Reload"]]);
 
     drawFails = false;
     DemoPage.RequestID = "R8";
-    fake.dialogs[0].onClosed?.();
+    ctx.alerts[0].onClosed?.();
     expect(fetched).toEqual([{ RequestID: "R7" }, { RequestID: "R8" }]);
-    DemoPage.RetrieveSucceeded({ Message: "", ErrorCode: 0, data: ["B"] });
+    DemoPage.RetrieveSucceeded(succeeded(["B"]));
     expect(DemoPage.GetRetrieveCount()).toBe(1);
   });
 
-  it("hands a refused token to ReLogin with the screen's Retrieve, its argument and the screen", () => {
-    const reLogin = vi.spyOn(App, "ReLogin").mockImplementation(() => {});
-    App.Ui.Modal.Show();
-    DemoPage.RetrieveFailed({ Message: "Token refused", ErrorCode: 2 });
-    expect(overlayHidden()).toBe(true);
-    expect(reLogin).toHaveBeenCalledWith(DemoPage.Retrieve, { RequestID: "R7" }, DemoPage);
-    expect(fake.dialogs).toEqual([]);
+  it("hands a refused token to the re-login loop with the screen's Retrieve, its argument and the screen", () => {
+    ctx.busy.Show();
+    DemoPage.RetrieveFailed(failed("refused-token", "Unauthorized"));
+    expect(ctx.busy.shown).toBe(false);
+    expectReLogin(ctx, DemoPage, { RequestID: "R7" });
   });
 
   it("offers Reload for any other failure, retrying through the screen's Retrieve of the time", () => {
     const retrieve = vi.spyOn(DemoPage, "Retrieve").mockImplementation(() => {});
-    App.Ui.Modal.Show();
-    DemoPage.RetrieveFailed({ Message: "The service is down.", ErrorCode: 0 });
-    expect(overlayHidden()).toBe(true);
-    expect(fake.dialogs.map(({ message, title, buttonLabel }) => [message, title, buttonLabel])).toEqual([
-      ["The service is down.", "Demo Retrieval Error", "Reload"],
-    ]);
-    fake.dialogs[0].onClosed?.();
+    ctx.busy.Show();
+    DemoPage.RetrieveFailed(failed("refusal", "The service is down."));
+    expect(ctx.busy.shown).toBe(false);
+    expect(shown(ctx.alerts)).toEqual([["The service is down.", "Demo Retrieval Error", "Reload"]]);
+    ctx.alerts[0].onClosed?.();
     expect(retrieve).toHaveBeenCalledWith({ RequestID: "R7" });
+    expect(ctx.session.ReLogin).not.toHaveBeenCalled();
   });
 });
 
 describe("a fetch that did not reach the service", () => {
   it.each([
-    ["Close leaves the screen as it is", 0, [] as unknown[]],
-    ["Reload fetches the current request again", 1, [{ RequestID: "R7" }]],
-  ])("offers Close beside Reload: %s", (_case, answer, refetched) => {
-    fake.confirms.length = 0;
+    ["no connection, Close leaves the screen as it is", "no-connection", 0, [] as unknown[]],
+    ["no connection, Reload fetches the current request again", "no-connection", 1, [{ RequestID: "R7" }]],
+    ["no answer in time, Reload fetches again", "time-out", 1, [{ RequestID: "R7" }]],
+  ] as const)("offers Close beside Reload: %s", (_case, kind, answer, refetched) => {
     list().textContent = "Plan A";
-    App.Ui.Modal.Show();
-    DemoPage.RetrieveFailed({
-      Successful: false,
-      Message: "No connection to the service. Please check your connection and try again.",
-      ErrorCode: 0,
-      FailureKind: "no-connection",
-    });
-    expect([overlayHidden(), fake.dialogs]).toEqual([true, []]);
-    expect(fake.confirms.map(({ message, title, buttonLabels }) => [message, title, buttonLabels])).toEqual([
-      [
-        "No connection to the service. Please check your connection and try again.",
-        "Demo Retrieval Error",
-        ["Close", "Reload"],
-      ],
-    ]);
-    fake.confirms[0].onAnswer(answer);
+    ctx.busy.Show();
+    DemoPage.RetrieveFailed(failed(kind, FAILURE_MESSAGES[kind]));
+    expect(ctx.busy.shown).toBe(false);
+    expect(shown(ctx.alerts)).toEqual([[FAILURE_MESSAGES[kind], "Demo Retrieval Error", "Close, Reload"]]);
+    ctx.alerts[0].onAnswer?.(answer);
     expect([fetched, list().textContent]).toEqual([refetched, "Plan A"]);
   });
 });
@@ -144,13 +128,13 @@ describe("the offline line", () => {
   it("says when a kept reply arrived while the screen shows it, and goes with a fresh fill or the screen", () => {
     document.body.insertAdjacentHTML("beforeend", '<p id="offline-line" hidden></p>');
     showLineFor(DemoPage);
-    DemoPage.RetrieveSucceeded({ Successful: true, Message: "", ErrorCode: 0, data: ["A"], KeptAt: arrived });
+    DemoPage.RetrieveSucceeded(succeeded(["A"], { KeptAt: arrived }));
     expect([line().hidden, line().textContent]).toEqual([false, offlineLineText(arrived)]);
     hideLineFor(DemoPage);
     expect(line().hidden).toBe(true);
     showLineFor(DemoPage);
     expect(line().hidden).toBe(false);
-    DemoPage.RetrieveSucceeded({ Successful: true, Message: "", ErrorCode: 0, data: ["A"] });
+    DemoPage.RetrieveSucceeded(succeeded(["A"]));
     expect(line().hidden).toBe(true);
     line().remove();
   });
@@ -190,7 +174,7 @@ describe("reading a result", () => {
     ["a text", "Plans"],
     ["a list", [{ Plans: [] }]],
   ])("a reply with %s is no record", (_label, data) => {
-    expect(() => replyRecord(data, "plans record")).toThrow("The reply holds no plans record.");
+    expect(() => replyRecord(data as object, "plans record")).toThrow("The reply holds no plans record.");
   });
 
   it.each([
@@ -198,7 +182,9 @@ describe("reading a result", () => {
     ["no such member", { Payments: [] }],
     ["a member that is no list", { Plans: { length: 1 } }],
   ])("a reply with %s holds no list", (_label, data) => {
-    expect(() => listMember(data, "Plans")).toThrow('The reply holds no "Plans" list.');
+    expect(() => listMember(data as { Plans: unknown[] }, "Plans")).toThrow(
+      'The reply holds no "Plans" list.',
+    );
   });
 
   it("gives the list member as it stands", () => {

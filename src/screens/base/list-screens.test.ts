@@ -1,14 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { App } from "../../app";
-import type { CallParms, CommandResult } from "../../api/types";
+import { beforeEach, describe, expect, it } from "vitest";
+import type { CallParms } from "../../api";
+import { failed, succeeded as success } from "../../api/results.fixture";
 import { allSwipesStatusIcon, centreStatusIcon } from "../card/card-list";
-import { dismiss, mountScreens, recordAlerts, type RecordedAlert } from "./screens.fixture";
+import { createFenwoAllSwipePage } from "../card/fenwo-all-swipe-page";
+import { createFenwoCenterPage } from "../card/fenwo-center-page";
+import { createPaymentHistoryPage } from "../home/payment-history-page";
+import { dismiss, expectReLogin, fakeContext, mountScreens, type FakeContext } from "./screens.fixture";
 
-const { PaymentHistoryPage, FenwoCenterPage, FenwoAllSwipePage } = App.Ui;
-
-function success(data: unknown): CommandResult {
-  return { Successful: true, Message: "", ErrorCode: 0, data };
-}
+let ctx: FakeContext;
+const PaymentHistoryPage = () => screenOf("payment-history");
+const FenwoCenterPage = () => screenOf("fenwo-center");
+const FenwoAllSwipePage = () => screenOf("fenwo-all-swipe");
 
 function transaction(RequestID: string, UserAction: string, Provider = "Riverside Pharmacy") {
   return { RequestID, UserAction, Provider, TransactionDate: "12/19/26", Amount: "$45.1" };
@@ -19,11 +21,21 @@ const payments = [
   { payment_date: "12/11/26", payment_amount: "$1234.50" },
 ];
 
+/** What the two card lists have alike: the swipes command and its transactions. */
+const cardList = {
+  operation: "FenwoSwipes" as const,
+  loadingText: "Loading Benefits Card Data.",
+  data: { Transactions: [transaction("R-1", "attachimage"), transaction("R-2", "pending")] },
+  empty: { Transactions: [] },
+  member: "Transactions",
+  firstValues: ["Payment Date:", "12/19/26", "Payment Amount:", "$45.1", "Provider:", "Riverside Pharmacy"],
+};
+
 /** The three simple list screens and what sets each apart. */
 const screens = [
   {
     name: "payment-history",
-    page: PaymentHistoryPage,
+    create: createPaymentHistoryPage,
     operation: "PaymentHistory" as const,
     parameters: {},
     loadingText: "Loading Payment History.",
@@ -36,38 +48,29 @@ const screens = [
     firstValues: ["Payment Date:", "12/20/26", "Amount:", "$45.10"],
   },
   {
+    ...cardList,
     name: "fenwo-center",
-    page: FenwoCenterPage,
-    operation: "FenwoSwipes" as const,
+    create: createFenwoCenterPage,
     parameters: { ActionOnlySwipes: true },
-    loadingText: "Loading Benefits Card Data.",
     retrievalError: "Benefits Card Transactions Retrieval Error",
     formattingError: "Benefits Card Transactions Formatting Error",
     emptyText: "No Benefits Card transactions require documentation at this time.",
-    data: { Transactions: [transaction("R-1", "attachimage"), transaction("R-2", "pending")] },
-    empty: { Transactions: [] },
-    member: "Transactions",
-    firstValues: ["Payment Date:", "12/19/26", "Payment Amount:", "$45.1", "Provider:", "Riverside Pharmacy"],
   },
   {
+    ...cardList,
     name: "fenwo-all-swipe",
-    page: FenwoAllSwipePage,
-    operation: "FenwoSwipes" as const,
+    create: createFenwoAllSwipePage,
     parameters: { ActionOnlySwipes: false },
-    loadingText: "Loading Benefits Card Data.",
     retrievalError: "Benefits Card Center Retrieval Error",
     formattingError: "Error",
     emptyText: "No recent Benefits Card transactions have been made.",
-    data: { Transactions: [transaction("R-1", "attachimage"), transaction("R-2", "pending")] },
-    empty: { Transactions: [] },
-    member: "Transactions",
-    firstValues: ["Payment Date:", "12/19/26", "Payment Amount:", "$45.1", "Provider:", "Riverside Pharmacy"],
   },
 ];
 
-let alerts: RecordedAlert[];
-let calls: CallParms[];
-let busy: string[];
+/** The three screens, built anew for each case from the fake context. */
+let built: Record<string, ReturnType<(typeof screens)[number]["create"]>>;
+const screenOf = (name: string) => built[name];
+const calls = (): CallParms[] => ctx.sent.map((call) => call.parms);
 
 const list = (name: string) => document.getElementById(`${name}-list`) as HTMLElement;
 const items = (name: string) => Array.from(list(name).children) as HTMLElement[];
@@ -76,103 +79,83 @@ const texts = (element: Element) =>
 
 beforeEach(() => {
   mountScreens(["payment-history", "fenwo-center", "fenwo-all-swipe", "fenwo-swipe-detail"]);
-  alerts = recordAlerts();
-  calls = [];
-  busy = [];
-  for (const operation of ["PaymentHistory", "FenwoSwipes"] as const) {
-    vi.spyOn(App.Api, operation).mockImplementation((parms: CallParms) => void calls.push(parms));
-  }
-  App.Ui.Modal.Dispose();
-  App.Ui.Modal.Initialize();
-  const setDisplay = App.Ui.Modal.SetDisplay;
-  vi.spyOn(App.Ui.Modal, "SetDisplay").mockImplementation((text) => {
-    busy.push(text);
-    setDisplay(text);
-  });
-  for (const { page } of screens) {
-    page.Dispose();
-    page._mi_retrieve_count = 0;
-  }
-  PaymentHistoryPage.Initialize({ BackButtonClick: () => {} });
-  FenwoCenterPage.Initialize({ AllSwipesButton: () => App.ShowFenwoAllSwipePage() });
-  FenwoAllSwipePage.Initialize({ BackButtonClick: () => App.ShowFenwoCenterPage() });
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
+  ctx = fakeContext();
+  built = Object.fromEntries(screens.map(({ name, create }) => [name, create(ctx)]));
+  PaymentHistoryPage().Initialize({ BackButtonClick: () => {} });
+  FenwoCenterPage().Initialize({ AllSwipesButton: ctx.navigate.ShowFenwoAllSwipePage });
+  FenwoAllSwipePage().Initialize({ BackButtonClick: ctx.navigate.ShowFenwoCenterPage });
 });
 
 describe.each(screens)("the $name list", (screen) => {
-  const { name, page } = screen;
+  const { name } = screen;
+  const page = () => screenOf(name);
 
   it("captures its item template and leaves the list empty", () => {
-    expect(page.GetHtmlTemplate()).toContain("${");
+    expect(page().GetHtmlTemplate()).toContain("${");
     expect(list(name).children).toHaveLength(0);
   });
 
   it("fetches with its busy text and parameters, then draws one item per record", () => {
-    page.Show({ Reload: true });
-    expect(calls).toHaveLength(1);
-    expect(calls[0]).toMatchObject(screen.parameters);
-    expect(busy).toEqual([screen.loadingText]);
-    expect(document.getElementById("busy-overlay")?.hidden).toBe(false);
-    calls[0].SucceededFx(success(screen.data));
+    page().Show({ Reload: true });
+    expect(calls()).toHaveLength(1);
+    expect(calls()[0]).toMatchObject(screen.parameters);
+    expect(ctx.busy.texts).toEqual([screen.loadingText]);
+    expect(ctx.busy.shown).toBe(true);
+    calls()[0].SucceededFx(success(screen.data));
     expect(items(name)).toHaveLength(2);
     expect(texts(items(name)[0])).toEqual(screen.firstValues);
-    expect(busy).toEqual([screen.loadingText, "Formatting."]);
-    expect(document.getElementById("busy-overlay")?.hidden).toBe(true);
-    expect(page.GetRetrieveCount()).toBe(1);
-    expect(page.ScrollBar).toBeDefined();
+    expect(ctx.busy.texts).toEqual([screen.loadingText, "Formatting."]);
+    expect(ctx.busy.shown).toBe(false);
+    expect(page().GetRetrieveCount()).toBe(1);
+    expect(page().ScrollBar).toBeDefined();
   });
 
   it("shows only its empty-list text when there are no records", () => {
-    page.Show({ Reload: true });
-    calls[0].SucceededFx(success(screen.empty));
+    page().Show({ Reload: true });
+    calls()[0].SucceededFx(success(screen.empty));
     expect(list(name).innerHTML).toBe(`<p class="empty-list">${screen.emptyText}</p>`);
-    expect(page.GetRetrieveCount()).toBe(1);
+    expect(page().GetRetrieveCount()).toBe(1);
   });
 
   it("shows the old list and fetches nothing when shown without options", () => {
-    page.Show({ Reload: true });
-    calls[0].SucceededFx(success(screen.data));
-    page.Hide();
-    page.Show();
-    expect(calls).toHaveLength(1);
+    page().Show({ Reload: true });
+    calls()[0].SucceededFx(success(screen.data));
+    page().Hide();
+    page().Show();
+    expect(calls()).toHaveLength(1);
     expect(items(name)).toHaveLength(2);
-    page.Show({ Reload: true });
+    page().Show({ Reload: true });
     expect(list(name).children).toHaveLength(0);
   });
 
   it("offers the fetch again behind 'Reload' when it fails", () => {
-    page.Show({ Reload: true });
-    calls[0].FailedFx({ Message: "The service is down.", ErrorCode: 0 });
-    expect(alerts.map(({ message, title, buttonLabel }) => [message, title, buttonLabel])).toEqual([
+    page().Show({ Reload: true });
+    calls()[0].FailedFx(failed("refusal", "The service is down."));
+    expect(ctx.alerts.map(({ message, title, buttonLabel }) => [message, title, buttonLabel])).toEqual([
       ["The service is down.", screen.retrievalError, "Reload"],
     ]);
-    dismiss(alerts);
-    expect(calls).toHaveLength(2);
-    expect(busy.at(-1)).toBe(screen.loadingText);
+    dismiss(ctx.alerts);
+    expect(calls()).toHaveLength(2);
+    expect(ctx.busy.texts.at(-1)).toBe(screen.loadingText);
   });
 
   it("hands a refused token to the re-login loop", () => {
-    const relogin = vi.spyOn(App, "ReLogin").mockImplementation(() => {});
-    page.Show({ Reload: true });
-    calls[0].FailedFx({ Message: "Unauthorized", ErrorCode: 2 });
-    expect(relogin).toHaveBeenCalledWith(page.Retrieve, undefined, page);
-    expect(alerts).toEqual([]);
+    page().Show({ Reload: true });
+    calls()[0].FailedFx(failed("refused-token", "Unauthorized"));
+    expectReLogin(ctx, page());
   });
 
   it("leaves the list empty and offers 'Reload' when the reply cannot be drawn; a retry then counts once", () => {
-    page.Show({ Reload: true });
-    calls[0].SucceededFx(success({}));
+    page().Show({ Reload: true });
+    calls()[0].SucceededFx(success({}));
     expect(list(name).children).toHaveLength(0);
-    expect(alerts.map(({ message, title, buttonLabel }) => [message, title, buttonLabel])).toEqual([
+    expect(ctx.alerts.map(({ message, title, buttonLabel }) => [message, title, buttonLabel])).toEqual([
       [`The reply holds no "${screen.member}" list.`, screen.formattingError, "Reload"],
     ]);
-    expect(document.getElementById("busy-overlay")?.hidden).toBe(true);
-    dismiss(alerts);
-    calls[1].SucceededFx(success(screen.data));
-    expect(page.GetRetrieveCount()).toBe(1);
+    expect(ctx.busy.shown).toBe(false);
+    dismiss(ctx.alerts);
+    calls()[1].SucceededFx(success(screen.data));
+    expect(page().GetRetrieveCount()).toBe(1);
   });
 });
 
@@ -181,8 +164,10 @@ describe("values that hold markup", () => {
 
   it.each(hostile)("are drawn as plain text on the card lists: %s", (provider) => {
     for (const page of [FenwoCenterPage, FenwoAllSwipePage]) {
-      page.Show({ Reload: true });
-      calls.at(-1)?.SucceededFx(success({ Transactions: [transaction("R-1", "pending", provider)] }));
+      page().Show({ Reload: true });
+      calls()
+        .at(-1)
+        ?.SucceededFx(success({ Transactions: [transaction("R-1", "pending", provider)] }));
     }
     for (const name of ["fenwo-center", "fenwo-all-swipe"]) {
       expect(list(name).querySelector("img"), name).toBeNull();
@@ -192,8 +177,8 @@ describe("values that hold markup", () => {
   });
 
   it("are drawn as plain text on the payment list", () => {
-    PaymentHistoryPage.Show({ Reload: true });
-    calls[0].SucceededFx(success({ Payments: [{ payment_date: hostile[0], payment_amount: hostile[1] }] }));
+    PaymentHistoryPage().Show({ Reload: true });
+    calls()[0].SucceededFx(success({ Payments: [{ payment_date: hostile[0], payment_amount: hostile[1] }] }));
     expect(list("payment-history").querySelector("img")).toBeNull();
     expect(texts(items("payment-history")[0])).toEqual(["Payment Date:", hostile[0], "Amount:", hostile[1]]);
   });
@@ -251,9 +236,9 @@ describe("the status icons", () => {
       ],
     ],
   ])("drawn in order on the %s list", (name, page, expected) => {
-    page.Show({ Reload: true });
+    page().Show({ Reload: true });
     const transactions = actions.slice(0, 5).map((action, index) => transaction(`R-${index}`, action));
-    calls[0].SucceededFx(success({ Transactions: transactions }));
+    calls()[0].SucceededFx(success({ Transactions: transactions }));
     const icons = Array.from(list(name).querySelectorAll(".status-icon"), (icon) =>
       icon.getAttribute("data-icon"),
     );
@@ -271,9 +256,9 @@ describe("the card lists' taps and tabs", () => {
     ["fenwo-center", FenwoCenterPage, "ShowFenwoCenterPage" as const],
     ["fenwo-all-swipe", FenwoAllSwipePage, "ShowFenwoAllSwipePage" as const],
   ])("a tap on a %s entry opens the transaction with the way back to that list", (name, page, back) => {
-    const open = vi.spyOn(App, "ShowFenwoSwipeDetailInfoPage").mockImplementation(() => {});
-    page.Show({ Reload: true });
-    calls[0].SucceededFx(
+    const open = ctx.navigate.ShowFenwoSwipeDetailInfoPage;
+    page().Show({ Reload: true });
+    calls()[0].SucceededFx(
       success({
         Transactions: [transaction("R-1", "attachimage"), transaction("R-2", "noaction_unresolved")],
       }),
@@ -282,20 +267,20 @@ describe("the card lists' taps and tabs", () => {
     expect(open).toHaveBeenCalledWith({
       RequestID: "R-2",
       UserAction: "noaction_unresolved",
-      OverrideBackButtonClick: App[back],
+      OverrideBackButtonClick: ctx.navigate[back],
       Reload: true,
     });
   });
 
   it("a tap on a transaction with the all-zero request id says no more is known and opens nothing", () => {
-    const open = vi.spyOn(App, "ShowFenwoSwipeDetailInfoPage").mockImplementation(() => {});
-    FenwoAllSwipePage.Show({ Reload: true });
-    calls[0].SucceededFx(
+    const open = ctx.navigate.ShowFenwoSwipeDetailInfoPage;
+    FenwoAllSwipePage().Show({ Reload: true });
+    calls()[0].SucceededFx(
       success({ Transactions: [transaction("00000000-0000-0000-0000-000000000000", "pending")] }),
     );
     items("fenwo-all-swipe")[0].querySelector<HTMLElement>(".entry-label")?.click();
     expect(open).not.toHaveBeenCalled();
-    expect(alerts).toMatchObject([
+    expect(ctx.alerts).toMatchObject([
       { message: "No additional information is available", title: "Information", buttonLabel: "OK" },
     ]);
   });
@@ -306,14 +291,14 @@ describe("the card lists' taps and tabs", () => {
   ])(
     "on the %s list the tab '%s' is dimmed while shown and leads to the other list",
     (name, page, label, show) => {
-      const opened = vi.spyOn(App, show).mockImplementation(() => {});
+      const opened = ctx.navigate[show];
       const tab = document.querySelector<HTMLElement>(`#${name}-page .card-tab-elsewhere`) as HTMLElement;
       expect(tab.textContent?.trim()).toBe(label);
-      page.Show();
+      page().Show();
       expect(tab.classList.contains("tab-elsewhere")).toBe(true);
       tab.click();
       expect(opened).toHaveBeenCalledTimes(1);
-      page.Hide();
+      page().Hide();
       expect(tab.classList.contains("tab-elsewhere")).toBe(false);
       document.querySelector<HTMLElement>(`#${name}-page .card-tab-here`)?.click();
       expect(opened).toHaveBeenCalledTimes(1);
@@ -324,9 +309,9 @@ describe("the card lists' taps and tabs", () => {
     const footers = () =>
       Array.from(document.querySelectorAll<HTMLElement>(".toolbar-footer"), (f) => f.hidden);
     document.querySelectorAll<HTMLElement>(".toolbar-footer").forEach((footer) => (footer.hidden = false));
-    FenwoAllSwipePage.Show();
+    FenwoAllSwipePage().Show();
     expect(footers()).toEqual([false, false, false]);
-    FenwoCenterPage.Show();
+    FenwoCenterPage().Show();
     expect(footers()).toEqual([true, false, true]);
   });
 });

@@ -1,30 +1,16 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from "vitest";
-import type { CallParms, CommandResult } from "../../api/types";
-import { createFakeBridge } from "../../bridge/fake-bridge.fixture";
-import { createDraftStore } from "../../device/draft-records";
-import { createParticipantStore } from "../../device/participant-store";
-import { createDrafts } from "../../shell/participant-drafts";
+import type { CallParms, SwipeDetailReply } from "../../api";
+import { failed, succeeded } from "../../api/results.fixture";
+import type { Page, ShowOptions } from "../../shell/page";
+import { expectReLogin, fakeContext, type FakeContext } from "../base/screens.fixture";
+import {
+  createFenwoAddDocumentationPage,
+  showsAmountsGroup,
+  type FenwoAddDocumentationPage,
+} from "./fenwo-add-documentation-page";
 
-const app = vi.hoisted(() => ({
-  App: {
-    Api: { FenwoSwipeDetail: undefined as unknown, AddFenwoDocumentation: undefined as unknown },
-    Platform: {
-      Is: { iOS: false, Android: false },
-      Alert: undefined as unknown,
-      SetClickedFunction: (element: HTMLElement, fx: () => void) => element.addEventListener("click", fx),
-    },
-    Ui: {
-      Modal: { SetDisplay: undefined as unknown, Show: undefined as unknown, Hide: undefined as unknown },
-      Nav: { MenuFenwoBadgeNumber: 0, AppBadgeNumber: 0, Update: undefined as unknown },
-      AttachImagePage: { name: "attach image" },
-    },
-    ReLogin: undefined as unknown,
-    Drafts: undefined as unknown as ReturnType<typeof createDrafts>,
-  },
-}));
-vi.mock("../../app", () => app);
-
-const { FenwoAddDocumentationPage: page, showsAmountsGroup } = await import("./fenwo-add-documentation-page");
+let ctx: FakeContext;
+let page: FenwoAddDocumentationPage;
 
 const FRAME = `
   <div id="fenwo-add-documentation-header" hidden><button id="fenwo-add-documentation-cancel">Cancel</button></div>
@@ -46,16 +32,18 @@ const FRAME = `
 const UPLOADING =
   "Please Wait. Uploading the documentation. This may take a few minutes depending on the size of the image. ";
 
-let fetched: CallParms[];
-let sent: CallParms[];
+const callsOf = (operation: string): CallParms[] =>
+  ctx.sent.filter((call) => call.operation === operation).map((call) => call.parms);
+const fetched = () => callsOf("FenwoSwipeDetail");
+const sent = () => callsOf("AddFenwoDocumentation");
+const detail = (record: Partial<SwipeDetailReply>) => succeeded(record as SwipeDetailReply);
 let backFx: Mock<() => void>;
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-let openPageFx: Mock<(page: any, options?: any) => void>;
-let busy: string[];
+let openPageFx: Mock<(page: Page, options?: ShowOptions) => void>;
 
 const submitButton = () => document.getElementById("fenwo-add-documentation-submit") as HTMLElement;
 const preview = () => document.getElementById("fenwo-add-documentation-preview") as HTMLImageElement;
-const alertMock = () => vi.mocked(app.App.Platform.Alert as (...args: unknown[]) => void);
+const alerted = () =>
+  ctx.alerts.map(({ message, title, onClosed, buttonLabel }) => [message, title, onClosed, buttonLabel]);
 const submit = () =>
   document
     .getElementById("fenwo-add-documentation-form")
@@ -70,27 +58,20 @@ function openFor(requestId: string, override?: () => void) {
   });
 }
 
+/** Opens the screen for a transaction, takes a picture for it and submits. */
+function sendPictureFor(requestId: string, override?: () => void) {
+  openFor(requestId, override);
+  page.AcceptImageSelection({ EncodedFile: "QUJD" });
+  submit();
+}
+
 beforeEach(() => {
   document.body.innerHTML = FRAME;
-  page.Dispose();
-  fetched = [];
-  sent = [];
-  busy = [];
+  ctx = fakeContext();
+  ctx.drafts.Begin("demo");
+  page = createFenwoAddDocumentationPage(ctx);
   backFx = vi.fn<() => void>();
-  openPageFx = vi.fn();
-  const { App } = app;
-  App.Api.FenwoSwipeDetail = (parms: CallParms) => fetched.push(parms);
-  App.Api.AddFenwoDocumentation = (parms: CallParms) => sent.push(parms);
-  App.Platform.Alert = vi.fn();
-  App.Ui.Modal.SetDisplay = (text: string) => busy.push(text);
-  App.Ui.Modal.Show = vi.fn();
-  App.Ui.Modal.Hide = vi.fn();
-  App.Ui.Nav.Update = vi.fn();
-  App.ReLogin = vi.fn();
-  const records = createParticipantStore("drafts", () => createFakeBridge().bridge.sealed);
-  const store = createDraftStore(() => records);
-  App.Drafts = createDrafts(() => store);
-  App.Drafts.Begin("demo");
+  openPageFx = vi.fn<(page: Page, options?: ShowOptions) => void>();
   page.Initialize({ BackButtonClick: backFx, OpenPageFx: openPageFx });
 });
 
@@ -124,14 +105,10 @@ describe("the amounts group", () => {
 
   it("is hidden or shown as one after a fill", () => {
     openFor("R1");
-    fetched[0].SucceededFx({ Message: "", ErrorCode: 0, data: { ClaimID: "C-9", EligibleAmountValue: 0 } });
+    fetched()[0].SucceededFx(detail({ ClaimID: "C-9", EligibleAmountValue: 0 }));
     const group = () => document.querySelector<HTMLElement>(".documentation-amounts");
     expect(group()?.hidden).toBe(true);
-    fetched[0].SucceededFx({
-      Message: "",
-      ErrorCode: 0,
-      data: { ClaimID: "C-9", EligibleAmountValue: "5.00" },
-    });
+    fetched()[0].SucceededFx(detail({ ClaimID: "C-9", EligibleAmountValue: "5.00" as unknown as number }));
     expect(group()?.hidden).toBe(false);
   });
 });
@@ -139,56 +116,42 @@ describe("the amounts group", () => {
 describe("the summary", () => {
   it("fetches the transaction's detail and fills the summary, markup characters as text", () => {
     openFor("R1");
-    expect(busy[0]).toBe("Loading Benefits Card Data.");
-    expect(fetched[0].RequestID).toBe("R1");
+    expect(ctx.busy.texts[0]).toBe("Loading Benefits Card Data.");
+    expect(fetched()[0].RequestID).toBe("R1");
     expect(document.getElementById("other-toolbar")?.hidden).toBe(true);
-    fetched[0].SucceededFx({
-      Message: "",
-      ErrorCode: 0,
-      data: { ClaimID: "C-9", Provider: "<b>Dr & Co</b>" },
-    });
+    fetched()[0].SucceededFx(detail({ ClaimID: "C-9", Provider: "<b>Dr & Co</b>" }));
     expect(document.querySelector(".claim")?.textContent).toBe("Claim ID: C-9");
     expect(document.querySelector(".provider")?.textContent).toBe("<b>Dr & Co</b>");
-    expect(app.App.Ui.Modal.Hide).toHaveBeenCalled();
+    expect(ctx.busy.shown).toBe(false);
   });
 
   it.each([
-    ["an ordinary failure", 0],
-    ["a refused token", 2],
-  ] as const)("%s of the fetch is retried for the same transaction", (_description, errorCode) => {
+    ["an ordinary failure", "refusal"],
+    ["a refused token", "refused-token"],
+  ] as const)("%s of the fetch is retried for the same transaction", (_description, kind) => {
     openFor("R1");
-    fetched[0].FailedFx({ Message: "Service down", ErrorCode: errorCode });
-    if (errorCode === 2) {
-      expect(app.App.ReLogin).toHaveBeenCalledWith(page.Retrieve, { RequestID: "R1" }, page);
+    fetched()[0].FailedFx(failed(kind, "Service down"));
+    if (kind === "refused-token") {
+      expectReLogin(ctx, page, { RequestID: "R1" });
       return;
     }
-    const [message, title, reload, button] = alertMock().mock.calls[0] as [
-      string,
-      string,
-      () => void,
-      string,
-    ];
+    const [message, title, reload, button] = alerted()[0] as [string, string, () => void, string];
     expect([message, title, button]).toEqual(["Service down", "Information Retrieval Error", "Reload"]);
     reload();
-    expect(fetched[1].RequestID).toBe("R1");
+    expect(fetched()[1].RequestID).toBe("R1");
   });
 
   it("offers 'Reload' under its formatting error when the reply holds no detail", () => {
     openFor("R1");
-    fetched[0].SucceededFx({ Message: "", ErrorCode: 0 });
-    const [message, title, reload, button] = alertMock().mock.calls[0] as [
-      string,
-      string,
-      () => void,
-      string,
-    ];
+    fetched()[0].SucceededFx(succeeded());
+    const [message, title, reload, button] = alerted()[0] as [string, string, () => void, string];
     expect([message, title, button]).toEqual([
       "The reply holds no transaction detail.",
       "Benefits Card Claim Formatting Error",
       "Reload",
     ]);
     reload();
-    expect(fetched[1].RequestID).toBe("R1");
+    expect(fetched()[1].RequestID).toBe("R1");
   });
 });
 
@@ -197,9 +160,9 @@ describe("choosing a picture", () => {
     openFor("R1");
     document.getElementById("fenwo-add-documentation-attach")?.click();
     const [screen, options] = openPageFx.mock.calls[0];
-    expect(screen).toBe(app.App.Ui.AttachImagePage);
+    expect(screen).toBe(ctx.navigate.Screen("AttachImagePage"));
 
-    options.AcceptFx({ EncodedFile: "QUJD" });
+    (options?.AcceptFx as (selection: { EncodedFile: string }) => void)({ EncodedFile: "QUJD" });
     expect(preview().getAttribute("src")).toBe("data:image/jpeg;base64,QUJD");
     expect(openPageFx).toHaveBeenLastCalledWith(page, {
       RequestID: "R1",
@@ -211,7 +174,7 @@ describe("choosing a picture", () => {
   it("a cancelled choice reopens the screen unchanged", () => {
     openFor("R1");
     document.getElementById("fenwo-add-documentation-attach")?.click();
-    openPageFx.mock.calls[0][1].CancelFx();
+    openPageFx.mock.calls[0][1]?.CancelFx?.();
     expect(openPageFx).toHaveBeenLastCalledWith(page);
   });
 });
@@ -220,89 +183,62 @@ describe("submitting", () => {
   it("without a picture asks for one and sends nothing", () => {
     openFor("R1");
     submit();
-    expect(alertMock()).toHaveBeenCalledWith(
-      "Please choose an image before proceeding",
-      "Information",
-      undefined,
-      "OK",
-    );
-    expect(sent).toEqual([]);
+    expect(alerted()).toEqual([["Please choose an image before proceeding", "Information", undefined, "OK"]]);
+    expect(sent()).toEqual([]);
   });
 
   it("sends the picture, hides 'Submit' meanwhile, then lowers the badge, goes back and confirms", () => {
-    app.App.Ui.Nav.MenuFenwoBadgeNumber = 3;
-    app.App.Ui.Nav.AppBadgeNumber = 5;
-    openFor("R1", backFx);
-    page.AcceptImageSelection({ EncodedFile: "QUJD" });
-    submit();
+    sendPictureFor("R1", backFx);
 
-    expect(busy.at(-1)).toBe(UPLOADING);
+    expect(ctx.busy.texts.at(-1)).toBe(UPLOADING);
     expect(submitButton().hidden).toBe(true);
-    expect(sent[0]).toMatchObject({ RequestID: "R1", EncodedImage: "QUJD" });
+    expect(sent()[0]).toMatchObject({ RequestID: "R1", EncodedImage: "QUJD" });
 
-    sent[0].SucceededFx({ Message: "", ErrorCode: 0 });
+    sent()[0].SucceededFx(succeeded());
     expect(submitButton().hidden).toBe(false);
     expect(preview().getAttribute("src")).toBeNull();
-    expect(app.App.Ui.Nav.MenuFenwoBadgeNumber).toBe(2);
-    expect(app.App.Ui.Nav.AppBadgeNumber).toBe(4);
-    expect(app.App.Ui.Nav.Update).toHaveBeenCalledOnce();
+    expect(ctx.badges.DocumentationReceived).toHaveBeenCalledOnce();
     expect(backFx).toHaveBeenCalledOnce();
-    expect(alertMock()).toHaveBeenCalledWith(
-      "Your documentation has been received and will be processed within the next business day!",
-      "Success",
-      undefined,
-      "Close",
-    );
+    expect(alerted()).toEqual([
+      [
+        "Your documentation has been received and will be processed within the next business day!",
+        "Success",
+        undefined,
+        "Close",
+      ],
+    ]);
   });
 
   it("sends one documentation at a time: a second submission before the answer sends nothing", () => {
-    openFor("R1");
-    page.AcceptImageSelection({ EncodedFile: "QUJD" });
-    submit();
+    sendPictureFor("R1");
     page.SendDocumentation();
-    expect(sent).toHaveLength(1);
-    sent[0].FailedFx({ Message: "Too large", ErrorCode: 0 });
+    expect(sent()).toHaveLength(1);
+    sent()[0].FailedFx(failed("refusal", "Too large"));
     submit();
-    expect(sent).toHaveLength(2);
-  });
-
-  it("with a badge of 0, a successful sending changes neither number", () => {
-    app.App.Ui.Nav.MenuFenwoBadgeNumber = 0;
-    app.App.Ui.Nav.AppBadgeNumber = 1;
-    openFor("R1");
-    page.AcceptImageSelection({ EncodedFile: "QUJD" });
-    submit();
-    sent[0].SucceededFx({ Message: "", ErrorCode: 0 });
-    expect(app.App.Ui.Nav.MenuFenwoBadgeNumber).toBe(0);
-    expect(app.App.Ui.Nav.AppBadgeNumber).toBe(1);
-    expect(app.App.Ui.Nav.Update).not.toHaveBeenCalled();
+    expect(sent()).toHaveLength(2);
   });
 
   it("a failed sending shows 'Submit' again, keeps the picture and offers no retry", () => {
-    openFor("R1");
-    page.AcceptImageSelection({ EncodedFile: "QUJD" });
-    submit();
-    sent[0].FailedFx({ Message: "Too large", ErrorCode: 0 });
+    sendPictureFor("R1");
+    sent()[0].FailedFx(failed("refusal", "Too large"));
     expect(submitButton().hidden).toBe(false);
     expect(preview().getAttribute("src")).toBe("data:image/jpeg;base64,QUJD");
-    expect(alertMock()).toHaveBeenCalledWith("Too large", "Documentation Update Error", undefined, "OK");
+    expect(alerted()).toEqual([["Too large", "Documentation Update Error", undefined, "OK"]]);
+    expect(ctx.badges.DocumentationReceived).not.toHaveBeenCalled();
   });
 
   it("a refused token during the sending re-logs in; the retry sends the same picture for the same transaction", () => {
-    openFor("R1");
-    page.AcceptImageSelection({ EncodedFile: "QUJD" });
-    submit();
-    const refused: CommandResult = { Message: "Unauthorized", ErrorCode: 2 };
-    sent[0].FailedFx(refused);
+    sendPictureFor("R1");
+    sent()[0].FailedFx(failed("refused-token", "Unauthorized"));
     expect(submitButton().hidden).toBe(false);
-    const [retry, parms, screen] = vi.mocked(app.App.ReLogin as (...args: unknown[]) => void).mock.calls[0];
-    expect([parms, screen]).toEqual([undefined, page]);
+    const [{ run, parms, page: reopened }] = ctx.session.ReLogin.mock.calls[0];
+    expect([parms, reopened]).toEqual([undefined, page]);
 
     // After the re-login the shell reopens the screen without options, then runs the retry.
     page.Show();
-    (retry as () => void)();
-    expect(sent).toHaveLength(2);
-    expect(sent[1]).toMatchObject({ RequestID: "R1", EncodedImage: "QUJD" });
+    (run as () => void)();
+    expect(sent()).toHaveLength(2);
+    expect(sent()[1]).toMatchObject({ RequestID: "R1", EncodedImage: "QUJD" });
     expect(submitButton().hidden).toBe(true);
   });
 
@@ -315,38 +251,34 @@ describe("submitting", () => {
     openFor("R2");
     expect(preview().getAttribute("src")).toBeNull();
     submit();
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
 
     openFor("R1");
     await vi.waitFor(() => expect(preview().getAttribute("src")).toBe("data:image/jpeg;base64,QUJD"));
     submit();
-    expect(sent[0]).toMatchObject({ RequestID: "R1", EncodedImage: "QUJD" });
+    expect(sent()[0]).toMatchObject({ RequestID: "R1", EncodedImage: "QUJD" });
   });
 
   it("keeps a chosen picture for its transaction through a failed sending, until the service has it", async () => {
-    const kept = () => app.App.Drafts.ReadDocumentation("R1");
+    const kept = () => ctx.drafts.ReadDocumentation("R1");
     openFor("R1");
     page.AcceptImageSelection({ EncodedFile: "QUJD" });
     expect(await kept()).toBe("QUJD");
     submit();
-    sent[0].FailedFx({
-      Message: "No connection to the service.",
-      ErrorCode: 0,
-      FailureKind: "no-connection",
-    });
+    sent()[0].FailedFx(failed("no-connection", "No connection to the service."));
     expect(await kept()).toBe("QUJD");
     submit();
-    sent[1].SucceededFx({ Message: "", ErrorCode: 0 });
+    sent()[1].SucceededFx(succeeded());
     expect(await kept()).toBeUndefined();
   });
 
   it("shows another participant none of the pictures kept for the first", async () => {
     openFor("R1");
     page.AcceptImageSelection({ EncodedFile: "QUJD" });
-    app.App.Drafts.Begin("sam");
+    ctx.drafts.Begin("sam");
     openFor("R1");
     expect(preview().getAttribute("src")).toBeNull();
-    expect(await app.App.Drafts.ReadDocumentation("R1")).toBeUndefined();
+    expect(await ctx.drafts.ReadDocumentation("R1")).toBeUndefined();
   });
 
   it("'Cancel' runs only the action the last opening brought", () => {

@@ -1,15 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
-import { App } from "../../app";
-import type { CallParms, CommandResult } from "../../api/types";
-import { dismiss, mountScreens, recordAlerts, type RecordedAlert } from "../base/screens.fixture";
+import { beforeEach, describe, expect, it, vi, type Mock } from "vitest";
+import type { CallParms, SwipeDetailReply } from "../../api";
+import { failed, succeeded as success } from "../../api/results.fixture";
+import { dismiss, expectReLogin, fakeContext, mountScreens, type FakeContext } from "../base/screens.fixture";
+import {
+  createFenwoSwipeDetailInfoPage,
+  type FenwoSwipeDetailInfoPage,
+} from "./fenwo-swipe-detail-info-page";
 
-const { FenwoSwipeDetailInfoPage: page } = App.Ui;
+let ctx: FakeContext;
+let page: FenwoSwipeDetailInfoPage;
 
-function success(data: unknown): CommandResult {
-  return { Successful: true, Message: "", ErrorCode: 0, data };
-}
-
-function detail(overrides: Record<string, unknown> = {}) {
+function detail(overrides: Record<string, unknown> = {}): SwipeDetailReply {
   return {
     ClaimID: "FC-0104188",
     Status: "Pending Documentation",
@@ -24,11 +25,11 @@ function detail(overrides: Record<string, unknown> = {}) {
     Comment: "Please send an itemised receipt.",
     UserAction: "pending",
     ...overrides,
-  };
+  } as SwipeDetailReply;
 }
 
-let alerts: RecordedAlert[];
-let calls: CallParms[];
+const calls = (): CallParms<SwipeDetailReply>[] =>
+  ctx.sent.map((call) => call.parms as CallParms<SwipeDetailReply>);
 let back: Mock<() => void>;
 
 const content = () => document.getElementById("fenwo-swipe-detail-content") as HTMLElement;
@@ -46,28 +47,17 @@ function open(RequestID: string, OverrideBackButtonClick?: () => void) {
 
 beforeEach(() => {
   mountScreens(["fenwo-swipe-detail", "fenwo-center"]);
-  alerts = recordAlerts();
-  calls = [];
+  ctx = fakeContext();
   back = vi.fn<() => void>();
-  vi.spyOn(App.Api, "FenwoSwipeDetail").mockImplementation((parms) => void calls.push(parms));
-  App.Ui.Modal.Dispose();
-  App.Ui.Modal.Initialize();
-  page.Dispose();
-  page.RequestID = undefined;
-  page.BackButtonClickFx = undefined;
-  page._mi_retrieve_count = 0;
+  page = createFenwoSwipeDetailInfoPage(ctx);
   page.Initialize({ BackButtonClick: back });
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
 });
 
 describe("the swipe detail", () => {
   it("fetches the requested transaction and draws every row", () => {
     open("R-7");
-    expect(calls[0]).toMatchObject({ RequestID: "R-7" });
-    calls[0].SucceededFx(success(detail()));
+    expect(calls()[0]).toMatchObject({ RequestID: "R-7" });
+    calls()[0].SucceededFx(success(detail()));
     expect(content().querySelector(".detail-claim-id")?.textContent).toBe("FC-0104188");
     expect(rows()).toEqual([
       ["Status", "Pending Documentation"],
@@ -80,7 +70,7 @@ describe("the swipe detail", () => {
       ["Documentation Required", "$45.10"],
     ]);
     expect(page.GetRetrieveCount()).toBe(1);
-    expect(document.getElementById("busy-overlay")?.hidden).toBe(true);
+    expect(ctx.busy.shown).toBe(false);
   });
 
   it.each([
@@ -94,7 +84,7 @@ describe("the swipe detail", () => {
     ],
   ])("with %s hides the optional parts so", (description, overrides, hidden) => {
     open("R-1");
-    calls[0].SucceededFx(success(detail(overrides)));
+    calls()[0].SucceededFx(success(detail(overrides)));
     expect(
       {
         comments: row("comments").hidden,
@@ -107,14 +97,14 @@ describe("the swipe detail", () => {
 
   it("shows the transferred amount for a transfer to the employer", () => {
     open("R-1");
-    calls[0].SucceededFx(success(detail({ UserAction: "noaction_unresolved" })));
+    calls()[0].SucceededFx(success(detail({ UserAction: "noaction_unresolved" })));
     expect(rows().at(-1)).toEqual(["Transferred to Employer", "$12.00"]);
   });
 
   it("draws values that hold markup as plain text", () => {
     open("R-1");
     const hostile = "<img src=x onerror=alert(1)> $& ${fenwo_information_status}";
-    calls[0].SucceededFx(success(detail({ Provider: hostile, Comment: hostile })));
+    calls()[0].SucceededFx(success(detail({ Provider: hostile, Comment: hostile })));
     expect(content().querySelector("img")).toBeNull();
     expect(content().querySelector(".detail-comment")?.textContent).toBe(hostile);
     expect(rows()[3]).toEqual(["Provider", hostile]);
@@ -138,12 +128,12 @@ describe("showing and leaving", () => {
     cancel();
     expect(back).toHaveBeenCalledTimes(1);
     open("R-1", toCentre);
-    calls[0].SucceededFx(success(detail()));
+    calls()[0].SucceededFx(success(detail()));
     open("R-2", toAll);
-    calls[1].SucceededFx(success(detail({ ClaimID: "FC-2" })));
+    calls()[1].SucceededFx(success(detail({ ClaimID: "FC-2" })));
     page.Hide();
     page.Show();
-    expect(calls).toHaveLength(2);
+    expect(calls()).toHaveLength(2);
     expect(content().querySelector(".detail-claim-id")?.textContent).toBe("FC-2");
     cancel();
     expect([back.mock.calls.length, toCentre.mock.calls.length, toAll.mock.calls.length]).toEqual([1, 0, 1]);
@@ -154,29 +144,28 @@ describe("failures", () => {
   it.each([
     [
       "the request fails",
-      (parms: CallParms) => parms.FailedFx({ Message: "Not found.", ErrorCode: 0 }),
+      (parms: CallParms<SwipeDetailReply>) => parms.FailedFx(failed("refusal", "Not found.")),
       ["Not found.", "Provider List Retrieval Error", "Reload"],
     ],
     [
       "the reply holds no detail",
-      (parms: CallParms) => parms.SucceededFx(success(undefined)),
+      (parms: CallParms<SwipeDetailReply>) => parms.SucceededFx(success<SwipeDetailReply>()),
       ["The reply holds no transaction detail.", "Fenwo Claim Formatting Error", "Reload"],
     ],
   ])("'Reload' fetches the same transaction again when %s", (description, answer, alert) => {
     open("R-9");
-    answer(calls[0]);
+    answer(calls()[0]);
     expect(
-      alerts.map(({ message, title, buttonLabel }) => [message, title, buttonLabel]),
+      ctx.alerts.map(({ message, title, buttonLabel }) => [message, title, buttonLabel]),
       description,
     ).toEqual([alert]);
-    dismiss(alerts);
-    expect(calls[1], description).toMatchObject({ RequestID: "R-9" });
+    dismiss(ctx.alerts);
+    expect(calls()[1], description).toMatchObject({ RequestID: "R-9" });
   });
 
   it("hands a refused token to the re-login loop with the transaction shown", () => {
-    const relogin = vi.spyOn(App, "ReLogin").mockImplementation(() => {});
     open("R-3");
-    calls[0].FailedFx({ Message: "Unauthorized", ErrorCode: 2 });
-    expect(relogin).toHaveBeenCalledWith(page.Retrieve, { RequestID: "R-3" }, page);
+    calls()[0].FailedFx(failed("refused-token", "Unauthorized"));
+    expectReLogin(ctx, page, { RequestID: "R-3" });
   });
 });

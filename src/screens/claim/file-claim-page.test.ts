@@ -1,16 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
-import { App } from "../../app";
-import type { CommandResult } from "../../api/types";
+import type { ClaimCheckRecord, ClaimPlan } from "../../api";
+import { failed, succeeded } from "../../api/results.fixture";
+import { createAlerts } from "../../shell/alerts";
 import type { Page, ShowOptions } from "../../shell/page";
-import { StringDictionary } from "../../util";
-import { dismiss, mountScreens, recordAlerts, type RecordedAlert } from "../base/screens.fixture";
-import { findPlan } from "./claim-submission";
-import type { PlanItem } from "./pick-lists/pick-list";
+import { readCalendarDay } from "../../util/calendar-day";
+import { dismiss, fakeContext, mountScreens, type FakeContext } from "../base/screens.fixture";
+import { createClaimPlans } from "./claim-plans";
+import { createFileClaimPage, type FileClaimPage as ClaimForm } from "./file-claim-page";
+import { Validate } from "./validate";
 
-const { FileClaimPage, PlansPickListPage } = App.Ui;
 const NO_CHOICE = "00000000-0000-0000-0000-000000000000";
 
-let alerts: RecordedAlert[];
+let ctx: FakeContext;
+let FileClaimPage: ClaimForm;
 let openPage: Mock<(page: Page, options?: ShowOptions) => void>;
 let backToHome: Mock<() => void>;
 
@@ -18,9 +20,12 @@ const element = <T extends HTMLElement = HTMLElement>(name: string) =>
   document.getElementById(`file-claim-${name}`) as T;
 const input = (name: string) => element<HTMLInputElement>(name);
 const shownName = (field: string) => element(`${field}-value`).textContent;
-const messages = () => App.Validate.Container(FileClaimPage).map((error) => error.Message);
+const messages = () => Validate.Container(FileClaimPage).map((error) => error.Message);
+const handOff = (name: Parameters<FakeContext["navigate"]["Screen"]>[0]) => ctx.navigate.Screen(name);
+const sentOf = (operation: "ValidateClaim" | "AddClaim") =>
+  ctx.sent.filter((call) => call.operation === operation);
 
-function planItem(key: string, changes: Partial<PlanItem> = {}): PlanItem {
+function planItem(key: string, changes: Partial<ClaimPlan> = {}): ClaimPlan {
   return {
     key,
     value: `Plan ${key}`,
@@ -28,15 +33,15 @@ function planItem(key: string, changes: Partial<PlanItem> = {}): PlanItem {
     ShowExpenseTypes: "true",
     StartDate: "01/01/24",
     EndDate: "12/31/24",
+    StartDay: readCalendarDay("2024-01-01"),
+    EndDay: readCalendarDay("2024-12-31"),
     ExpenseTypes: [{ key: "e-1", value: "Dental" }],
     ...changes,
   };
 }
 
-function holdPlans(...plans: PlanItem[]): void {
-  const list = new StringDictionary<PlanItem>(plans.length);
-  plans.forEach((plan) => list.AddItem(plan.key, plan));
-  PlansPickListPage.PlanList = list;
+function holdPlans(...plans: ClaimPlan[]): void {
+  ctx.claimPlans.Take(plans);
 }
 
 /** Types into an entry as a keyboard does: each character first offered to `beforeinput`. */
@@ -69,29 +74,22 @@ function fillValidClaim(): void {
 }
 
 beforeEach(() => {
-  mountScreens(["file-claim"], `<button type="button" class="logout-button">Log Out</button>`);
-  alerts = recordAlerts();
-  App.Platform.LocalStorage.Initialize();
-  App.Ui.Modal.Dispose();
-  App.Ui.Modal.Initialize();
+  mountScreens(["file-claim"]);
+  ctx = fakeContext();
+  FileClaimPage = createFileClaimPage(ctx);
   openPage = vi.fn<(page: Page, options?: ShowOptions) => void>();
   backToHome = vi.fn<() => void>();
-  FileClaimPage.Dispose();
   FileClaimPage.Initialize({
     BackButtonClick: backToHome,
-    InvalidDataFx: App.ShowDataEntryErrors,
+    InvalidDataFx: createAlerts(ctx.dialogs.Alert).ShowDataEntryErrors,
     OpenPageFx: openPage,
   });
   // The form is set up at its first showing: a participant always sees it before using it.
   FileClaimPage.Show();
-  PlansPickListPage.PlanList = undefined;
 });
 
 afterEach(() => {
-  vi.restoreAllMocks();
   vi.useRealTimers();
-  App.Platform.Is.Android = false;
-  App.Platform.Is.iOS = false;
 });
 
 describe("the claim form's fields", () => {
@@ -165,11 +163,11 @@ describe("the claim form's fields", () => {
   });
 
   it("under the Android flag without a date control, opens the native picker and writes its day as text", () => {
-    App.Platform.Is.Android = true;
-    vi.spyOn(App.Platform, "HasDateEntryControl").mockReturnValue(false);
-    const picker = vi
-      .spyOn(App.Platform, "PickDate")
-      .mockImplementation((_options, onDate) => onDate(new Date(2024, 2, 5)));
+    ctx.platform.Is.Android = true;
+    ctx.platform.HasDateEntryControl.mockReturnValue(false);
+    const picker = ctx.platform.PickDate.mockImplementation((_options, onDate) =>
+      onDate(new Date(2024, 2, 5)),
+    );
     FileClaimPage.Dispose();
     FileClaimPage.Initialize({ OpenPageFx: openPage });
     FileClaimPage.Show();
@@ -230,7 +228,7 @@ describe("the pick-list hand-offs", () => {
     FileClaimPage.ShowDependentsPage();
     expect(openPage.mock.calls).toEqual([
       [
-        App.Ui.PlansPickListPage,
+        handOff("PlansPickListPage"),
         {
           CancelFx: FileClaimPage.CancelPlanSelection,
           AcceptFx: FileClaimPage.AcceptPlanSelection,
@@ -238,7 +236,7 @@ describe("the pick-list hand-offs", () => {
         },
       ],
       [
-        App.Ui.ProvidersPickListPage,
+        handOff("ProvidersPickListPage"),
         {
           CancelFx: FileClaimPage.CancelProviderSelection,
           AcceptFx: FileClaimPage.AcceptProviderSelection,
@@ -246,7 +244,7 @@ describe("the pick-list hand-offs", () => {
         },
       ],
       [
-        App.Ui.DependentsPickListPage,
+        handOff("DependentsPickListPage"),
         {
           CancelFx: FileClaimPage.CancelDependentSelection,
           AcceptFx: FileClaimPage.AcceptDependentSelection,
@@ -293,7 +291,7 @@ describe("the pick-list hand-offs", () => {
     vi.advanceTimersByTime(199);
     expect(openPage).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(openPage).toHaveBeenCalledWith(App.Ui.ExpenseTypesPickListPage, {
+    expect(openPage).toHaveBeenCalledWith(handOff("ExpenseTypesPickListPage"), {
       CancelFx: FileClaimPage.CancelExpenseTypeSelection,
       AcceptFx: FileClaimPage.AcceptExpenseTypeSelection,
       ExpenseTypes: [{ key: "e-1", value: "Dental" }],
@@ -308,19 +306,20 @@ describe("the pick-list hand-offs", () => {
     FileClaimPage.Clear();
     element(field).click();
     vi.runAllTimers();
-    expect(alerts).toMatchObject([{ message, title: "Information", buttonLabel: "OK" }]);
+    expect(ctx.alerts).toMatchObject([{ message, title: "Information", buttonLabel: "OK" }]);
     expect(openPage).not.toHaveBeenCalled();
   });
 
   it.each([
     ["an empty expense-type list", { ExpenseTypes: [] }],
-    ["ShowExpenseTypes not true", { ShowExpenseTypes: "false" }],
+    // The service's own flag never reaches the plan (its shaping says "true"), but the form does not rely on it.
+    ["ShowExpenseTypes not true", { ShowExpenseTypes: "false" } as unknown as Partial<ClaimPlan>],
   ])("a plan with %s needs no expense type: the key goes back to all zeros", (_description, changes) => {
     vi.useFakeTimers();
     holdPlans(planItem("plan-a", changes));
     element("expense-type").click();
     vi.runAllTimers();
-    expect(alerts).toMatchObject([
+    expect(ctx.alerts).toMatchObject([
       { message: "Expense Type is not required for the chosen plan.", title: "Information" },
     ]);
     expect(FileClaimPage.GetValues().ExpenseTypeId).toBe(NO_CHOICE);
@@ -331,7 +330,7 @@ describe("the pick-list hand-offs", () => {
   it("a plan without dependents sets the dependent to all zeros and says so", () => {
     holdPlans(planItem("plan-a", { ShowDependents: false }));
     element("dependent").click();
-    expect(alerts).toMatchObject([
+    expect(ctx.alerts).toMatchObject([
       { message: "Dependents are not applicable to the chosen plan.", title: "Information" },
     ]);
     expect(FileClaimPage.GetValues().DependentTypeId).toBe(NO_CHOICE);
@@ -357,7 +356,7 @@ describe("the receipt image and the terms", () => {
   });
 
   it("also sets the image as the thumbnail's background under the Android flag, and clears it", () => {
-    App.Platform.Is.Android = true;
+    ctx.platform.Is.Android = true;
     FileClaimPage.AcceptImageSelection({ EncodedFile: "QUJD" });
     const thumbnail = element<HTMLImageElement>("thumbnail");
     expect(thumbnail.style.backgroundImage).toContain("data:image/jpeg;base64,QUJD");
@@ -367,13 +366,13 @@ describe("the receipt image and the terms", () => {
   });
 
   it("opens the attach-image screen with the form's callbacks only, hiding the overlay", () => {
-    App.Ui.Modal.Show();
+    ctx.busy.Show();
     FileClaimPage.ShowAttachImagePage();
-    expect(openPage).toHaveBeenCalledWith(App.Ui.AttachImagePage, {
+    expect(openPage).toHaveBeenCalledWith(handOff("AttachImagePage"), {
       CancelFx: FileClaimPage.CancelImageSelection,
       AcceptFx: FileClaimPage.AcceptImageSelection,
     });
-    expect(document.getElementById("busy-overlay")?.hidden).toBe(true);
+    expect(ctx.busy.shown).toBe(false);
   });
 
   it("ticks and unticks the terms box with its picture", () => {
@@ -389,10 +388,10 @@ describe("the receipt image and the terms", () => {
 
   it("shows the signature requirements as one alert", () => {
     element("signature-requirements").click();
-    expect(alerts).toMatchObject([{ title: "Terms and Conditions", buttonLabel: "OK" }]);
-    expect(alerts[0].message.length).toBeGreaterThan(1000);
-    expect(alerts[0].message).toMatch(/certify/);
-    expect(alerts[0].message).toMatch(/protected health information/);
+    expect(ctx.alerts).toMatchObject([{ title: "Terms and Conditions", buttonLabel: "OK" }]);
+    expect(ctx.alerts[0].message.length).toBeGreaterThan(1000);
+    expect(ctx.alerts[0].message).toMatch(/certify/);
+    expect(ctx.alerts[0].message).toMatch(/protected health information/);
   });
 });
 
@@ -404,18 +403,28 @@ describe("leaving the form", () => {
     expect(FileClaimPage.GetValues().ProviderName).toBe("Dr. Lane");
   });
 
-  it("'Log Out' clears the token, opens the login screen and clears the form", () => {
+  it("'Log Out' ends the participant's login", () => {
     fillValidClaim();
-    const tokenClear = vi.spyOn(App.Token, "Clear");
-    const login = vi.spyOn(App, "ShowLoginPage").mockImplementation(() => {});
-    document.querySelector<HTMLElement>(".logout-button")?.click();
-    expect(tokenClear).toHaveBeenCalledOnce();
-    expect(login).toHaveBeenCalledOnce();
+    FileClaimPage.LogoutButttonClicked();
+    expect(ctx.session.LogOut).toHaveBeenCalledOnce();
+  });
+
+  it("is emptied when the participant ends, and not before", () => {
+    fillValidClaim();
+    expect(messages()).toEqual([]);
+    ctx.session.end();
     expect(messages()).toHaveLength(6);
   });
 
+  it("needs no emptying at an end before it was ever shown", () => {
+    const neverShown = createFileClaimPage(ctx);
+    neverShown.Initialize({ OpenPageFx: openPage });
+    expect(() => ctx.session.end()).not.toThrow();
+    expect(neverShown.Container).toBeUndefined();
+  });
+
   it("builds its scroll view once, at the first showing under the iOS flag", () => {
-    App.Platform.Is.iOS = true;
+    ctx.platform.Is.iOS = true;
     FileClaimPage.Show();
     const view = FileClaimPage.ScrollBar;
     FileClaimPage.Hide();
@@ -436,7 +445,6 @@ describe("leaving the form", () => {
 
 describe("the check before 'Attach Image'", () => {
   it("sends the service check at once for a form that lacks only the image and the terms", () => {
-    const check = vi.spyOn(App.Api, "ValidateClaim").mockImplementation(() => {});
     fillValidClaim();
     FileClaimPage.Clear();
     holdPlans(planItem("plan-a"));
@@ -445,46 +453,38 @@ describe("the check before 'Attach Image'", () => {
     input("amount").value = "125.50";
     input("provider").value = "Dr. Lane";
     element("attach-image").click();
-    expect(alerts).toEqual([]);
-    expect(check).toHaveBeenCalledOnce();
-    expect(check.mock.calls[0][0]).toMatchObject({
+    expect(ctx.alerts).toEqual([]);
+    expect(sentOf("ValidateClaim")).toHaveLength(1);
+    expect(ctx.last("ValidateClaim")).toMatchObject({
       Date: "2024-06-15",
       PlanId: "plan-a",
       Amount: "125.50",
       EncodedImage: "",
     });
-    expect(document.getElementById("busy-message")?.textContent).toBe(
-      "Please Wait. Validating claim information.",
-    );
-    expect(document.getElementById("busy-overlay")?.hidden).toBe(false);
+    expect(ctx.busy.texts.at(-1)).toBe("Please Wait. Validating claim information.");
+    expect(ctx.busy.shown).toBe(true);
   });
 
   it("lists what else is missing, numbered, and sends nothing", () => {
-    const check = vi.spyOn(App.Api, "ValidateClaim").mockImplementation(() => {});
     fillValidClaim();
     input("amount").value = "";
     element("attach-image").click();
-    expect(alerts).toMatchObject([
+    expect(ctx.alerts).toMatchObject([
       { message: "1. Amount is required information.\n", title: "Data Entry Error(s)", buttonLabel: "OK" },
     ]);
-    expect(check).not.toHaveBeenCalled();
+    expect(sentOf("ValidateClaim")).toEqual([]);
   });
 });
 
 describe("the service's answer to the check", () => {
-  const failure = (data: unknown, changes: Partial<CommandResult> = {}): CommandResult => ({
-    Successful: false,
-    Message: "Amount exceeds the available balance.",
-    ErrorCode: 0,
-    data,
-    ...changes,
-  });
+  const failure = (data: ClaimCheckRecord | undefined, message = "Amount exceeds the available balance.") =>
+    failed("refusal", message, { data });
 
-  beforeEach(() => App.Ui.Modal.Show());
+  beforeEach(() => ctx.busy.Show());
 
   it("a warning offers 'Continue' to the attach-image screen", () => {
     FileClaimPage.ValidationFailed(failure({ IsBlocker: false }));
-    expect(alerts).toMatchObject([
+    expect(ctx.alerts).toMatchObject([
       {
         message: "Amount exceeds the available balance.",
         title: "Validation Alert",
@@ -492,46 +492,52 @@ describe("the service's answer to the check", () => {
       },
     ]);
     expect(openPage).not.toHaveBeenCalled();
-    dismiss(alerts);
-    expect(openPage).toHaveBeenCalledWith(App.Ui.AttachImagePage, expect.anything());
+    dismiss(ctx.alerts);
+    expect(openPage).toHaveBeenCalledWith(handOff("AttachImagePage"), expect.anything());
   });
 
   it.each([
     ["a blocking answer", failure({ IsBlocker: true }), "Amount exceeds the available balance."],
     [
       "a failed connection, without a returned record",
-      failure(undefined, { Message: "Failed to fetch" }),
+      failed("no-connection", "Failed to fetch"),
       "Failed to fetch",
     ],
     [
       "a failed connection without a message",
-      failure(undefined, { Message: "" }),
+      failed("no-connection", ""),
       "The claim could not be checked. Please check the connection and try again.",
     ],
   ])("%s keeps the participant on the form under 'Validation Error'", (_description, result, message) => {
     FileClaimPage.ValidationFailed(result);
-    expect(alerts).toMatchObject([{ message, title: "Validation Error", buttonLabel: "OK" }]);
-    dismiss(alerts);
+    expect(ctx.alerts).toMatchObject([{ message, title: "Validation Error", buttonLabel: "OK" }]);
+    dismiss(ctx.alerts);
     expect(openPage).not.toHaveBeenCalled();
-    expect(document.getElementById("busy-overlay")?.hidden).toBe(true);
+    expect(ctx.busy.shown).toBe(false);
   });
 
-  it("a refused token goes to the re-login loop, which repeats the check", () => {
-    const relogin = vi.spyOn(App, "ReLogin").mockImplementation(() => {});
-    FileClaimPage.ValidationFailed(failure({ Successful: false }, { ErrorCode: 2, Message: "Unauthorized" }));
-    expect(relogin).toHaveBeenCalledWith(FileClaimPage.ValidateClaim, undefined, FileClaimPage);
-    expect(alerts).toEqual([]);
+  it("a refused token goes to the re-login loop, which repeats the check of the same claim", () => {
+    fillValidClaim();
+    element("attach-image").click();
+    const claim = ctx.last("ValidateClaim");
+    FileClaimPage.ValidationFailed(failed("refused-token", "Unauthorized", { data: { Successful: false } }));
+    expect(ctx.alerts).toEqual([]);
+    const [{ page, run, parms }] = ctx.session.ReLogin.mock.calls[0];
+    expect(page).toBe(FileClaimPage);
+    // The end of the participant empties the form; the retry still checks the claim that was refused.
+    ctx.session.end();
+    (run as (values: unknown) => void)(parms);
+    expect(sentOf("ValidateClaim")).toHaveLength(2);
+    expect(ctx.last("ValidateClaim")).toMatchObject({ Date: claim.Date, PlanId: "plan-a", Amount: "125.50" });
   });
 });
 
 describe("'Submit'", () => {
-  let send: ReturnType<typeof vi.spyOn>;
-
   const submit = () =>
     element<HTMLFormElement>("form").dispatchEvent(new Event("submit", { cancelable: true }));
+  const sendings = () => sentOf("AddClaim").length;
 
   beforeEach(() => {
-    send = vi.spyOn(App.Api, "AddClaim").mockImplementation(() => {});
     fillValidClaim();
   });
 
@@ -543,9 +549,9 @@ describe("'Submit'", () => {
   ])("with a date of service on %s: sent %s", (_description, date, sent) => {
     input("date").value = date;
     submit();
-    expect(send).toHaveBeenCalledTimes(sent ? 1 : 0);
+    expect(sendings()).toBe(sent ? 1 : 0);
     if (!sent) {
-      expect(alerts).toMatchObject([
+      expect(ctx.alerts).toMatchObject([
         {
           message: "The date you selected was not within the plan's eligible dates of service.",
           title: "Information",
@@ -563,7 +569,7 @@ describe("'Submit'", () => {
 
   it("sends the claim with its image under the upload busy text", () => {
     submit();
-    expect(send.mock.calls[0][0]).toMatchObject({
+    expect(ctx.last("AddClaim")).toMatchObject({
       Date: "2024-06-15",
       PlanId: "plan-a",
       Amount: "125.50",
@@ -574,7 +580,7 @@ describe("'Submit'", () => {
       SucceededFx: FileClaimPage.InsertSucceeded,
       FailedFx: FileClaimPage.InsertFailed,
     });
-    expect(document.getElementById("busy-message")?.textContent).toBe(
+    expect(ctx.busy.texts.at(-1)).toBe(
       "Please Wait. Uploading the claim. This may take a few minutes depending on the size of the image. ",
     );
   });
@@ -582,35 +588,35 @@ describe("'Submit'", () => {
   it("sends a claim once while its sending is under way", () => {
     submit();
     submit();
-    expect(send).toHaveBeenCalledOnce();
-    FileClaimPage.InsertFailed({ Successful: false, Message: "Try later", ErrorCode: 0 });
+    expect(sendings()).toBe(1);
+    FileClaimPage.InsertFailed(failed("refusal", "Try later"));
     submit();
-    expect(send).toHaveBeenCalledTimes(2);
+    expect(sendings()).toBe(2);
   });
 
   it("hands entry errors to InvalidDataFx and sends nothing", () => {
     FileClaimPage.ToggleChecked();
     submit();
-    expect(alerts).toMatchObject([
+    expect(ctx.alerts).toMatchObject([
       { message: "1. Please accept the signature requirements.\n", title: "Data Entry Error(s)" },
     ]);
-    expect(send).not.toHaveBeenCalled();
+    expect(sendings()).toBe(0);
   });
 
   it("refuses a plan that the latest plans list does not hold", () => {
     holdPlans(planItem("plan-z"));
     submit();
-    expect(alerts).toMatchObject([
+    expect(ctx.alerts).toMatchObject([
       { message: "Please restart this application.", title: "Fatal Error Encountered", buttonLabel: "OK" },
     ]);
-    expect(send).not.toHaveBeenCalled();
+    expect(sendings()).toBe(0);
   });
 
   it("on success clears the form, goes home and says the claim was received", () => {
     submit();
     FileClaimPage.InsertSucceeded();
     expect(backToHome).toHaveBeenCalledOnce();
-    expect(alerts).toMatchObject([
+    expect(ctx.alerts).toMatchObject([
       {
         message: "Your claim has been received and will be processed within the next two business days.",
         title: "Success",
@@ -618,27 +624,33 @@ describe("'Submit'", () => {
       },
     ]);
     expect(messages()).toHaveLength(6);
-    expect(document.getElementById("busy-overlay")?.hidden).toBe(true);
+    expect(ctx.busy.shown).toBe(false);
   });
 
   it("a failed sending keeps the values and says why", () => {
     submit();
-    FileClaimPage.InsertFailed({ Successful: false, Message: "Plan year closed.", ErrorCode: 0 });
-    expect(alerts).toMatchObject([
+    FileClaimPage.InsertFailed(failed("refusal", "Plan year closed."));
+    expect(ctx.alerts).toMatchObject([
       { message: "Plan year closed.", title: "Claim Update Error", buttonLabel: "OK" },
     ]);
     expect(FileClaimPage.GetValues().ProviderName).toBe("Dr. Lane");
-    expect(document.getElementById("busy-overlay")?.hidden).toBe(true);
+    expect(ctx.busy.shown).toBe(false);
   });
 
-  it("a refused token during the sending retries the sending itself after the login", () => {
-    const relogin = vi.spyOn(App, "ReLogin").mockImplementation(() => {});
+  it("a refused token during the sending retries the sending of the same claim after the login", () => {
     submit();
-    FileClaimPage.InsertFailed({ Successful: false, Message: "Unauthorized", ErrorCode: 2 });
-    expect(relogin).toHaveBeenCalledWith(FileClaimPage._SubmitClaim, undefined, FileClaimPage);
-    FileClaimPage._SubmitClaim();
-    expect(send).toHaveBeenCalledTimes(2);
-    expect(alerts).toEqual([]);
+    const claim = ctx.last("AddClaim");
+    FileClaimPage.InsertFailed(failed("refused-token", "Unauthorized"));
+    const [{ page, run, parms }] = ctx.session.ReLogin.mock.calls[0];
+    expect([page, run]).toEqual([FileClaimPage, FileClaimPage._SubmitClaim]);
+    // The end of the participant empties the form; the retry still sends the claim that was refused.
+    ctx.session.end();
+    (run as (values: unknown) => void)(parms);
+    expect(sendings()).toBe(2);
+    const { SucceededFx: _s, FailedFx: _f, ...sentAgain } = ctx.last("AddClaim");
+    const { SucceededFx: _s1, FailedFx: _f1, ...sentFirst } = claim;
+    expect(sentAgain).toEqual(sentFirst);
+    expect(ctx.alerts).toEqual([]);
   });
 });
 
@@ -684,11 +696,7 @@ describe("the claim draft", () => {
   };
 
   beforeEach(() => {
-    App.Drafts.Begin("demo");
-  });
-
-  afterEach(async () => {
-    await App.Drafts.Clear();
+    ctx.drafts.Begin("demo");
   });
 
   it("keeps every entry as it changes, and puts all of them back when the form opens in a new run", async () => {
@@ -722,7 +730,7 @@ describe("the claim draft", () => {
     const restored = { ...WHOLE_CLAIM, ...changed };
     await vi.waitFor(() => expect(FileClaimPage.GetValues()).toEqual(restored));
     await vi.waitFor(async () =>
-      expect(await App.Drafts.ReadClaim()).toMatchObject({
+      expect(await ctx.drafts.ReadClaim()).toMatchObject({
         PlanId: restored.PlanId,
         DependentId: restored.DependentTypeId,
       }),
@@ -731,23 +739,20 @@ describe("the claim draft", () => {
 
   it("fetches the plans offered first when none were fetched in this run", async () => {
     await fillWholeClaim();
-    PlansPickListPage.PlanList = undefined;
-    const plans = vi.spyOn(App.Api, "Plans").mockImplementation((parms) => {
-      parms.SucceededFx({ Message: "", ErrorCode: 0, data: [planItem("plan-b")] });
-    });
+    ctx.claimPlans = createClaimPlans();
+    ctx.api.Plans = (parms) => parms.SucceededFx(succeeded([planItem("plan-b")]));
+    const plans = vi.spyOn(ctx.api, "Plans");
     reopenInNewRun();
     await vi.waitFor(() => expect(FileClaimPage.GetValues().ProviderName).toBe("Dr. Lane"));
     expect(plans).toHaveBeenCalledOnce();
     expect(FileClaimPage.GetValues()).toMatchObject({ PlanId: "", ExpenseTypeId: NO_CHOICE });
-    expect(findPlan("plan-b")?.value).toBe("Plan plan-b");
+    expect(ctx.claimPlans.Find("plan-b")?.value).toBe("Plan plan-b");
   });
 
   it("keeps the drafted plan when the plans cannot be fetched", async () => {
     await fillWholeClaim();
-    PlansPickListPage.PlanList = undefined;
-    vi.spyOn(App.Api, "Plans").mockImplementation((parms) =>
-      parms.FailedFx?.({ Message: "No connection to the service.", ErrorCode: 0 }),
-    );
+    ctx.claimPlans = createClaimPlans();
+    ctx.api.Plans = (parms) => parms.FailedFx(failed("no-connection", "No connection to the service."));
     reopenInNewRun();
     await vi.waitFor(() => expect(FileClaimPage.GetValues()).toEqual(WHOLE_CLAIM));
   });
@@ -757,19 +762,24 @@ describe("the claim draft", () => {
     reopenInNewRun();
     input("provider").value = "Dr. Quick";
     input("provider").dispatchEvent(new Event("input", { bubbles: true }));
-    await vi.waitFor(async () => expect((await App.Drafts.ReadClaim())?.ProviderName).toBe("Dr. Quick"));
+    await vi.waitFor(async () => expect((await ctx.drafts.ReadClaim())?.ProviderName).toBe("Dr. Quick"));
     expect(FileClaimPage.GetValues()).toMatchObject({ ProviderName: "Dr. Quick", Amount: "" });
   });
 
   it.each([
     ["the claim is received", () => FileClaimPage.InsertSucceeded()],
-    ["the participant logs out", () => document.querySelector<HTMLElement>(".logout-button")?.click()],
+    [
+      "the participant logs out",
+      () => {
+        void ctx.drafts.Clear();
+        ctx.session.end();
+      },
+    ],
   ])("is removed when %s", async (_case, end) => {
-    vi.spyOn(App, "ShowLoginPage").mockImplementation(() => {});
     await fillWholeClaim();
     end();
-    await vi.waitFor(async () => expect(await App.Drafts.ReadClaim()).toBeUndefined());
-    App.Drafts.Begin("demo");
+    await vi.waitFor(async () => expect(await ctx.drafts.ReadClaim()).toBeUndefined());
+    ctx.drafts.Begin("demo");
     reopenInNewRun();
     await settled();
     expect(FileClaimPage.GetValues().ProviderName).toBe("");
@@ -778,14 +788,14 @@ describe("the claim draft", () => {
   it("shows another participant an empty form, not the entries of the one before", async () => {
     await fillWholeClaim();
     FileClaimPage.Hide();
-    App.Drafts.Begin("sam");
+    ctx.drafts.Begin("sam");
     FileClaimPage.Show();
     expect(FileClaimPage.GetValues()).toMatchObject({ ProviderName: "", EncodedImage: "", PlanId: "" });
-    expect(await App.Drafts.ReadClaim()).toBeUndefined();
+    expect(await ctx.drafts.ReadClaim()).toBeUndefined();
   });
 
   it("notes that the picture asked for is the claim's, for a camera that answers after a restart", async () => {
-    const expect_ = vi.spyOn(App.Drafts, "ExpectPicture");
+    const expect_ = vi.spyOn(ctx.drafts, "ExpectPicture");
     FileClaimPage.ShowAttachImagePage();
     expect(expect_).toHaveBeenCalledWith({ Claim: true });
   });

@@ -1,18 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { App } from "../../app";
-import type { CallParms, CommandResult } from "../../api/types";
-import { dismiss, mountScreens, recordAlerts, type RecordedAlert } from "../base/screens.fixture";
-import { STATUS_FADE_MS } from "./menu-page";
+import type { CurrentPlansReply } from "../../api";
+import { failed, succeeded as success } from "../../api/results.fixture";
+import { dismiss, expectReLogin, fakeContext, mountScreens, type FakeContext } from "../base/screens.fixture";
+import { createMenuPage, STATUS_FADE_MS, type MenuPage as Menu } from "./menu-page";
 
-const { MenuPage } = App.Ui;
-
-let alerts: RecordedAlert[];
-let menuCalls: CallParms[];
-let statusCalls: CallParms[];
-
-function success(data: unknown): CommandResult {
-  return { Successful: true, Message: "", ErrorCode: 0, data };
-}
+let ctx: FakeContext;
+let MenuPage: Menu;
+const menuCalls = () => ctx.sent.filter((call) => call.operation === "Menu").map((call) => call.parms);
+const statusCalls = () =>
+  ctx.sent.filter((call) => call.operation === "GetCardStatus").map((call) => call.parms);
 
 function entry(name: string, balance = "$10.00") {
   return { plan_entry_name: name, plan_entry_date_range: "01/01/26-12/31/26", plan_entry_balance: balance };
@@ -27,7 +23,7 @@ function plan(
   return { plan_name: name, plan_color: color, ShowDisclaimer, Entries: entries };
 }
 
-function homeData(overrides: Record<string, unknown> = {}) {
+function homeData(overrides: Record<string, unknown> = {}): CurrentPlansReply {
   return {
     AllowSubmission: true,
     Reason: "",
@@ -35,36 +31,29 @@ function homeData(overrides: Record<string, unknown> = {}) {
     CanAccessBenefitsCardTransactions: true,
     BadgeNumber: 0,
     HasCarrierMatch: false,
+    PersonBadgeNumber: 0,
     Disclaimer: "Availability of funds is dependent on plan design.",
     Plans: [],
     ...overrides,
-  };
+  } as CurrentPlansReply;
 }
 
 /** Opens the home screen with a reload and answers its plans request with `data`. */
 function fill(data: unknown): void {
   MenuPage.Show({ Reload: true });
-  menuCalls.at(-1)?.SucceededFx(success(data));
+  menuCalls()
+    .at(-1)
+    ?.SucceededFx(success(data as CurrentPlansReply));
 }
 
 const plansArea = () => document.getElementById("menu-plans") as HTMLElement;
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
 
 beforeEach(() => {
-  mountScreens(["menu", "file-claim"]);
-  alerts = recordAlerts();
-  menuCalls = [];
-  statusCalls = [];
-  vi.spyOn(App.Api, "Menu").mockImplementation((parms) => void menuCalls.push(parms));
-  vi.spyOn(App.Api, "GetCardStatus").mockImplementation((parms) => void statusCalls.push(parms));
-  App.Ui.Modal.Dispose();
-  App.Ui.Modal.Initialize();
-  MenuPage.Dispose();
+  mountScreens(["menu"]);
+  ctx = fakeContext();
+  MenuPage = createMenuPage(ctx);
   MenuPage.Initialize({});
-  MenuPage._mi_retrieve_count = 0;
-  App.Session.SetUserName("Dana Reyes");
-  App.AllowClaim = true;
-  App.AllowClaimReason = undefined;
 });
 
 afterEach(() => {
@@ -133,28 +122,30 @@ describe("the home fill", () => {
   it("draws the card block after the plans and asks for the card status only when there is a card", () => {
     fill(homeData({ HasBenefitsCard: false, Plans: [plan("A", "#8E0634", [entry("a1")])] }));
     expect(plansArea().querySelector(".card-block")).toBeNull();
-    expect(statusCalls).toHaveLength(0);
+    expect(statusCalls()).toHaveLength(0);
 
     fill(homeData({ HasBenefitsCard: true, Plans: [plan("A", "#8E0634", [entry("a1")])] }));
     expect(plansArea().lastElementChild?.id).toBe("menu-card");
     expect(byId("menu-card-status").textContent).toBe("Loading ...");
     expect(byId("menu-card-title").textContent).toBe("Benefits Card");
-    expect(statusCalls).toHaveLength(1);
+    expect(statusCalls()).toHaveLength(1);
   });
 
   it("draws an empty plans area, without an empty-list text, for a reply with no plans and no card", () => {
     fill(homeData());
     expect(plansArea().innerHTML).toBe("");
     expect(byId("menu-scroller").hidden).toBe(false);
-    expect(alerts).toEqual([]);
+    expect(ctx.alerts).toEqual([]);
   });
 
   it("sets the claim gate from the reply, and writes the welcome name and the time stamp", () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(new Date(Date.UTC(2015, 6, 7, 14, 5, 9)));
     fill(homeData({ AllowSubmission: false, Reason: "Claims are closed for this plan year." }));
-    expect(App.AllowClaim).toBe(false);
-    expect(App.AllowClaimReason).toBe("Claims are closed for this plan year.");
+    expect([ctx.claimGate.AllowClaim, ctx.claimGate.AllowClaimReason]).toEqual([
+      false,
+      "Claims are closed for this plan year.",
+    ]);
     expect(byId("menu-user-name").textContent).toBe("Dana Reyes");
     expect(byId("menu-last-refreshed").textContent).toBe("Tue, 07 Jul 2015 14:05:09 GMT");
   });
@@ -171,12 +162,12 @@ describe("the home fill", () => {
     fill(homeData({ Plans: [plan("A", "#8E0634", [entry("a1")])] }));
     MenuPage.Hide();
     MenuPage.Show();
-    expect(menuCalls).toHaveLength(1);
+    expect(menuCalls()).toHaveLength(1);
     expect(plansArea().children).toHaveLength(1);
     MenuPage.Show({ Reload: true });
     expect(plansArea().innerHTML).toBe("");
     expect(byId("menu-scroller").hidden).toBe(true);
-    expect(menuCalls).toHaveLength(2);
+    expect(menuCalls()).toHaveLength(2);
   });
 });
 
@@ -192,7 +183,7 @@ describe("the card status", () => {
     ["no status", { Title: "Velmora Card" }, "Not available", "Velmora Card"],
     ["no data", undefined, "Not available", "Benefits Card"],
   ])("fades in the new text after the fade out, for a reply with %s", (description, data, status, title) => {
-    statusCalls[0].SucceededFx(success(data));
+    statusCalls()[0].SucceededFx(success(data));
     expect(byId("menu-card-status").style.opacity, description).toBe("0");
     vi.advanceTimersByTime(STATUS_FADE_MS - 1);
     expect(byId("menu-card-status").textContent, description).toBe("Loading ...");
@@ -203,66 +194,72 @@ describe("the card status", () => {
   });
 
   it("reads 'Not available' when the request fails, even for a refused token, and shows no alert", () => {
-    const relogin = vi.spyOn(App, "ReLogin").mockImplementation(() => {});
-    statusCalls[0].FailedFx({ Message: "Unauthorized", ErrorCode: 2 });
+    statusCalls()[0].FailedFx(failed("refused-token", "Unauthorized"));
     vi.advanceTimersByTime(STATUS_FADE_MS);
     expect(byId("menu-card-status").textContent).toBe("Not available");
-    expect(alerts).toEqual([]);
-    expect(relogin).not.toHaveBeenCalled();
+    expect(ctx.alerts).toEqual([]);
+    expect(ctx.session.ReLogin).not.toHaveBeenCalled();
   });
 });
 
 describe("failures", () => {
   it("offers the plans again behind 'Reload' when the request fails", () => {
     MenuPage.Show({ Reload: true });
-    menuCalls[0].FailedFx({ Message: "The service is down.", ErrorCode: 0 });
-    expect(alerts.map(({ message, title, buttonLabel }) => [message, title, buttonLabel])).toEqual([
+    menuCalls()[0].FailedFx(failed("refusal", "The service is down."));
+    expect(ctx.alerts.map(({ message, title, buttonLabel }) => [message, title, buttonLabel])).toEqual([
       ["The service is down.", "Menu Retrieval Error", "Reload"],
     ]);
-    expect(byId("busy-overlay").hidden).toBe(true);
-    dismiss(alerts);
-    expect(menuCalls).toHaveLength(2);
+    expect(ctx.busy.shown).toBe(false);
+    dismiss(ctx.alerts);
+    expect(menuCalls()).toHaveLength(2);
   });
 
   it("hands a refused token to the re-login loop with its own retry", () => {
-    const relogin = vi.spyOn(App, "ReLogin").mockImplementation(() => {});
     MenuPage.Show({ Reload: true });
-    menuCalls[0].FailedFx({ Message: "Unauthorized", ErrorCode: 2 });
-    expect(relogin).toHaveBeenCalledWith(MenuPage.Retrieve, undefined, MenuPage);
-    expect(alerts).toEqual([]);
+    menuCalls()[0].FailedFx(failed("refused-token", "Unauthorized"));
+    expectReLogin(ctx, MenuPage);
   });
 
   it("sets the claim gate even when the drawing fails, then offers 'Reload'", () => {
     fill({ AllowSubmission: false, Reason: "Closed.", Plans: [{ plan_name: "No entries" }] });
-    expect(App.AllowClaim).toBe(false);
-    expect(App.AllowClaimReason).toBe("Closed.");
-    expect(alerts.map(({ title, buttonLabel }) => [title, buttonLabel])).toEqual([
+    expect([ctx.claimGate.AllowClaim, ctx.claimGate.AllowClaimReason]).toEqual([false, "Closed."]);
+    expect(ctx.alerts.map(({ title, buttonLabel }) => [title, buttonLabel])).toEqual([
       ["Menu Formatting Error", "Reload"],
     ]);
-    expect(alerts[0].message).toBe('The reply holds no "Entries" list.');
+    expect(ctx.alerts[0].message).toBe('The reply holds no "Entries" list.');
     expect(MenuPage.GetRetrieveCount()).toBe(0);
-    dismiss(alerts);
-    menuCalls.at(-1)?.SucceededFx(success(homeData()));
+    dismiss(ctx.alerts);
+    menuCalls().at(-1)?.SucceededFx(success(homeData()));
     expect(MenuPage.GetRetrieveCount()).toBe(1);
   });
 });
 
 describe("the Log Out button", () => {
-  it("runs the claim form's log-out: the login forgotten, login screen, then the form cleared", () => {
-    App.Ui.FileClaimPage.Dispose();
-    App.Ui.FileClaimPage.Initialize({ BackButtonClick: App.ShowMenuPage, OpenPageFx: App.OpenPage });
-    const order: string[] = [];
-    vi.spyOn(App.Session, "End").mockImplementation(() => void order.push("login forgotten"));
-    vi.spyOn(App, "ShowLoginPage").mockImplementation(() => void order.push("login screen"));
-    vi.spyOn(App.Ui.FileClaimPage, "Clear").mockImplementation(() => void order.push("claim form cleared"));
+  it("ends the participant's login, whether the screen was ever filled or not, and asks the service nothing", () => {
+    MenuPage.Show();
     byId("menu-logout").click();
-    expect(order).toEqual(["login forgotten", "login screen", "claim form cleared"]);
+    expect([ctx.session.LogOut.mock.calls.length, ctx.sent]).toEqual([1, []]);
   });
 
   it("addresses the questions line to the participant-services mailbox", () => {
     MenuPage.Show();
-    expect(byId("menu-questions-link").getAttribute("href")).toBe(
-      `mailto:${App.Settings.GetParticipantServicesEmail()}`,
-    );
+    expect(byId("menu-questions-link").getAttribute("href")).toBe("mailto:help@velmora.example");
+  });
+});
+
+describe("what a fill hands on", () => {
+  it("redraws the toolbar after every fill, from the service or from the kept reply", () => {
+    fill(homeData());
+    MenuPage.Show({ Reload: true });
+    menuCalls()
+      .at(-1)
+      ?.SucceededFx(success(homeData(), { KeptAt: 1_700_000_000_000 }));
+    expect(ctx.badges.Update).toHaveBeenCalledTimes(2);
+  });
+
+  it("greets nobody by name while nobody is logged in", () => {
+    ctx.session.name = undefined;
+    fill(homeData());
+    expect(byId("menu-user-name").textContent).toBe("");
   });
 });

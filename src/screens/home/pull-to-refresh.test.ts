@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { App } from "../../app";
+import { mountScreens } from "../base/screens.fixture";
 import {
   PULL_HEADER_HEIGHT,
   PULL_RESISTANCE,
   PULL_THRESHOLD,
+  createHomePullToRefresh,
   createPullToRefresh,
-  pullDownAction,
   pullStateAfterMove,
   type PullToRefreshView,
 } from "./pull-to-refresh";
@@ -122,17 +122,21 @@ describe("a pull on the view", () => {
   });
 });
 
-describe("the refresh action", () => {
-  afterEach(() => vi.restoreAllMocks());
+describe("the home screen's pull-to-refresh", () => {
+  afterEach(() => vi.useRealTimers());
 
-  it("shows the home screen again although it is the current screen, which becomes the previous one", () => {
-    App.CurrentlyOpenedPage = App.Ui.MenuPage;
-    App.PreviouslyOpenedPage = App.Ui.PaymentHistoryPage;
-    const show = vi.spyOn(App, "ShowMenuPage").mockImplementation(() => {
-      expect(App.CurrentlyOpenedPage).toBeUndefined();
-    });
-    pullDownAction();
-    expect(show).toHaveBeenCalledTimes(1);
-    expect(App.PreviouslyOpenedPage).toBe(App.Ui.MenuPage);
+  it("refreshes the home screen in place, and pins the content to the left edge after 600 ms", () => {
+    vi.useFakeTimers();
+    mountScreens(["menu"]);
+    const navigate = { RefreshMenuPage: vi.fn() };
+    const home = createHomePullToRefresh(navigate);
+    home.loaded();
+    const content = document.getElementById("menu-scroller") as HTMLElement;
+    vi.advanceTimersByTime(599);
+    expect(content.style.left).toBe("");
+    vi.advanceTimersByTime(1);
+    expect(content.style.left).toBe("0px");
+    home.pullDownAction();
+    expect(navigate.RefreshMenuPage).toHaveBeenCalledOnce();
   });
 });

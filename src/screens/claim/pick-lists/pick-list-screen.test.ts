@@ -1,17 +1,28 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
-import { App } from "../../../app";
-import type { CommandResult } from "../../../api/types";
-import { dismiss, mountScreens, recordAlerts, type RecordedAlert } from "../../base/screens.fixture";
-
-const { PlansPickListPage, ProvidersPickListPage, ExpenseTypesPickListPage, DependentsPickListPage } = App.Ui;
+import { beforeEach, describe, expect, it, vi, type Mock } from "vitest";
+import type { ClaimPlan, ListItem } from "../../../api";
+import { failed, succeeded } from "../../../api/results.fixture";
+import {
+  dismiss,
+  expectReLogin,
+  fakeContext,
+  mountScreens,
+  type FakeContext,
+} from "../../base/screens.fixture";
+import { createDependentsPickListPage } from "./dependents-pick-list-page";
+import { createExpenseTypesPickListPage } from "./expense-types-pick-list-page";
+import { createPlansPickListPage } from "./plans-pick-list-page";
+import { createProvidersPickListPage } from "./providers-pick-list-page";
 
 const LISTS = ["plans-pick-list", "providers-pick-list", "expense-types-pick-list", "dependents-pick-list"];
 
-let alerts: RecordedAlert[];
+let ctx: FakeContext;
+let PlansPickListPage: ReturnType<typeof createPlansPickListPage>;
+let ProvidersPickListPage: ReturnType<typeof createProvidersPickListPage>;
+let ExpenseTypesPickListPage: ReturnType<typeof createExpenseTypesPickListPage>;
+let DependentsPickListPage: ReturnType<typeof createDependentsPickListPage>;
 
-function success(data: unknown): CommandResult {
-  return { Successful: true, Message: "", ErrorCode: 0, data };
-}
+/** A fill's result: the lists' items travel as the service's shaped list. */
+const success = (data: unknown) => succeeded(data as ClaimPlan[] & ListItem[]);
 
 function rows(name: string): HTMLElement[] {
   return Array.from(document.querySelectorAll<HTMLElement>(`#${name}-list [data-key]`));
@@ -25,7 +36,7 @@ function tap(id: string): void {
   document.getElementById(id)?.click();
 }
 
-function plan(key: string, value: string) {
+function plan(key: string, value: string): ClaimPlan {
   return {
     key,
     value,
@@ -33,59 +44,63 @@ function plan(key: string, value: string) {
     ShowExpenseTypes: "true",
     StartDate: "",
     EndDate: "",
+    StartDay: undefined,
+    EndDay: undefined,
     ExpenseTypes: [],
   };
 }
 
 beforeEach(() => {
   mountScreens(LISTS);
-  alerts = recordAlerts();
-  App.Ui.Modal.Dispose();
-  App.Ui.Modal.Initialize();
+  ctx = fakeContext();
+  PlansPickListPage = createPlansPickListPage(ctx);
+  ProvidersPickListPage = createProvidersPickListPage(ctx);
+  ExpenseTypesPickListPage = createExpenseTypesPickListPage(ctx);
+  DependentsPickListPage = createDependentsPickListPage(ctx);
   for (const page of [
     PlansPickListPage,
     ProvidersPickListPage,
     ExpenseTypesPickListPage,
     DependentsPickListPage,
   ]) {
-    page.Dispose();
     page.Initialize({});
-    page._mi_retrieve_count = 0;
   }
-  PlansPickListPage.PlanList = undefined;
 });
 
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+/** The fetched lists by their part name. */
+const listNamed = (name: string) =>
+  ({
+    "plans-pick-list": PlansPickListPage,
+    "providers-pick-list": ProvidersPickListPage,
+    "dependents-pick-list": DependentsPickListPage,
+  })[name] as typeof PlansPickListPage;
+
+/** How often the screen asked the service for its list. */
+const fetches = (operation: string) => ctx.sent.filter((call) => call.operation === operation).length;
+
+/** Providers as the service's list of names gives them: key and text both the name. */
+function providers(...names: string[]): ListItem[] {
+  return names.map((name) => ({ key: name, value: name }));
+}
 
 /** Each fetched list, opened with two callbacks and filled with the given items. */
 const fetched = [
   {
-    list: "plans",
     name: "plans-pick-list",
-    page: PlansPickListPage,
     operation: "Plans",
     items: [plan("PLAN-A", "Medical FSA"), plan("plan-b", "Dependent Care")],
     missing: "Please select a Plan.",
     record: { PlanName: "Medical FSA", PlanId: "plan-a" },
   },
   {
-    list: "providers",
     name: "providers-pick-list",
-    page: ProvidersPickListPage,
     operation: "Providers",
-    items: [
-      { key: "Dr. Lane", value: "Dr. Lane" },
-      { key: "City Pharmacy", value: "City Pharmacy" },
-    ],
+    items: providers("Dr. Lane", "City Pharmacy"),
     missing: "Please select a provider.",
     record: { ProviderName: "Dr. Lane", ProviderId: "Dr. Lane" },
   },
   {
-    list: "dependents",
     name: "dependents-pick-list",
-    page: DependentsPickListPage,
     operation: "Dependents",
     items: [
       { key: " 7F3A-BC ", value: "Robin" },
@@ -96,28 +111,29 @@ const fetched = [
   },
 ] as const;
 
-describe.each(fetched)("the $list list", ({ name, page, operation, items, missing, record }) => {
+describe.each(fetched)("the $name", ({ name, operation, items, missing, record }) => {
+  const page = () => listNamed(name);
   let accepted: Mock<(selection: unknown) => void>;
   let cancelled: Mock<() => void>;
 
   beforeEach(() => {
     accepted = vi.fn<(selection: unknown) => void>();
     cancelled = vi.fn<() => void>();
-    page.Show({ CancelFx: cancelled, AcceptFx: accepted });
-    page.RetrieveSucceeded(success(items));
+    page().Show({ CancelFx: cancelled, AcceptFx: accepted });
+    page().RetrieveSucceeded(success(items));
   });
 
   it("draws one row per item, numbered from 0, with nothing selected", () => {
     expect(rows(name).map((row) => row.textContent)).toEqual(items.map((item) => item.value));
     expect(rows(name).map((row) => row.id)).toEqual([`${name}-item-0`, `${name}-item-1`]);
-    expect(page.PickList?.GetSelectedItem()).toBeUndefined();
-    expect(page.GetRetrieveCount()).toBe(1);
-    expect(document.getElementById("busy-overlay")?.hidden).toBe(true);
+    expect(page().PickList?.GetSelectedItem()).toBeUndefined();
+    expect(page().GetRetrieveCount()).toBe(1);
+    expect(ctx.busy.shown).toBe(false);
   });
 
   it("answers 'Done' without a selection with its alert, and stays", () => {
     tap(`${name}-done`);
-    expect(alerts).toMatchObject([{ message: missing, title: "Error", buttonLabel: "OK" }]);
+    expect(ctx.alerts).toMatchObject([{ message: missing, title: "Error", buttonLabel: "OK" }]);
     expect(accepted).not.toHaveBeenCalled();
   });
 
@@ -125,7 +141,7 @@ describe.each(fetched)("the $list list", ({ name, page, operation, items, missin
     tapRow(name, 0);
     tap(`${name}-done`);
     expect(accepted).toHaveBeenCalledWith(record);
-    expect(alerts).toEqual([]);
+    expect(ctx.alerts).toEqual([]);
   });
 
   it("moves the check mark to another row, and a second tap on the selected row changes nothing", () => {
@@ -137,8 +153,8 @@ describe.each(fetched)("the $list list", ({ name, page, operation, items, missin
     expect(first.getAttribute("aria-pressed")).toBe("false");
     expect(second.className).toMatch(/-selected$/);
     expect(first.className).not.toMatch(/-selected$/);
-    expect(page.PickList?.GetSelectedItem()).toBe(second);
-    expect(page.PickList?._mo_previous_item).toBe(first);
+    expect(page().PickList?.GetSelectedItem()).toBe(second);
+    expect(page().PickList?._mo_previous_item).toBe(first);
   });
 
   it("'Cancel' calls the cancel callback", () => {
@@ -147,68 +163,64 @@ describe.each(fetched)("the $list list", ({ name, page, operation, items, missin
   });
 
   it("opening with Reload empties the rows and the selection before it fetches again", () => {
-    const fetch = vi.spyOn(App.Api, operation).mockImplementation(() => {});
     tapRow(name, 0);
-    page.Show({ CancelFx: cancelled, AcceptFx: accepted, Reload: true });
+    page().Show({ CancelFx: cancelled, AcceptFx: accepted, Reload: true });
     expect(rows(name)).toEqual([]);
-    expect(fetch).toHaveBeenCalledOnce();
+    expect(fetches(operation)).toBe(1);
     tap(`${name}-done`);
     expect(accepted).not.toHaveBeenCalled();
-    expect(alerts.at(-1)?.message).toBe(missing);
+    expect(ctx.alerts.at(-1)?.message).toBe(missing);
   });
 
   it("opened without options shows the old rows, keeps its callbacks and fetches nothing", () => {
-    const fetch = vi.spyOn(App.Api, operation).mockImplementation(() => {});
-    page.Hide();
-    page.Show();
+    page().Hide();
+    page().Show();
     expect(rows(name)).toHaveLength(2);
-    expect(fetch).not.toHaveBeenCalled();
+    expect(fetches(operation)).toBe(0);
     tap(`${name}-cancel`);
     expect(cancelled).toHaveBeenCalledOnce();
   });
 
   it("hands a refused token to the re-login loop with its own Retrieve", () => {
-    const relogin = vi.spyOn(App, "ReLogin").mockImplementation(() => {});
-    page.RetrieveFailed({ Successful: false, Message: "Unauthorized", ErrorCode: 2 });
-    expect(relogin).toHaveBeenCalledWith(page.Retrieve, undefined, page);
-    expect(alerts).toEqual([]);
+    page().RetrieveFailed(failed("refused-token", "Unauthorized"));
+    expectReLogin(ctx, page());
   });
 });
 
 describe("failures of the fetched lists", () => {
   it.each([
-    [PlansPickListPage, "Plan List Retrieval Error", "Plans"],
-    [ProvidersPickListPage, "Provider List Retrieval Error", "Providers"],
-    [DependentsPickListPage, "Dependents List Retrieval Error", "Dependents"],
-  ] as const)("a failed fetch offers 'Reload' under %#: %s", (page, title, operation) => {
-    const fetch = vi.spyOn(App.Api, operation).mockImplementation(() => {});
-    page.RetrieveFailed({ Successful: false, Message: "Service down", ErrorCode: 0 });
-    expect(alerts).toMatchObject([{ message: "Service down", title, buttonLabel: "Reload" }]);
-    dismiss(alerts);
-    expect(fetch).toHaveBeenCalledOnce();
+    ["plans-pick-list", "Plan List Retrieval Error", "Plans"],
+    ["providers-pick-list", "Provider List Retrieval Error", "Providers"],
+    ["dependents-pick-list", "Dependents List Retrieval Error", "Dependents"],
+  ] as const)("a failed fetch of the %s offers 'Reload' under %s", (list, title, operation) => {
+    const page = () => listNamed(list);
+    page().RetrieveFailed(failed("refusal", "Service down"));
+    expect(ctx.alerts).toMatchObject([{ message: "Service down", title, buttonLabel: "Reload" }]);
+    dismiss(ctx.alerts);
+    expect(fetches(operation)).toBe(1);
   });
 
   it.each([
-    [PlansPickListPage, "Plan List Formatting Error", "Plans", "a list"],
-    [ProvidersPickListPage, "Provider List Formatting Error", "Providers", { names: [] }],
-    [DependentsPickListPage, "Plan List Formatting Error", "Dependents", undefined],
-  ] as const)("a malformed reply offers 'Reload' under %#: %s", (page, title, operation, data) => {
-    const fetch = vi.spyOn(App.Api, operation).mockImplementation(() => {});
-    page.RetrieveSucceeded(success(data));
-    expect(alerts).toMatchObject([{ title, buttonLabel: "Reload" }]);
-    expect(page.GetRetrieveCount()).toBe(0);
-    dismiss(alerts);
-    expect(fetch).toHaveBeenCalledOnce();
+    ["plans-pick-list", "Plan List Formatting Error", "Plans", "a list"],
+    ["providers-pick-list", "Provider List Formatting Error", "Providers", { names: [] }],
+    ["dependents-pick-list", "Plan List Formatting Error", "Dependents", undefined],
+  ] as const)("a malformed reply of the %s offers 'Reload' under %s", (list, title, operation, data) => {
+    const page = () => listNamed(list);
+    page().RetrieveSucceeded(success(data));
+    expect(ctx.alerts).toMatchObject([{ title, buttonLabel: "Reload" }]);
+    expect(page().GetRetrieveCount()).toBe(0);
+    dismiss(ctx.alerts);
+    expect(fetches(operation)).toBe(1);
   });
 
   it("two plans whose keys are equal once trimmed and lower-cased fail the plans fill", () => {
     PlansPickListPage.RetrieveSucceeded(success([plan("B7", "Earlier")]));
-    alerts.length = 0;
+    ctx.alerts.length = 0;
     PlansPickListPage.RetrieveSucceeded(success([plan("A1", "One"), plan(" a1", "Two")]));
     expect(PlansPickListPage.PlanList?.Exists("b7"), "the earlier fill's plans are gone").toBe(false);
-    expect(alerts).toMatchObject([{ title: "Plan List Formatting Error", buttonLabel: "Reload" }]);
-    expect(alerts[0].message).toContain("a1 already exists");
-    expect(document.getElementById("busy-overlay")?.hidden).toBe(true);
+    expect(ctx.alerts).toMatchObject([{ title: "Plan List Formatting Error", buttonLabel: "Reload" }]);
+    expect(ctx.alerts[0].message).toContain("a1 already exists");
+    expect(ctx.busy.shown).toBe(false);
   });
 });
 
@@ -227,23 +239,24 @@ describe("the plans list's PlanList", () => {
     PlansPickListPage.RetrieveSucceeded(success([]));
     expect(rows("plans-pick-list")).toEqual([]);
     tap("plans-pick-list-done");
-    expect(alerts).toMatchObject([{ message: "Please select a Plan.", title: "Error" }]);
+    expect(ctx.alerts).toMatchObject([{ message: "Please select a Plan.", title: "Error" }]);
   });
 });
 
 describe("the keys handed back", () => {
-  it.each([
-    [PlansPickListPage, "plans-pick-list"],
-    [DependentsPickListPage, "dependents-pick-list"],
-  ] as const)("an empty key makes 'Done' do nothing on %s", (page, name) => {
-    const accepted = vi.fn<(selection: unknown) => void>();
-    page.Show({ AcceptFx: accepted });
-    page.RetrieveSucceeded(success([{ ...plan("  ", "Blank") }]));
-    tapRow(name, 0);
-    tap(`${name}-done`);
-    expect(accepted).not.toHaveBeenCalled();
-    expect(alerts).toEqual([]);
-  });
+  it.each([["plans-pick-list"], ["dependents-pick-list"]] as const)(
+    "an empty key makes 'Done' do nothing on the %s",
+    (name) => {
+      const page = () => listNamed(name);
+      const accepted = vi.fn<(selection: unknown) => void>();
+      page().Show({ AcceptFx: accepted });
+      page().RetrieveSucceeded(success([{ ...plan("  ", "Blank") }]));
+      tapRow(name, 0);
+      tap(`${name}-done`);
+      expect(accepted).not.toHaveBeenCalled();
+      expect(ctx.alerts).toEqual([]);
+    },
+  );
 
   it("a provider is handed back as the row holds it, an empty key included, and an empty text as Unknown", () => {
     const accepted = vi.fn<(selection: unknown) => void>();
@@ -272,12 +285,12 @@ describe("the providers list without providers", () => {
     const cancelled = vi.fn<() => void>();
     ProvidersPickListPage.Show({ CancelFx: cancelled, AcceptFx: vi.fn<(selection: unknown) => void>() });
     ProvidersPickListPage.RetrieveSucceeded(success([]));
-    expect(alerts).toMatchObject([{ message: "No providers found.", title: "Alert", buttonLabel: "OK" }]);
+    expect(ctx.alerts).toMatchObject([{ message: "No providers found.", title: "Alert", buttonLabel: "OK" }]);
     expect(cancelled).not.toHaveBeenCalled();
-    dismiss(alerts);
+    dismiss(ctx.alerts);
     expect(cancelled).toHaveBeenCalledOnce();
     expect(ProvidersPickListPage.GetRetrieveCount()).toBe(0);
-    expect(document.getElementById("busy-overlay")?.hidden).toBe(true);
+    expect(ctx.busy.shown).toBe(false);
   });
 });
 
@@ -292,11 +305,11 @@ describe("the expense-types list", () => {
     ExpenseTypesPickListPage.Show({ CancelFx: vi.fn<() => void>(), AcceptFx: accepted, ExpenseTypes: types });
     expect(rows("expense-types-pick-list").map((row) => row.textContent)).toEqual(["Dental", "Vision"]);
     tap("expense-types-pick-list-done");
-    expect(alerts).toMatchObject([{ message: "Please select an Expense Type.", title: "Error" }]);
+    expect(ctx.alerts).toMatchObject([{ message: "Please select an Expense Type.", title: "Error" }]);
     tapRow("expense-types-pick-list", 0);
     tap("expense-types-pick-list-done");
     expect(accepted).toHaveBeenCalledWith({ ExpenseTypeName: "Dental", ExpenseTypeId: "e-1" });
-    expect(document.getElementById("busy-overlay")?.hidden).toBe(true);
+    expect(ctx.busy.shown).toBe(false);
   });
 
   it("empties its rows and forgets its callbacks when hidden", () => {
@@ -319,8 +332,8 @@ describe("the expense-types list", () => {
       AcceptFx: vi.fn<(selection: unknown) => void>(),
     });
     ExpenseTypesPickListPage.BuildListDisplay(null as never);
-    expect(alerts).toEqual([]);
-    expect(document.getElementById("busy-overlay")?.hidden).toBe(true);
+    expect(ctx.alerts).toEqual([]);
+    expect(ctx.busy.shown).toBe(false);
   });
 });
 
