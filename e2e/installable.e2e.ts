@@ -16,8 +16,10 @@ import {
   DEMO,
   login,
   PHONE,
+  timesSent,
   waitForAlert,
   waitForIdle,
+  waitForRequest,
   waitForScreen,
   waitForStart,
 } from "./harness";
@@ -129,7 +131,11 @@ describe("starting without a connection", () => {
     await waitForPageCondition(page, async () => {
       const kept = window.App.Platform.SealedRecords("kept-replies");
       const owner = await kept.owner();
-      return owner !== undefined && (await kept.keys(owner)).includes("GetCurrentPlans_Mobile");
+      const keys = owner === undefined ? [] : await kept.keys(owner);
+      return (
+        keys.includes("GetCurrentPlans_Mobile") &&
+        keys.some((key) => key.startsWith("GetRegistration_Mobilev2"))
+      );
     });
 
     await context.setOffline(true);
@@ -142,6 +148,11 @@ describe("starting without a connection", () => {
     await expect(page.locator("#offline-line").textContent()).resolves.toMatch(/^Offline: shown as of /);
     const events = await appEvents(page);
     expect(events.filter((event) => event.type === "alert" || event.type === "csp")).toEqual([]);
+    // The kept device record is drawn, but starts no push registration: the chain needs the service.
+    await waitForRequest(page, "GetRegistration_Mobilev2");
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await waitForIdle(page);
+    expect(await timesSent(page, "UpdateRegistration_Mobilev2")).toBe(0);
   });
 
   it("without one, starts to the login screen, where a login says there is no connection", async () => {
