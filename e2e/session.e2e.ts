@@ -8,14 +8,7 @@ import { webcrypto } from "node:crypto";
 import { chromium, type Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { makePhotoJpegIn } from "../test-fixtures/photo.fixture";
-import {
-  attachImageAfterCheck,
-  fillClaim,
-  openClaimForm,
-  submit,
-  takeReceiptPhoto,
-  tickTerms,
-} from "./claim-steps";
+import { enterWholeClaim, fillClaim, openClaimForm, submit } from "./claim-steps";
 import {
   chromiumPath,
   DEMO,
@@ -70,11 +63,7 @@ async function refusedDocumentation(page: Page): Promise<string> {
 
 /** Demo's claim, checked and sent once and refused for its token. */
 async function refusedClaim(page: Page, amount: string): Promise<void> {
-  await openClaimForm(page);
-  await fillClaim(page, amount);
-  await attachImageAfterCheck(page);
-  await takeReceiptPhoto(page, receiptJpeg);
-  await tickTerms(page);
+  await enterWholeClaim(page, amount, receiptJpeg);
   journey.sandbox.faults.set({ refuseTokens: { as: "http401", times: 1 } });
   await submit(page);
   await expectAndDismissAlert(page, { title: "Login" });
