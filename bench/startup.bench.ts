@@ -8,7 +8,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { DEMO, launchChromium, PHONE, startSandbox } from "../e2e/harness";
-import { figureLine, median } from "./support";
+import { centreOf, figureLine, median } from "./support";
 import { PHASES, phasesUntil, TRACE_CATEGORIES, type Phase, type TraceEvent } from "./trace-phases";
 
 const RUNS = 11;
@@ -209,16 +209,6 @@ interface LoginRun {
 async function typeInto(page: Page, selector: string, text: string): Promise<void> {
   await page.evaluate((wanted) => (document.querySelector(wanted) as HTMLElement).focus(), selector);
   await page.keyboard.insertText(text);
-}
-
-/** The centre of an element in viewport coordinates, scrolled into view first. */
-function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
-  return page.evaluate((wanted) => {
-    const element = document.querySelector(wanted) as HTMLElement;
-    element.scrollIntoView({ block: "center" });
-    const box = element.getBoundingClientRect();
-    return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
-  }, selector);
 }
 
 function splashGone(page: Page): Promise<void> {

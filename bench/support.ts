@@ -1,6 +1,7 @@
 // Small helpers shared by the benchmarks.
 import { fork, type ChildProcess } from "node:child_process";
 import { fileURLToPath, pathToFileURL } from "node:url";
+import type { Page } from "playwright-core";
 
 /**
  * Runs a benchmark module again in a child process (through tsx) with "--serve", so that what it
@@ -37,4 +38,14 @@ export function figureLine(label: string, value: string, goal?: { text: string; 
 export async function benchEntry(moduleUrl: string, run: () => Promise<void>, serve: () => Promise<void>) {
   if (process.argv.includes("--serve")) await serve();
   else if (moduleUrl === pathToFileURL(process.argv[1] ?? "").href) await run();
+}
+
+/** The centre of an element in viewport coordinates, scrolled into view first. */
+export function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  return page.evaluate((wanted) => {
+    const element = document.querySelector(wanted) as HTMLElement;
+    element.scrollIntoView({ block: "center" });
+    const box = element.getBoundingClientRect();
+    return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+  }, selector);
 }

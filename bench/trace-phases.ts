@@ -1,6 +1,6 @@
 // Where the event thread's time goes in a Chromium trace: each slice's own time (its duration less
 // that of the slices inside it) is given to the phase of the nearest slice, itself or around it,
-// that names one.
+// that names one. Over a document's start-up, or over any stretch of time (an interaction).
 
 /** One trace event as Chromium's tracing reports it. */
 export interface TraceEvent {
@@ -29,7 +29,7 @@ export const PHASES = [
   "script compilation at load",
   "script evaluation",
   "compilation on first call",
-  "start-up code (timers, events)",
+  "code run by events and timers",
   "style recalculation",
   "layout",
   "paint",
@@ -44,12 +44,12 @@ const NAMED: Record<string, Phase> = {
   ParseHTML: "HTML parsing",
   ParseAuthorStyleSheet: "style sheets",
   EvaluateScript: "script evaluation",
-  FunctionCall: "start-up code (timers, events)",
-  TimerFire: "start-up code (timers, events)",
-  EventDispatch: "start-up code (timers, events)",
-  FireAnimationFrame: "start-up code (timers, events)",
-  RunMicrotasks: "start-up code (timers, events)",
-  "v8.callFunction": "start-up code (timers, events)",
+  FunctionCall: "code run by events and timers",
+  TimerFire: "code run by events and timers",
+  EventDispatch: "code run by events and timers",
+  FireAnimationFrame: "code run by events and timers",
+  RunMicrotasks: "code run by events and timers",
+  "v8.callFunction": "code run by events and timers",
   UpdateLayoutTree: "style recalculation",
   Layout: "layout",
   PrePaint: "paint",
@@ -69,6 +69,12 @@ interface Slice {
   childTime: number;
 }
 
+/** The event thread of a renderer: its process and thread ids. */
+export interface TraceThread {
+  pid: number;
+  tid: number;
+}
+
 /**
  * Milliseconds of each phase on the event thread of the document at `documentUrl`, counting the
  * slices that start before the user-timing mark `untilMark`.
@@ -84,9 +90,19 @@ export function phasesUntil(
   if (parse == null) throw new Error(`The trace holds no parsing of ${documentUrl}.`);
   const mark = events.find((event) => event.name === untilMark && event.pid === parse.pid);
   if (mark == null) throw new Error(`The trace holds no mark "${untilMark}".`);
+  return phasesWithin(events, parse, -Infinity, mark.ts);
+}
+
+/** Milliseconds of each phase on `thread`, counting the slices that start from `from` until `to` (µs). */
+export function phasesWithin(
+  events: TraceEvent[],
+  thread: TraceThread,
+  from: number,
+  to: number,
+): Record<Phase, number> {
   const slices = events
-    .filter((event) => event.pid === parse.pid && event.tid === parse.tid && event.ph === "X" && event.dur)
-    .filter((event) => event.ts < mark.ts)
+    .filter((event) => event.pid === thread.pid && event.tid === thread.tid && event.ph === "X" && event.dur)
+    .filter((event) => event.ts >= from && event.ts < to)
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
 
   const totals = Object.fromEntries(PHASES.map((phase) => [phase, 0])) as Record<Phase, number>;

@@ -52,6 +52,11 @@ export interface ProbeOptions {
   busy?: boolean;
   /** Also compare every text's size with its size at the default root size (at least this ratio). */
   minTextRatio?: number;
+  /**
+   * Where a toolbar is shown: it must lie in one row, and the screen's content must scroll in at
+   * least this share of the viewport's height.
+   */
+  minScrollShare?: number;
 }
 
 /** Every fault found on the page as shown, described for a person ("control 'Login' covered by …"). */
@@ -84,9 +89,13 @@ function probeLayout(options: ProbeOptions): string[] {
     faults.push(
       `the page is ${document.documentElement.scrollWidth} px wide in a ${viewportWidth} px viewport`,
     );
+  // Opaque bands that hide what lies beneath them, as meant: one held at an edge of its scrolling
+  // area (what scrolls beneath it can be scrolled out), and the busy bar while it is up.
+  const covers: Element[] = options.busy ? Array.from(document.querySelectorAll(".busy-bar")) : [];
   for (const element of Array.from(document.body.querySelectorAll("*"))) {
     if (!shown(element) || element instanceof HTMLInputElement) continue;
     const style = getComputedStyle(element);
+    if (style.position === "sticky" && style.backgroundColor.startsWith("rgb(")) covers.push(element);
     if (style.display === "inline" || element.clientWidth === 0) continue;
     if (element.scrollWidth > element.clientWidth + SLACK)
       faults.push(`${describe(element)} holds ${element.scrollWidth} px in ${element.clientWidth} px`);
@@ -157,6 +166,8 @@ function probeLayout(options: ProbeOptions): string[] {
       if (scrolls(style.overflowX)) sideways = false;
       if (scrolls(style.overflowY)) downwards = false;
     }
+    for (const cover of covers)
+      if (!cover.contains(owner)) line.seen = outside(line.seen, cover.getBoundingClientRect());
     if (rect.left < -SLACK || rect.right > viewportWidth + SLACK)
       faults.push(`${describe(owner)} runs out of the viewport`);
   }
@@ -185,6 +196,36 @@ function probeLayout(options: ProbeOptions): string[] {
       if (ratio < options.minTextRatio!)
         faults.push(`${describe(owner)} is ${ratio.toFixed(2)} times its default size`);
     });
+  }
+
+  // ---- Under a toolbar: the toolbar in one row, and the content scrolling in most of the screen.
+  const toolbar = Array.from(document.querySelectorAll(".toolbar")).find(shown);
+  if (toolbar !== undefined && options.minScrollShare !== undefined) {
+    const tops = new Set(
+      Array.from(toolbar.children)
+        .filter(shown)
+        .map((button) => Math.round(button.getBoundingClientRect().top)),
+    );
+    if (tops.size > 1) faults.push(`the toolbar takes ${tops.size} rows`);
+    const screen = document.querySelector("#content-area > .screen:not([hidden])");
+    const areas = screen ? [screen, ...Array.from(screen.querySelectorAll("*"))] : [];
+    const scrolled = Math.max(
+      0,
+      ...areas
+        .filter((area) => shown(area) && /auto|scroll/.test(getComputedStyle(area).overflowY))
+        .map((area) => {
+          const bounds = area.getBoundingClientRect();
+          const held = covers
+            .filter((band) => area.contains(band))
+            .reduce((sum, band) => sum + band.getBoundingClientRect().height, 0);
+          return Math.min(bounds.bottom, viewportHeight) - Math.max(bounds.top, 0) - held;
+        }),
+    );
+    const share = scrolled / viewportHeight;
+    if (share < options.minScrollShare)
+      faults.push(
+        `the content scrolls in ${Math.round(share * 100)}% of the screen's height, under ${Math.round(options.minScrollShare * 100)}%`,
+      );
   }
 
   // ---- Controls: each one, brought into view, is on top where it is drawn, inside the viewport,
@@ -240,6 +281,16 @@ function probeLayout(options: ProbeOptions): string[] {
       Math.max(0, Math.min(a.right, b.right) - left),
       Math.max(0, Math.min(a.bottom, b.bottom) - top),
     );
+  }
+
+  /** The part of `line` that `band` leaves seen, where the band spans the line's width. */
+  function outside(line: DOMRect, band: DOMRect): DOMRect {
+    if (band.left > line.left + SLACK || band.right < line.right - SLACK) return line;
+    let top = line.top;
+    let bottom = line.bottom;
+    if (band.top <= top && band.bottom > top) top = band.bottom;
+    if (band.bottom >= bottom && band.top < bottom) bottom = band.top;
+    return new DOMRect(line.left, top, line.width, Math.max(0, bottom - top));
   }
 
   function onScreen(rect: DOMRect): boolean {

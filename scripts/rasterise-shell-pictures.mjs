@@ -22,15 +22,20 @@ const PICTURES = [
   ["claim-pick-arrow"],
   ["claim-dollar"],
   ["claim-receipt"],
+  ["claim-calendar"],
   ["attach-camera"],
   ["attach-library"],
   ["pick-list-check"],
-  // The toolbar draws its 24 px icons in 26 px boxes.
-  ...["home", "claim", "card", "payments", "settings"].flatMap((button) => [
-    [`toolbar-${button}`, 26],
-    [`toolbar-${button}-current`, 26],
-  ]),
 ];
+
+/**
+ * The toolbar's ten icons in one picture, each 24 px icon in a 26 px box: a column per button in
+ * toolbar order, the plain icons in the top row and the current button's in the bottom one. One
+ * picture for all five toolbars: a screen's toolbar shown for the first time asks for no picture of
+ * its own (each one asked for costs the tap that opens the screen a few ms on a slow phone).
+ */
+const TOOLBAR_BUTTONS = ["home", "claim", "card", "payments", "settings"];
+const TOOLBAR_ICON_BOX = 26;
 
 // The installable browser build's icons, at exactly the pixel sizes the web app manifest names.
 const iconDir = path.join(root, "src/assets/icons");
@@ -58,7 +63,36 @@ async function rasterise(svgFile, scale, size) {
   return { png, box };
 }
 
+/** The toolbar's icons side by side as one PNG, at `scale`. */
+async function rasteriseToolbarIcons(scale) {
+  const box = { width: TOOLBAR_BUTTONS.length * TOOLBAR_ICON_BOX, height: 2 * TOOLBAR_ICON_BOX };
+  const cells = [];
+  for (const suffix of ["", "-current"]) {
+    for (const button of TOOLBAR_BUTTONS) {
+      const source = await readFile(path.join(imgDir, `toolbar-${button}${suffix}.svg`), "utf8");
+      cells.push(
+        source.replace(
+          /width="\d+" height="\d+"/,
+          `width="${TOOLBAR_ICON_BOX}" height="${TOOLBAR_ICON_BOX}"`,
+        ),
+      );
+    }
+  }
+  const page = await browser.newPage({ viewport: box, deviceScaleFactor: scale });
+  await page.setContent(
+    `<style>html,body{margin:0;background:transparent}body{display:grid;grid-template-columns:repeat(${TOOLBAR_BUTTONS.length},${TOOLBAR_ICON_BOX}px)}svg{display:block}</style>${cells.join("")}`,
+  );
+  const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, ...box } });
+  await page.close();
+  return { png, box };
+}
+
 try {
+  const toolbar = await rasteriseToolbarIcons(SCALE);
+  await writeFile(path.join(imgDir, "toolbar-icons.png"), toolbar.png);
+  console.log(
+    `toolbar-icons.png: ${toolbar.box.width}x${toolbar.box.height} at ${SCALE}x, ${toolbar.png.length} bytes`,
+  );
   for (const [name, displaySize] of PICTURES) {
     const { png, box } = await rasterise(path.join(imgDir, `${name}.svg`), SCALE, displaySize);
     await writeFile(path.join(imgDir, `${name}.png`), png);
