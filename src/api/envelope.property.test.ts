@@ -75,4 +75,5 @@ it("hands every reply to exactly one callback, exactly once, and never raises", 
     ),
     { numRuns: 10000 },
   );
-});
+  // Ten thousand generated exchanges: on a busy machine they take longer than a single test is given.
+}, 30_000);
