@@ -1,0 +1,177 @@
+// Evens out the light over a photographed receipt and finds the paper in it: the paper's own
+// brightness, estimated block by block, divides every pixel, so a lamp's fall-off, a shadow or a dim
+// room leave dark print on white. What is much darker than the paper (the table) turns white.
+import { greyImage, type GreyImage } from "./grey-image";
+
+export interface Rect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+export interface EvenedReceipt {
+  /** The picture with the paper white and the print dark; the table white too. */
+  image: GreyImage;
+  /** The bounds of the paper: the largest bright area. */
+  paper: Rect;
+}
+
+/** Blocks smaller than the widest stroke would take a bold letter for the paper's shade. */
+const MIN_BLOCK = 16;
+/** A block this much darker than the brightest paper is the table, not paper. */
+const PAPER_SHARE = 0.55;
+/** The share of a block's pixels darker than its paper level: the print, and noise. */
+const PRINT_SHARE = 0.1;
+
+export function evenOutLight(grey: GreyImage): EvenedReceipt {
+  const block = Math.max(MIN_BLOCK, Math.round(Math.min(grey.width, grey.height) / 60));
+  const grid = paperLevels(grey, block);
+  const paperBlocks = largestBrightArea(grid);
+  const image = greyImage(grey.width, grey.height);
+  const { width, height, data } = grey;
+  const { columns, rows } = grid;
+  for (let y = 0; y < height; y++) {
+    // The level at a pixel is interpolated between the centres of the blocks around it.
+    const gy = Math.min(rows - 1, Math.max(0, (y + 0.5) / block - 0.5));
+    const row0 = Math.floor(gy);
+    const row1 = Math.min(rows - 1, row0 + 1);
+    const fy = gy - row0;
+    const blockRow = Math.min(rows - 1, Math.floor(y / block));
+    for (let x = 0; x < width; x++) {
+      const at = y * width + x;
+      if (!paperBlocks.mask[blockRow * columns + Math.min(columns - 1, Math.floor(x / block))]) {
+        image.data[at] = 255;
+        continue;
+      }
+      const gx = Math.min(columns - 1, Math.max(0, (x + 0.5) / block - 0.5));
+      const column0 = Math.floor(gx);
+      const column1 = Math.min(columns - 1, column0 + 1);
+      const fx = gx - column0;
+      const top = grid.levels[row0 * columns + column0] * (1 - fx) + grid.levels[row0 * columns + column1] * fx;
+      const bottom =
+        grid.levels[row1 * columns + column0] * (1 - fx) + grid.levels[row1 * columns + column1] * fx;
+      const level = top * (1 - fy) + bottom * fy;
+      image.data[at] = Math.min(255, Math.round((255 * data[at]) / Math.max(1, level)));
+    }
+  }
+  return {
+    image,
+    paper: {
+      left: paperBlocks.left * block,
+      top: paperBlocks.top * block,
+      width: Math.min(width, paperBlocks.right * block) - paperBlocks.left * block,
+      height: Math.min(height, paperBlocks.bottom * block) - paperBlocks.top * block,
+    },
+  };
+}
+
+interface LevelGrid {
+  columns: number;
+  rows: number;
+  /** The paper's brightness in each block. */
+  levels: Float32Array;
+}
+
+/**
+ * Each block's paper level: the brightness that all but its darkest tenth reach, then the brightest
+ * of each block and its neighbours (a block full of print borrows its neighbours' paper), smoothed.
+ */
+function paperLevels(grey: GreyImage, block: number): LevelGrid {
+  const columns = Math.ceil(grey.width / block);
+  const rows = Math.ceil(grey.height / block);
+  const raw = new Float32Array(columns * rows);
+  const histogram = new Uint32Array(64);
+  for (let row = 0; row < rows; row++) {
+    for (let column = 0; column < columns; column++) {
+      histogram.fill(0);
+      const x0 = column * block;
+      const y0 = row * block;
+      const x1 = Math.min(grey.width, x0 + block);
+      const y1 = Math.min(grey.height, y0 + block);
+      for (let y = y0; y < y1; y++) {
+        for (let at = y * grey.width + x0, end = y * grey.width + x1; at < end; at++) histogram[grey.data[at] >> 2]++;
+      }
+      let below = Math.floor((x1 - x0) * (y1 - y0) * PRINT_SHARE);
+      let bin = 0;
+      while (bin < 63 && below >= histogram[bin]) below -= histogram[bin++];
+      raw[row * columns + column] = bin * 4 + 2;
+    }
+  }
+  const widest = neighbourhood(raw, columns, rows, Math.max);
+  const levels = neighbourhood(widest, columns, rows, (...values) => values.reduce((a, b) => a + b) / values.length);
+  return { columns, rows, levels };
+}
+
+function neighbourhood(
+  values: Float32Array,
+  columns: number,
+  rows: number,
+  combine: (...values: number[]) => number,
+): Float32Array {
+  const out = new Float32Array(values.length);
+  for (let row = 0; row < rows; row++) {
+    for (let column = 0; column < columns; column++) {
+      const around: number[] = [];
+      for (let dy = -1; dy <= 1; dy++) {
+        for (let dx = -1; dx <= 1; dx++) {
+          const r = row + dy;
+          const c = column + dx;
+          if (r >= 0 && r < rows && c >= 0 && c < columns) around.push(values[r * columns + c]);
+        }
+      }
+      out[row * columns + column] = combine(...around);
+    }
+  }
+  return out;
+}
+
+interface BlockArea {
+  mask: Uint8Array;
+  left: number;
+  top: number;
+  /** Exclusive. */
+  right: number;
+  bottom: number;
+}
+
+/** The largest connected area of blocks nearly as bright as the brightest, and its bounds in blocks. */
+function largestBrightArea(grid: LevelGrid): BlockArea {
+  const { columns, rows, levels } = grid;
+  const brightest = levels.reduce((a, b) => Math.max(a, b), 0);
+  const bright = levels.map((level) => (level >= brightest * PAPER_SHARE ? 1 : 0));
+  const label = new Int32Array(levels.length).fill(-1);
+  let best: number[] = [];
+  for (let start = 0; start < levels.length; start++) {
+    if (!bright[start] || label[start] >= 0) continue;
+    const area: number[] = [start];
+    label[start] = start;
+    for (let i = 0; i < area.length; i++) {
+      const at = area[i];
+      const column = at % columns;
+      for (const next of [at - columns, at + columns, column > 0 ? at - 1 : -1, column < columns - 1 ? at + 1 : -1]) {
+        if (next >= 0 && next < levels.length && bright[next] && label[next] < 0) {
+          label[next] = start;
+          area.push(next);
+        }
+      }
+    }
+    if (area.length > best.length) best = area;
+  }
+  const mask = new Uint8Array(levels.length);
+  let left = columns;
+  let top = rows;
+  let right = 0;
+  let bottom = 0;
+  for (const at of best) {
+    mask[at] = 1;
+    const column = at % columns;
+    const row = Math.floor(at / columns);
+    left = Math.min(left, column);
+    top = Math.min(top, row);
+    right = Math.max(right, column + 1);
+    bottom = Math.max(bottom, row + 1);
+  }
+  if (best.length === 0) return { mask: mask.fill(1), left: 0, top: 0, right: columns, bottom: rows };
+  return { mask, left, top, right, bottom };
+}

@@ -1,0 +1,46 @@
+// The provider as a receipt names it: the business at the top, above or beside its address, phone
+// number and the date.
+import { findDates, type CalendarDay } from "./receipt-dates";
+
+/** The provider is looked for among this many lines at the top. */
+export const TOP_LINES = 4;
+/** The claim form takes at most this many characters. */
+const LONGEST = 50;
+
+const ADDRESS = [
+  /^\s*\d+\s+\w/,
+  /\b(?:ave(?:nue)?|st(?:reet)?|rd|road|blvd|boulevard|suite|ste|dr(?:ive)?|lane|ln|hwy|highway|way|pkwy|parkway|plaza|floor|fl|unit|p\.?\s?o\.?\s*box)\b\.?/i,
+  /\b[A-Z]{2}\s+\d{5}(?:-\d{4})?\b/,
+];
+const PHONE = [/\d{3}\s*[-.)]\s*\d{3,4}/, /\b(?:tel|phone|ph|fax)\b/i];
+const TIME = /\b\d{1,2}:\d{2}\b/;
+/** Headings and till lines that stand where a name could. */
+const NOT_A_NAME =
+  /\b(?:receipt|statement|invoice|welcome|thank|store\s*#?|reg(?:ister)?|trans(?:action)?|customer|copy|duplicate|page|account|acct|patient|date|www\.|\.com)\b/i;
+
+/** The business named at the top: the first of the top lines that is no address, number or heading. */
+export function findProvider<T extends { text: string }>(lines: readonly T[], today: CalendarDay): T | undefined {
+  return lines
+    .filter((line) => line.text.trim() !== "")
+    .slice(0, TOP_LINES)
+    .find((line) => isName(line.text, today));
+}
+
+/** The line as a provider's name: white space joined, stray marks at the ends taken off. */
+export function providerName(text: string): string {
+  return text
+    .replace(/\s+/g, " ")
+    .replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}.)]+$/gu, "")
+    .trim();
+}
+
+function isName(text: string, today: CalendarDay): boolean {
+  const name = providerName(text);
+  if (name.length > LONGEST) return false;
+  const letters = name.match(/\p{L}/gu)?.length ?? 0;
+  const marks = name.replace(/[\s\p{L}&'.,-]/gu, "").length;
+  if (letters < 3 || marks > letters / 4) return false;
+  if (ADDRESS.some((pattern) => pattern.test(name)) || PHONE.some((pattern) => pattern.test(name))) return false;
+  if (TIME.test(name) || findDates(name, today).length > 0) return false;
+  return !NOT_A_NAME.test(name);
+}
