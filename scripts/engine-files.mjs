@@ -50,5 +50,6 @@ export function engineFiles() {
 /** Writes the files into `outDir`/reader/. */
 export async function writeEngineFiles(outDir) {
   await mkdir(path.join(outDir, ENGINE_DIR), { recursive: true });
-  for (const file of Object.values(contents())) await writeFile(path.join(outDir, ENGINE_DIR, file.name), file.bytes);
+  for (const file of Object.values(contents()))
+    await writeFile(path.join(outDir, ENGINE_DIR, file.name), file.bytes);
 }

@@ -48,7 +48,8 @@ export function evenOutLight(grey: GreyImage): EvenedReceipt {
       const column0 = Math.floor(gx);
       const column1 = Math.min(columns - 1, column0 + 1);
       const fx = gx - column0;
-      const top = grid.levels[row0 * columns + column0] * (1 - fx) + grid.levels[row0 * columns + column1] * fx;
+      const top =
+        grid.levels[row0 * columns + column0] * (1 - fx) + grid.levels[row0 * columns + column1] * fx;
       const bottom =
         grid.levels[row1 * columns + column0] * (1 - fx) + grid.levels[row1 * columns + column1] * fx;
       const level = top * (1 - fy) + bottom * fy;
@@ -90,7 +91,8 @@ function paperLevels(grey: GreyImage, block: number): LevelGrid {
       const x1 = Math.min(grey.width, x0 + block);
       const y1 = Math.min(grey.height, y0 + block);
       for (let y = y0; y < y1; y++) {
-        for (let at = y * grey.width + x0, end = y * grey.width + x1; at < end; at++) histogram[grey.data[at] >> 2]++;
+        for (let at = y * grey.width + x0, end = y * grey.width + x1; at < end; at++)
+          histogram[grey.data[at] >> 2]++;
       }
       let below = Math.floor((x1 - x0) * (y1 - y0) * PRINT_SHARE);
       let bin = 0;
@@ -99,7 +101,12 @@ function paperLevels(grey: GreyImage, block: number): LevelGrid {
     }
   }
   const widest = neighbourhood(raw, columns, rows, Math.max);
-  const levels = neighbourhood(widest, columns, rows, (...values) => values.reduce((a, b) => a + b) / values.length);
+  const levels = neighbourhood(
+    widest,
+    columns,
+    rows,
+    (...values) => values.reduce((a, b) => a + b) / values.length,
+  );
   return { columns, rows, levels };
 }
 
@@ -149,7 +156,12 @@ function largestBrightArea(grid: LevelGrid): BlockArea {
     for (let i = 0; i < area.length; i++) {
       const at = area[i];
       const column = at % columns;
-      for (const next of [at - columns, at + columns, column > 0 ? at - 1 : -1, column < columns - 1 ? at + 1 : -1]) {
+      for (const next of [
+        at - columns,
+        at + columns,
+        column > 0 ? at - 1 : -1,
+        column < columns - 1 ? at + 1 : -1,
+      ]) {
         if (next >= 0 && next < levels.length && bright[next] && label[next] < 0) {
           label[next] = start;
           area.push(next);

@@ -19,33 +19,38 @@ export interface FoundDate {
 }
 
 const MONTHS = ["jan", "feb", "mar", "apr", "may", "jun", "jul", "aug", "sep", "oct", "nov", "dec"];
-const MONTH_NAME = "(jan(?:uary)?|feb(?:ruary)?|mar(?:ch)?|apr(?:il)?|may|june?|july?|aug(?:ust)?|sept?(?:ember)?|oct(?:ober)?|nov(?:ember)?|dec(?:ember)?)\\.?";
+const MONTH_NAME =
+  "(jan(?:uary)?|feb(?:ruary)?|mar(?:ch)?|apr(?:il)?|may|june?|july?|aug(?:ust)?|sept?(?:ember)?|oct(?:ober)?|nov(?:ember)?|dec(?:ember)?)\\.?";
 
 /** Each form, with the order of its parts. */
-const FORMS: { pattern: RegExp; parts: (match: RegExpExecArray) => [string | undefined, string, string] }[] = [
-  // 2026-03-14
-  { pattern: /(?<![\d.,/-])(\d{4})-(\d{1,2})-(\d{1,2})(?![\d/-])/g, parts: (m) => [m[1], m[2], m[3]] },
-  // 03/14/2026, 3/14/26, 3/14
-  {
-    pattern: /(?<![\d.,/-])(\d{1,2})\/(\d{1,2})(?:\/(\d{4}|\d{2}))?(?![\d/-]|[.,]\d)/g,
-    parts: (m) => [m[3], m[1], m[2]],
-  },
-  // 03-14-2026, 03.14.26: only with the year, which tells them from prices and phone numbers
-  {
-    pattern: /(?<![\d.,/-])(\d{1,2})([.-])(\d{1,2})\2(\d{4}|\d{2})(?![\d/-]|[.,]\d)/g,
-    parts: (m) => [m[4], m[1], m[3]],
-  },
-  // Mar 14, 2026; March 14; Mar. 14 2026
-  {
-    pattern: new RegExp(`\\b${MONTH_NAME}\\s*(\\d{1,2})(?:st|nd|rd|th)?(?:,?\\s*(\\d{4}))?(?![\\d:])`, "gi"),
-    parts: (m) => [m[3], m[1], m[2]],
-  },
-  // 14 Mar 2026
-  {
-    pattern: new RegExp(`\\b(\\d{1,2})\\s*${MONTH_NAME}\\s*,?\\s*(\\d{4})?(?!\\d)`, "gi"),
-    parts: (m) => [m[3], m[2], m[1]],
-  },
-];
+const FORMS: { pattern: RegExp; parts: (match: RegExpExecArray) => [string | undefined, string, string] }[] =
+  [
+    // 2026-03-14
+    { pattern: /(?<![\d.,/-])(\d{4})-(\d{1,2})-(\d{1,2})(?![\d/-])/g, parts: (m) => [m[1], m[2], m[3]] },
+    // 03/14/2026, 3/14/26, 3/14
+    {
+      pattern: /(?<![\d.,/-])(\d{1,2})\/(\d{1,2})(?:\/(\d{4}|\d{2}))?(?![\d/-]|[.,]\d)/g,
+      parts: (m) => [m[3], m[1], m[2]],
+    },
+    // 03-14-2026, 03.14.26: only with the year, which tells them from prices and phone numbers
+    {
+      pattern: /(?<![\d.,/-])(\d{1,2})([.-])(\d{1,2})\2(\d{4}|\d{2})(?![\d/-]|[.,]\d)/g,
+      parts: (m) => [m[4], m[1], m[3]],
+    },
+    // Mar 14, 2026; March 14; Mar. 14 2026
+    {
+      pattern: new RegExp(
+        `\\b${MONTH_NAME}\\s*(\\d{1,2})(?:st|nd|rd|th)?(?:,?\\s*(\\d{4}))?(?![\\d:])`,
+        "gi",
+      ),
+      parts: (m) => [m[3], m[1], m[2]],
+    },
+    // 14 Mar 2026
+    {
+      pattern: new RegExp(`\\b(\\d{1,2})\\s*${MONTH_NAME}\\s*,?\\s*(\\d{4})?(?!\\d)`, "gi"),
+      parts: (m) => [m[3], m[2], m[1]],
+    },
+  ];
 
 /** Every date in the text, in the order they stand. */
 export function findDates(text: string, today: CalendarDay): FoundDate[] {
@@ -54,7 +59,9 @@ export function findDates(text: string, today: CalendarDay): FoundDate[] {
     form.pattern.lastIndex = 0;
     for (let match = form.pattern.exec(text); match !== null; match = form.pattern.exec(text)) {
       const [yearText, monthText, dayText] = form.parts(match);
-      const month = /^\d/.test(monthText) ? Number(monthText) : MONTHS.indexOf(monthText.slice(0, 3).toLowerCase()) + 1;
+      const month = /^\d/.test(monthText)
+        ? Number(monthText)
+        : MONTHS.indexOf(monthText.slice(0, 3).toLowerCase()) + 1;
       const day = dateOf(yearText, month, Number(dayText), today);
       const overlaps = found.some(
         (other) => match.index < other.index + other.length && other.index < match.index + match[0].length,
@@ -66,7 +73,12 @@ export function findDates(text: string, today: CalendarDay): FoundDate[] {
   return found.sort((a, b) => a.index - b.index);
 }
 
-function dateOf(yearText: string | undefined, month: number, day: number, today: CalendarDay): CalendarDay | undefined {
+function dateOf(
+  yearText: string | undefined,
+  month: number,
+  day: number,
+  today: CalendarDay,
+): CalendarDay | undefined {
   if (yearText === undefined) return latestUpTo(month, day, today);
   // Two-digit years are this century's.
   const year = yearText.length === 2 ? 2000 + Number(yearText) : Number(yearText);

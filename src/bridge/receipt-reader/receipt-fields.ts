@@ -44,13 +44,15 @@ export function readReceiptFields(lines: readonly ReadLine[], today: CalendarDay
   const amount = amountPaid(lines);
   if (amount !== undefined) fields.amountPaid = amount;
   const provider = findProvider(lines, today);
-  if (provider !== undefined && provider.confidence >= LINE_CONFIDENCE) fields.provider = providerName(provider.text);
+  if (provider !== undefined && provider.confidence >= LINE_CONFIDENCE)
+    fields.provider = providerName(provider.text);
   return fields;
 }
 
 // ---- The date of service ----
 
-const SERVICE_DATE = /\b(?:date\s*(?:\(s\)\s*)?of\s*service|service\s*date|dos|visit\s*date|date\s*seen|served)\b/i;
+const SERVICE_DATE =
+  /\b(?:date\s*(?:\(s\)\s*)?of\s*service|service\s*date|dos|visit\s*date|date\s*seen|served)\b/i;
 /** Dates that are not the service's: when to pay, when the statement was made, when to come again. */
 const OTHER_DATE =
   /\b(?:due|pay\s*by|statement|stmt|print\w*|return\w*|expir\w*|exp|next|appointment|appt|birth|dob|since|valid|issued|billing\s*date|bill\s*date)\b/i;
@@ -73,7 +75,8 @@ function dateOfService(lines: readonly ReadLine[], today: CalendarDay): Calendar
   }
   const chosen = service.length > 0 ? service : plain;
   const earliest = chosen.reduce<Candidate<CalendarDay> | undefined>(
-    (best, candidate) => (best === undefined || compareDays(candidate.value, best.value) < 0 ? candidate : best),
+    (best, candidate) =>
+      best === undefined || compareDays(candidate.value, best.value) < 0 ? candidate : best,
     undefined,
   );
   // A day printed twice counts once, at its surest reading.
@@ -120,7 +123,8 @@ function amountPaid(lines: readonly ReadLine[]): Amount | undefined {
     // The amount nearest its words; a total of nothing is no claim.
     const amount = amounts[0].amount;
     if (amount.cents <= 0) return;
-    const rank = kind === "total" ? PAID_RANKS.length : PAID_RANKS.findIndex((pattern) => pattern.test(label));
+    const rank =
+      kind === "total" ? PAID_RANKS.length : PAID_RANKS.findIndex((pattern) => pattern.test(label));
     ranked[rank < 0 ? PAID_RANKS.length - 1 : rank].push({ value: amount, confidence });
   });
   const chosen = ranked.find((candidates) => candidates.length > 0);

@@ -19,7 +19,10 @@ const NOT_A_NAME =
   /\b(?:receipt|statement|invoice|welcome|thank|store\s*#?|reg(?:ister)?|trans(?:action)?|customer|copy|duplicate|page|account|acct|patient|date|www\.|\.com)\b/i;
 
 /** The business named at the top: the first of the top lines that is no address, number or heading. */
-export function findProvider<T extends { text: string }>(lines: readonly T[], today: CalendarDay): T | undefined {
+export function findProvider<T extends { text: string }>(
+  lines: readonly T[],
+  today: CalendarDay,
+): T | undefined {
   return lines
     .filter((line) => line.text.trim() !== "")
     .slice(0, TOP_LINES)
@@ -40,7 +43,8 @@ function isName(text: string, today: CalendarDay): boolean {
   const letters = name.match(/\p{L}/gu)?.length ?? 0;
   const marks = name.replace(/[\s\p{L}&'.,-]/gu, "").length;
   if (letters < 3 || marks > letters / 4) return false;
-  if (ADDRESS.some((pattern) => pattern.test(name)) || PHONE.some((pattern) => pattern.test(name))) return false;
+  if (ADDRESS.some((pattern) => pattern.test(name)) || PHONE.some((pattern) => pattern.test(name)))
+    return false;
   if (TIME.test(name) || findDates(name, today).length > 0) return false;
   return !NOT_A_NAME.test(name);
 }

@@ -50,14 +50,16 @@ async function fetchFile(file: EngineFile, onBytes: (bytes: number) => void): Pr
   } catch (failure) {
     throw new UnavailableError(`${file.path} could not be fetched: ${String(failure)}`);
   }
-  if (!response.ok || response.body == null) throw new UnavailableError(`${file.path}: HTTP ${response.status}.`);
+  if (!response.ok || response.body == null)
+    throw new UnavailableError(`${file.path}: HTTP ${response.status}.`);
   const reader = response.body.getReader();
   const bytes = new Uint8Array(file.bytes);
   let length = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    if (length + value.length > bytes.length) throw new UnavailableError(`${file.path} is larger than built.`);
+    if (length + value.length > bytes.length)
+      throw new UnavailableError(`${file.path} is larger than built.`);
     bytes.set(value, length);
     length += value.length;
     onBytes(length);

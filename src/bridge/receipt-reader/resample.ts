@@ -7,7 +7,12 @@ import { greyImage, type GreyImage } from "./grey-image";
  * The part `within` turned by `-degrees` (so that lines turned by `degrees` come out level) and
  * scaled by `scale`; what falls outside the source is white.
  */
-export function straightenAndScale(source: GreyImage, within: Rect, degrees: number, scale: number): GreyImage {
+export function straightenAndScale(
+  source: GreyImage,
+  within: Rect,
+  degrees: number,
+  scale: number,
+): GreyImage {
   const radians = (degrees * Math.PI) / 180;
   const cos = Math.cos(radians);
   const sin = Math.abs(Math.sin(radians));
