@@ -7,9 +7,10 @@ export const TOP_LINES = 4;
 /** The claim form takes at most this many characters. */
 const LONGEST = 50;
 
+/** A street address begins with its number; a name may hold "Street" or "Plaza" too. */
 const ADDRESS = [
   /^\s*\d+\s+\w/,
-  /\b(?:ave(?:nue)?|st(?:reet)?|rd|road|blvd|boulevard|suite|ste|dr(?:ive)?|lane|ln|hwy|highway|way|pkwy|parkway|plaza|floor|fl|unit|p\.?\s?o\.?\s*box)\b\.?/i,
+  /\b(?:suite|ste|unit|floor|p\.?\s?o\.?\s*box)\b/i,
   /\b[A-Z]{2}\s+\d{5}(?:-\d{4})?\b/,
 ];
 const PHONE = [/\d{3}\s*[-.)]\s*\d{3,4}/, /\b(?:tel|phone|ph|fax)\b/i];
