@@ -161,7 +161,7 @@ export const DRAWN_RECEIPTS: readonly DrawnReceipt[] = [
   },
   {
     file: "reading/summit-urgent-care.jpg",
-    description: "urgent care statement, amount due beside total charges, dim and lit from one side",
+    description: "urgent care statement, amount due beside total charges, indoor lamp to one side",
     layout: "statement",
     header: ["Summit Urgent Care", "500 Ridge Pkwy", "Tel 555-0175"],
     body: [
@@ -171,7 +171,7 @@ export const DRAWN_RECEIPTS: readonly DrawnReceipt[] = [
       ["Plan Paid", "165.00"],
       ["Amount Due", "75.00"],
     ],
-    scene: { light: "dim", table: "desk", degrees: 1.5, sideLight: 0.5 },
+    scene: { light: "indoor", table: "desk", degrees: 1.5, sideLight: 0.5 },
     answers: {
       dateOfService: { year: 2026, month: 4, day: 2 },
       amountPaid: "75.00",

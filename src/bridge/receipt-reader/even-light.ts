@@ -1,6 +1,6 @@
 // Evens out the light over a photographed receipt and finds the paper in it: the paper's own
 // brightness, estimated block by block, divides every pixel, so a lamp's fall-off, a shadow or a dim
-// room leave dark print on white. What is much darker than the paper (the table) turns white.
+// room leave dark print on white. The table around the paper turns white.
 import { greyImage, type GreyImage } from "./grey-image";
 
 export interface Rect {
@@ -21,8 +21,15 @@ export interface EvenedReceipt {
 const MIN_BLOCK = 16;
 /** A block this much darker than the brightest paper is the table, not paper. */
 const PAPER_SHARE = 0.55;
-/** The share of a block's pixels darker than its paper level: the print, and noise. */
-const PRINT_SHARE = 0.1;
+/** The share of a block's pixels brighter than its paper level: noise and the paper's grain. */
+const BRIGHTER_SHARE = 0.2;
+/**
+ * The paper level maps to a little above white, so that the paper's grain above it saturates and the
+ * engine sees a clean white ground.
+ */
+const PAPER_WHITE = 280;
+/** Darker than this after the evening out, and reaching the edge of the picture: the table. */
+const TABLE_LEVEL = 200;
 
 export function evenOutLight(grey: GreyImage): EvenedReceipt {
   const block = Math.max(MIN_BLOCK, Math.round(Math.min(grey.width, grey.height) / 60));
@@ -40,8 +47,9 @@ export function evenOutLight(grey: GreyImage): EvenedReceipt {
     const blockRow = Math.min(rows - 1, Math.floor(y / block));
     for (let x = 0; x < width; x++) {
       const at = y * width + x;
+      // Outside the paper: dark, so that the table's clearing below passes through it.
       if (!paperBlocks.mask[blockRow * columns + Math.min(columns - 1, Math.floor(x / block))]) {
-        image.data[at] = 255;
+        image.data[at] = 0;
         continue;
       }
       const gx = Math.min(columns - 1, Math.max(0, (x + 0.5) / block - 0.5));
@@ -53,9 +61,10 @@ export function evenOutLight(grey: GreyImage): EvenedReceipt {
       const bottom =
         grid.levels[row1 * columns + column0] * (1 - fx) + grid.levels[row1 * columns + column1] * fx;
       const level = top * (1 - fy) + bottom * fy;
-      image.data[at] = Math.min(255, Math.round((255 * data[at]) / Math.max(1, level)));
+      image.data[at] = Math.min(255, Math.round((PAPER_WHITE * data[at]) / Math.max(1, level)));
     }
   }
+  clearTable(image);
   return {
     image,
     paper: {
@@ -75,8 +84,8 @@ interface LevelGrid {
 }
 
 /**
- * Each block's paper level: the brightness that all but its darkest tenth reach, then the brightest
- * of each block and its neighbours (a block full of print borrows its neighbours' paper), smoothed.
+ * Each block's paper level: the brightness that a fifth of its pixels exceed, then the brightest of
+ * each block and its neighbours (a block full of print borrows its neighbours' paper), smoothed.
  */
 function paperLevels(grey: GreyImage, block: number): LevelGrid {
   const columns = Math.ceil(grey.width / block);
@@ -94,9 +103,9 @@ function paperLevels(grey: GreyImage, block: number): LevelGrid {
         for (let at = y * grey.width + x0, end = y * grey.width + x1; at < end; at++)
           histogram[grey.data[at] >> 2]++;
       }
-      let below = Math.floor((x1 - x0) * (y1 - y0) * PRINT_SHARE);
-      let bin = 0;
-      while (bin < 63 && below >= histogram[bin]) below -= histogram[bin++];
+      let above = Math.floor((x1 - x0) * (y1 - y0) * BRIGHTER_SHARE);
+      let bin = 63;
+      while (bin > 0 && above >= histogram[bin]) above -= histogram[bin--];
       raw[row * columns + column] = bin * 4 + 2;
     }
   }
@@ -186,4 +195,36 @@ function largestBrightArea(grid: LevelGrid): BlockArea {
   }
   if (best.length === 0) return { mask: mask.fill(1), left: 0, top: 0, right: columns, bottom: rows };
   return { mask, left, top, right, bottom };
+}
+
+/**
+ * Whitens what stays dark from the picture's edge inwards: the table beside the paper's edge, which
+ * the blocks at the edge count as paper. Print is ringed by paper and stays.
+ */
+function clearTable(image: GreyImage): void {
+  const { width, height, data } = image;
+  const queue = new Int32Array(width * height);
+  let end = 0;
+  const visit = (at: number) => {
+    if (data[at] < TABLE_LEVEL) {
+      data[at] = 255;
+      queue[end++] = at;
+    }
+  };
+  for (let x = 0; x < width; x++) {
+    visit(x);
+    visit((height - 1) * width + x);
+  }
+  for (let y = 0; y < height; y++) {
+    visit(y * width);
+    visit(y * width + width - 1);
+  }
+  for (let next = 0; next < end; next++) {
+    const at = queue[next];
+    const x = at % width;
+    if (x > 0) visit(at - 1);
+    if (x < width - 1) visit(at + 1);
+    if (at >= width) visit(at - width);
+    if (at < width * (height - 1)) visit(at + width);
+  }
 }

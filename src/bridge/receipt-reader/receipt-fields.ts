@@ -4,12 +4,13 @@
 // empty, never guessed.
 import { findAmounts, kindOfAmount, type Amount } from "./receipt-amounts";
 import { compareDays, findDates, type CalendarDay } from "./receipt-dates";
-import { findProvider, providerName } from "./receipt-provider";
+import { findProvider } from "./receipt-provider";
 
-/** One line of text as the engine read it, with its confidence from 0 to 100. */
+/** One line of text as the engine read it, with its confidence from 0 to 100 and its height in pixels. */
 export interface ReadLine {
   text: string;
   confidence: number;
+  height?: number;
 }
 
 /** The fields read off a receipt; each one is absent when it could not be read with confidence. */
@@ -44,8 +45,7 @@ export function readReceiptFields(lines: readonly ReadLine[], today: CalendarDay
   const amount = amountPaid(lines);
   if (amount !== undefined) fields.amountPaid = amount;
   const provider = findProvider(lines, today);
-  if (provider !== undefined && provider.confidence >= LINE_CONFIDENCE)
-    fields.provider = providerName(provider.text);
+  if (provider !== undefined && provider.confidence >= LINE_CONFIDENCE) fields.provider = provider.name;
   return fields;
 }
 

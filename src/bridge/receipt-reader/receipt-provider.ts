@@ -19,15 +19,48 @@ const TIME = /\b\d{1,2}:\d{2}\b/;
 const NOT_A_NAME =
   /\b(?:receipt|statement|invoice|welcome|thank|store\s*#?|reg(?:ister)?|trans(?:action)?|customer|copy|duplicate|page|account|acct|patient|date|www\.|\.com)\b/i;
 
-/** The business named at the top: the first of the top lines that is no address, number or heading. */
-export function findProvider<T extends { text: string }>(
-  lines: readonly T[],
+/** Lines of one name set in one size: their heights differ by at most this share. */
+const SAME_SIZE = 0.15;
+
+export interface ProviderLine {
+  text: string;
+  confidence: number;
+  /** The line's height in pixels, where known. */
+  height?: number;
+}
+
+/**
+ * The business named at the top: the first of the top lines that is no address, number or heading,
+ * with the next line when that one continues the name in the same large type ("CORNER" over
+ * "PHARMACY"). Its confidence is its least sure line's.
+ */
+export function findProvider(
+  lines: readonly ProviderLine[],
   today: CalendarDay,
-): T | undefined {
-  return lines
-    .filter((line) => line.text.trim() !== "")
-    .slice(0, TOP_LINES)
-    .find((line) => isName(line.text, today));
+): { name: string; confidence: number } | undefined {
+  const top = lines.filter((line) => line.text.trim() !== "").slice(0, TOP_LINES);
+  const at = top.findIndex((line) => isName(line.text, today));
+  if (at < 0) return undefined;
+  const first = top[at];
+  const next = top[at + 1];
+  const continues =
+    next !== undefined &&
+    first.height !== undefined &&
+    next.height !== undefined &&
+    Math.abs(next.height - first.height) <= SAME_SIZE * first.height &&
+    taller(first.height, lines) &&
+    isName(`${first.text} ${next.text}`, today);
+  if (!continues) return { name: providerName(first.text), confidence: first.confidence };
+  return {
+    name: providerName(`${first.text} ${next.text}`),
+    confidence: Math.min(first.confidence, next.confidence),
+  };
+}
+
+/** Whether a line of that height stands out from the receipt's ordinary lines. */
+function taller(height: number, lines: readonly ProviderLine[]): boolean {
+  const heights = lines.flatMap((line) => (line.height === undefined ? [] : [line.height])).sort((a, b) => a - b);
+  return height > (1 + SAME_SIZE) * heights[Math.floor(heights.length / 2)];
 }
 
 /** The line as a provider's name: white space joined, stray marks at the ends taken off. */

@@ -14,8 +14,11 @@ import { pageConfidence, readReceiptFields, type ReadLine } from "./receipt-fiel
 /** The engine's files, written in by the build. */
 declare const VELMORA_ENGINE_FILES: EngineFiles;
 
-/** A single uniform block of text: a receipt's layout, which the engine's page analysis splits badly. */
-const SINGLE_BLOCK = "6";
+/**
+ * A single column of text of varying sizes: a receipt. As one uniform block (mode 6) a bar code under
+ * the text swallows the lines above it; the full page analysis (3) splits label and amount apart.
+ */
+const SINGLE_COLUMN = "4";
 
 const scope = self as unknown as {
   location: Location;
@@ -109,10 +112,14 @@ async function read(job: ReadJob, post: (answer: ReadAnswer) => void): Promise<v
   const reading = performance.now();
   loaded.loadImage(toRgba(prepared.image) as ImageData);
   // Loading an image sets the page segmentation back to its default.
-  loaded.setVariable("tessedit_pageseg_mode", SINGLE_BLOCK);
+  loaded.setVariable("tessedit_pageseg_mode", SINGLE_COLUMN);
   const boxes = loaded.getTextBoxes("line", (percent) => progress("reading", percent / 100));
   loaded.clearImage();
-  const lines: ReadLine[] = boxes.map((box) => ({ text: box.text.trim(), confidence: box.confidence * 100 }));
+  const lines: ReadLine[] = boxes.map((box) => ({
+    text: box.text.trim(),
+    confidence: box.confidence * 100,
+    height: box.rect.bottom - box.rect.top,
+  }));
   post({
     id: job.id,
     kind: "read",
