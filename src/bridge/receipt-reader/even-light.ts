@@ -19,8 +19,13 @@ export interface EvenedReceipt {
 
 /** Blocks smaller than the widest stroke would take a bold letter for the paper's shade. */
 const MIN_BLOCK = 16;
-/** A block this much darker than the brightest paper is the table, not paper. */
-const PAPER_SHARE = 0.55;
+/**
+ * The paper is grown from its brightest block over neighbours at least this share as bright: a lamp's
+ * fall-off changes little from block to block, the step from the paper's edge to the table a lot.
+ */
+const PAPER_STEP = 0.8;
+/** Nothing this much darker than the brightest paper is paper. */
+const DARKEST_PAPER = 0.2;
 /** The share of a block's pixels brighter than its paper level: noise and the paper's grain. */
 const BRIGHTER_SHARE = 0.2;
 /**
@@ -79,7 +84,9 @@ export function evenOutLight(grey: GreyImage): EvenedReceipt {
 interface LevelGrid {
   columns: number;
   rows: number;
-  /** The paper's brightness in each block. */
+  /** Each block's own paper level: sharp at the paper's edge. */
+  raw: Float32Array;
+  /** The paper's brightness in each block, borrowed from its neighbours and smoothed. */
   levels: Float32Array;
 }
 
@@ -116,7 +123,7 @@ function paperLevels(grey: GreyImage, block: number): LevelGrid {
     rows,
     (...values) => values.reduce((a, b) => a + b) / values.length,
   );
-  return { columns, rows, levels };
+  return { columns, rows, raw, levels };
 }
 
 function neighbourhood(
@@ -151,49 +158,42 @@ interface BlockArea {
   bottom: number;
 }
 
-/** The largest connected area of blocks nearly as bright as the brightest, and its bounds in blocks. */
+/**
+ * The paper's blocks, grown from the brightest one over the blocks' own levels (the smoothed ones
+ * would let the growth seep across the paper's edge), and their bounds in blocks.
+ */
 function largestBrightArea(grid: LevelGrid): BlockArea {
-  const { columns, rows, levels } = grid;
-  const brightest = levels.reduce((a, b) => Math.max(a, b), 0);
-  const bright = levels.map((level) => (level >= brightest * PAPER_SHARE ? 1 : 0));
-  const label = new Int32Array(levels.length).fill(-1);
-  let best: number[] = [];
-  for (let start = 0; start < levels.length; start++) {
-    if (!bright[start] || label[start] >= 0) continue;
-    const area: number[] = [start];
-    label[start] = start;
-    for (let i = 0; i < area.length; i++) {
-      const at = area[i];
-      const column = at % columns;
-      for (const next of [
-        at - columns,
-        at + columns,
-        column > 0 ? at - 1 : -1,
-        column < columns - 1 ? at + 1 : -1,
-      ]) {
-        if (next >= 0 && next < levels.length && bright[next] && label[next] < 0) {
-          label[next] = start;
-          area.push(next);
-        }
-      }
-    }
-    if (area.length > best.length) best = area;
-  }
+  const { columns, rows, raw: levels } = grid;
+  let start = 0;
+  for (let at = 1; at < levels.length; at++) if (levels[at] > levels[start]) start = at;
+  const floor = levels[start] * DARKEST_PAPER;
   const mask = new Uint8Array(levels.length);
+  mask[start] = 1;
+  const area = [start];
   let left = columns;
   let top = rows;
   let right = 0;
   let bottom = 0;
-  for (const at of best) {
-    mask[at] = 1;
+  for (let i = 0; i < area.length; i++) {
+    const at = area[i];
     const column = at % columns;
     const row = Math.floor(at / columns);
     left = Math.min(left, column);
     top = Math.min(top, row);
     right = Math.max(right, column + 1);
     bottom = Math.max(bottom, row + 1);
+    const neighbours = [
+      row > 0 ? at - columns : -1,
+      row < rows - 1 ? at + columns : -1,
+      column > 0 ? at - 1 : -1,
+      column < columns - 1 ? at + 1 : -1,
+    ];
+    for (const next of neighbours) {
+      if (next < 0 || mask[next] || levels[next] < floor || levels[next] < levels[at] * PAPER_STEP) continue;
+      mask[next] = 1;
+      area.push(next);
+    }
   }
-  if (best.length === 0) return { mask: mask.fill(1), left: 0, top: 0, right: columns, bottom: rows };
   return { mask, left, top, right, bottom };
 }
 

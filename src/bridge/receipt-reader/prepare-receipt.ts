@@ -1,7 +1,8 @@
 // The receipt photo made ready for the engine: grey, the light evened out, cut to the paper,
 // straightened and scaled so that a line of text is about 40 pixels high, the size the engine reads
-// best. Without this the engine misses most amounts of a photo taken at an angle or in a dim room.
+// best, and bar codes taken out. Without this the engine misses most amounts of a photo taken at an angle or in a dim room.
 import type { RgbaPixels } from "../picture-measures";
+import { removeBarCodes } from "./bar-codes";
 import { evenOutLight } from "./even-light";
 import { toGrey, type GreyImage } from "./grey-image";
 import { straightenAndScale } from "./resample";
@@ -27,5 +28,7 @@ export function prepareReceipt(pixels: RgbaPixels): PreparedReceipt {
   let scale = layout.linePitch === undefined ? 1 : LINE_PITCH / layout.linePitch;
   scale = Math.min(MAX_SCALE, Math.max(MIN_SCALE, scale));
   scale = Math.min(scale, Math.sqrt(MAX_PIXELS / (paper.width * paper.height)));
-  return { image: straightenAndScale(image, paper, layout.degrees, scale), degrees: layout.degrees, scale };
+  const prepared = straightenAndScale(image, paper, layout.degrees, scale);
+  removeBarCodes(prepared, layout.linePitch === undefined ? LINE_PITCH : layout.linePitch * scale);
+  return { image: prepared, degrees: layout.degrees, scale };
 }

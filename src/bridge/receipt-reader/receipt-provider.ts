@@ -19,8 +19,15 @@ const TIME = /\b\d{1,2}:\d{2}\b/;
 const NOT_A_NAME =
   /\b(?:receipt|statement|invoice|welcome|thank|store\s*#?|reg(?:ister)?|trans(?:action)?|customer|copy|duplicate|page|account|acct|patient|date|www\.|\.com)\b/i;
 
-/** Lines of one name set in one size: their heights differ by at most this share. */
-const SAME_SIZE = 0.15;
+/**
+ * Lines of one name set in one size: their heights differ by at most this share (a photo taken at an
+ * angle shows the lower line larger).
+ */
+const SAME_SIZE = 0.3;
+/** A name's type is at least this much taller than the lines below it. */
+const LARGER_TYPE = 1.1;
+/** The lines below a name that its type is compared with. */
+const LINES_BELOW = 8;
 
 export interface ProviderLine {
   text: string;
@@ -43,12 +50,14 @@ export function findProvider(
   if (at < 0) return undefined;
   const first = top[at];
   const next = top[at + 1];
+  const below = lines.slice(lines.indexOf(next) + 1, lines.indexOf(next) + 1 + LINES_BELOW);
   const continues =
     next !== undefined &&
     first.height !== undefined &&
     next.height !== undefined &&
     Math.abs(next.height - first.height) <= SAME_SIZE * first.height &&
-    taller(first.height, lines) &&
+    tallerThan(Math.min(first.height, next.height), below) &&
+    isName(next.text, today) &&
     isName(`${first.text} ${next.text}`, today);
   if (!continues) return { name: providerName(first.text), confidence: first.confidence };
   return {
@@ -57,10 +66,12 @@ export function findProvider(
   };
 }
 
-/** Whether a line of that height stands out from the receipt's ordinary lines. */
-function taller(height: number, lines: readonly ProviderLine[]): boolean {
-  const heights = lines.flatMap((line) => (line.height === undefined ? [] : [line.height])).sort((a, b) => a - b);
-  return height > (1 + SAME_SIZE) * heights[Math.floor(heights.length / 2)];
+/** Whether a line of that height stands out from most of the given lines. */
+function tallerThan(height: number, lines: readonly ProviderLine[]): boolean {
+  const heights = lines
+    .flatMap((line) => (line.height === undefined ? [] : [line.height]))
+    .sort((a, b) => a - b);
+  return heights.length > 0 && height >= LARGER_TYPE * heights[Math.floor(heights.length / 2)];
 }
 
 /** The line as a provider's name: white space joined, stray marks at the ends taken off. */

@@ -15,10 +15,11 @@ import { pageConfidence, readReceiptFields, type ReadLine } from "./receipt-fiel
 declare const VELMORA_ENGINE_FILES: EngineFiles;
 
 /**
- * A single column of text of varying sizes: a receipt. As one uniform block (mode 6) a bar code under
- * the text swallows the lines above it; the full page analysis (3) splits label and amount apart.
+ * One uniform block of text: a receipt. The preparation takes bar codes out, which the engine would
+ * read as one tall line swallowing the lines beside it; read as a column (mode 4) a statement's
+ * figures far right of their labels get lost, and the full page analysis (3) splits them apart.
  */
-const SINGLE_COLUMN = "4";
+const SINGLE_BLOCK = "6";
 
 const scope = self as unknown as {
   location: Location;
@@ -112,7 +113,7 @@ async function read(job: ReadJob, post: (answer: ReadAnswer) => void): Promise<v
   const reading = performance.now();
   loaded.loadImage(toRgba(prepared.image) as ImageData);
   // Loading an image sets the page segmentation back to its default.
-  loaded.setVariable("tessedit_pageseg_mode", SINGLE_COLUMN);
+  loaded.setVariable("tessedit_pageseg_mode", SINGLE_BLOCK);
   const boxes = loaded.getTextBoxes("line", (percent) => progress("reading", percent / 100));
   loaded.clearImage();
   const lines: ReadLine[] = boxes.map((box) => ({
