@@ -101,6 +101,22 @@ describe("reading a receipt", () => {
     expect(answers).toEqual({ givenUp: "AbortError", again: RECEIPT.answers.provider });
   });
 
+  it("refuses a text that is no picture", async () => {
+    const { page } = await journey.open();
+    const refusal = await page.evaluate(async () => {
+      const reader = window.App.Platform.CreateReceiptReader();
+      try {
+        return await reader.read("no picture").then(
+          () => "read",
+          (failure: { reason: string }) => failure.reason,
+        );
+      } finally {
+        reader.close();
+      }
+    });
+    expect(refusal).toBe("undecodable");
+  });
+
   it("refuses to read once closed", async () => {
     const { page } = await journey.open();
     const refusal = await page.evaluate(async () => {

@@ -1,5 +1,5 @@
 // The messages between the receipt reader and its worker.
-import type { ReadLine, ReceiptFields } from "./receipt-fields";
+import type { ReceiptFields } from "./receipt-fields";
 import type { CalendarDay } from "./receipt-dates";
 
 /** One picture to read: base64 JPEG text, and the day the reading counts from. */
@@ -25,9 +25,6 @@ export type ReadAnswer =
       kind: "read";
       fields: ReceiptFields;
       pageConfidence: number;
-      lines: ReadLine[];
-      /** Milliseconds spent on preparing the picture and on reading it (the engine's loading apart). */
-      timings: { preparingMs: number; readingMs: number };
     }
   | { id: number; kind: "unreadable"; verdict: "dark" | "blurred" }
   | { id: number; kind: "failed"; reason: "undecodable" | "unavailable"; message: string };

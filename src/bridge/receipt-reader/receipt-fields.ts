@@ -4,14 +4,10 @@
 // empty, never guessed.
 import { findAmounts, kindOfAmount, type Amount } from "./receipt-amounts";
 import { compareDays, findDates, type CalendarDay } from "./receipt-dates";
+import type { ReadLine } from "./read-line";
 import { findProvider } from "./receipt-provider";
 
-/** One line of text as the engine read it, with its confidence from 0 to 100 and its height in pixels. */
-export interface ReadLine {
-  text: string;
-  confidence: number;
-  height?: number;
-}
+export type { ReadLine } from "./read-line";
 
 /** The fields read off a receipt; each one is absent when it could not be read with confidence. */
 export interface ReceiptFields {

@@ -1,5 +1,6 @@
 // The provider as a receipt names it: the business at the top, above or beside its address, phone
 // number and the date.
+import type { ReadLine } from "./read-line";
 import { findDates, type CalendarDay } from "./receipt-dates";
 
 /** The provider is looked for among this many lines at the top. */
@@ -29,20 +30,13 @@ const LARGER_TYPE = 1.1;
 /** The lines below a name that its type is compared with. */
 const LINES_BELOW = 8;
 
-export interface ProviderLine {
-  text: string;
-  confidence: number;
-  /** The line's height in pixels, where known. */
-  height?: number;
-}
-
 /**
  * The business named at the top: the first of the top lines that is no address, number or heading,
  * with the next line when that one continues the name in the same large type ("CORNER" over
  * "PHARMACY"). Its confidence is its least sure line's.
  */
 export function findProvider(
-  lines: readonly ProviderLine[],
+  lines: readonly ReadLine[],
   today: CalendarDay,
 ): { name: string; confidence: number } | undefined {
   const top = lines.filter((line) => line.text.trim() !== "").slice(0, TOP_LINES);
@@ -67,7 +61,7 @@ export function findProvider(
 }
 
 /** Whether a line of that height stands out from most of the given lines. */
-function tallerThan(height: number, lines: readonly ProviderLine[]): boolean {
+function tallerThan(height: number, lines: readonly ReadLine[]): boolean {
   const heights = lines
     .flatMap((line) => (line.height === undefined ? [] : [line.height]))
     .sort((a, b) => a - b);

@@ -3,21 +3,20 @@
 // and its model are fetched from the app's own files at the first reading and kept by the browser.
 import type { ReadAnswer, ReadJob, ReadingProgress } from "./reader-messages";
 import type { CalendarDay } from "./receipt-dates";
-import type { ReadLine, ReceiptFields } from "./receipt-fields";
+import type { ReceiptFields } from "./receipt-fields";
 
 export type { ReadingProgress, ReadingStage } from "./reader-messages";
 export type { CalendarDay } from "./receipt-dates";
 export type { Amount } from "./receipt-amounts";
-export type { ReadLine, ReceiptFields } from "./receipt-fields";
+export type { ReceiptFields } from "./receipt-fields";
 
 /**
  * What a reading found. A readable photo gives the fields read with confidence (each one absent
- * otherwise), the page confidence (0 to 100) and the lines as read; a photo the check finds too dark
- * or too blurred is not read at all.
+ * otherwise) and the page confidence (0 to 100); a photo the check finds too dark or too blurred is
+ * not read at all.
  */
 export type ReceiptReading =
-  | { verdict: "readable"; fields: ReceiptFields; pageConfidence: number; lines: ReadLine[] }
-  | { verdict: "dark" | "blurred" };
+  { verdict: "readable"; fields: ReceiptFields; pageConfidence: number } | { verdict: "dark" | "blurred" };
 
 export interface ReadOptions {
   onProgress?: (progress: ReadingProgress) => void;
@@ -110,8 +109,7 @@ export function createReceiptReader(options: ReceiptReaderOptions = {}): Receipt
     }
     pending.delete(answer.id);
     if (answer.kind === "read") {
-      const { fields, pageConfidence, lines } = answer;
-      reading.resolve({ verdict: "readable", fields, pageConfidence, lines });
+      reading.resolve({ verdict: "readable", fields: answer.fields, pageConfidence: answer.pageConfidence });
     } else if (answer.kind === "unreadable") reading.resolve({ verdict: answer.verdict });
     else reading.reject(new ReceiptReaderError(answer.reason, answer.message));
   }

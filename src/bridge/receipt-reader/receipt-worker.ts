@@ -83,7 +83,6 @@ async function read(job: ReadJob, post: (answer: ReadAnswer) => void): Promise<v
     post({ id: job.id, kind: "failed", reason: "undecodable", message: String(failure) });
     return;
   }
-  const started = performance.now();
   let pixels: ImageData;
   try {
     const check = checkPicture(picture, offscreenSurface);
@@ -102,7 +101,6 @@ async function read(job: ReadJob, post: (answer: ReadAnswer) => void): Promise<v
   engine.catch(() => (engine = undefined));
   const prepared = prepareReceipt(pixels);
   progress("preparing", 1);
-  const preparingMs = performance.now() - started;
   let loaded: OCREngine;
   try {
     loaded = await engine;
@@ -110,7 +108,6 @@ async function read(job: ReadJob, post: (answer: ReadAnswer) => void): Promise<v
     post({ id: job.id, kind: "failed", reason: "unavailable", message: String(failure) });
     return;
   }
-  const reading = performance.now();
   loaded.loadImage(toRgba(prepared.image) as ImageData);
   // Loading an image sets the page segmentation back to its default.
   loaded.setVariable("tessedit_pageseg_mode", SINGLE_BLOCK);
@@ -126,8 +123,6 @@ async function read(job: ReadJob, post: (answer: ReadAnswer) => void): Promise<v
     kind: "read",
     fields: readReceiptFields(lines, job.today),
     pageConfidence: pageConfidence(lines),
-    lines,
-    timings: { preparingMs, readingMs: performance.now() - reading },
   });
 }
 
