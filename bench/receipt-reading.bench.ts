@@ -48,6 +48,7 @@ export async function run(): Promise<void> {
     ) as Record<Field, Record<Outcome, number>>;
     const misses: string[] = [];
     const readingMs: number[] = [];
+    const beforeEngineMs: number[] = [];
     const preparationMs: number[] = [];
     let first: { ms: number; bytes: number; files: string[]; longestTask: number } | undefined;
     for (const fixture of READING_FIXTURES) {
@@ -70,6 +71,7 @@ export async function run(): Promise<void> {
         };
       } else {
         readingMs.push(timed.readingMs);
+        if (timed.stages.includes("reading")) beforeEngineMs.push(timed.beforeEngineMs);
         preparationMs.push(timed.preparationMs);
       }
       const fields: ReceiptFields = timed.reading.verdict === "readable" ? timed.reading.fields : {};
@@ -109,6 +111,7 @@ export async function run(): Promise<void> {
       met: readingMedian <= GOALS.medianMs,
     });
     figureLine("reading a receipt, slowest", `${Math.max(...readingMs).toFixed(0)} ms`);
+    figureLine("  of it until the engine began, median", `${median(beforeEngineMs).toFixed(0)} ms`);
     figureLine(
       "reading against the preparation, median ratio",
       `${(readingMedian / preparationMedian).toFixed(1)}x`,

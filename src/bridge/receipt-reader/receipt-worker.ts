@@ -9,7 +9,8 @@ import type { EngineFile, EngineFiles } from "./engine-files";
 import { prepareReceipt } from "./prepare-receipt";
 import { toRgba } from "./grey-image";
 import type { ReadAnswer, ReadJob } from "./reader-messages";
-import { pageConfidence, readReceiptFields, type ReadLine } from "./receipt-fields";
+import { linesFromWords } from "./line-words";
+import { pageConfidence, readReceiptFields } from "./receipt-fields";
 
 /** The engine's files, written in by the build. */
 declare const VELMORA_ENGINE_FILES: EngineFiles;
@@ -20,6 +21,9 @@ declare const VELMORA_ENGINE_FILES: EngineFiles;
  * figures far right of their labels get lost, and the full page analysis (3) splits them apart.
  */
 const SINGLE_BLOCK = "6";
+
+/** The engine's flag of a word that ends its line. */
+const END_OF_LINE = 2;
 
 const scope = self as unknown as {
   location: Location;
@@ -111,13 +115,17 @@ async function read(job: ReadJob, post: (answer: ReadAnswer) => void): Promise<v
   loaded.loadImage(toRgba(prepared.image) as ImageData);
   // Loading an image sets the page segmentation back to its default.
   loaded.setVariable("tessedit_pageseg_mode", SINGLE_BLOCK);
-  const boxes = loaded.getTextBoxes("line", (percent) => progress("reading", percent / 100));
+  const words = loaded.getTextBoxes("word", (percent) => progress("reading", percent / 100));
   loaded.clearImage();
-  const lines: ReadLine[] = boxes.map((box) => ({
-    text: box.text.trim(),
-    confidence: box.confidence * 100,
-    height: box.rect.bottom - box.rect.top,
-  }));
+  const lines = linesFromWords(
+    words.map((word) => ({
+      text: word.text,
+      confidence: word.confidence * 100,
+      top: word.rect.top,
+      bottom: word.rect.bottom,
+      endsLine: (word.flags & END_OF_LINE) !== 0,
+    })),
+  );
   post({
     id: job.id,
     kind: "read",
