@@ -47,9 +47,28 @@ export function engineFiles() {
   );
 }
 
-/** Writes the files into `outDir`/reader/. */
+/** The licences of what the reader ships. */
+const NOTICES = [
+  [
+    "tesseract-wasm 0.11.0 (receipt-worker.js, tesseract-core*.wasm)",
+    "node_modules/tesseract-wasm/LICENSE.md",
+  ],
+];
+const OTHER_NOTICES = [
+  "The WebAssembly engine is built from Tesseract (Apache License 2.0) and Leptonica (BSD 2-Clause licence).",
+  "@tesseract.js-data/eng 1.0.0 (eng.traineddata, 4.0.0_best_int): MIT licence.",
+];
+
+/** Writes the files into `outDir`/reader/, with their licences in NOTICE.txt. */
 export async function writeEngineFiles(outDir) {
   await mkdir(path.join(outDir, ENGINE_DIR), { recursive: true });
   for (const file of Object.values(contents()))
     await writeFile(path.join(outDir, ENGINE_DIR, file.name), file.bytes);
+  const notices = NOTICES.map(
+    ([name, file]) => `${name}\n\n${readFileSync(path.join(root, file), "utf8").trim()}\n`,
+  );
+  await writeFile(
+    path.join(outDir, ENGINE_DIR, "NOTICE.txt"),
+    [...notices, `${OTHER_NOTICES.join("\n")}\n`].join("\n---\n\n"),
+  );
 }
