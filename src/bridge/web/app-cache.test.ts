@@ -134,11 +134,11 @@ describe("keeping a build", () => {
 
 describe("a page never gets files of two builds", () => {
   it.each([
-    ["this build's file", "app 2", 200, "app 2", true],
-    ["another build's file", "app 3", 503, "another build", false],
+    ["this build's file", 200, "app 2", "app 2", true],
+    ["another build's file", 503, "app 3", "another build", false],
   ])(
-    "a file the cache lost is fetched again; the server's answer with %s is served: %s",
-    async (_case, served, status, text, kept) => {
+    "a file the cache lost is fetched again: the server's answer with %s gives %i",
+    async (_case, status, served, text, kept) => {
       const { cacheWorld, stores, onOtherBuild } = world({ "index.html": "<html>2", "app.js": "app 2" });
       await installBuild(BUILD, cacheWorld);
       stores.get(buildCacheName(BUILD))?.delete(`${SCOPE}app.js`);
@@ -163,6 +163,18 @@ describe("files fetched on demand", () => {
     const nextBuild = { ...BUILD, version: "b3", files: { "index.html": "<html>3" } };
     expect(await (await answerOnDemandFile(nextBuild, "reader/model", cacheWorld)).text()).toBe("model 1");
     expect(fetched).toEqual(["reader/model"]);
+  });
+
+  it("take the browser's HTTP cache first, and fetch past it when its copy is not the build's", async () => {
+    const { cacheWorld, stores } = world({});
+    const modes: (RequestCache | undefined)[] = [];
+    const fetch = (async (_input: RequestInfo | URL, init?: RequestInit) => {
+      modes.push(init?.cache);
+      return new Response(init?.cache === "default" ? "model 0" : "model 1");
+    }) as typeof globalThis.fetch;
+    const answer = await answerOnDemandFile(BUILD, "reader/model", { ...cacheWorld, fetch });
+    expect([await answer.text(), modes]).toEqual(["model 1", ["default", "reload"]]);
+    expect([...(stores.get(ON_DEMAND_CACHE)?.keys() ?? [])]).toEqual([`${SCOPE}reader/model?sha256=model+1`]);
   });
 
   it.each([

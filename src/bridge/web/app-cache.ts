@@ -109,12 +109,15 @@ export async function removeOtherBuilds(
 export async function answerAppFile(build: AppBuild, file: string, world: CacheWorld): Promise<Response> {
   const cache = await world.caches.open(buildCacheName(build));
   const address = new URL(file, world.scope).href;
-  return (await cache.match(address)) ?? fetchOwn(build.files[file], address, address, cache, world);
+  const wanted = { hash: build.files[file], address, key: address };
+  return (await cache.match(address)) ?? fetchOwn(wanted, ["no-store"], cache, world);
 }
 
 /**
  * A file fetched at its first use: kept under its address and hash, so that a later build with the
- * same file finds it, and one with another file of that name fetches that one.
+ * same file finds it, and one with another file of that name fetches that one. The browser's HTTP
+ * cache is asked first: a page that the worker did not control yet (the first visit) fetched it
+ * there, and the hash tells a stale copy, which is then fetched again.
  */
 export async function answerOnDemandFile(
   build: AppBuild,
@@ -123,8 +126,12 @@ export async function answerOnDemandFile(
 ): Promise<Response> {
   const cache = await world.caches.open(ON_DEMAND_CACHE);
   const hash = build.onDemand[file];
-  const key = onDemandKey(file, hash, world.scope);
-  return (await cache.match(key)) ?? fetchOwn(hash, new URL(file, world.scope).href, key, cache, world);
+  const wanted = {
+    hash,
+    address: new URL(file, world.scope).href,
+    key: onDemandKey(file, hash, world.scope),
+  };
+  return (await cache.match(wanted.key)) ?? fetchOwn(wanted, ["default", "reload"], cache, world);
 }
 
 function onDemandKey(file: string, hash: string, scope: string): string {
@@ -133,26 +140,28 @@ function onDemandKey(file: string, hash: string, scope: string): string {
   return key.href;
 }
 
-/** The network's file, kept under `key` when its content has the hash; refused otherwise. */
+/**
+ * The network's file, fetched in each of the cache modes until its content has the hash, and then
+ * kept under `key`; refused when it never has.
+ */
 async function fetchOwn(
-  hash: string,
-  address: string,
-  key: string,
+  wanted: { hash: string; address: string; key: string },
+  modes: RequestCache[],
   cache: Cache,
   world: CacheWorld,
 ): Promise<Response> {
-  const response = await world.fetch(address, { cache: "no-store" });
-  if (!response.ok) return response;
-  const bytes = await response.clone().arrayBuffer();
-  if ((await world.digest(bytes)) !== hash) {
-    world.onOtherBuild();
-    return new Response("This file belongs to another build of the app. Start the app again.", {
-      status: 503,
-      headers: { "Content-Type": "text/plain; charset=utf-8" },
-    });
+  for (const mode of modes) {
+    const response = await world.fetch(wanted.address, { cache: mode });
+    if (!response.ok) return response;
+    if ((await world.digest(await response.clone().arrayBuffer())) !== wanted.hash) continue;
+    await cache.put(wanted.key, response.clone());
+    return response;
   }
-  await cache.put(key, response.clone());
-  return response;
+  world.onOtherBuild();
+  return new Response("This file belongs to another build of the app. Start the app again.", {
+    status: 503,
+    headers: { "Content-Type": "text/plain; charset=utf-8" },
+  });
 }
 
 /** The settings from the network, kept for later; the kept copy when the network fails or is too slow. */
