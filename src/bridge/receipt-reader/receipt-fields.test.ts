@@ -62,6 +62,10 @@ describe("the amount paid", () => {
     ["two different totals", ["TOTAL 12.00", "TOTAL 21.00"]],
     ["amounts without words for them", ["ALLERGY RELIEF 8.99", "SALINE SPRAY 5.49"]],
     ["a total of nothing", ["TOTAL 0.00"]],
+    [
+      "a total that is not its subtotal and tax: a digit misread",
+      ["SUBTOTAL 333.58", "TAX 7% 23.35", "TOTAL 356.98"],
+    ],
   ])("is left empty for %s", (_case, lines) => {
     expect(fieldsOf(read(...lines)).amountPaid).toBeUndefined();
   });
@@ -158,6 +162,7 @@ describe("what is read with too little confidence", () => {
       { text: "CORNER PHARMACY", confidence: confidence.page ?? 95 },
       { text: "03/14/2026 10:11", confidence: confidence.page ?? 95 },
       { text: "SUBTOTAL 333.58", confidence: confidence.page ?? 95 },
+      { text: "TAX 7% 23.35", confidence: confidence.page ?? 95 },
       { text: "TOTAL 356.93", confidence: confidence.total ?? confidence.page ?? 95 },
     );
 

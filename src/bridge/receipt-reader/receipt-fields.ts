@@ -104,6 +104,7 @@ const PAID_RANKS: RegExp[] = [
  */
 function amountPaid(lines: readonly ReadLine[]): Amount | undefined {
   const ranked: Candidate<Amount>[][] = [...PAID_RANKS.map(() => []), []];
+  const parts = { subtotal: [] as number[], tax: [] as number[] };
   lines.forEach((line, index) => {
     const amounts = findAmounts(line.text);
     if (amounts.length === 0) return;
@@ -114,6 +115,8 @@ function amountPaid(lines: readonly ReadLine[]): Amount | undefined {
       label = above.text;
       confidence = Math.min(confidence, above.confidence);
     }
+    if (SUBTOTAL.test(label)) parts.subtotal.push(amounts[0].amount.cents);
+    else if (TAX.test(label)) parts.tax.push(amounts[0].amount.cents);
     const kind = kindOfAmount(label);
     if (kind === "other") return;
     // The amount nearest its words; a total of nothing is no claim.
@@ -127,5 +130,18 @@ function amountPaid(lines: readonly ReadLine[]): Amount | undefined {
   if (chosen === undefined) return undefined;
   if (new Set(chosen.map((candidate) => candidate.value.cents)).size > 1) return undefined;
   const surest = chosen.reduce((a, b) => (b.confidence > a.confidence ? b : a));
+  if (chosen === ranked[PAID_RANKS.length] && !addsUp(surest.value.cents, parts)) return undefined;
   return surest.confidence >= LINE_CONFIDENCE ? surest.value : undefined;
+}
+
+const SUBTOTAL = /\bsub\s*-?\s*total\b/i;
+const TAX = /\btax\b/i;
+
+/**
+ * Whether a till slip's total is its subtotal and tax, where it prints one subtotal: a digit misread
+ * with confidence shows as a sum that does not add up.
+ */
+function addsUp(total: number, parts: { subtotal: number[]; tax: number[] }): boolean {
+  if (parts.subtotal.length !== 1) return true;
+  return parts.subtotal[0] + parts.tax.reduce((sum, tax) => sum + tax, 0) === total;
 }
