@@ -8,7 +8,7 @@ import { toGrey, type GreyImage } from "./grey-image";
 import { straightenAndScale } from "./resample";
 import { findTextLayout } from "./text-lines";
 
-export const LINE_PITCH = 40;
+const LINE_PITCH = 40;
 /** Bounds of the scaling: a picture is never blown up or shrunk past what still reads. */
 const MIN_SCALE = 0.5;
 const MAX_SCALE = 3;

@@ -4,7 +4,7 @@ import type { ReadLine } from "./read-line";
 import { findDates, type CalendarDay } from "./receipt-dates";
 
 /** The provider is looked for among this many lines at the top. */
-export const TOP_LINES = 4;
+const TOP_LINES = 4;
 /** The claim form takes at most this many characters. */
 const LONGEST = 50;
 
