@@ -48,11 +48,6 @@ export interface ReceiptReader {
   close(): void;
 }
 
-export interface ReceiptReaderOptions {
-  /** Address of the worker script; default "receipt-worker.js" beside the main document. */
-  workerUrl?: string | URL;
-}
-
 interface PendingReading {
   job: ReadJob;
   resolve: (reading: ReceiptReading) => void;
@@ -60,7 +55,11 @@ interface PendingReading {
   onProgress?: (progress: ReadingProgress) => void;
 }
 
-export function createReceiptReader(options: ReceiptReaderOptions = {}): ReceiptReader {
+/** The worker's script, beside the main document in both builds. */
+const WORKER_SCRIPT = "receipt-worker.js";
+
+/** A reader whose worker starts at its first reading. */
+export function createReceiptReader(): ReceiptReader {
   let worker: Worker | undefined;
   let closed = false;
   let nextId = 1;
@@ -91,7 +90,7 @@ export function createReceiptReader(options: ReceiptReaderOptions = {}): Receipt
   }
 
   function startWorker(): Worker {
-    const started = new Worker(options.workerUrl ?? new URL("receipt-worker.js", document.baseURI));
+    const started = new Worker(new URL(WORKER_SCRIPT, document.baseURI));
     started.onmessage = (event: MessageEvent<ReadAnswer>) => settle(event.data);
     started.onerror = (event) => {
       event.preventDefault();
