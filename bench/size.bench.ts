@@ -30,7 +30,8 @@ export async function run(): Promise<void> {
     "picture-worker.js": gzipped(await readFile(path.join(dist, "picture-worker.js"))),
   };
   const css = gzipped(await readFile(path.join(dist, "app.css")));
-  const phoneScripts = await scriptSizes(true);
+  // The receipt reader's worker loads at the first reading, never at start: shown on its own.
+  const { "receipt-worker.js": readerWorker, ...phoneScripts } = await scriptSizes(true);
 
   const sum = (sizes: Record<string, number>) =>
     Object.values(sizes).reduce((total, size) => total + size, 0);
@@ -54,6 +55,7 @@ export async function run(): Promise<void> {
   });
   figureLine("phone build, JavaScript", kb(phoneJs));
   figureLine("phone build, JavaScript and CSS", kb(phoneJs + css));
+  figureLine("receipt reader's worker (at its first reading)", kb(readerWorker));
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) await run();

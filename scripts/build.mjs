@@ -1,11 +1,13 @@
 // Builds the app into dist/: one script bundle, one style sheet, the main document and the pictures.
 // The browser build carries the browser shell layer and its picture worker; with --phone the bundle
-// carries the phone implementation instead.
+// carries the phone implementation instead. Both carry the receipt reader's worker and, in reader/,
+// its engine and model.
 import { build } from "esbuild";
 import { cp, mkdir, readFile, rm, writeFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 import path from "node:path";
 import { bundleScript, scriptBundles, styleBundle } from "./bundles.mjs";
+import { writeEngineFiles } from "./engine-files.mjs";
 import { expandDocument } from "./expand-document.mjs";
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
@@ -19,6 +21,7 @@ await mkdir(outDir, { recursive: true });
 for (const options of Object.values(scriptBundles({ outDir, phone })))
   await writeFile(options.outfile, await bundleScript(options));
 await build(styleBundle({ outDir }));
+await writeEngineFiles(outDir);
 
 await writeFile(
   path.join(outDir, "index.html"),

@@ -4,6 +4,7 @@ import { build } from "esbuild";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { minify } from "terser";
+import { engineFiles } from "./engine-files.mjs";
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 // The oldest engines the app runs in: Safari 14.1 (iOS 14.5) and Chromium 90 (browsers, Android web views).
@@ -19,7 +20,8 @@ const script = {
 
 /**
  * The scripts of one build, by output name: the bundle, which carries the one bridge implementation of
- * the build (src/bridge/index.ts drops the other), and in the browser build its picture worker.
+ * the build (src/bridge/index.ts drops the other), the receipt reader's worker, and in the browser
+ * build its picture worker.
  * @param {{ outDir: string, phone: boolean }} options
  * @returns {Record<string, import("esbuild").BuildOptions>}
  */
@@ -35,7 +37,17 @@ export function scriptBundles({ outDir, phone }) {
       banner: { js: "//# allFunctionsCalledOnLoad" },
     },
   };
-  // Workers load their code from an address of their own: the picture worker is a second script.
+  // Workers load their code from an address of their own. The reader's worker carries the text
+  // engine's script, which looks for its files beside `import.meta.url`: the worker's own address.
+  bundles["receipt-worker.js"] = {
+    ...script,
+    entryPoints: [path.join(root, "src/bridge/receipt-reader/receipt-worker.ts")],
+    outfile: path.join(outDir, "receipt-worker.js"),
+    define: {
+      VELMORA_ENGINE_FILES: JSON.stringify(engineFiles()),
+      "import.meta.url": "self.location.href",
+    },
+  };
   if (!phone) {
     bundles["picture-worker.js"] = {
       ...script,

@@ -2,6 +2,8 @@
 export interface AppBuild {
   version: string;
   files: Record<string, string>;
+  /** The receipt reader's engine files: fetched at its first use, kept apart from the build's cache. */
+  onDemand: Record<string, string>;
 }
 
 export function addInstallable(options: { root: string; outDir: string }): Promise<AppBuild>;

@@ -6,6 +6,7 @@ import { build } from "esbuild";
 import { createHash } from "node:crypto";
 import { cp, readdir, readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
+import { ENGINE_DIR } from "./engine-files.mjs";
 
 const MANIFEST = "manifest.webmanifest";
 const WORKER = "sw.js";
@@ -16,7 +17,7 @@ const POLICY_ADDED = "manifest-src 'self'; worker-src 'self';";
 
 /**
  * @param {{ root: string, outDir: string }} options
- * @returns {Promise<{ version: string, files: Record<string, string> }>} the build the worker keeps
+ * @returns {Promise<import("./installable.d.mts").AppBuild>} the build the worker keeps
  */
 export async function addInstallable({ root, outDir }) {
   const assets = path.join(root, "src/assets");
@@ -39,7 +40,7 @@ export async function addInstallable({ root, outDir }) {
  * hash, and the version they make.
  *
  * @param {{ root: string, outDir: string }} options
- * @returns {Promise<{ version: string, files: Record<string, string> }>} the build the worker keeps
+ * @returns {Promise<import("./installable.d.mts").AppBuild>} the build the worker keeps
  */
 export async function writeServiceWorker({ root, outDir }) {
   const appBuild = await describeBuild(outDir);
@@ -77,25 +78,29 @@ async function checkIcons(manifest, outDir) {
 
 /**
  * Every file of the build with the SHA-256 of its content, and the build's version: a hash over all of
- * them, so that any change of any file makes a new version (and a new worker script).
+ * them, so that any change of any file makes a new version (and a new worker script). The receipt
+ * reader's engine files are kept apart: fetched at the reader's first use, never at install.
  */
 async function describeBuild(outDir) {
   const files = {};
+  const onDemand = {};
   for (const name of (await filesUnder(outDir)).sort()) {
     if (name === WORKER) continue;
-    files[name] = createHash("sha256")
+    const hash = createHash("sha256")
       .update(await readFile(path.join(outDir, name)))
       .digest("hex");
+    if (name.startsWith(`${ENGINE_DIR}/`)) onDemand[name] = hash;
+    else files[name] = hash;
   }
   const version = createHash("sha256")
     .update(
-      Object.entries(files)
+      Object.entries({ ...files, ...onDemand })
         .map(([name, hash]) => `${name} ${hash}\n`)
         .join(""),
     )
     .digest("hex")
     .slice(0, 16);
-  return { version, files };
+  return { version, files, onDemand };
 }
 
 /** The paths of every file under `dir`, relative to it, with "/" between folders. */

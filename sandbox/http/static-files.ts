@@ -1,6 +1,8 @@
-import { readdirSync, readFileSync, realpathSync, statSync } from "node:fs";
+import { createReadStream, readdirSync, readFileSync, realpathSync, statSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
+import { pipeline } from "node:stream";
+import { brotliCompressSync, constants, createBrotliCompress, createGzip, gzipSync } from "node:zlib";
 import { HttpError, send } from "./respond.js";
 import { requireGetOrHead } from "./request-checks.js";
 
@@ -21,10 +23,22 @@ const CONTENT_TYPES: Record<string, string> = {
   ".woff": "font/woff",
   ".woff2": "font/woff2",
   ".webmanifest": "application/manifest+json",
+  ".wasm": "application/wasm",
 };
 
-/** The most the built app may hold: it is kept in memory whole. */
+/** Types worth compressing; pictures and fonts are compressed already. */
+const COMPRESSIBLE =
+  /^(?:text\/|application\/(?:javascript|json|manifest\+json|wasm|octet-stream)|image\/svg)/;
+/** Below this a compressed reply saves less than its headers cost. */
+const MIN_COMPRESSED_BYTES = 1024;
+
+/**
+ * The most the sandbox holds of the built app in memory: the files and their compressed copies.
+ * Files larger than `STREAMED_BYTES` (the receipt reader's engine and model) are not held but read
+ * from disk for each request, compressed on the way.
+ */
 const MAX_APP_BYTES = 32 * 1024 * 1024;
+const STREAMED_BYTES = 1024 * 1024;
 /** How often a request for the main document may look for a newer build. */
 const RESCAN_MS = 1000;
 /**
@@ -38,11 +52,42 @@ const LOOKS_FOR_BUILD = new Set(["/index.html", "/sw.js"]);
  * the rest of their policy.
  */
 const DOCUMENT_HEADERS = { "Content-Security-Policy": "frame-ancestors 'none'", "X-Frame-Options": "DENY" };
+/**
+ * A dedicated worker takes its policy from its own reply, not from the document: the receipt
+ * reader's worker may compile its engine and fetch the app's own files, nothing else.
+ */
+const WORKER_POLICIES: Record<string, string> = {
+  "/receipt-worker.js": "default-src 'none'; script-src 'self' 'wasm-unsafe-eval'; connect-src 'self'",
+};
+
+type Encoding = "br" | "gzip";
 
 interface BuiltFile {
   file: string;
   mtimeMs: number;
-  body: Buffer;
+  size: number;
+  /** Absent for a file read from disk at each request. */
+  body?: Buffer;
+  /** Compressed copies made at their first request. */
+  compressed: Partial<Record<Encoding, Buffer>>;
+}
+
+/** The encoding the client takes that serves best: brotli, else gzip, else none. */
+function chooseEncoding(req: IncomingMessage): Encoding | undefined {
+  const accepted = new Map<string, number>();
+  for (const part of String(req.headers["accept-encoding"] ?? "").split(",")) {
+    const [name, ...parameters] = part.trim().toLowerCase().split(";");
+    const quality = parameters.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((q) => q !== undefined);
+    accepted.set(name, quality === undefined ? 1 : Number(quality));
+  }
+  const takes = (name: Encoding) => (accepted.get(name) ?? accepted.get("*") ?? 0) > 0;
+  if (takes("br")) return "br";
+  return takes("gzip") ? "gzip" : undefined;
+}
+
+/** A validator that changes with every rebuild of the file. */
+function etagOf(file: BuiltFile): string {
+  return `"${file.size.toString(36)}-${Math.round(file.mtimeMs).toString(36)}"`;
 }
 
 /**
@@ -77,13 +122,17 @@ function listFiles(root: string): Map<string, { file: string; mtimeMs: number; s
 
 /**
  * Serves the built app from `root` (index.html at "/"), held in memory so that no request waits
- * for a disk read. A request for the main document picks up a newer build, at most once a second.
- * Only GET and HEAD; nothing outside `root`.
+ * for a disk read, except the few large files, which are read from disk. Compressed with brotli or
+ * gzip where the client takes it; a file unchanged since the client's copy answers 304. A request
+ * for the main document picks up a newer build, at most once a second. Only GET and HEAD; nothing
+ * outside `root`.
  */
 export function createStaticFiles(root: string) {
   let files = new Map<string, BuiltFile>();
   let problem: string | undefined;
   let scannedAt = 0;
+  /** Bytes held in memory: the files and their compressed copies. */
+  let held = 0;
 
   /** Reads what changed since the last look; a missing folder leaves nothing to serve. */
   function rescan(): void {
@@ -94,7 +143,9 @@ export function createStaticFiles(root: string) {
     } catch {
       listed = new Map();
     }
-    const total = [...listed.values()].reduce((sum, entry) => sum + entry.size, 0);
+    const total = [...listed.values()]
+      .filter((entry) => entry.size <= STREAMED_BYTES)
+      .reduce((sum, entry) => sum + entry.size, 0);
     problem =
       total > MAX_APP_BYTES
         ? `The built app is larger than ${MAX_APP_BYTES >> 20} MB, more than the sandbox keeps in memory.`
@@ -102,22 +153,36 @@ export function createStaticFiles(root: string) {
     const next = new Map<string, BuiltFile>();
     for (const [urlPath, entry] of problem ? [] : listed) {
       const kept = files.get(urlPath);
-      if (
-        kept &&
-        kept.file === entry.file &&
-        kept.mtimeMs === entry.mtimeMs &&
-        kept.body.length === entry.size
-      ) {
+      if (kept && kept.file === entry.file && kept.mtimeMs === entry.mtimeMs && kept.size === entry.size) {
         next.set(urlPath, kept);
         continue;
       }
       try {
-        next.set(urlPath, { file: entry.file, mtimeMs: entry.mtimeMs, body: readFileSync(entry.file) });
+        const body = entry.size > STREAMED_BYTES ? undefined : readFileSync(entry.file);
+        next.set(urlPath, { ...entry, size: body?.length ?? entry.size, body, compressed: {} });
       } catch {
         // Removed while a build runs: the next look finds the new one.
       }
     }
     files = next;
+    held = [...files.values()].reduce(
+      (sum, file) =>
+        sum +
+        (file.body?.length ?? 0) +
+        Object.values(file.compressed).reduce((a, copy) => a + copy.length, 0),
+      0,
+    );
+  }
+
+  /** The compressed copy of a file held in memory, made once; the file itself when the copy would not fit. */
+  function compressedCopy(found: BuiltFile, body: Buffer, encoding: Encoding): Buffer | undefined {
+    const made = found.compressed[encoding];
+    if (made) return made;
+    const copy = encoding === "br" ? brotliCompressSync(body) : gzipSync(body, { level: 9 });
+    if (copy.length >= body.length || held + copy.length > MAX_APP_BYTES) return undefined;
+    found.compressed[encoding] = copy;
+    held += copy.length;
+    return copy;
   }
 
   /** The request path as a key of `files`, or a refusal of a path that cannot be meant. */
@@ -148,9 +213,55 @@ export function createStaticFiles(root: string) {
       throw new HttpError(404, "Not found.");
     }
     const type = CONTENT_TYPES[path.extname(key).toLowerCase()] ?? "application/octet-stream";
-    send(res, 200, type, found.body, {
+    const compressible = COMPRESSIBLE.test(type) && found.size >= MIN_COMPRESSED_BYTES;
+    const etag = etagOf(found);
+    const headers: Record<string, string> = {
       "Cache-Control": "no-cache",
+      ETag: etag,
+      ...(compressible ? { Vary: "Accept-Encoding" } : {}),
       ...(type.startsWith("text/html") ? DOCUMENT_HEADERS : {}),
-    });
+      ...(WORKER_POLICIES[key] ? { "Content-Security-Policy": WORKER_POLICIES[key] } : {}),
+    };
+    if (req.headers["if-none-match"] === etag) {
+      res.writeHead(304, headers).end();
+      return;
+    }
+    const encoding = compressible ? chooseEncoding(req) : undefined;
+    if (found.body === undefined) {
+      streamFile(res, found, type, encoding, headers);
+      return;
+    }
+    const copy = encoding ? compressedCopy(found, found.body, encoding) : undefined;
+    if (copy && encoding) send(res, 200, type, copy, { ...headers, "Content-Encoding": encoding });
+    else send(res, 200, type, found.body, headers);
   };
+}
+
+/** A large file from disk, compressed on the way where the client takes it (quickly, not smallest). */
+function streamFile(
+  res: ServerResponse,
+  found: BuiltFile,
+  type: string,
+  encoding: Encoding | undefined,
+  headers: Record<string, string>,
+): void {
+  res.writeHead(200, {
+    "Content-Type": type,
+    "X-Content-Type-Options": "nosniff",
+    ...headers,
+    ...(encoding ? { "Content-Encoding": encoding } : { "Content-Length": String(found.size) }),
+  });
+  if (res.req.method === "HEAD") {
+    res.end();
+    return;
+  }
+  const source = createReadStream(found.file);
+  const done = (failure: Error | null) => {
+    // A rebuild removed the file, or the client went away: the reply cannot be completed.
+    if (failure) res.destroy();
+  };
+  if (encoding === undefined) pipeline(source, res, done);
+  else if (encoding === "br")
+    pipeline(source, createBrotliCompress({ params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }), res, done);
+  else pipeline(source, createGzip({ level: 6 }), res, done);
 }

@@ -22,9 +22,10 @@ async function bridgeFoldersIn(phone: boolean): Promise<string[]> {
 }
 
 describe("the bridge a build carries", () => {
+  // The receipt reader's loader is shared by both (its worker is a script of its own).
   it.each([
-    ["the browser build", false, [".", "web"]],
-    ["the phone build", true, [".", "phone"]],
+    ["the browser build", false, [".", "receipt-reader", "web"]],
+    ["the phone build", true, [".", "phone", "receipt-reader"]],
   ])("%s holds only its own implementation", async (_label, phone, expected) => {
     expect(await bridgeFoldersIn(phone)).toEqual(expected);
   });

@@ -35,3 +35,6 @@ function createBridge(): ShellBridge {
 }
 
 export type * from "./definitions";
+// The receipt reader needs nothing of the shell: both implementations share it.
+export { createReceiptReader, ReceiptReaderError } from "./receipt-reader/receipt-reader";
+export type * from "./receipt-reader/receipt-reader";

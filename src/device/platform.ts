@@ -1,7 +1,7 @@
 // `Platform`: the one adapter between the app and the phone shell. Screens and shell code reach the
 // dialogs, the screens' markup, the key-value store and the debug writer only through it.
 import type { CommandResult, DeviceFacts } from "../api/types";
-import { getBridge, type DatePickerOptions } from "../bridge";
+import { createReceiptReader, getBridge, type DatePickerOptions, type ReceiptReader } from "../bridge";
 import { recordLock, sealedRecords } from "./participant-store";
 import { createPictureRequests, type PictureRequests } from "./pictures";
 
@@ -99,6 +99,12 @@ export const Platform = {
 
   /** The device unlock (Face ID, fingerprint, screen lock) that keeps a remembered login. */
   DeviceUnlock: () => getBridge().deviceUnlock,
+
+  /**
+   * A reader of receipt photos on the device (see src/bridge/receipt-reader/). Its worker, engine and
+   * model load at the first reading; `close` it when the screen that uses it closes.
+   */
+  CreateReceiptReader: (): ReceiptReader => createReceiptReader(),
 
   /** The plain message box: the message alone, nothing called afterwards. */
   MessageBox(text: string): void {

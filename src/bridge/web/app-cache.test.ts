@@ -2,8 +2,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   answerAppFile,
+  answerOnDemandFile,
   answerSettings,
   buildCacheName,
+  ON_DEMAND_CACHE,
   installBuild,
   removeOtherBuilds,
   routeOf,
@@ -23,6 +25,8 @@ function memoryCaches() {
     return {
       put: async (address: string, response: Response) => void held.set(address, response),
       match: async (address: string) => held.get(address)?.clone(),
+      keys: async () => [...held.keys()].map((address) => new Request(address)),
+      delete: async (request: Request) => held.delete(request.url),
     } as unknown as Cache;
   };
   const caches = {
@@ -41,16 +45,21 @@ function world(files: Record<string, string | (() => Promise<Response>)>) {
   const fetched: string[] = [];
   const fetch = vi.fn(async (input: RequestInfo | URL) => {
     const address = input instanceof Request ? input.url : String(input);
-    fetched.push(address);
+    fetched.push(address.slice(SCOPE.length));
     const answer = files[address.slice(SCOPE.length)];
     if (answer === undefined) return new Response("not found", { status: 404 });
     return typeof answer === "string" ? new Response(answer) : answer();
   }) as unknown as typeof globalThis.fetch;
-  const cacheWorld: CacheWorld = { caches, fetch, scope: SCOPE };
-  return { cacheWorld, stores, fetched };
+  const onOtherBuild = vi.fn();
+  const cacheWorld: CacheWorld = { caches, fetch, scope: SCOPE, digest: textDigest, onOtherBuild };
+  return { cacheWorld, stores, fetched, onOtherBuild };
 }
 
-const BUILD: AppBuild = { version: "b2", files: { "index.html": "<html>2", "app.js": "app 2" } };
+const BUILD: AppBuild = {
+  version: "b2",
+  files: { "index.html": "<html>2", "app.js": "app 2" },
+  onDemand: { "reader/model": "model 1" },
+};
 
 afterEach(() => {
   vi.useRealTimers();
@@ -69,6 +78,12 @@ describe("which requests the worker answers", () => {
       undefined,
     ],
     ["a GET of the service", "GET", `${SCOPE}tavekservices/Services/x`, undefined],
+    [
+      "a file fetched at its first use",
+      "GET",
+      `${SCOPE}reader/model`,
+      { kind: "on-demand", file: "reader/model" },
+    ],
     ["a file the build does not have", "GET", `${SCOPE}portal/account`, undefined],
     ["another origin", "GET", "https://service.example/velmora/app.js", undefined],
     ["outside the scope", "GET", "https://app.example/app.js", undefined],
@@ -78,10 +93,11 @@ describe("which requests the worker answers", () => {
 });
 
 describe("keeping a build", () => {
-  it("keeps every file of the build in the build's own cache, fetched past the HTTP cache", async () => {
-    const { cacheWorld, stores } = world({ "index.html": "<html>2", "app.js": "app 2" });
-    await installBuild(BUILD, cacheWorld, textDigest);
+  it("keeps every file of the build in the build's own cache, fetched past the HTTP cache, and none fetched on demand", async () => {
+    const { cacheWorld, stores, fetched } = world({ "index.html": "<html>2", "app.js": "app 2" });
+    await installBuild(BUILD, cacheWorld);
     expect([...stores.keys()]).toEqual([buildCacheName(BUILD)]);
+    expect(fetched.sort()).toEqual(["app.js", "index.html"]);
     expect(vi.mocked(cacheWorld.fetch).mock.calls.map((call) => call[1])).toEqual([
       { cache: "reload" },
       { cache: "reload" },
@@ -94,16 +110,84 @@ describe("keeping a build", () => {
     ["a missing file", { "index.html": "<html>2" }],
   ])("keeps nothing when the server gives %s", async (_case, files) => {
     const { cacheWorld, stores } = world(files);
-    await expect(installBuild(BUILD, cacheWorld, textDigest)).rejects.toThrow(/app\.js/);
+    await expect(installBuild(BUILD, cacheWorld)).rejects.toThrow(/app\.js/);
     expect(stores.size).toBe(0);
   });
 
-  it("removes the other builds' caches and keeps its own and the settings", async () => {
-    const { caches, stores } = memoryCaches();
+  it("removes the other builds' caches and the files on demand it no longer has, and keeps its own and the settings", async () => {
+    const { cacheWorld, stores } = world({ "reader/model": "model 1", "reader/old-model": "model 0" });
     for (const name of ["velmora-app-b1", buildCacheName(BUILD), "velmora-settings", "other-app"])
-      await caches.open(name);
-    await removeOtherBuilds(BUILD, caches);
-    expect([...stores.keys()]).toEqual([buildCacheName(BUILD), "velmora-settings", "other-app"]);
+      await cacheWorld.caches.open(name);
+    const older = { ...BUILD, onDemand: { "reader/old-model": "model 0" } };
+    await answerOnDemandFile(older, "reader/old-model", cacheWorld);
+    await answerOnDemandFile(BUILD, "reader/model", cacheWorld);
+    await removeOtherBuilds(BUILD, cacheWorld);
+    expect([...stores.keys()]).toEqual([
+      buildCacheName(BUILD),
+      "velmora-settings",
+      "other-app",
+      ON_DEMAND_CACHE,
+    ]);
+    expect([...(stores.get(ON_DEMAND_CACHE)?.keys() ?? [])]).toEqual([`${SCOPE}reader/model?sha256=model+1`]);
+  });
+});
+
+describe("a page never gets files of two builds", () => {
+  it.each([
+    ["this build's file", 200, "app 2", "app 2", true],
+    ["another build's file", 503, "app 3", "another build", false],
+  ])(
+    "a file the cache lost is fetched again: the server's answer with %s gives %i",
+    async (_case, status, served, text, kept) => {
+      const { cacheWorld, stores, onOtherBuild } = world({ "index.html": "<html>2", "app.js": "app 2" });
+      await installBuild(BUILD, cacheWorld);
+      stores.get(buildCacheName(BUILD))?.delete(`${SCOPE}app.js`);
+      const { cacheWorld: newerServer } = world({ "app.js": served });
+      const answer = await answerAppFile(BUILD, "app.js", { ...cacheWorld, fetch: newerServer.fetch });
+      expect([answer.status, (await answer.text()).includes(text)]).toEqual([status, true]);
+      expect(stores.get(buildCacheName(BUILD))?.has(`${SCOPE}app.js`)).toBe(kept);
+      expect(onOtherBuild).toHaveBeenCalledTimes(kept ? 0 : 1);
+    },
+  );
+});
+
+describe("files fetched on demand", () => {
+  it("are fetched at their first use, then kept, also for a next build with the same file", async () => {
+    let online = true;
+    const { cacheWorld, fetched } = world({
+      "reader/model": async () =>
+        online ? new Response("model 1") : Promise.reject(new TypeError("offline")),
+    });
+    expect(await (await answerOnDemandFile(BUILD, "reader/model", cacheWorld)).text()).toBe("model 1");
+    online = false;
+    const nextBuild = { ...BUILD, version: "b3", files: { "index.html": "<html>3" } };
+    expect(await (await answerOnDemandFile(nextBuild, "reader/model", cacheWorld)).text()).toBe("model 1");
+    expect(fetched).toEqual(["reader/model"]);
+  });
+
+  it("take the browser's HTTP cache first, and fetch past it when its copy is not the build's", async () => {
+    const { cacheWorld, stores } = world({});
+    const modes: (RequestCache | undefined)[] = [];
+    const fetch = (async (_input: RequestInfo | URL, init?: RequestInit) => {
+      modes.push(init?.cache);
+      return new Response(init?.cache === "default" ? "model 0" : "model 1");
+    }) as typeof globalThis.fetch;
+    const answer = await answerOnDemandFile(BUILD, "reader/model", { ...cacheWorld, fetch });
+    expect([await answer.text(), modes]).toEqual(["model 1", ["default", "reload"]]);
+    expect([...(stores.get(ON_DEMAND_CACHE)?.keys() ?? [])]).toEqual([`${SCOPE}reader/model?sha256=model+1`]);
+  });
+
+  it.each([
+    ["a build with another file of that name fetches its own", { "reader/model": "model 2" }, "model 2", 200],
+    ["a file that is not the build's is refused", { "reader/model": "model 3" }, "another build", 503],
+  ])("%s", async (_case, onDemand, text, status) => {
+    // The server has a newer build's model; the one kept is an older build's.
+    const { cacheWorld } = world({ "reader/model": "model 2" });
+    await cacheWorld.caches
+      .open(ON_DEMAND_CACHE)
+      .then((cache) => cache.put(`${SCOPE}reader/model?sha256=model+1`, new Response("model 1")));
+    const answer = await answerOnDemandFile({ ...BUILD, onDemand }, "reader/model", cacheWorld);
+    expect([answer.status, (await answer.text()).includes(text)]).toEqual([status, true]);
   });
 });
 

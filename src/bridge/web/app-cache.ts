@@ -1,11 +1,16 @@
 // What the service worker does, apart from its events: keep one build of the app in a cache of its
-// own, answer the app's files from it, fetch the deployment's settings from the network first, and let
-// everything else (the service above all) go to the network untouched.
+// own, answer the app's files from it and nothing of another build, keep the files fetched only when
+// a feature is first used (the receipt reader's engine) in a cache that outlives builds, fetch the
+// deployment's settings from the network first, and let everything else (the service above all) go
+// to the network untouched.
 
 /** One build of the app: its version and every file with the SHA-256 of its content (hex). */
 export interface AppBuild {
   version: string;
+  /** The files kept when the build is installed. */
   files: Record<string, string>;
+  /** The files fetched at their first use and kept from then on, across builds while they stay the same. */
+  onDemand: Record<string, string>;
 }
 
 /** The deployment's settings: fetched from the network first, the last copy kept for offline starts. */
@@ -15,6 +20,7 @@ export const SETTINGS_NETWORK_LIMIT_MS = 3000;
 
 const BUILD_CACHE_PREFIX = "velmora-app-";
 const SETTINGS_CACHE = "velmora-settings";
+export const ON_DEMAND_CACHE = "velmora-on-demand";
 
 /** The parts of the worker's world these steps use, handed in so that each can be tried alone. */
 export interface CacheWorld {
@@ -22,14 +28,22 @@ export interface CacheWorld {
   fetch: typeof fetch;
   /** The worker's scope: the address of the folder the app lives in, ending in "/". */
   scope: string;
+  /** SHA-256 of the bytes, as hex. */
+  digest: (bytes: ArrayBuffer) => Promise<string>;
+  /** Told when the server has another build: time to look for it. */
+  onOtherBuild: () => void;
 }
 
 export function buildCacheName(build: AppBuild): string {
   return BUILD_CACHE_PREFIX + build.version;
 }
 
-/** What answers a request: a file of the build, the settings, or (undefined) the network alone. */
-export type Route = { kind: "app"; file: string } | { kind: "settings" } | undefined;
+/**
+ * What answers a request: a file of the build, a file fetched at its first use, the settings, or
+ * (undefined) the network alone.
+ */
+export type Route =
+  { kind: "app"; file: string } | { kind: "on-demand"; file: string } | { kind: "settings" } | undefined;
 
 export function routeOf(request: Pick<Request, "method" | "url">, build: AppBuild, scope: string): Route {
   if (request.method !== "GET") return undefined;
@@ -38,7 +52,8 @@ export function routeOf(request: Pick<Request, "method" | "url">, build: AppBuil
   if (url.origin !== base.origin || !url.pathname.startsWith(base.pathname)) return undefined;
   const file = url.pathname.slice(base.pathname.length) || "index.html";
   if (file === SETTINGS_FILE) return { kind: "settings" };
-  return Object.hasOwn(build.files, file) ? { kind: "app", file } : undefined;
+  if (Object.hasOwn(build.files, file)) return { kind: "app", file };
+  return Object.hasOwn(build.onDemand, file) ? { kind: "on-demand", file } : undefined;
 }
 
 /**
@@ -46,18 +61,14 @@ export function routeOf(request: Pick<Request, "method" | "url">, build: AppBuil
  * content is not the build's (the server already has a newer build, say) fails the whole install, so a
  * cache never holds files of two builds; the browser tries again at its next update check.
  */
-export async function installBuild(
-  build: AppBuild,
-  world: CacheWorld,
-  digest: (bytes: ArrayBuffer) => Promise<string>,
-): Promise<void> {
+export async function installBuild(build: AppBuild, world: CacheWorld): Promise<void> {
   const fetched = await Promise.all(
     Object.entries(build.files).map(async ([file, hash]) => {
       const address = new URL(file, world.scope).href;
       const response = await world.fetch(address, { cache: "reload" });
       if (!response.ok) throw new Error(`${file}: HTTP ${response.status}.`);
       const bytes = await response.clone().arrayBuffer();
-      if ((await digest(bytes)) !== hash) throw new Error(`${file} is not of build ${build.version}.`);
+      if ((await world.digest(bytes)) !== hash) throw new Error(`${file} is not of build ${build.version}.`);
       return [address, response] as const;
     }),
   );
@@ -65,22 +76,92 @@ export async function installBuild(
   await Promise.all(fetched.map(([address, response]) => cache.put(address, response)));
 }
 
-/** Removes the caches of every other build, once this one has taken over. */
-export async function removeOtherBuilds(build: AppBuild, caches: CacheStorage): Promise<void> {
+/**
+ * Removes the caches of every other build, once this one has taken over, and the files fetched on
+ * demand that this build no longer has.
+ */
+export async function removeOtherBuilds(
+  build: AppBuild,
+  world: Pick<CacheWorld, "caches" | "scope">,
+): Promise<void> {
   const own = buildCacheName(build);
-  const names = await caches.keys();
+  const names = await world.caches.keys();
   await Promise.all(
     names
       .filter((name) => name.startsWith(BUILD_CACHE_PREFIX) && name !== own)
-      .map((name) => caches.delete(name)),
+      .map((name) => world.caches.delete(name)),
+  );
+  const onDemand = await world.caches.open(ON_DEMAND_CACHE);
+  const wanted = new Set(
+    Object.entries(build.onDemand).map(([file, hash]) => onDemandKey(file, hash, world.scope)),
+  );
+  const kept = await onDemand.keys();
+  await Promise.all(
+    kept.filter((request) => !wanted.has(request.url)).map((request) => onDemand.delete(request)),
   );
 }
 
-/** A file of the build from its cache; from the network only if the cache lost it. */
+/**
+ * A file of the build from its cache. A file the cache lost is fetched again and kept only when its
+ * content is the build's; the server's file of another build is refused, so a page never runs parts
+ * of two builds (it keeps its own until the next start brings the new one whole).
+ */
 export async function answerAppFile(build: AppBuild, file: string, world: CacheWorld): Promise<Response> {
   const cache = await world.caches.open(buildCacheName(build));
   const address = new URL(file, world.scope).href;
-  return (await cache.match(address)) ?? world.fetch(address);
+  const wanted = { hash: build.files[file], address, key: address };
+  return (await cache.match(address)) ?? fetchOwn(wanted, ["no-store"], cache, world);
+}
+
+/**
+ * A file fetched at its first use: kept under its address and hash, so that a later build with the
+ * same file finds it, and one with another file of that name fetches that one. The browser's HTTP
+ * cache is asked first: a page that the worker did not control yet (the first visit) fetched it
+ * there, and the hash tells a stale copy, which is then fetched again.
+ */
+export async function answerOnDemandFile(
+  build: AppBuild,
+  file: string,
+  world: CacheWorld,
+): Promise<Response> {
+  const cache = await world.caches.open(ON_DEMAND_CACHE);
+  const hash = build.onDemand[file];
+  const wanted = {
+    hash,
+    address: new URL(file, world.scope).href,
+    key: onDemandKey(file, hash, world.scope),
+  };
+  return (await cache.match(wanted.key)) ?? fetchOwn(wanted, ["default", "reload"], cache, world);
+}
+
+function onDemandKey(file: string, hash: string, scope: string): string {
+  const key = new URL(file, scope);
+  key.searchParams.set("sha256", hash);
+  return key.href;
+}
+
+/**
+ * The network's file, fetched in each of the cache modes until its content has the hash, and then
+ * kept under `key`; refused when it never has.
+ */
+async function fetchOwn(
+  wanted: { hash: string; address: string; key: string },
+  modes: RequestCache[],
+  cache: Cache,
+  world: CacheWorld,
+): Promise<Response> {
+  for (const mode of modes) {
+    const response = await world.fetch(wanted.address, { cache: mode });
+    if (!response.ok) return response;
+    if ((await world.digest(await response.clone().arrayBuffer())) !== wanted.hash) continue;
+    await cache.put(wanted.key, response.clone());
+    return response;
+  }
+  world.onOtherBuild();
+  return new Response("This file belongs to another build of the app. Start the app again.", {
+    status: 503,
+    headers: { "Content-Type": "text/plain; charset=utf-8" },
+  });
 }
 
 /** The settings from the network, kept for later; the kept copy when the network fails or is too slow. */

@@ -3,6 +3,7 @@
 // fetched in the background and takes over at the next start, when no page of the old one is open.
 import {
   answerAppFile,
+  answerOnDemandFile,
   answerSettings,
   installBuild,
   removeOtherBuilds,
@@ -24,7 +25,7 @@ interface FetchEvent extends ExtendableEvent {
 }
 
 const worker = self as unknown as {
-  registration: { scope: string };
+  registration: { scope: string; update(): Promise<unknown> };
   caches: CacheStorage;
   fetch: typeof fetch;
   crypto: Crypto;
@@ -33,19 +34,27 @@ const worker = self as unknown as {
 };
 
 const build = VELMORA_APP_BUILD;
-const world: CacheWorld = {
-  caches: worker.caches,
-  fetch: (input, init) => worker.fetch(input, init),
-  scope: worker.registration.scope,
-};
 
 async function sha256(bytes: ArrayBuffer): Promise<string> {
   const hash = new Uint8Array(await worker.crypto.subtle.digest("SHA-256", bytes));
   return Array.from(hash, (byte) => byte.toString(16).padStart(2, "0")).join("");
 }
 
-worker.addEventListener("install", (event) => event.waitUntil(installBuild(build, world, sha256)));
-worker.addEventListener("activate", (event) => event.waitUntil(removeOtherBuilds(build, world.caches)));
+const world: CacheWorld = {
+  caches: worker.caches,
+  fetch: (input, init) => worker.fetch(input, init),
+  scope: worker.registration.scope,
+  digest: sha256,
+  onOtherBuild: () => void worker.registration.update().catch(() => undefined),
+};
+
+const answers = {
+  app: answerAppFile,
+  "on-demand": answerOnDemandFile,
+} as const;
+
+worker.addEventListener("install", (event) => event.waitUntil(installBuild(build, world)));
+worker.addEventListener("activate", (event) => event.waitUntil(removeOtherBuilds(build, world)));
 worker.addEventListener("fetch", (event) => {
   const route = routeOf(event.request, build, world.scope);
   // The service's requests, the portal pages and anything else never pass through the worker.
@@ -53,6 +62,6 @@ worker.addEventListener("fetch", (event) => {
   event.respondWith(
     route.kind === "settings"
       ? answerSettings(event.request, world)
-      : answerAppFile(build, route.file, world),
+      : answers[route.kind](build, route.file, world),
   );
 });

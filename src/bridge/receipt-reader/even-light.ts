@@ -1,0 +1,230 @@
+// Evens out the light over a photographed receipt and finds the paper in it: the paper's own
+// brightness, estimated block by block, divides every pixel, so a lamp's fall-off, a shadow or a dim
+// room leave dark print on white. The table around the paper turns white.
+import { greyImage, type GreyImage } from "./grey-image";
+
+export interface Rect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+export interface EvenedReceipt {
+  /** The picture with the paper white and the print dark; the table white too. */
+  image: GreyImage;
+  /** The bounds of the paper: the largest bright area. */
+  paper: Rect;
+}
+
+/** Blocks smaller than the widest stroke would take a bold letter for the paper's shade. */
+const MIN_BLOCK = 16;
+/**
+ * The paper is grown from its brightest block over neighbours at least this share as bright: a lamp's
+ * fall-off changes little from block to block, the step from the paper's edge to the table a lot.
+ */
+const PAPER_STEP = 0.8;
+/** Nothing this much darker than the brightest paper is paper. */
+const DARKEST_PAPER = 0.2;
+/** The share of a block's pixels brighter than its paper level: noise and the paper's grain. */
+const BRIGHTER_SHARE = 0.2;
+/**
+ * The paper level maps to a little above white, so that the paper's grain above it saturates and the
+ * engine sees a clean white ground.
+ */
+const PAPER_WHITE = 280;
+/** Darker than this after the evening out, and reaching the edge of the picture: the table. */
+const TABLE_LEVEL = 200;
+
+export function evenOutLight(grey: GreyImage): EvenedReceipt {
+  const block = Math.max(MIN_BLOCK, Math.round(Math.min(grey.width, grey.height) / 60));
+  const grid = paperLevels(grey, block);
+  const paperBlocks = largestBrightArea(grid);
+  const image = greyImage(grey.width, grey.height);
+  const { width, height, data } = grey;
+  const { columns, rows } = grid;
+  for (let y = 0; y < height; y++) {
+    // The level at a pixel is interpolated between the centres of the blocks around it.
+    const gy = Math.min(rows - 1, Math.max(0, (y + 0.5) / block - 0.5));
+    const row0 = Math.floor(gy);
+    const row1 = Math.min(rows - 1, row0 + 1);
+    const fy = gy - row0;
+    const blockRow = Math.min(rows - 1, Math.floor(y / block));
+    for (let x = 0; x < width; x++) {
+      const at = y * width + x;
+      // Outside the paper: dark, so that the table's clearing below passes through it.
+      if (!paperBlocks.mask[blockRow * columns + Math.min(columns - 1, Math.floor(x / block))]) {
+        image.data[at] = 0;
+        continue;
+      }
+      const gx = Math.min(columns - 1, Math.max(0, (x + 0.5) / block - 0.5));
+      const column0 = Math.floor(gx);
+      const column1 = Math.min(columns - 1, column0 + 1);
+      const fx = gx - column0;
+      const top =
+        grid.levels[row0 * columns + column0] * (1 - fx) + grid.levels[row0 * columns + column1] * fx;
+      const bottom =
+        grid.levels[row1 * columns + column0] * (1 - fx) + grid.levels[row1 * columns + column1] * fx;
+      const level = top * (1 - fy) + bottom * fy;
+      image.data[at] = Math.min(255, Math.round((PAPER_WHITE * data[at]) / Math.max(1, level)));
+    }
+  }
+  clearTable(image);
+  return {
+    image,
+    paper: {
+      left: paperBlocks.left * block,
+      top: paperBlocks.top * block,
+      width: Math.min(width, paperBlocks.right * block) - paperBlocks.left * block,
+      height: Math.min(height, paperBlocks.bottom * block) - paperBlocks.top * block,
+    },
+  };
+}
+
+interface LevelGrid {
+  columns: number;
+  rows: number;
+  /** Each block's own paper level: sharp at the paper's edge. */
+  raw: Float32Array;
+  /** The paper's brightness in each block, borrowed from its neighbours and smoothed. */
+  levels: Float32Array;
+}
+
+/**
+ * Each block's paper level: the brightness that a fifth of its pixels exceed, then the brightest of
+ * each block and its neighbours (a block full of print borrows its neighbours' paper), smoothed.
+ */
+function paperLevels(grey: GreyImage, block: number): LevelGrid {
+  const columns = Math.ceil(grey.width / block);
+  const rows = Math.ceil(grey.height / block);
+  const raw = new Float32Array(columns * rows);
+  const histogram = new Uint32Array(64);
+  for (let row = 0; row < rows; row++) {
+    for (let column = 0; column < columns; column++) {
+      histogram.fill(0);
+      const x0 = column * block;
+      const y0 = row * block;
+      const x1 = Math.min(grey.width, x0 + block);
+      const y1 = Math.min(grey.height, y0 + block);
+      for (let y = y0; y < y1; y++) {
+        for (let at = y * grey.width + x0, end = y * grey.width + x1; at < end; at++)
+          histogram[grey.data[at] >> 2]++;
+      }
+      let above = Math.floor((x1 - x0) * (y1 - y0) * BRIGHTER_SHARE);
+      let bin = 63;
+      while (bin > 0 && above >= histogram[bin]) above -= histogram[bin--];
+      raw[row * columns + column] = bin * 4 + 2;
+    }
+  }
+  const widest = neighbourhood(raw, columns, rows, Math.max);
+  const levels = neighbourhood(
+    widest,
+    columns,
+    rows,
+    (...values) => values.reduce((a, b) => a + b) / values.length,
+  );
+  return { columns, rows, raw, levels };
+}
+
+function neighbourhood(
+  values: Float32Array,
+  columns: number,
+  rows: number,
+  combine: (...values: number[]) => number,
+): Float32Array {
+  const out = new Float32Array(values.length);
+  for (let row = 0; row < rows; row++) {
+    for (let column = 0; column < columns; column++) {
+      const around: number[] = [];
+      for (let dy = -1; dy <= 1; dy++) {
+        for (let dx = -1; dx <= 1; dx++) {
+          const r = row + dy;
+          const c = column + dx;
+          if (r >= 0 && r < rows && c >= 0 && c < columns) around.push(values[r * columns + c]);
+        }
+      }
+      out[row * columns + column] = combine(...around);
+    }
+  }
+  return out;
+}
+
+interface BlockArea {
+  mask: Uint8Array;
+  left: number;
+  top: number;
+  /** Exclusive. */
+  right: number;
+  bottom: number;
+}
+
+/**
+ * The paper's blocks, grown from the brightest one over the blocks' own levels (the smoothed ones
+ * would let the growth seep across the paper's edge), and their bounds in blocks.
+ */
+function largestBrightArea(grid: LevelGrid): BlockArea {
+  const { columns, rows, raw: levels } = grid;
+  let start = 0;
+  for (let at = 1; at < levels.length; at++) if (levels[at] > levels[start]) start = at;
+  const floor = levels[start] * DARKEST_PAPER;
+  const mask = new Uint8Array(levels.length);
+  mask[start] = 1;
+  const area = [start];
+  let left = columns;
+  let top = rows;
+  let right = 0;
+  let bottom = 0;
+  for (let i = 0; i < area.length; i++) {
+    const at = area[i];
+    const column = at % columns;
+    const row = Math.floor(at / columns);
+    left = Math.min(left, column);
+    top = Math.min(top, row);
+    right = Math.max(right, column + 1);
+    bottom = Math.max(bottom, row + 1);
+    const neighbours = [
+      row > 0 ? at - columns : -1,
+      row < rows - 1 ? at + columns : -1,
+      column > 0 ? at - 1 : -1,
+      column < columns - 1 ? at + 1 : -1,
+    ];
+    for (const next of neighbours) {
+      if (next < 0 || mask[next] || levels[next] < floor || levels[next] < levels[at] * PAPER_STEP) continue;
+      mask[next] = 1;
+      area.push(next);
+    }
+  }
+  return { mask, left, top, right, bottom };
+}
+
+/**
+ * Whitens what stays dark from the picture's edge inwards: the table beside the paper's edge, which
+ * the blocks at the edge count as paper. Print is ringed by paper and stays.
+ */
+function clearTable(image: GreyImage): void {
+  const { width, height, data } = image;
+  const queue = new Int32Array(width * height);
+  let end = 0;
+  const visit = (at: number) => {
+    if (data[at] < TABLE_LEVEL) {
+      data[at] = 255;
+      queue[end++] = at;
+    }
+  };
+  for (let x = 0; x < width; x++) {
+    visit(x);
+    visit((height - 1) * width + x);
+  }
+  for (let y = 0; y < height; y++) {
+    visit(y * width);
+    visit(y * width + width - 1);
+  }
+  for (let next = 0; next < end; next++) {
+    const at = queue[next];
+    const x = at % width;
+    if (x > 0) visit(at - 1);
+    if (x < width - 1) visit(at + 1);
+    if (at >= width) visit(at - width);
+    if (at < width * (height - 1)) visit(at + width);
+  }
+}

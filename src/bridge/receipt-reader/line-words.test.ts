@@ -1,0 +1,45 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import { linesFromWords, type ReadWord } from "./line-words";
+
+/** Words of one line: "text:confidence", the last one ending it. */
+const line = (...words: string[]): ReadWord[] =>
+  words.map((word, index) => {
+    const [text, confidence] = word.split(":");
+    return {
+      text,
+      confidence: Number(confidence),
+      top: 10,
+      bottom: 30,
+      endsLine: index === words.length - 1,
+    };
+  });
+
+describe("lines from the engine's words", () => {
+  it.each([
+    ["a line read well", line("TOTAL:96", "336.19:94"), "TOTAL 336.19", 95],
+    [
+      "marks at the paper's edge taken off",
+      line("|:20", "TOTAL:96", "336.19:94", "§:10"),
+      "TOTAL 336.19",
+      95,
+    ],
+    ["several marks", line("©:5", "|:30", "SUBTOTAL:90", "314.20:90", "|:40", ";:12"), "SUBTOTAL 314.20", 90],
+    ["a short word read badly at an end", line("4:31", "CORNER:94", "PHARMACY:94"), "CORNER PHARMACY", 94],
+    ["a short word read well is print", line("1:91", "@:85", "7.52:90"), "1 @ 7.52", 89],
+    ["a line of marks alone", line("|:20"), "|", 20],
+  ])("%s", (_case, words, text, confidence) => {
+    const [read] = linesFromWords(words);
+    expect(read.text).toBe(text);
+    expect(Math.round(read.confidence)).toBe(confidence);
+  });
+
+  it("ends a line at each word that ends one, and keeps its height", () => {
+    const words = [...line("CORNER:97"), ...line("PHARMACY:96")];
+    words[1] = { ...words[1], top: 40, bottom: 72 };
+    expect(linesFromWords(words).map((read) => [read.text, read.height])).toEqual([
+      ["CORNER", 20],
+      ["PHARMACY", 32],
+    ]);
+  });
+});

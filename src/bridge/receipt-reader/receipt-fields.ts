@@ -1,0 +1,147 @@
+// The claim's fields picked out of a receipt's lines as the engine read them: the date of service,
+// the amount the participant paid and the provider. A field is filled only from a line the engine
+// was sure of, on a page it read well, and only when the receipt leaves no doubt; otherwise it stays
+// empty, never guessed.
+import { findAmounts, kindOfAmount, type Amount } from "./receipt-amounts";
+import { compareDays, findDates, type CalendarDay } from "./receipt-dates";
+import type { ReadLine } from "./read-line";
+import { findProvider } from "./receipt-provider";
+
+export type { ReadLine } from "./read-line";
+
+/** The fields read off a receipt; each one is absent when it could not be read with confidence. */
+export interface ReceiptFields {
+  dateOfService?: CalendarDay;
+  amountPaid?: Amount;
+  provider?: string;
+}
+
+/** Below this page confidence nothing is filled: the engine read the picture badly as a whole. */
+export const PAGE_CONFIDENCE = 60;
+/** A field's line must have at least this confidence. */
+export const LINE_CONFIDENCE = 80;
+
+/** The page's confidence: the lines' confidences, each weighed by its characters. */
+export function pageConfidence(lines: readonly ReadLine[]): number {
+  let weight = 0;
+  let sum = 0;
+  for (const line of lines) {
+    const characters = line.text.replace(/\s/g, "").length;
+    weight += characters;
+    sum += characters * line.confidence;
+  }
+  return weight === 0 ? 0 : sum / weight;
+}
+
+export function readReceiptFields(lines: readonly ReadLine[], today: CalendarDay): ReceiptFields {
+  if (pageConfidence(lines) < PAGE_CONFIDENCE) return {};
+  const fields: ReceiptFields = {};
+  const date = dateOfService(lines, today);
+  if (date !== undefined) fields.dateOfService = date;
+  const amount = amountPaid(lines);
+  if (amount !== undefined) fields.amountPaid = amount;
+  const provider = findProvider(lines, today);
+  if (provider !== undefined && provider.confidence >= LINE_CONFIDENCE) fields.provider = provider.name;
+  return fields;
+}
+
+// ---- The date of service ----
+
+const SERVICE_DATE =
+  /\b(?:date\s*(?:\(s\)\s*)?of\s*service|service\s*date|dos|visit\s*date|date\s*seen|served)\b/i;
+/** Dates that are not the service's: when to pay, when the statement was made, when to come again. */
+const OTHER_DATE =
+  /\b(?:due|pay\s*by|statement|stmt|print\w*|return\w*|expir\w*|exp|next|appointment|appt|birth|dob|since|valid|issued|billing\s*date|bill\s*date)\b/i;
+
+/**
+ * The date a labelled service date gives; else the earliest of the other dates that are no later
+ * than today (a statement's own date comes after the visits it lists), the first visit of several.
+ */
+function dateOfService(lines: readonly ReadLine[], today: CalendarDay): CalendarDay | undefined {
+  const service: Candidate<CalendarDay>[] = [];
+  const plain: Candidate<CalendarDay>[] = [];
+  for (const line of lines) {
+    for (const found of findDates(line.text, today)) {
+      if (compareDays(found.day, today) > 0) continue;
+      const label = line.text.slice(0, found.index);
+      const candidate = { value: found.day, confidence: line.confidence };
+      if (SERVICE_DATE.test(label)) service.push(candidate);
+      else if (!OTHER_DATE.test(label)) plain.push(candidate);
+    }
+  }
+  const chosen = service.length > 0 ? service : plain;
+  const earliest = chosen.reduce<Candidate<CalendarDay> | undefined>(
+    (best, candidate) =>
+      best === undefined || compareDays(candidate.value, best.value) < 0 ? candidate : best,
+    undefined,
+  );
+  // A day printed twice counts once, at its surest reading.
+  const surest = chosen
+    .filter((candidate) => earliest !== undefined && compareDays(candidate.value, earliest.value) === 0)
+    .reduce((a, b) => Math.max(a, b.confidence), 0);
+  return earliest !== undefined && surest >= LINE_CONFIDENCE ? earliest.value : undefined;
+}
+
+// ---- The amount paid ----
+
+interface Candidate<T> {
+  value: T;
+  confidence: number;
+}
+
+/** The kinds of paid amount, the one a reimbursement claims first. */
+const PAID_RANKS: RegExp[] = [
+  /\b(?:patient|your)\s*(?:responsibility|portion|pays?|owes)\b/i,
+  /\b(?:balance\s*due|amount\s*due|you\s*owe|total\s*due|patient\s*(?:balance|due)|your\s*balance)\b/i,
+  /\b(?:amount\s*paid|total\s*paid|paid\s*today)\b/i,
+  /\bbalance\b/i,
+];
+
+/**
+ * The amount beside the words for what the participant paid or owes; a till slip's total where
+ * there are none. An amount alone on its line takes the words of the line above. Where the words
+ * name two different amounts, neither is taken.
+ */
+function amountPaid(lines: readonly ReadLine[]): Amount | undefined {
+  const ranked: Candidate<Amount>[][] = [...PAID_RANKS.map(() => []), []];
+  const parts = { subtotal: [] as number[], tax: [] as number[] };
+  lines.forEach((line, index) => {
+    const amounts = findAmounts(line.text);
+    if (amounts.length === 0) return;
+    let label = line.text.slice(0, amounts[0].index);
+    let confidence = line.confidence;
+    const above = lines[index - 1];
+    if (!/\p{L}/u.test(label) && above !== undefined && findAmounts(above.text).length === 0) {
+      label = above.text;
+      confidence = Math.min(confidence, above.confidence);
+    }
+    if (SUBTOTAL.test(label)) parts.subtotal.push(amounts[0].amount.cents);
+    else if (TAX.test(label)) parts.tax.push(amounts[0].amount.cents);
+    const kind = kindOfAmount(label);
+    if (kind === "other") return;
+    // The amount nearest its words; a total of nothing is no claim.
+    const amount = amounts[0].amount;
+    if (amount.cents <= 0) return;
+    const rank =
+      kind === "total" ? PAID_RANKS.length : PAID_RANKS.findIndex((pattern) => pattern.test(label));
+    ranked[rank < 0 ? PAID_RANKS.length - 1 : rank].push({ value: amount, confidence });
+  });
+  const chosen = ranked.find((candidates) => candidates.length > 0);
+  if (chosen === undefined) return undefined;
+  if (new Set(chosen.map((candidate) => candidate.value.cents)).size > 1) return undefined;
+  const surest = chosen.reduce((a, b) => (b.confidence > a.confidence ? b : a));
+  if (chosen === ranked[PAID_RANKS.length] && !addsUp(surest.value.cents, parts)) return undefined;
+  return surest.confidence >= LINE_CONFIDENCE ? surest.value : undefined;
+}
+
+const SUBTOTAL = /\bsub\s*-?\s*total\b/i;
+const TAX = /\btax\b/i;
+
+/**
+ * Whether a till slip's total is its subtotal and tax, where it prints one subtotal: a digit misread
+ * with confidence shows as a sum that does not add up.
+ */
+function addsUp(total: number, parts: { subtotal: number[]; tax: number[] }): boolean {
+  if (parts.subtotal.length !== 1) return true;
+  return parts.subtotal[0] + parts.tax.reduce((sum, tax) => sum + tax, 0) === total;
+}
