@@ -6,24 +6,23 @@ import { beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { makePhotoJpegIn } from "../test-fixtures/photo.fixture";
 import {
-  attachImageAfterCheck,
   EMPTY_FORM,
-  fillClaim,
+  enterWholeClaim,
   formValues,
   openClaimForm,
+  openClaimFormRestored,
   submit,
-  takeReceiptPhoto,
-  tickTerms,
 } from "./claim-steps";
-import { DEMO, dismissAlert, waitForAlert, waitForScreen, waitForStart } from "./harness";
+import { loseConnectionOf } from "./connection-faults";
+import { answerAlert, DEMO, dismissAlert, waitForAlert, waitForScreen } from "./harness";
 import { useJourney } from "./journey";
 import { everythingStored, pictureEncodings, textEncodings } from "./stored";
 import {
-  attachToDocumentation,
+  attachDocumentationPhoto,
   expectAndDismissAlert,
-  loginToHome,
   openForDocumentation,
   openHome,
+  restartAndLogIn,
   tapToolbar,
 } from "./steps";
 
@@ -45,15 +44,6 @@ beforeAll(async () => {
 /** Waits until every change of the drafts has been kept on the device. */
 const draftsKept = (page: Page) => page.evaluate(() => window.App.Drafts.Settled());
 
-/** Reloads the page as a restart does, and logs `user` in again on the login screen it opens. */
-async function restartAndLogIn(page: Page, user: string = DEMO.user): Promise<void> {
-  await draftsKept(page);
-  await page.reload();
-  await waitForStart(page);
-  await waitForScreen(page, "LoginPage");
-  await loginToHome(page, user);
-}
-
 /** Everything the claim form shows: its values, the names of its choices and the thumbnail. */
 function shownClaim(page: Page) {
   return page.evaluate(() => ({
@@ -63,24 +53,6 @@ function shownClaim(page: Page) {
     ),
     thumbnail: document.getElementById("file-claim-thumbnail")?.getAttribute("src") ?? "",
   }));
-}
-
-/** A whole claim entered on the form: every entry, the receipt photo and the terms. */
-async function enterWholeClaim(page: Page, amount: string): Promise<void> {
-  await openClaimForm(page);
-  await fillClaim(page, amount);
-  await attachImageAfterCheck(page);
-  await takeReceiptPhoto(page, receiptJpeg);
-  await tickTerms(page);
-}
-
-/** Opens the claim form and waits until the participant's draft, holding `provider`, is back. */
-async function openClaimFormRestored(page: Page, provider: string): Promise<void> {
-  await openClaimForm(page);
-  await page.waitForFunction(
-    (wanted) => window.App.Ui.FileClaimPage.GetValues().ProviderName === wanted,
-    provider,
-  );
 }
 
 /** Opens the claim form of a participant who has no draft: it stays empty. */
@@ -93,29 +65,23 @@ async function openClaimFormWithoutDraft(page: Page): Promise<void> {
 const previewSource = (page: Page) =>
   page.locator("#fenwo-add-documentation-preview").evaluate((image: HTMLImageElement) => image.src);
 
-/** Chooses the receipt as the open transaction's documentation; gives the preview's source. */
-async function attachDocumentation(page: Page): Promise<string> {
-  await attachToDocumentation(page, { name: "receipt.jpg", mimeType: "image/jpeg", buffer: receiptJpeg });
-  await waitForScreen(page, "FenwoAddDocumentationPage");
-  await page.waitForFunction(() =>
-    (document.getElementById("fenwo-add-documentation-preview") as HTMLImageElement).src.startsWith("data:"),
-  );
-  return previewSource(page);
-}
+/** Makes every sending of `command` fail as a lost connection does, until the undo is called. */
+const withoutConnectionFor = (page: Page, command: string) =>
+  loseConnectionOf(page, command, { reached: false });
 
-/** Makes every sending of `command` fail as a lost connection does, until `restore` is called. */
-async function withoutConnectionFor(page: Page, command: string): Promise<() => Promise<void>> {
-  const pattern = "**/ExecuteCommand";
-  await page.route(pattern, (route) =>
-    route.request().postData()?.includes(`"${command}"`) ? route.abort("connectionfailed") : route.fallback(),
-  );
-  return () => page.unroute(pattern);
+/**
+ * The phone cannot tell a request lost on the way from a reply lost on the way back: before sending
+ * the same thing again it asks, and the participant sends it.
+ */
+async function sendAgain(page: Page): Promise<void> {
+  expect((await waitForAlert(page)).title).toBe("Check Before Sending");
+  await answerAlert(page, "Send Again");
 }
 
 describe("the claim draft", () => {
   it("brings every entry and the thumbnail back after a reload and a new login; once filed, the form is empty", async () => {
     const page = await openHome(journey);
-    await enterWholeClaim(page, "45.1");
+    await enterWholeClaim(page, "45.1", receiptJpeg);
     const entered = await shownClaim(page);
     expect(entered.values).toMatchObject({ ProviderName: PROVIDER, TermsAccepted: true });
     expect(entered.thumbnail).toMatch(/^data:image\/jpeg;base64,/);
@@ -136,7 +102,7 @@ describe("the claim draft", () => {
 
   it("keeps entries and receipt of a sending that could not reach the service across a reload; 'Submit' sends them", async () => {
     const page = await openHome(journey);
-    await enterWholeClaim(page, "46.2");
+    await enterWholeClaim(page, "46.2", receiptJpeg);
     const entered = await shownClaim(page);
     const connected = await withoutConnectionFor(page, "SubmitClaim_Mobile");
     await submit(page);
@@ -148,6 +114,7 @@ describe("the claim draft", () => {
     expect(await shownClaim(page)).toEqual(entered);
     const before = journey.sandbox.records.claims(DEMO.user).length;
     await submit(page);
+    await sendAgain(page);
     await expectAndDismissAlert(page, { title: "Success", message: CLAIM_RECEIVED });
     const filed = journey.sandbox.records.claims(DEMO.user);
     expect(filed).toHaveLength(before + 1);
@@ -160,7 +127,7 @@ describe("the documentation draft", () => {
   it("shows the picture again after a failed sending, a reload and a new login; once received it is gone", async () => {
     const page = await openHome(journey);
     const requestId = await openForDocumentation(page);
-    const chosen = await attachDocumentation(page);
+    const chosen = await attachDocumentationPhoto(page, receiptJpeg);
     const connected = await withoutConnectionFor(page, "SubmitBenefitsCard_Mobile");
     await page.locator("#fenwo-add-documentation-submit").tap();
     await expectAndDismissAlert(page, { title: "Documentation Update Error", message: NO_CONNECTION });
@@ -171,6 +138,7 @@ describe("the documentation draft", () => {
     await expect.poll(() => previewSource(page)).toBe(chosen);
 
     await page.locator("#fenwo-add-documentation-submit").tap();
+    await sendAgain(page);
     await expectAndDismissAlert(page, { title: "Success", message: DOCUMENTATION_RECEIVED });
     const stored = journey.sandbox.records
       .cardDocuments(DEMO.user)
@@ -188,12 +156,12 @@ describe("the documentation draft", () => {
  * in a store: the provider's text, the receipt's bytes and the documentation picture's.
  */
 async function enterBothDrafts(page: Page, amount: string): Promise<{ requestId: string; forms: string[] }> {
-  await enterWholeClaim(page, amount);
+  await enterWholeClaim(page, amount, receiptJpeg);
   const { values } = await shownClaim(page);
   await page.locator("#file-claim-cancel").tap();
   await waitForScreen(page, "MenuPage");
   const requestId = await openForDocumentation(page);
-  const chosen = await attachDocumentation(page);
+  const chosen = await attachDocumentationPhoto(page, receiptJpeg);
   const forms = [
     ...textEncodings(PROVIDER),
     ...pictureEncodings(values.EncodedImage),
