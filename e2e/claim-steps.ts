@@ -92,13 +92,22 @@ export async function tickTerms(page: Page): Promise<void> {
   await page.getByRole("checkbox", { name: "I Accept the Signature Requirements" }).tap();
 }
 
-/** A whole claim entered on the form: every entry, the receipt photo and the terms. */
+/** A whole claim entered on the form from the home screen: every entry, the receipt photo and the terms. */
 export async function enterWholeClaim(page: Page, amount: string, receiptJpeg: Buffer): Promise<void> {
   await openClaimForm(page);
   await fillClaim(page, amount);
   await attachImageAfterCheck(page);
   await takeReceiptPhoto(page, receiptJpeg);
   await tickTerms(page);
+}
+
+/** Opens the claim form and waits until the participant's draft, holding `provider`, is back. */
+export async function openClaimFormRestored(page: Page, provider: string): Promise<void> {
+  await openClaimForm(page);
+  await page.waitForFunction(
+    (wanted) => window.App.Ui.FileClaimPage.GetValues().ProviderName === wanted,
+    provider,
+  );
 }
 
 /** "Submit" on the form. */

@@ -65,3 +65,22 @@ export const FAULTS: Fault[] = [
 export async function alertCount(page: Page): Promise<number> {
   return (await appEvents(page)).filter((event) => event.type === "alert").length;
 }
+
+/**
+ * Makes every request of `command` lose its connection until the returned undo is called: by default
+ * once the service has done the work, so that the page never sees the reply it sent; with
+ * `{ reached: false }` on the way there, so that the service never sees the request. Either way
+ * the page, online all along, only sees a connection that broke off.
+ */
+export async function loseConnectionOf(
+  page: Page,
+  command: string,
+  { reached = true }: { reached?: boolean } = {},
+): Promise<() => Promise<void>> {
+  await page.route(SERVICE, async (route) => {
+    if (!carries(route, command)) return route.fallback();
+    if (reached) await route.fetch();
+    await route.abort("connectionreset");
+  });
+  return () => page.unroute(SERVICE);
+}

@@ -20,6 +20,7 @@ import {
 import { alertCount, FAULTS } from "./connection-faults";
 import { useJourney } from "./journey";
 import {
+  attachDocumentationPhoto,
   attachToDocumentation,
   expectAndDismissAlert,
   loginAgain,
@@ -43,18 +44,7 @@ beforeAll(async () => {
 });
 
 /** Attaches the photo and waits until it is in the preview and the summary has been fetched again. */
-async function attachPhoto(page: Page): Promise<void> {
-  const detailsBefore = await timesSent(page, DETAIL);
-  await attachToDocumentation(page, [{ name: "receipt.jpg", mimeType: "image/jpeg", buffer: photo }]);
-  await waitForScreen(page, "FenwoAddDocumentationPage");
-  await waitForRequest(page, DETAIL, detailsBefore + 1);
-  await waitForIdle(page);
-  await waitForBusyGone(page);
-  await page.waitForFunction(() => {
-    const preview = document.getElementById("fenwo-add-documentation-preview") as HTMLImageElement | null;
-    return preview?.complete === true && preview.naturalWidth > 0;
-  });
-}
+const attachPhoto = (page: Page) => attachDocumentationPhoto(page, photo);
 
 const submitButton = (page: Page) => page.locator("#fenwo-add-documentation-submit");
 const badgeNumber = (page: Page) => page.evaluate(() => window.App.Ui.Nav.MenuFenwoBadgeNumber);

@@ -5,16 +5,24 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { makePhotoJpegIn } from "../test-fixtures/photo.fixture";
-import { EMPTY_FORM, enterWholeClaim, formValues, openClaimForm, submit } from "./claim-steps";
-import { DEMO, dismissAlert, waitForAlert, waitForScreen, waitForStart } from "./harness";
+import {
+  EMPTY_FORM,
+  enterWholeClaim,
+  formValues,
+  openClaimForm,
+  openClaimFormRestored,
+  submit,
+} from "./claim-steps";
+import { loseConnectionOf } from "./connection-faults";
+import { answerAlert, DEMO, dismissAlert, waitForAlert, waitForScreen } from "./harness";
 import { useJourney } from "./journey";
 import { everythingStored, pictureEncodings, textEncodings } from "./stored";
 import {
-  attachToDocumentation,
+  attachDocumentationPhoto,
   expectAndDismissAlert,
-  loginToHome,
   openForDocumentation,
   openHome,
+  restartAndLogIn,
   tapToolbar,
 } from "./steps";
 
@@ -36,15 +44,6 @@ beforeAll(async () => {
 /** Waits until every change of the drafts has been kept on the device. */
 const draftsKept = (page: Page) => page.evaluate(() => window.App.Drafts.Settled());
 
-/** Reloads the page as a restart does, and logs `user` in again on the login screen it opens. */
-async function restartAndLogIn(page: Page, user: string = DEMO.user): Promise<void> {
-  await draftsKept(page);
-  await page.reload();
-  await waitForStart(page);
-  await waitForScreen(page, "LoginPage");
-  await loginToHome(page, user);
-}
-
 /** Everything the claim form shows: its values, the names of its choices and the thumbnail. */
 function shownClaim(page: Page) {
   return page.evaluate(() => ({
@@ -54,15 +53,6 @@ function shownClaim(page: Page) {
     ),
     thumbnail: document.getElementById("file-claim-thumbnail")?.getAttribute("src") ?? "",
   }));
-}
-
-/** Opens the claim form and waits until the participant's draft, holding `provider`, is back. */
-async function openClaimFormRestored(page: Page, provider: string): Promise<void> {
-  await openClaimForm(page);
-  await page.waitForFunction(
-    (wanted) => window.App.Ui.FileClaimPage.GetValues().ProviderName === wanted,
-    provider,
-  );
 }
 
 /** Opens the claim form of a participant who has no draft: it stays empty. */
@@ -75,23 +65,17 @@ async function openClaimFormWithoutDraft(page: Page): Promise<void> {
 const previewSource = (page: Page) =>
   page.locator("#fenwo-add-documentation-preview").evaluate((image: HTMLImageElement) => image.src);
 
-/** Chooses the receipt as the open transaction's documentation; gives the preview's source. */
-async function attachDocumentation(page: Page): Promise<string> {
-  await attachToDocumentation(page, { name: "receipt.jpg", mimeType: "image/jpeg", buffer: receiptJpeg });
-  await waitForScreen(page, "FenwoAddDocumentationPage");
-  await page.waitForFunction(() =>
-    (document.getElementById("fenwo-add-documentation-preview") as HTMLImageElement).src.startsWith("data:"),
-  );
-  return previewSource(page);
-}
+/** Makes every sending of `command` fail as a lost connection does, until the undo is called. */
+const withoutConnectionFor = (page: Page, command: string) =>
+  loseConnectionOf(page, command, { reached: false });
 
-/** Makes every sending of `command` fail as a lost connection does, until `restore` is called. */
-async function withoutConnectionFor(page: Page, command: string): Promise<() => Promise<void>> {
-  const pattern = "**/ExecuteCommand";
-  await page.route(pattern, (route) =>
-    route.request().postData()?.includes(`"${command}"`) ? route.abort("connectionfailed") : route.fallback(),
-  );
-  return () => page.unroute(pattern);
+/**
+ * The phone cannot tell a request lost on the way from a reply lost on the way back: before sending
+ * the same thing again it asks, and the participant sends it.
+ */
+async function sendAgain(page: Page): Promise<void> {
+  expect((await waitForAlert(page)).title).toBe("Check Before Sending");
+  await answerAlert(page, "Send Again");
 }
 
 describe("the claim draft", () => {
@@ -130,6 +114,7 @@ describe("the claim draft", () => {
     expect(await shownClaim(page)).toEqual(entered);
     const before = journey.sandbox.records.claims(DEMO.user).length;
     await submit(page);
+    await sendAgain(page);
     await expectAndDismissAlert(page, { title: "Success", message: CLAIM_RECEIVED });
     const filed = journey.sandbox.records.claims(DEMO.user);
     expect(filed).toHaveLength(before + 1);
@@ -142,7 +127,7 @@ describe("the documentation draft", () => {
   it("shows the picture again after a failed sending, a reload and a new login; once received it is gone", async () => {
     const page = await openHome(journey);
     const requestId = await openForDocumentation(page);
-    const chosen = await attachDocumentation(page);
+    const chosen = await attachDocumentationPhoto(page, receiptJpeg);
     const connected = await withoutConnectionFor(page, "SubmitBenefitsCard_Mobile");
     await page.locator("#fenwo-add-documentation-submit").tap();
     await expectAndDismissAlert(page, { title: "Documentation Update Error", message: NO_CONNECTION });
@@ -153,6 +138,7 @@ describe("the documentation draft", () => {
     await expect.poll(() => previewSource(page)).toBe(chosen);
 
     await page.locator("#fenwo-add-documentation-submit").tap();
+    await sendAgain(page);
     await expectAndDismissAlert(page, { title: "Success", message: DOCUMENTATION_RECEIVED });
     const stored = journey.sandbox.records
       .cardDocuments(DEMO.user)
@@ -175,7 +161,7 @@ async function enterBothDrafts(page: Page, amount: string): Promise<{ requestId:
   await page.locator("#file-claim-cancel").tap();
   await waitForScreen(page, "MenuPage");
   const requestId = await openForDocumentation(page);
-  const chosen = await attachDocumentation(page);
+  const chosen = await attachDocumentationPhoto(page, receiptJpeg);
   const forms = [
     ...textEncodings(PROVIDER),
     ...pictureEncodings(values.EncodedImage),

@@ -13,7 +13,7 @@ import {
   type ScreenName,
 } from "./harness";
 import { useJourney } from "./journey";
-import { TOUR } from "./screen-tour";
+import { keepTwoSendings, TOUR } from "./screen-tour";
 import { waitForBusyGone } from "./steps";
 
 const journey = useJourney();
@@ -173,6 +173,20 @@ describe("keyboard only", () => {
     await expectScreen(page, "FenwoCenterPage", "Benefits Card Activity", ["4 transactions"]);
   });
 
+  it("opens what this phone sent from the home screen and goes back, the focus and the live region following", async () => {
+    const { page } = await journey.open();
+    await TOUR.find((stop) => stop.name === "home")?.reach(page, journey);
+    await keepTwoSendings(page);
+    await tabTo(page, "#menu-sent");
+    await page.keyboard.press("Enter");
+    await expectScreen(page, "SentFromPhonePage", "Sent from This Phone", [
+      "0 claims, 1 receipt, 1 not confirmed",
+    ]);
+    await tabTo(page, "#sent-from-phone-back");
+    await page.keyboard.press("Enter");
+    await expectScreen(page, "MenuPage", "Velmora");
+  });
+
   it("keeps the focus inside the open icon legend, on its text and 'Close', closes it with Escape and returns to its button", async () => {
     const { page } = await journey.open();
     const stop = TOUR.find((candidate) => candidate.name === "card centre");
@@ -201,6 +215,9 @@ const RINGED = [
   { stop: "home", control: "#menu-logout", on: "an outlined button on white" },
   { stop: "home", control: "#menu-questions-link", on: "the mail link" },
   { stop: "home", control: "#menu-footer .tb-payments", on: "the toolbar" },
+  { stop: "home", control: "#menu-add-receipts", on: "the tinted line of receipts needed" },
+  { stop: "home", control: "#menu-sent", on: "the line of what was sent" },
+  { stop: "sent from this phone", control: "#sent-from-phone-back", on: "the coloured header, Back" },
   { stop: "claim form", control: "#file-claim-cancel", on: "the coloured header" },
   { stop: "card centre", control: "#fenwo-center-header .legend-button", on: "the coloured header, round" },
   { stop: "card centre", control: "#fenwo-center-page .card-tab-elsewhere", on: "the tab band" },

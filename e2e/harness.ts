@@ -24,7 +24,8 @@ export type ScreenName =
   | "ProvidersPickListPage"
   | "ExpenseTypesPickListPage"
   | "DependentsPickListPage"
-  | "AttachImagePage";
+  | "AttachImagePage"
+  | "SentFromPhonePage";
 
 /** The demo participant of the seed data. */
 export const DEMO = { user: "demo", password: "velmora", name: "Alex Morgan" } as const;

@@ -71,6 +71,25 @@ const PICK_LISTS = [
   { name: "dependents pick list", opener: "#file-claim-dependent", screen: "DependentsPickListPage" },
 ] as const;
 
+/**
+ * One claim whose answer never came and one receipt received, kept as the phone keeps what it sent
+ * (with a plain thumbnail drawn by the page).
+ */
+export async function keepTwoSendings(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const canvas = document.createElement("canvas");
+    [canvas.width, canvas.height] = [160, 120];
+    const context = canvas.getContext("2d") as CanvasRenderingContext2D;
+    context.fillStyle = "#d8c9a8";
+    context.fillRect(0, 0, 160, 120);
+    const thumbnail = canvas.toDataURL("image/jpeg").split(",")[1];
+    const item = { date: "12/01/26", amount: "$45.10", provider: "Riverside Pharmacy", thumbnail };
+    window.App.Sendings.Uncertain({ ...item, kind: "claim", plan: "Health Care FSA" }, "lost");
+    window.App.Sendings.Received({ ...item, kind: "documentation", plan: "" }, "received");
+    await window.App.Sendings.Settled();
+  });
+}
+
 export const TOUR: TourStop[] = [
   {
     name: "login",
@@ -100,6 +119,16 @@ export const TOUR: TourStop[] = [
     },
   },
   { name: "payments", reach: (page) => toolbarScreen(page, "payments") },
+  {
+    name: "sent from this phone",
+    async reach(page) {
+      await loginToHome(page);
+      await keepTwoSendings(page);
+      await page.locator("#menu-sent").click();
+      await waitForScreen(page, "SentFromPhonePage");
+      await page.locator("#sent-from-phone-list .sent-item").first().waitFor();
+    },
+  },
   { name: "settings", reach: (page) => toolbarScreen(page, "settings") },
   { name: "card centre", reach: (page) => toolbarScreen(page, "card") },
   {

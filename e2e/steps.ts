@@ -7,11 +7,13 @@ import {
   DEMO,
   dismissAlert,
   login,
+  timesSent,
   waitForAlert,
   waitForIdle,
   waitForRequest,
   waitForScreen,
   waitForSplashGone,
+  waitForStart,
   type ShownAlert,
 } from "./harness";
 import type { Journey } from "./journey";
@@ -114,6 +116,37 @@ export async function chooseFromLibrary(page: Page, files: ChosenFile | ChosenFi
 export async function attachToDocumentation(page: Page, files: ChosenFile | ChosenFile[]): Promise<void> {
   await page.locator("#fenwo-add-documentation-attach").tap();
   await chooseFromLibrary(page, files);
+}
+
+/**
+ * "Attach Image" on the add-documentation screen with the JPEG `photo` from the library; waits until
+ * the picture is in the preview and the summary has been fetched again. Gives the preview's source.
+ */
+export async function attachDocumentationPhoto(page: Page, photo: Buffer): Promise<string> {
+  const detail = "GetBenefitsCardSwipeDetail_Mobile";
+  const detailsBefore = await timesSent(page, detail);
+  await attachToDocumentation(page, [{ name: "receipt.jpg", mimeType: "image/jpeg", buffer: photo }]);
+  await waitForScreen(page, "FenwoAddDocumentationPage");
+  await waitForRequest(page, detail, detailsBefore + 1);
+  await waitForIdle(page);
+  await waitForBusyGone(page);
+  await page.waitForFunction(() => {
+    const preview = document.getElementById("fenwo-add-documentation-preview") as HTMLImageElement | null;
+    return preview?.complete === true && preview.naturalWidth > 0;
+  });
+  return page.locator("#fenwo-add-documentation-preview").evaluate((image: HTMLImageElement) => image.src);
+}
+
+/**
+ * Reloads the page as a restart does, once the drafts and what was sent are kept on the device, and
+ * logs `user` in again on the login screen it opens.
+ */
+export async function restartAndLogIn(page: Page, user: string = DEMO.user): Promise<void> {
+  await page.evaluate(() => Promise.all([window.App.Drafts.Settled(), window.App.Sendings.Settled()]));
+  await page.reload();
+  await waitForStart(page);
+  await waitForScreen(page, "LoginPage");
+  await loginToHome(page, user);
 }
 
 /**

@@ -40,6 +40,7 @@ import { createMenuPage } from "./screens/home/menu-page";
 import { createMobileSettingsPage } from "./screens/home/mobile-settings-page";
 import { createPaymentHistoryPage } from "./screens/home/payment-history-page";
 import { createHomePullToRefresh } from "./screens/home/pull-to-refresh";
+import { createSentFromPhonePage } from "./screens/home/sent-from-phone-page";
 import { createLoginPage } from "./screens/login-page";
 
 const Settings = createSettings(globalThis.Ombrix?.Settings);
@@ -107,6 +108,7 @@ const navigate: ScreenNavigation = {
   ShowFenwoCenterPage: () => App.ShowFenwoCenterPage(),
   ShowFenwoAllSwipePage: () => App.ShowFenwoAllSwipePage(),
   ShowFenwoSwipeDetailInfoPage: (args) => App.ShowFenwoSwipeDetailInfoPage(args),
+  ShowSentFromPhonePage: () => App.OpenPage(App.Ui.SentFromPhonePage, { Reload: true }),
   Screen: (name) => App.Ui[name],
 };
 
@@ -118,6 +120,7 @@ const screens: ScreenContext = {
   navigate,
   session: screenSession,
   drafts: Drafts,
+  sendings: Sendings,
   unlock: DeviceUnlock,
   settings: Settings,
   badges: Nav,
@@ -178,6 +181,7 @@ export const App = {
     DependentsPickListPage: createDependentsPickListPage(screens),
     PickList: createPickList(Platform),
     AttachImagePage: createAttachImagePage(screens),
+    SentFromPhonePage: createSentFromPhonePage(screens),
     Modal,
     Browser,
     Nav,

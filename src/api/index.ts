@@ -8,6 +8,7 @@ import { stringifyWcf } from "./wcf-json";
 export type * from "./types";
 export type * from "./replies";
 export { stringifyWcf } from "./wcf-json";
+export { FormatDateForDisplay } from "./shapers";
 export {
   ERROR_CODE,
   FAILURE_MESSAGES,

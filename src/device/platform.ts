@@ -2,6 +2,7 @@
 // dialogs, the screens' markup, the key-value store and the debug writer only through it.
 import type { CommandResult, DeviceFacts } from "../api/types";
 import { createReceiptReader, getBridge, type DatePickerOptions, type ReceiptReader } from "../bridge";
+import { thumbnailOf } from "../bridge/picture-encoding";
 import { recordLock, sealedRecords } from "./participant-store";
 import { createPictureRequests, type PictureRequests } from "./pictures";
 
@@ -202,6 +203,14 @@ export const Platform = {
       DevicePlatform: identity.platform,
       DeviceVersion: identity.osVersion,
     };
+  },
+
+  /** A small copy of a base64 JPEG (at most 160 px on its longer side), as base64 JPEG. */
+  ThumbnailOf: (base64Jpeg: string): Promise<string> => thumbnailOf(base64Jpeg),
+
+  /** Whether the device has a network at all: without one, a request never leaves the phone. */
+  IsOnline(): boolean {
+    return navigator.onLine !== false;
   },
 
   ...pictureRequests,

@@ -87,5 +87,11 @@ export function createNav(platform: () => NavPlatform) {
 /** `Nav` of `Ui`. */
 export type NavState = ReturnType<typeof createNav>;
 
-/** What screens do with the toolbar: redraw it, and lower its badges for received documentation. */
-export type ToolbarBadges = Pick<NavState, "Update" | "DocumentationReceived">;
+/**
+ * What screens do with the toolbar: read its numbers, redraw it, and lower its badges for received
+ * documentation.
+ */
+export type ToolbarBadges = Pick<
+  NavState,
+  "Update" | "DocumentationReceived" | "MenuFenwoBadgeNumber" | "CanAccessBenefitsCardTransactions"
+>;

@@ -30,6 +30,7 @@ export const SCREEN_ORDER = [
   "DependentsPickListPage",
   "AttachImagePage",
   "FileClaimPage",
+  "SentFromPhonePage",
 ] as const;
 
 export type ScreenName = (typeof SCREEN_ORDER)[number];
@@ -159,6 +160,7 @@ export function createStartup(app: () => StartupHost) {
           InvalidDataFx: host.ShowDataEntryErrors,
           OpenPageFx: host.OpenPage,
         },
+        SentFromPhonePage: { BackButtonClick: host.ShowMenuPage },
       };
       SCREEN_ORDER.forEach((name) => Ui[name].Initialize(callbacks[name]));
 

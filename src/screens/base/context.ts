@@ -10,6 +10,7 @@ import type { BusyOverlay } from "../../shell/modal";
 import type { ToolbarBadges } from "../../shell/nav";
 import type { ClaimGate, Navigation } from "../../shell/navigation";
 import type { Page } from "../../shell/page";
+import type { Sendings } from "../../shell/sendings";
 import type { Settings } from "../../shell/settings";
 import type { ClaimPlans } from "../claim/claim-plans";
 
@@ -52,6 +53,8 @@ export type ScreenPlatform = Pick<
   | "HasDateEntryControl"
   | "DeviceFacts"
   | "Debug"
+  | "ThumbnailOf"
+  | "IsOnline"
 >;
 
 /** The screens another screen hands the participant to, to choose or to produce something for it. */
@@ -67,6 +70,8 @@ export interface ScreenNavigation extends Pick<
   Navigation,
   "RefreshMenuPage" | "ShowFenwoCenterPage" | "ShowFenwoAllSwipePage" | "ShowFenwoSwipeDetailInfoPage"
 > {
+  /** The list of what this phone sent, read afresh. */
+  ShowSentFromPhonePage(): void;
   /** The screen `name` stands for, to be opened with the caller's callbacks. */
   Screen(name: HandOffScreen): Page;
 }
@@ -111,6 +116,8 @@ export interface ScreenContext {
     Settings,
     "GetParticipantServicesEmail" | "GetAppVersion" | "GetUserIdValidationRule" | "GetPasswordValidationRule"
   >;
+  /** What this phone sent for the participant, and the sendings that got no answer. */
+  sendings: Pick<Sendings, "Received" | "Uncertain" | "Answered" | "UncertainFor" | "List">;
   badges: ToolbarBadges;
   claimGate: Pick<ClaimGate, "Decide">;
   /** The plans that can take a claim, shared by the plans list and the claim form. */

@@ -35,6 +35,8 @@ export interface ListScreenConfig<Data, Item, Callbacks, Fields> {
   records(data: Data | undefined): readonly Item[];
   /** The template's field values for one record. */
   valuesOf(record: Item): Record<string, unknown>;
+  /** The line under the drawn entries (`shown` of them), or undefined for none. */
+  footnote?(data: Data | undefined, shown: number): string | undefined;
   /** Which of the screen's fields take which callbacks of `Initialize`'s record. */
   callbacks: { [Name in keyof Callbacks]: keyof Fields & string };
   /** Binds the screen's own controls, once, when the screen is set up at its first showing. */
@@ -63,7 +65,10 @@ export function createListScreen<Data, Item, Callbacks extends object, Fields ex
       install: (found) => config.install?.(found),
       show(found, options: ShowOptions | undefined) {
         const reload = isReload(options);
-        if (reload) found.list.innerHTML = "";
+        if (reload) {
+          found.list.innerHTML = "";
+          showFootnote(found.area, undefined);
+        }
         config.mark?.(found, true);
         if (reload) screen.Retrieve();
       },
@@ -85,10 +90,19 @@ export function createListScreen<Data, Item, Callbacks extends object, Fields ex
         records.length > 0
           ? buildItems(screen._ms_html_template, records, config.valuesOf)
           : emptyListMarkup(config.emptyText);
+      showFootnote(area, records.length > 0 ? config.footnote?.(result.data, records.length) : undefined);
       rebuildScrollView(screen, area, true);
       screen._IncrementRetrieveCount();
       announce(records.length > 0 ? entryCount(records.length, config.entryNames) : config.emptyText);
     },
   });
   return screen;
+}
+
+/** The scrolling area's line under the list (`.list-footnote`), where the screen has one. */
+function showFootnote(area: HTMLElement, text: string | undefined): void {
+  const footnote = area.querySelector<HTMLElement>(".list-footnote");
+  if (footnote == null) return;
+  footnote.textContent = text ?? "";
+  footnote.hidden = text === undefined;
 }

@@ -1,6 +1,7 @@
 // The line under a screen's title that says it is drawn from a kept reply because the service could
 // not be reached: "Offline: shown as of <when that reply arrived>". One line in the header area
 // serves every screen; each screen remembers whether its last fill came from a kept reply.
+import { clockTime, isSameDay, shortDay } from "../../util/clock-time";
 
 const LINE_ID = "offline-line";
 
@@ -10,12 +11,8 @@ let shownFor: object | undefined;
 
 /** The line's text for a reply that arrived at `keptAt`: the time, and the date when not today. */
 export function offlineLineText(keptAt: number, now = Date.now()): string {
-  const arrived = new Date(keptAt);
-  const hours = arrived.getHours();
-  const time = `${hours % 12 || 12}:${String(arrived.getMinutes()).padStart(2, "0")} ${hours < 12 ? "AM" : "PM"}`;
-  const today = new Date(now).toDateString() === arrived.toDateString();
-  const day = `${arrived.getMonth() + 1}/${arrived.getDate()}/${String(arrived.getFullYear() % 100).padStart(2, "0")}`;
-  return `Offline: shown as of ${today ? time : `${day} ${time}`}`;
+  const time = clockTime(keptAt);
+  return `Offline: shown as of ${isSameDay(keptAt, now) ? time : `${shortDay(keptAt)} ${time}`}`;
 }
 
 /** A screen was filled: from a kept reply that arrived at `keptAt`, or (undefined) from the service. */

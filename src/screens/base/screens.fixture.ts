@@ -135,6 +135,8 @@ export function fakeContext() {
       ChoosePicture: vi.fn<ScreenContext["platform"]["ChoosePicture"]>(),
       PickDate: vi.fn<ScreenContext["platform"]["PickDate"]>(),
       HasDateEntryControl: vi.fn(() => true),
+      ThumbnailOf: vi.fn(async (base64Jpeg: string) => `thumbnail of ${base64Jpeg.length}`),
+      IsOnline: vi.fn(() => true),
       DeviceFacts: vi.fn(() => ({
         DeviceUUID: "uuid-1",
         DeviceCordovaVersion: "bridge-2",
@@ -149,6 +151,7 @@ export function fakeContext() {
       RefreshMenuPage: vi.fn(),
       ShowFenwoCenterPage: vi.fn(),
       ShowFenwoAllSwipePage: vi.fn(),
+      ShowSentFromPhonePage: vi.fn(),
       ShowFenwoSwipeDetailInfoPage: vi.fn<ScreenContext["navigate"]["ShowFenwoSwipeDetailInfoPage"]>(),
       /** A stand-in page per hand-off screen, the same one each time. */
       Screen: (name: HandOffScreen): Page => {
@@ -165,9 +168,21 @@ export function fakeContext() {
       TurnOff: vi.fn<ScreenContext["unlock"]["TurnOff"]>(async () => ({ ok: true })),
     },
     settings: createSettings({ participant_services_email: "help@velmora.example", app_version: "1.6" }),
-    badges: { Update: vi.fn(), DocumentationReceived: vi.fn() },
+    badges: {
+      Update: vi.fn(),
+      DocumentationReceived: vi.fn(),
+      CanAccessBenefitsCardTransactions: true,
+      MenuFenwoBadgeNumber: 0,
+    },
     claimGate: createClaimGate(),
     claimPlans: createClaimPlans(),
+    sendings: {
+      Received: vi.fn(),
+      Uncertain: vi.fn(),
+      Answered: vi.fn(),
+      UncertainFor: vi.fn(async () => undefined),
+      List: vi.fn(async () => ({ uncertain: [], received: [] })),
+    },
   };
 
   return Object.assign(ctx, {

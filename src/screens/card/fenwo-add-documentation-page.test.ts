@@ -59,10 +59,14 @@ function openFor(requestId: string, override?: () => void) {
 }
 
 /** Opens the screen for a transaction, takes a picture for it and submits. */
-function sendPictureFor(requestId: string, override?: () => void) {
+/** The sending goes out once its record (fingerprint, thumbnail) is made. */
+const sentTimes = (count: number) => vi.waitFor(() => expect(sent()).toHaveLength(count));
+
+async function sendPictureFor(requestId: string, override?: () => void) {
   openFor(requestId, override);
   page.AcceptImageSelection({ EncodedFile: "QUJD" });
   submit();
+  await sentTimes(1);
 }
 
 beforeEach(() => {
@@ -187,8 +191,8 @@ describe("submitting", () => {
     expect(sent()).toEqual([]);
   });
 
-  it("sends the picture, hides 'Submit' meanwhile, then lowers the badge, goes back and confirms", () => {
-    sendPictureFor("R1", backFx);
+  it("sends the picture, hides 'Submit' meanwhile, then lowers the badge, goes back and confirms", async () => {
+    await sendPictureFor("R1", backFx);
 
     expect(ctx.busy.texts.at(-1)).toBe(UPLOADING);
     expect(submitButton().hidden).toBe(true);
@@ -209,17 +213,17 @@ describe("submitting", () => {
     ]);
   });
 
-  it("sends one documentation at a time: a second submission before the answer sends nothing", () => {
-    sendPictureFor("R1");
+  it("sends one documentation at a time: a second submission before the answer sends nothing", async () => {
+    await sendPictureFor("R1");
     page.SendDocumentation();
     expect(sent()).toHaveLength(1);
     sent()[0].FailedFx(failed("refusal", "Too large"));
     submit();
-    expect(sent()).toHaveLength(2);
+    await sentTimes(2);
   });
 
-  it("a failed sending shows 'Submit' again, keeps the picture and offers no retry", () => {
-    sendPictureFor("R1");
+  it("a failed sending shows 'Submit' again, keeps the picture and offers no retry", async () => {
+    await sendPictureFor("R1");
     sent()[0].FailedFx(failed("refusal", "Too large"));
     expect(submitButton().hidden).toBe(false);
     expect(preview().getAttribute("src")).toBe("data:image/jpeg;base64,QUJD");
@@ -227,8 +231,8 @@ describe("submitting", () => {
     expect(ctx.badges.DocumentationReceived).not.toHaveBeenCalled();
   });
 
-  it("a refused token during the sending re-logs in; the retry sends the same picture for the same transaction", () => {
-    sendPictureFor("R1");
+  it("a refused token during the sending re-logs in; the retry sends the same picture for the same transaction", async () => {
+    await sendPictureFor("R1");
     sent()[0].FailedFx(failed("refused-token", "Unauthorized"));
     expect(submitButton().hidden).toBe(false);
     const [{ run, parms, page: reopened }] = ctx.session.ReLogin.mock.calls[0];
@@ -237,7 +241,7 @@ describe("submitting", () => {
     // After the re-login the shell reopens the screen without options, then runs the retry.
     page.Show();
     (run as () => void)();
-    expect(sent()).toHaveLength(2);
+    await sentTimes(2);
     expect(sent()[1]).toMatchObject({ RequestID: "R1", EncodedImage: "QUJD" });
     expect(submitButton().hidden).toBe(true);
   });
@@ -256,6 +260,7 @@ describe("submitting", () => {
     openFor("R1");
     await vi.waitFor(() => expect(preview().getAttribute("src")).toBe("data:image/jpeg;base64,QUJD"));
     submit();
+    await sentTimes(1);
     expect(sent()[0]).toMatchObject({ RequestID: "R1", EncodedImage: "QUJD" });
   });
 
@@ -265,9 +270,11 @@ describe("submitting", () => {
     page.AcceptImageSelection({ EncodedFile: "QUJD" });
     expect(await kept()).toBe("QUJD");
     submit();
+    await sentTimes(1);
     sent()[0].FailedFx(failed("no-connection", "No connection to the service."));
     expect(await kept()).toBe("QUJD");
     submit();
+    await sentTimes(2);
     sent()[1].SucceededFx(succeeded());
     expect(await kept()).toBeUndefined();
   });

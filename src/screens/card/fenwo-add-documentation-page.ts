@@ -1,6 +1,6 @@
 // The add-documentation screen: the summary of a card transaction that needs documentation, a
 // receipt picture from the attach-image screen, and the sending of that picture.
-import type { CommandResult, FailedResult } from "../../api";
+import type { CommandResult, FailedResult, SwipeDetailReply } from "../../api";
 import type { Page, ShowOptions } from "../../shell/page";
 import { fillTemplate } from "../../util/markup";
 import { createSendingGuard } from "../../util/sending-guard";
@@ -9,6 +9,13 @@ import { isReload, showBusy, withFetching } from "../base/fetching";
 import { reLoginOrAlert } from "../base/refusal";
 import { createScreen } from "../base/screen";
 import { buildScrollViewOnce } from "../base/scroll";
+import { documentationFingerprint } from "../base/sent-fingerprints";
+import {
+  createSendingNotes,
+  type KeptSending,
+  type Outgoing,
+  type SendingNotesContext,
+} from "../base/sending-notes";
 import { fetchTransactionDetail, transactionDetail, transactionDetailValues } from "./transaction-detail";
 
 const IMAGE_PREFIX = "data:image/jpeg;base64,";
@@ -47,12 +54,16 @@ export type AddDocumentationContext = ScreenNeeds<
     ScreenNeeds<"drafts">["drafts"],
     "Generation" | "ReadDocumentation" | "KeepDocumentation" | "RemoveDocumentation" | "ExpectPicture"
   >;
-};
+} & SendingNotesContext;
 
 export function createFenwoAddDocumentationPage(ctx: AddDocumentationContext) {
   const sending = createSendingGuard();
   // The transaction, and whose drafts, the preview's picture belongs to.
   let shownFor: { requestId: string; generation: number } | undefined;
+  // The detail last drawn, and what this phone keeps of the picture out now.
+  let drawn: { requestId: string; detail: SwipeDetailReply } | undefined;
+  let kept: KeptSending | undefined;
+  const notes = createSendingNotes(ctx);
 
   const { page, elements } = createScreen(
     {
@@ -92,6 +103,7 @@ export function createFenwoAddDocumentationPage(ctx: AddDocumentationContext) {
       dispose: () => {
         sending.end();
         shownFor = undefined;
+        drawn = undefined;
       },
     },
     {
@@ -109,6 +121,7 @@ export function createFenwoAddDocumentationPage(ctx: AddDocumentationContext) {
     fetch: fetchTransactionDetail(ctx),
     draw(result) {
       const detail = transactionDetail(result.data);
+      drawn = { requestId: page.RequestID, detail };
       const { summary } = elements();
       summary.innerHTML = fillTemplate(page._ms_html_template, transactionDetailValues(detail));
       const amounts = summary.querySelector<HTMLElement>(".documentation-amounts");
@@ -155,17 +168,31 @@ export function createFenwoAddDocumentationPage(ctx: AddDocumentationContext) {
     /** Sends the picture; also the retry after a refused token, with the same picture and transaction. */
     SendDocumentation() {
       if (!sending.begin()) return;
+      const values = screen.GetValues();
       showBusy(ctx, UPLOADING_TEXT);
       elements().submit.hidden = true;
-      ctx.api.AddFenwoDocumentation({
-        ...screen.GetValues(),
-        SucceededFx: screen.InsertSucceeded,
-        FailedFx: screen.InsertFailed,
-      });
+      void notes.beforeSending(
+        outgoing(values.RequestID, values.EncodedImage),
+        (record) => {
+          kept = record;
+          showBusy(ctx, UPLOADING_TEXT);
+          ctx.api.AddFenwoDocumentation({
+            ...values,
+            SucceededFx: screen.InsertSucceeded,
+            FailedFx: screen.InsertFailed,
+          });
+        },
+        // "Cancel": the screen stays as it is, ready to send.
+        () => {
+          sending.end();
+          elements().submit.hidden = false;
+        },
+      );
     },
 
     InsertSucceeded(_result: CommandResult) {
       sending.end();
+      notes.received(kept);
       ctx.busy.Hide();
       elements().submit.hidden = false;
       ctx.drafts.RemoveDocumentation(screen.RequestID);
@@ -177,6 +204,7 @@ export function createFenwoAddDocumentationPage(ctx: AddDocumentationContext) {
 
     InsertFailed(result: FailedResult) {
       sending.end();
+      notes.failed(kept, result.Failure);
       ctx.busy.Hide();
       elements().submit.hidden = false;
       reLoginOrAlert(
@@ -203,6 +231,23 @@ export function createFenwoAddDocumentationPage(ctx: AddDocumentationContext) {
       screen.ScrollBar?.ScrollTo(0, 0, 1);
     },
   });
+
+  /** The receipt for `requestId` as the list of what was sent shows it: the transaction's texts. */
+  function outgoing(requestId: string, picture: string): Outgoing {
+    const detail = drawn?.requestId === requestId ? drawn.detail : undefined;
+    const text = (value: unknown) => (value == null ? "" : String(value));
+    return {
+      item: {
+        kind: "documentation",
+        date: text(detail?.TransactionDate),
+        plan: "",
+        amount: text(detail?.PaymentAmount),
+        provider: text(detail?.Provider),
+      },
+      picture,
+      fingerprint: () => documentationFingerprint(requestId, picture),
+    };
+  }
 
   function chosenImage(): string {
     return elements().preview.getAttribute("src") ?? "";

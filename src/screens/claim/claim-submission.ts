@@ -1,6 +1,12 @@
 // Checking and sending a claim: the service check before an image is attached, and the sending on
 // "Submit" after the full check, the plan check and the period check.
-import type { ClaimCheckRecord, ClaimParms, CommandResult, FailedResult } from "../../api";
+import {
+  FormatDateForDisplay,
+  type ClaimCheckRecord,
+  type ClaimParms,
+  type CommandResult,
+  type FailedResult,
+} from "../../api";
 import type { DataEntryError } from "../../shell/alerts";
 import type { Page } from "../../shell/page";
 import { Zx } from "../../util";
@@ -8,6 +14,14 @@ import type { SendingGuard } from "../../util/sending-guard";
 import type { ScreenNeeds } from "../base/context";
 import { showBusy } from "../base/fetching";
 import { reLoginOr, reLoginOrAlert } from "../base/refusal";
+import { claimFingerprint } from "../base/sent-fingerprints";
+import {
+  createSendingNotes,
+  type KeptSending,
+  type Outgoing,
+  type SendingNotesContext,
+} from "../base/sending-notes";
+import { formatAmount } from "./claim-amount";
 import { isWithinPlanPeriod } from "./claim-period";
 import { Validate, type ValidatedField } from "./validate";
 
@@ -55,7 +69,7 @@ export interface ClaimSubmission {
 export type ClaimSubmissionContext = ScreenNeeds<
   "busy" | "dialogs" | "session" | "claimPlans",
   "ValidateClaim" | "AddClaim"
-> & { drafts: Pick<ScreenNeeds<"drafts">["drafts"], "RemoveClaim"> };
+> & { drafts: Pick<ScreenNeeds<"drafts">["drafts"], "RemoveClaim"> } & SendingNotesContext;
 
 /** Left out of the check before "Attach Image": the image is attached next, the terms ticked later. */
 export const CHECKED_LATER = [
@@ -65,6 +79,8 @@ export const CHECKED_LATER = [
 
 const PERIOD_ALERT = "The date you selected was not within the plan's eligible dates of service.";
 const NO_ANSWER = "The claim could not be checked. Please check the connection and try again.";
+const UPLOADING_TEXT =
+  "Please Wait. Uploading the claim. This may take a few minutes depending on the size of the image. ";
 
 /**
  * The checking and sending operations over the claim form `form()`; `sending` holds back a second
@@ -78,6 +94,31 @@ export function createClaimSubmission(
   // The claim the service was last asked about: what a re-login retries.
   let checked: ClaimValues | undefined;
   let sent: ClaimValues | undefined;
+  // What this phone keeps of the claim out now.
+  let kept: KeptSending | undefined;
+  const notes = createSendingNotes(ctx);
+
+  /** The claim as the list of what was sent shows it, with its picture and fingerprint. */
+  function outgoing(values: ClaimValues): Outgoing {
+    return {
+      item: {
+        kind: "claim",
+        date: FormatDateForDisplay(values.Date),
+        plan: ctx.claimPlans.Find(values.PlanId)?.value ?? "",
+        amount: `$${formatAmount(values.Amount)}`,
+        provider: values.ProviderName,
+      },
+      picture: values.EncodedImage,
+      fingerprint: () =>
+        claimFingerprint({
+          date: values.Date,
+          amount: values.Amount,
+          provider: values.ProviderName,
+          planId: values.PlanId,
+          picture: values.EncodedImage,
+        }),
+    };
+  }
 
   const information = (message: string, title = "Information") =>
     ctx.dialogs.Alert(message, title, undefined, "OK");
@@ -154,15 +195,22 @@ export function createClaimSubmission(
     _SubmitClaim(values = form().GetValues()): void {
       if (!sending.begin()) return;
       sent = values;
-      showBusy(
-        ctx,
-        "Please Wait. Uploading the claim. This may take a few minutes depending on the size of the image. ",
+      showBusy(ctx, UPLOADING_TEXT);
+      void notes.beforeSending(
+        outgoing(values),
+        (record) => {
+          kept = record;
+          showBusy(ctx, UPLOADING_TEXT);
+          ctx.api.AddClaim(callRecord(values, submission.InsertSucceeded, submission.InsertFailed));
+        },
+        // "Cancel": the form stays as it is.
+        () => sending.end(),
       );
-      ctx.api.AddClaim(callRecord(values, submission.InsertSucceeded, submission.InsertFailed));
     },
 
     InsertSucceeded(): void {
       sending.end();
+      notes.received(kept);
       const claim = form();
       ctx.busy.Hide();
       claim.Clear();
@@ -178,6 +226,7 @@ export function createClaimSubmission(
 
     InsertFailed(result: FailedResult): void {
       sending.end();
+      notes.failed(kept, result.Failure);
       ctx.busy.Hide();
       reLoginOrAlert(
         ctx,

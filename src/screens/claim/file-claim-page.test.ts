@@ -536,6 +536,8 @@ describe("'Submit'", () => {
   const submit = () =>
     element<HTMLFormElement>("form").dispatchEvent(new Event("submit", { cancelable: true }));
   const sendings = () => sentOf("AddClaim").length;
+  /** The sending goes out once its record (fingerprint, thumbnail) is made. */
+  const sent = (count = 1) => vi.waitFor(() => expect(sendings()).toBe(count));
 
   beforeEach(() => {
     fillValidClaim();
@@ -546,11 +548,12 @@ describe("'Submit'", () => {
     ["the plan's end date", "2024-12-31", true],
     ["a day after the end date", "2025-01-01", false],
     ["a day before the start date", "2023-12-31", false],
-  ])("with a date of service on %s: sent %s", (_description, date, sent) => {
+  ])("with a date of service on %s: sent %s", async (_description, date, within) => {
     input("date").value = date;
     submit();
-    expect(sendings()).toBe(sent ? 1 : 0);
-    if (!sent) {
+    if (within) await sent();
+    else expect(sendings()).toBe(0);
+    if (!within) {
       expect(ctx.alerts).toMatchObject([
         {
           message: "The date you selected was not within the plan's eligible dates of service.",
@@ -567,8 +570,9 @@ describe("'Submit'", () => {
     expect(event.defaultPrevented).toBe(true);
   });
 
-  it("sends the claim with its image under the upload busy text", () => {
+  it("sends the claim with its image under the upload busy text", async () => {
     submit();
+    await sent();
     expect(ctx.last("AddClaim")).toMatchObject({
       Date: "2024-06-15",
       PlanId: "plan-a",
@@ -585,13 +589,13 @@ describe("'Submit'", () => {
     );
   });
 
-  it("sends a claim once while its sending is under way", () => {
+  it("sends a claim once while its sending is under way", async () => {
     submit();
     submit();
-    expect(sendings()).toBe(1);
+    await sent();
     FileClaimPage.InsertFailed(failed("refusal", "Try later"));
     submit();
-    expect(sendings()).toBe(2);
+    await sent(2);
   });
 
   it("hands entry errors to InvalidDataFx and sends nothing", () => {
@@ -612,8 +616,9 @@ describe("'Submit'", () => {
     expect(sendings()).toBe(0);
   });
 
-  it("on success clears the form, goes home and says the claim was received", () => {
+  it("on success clears the form, goes home and says the claim was received", async () => {
     submit();
+    await sent();
     FileClaimPage.InsertSucceeded();
     expect(backToHome).toHaveBeenCalledOnce();
     expect(ctx.alerts).toMatchObject([
@@ -627,8 +632,9 @@ describe("'Submit'", () => {
     expect(ctx.busy.shown).toBe(false);
   });
 
-  it("a failed sending keeps the values and says why", () => {
+  it("a failed sending keeps the values and says why", async () => {
     submit();
+    await sent();
     FileClaimPage.InsertFailed(failed("refusal", "Plan year closed."));
     expect(ctx.alerts).toMatchObject([
       { message: "Plan year closed.", title: "Claim Update Error", buttonLabel: "OK" },
@@ -637,8 +643,9 @@ describe("'Submit'", () => {
     expect(ctx.busy.shown).toBe(false);
   });
 
-  it("a refused token during the sending retries the sending of the same claim after the login", () => {
+  it("a refused token during the sending retries the sending of the same claim after the login", async () => {
     submit();
+    await sent();
     const claim = ctx.last("AddClaim");
     FileClaimPage.InsertFailed(failed("refused-token", "Unauthorized"));
     const [{ page, run, parms }] = ctx.session.ReLogin.mock.calls[0];
@@ -646,7 +653,7 @@ describe("'Submit'", () => {
     // The end of the participant empties the form; the retry still sends the claim that was refused.
     ctx.session.end();
     (run as (values: unknown) => void)(parms);
-    expect(sendings()).toBe(2);
+    await sent(2);
     const { SucceededFx: _s, FailedFx: _f, ...sentAgain } = ctx.last("AddClaim");
     const { SucceededFx: _s1, FailedFx: _f1, ...sentFirst } = claim;
     expect(sentAgain).toEqual(sentFirst);

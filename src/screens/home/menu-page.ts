@@ -13,6 +13,7 @@ import { isReload, listMember, replyRecord, withFetching } from "../base/fetchin
 import { createScreen } from "../base/screen";
 import { rebuildScrollView } from "../base/scroll";
 import { captureItemTemplate } from "../base/templates";
+import { receiptsNeededText, sentSummary } from "./home-lines";
 
 /** Style of a shown disclaimer: small, half-transparent type. */
 const DISCLAIMER_CLASS = "plan-disclaimer";
@@ -33,11 +34,14 @@ interface MenuTemplates {
 
 /** What the home screen is made from. */
 export type MenuPageContext = ScreenNeeds<
-  "busy" | "dialogs" | "session" | "platform" | "settings" | "badges" | "claimGate",
+  "busy" | "dialogs" | "session" | "platform" | "settings" | "badges" | "claimGate" | "navigate" | "sendings",
   "Menu" | "GetCardStatus"
 >;
 
 export function createMenuPage(ctx: MenuPageContext) {
+  // Each reading of what was sent; only the latest one is written.
+  let sentReading = 0;
+
   const { page, elements } = createScreen(
     {
       name: "menu",
@@ -52,11 +56,16 @@ export function createMenuPage(ctx: MenuPageContext) {
         mailLink: "questions-link",
         logout: "logout",
         unlockNotice: "unlock-notice",
+        receipts: "receipts",
+        receiptsText: "receipts-text",
+        addReceipts: "add-receipts",
+        sent: "sent",
+        sentText: "sent-text",
       },
       hidesToolbars: true,
       showsFooter: true,
       // The callback record is ignored: the toolbar is wired by the shell.
-      install({ plans, mailLink, logout }) {
+      install({ plans, mailLink, logout, addReceipts, sent }) {
         // The entry is cut out of the plan first, so the plan template holds "${items}" but no entry.
         const plan = requireWithin(plans, ".plan");
         const entries = requireWithin(plan, ".plan-entries");
@@ -67,8 +76,15 @@ export function createMenuPage(ctx: MenuPageContext) {
         plans.innerHTML = "";
         mailLink.setAttribute("href", `mailto:${ctx.settings.GetParticipantServicesEmail()}`);
         ctx.platform.SetClickedFunction(logout, () => ctx.session.LogOut());
+        ctx.platform.SetClickedFunction(addReceipts, () => ctx.navigate.ShowFenwoCenterPage());
+        ctx.platform.SetClickedFunction(sent, () => ctx.navigate.ShowSentFromPhonePage());
       },
-      show({ plans }, options: ShowOptions | undefined) {
+      show({ plans, sentText }, options: ShowOptions | undefined) {
+        // What was sent is the phone's own: it is read at every showing, with the service or without.
+        const asked = ++sentReading;
+        void ctx.sendings.List().then((listed) => {
+          if (asked === sentReading) sentText.textContent = `Sent from this phone: ${sentSummary(listed)}`;
+        });
         if (!isReload(options)) return;
         plans.innerHTML = "";
         screen.Retrieve();
@@ -103,6 +119,7 @@ export function createMenuPage(ctx: MenuPageContext) {
       rebuildScrollView(screen, area, ctx.platform.Is.iOS);
       screen._IncrementRetrieveCount();
       ctx.badges.Update();
+      showReceiptsNeeded();
       if (data.HasBenefitsCard === true) screen.RetrieveCardStatus();
     },
   });
@@ -143,6 +160,14 @@ export function createMenuPage(ctx: MenuPageContext) {
       fadeCardStatus(CARD_STATUS_UNAVAILABLE, undefined, "linear");
     },
   });
+
+  /** The line above the plans, with the number the toolbar's card badge shows; none at 0. */
+  function showReceiptsNeeded(): void {
+    const { receipts, receiptsText } = elements();
+    const count = ctx.badges.CanAccessBenefitsCardTransactions ? ctx.badges.MenuFenwoBadgeNumber : 0;
+    receipts.hidden = count <= 0;
+    receiptsText.textContent = count > 0 ? receiptsNeededText(count) : "";
+  }
 
   /** The templates the screen's set-up takes from its markup; empty before `Initialize`. */
   function templates(): MenuTemplates {

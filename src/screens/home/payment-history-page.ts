@@ -2,6 +2,7 @@
 // service sends them. Left only through the toolbar.
 import type { PaymentHistoryReply } from "../../api";
 import type { ScreenNeeds } from "../base/context";
+import { Zx } from "../../util";
 import { listMember } from "../base/fetching";
 import { createListScreen } from "../base/list-screen";
 
@@ -20,6 +21,11 @@ export function createPaymentHistoryPage(ctx: ScreenNeeds<"busy" | "dialogs" | "
       fetch: (callbacks) => ctx.api.PaymentHistory({ ...callbacks }),
       records: (data: PaymentHistoryReply | undefined) => listMember(data, "Payments"),
       valuesOf: (payment) => ({ payment_date: payment.payment_date, payment_amount: payment.payment_amount }),
+      // The service keeps more than it sends: the list says it is only the latest part.
+      footnote: (data, shown) =>
+        Zx.Convert.ToBoolean(data?.MoreData, false)
+          ? `Showing the ${shown} most recent payments.`
+          : undefined,
       // Kept for the contract; the screen has no back control of its own.
       callbacks: { BackButtonClick: "BackButtonClickFx" },
     },
