@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createBrowser } from "./browser";
-import { createNavigation, type NavigationHost } from "./navigation";
+import { createClaimGate, createNavigation, type NavigationHost } from "./navigation";
 import type { Page, ShowOptions } from "./page";
 
 let calls: string[];
@@ -27,8 +27,6 @@ const openWindow = vi.fn<(url: string) => void>();
 const host: NavigationHost = {
   CurrentlyOpenedPage: undefined,
   PreviouslyOpenedPage: undefined,
-  AllowClaim: true,
-  AllowClaimReason: undefined,
   Ui: {
     LoginPage: recordingPage("LoginPage"),
     MenuPage: recordingPage("MenuPage"),
@@ -50,15 +48,17 @@ const host: NavigationHost = {
   ShowLoginPage: () => navigation.ShowLoginPage(),
   PreventPageFromShowing: vi.fn(),
 };
-const navigation = createNavigation(() => host);
+const gate = createClaimGate();
+const back = { Follow: vi.fn<(page: Page) => void>() };
+const navigation = createNavigation(() => host, gate, back);
 
 beforeEach(() => {
   calls = [];
   openWindow.mockClear();
   host.CurrentlyOpenedPage = undefined;
   host.PreviouslyOpenedPage = undefined;
-  host.AllowClaim = true;
-  host.AllowClaimReason = undefined;
+  gate.Decide(true, undefined);
+  back.Follow.mockClear();
   vi.restoreAllMocks();
 });
 
@@ -138,8 +138,7 @@ describe("shell operations that open one screen", () => {
 
   it("refuses the claim form with the reason while claims are not allowed", () => {
     const openPage = vi.spyOn(host, "OpenPage").mockImplementation(() => {});
-    host.AllowClaim = false;
-    host.AllowClaimReason = "Claims are closed for the plan year.";
+    gate.Decide(false, "Claims are closed for the plan year.");
     navigation.ShowFileClaimPage();
     expect(openPage).not.toHaveBeenCalled();
     expect(host.PreventPageFromShowing).toHaveBeenCalledWith("Claims are closed for the plan year.");

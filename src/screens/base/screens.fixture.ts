@@ -38,6 +38,7 @@ export function recordAlerts(): RecordedAlert[] {
     confirm: (message, title, buttonLabels, onAnswer) =>
       alerts.push({ message, title, buttonLabel: buttonLabels.join(", "), onClosed: () => onAnswer(0) }),
     messageBox: (message) => alerts.push({ message, title: "", buttonLabel: "OK", onClosed: undefined }),
+    dismissShown: () => false,
   };
   installBridge({ ...getBridge(), dialogs });
   return alerts;
