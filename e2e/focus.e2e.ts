@@ -222,6 +222,7 @@ const RINGED = [
   { stop: "card centre", control: "#fenwo-center-page .card-tab-elsewhere", on: "the tab band" },
   { stop: "card centre", control: "#fenwo-center-list .swipe-entry", on: "a list row" },
   { stop: "plans pick list", control: "#plans-pick-list-list button", on: "a pick-list row" },
+  { stop: "card centre that could not load", control: ".load-failed-retry", on: "'Try Again' on white" },
 ];
 
 /** The ring's colour against what it covers, and its thickness, from two screenshots of one place. */
