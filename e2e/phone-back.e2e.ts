@@ -5,17 +5,11 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openClaimForm, PICK_LISTS } from "./claim-steps";
-import { timesSent, waitForIdle, waitForRequest, waitForScreen, type ScreenName } from "./harness";
+import { timesSent, waitForRequest, waitForScreen } from "./harness";
 import { phoneState, pressBackKey, shellBacks, usePhoneJourney } from "./phone-app";
-import { loginToHome, tapToolbar, waitForBusyGone } from "./steps";
+import { loginToHome, tapToolbar, waitForDrawn } from "./steps";
 
 const journey = usePhoneJourney("android");
-
-async function settled(page: Page, screen: ScreenName): Promise<void> {
-  await waitForScreen(page, screen);
-  await waitForIdle(page);
-  await waitForBusyGone(page);
-}
 
 /** What the app last told the shell about its back key: whether it overrides it. */
 async function backOverridden(page: Page): Promise<unknown> {
@@ -31,13 +25,13 @@ describe("the phone's back key", () => {
     await loginToHome(page);
     await openClaimForm(page);
     await page.locator(PICK_LISTS.plan.opener).tap();
-    await settled(page, "PlansPickListPage");
+    await waitForDrawn(page, "PlansPickListPage");
     await expect.poll(() => backOverridden(page)).toBe(true);
 
     await pressBackKey(page);
-    await settled(page, "FileClaimPage");
+    await waitForDrawn(page, "FileClaimPage");
     await pressBackKey(page);
-    await settled(page, "MenuPage");
+    await waitForDrawn(page, "MenuPage");
     await expect.poll(() => backOverridden(page)).toBe(false);
     await pressBackKey(page);
     expect(await shellBacks(page)).toBe(1);

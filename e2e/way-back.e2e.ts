@@ -16,7 +16,7 @@ import {
   type ScreenName,
 } from "./harness";
 import { useJourney } from "./journey";
-import { loginAgain, loginToHome, openForDocumentation, tapToolbar, waitForBusyGone } from "./steps";
+import { loginAgain, loginToHome, openForDocumentation, tapToolbar, waitForDrawn } from "./steps";
 
 const journey = useJourney();
 
@@ -30,16 +30,9 @@ async function openAfterAnotherPage(): Promise<Page> {
   return page;
 }
 
-/** Waits until `screen` is shown and whatever it fetched is drawn. */
-async function settled(page: Page, screen: ScreenName): Promise<void> {
-  await waitForScreen(page, screen);
-  await waitForIdle(page);
-  await waitForBusyGone(page);
-}
-
 const toCardCentre = async (page: Page) => {
   await tapToolbar(page, "card");
-  await settled(page, "FenwoCenterPage");
+  await waitForDrawn(page, "FenwoCenterPage");
 };
 
 /** A screen with a back of its own: how to reach it from the drawn home screen, and where its back leads. */
@@ -101,11 +94,11 @@ describe("the browser's Back", () => {
       await loginToHome(page);
       const base = await historyLength(page);
       await row.reach(page);
-      await settled(page, row.screen);
+      await waitForDrawn(page, row.screen);
       expect(await historyLength(page), "one entry above the app").toBe(base + 1);
 
       await page.goBack();
-      await settled(page, row.back);
+      await waitForDrawn(page, row.back);
       expect(page.url()).toBe(`${journey.sandbox.url}/`);
       expect(await page.evaluate(() => window.App.UserName), "still logged in").toBe(DEMO.name);
     },
@@ -119,10 +112,10 @@ describe("the browser's Back", () => {
     await pick(page, "plan", HEALTH_CARE_FSA.name);
     await pick(page, "expenseType", DENTAL.name);
     await page.locator("#file-claim-cancel").tap();
-    await settled(page, "MenuPage");
+    await waitForDrawn(page, "MenuPage");
     await tapToolbar(page, "payments");
     await tapToolbar(page, "card");
-    await settled(page, "FenwoCenterPage");
+    await waitForDrawn(page, "FenwoCenterPage");
     await expect.poll(() => historyLength(page)).toBe(base + 1);
     expect(await page.evaluate(() => history.state)).toBeNull();
 
@@ -145,9 +138,9 @@ describe("the browser's Back", () => {
     await page.locator(PICK_LISTS.plan.opener).tap();
     await waitForScreen(page, "LoginPage");
     await loginAgain(page);
-    await settled(page, "PlansPickListPage");
+    await waitForDrawn(page, "PlansPickListPage");
     await page.goBack();
-    await settled(page, "FileClaimPage");
+    await waitForDrawn(page, "FileClaimPage");
   });
 });
 
@@ -165,9 +158,9 @@ describe("Escape", () => {
     const { page } = await journey.open();
     await loginToHome(page);
     await row?.reach(page);
-    await settled(page, screen);
+    await waitForDrawn(page, screen);
     await page.keyboard.press("Escape");
-    await settled(page, back);
+    await waitForDrawn(page, back);
   });
 
   it("leaves the claim form open", async () => {
@@ -196,7 +189,7 @@ describe("the focus back from a pick list or the attach-image screen", () => {
       await openClaimForm(page);
       await page.locator(PICK_LISTS.plan.opener).focus();
       await page.keyboard.press("Enter");
-      await settled(page, "PlansPickListPage");
+      await waitForDrawn(page, "PlansPickListPage");
       await page
         .locator("#plans-pick-list-list")
         .getByRole("button", { name: HEALTH_CARE_FSA.name, exact: true })
@@ -221,10 +214,10 @@ describe("the focus back from a pick list or the attach-image screen", () => {
     await openForDocumentation(page);
     await page.locator("#fenwo-add-documentation-attach").focus();
     await page.keyboard.press("Enter");
-    await settled(page, "AttachImagePage");
+    await waitForDrawn(page, "AttachImagePage");
     await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe("Attach Image");
     await leave(page);
-    await settled(page, "FenwoAddDocumentationPage");
+    await waitForDrawn(page, "FenwoAddDocumentationPage");
     await expect.poll(() => focusedId(page)).toBe("fenwo-add-documentation-attach");
   });
 });
@@ -244,12 +237,12 @@ describe("a pick list opened from a field with a choice", () => {
 
     const { opener, screen, part } = PICK_LISTS[list];
     await page.locator(opener).tap();
-    await settled(page, screen);
+    await waitForDrawn(page, screen);
     const chosen = page.locator(`#${part}-list [aria-pressed="true"]`);
     await expect(chosen.allTextContents()).resolves.toEqual([name]);
     await expect(chosen.evaluate((row) => getComputedStyle(row).backgroundImage)).resolves.toContain("check");
     await page.locator(`#${part}-done`).tap();
-    await settled(page, "FileClaimPage");
+    await waitForDrawn(page, "FileClaimPage");
     expect(await page.evaluate(() => window.App.Ui.FileClaimPage.GetValues())).toEqual(before);
     await expect(page.locator(shown).textContent()).resolves.toBe(name);
     expect((await appEvents(page)).filter((event) => event.type === "alert")).toHaveLength(alertsBefore);
