@@ -1,6 +1,7 @@
 // Keyboard only, from the login to a filed claim and to sent documentation: after each change of
-// screen the focus is on the new screen's title and the live region names the screen; an alert gives
-// the focus back to its opener or to the title. The focus ring's contrast measured from pixels.
+// screen the focus is on the new screen's title (back from a pick list or the attach-image screen, on
+// the control that opened it) and the live region names the screen; an alert gives the focus back to
+// its opener or to the title. The focus ring's contrast measured from pixels.
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { makePhotoJpegIn } from "../test-fixtures/photo.fixture";
@@ -53,8 +54,17 @@ function focusAndAnnouncement(page: Page): Promise<{ focus: string; announced: s
   });
 }
 
-/** Waits for the screen, its fetches and the busy bar, then for the focus to reach its title and the live region to name it. */
-async function expectScreen(page: Page, screen: ScreenName, title: string, news: string[] = []) {
+/**
+ * Waits for the screen, its fetches and the busy bar, then for the focus to reach its title (or the
+ * element of id `focusId`) and the live region to name it.
+ */
+async function expectScreen(
+  page: Page,
+  screen: ScreenName,
+  title: string,
+  news: string[] = [],
+  focusId?: string,
+) {
   await waitForScreen(page, screen);
   await waitForIdle(page);
   await waitForBusyGone(page);
@@ -62,7 +72,7 @@ async function expectScreen(page: Page, screen: ScreenName, title: string, news:
   await expect
     .poll(() => focusAndAnnouncement(page), { message: screen })
     .toEqual({
-      focus: `title: ${title}`,
+      focus: focusId ?? `title: ${title}`,
       announced: [title, ...news],
     });
 }
@@ -81,7 +91,7 @@ async function pickWithKeyboard(
   await page.keyboard.press("Enter");
   await tabTo(page, ".screen-header:not([hidden]) [id$='-done']");
   await page.keyboard.press("Enter");
-  await expectScreen(page, "FileClaimPage", "File a Claim");
+  await expectScreen(page, "FileClaimPage", "File a Claim", [], opener.slice(1));
 }
 
 /** "Attach Image" from a form, then a picture chosen on the attach-image screen, by keyboard. */
@@ -143,7 +153,7 @@ describe("keyboard only", () => {
       "Jamie Morgan",
     );
     await attachWithKeyboard(page, "#file-claim-attach-image", "#attach-image-take");
-    await expectScreen(page, "FileClaimPage", "File a Claim");
+    await expectScreen(page, "FileClaimPage", "File a Claim", [], "file-claim-attach-image");
     await tabTo(page, "#file-claim-terms");
     await page.keyboard.press("Space");
     await tabTo(page, "#file-claim-page .claim-submit");
@@ -164,7 +174,13 @@ describe("keyboard only", () => {
     await page.keyboard.press("Enter");
     await expectScreen(page, "FenwoAddDocumentationPage", "Add Documentation");
     await attachWithKeyboard(page, "#fenwo-add-documentation-attach", "#attach-image-choose");
-    await expectScreen(page, "FenwoAddDocumentationPage", "Add Documentation");
+    await expectScreen(
+      page,
+      "FenwoAddDocumentationPage",
+      "Add Documentation",
+      [],
+      "fenwo-add-documentation-attach",
+    );
     await tabTo(page, "#fenwo-add-documentation-submit");
     await page.keyboard.press("Enter");
     expect(await waitForAlert(page)).toMatchObject({ title: "Success" });
@@ -223,6 +239,7 @@ const RINGED = [
   { stop: "card centre", control: "#fenwo-center-page .card-tab-elsewhere", on: "the tab band" },
   { stop: "card centre", control: "#fenwo-center-list .swipe-entry", on: "a list row" },
   { stop: "plans pick list", control: "#plans-pick-list-list button", on: "a pick-list row" },
+  { stop: "card centre that could not load", control: ".load-failed-retry", on: "'Try Again' on white" },
 ];
 
 /** The ring's colour against what it covers, and its thickness, from two screenshots of one place. */

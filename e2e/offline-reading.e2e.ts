@@ -1,7 +1,7 @@
 // Reading without a connection: every screen fetched once is drawn again from its kept reply with the
-// "Offline: shown as of" line, and a pull once the connection is back takes the line away. After
-// log-out, and after another participant's login, nothing of the first participant is left in any
-// store of the page, in any encoding.
+// "Offline: shown as of" line; once the connection is back the shown screen fetches again by itself
+// and the line goes, and a pull still fetches anew. After log-out, and after another participant's
+// login, nothing of the first participant is left in any store of the page, in any encoding.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import {
@@ -95,7 +95,7 @@ describe("reading without a connection", () => {
     ["a remembered login", true],
     ["a login for this run only", false],
   ])(
-    "with %s, every screen comes from its kept reply with the offline line; a pull brings the service back",
+    "with %s, every screen comes from its kept reply with the offline line; the connection's return brings the service back",
     async (_case, remember) => {
       const { context, page } = await journey.open();
       await loginToHome(page, DEMO.user, { remember });
@@ -115,7 +115,13 @@ describe("reading without a connection", () => {
       }
       expect((await appEvents(page)).filter((event) => event.type === "alert")).toHaveLength(alertsBefore);
 
+      // Back online, the home screen drawn from its kept reply fetches once more by itself.
+      const keptPlans = await timesSent(page, "GetCurrentPlans_Mobile");
       await context.setOffline(false);
+      await waitForRequest(page, "GetCurrentPlans_Mobile", keptPlans + 1);
+      await waitForIdle(page);
+      await waitForBusyGone(page);
+      await expect(offlineLine(page).isHidden()).resolves.toBe(true);
       const area = await page.locator("#menu-scroll").boundingBox();
       if (area == null) throw new Error("The home screen's content is not laid out.");
       const plansBefore = await timesSent(page, "GetCurrentPlans_Mobile");

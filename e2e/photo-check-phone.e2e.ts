@@ -1,11 +1,12 @@
 // The receipt photo check inside the phone shell (Android's cordova.js and the plug-ins' own scripts,
-// the native side faked): the camera plug-in's dark picture brings the phone's own two-button dialog;
-// "Choose Again" stays on the attach-image screen, "Use Photo" takes the picture as it came.
+// the native side faked): the camera plug-in's dark picture brings a two-button dialog drawn in the
+// page, since the phone's own dialogs show no picture, with the picture in it; "Choose Again" (and
+// the back key) stays on the attach-image screen, "Use Photo" takes the picture as it came.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { readReceiptFixture } from "../test-fixtures/receipts.fixture";
-import { currentScreen, waitForScreen } from "./harness";
-import { answerCamera, dismissNativeDialog, usePhoneJourney, waitForNativeDialog } from "./phone-app";
+import { answerAlert, currentScreen, waitForAlert, waitForScreen } from "./harness";
+import { answerCamera, phoneState, pressBackKey, usePhoneJourney } from "./phone-app";
 import { openDocumentation } from "./steps";
 
 const journey = usePhoneJourney("android");
@@ -15,11 +16,13 @@ const DARK = readReceiptFixture("dark-angle-large.jpg").toString("base64");
 async function photographDarkReceipt(page: Page) {
   await answerCamera(page, { picture: DARK });
   await page.locator("#attach-image-take").tap();
-  return waitForNativeDialog(page);
+  return waitForAlert(page);
 }
 
+const shownPicture = (page: Page) => page.locator(".alert-card .alert-picture").getAttribute("src");
+
 describe("the photo check on the phone", () => {
-  it("asks about a dark picture from the camera in the phone's dialog; 'Use Photo' takes it", async () => {
+  it("asks about a dark picture from the camera beside the picture; 'Use Photo' takes it", async () => {
     const { page } = await journey.start();
     await openDocumentation(page);
     await page.locator("#fenwo-add-documentation-attach").tap();
@@ -28,13 +31,23 @@ describe("the photo check on the phone", () => {
     expect(await photographDarkReceipt(page)).toEqual({
       title: "Check the Photo",
       message: "The photo looks too dark to read.",
-      buttonLabel: "Choose Again,Use Photo",
+      button: "Choose Again | Use Photo",
     });
-    await dismissNativeDialog(page, 1);
-    // "Choose Again": still here, and the camera can be asked again.
+    await expect(shownPicture(page)).resolves.toBe(`data:image/jpeg;base64,${DARK}`);
+    const { calls } = await phoneState(page);
+    expect(
+      calls.filter((call) => call.service === "Notification"),
+      "no native dialog",
+    ).toEqual([]);
+    await answerAlert(page, "Choose Again");
+    // "Choose Again": still here, and the camera can be asked again; the back key answers the same.
     expect((await photographDarkReceipt(page)).title).toBe("Check the Photo");
+    await pressBackKey(page);
+    await page.locator(".alert-card").waitFor({ state: "detached" });
     expect(await currentScreen(page)).toBe("AttachImagePage");
-    await dismissNativeDialog(page, 2);
+
+    await photographDarkReceipt(page);
+    await answerAlert(page, "Use Photo");
     await waitForScreen(page, "FenwoAddDocumentationPage");
     expect(await page.evaluate(() => window.App.Ui.FenwoAddDocumentationPage.GetValues().EncodedImage)).toBe(
       DARK,

@@ -1,9 +1,20 @@
 // Every screen and state a participant can reach, each with the steps that bring a fresh phone there:
 // the table the accessibility journeys run their checks over.
 import type { Page } from "playwright-core";
-import { DEMO, login, waitForAlert, waitForIdle, waitForScreen, waitForSplashGone } from "./harness";
+import { readReceiptFixture } from "../test-fixtures/receipts.fixture";
+import { FAULTS, SERVICE } from "./connection-faults";
+import {
+  answerAlert,
+  DEMO,
+  login,
+  waitForAlert,
+  waitForIdle,
+  waitForRequest,
+  waitForScreen,
+  waitForSplashGone,
+} from "./harness";
 import type { Journey } from "./journey";
-import { loginToHome, tapToolbar, waitForBusyGone, waitForFadesOver } from "./steps";
+import { attachToDocumentation, loginToHome, tapToolbar, waitForBusyGone, waitForFadesOver } from "./steps";
 
 /** Waits for the alert on top and for its fade and pop to end (axe weighs contrast as drawn). */
 async function waitForAlertDrawn(page: Page): Promise<void> {
@@ -132,6 +143,31 @@ export const TOUR: TourStop[] = [
   { name: "settings", reach: (page) => toolbarScreen(page, "settings") },
   { name: "card centre", reach: (page) => toolbarScreen(page, "card") },
   {
+    name: "card centre that could not load",
+    async reach(page) {
+      await loginToHome(page);
+      await FAULTS[0].apply(page, "GetBenefitsCardSwipes_Mobile");
+      await page.locator("#menu-footer .tb-card").click();
+      await waitForAlert(page);
+      await answerAlert(page, "Close");
+      await page.locator("#fenwo-center-page .load-failed").waitFor();
+    },
+  },
+  {
+    name: "settings saving the push choice",
+    async reach(page) {
+      await toolbarScreen(page, "settings");
+      // The switch's request is held open: the screen stays as it is while it waits.
+      await page.route(SERVICE, (route) =>
+        (route.request().postData() ?? "").includes("UpdatePushNotificationOptions")
+          ? undefined
+          : route.fallback(),
+      );
+      await page.locator("#mobile-settings-push-option").click();
+      await waitForRequest(page, "UpdatePushNotificationOptions_Mobilev2");
+    },
+  },
+  {
     name: "icon legend",
     async reach(page) {
       await toolbarScreen(page, "card");
@@ -163,6 +199,15 @@ export const TOUR: TourStop[] = [
       await waitForScreen(page, "AttachImagePage");
     },
   },
+  {
+    name: "photo check",
+    async reach(page) {
+      await addDocumentation(page);
+      const dark = readReceiptFixture("dark-straight-small.jpg");
+      await attachToDocumentation(page, { name: "receipt.jpg", mimeType: "image/jpeg", buffer: dark });
+      await waitForAlertDrawn(page);
+    },
+  },
   { name: "claim form", reach: claimForm },
   {
     name: "claim entry errors alert",
@@ -184,6 +229,17 @@ export const TOUR: TourStop[] = [
       await waitForBusyGone(page);
     },
   })),
+  {
+    name: "plans pick list with the current choice",
+    async reach(page) {
+      await claimForm(page);
+      await choosePlan(page, "Health Care FSA");
+      await page.locator("#file-claim-plan").click();
+      await waitForScreen(page, "PlansPickListPage");
+      await waitForIdle(page);
+      await waitForBusyGone(page);
+    },
+  },
   {
     name: "claims refused alert",
     async reach(page) {

@@ -14,6 +14,7 @@ import {
   waitForScreen,
   waitForSplashGone,
   waitForStart,
+  type ScreenName,
   type ShownAlert,
 } from "./harness";
 import type { Journey } from "./journey";
@@ -160,6 +161,13 @@ export async function waitForPageCondition(page: Page, condition: () => Promise<
 /** Waits until the busy overlay is down (a fill has finished). */
 export async function waitForBusyGone(page: Page): Promise<void> {
   await page.locator("#busy-overlay").waitFor({ state: "hidden" });
+}
+
+/** Waits until `screen` is shown and whatever it fetched is drawn. */
+export async function waitForDrawn(page: Page, screen: ScreenName): Promise<void> {
+  await waitForScreen(page, screen);
+  await waitForIdle(page);
+  await waitForBusyGone(page);
 }
 
 /**

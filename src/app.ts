@@ -18,12 +18,14 @@ import { createUnlockChoice } from "./shell/unlock-choice";
 import { createSendings } from "./shell/sendings";
 import { createSession } from "./shell/session";
 import { createSettings } from "./shell/settings";
+import { createSystemBack } from "./shell/system-back";
 import { createPageLoadHook, createStartup, type StartupHost } from "./shell/startup";
 import { createToken } from "./shell/token";
 import { createKeptReplies, KEPT_REPLIES_AREA } from "./shell/kept-reply-store";
 import { createUnlockStart } from "./shell/unlock-start";
 import { createAttachImagePage } from "./screens/attach-image-page";
 import type { ScreenContext, ScreenNavigation, ScreenSession } from "./screens/base/context";
+import { refetchShownFromKeptReply } from "./screens/base/offline-line";
 import { createFenwoAddDocumentationPage } from "./screens/card/fenwo-add-documentation-page";
 import { createFenwoAllSwipePage } from "./screens/card/fenwo-all-swipe-page";
 import { createFenwoCenterPage } from "./screens/card/fenwo-center-page";
@@ -69,6 +71,11 @@ Session.OnBegin(() => Platform.RegisterDevice({ FailedFx: Platform.RegistrationF
 const Nav = createNav(() => Platform);
 const Browser = createBrowser((url) => Platform.OpenWindow(url));
 const claimGate = createClaimGate();
+const SystemBack = createSystemBack({
+  current: () => App.CurrentlyOpenedPage,
+  platform: Platform,
+  busy: () => Modal.IsShown(),
+});
 
 const Api = createApi({
   Settings,
@@ -165,6 +172,7 @@ export const App = {
   Sendings,
   Platform,
   Validate,
+  SystemBack,
   Ui: {
     LoginPage,
     MenuPage: createMenuPage(screens),
@@ -196,9 +204,12 @@ export const App = {
   }),
 
   ...createStartup(host),
-  ...createNavigation(host, claimGate),
+  ...createNavigation(host, claimGate, SystemBack),
   ...Login,
   ...createAlerts((...alert) => Platform.Alert(...alert)),
+
+  /** The connection came back: a screen drawn from a kept reply fetches once more. */
+  Online: refetchShownFromKeptReply,
 };
 
 // Annotated, so that the shell modules' view of `App` does not depend on the type being assembled.

@@ -9,11 +9,28 @@ export interface LifecycleFacility {
   onPause(listener: () => void): void;
   /** Runs `listener` each time the app comes back to the foreground. */
   onResume(listener: () => void): void;
+  /** Runs `listener` each time the device's connection to the network comes back. */
+  onOnline(listener: () => void): void;
+  /**
+   * While `listener` is given, the system's back (the browser's Back button and gesture, the phone's
+   * back key) runs it instead of what the platform does; undefined leaves the back to the platform
+   * again (a browser goes back out of the app, a phone does the shell's default). Called at every
+   * change of screen; repeated calls with the same state change nothing.
+   */
+  takeBack(listener: (() => void) | undefined): void;
 }
 
 /** The splash screen shown while the app starts. */
 export interface SplashFacility {
   hide(): void;
+}
+
+/** A picture a dialog shows small above its texts. */
+export interface DialogPicture {
+  /** JPEG as base64 text without a prefix. */
+  base64Jpeg: string;
+  /** What the picture is, for those who cannot see it. */
+  alt: string;
 }
 
 /** Native alert dialogs and the plain message box. */
@@ -26,16 +43,23 @@ export interface DialogFacility {
   /**
    * The same dialog with two or more buttons side by side, the safe choice first; `onAnswer` runs
    * with the index of the button pressed. A dialog dismissed otherwise (Escape, the phone's back
-   * key) answers 0, the safe choice. Queues with the alerts.
+   * key) answers 0, the safe choice. Queues with the alerts. With `picture`, the dialog shows it
+   * above its texts (on a phone an in-page dialog, since the native ones show no pictures).
    */
   confirm(
     message: string,
     title: string,
     buttonLabels: readonly string[],
     onAnswer: (index: number) => void,
+    picture?: DialogPicture,
   ): void;
   /** The plain message box: the message alone, nothing called afterwards. */
   messageBox(message: string): void;
+  /**
+   * Answers the in-page dialog on the screen with its safe choice, as the phone's back key answers a
+   * native one; false when no in-page dialog is shown.
+   */
+  dismissShown(): boolean;
 }
 
 /**

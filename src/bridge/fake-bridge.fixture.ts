@@ -1,7 +1,7 @@
 // A stand-in for the phone's native bridge in unit tests: every facility in memory, with what the
 // app asked of it recorded for the assertions.
 import { vi } from "vitest";
-import type { ShellBridge, UnlockAvailability, UnlockRefusal } from "./definitions";
+import type { DialogPicture, ShellBridge, UnlockAvailability, UnlockRefusal } from "./definitions";
 import { memorySealedStore } from "./sealed-store.fixture";
 
 export interface ShownDialog {
@@ -27,6 +27,7 @@ export interface ShownConfirm {
   title: string;
   buttonLabels: readonly string[];
   onAnswer: (index: number) => void;
+  picture: DialogPicture | undefined;
 }
 
 export interface FakeBridge {
@@ -42,6 +43,9 @@ export interface FakeBridge {
   fireDeviceReady(): void;
   firePause(): void;
   fireResume(): void;
+  fireOnline(): void;
+  /** What the system's back runs now; undefined while the platform keeps its own. */
+  backListener(): (() => void) | undefined;
 }
 
 export function createFakeBridge(options: { hasNativeDialogs?: boolean } = {}): FakeBridge {
@@ -54,6 +58,8 @@ export function createFakeBridge(options: { hasNativeDialogs?: boolean } = {}): 
   const ready: (() => void)[] = [];
   const pause: (() => void)[] = [];
   const resume: (() => void)[] = [];
+  const online: (() => void)[] = [];
+  let back: (() => void) | undefined;
   const unlock: FakeDeviceUnlock = { availability: "available", kept: undefined, answers: [], prompts: 0 };
   function ask(): UnlockRefusal | undefined {
     unlock.prompts += 1;
@@ -68,14 +74,19 @@ export function createFakeBridge(options: { hasNativeDialogs?: boolean } = {}): 
       onDeviceReady: (listener) => ready.push(listener),
       onPause: (listener) => pause.push(listener),
       onResume: (listener) => resume.push(listener),
+      onOnline: (listener) => online.push(listener),
+      takeBack: (listener) => {
+        back = listener;
+      },
     },
     splash: { hide: vi.fn() },
     dialogs: {
       alert: (message, title, buttonLabel, onClosed) =>
         dialogs.push({ message, title, buttonLabel, onClosed }),
-      confirm: (message, title, buttonLabels, onAnswer) =>
-        confirms.push({ message, title, buttonLabels, onAnswer }),
+      confirm: (message, title, buttonLabels, onAnswer, picture) =>
+        confirms.push({ message, title, buttonLabels, onAnswer, picture }),
       messageBox: (message) => messageBoxes.push(message),
+      dismissShown: () => false,
     },
     store: {
       ready: () => Promise.resolve(),
@@ -129,5 +140,7 @@ export function createFakeBridge(options: { hasNativeDialogs?: boolean } = {}): 
     fireDeviceReady: () => ready.splice(0).forEach((listener) => listener()),
     firePause: () => pause.forEach((listener) => listener()),
     fireResume: () => resume.forEach((listener) => listener()),
+    fireOnline: () => online.forEach((listener) => listener()),
+    backListener: () => back,
   };
 }

@@ -18,6 +18,7 @@ const host: BridgeAdapterHost = {
   Ready: vi.fn(),
   Pause: vi.fn(),
   Resume: vi.fn(),
+  Online: vi.fn(),
   Drafts: { TakePictureAfterRestart: vi.fn(async () => {}) },
 };
 
@@ -41,7 +42,7 @@ describe("device bridge adapter", () => {
     );
   });
 
-  it("on device ready (subscribed by OnLoad): splash timer, pause and resume, the in-app browser, then Ready", () => {
+  it("on device ready (subscribed by OnLoad): splash timer, pause and resume, the connection's return, the in-app browser, then Ready", () => {
     vi.useFakeTimers();
 
     Platform.OnLoad();
@@ -58,6 +59,8 @@ describe("device bridge adapter", () => {
     expect([vi.mocked(host.Pause).mock.calls.length, vi.mocked(host.Resume).mock.calls.length]).toEqual([
       1, 1,
     ]);
+    fake.fireOnline();
+    expect(host.Online).toHaveBeenCalledTimes(1);
 
     Platform.OpenWindow("https://portal.example/a");
     expect(fake.bridge.browser.open).toHaveBeenCalledWith("https://portal.example/a");

@@ -12,6 +12,8 @@ export interface BridgeAdapterHost {
   Ready(): void;
   Pause(): void;
   Resume(): void;
+  /** The device's connection came back. */
+  Online(): void;
   Drafts: { TakePictureAfterRestart(picture: string): Promise<void> };
 }
 
@@ -22,8 +24,8 @@ export interface DeviceBridgeAdapter {
    */
   OnLoad(): void;
   /**
-   * Splash timer, pause and resume, a camera's answer after a restart, the in-app browser as the
-   * window opener, then `Ready` of `App`.
+   * Splash timer, pause and resume, the connection's return, a camera's answer after a restart, the
+   * in-app browser as the window opener, then `Ready` of `App`.
    */
   OnDeviceReady(): void;
 }
@@ -40,6 +42,7 @@ export function installDeviceBridgeAdapter(app: () => BridgeAdapterHost): Device
       setTimeout(() => bridge.splash.hide(), app().Settings.GetSplashTime());
       bridge.lifecycle.onPause(() => app().Pause());
       bridge.lifecycle.onResume(() => app().Resume());
+      bridge.lifecycle.onOnline(() => app().Online());
       // A picture whose camera the shell ended the app for lands in the draft it was taken for.
       bridge.camera.onAnswerAfterRestart(
         (picture) => void app().Drafts.TakePictureAfterRestart(picture),

@@ -1,7 +1,13 @@
 // `Platform`: the one adapter between the app and the phone shell. Screens and shell code reach the
 // dialogs, the screens' markup, the key-value store and the debug writer only through it.
 import type { CommandResult, DeviceFacts } from "../api/types";
-import { createReceiptReader, getBridge, type DatePickerOptions, type ReceiptReader } from "../bridge";
+import {
+  createReceiptReader,
+  getBridge,
+  type DatePickerOptions,
+  type DialogPicture,
+  type ReceiptReader,
+} from "../bridge";
 import { thumbnailOf } from "../bridge/picture-encoding";
 import { recordLock, sealedRecords } from "./participant-store";
 import { createPictureRequests, type PictureRequests } from "./pictures";
@@ -80,22 +86,34 @@ export const Platform = {
 
   /**
    * An alert with two or more buttons, the safe choice first; `onAnswer` runs with the index of the
-   * button pressed. Without a dialog facility the message goes to the plain message box and the
-   * answer is the safe choice.
+   * button pressed; `picture`, when given, is shown above the texts. Without a dialog facility the
+   * message goes to the plain message box and the answer is the safe choice.
    */
   Confirm(
     message: string,
     title: string,
     buttonLabels: readonly string[],
     onAnswer: (index: number) => void,
+    picture?: DialogPicture,
   ): void {
     const bridge = getBridge();
     if (bridge.hasNativeDialogs) {
-      bridge.dialogs.confirm(message, title, buttonLabels, onAnswer);
+      bridge.dialogs.confirm(message, title, buttonLabels, onAnswer, picture);
       return;
     }
     bridge.dialogs.messageBox(message);
     onAnswer(0);
+  },
+
+  /** Answers an in-page dialog on the screen with its safe choice; false when none is shown. */
+  DismissDialog: (): boolean => getBridge().dialogs.dismissShown(),
+
+  /**
+   * While `listener` is given, the system's back (the browser's Back, the phone's back key) runs it;
+   * undefined leaves the back to the platform.
+   */
+  TakeBack(listener: (() => void) | undefined): void {
+    getBridge().lifecycle.takeBack(listener);
   },
 
   /** The device unlock (Face ID, fingerprint, screen lock) that keeps a remembered login. */

@@ -1,6 +1,7 @@
 // The attach-image screen: "Take New Photo" or "Choose from Library". It never navigates by
 // itself; the caller's callbacks take the participant back. A picture too dark or too blurred to
-// read is offered back first: "Choose Again" stays here, as if the chooser had been closed.
+// read is offered back first, shown with the picture: "Choose Again" stays here, as if the chooser
+// had been closed.
 import type { PictureCheck, PictureVerdict } from "../bridge/definitions";
 import { isUnreadablePicture } from "../device/pictures";
 import type { ShowOptions } from "../shell/page";
@@ -17,6 +18,7 @@ export interface AttachImageOptions extends ShowOptions {
 const CHECK_TITLE = "Check the Photo";
 const CHOOSE_AGAIN = "Choose Again";
 const USE_PHOTO = "Use Photo";
+const PHOTO_ALT = "The photo you chose";
 const UNREADABLE_TEXT = "This picture cannot be read. Please choose a photo in JPEG or PNG form.";
 const DOUBTS: Record<PictureVerdict, string | undefined> = {
   readable: undefined,
@@ -31,6 +33,7 @@ export function createAttachImagePage(ctx: ScreenNeeds<"platform" | "dialogs">) 
       elements: { back: "back", take: "take", choose: "choose" },
       hidesToolbars: false,
       showsFooter: false,
+      back: { run: () => screen.CancelButtonClicked(), escape: true },
       install({ back, take, choose }) {
         const platform = ctx.platform;
         platform.SetClickedFunction(back, screen.CancelButtonClicked);
@@ -74,9 +77,16 @@ export function createAttachImagePage(ctx: ScreenNeeds<"platform" | "dialogs">) 
         accept?.({ EncodedFile: picture });
         return;
       }
-      ctx.dialogs.Confirm(doubt, CHECK_TITLE, [CHOOSE_AGAIN, USE_PHOTO], (answer) => {
-        if (answer === 1) accept?.({ EncodedFile: picture });
-      });
+      // The picture itself beside the doubt, so that "too dark" or "blurred" can be seen.
+      ctx.dialogs.Confirm(
+        doubt,
+        CHECK_TITLE,
+        [CHOOSE_AGAIN, USE_PHOTO],
+        (answer) => {
+          if (answer === 1) accept?.({ EncodedFile: picture });
+        },
+        { base64Jpeg: picture, alt: PHOTO_ALT },
+      );
     },
 
     AfterPictureChosenCancel() {

@@ -1,5 +1,6 @@
 // What a change of screen tells a person who cannot see it: the focus goes to the new screen's title
-// and one polite live region names the screen; news about the screen (a list drawn) follows there.
+// (or back to the control they left it from) and one polite live region names the screen; news about
+// the screen (a list drawn) follows there.
 
 const ANNOUNCER_ID = "screen-announcer";
 const SHOWN_TITLE = "#header-area .screen-header:not([hidden]) .header-title";
@@ -16,16 +17,20 @@ export function clearAnnouncements(): void {
 
 /** Whether an announcement waits for the next frame. */
 let waitingForFrame = false;
+/** Where the waiting announcement puts the focus instead of the title. */
+let focusOnShow: HTMLElement | undefined;
 
 /**
- * Moves the focus to the shown screen's title and announces the screen by it, ahead of any news its
- * showing already gave (a list drawn at once, such as the expense types). Both wait for the next
+ * Moves the focus to the shown screen's title (or to `focus`, the control the participant left the
+ * screen from, when they come back to it) and announces the screen by its title, ahead of any news
+ * its showing already gave (a list drawn at once, such as the expense types). Both wait for the next
  * frame: focusing lays the document out at once, and the frame does that anyway, so the task that
  * changed the screen (which sets a screen up at its first showing) stays short. Screens changed
  * within one frame announce the last; a focus taken meanwhile (an alert's button, a field the
  * participant tapped) stays where it is.
  */
-export function announceScreen(): void {
+export function announceScreen(focus?: HTMLElement): void {
+  focusOnShow = focus;
   if (waitingForFrame) return;
   waitingForFrame = true;
   let focusTaken = false;
@@ -37,8 +42,14 @@ export function announceScreen(): void {
     waitingForFrame = false;
     document.removeEventListener("focusin", taken);
     const title = shownScreenTitle();
+    const control = focusOnShow;
+    focusOnShow = undefined;
     if (title == null) return;
-    if (!focusTaken) title.focus({ preventScroll: true });
+    if (!focusTaken) {
+      // The control brought into view if need be: it may sit below the fold of a long form.
+      if (control?.isConnected === true && control.getClientRects().length > 0) control.focus();
+      else title.focus({ preventScroll: true });
+    }
     document.getElementById(ANNOUNCER_ID)?.prepend(paragraph(title.textContent ?? ""));
   });
 }

@@ -49,6 +49,11 @@ export const Modal = {
     if (statusElement) statusElement.textContent = "";
   },
 
+  /** Whether the overlay is up. */
+  IsShown(): boolean {
+    return overlay?.hidden === false;
+  },
+
   Dispose(): void {
     Modal.Container = undefined;
     Modal.Initialized = false;

@@ -49,7 +49,8 @@ const host: NavigationHost = {
   PreventPageFromShowing: vi.fn(),
 };
 const gate = createClaimGate();
-const navigation = createNavigation(() => host, gate);
+const back = { Follow: vi.fn<(page: Page) => void>() };
+const navigation = createNavigation(() => host, gate, back);
 
 beforeEach(() => {
   calls = [];
@@ -57,6 +58,7 @@ beforeEach(() => {
   host.CurrentlyOpenedPage = undefined;
   host.PreviouslyOpenedPage = undefined;
   gate.Decide(true, undefined);
+  back.Follow.mockClear();
   vi.restoreAllMocks();
 });
 

@@ -1,8 +1,11 @@
 // The screen switch: `OpenPage`, through which every screen change passes, and the shell operations
-// that open one screen each (with the claim gate on the claim form).
+// that open one screen each (with the claim gate on the claim form). Each change also hands the
+// system's back to the screen shown and brings the focus back from a hand-off.
 import { announceScreen, clearAnnouncements } from "./announcer";
 import type { Page, ShowOptions } from "./page";
+import { createReturnFocus } from "./return-focus";
 import type { Settings } from "./settings";
+import type { SystemBack } from "./system-back";
 
 /** What a card transaction hands to `ShowFenwoSwipeDetailInfoPage`. */
 export interface SwipeDetailArgs {
@@ -53,12 +56,17 @@ export interface NavigationHost {
   PreventPageFromShowing(text: string | undefined): void;
 }
 
-/** The navigation operations of `App`; `gate` decides whether the claim form opens. */
+/**
+ * The navigation operations of `App`; `gate` decides whether the claim form opens, `back` follows
+ * each screen shown with the system's back.
+ */
 export function createNavigation(
   app: () => NavigationHost,
   gate: Pick<ClaimGate, "AllowClaim" | "AllowClaimReason">,
+  back: Pick<SystemBack, "Follow">,
 ) {
   const showMenuPage = () => app().OpenPage(app().Ui.MenuPage, { Reload: true });
+  const returnFocus = createReturnFocus();
 
   return {
     /**
@@ -72,6 +80,7 @@ export function createNavigation(
         host.PreviouslyOpenedPage = current;
         return;
       }
+      const focus = returnFocus.Changing(current, page, options);
       if (current != null) {
         host.PreviouslyOpenedPage = current;
         current.Hide();
@@ -79,7 +88,8 @@ export function createNavigation(
       clearAnnouncements();
       page.Show(options);
       host.CurrentlyOpenedPage = page;
-      announceScreen();
+      back.Follow(page);
+      announceScreen(focus);
     },
 
     ShowLoginPage(): void {

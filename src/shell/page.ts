@@ -11,6 +11,8 @@ export interface ShowOptions {
   CancelFx?: () => void;
   AcceptFx?: (selection: never) => void;
   ExpenseTypes?: { key: string; value: string }[];
+  /** Pick lists: the key of the caller's current choice, shown chosen when the list is drawn. */
+  SelectedKey?: string;
 }
 
 /** The fields every screen object declares, with their initial values. */
@@ -24,6 +26,13 @@ export interface PageFields {
   AcceptFx: ((selection: never) => void) | undefined;
 }
 
+/** A screen's own back or cancel, which the system's back runs too. */
+export interface OwnBack {
+  run(): void;
+  /** Whether Escape runs it as well. */
+  escape: boolean;
+}
+
 /** What the shell needs of every screen. */
 export interface Page {
   Initialized: boolean;
@@ -31,6 +40,8 @@ export interface Page {
   Show(options?: ShowOptions): void;
   Hide(): void;
   Dispose(): void;
+  /** Absent: the screen has no back of its own, and the system's back is the platform's. */
+  OwnBack?: OwnBack;
 }
 
 /** A fetching screen's retry target: its own `Retrieve`, with the argument it needs. */

@@ -56,6 +56,7 @@ const host: StartupHost = {
     Header,
     Modal,
   },
+  SystemBack: { KeyDown: () => {} },
   Initialize: () => startup.Initialize(),
   Login: operation(),
   OpenPage: operation(),

@@ -54,6 +54,8 @@ export interface StartupHost {
     Header: { Initialize(headerArea: string): void };
     Modal: { Initialize(): void };
   };
+  /** Escape as the shown screen's own back, where it takes it. */
+  SystemBack: { KeyDown(event: KeyboardEvent): void };
   Initialize(): void;
   Login(values: LoginValues): void;
   OpenPage(page: Page, options?: ShowOptions): void;
@@ -170,6 +172,7 @@ export function createStartup(app: () => StartupHost) {
       TOOLBAR_BUTTONS.forEach(([selector, open]) =>
         host.Platform.SetClickedFunction(selector, () => open(app())),
       );
+      document.addEventListener("keydown", (event) => app().SystemBack.KeyDown(event));
     },
 
     /** The app went to the background: nothing to do (no token check, no refresh). */

@@ -78,6 +78,32 @@ describe("phone dialogs over cordova-plugin-dialogs", () => {
     phone.dismissDialog();
   });
 
+  it("draws a dialog with a picture in the page, queued with the native ones", async () => {
+    document.body.innerHTML = `<div id="alert-host"></div>`;
+    const dialogs = createPhoneDialogs();
+    const answers: number[] = [];
+    dialogs.alert("before it", "First", "OK");
+    dialogs.confirm(
+      "The photo looks too dark to read.",
+      "Check the Photo",
+      ["Choose Again", "Use Photo"],
+      (index) => answers.push(index),
+      { base64Jpeg: "/9j/4AAQ", alt: "The photo you chose" },
+    );
+    dialogs.alert("after it", "Next", "OK");
+    const inPage = () => document.querySelector(".alert-card");
+    expect(inPage()).toBeNull();
+    phone.dismissDialog();
+    await vi.waitFor(() =>
+      expect(inPage()?.querySelector("img")?.getAttribute("src")).toBe("data:image/jpeg;base64,/9j/4AAQ"),
+    );
+    expect(phone.dialogs).toEqual([]);
+    expect(dialogs.dismissShown()).toBe(true);
+    expect(answers).toEqual([0]);
+    await vi.waitFor(() => expect(phone.dialogs.map((dialog) => dialog.message)).toEqual(["after it"]));
+    phone.dismissDialog();
+  });
+
   it("falls back to the web view's message box in a build packaged without the dialogs plug-in", () => {
     const navigatorWithPlugin = navigator as Navigator & { notification?: unknown };
     const notification = navigatorWithPlugin.notification;

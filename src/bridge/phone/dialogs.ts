@@ -1,6 +1,8 @@
 // Alert dialogs of the phone shell (cordova-plugin-dialogs). The phones stack dialogs shown at once;
-// these queue instead, so one is shown at a time and each dismissal callback runs in order.
+// these queue instead, so one is shown at a time and each dismissal callback runs in order. A dialog
+// with a picture is drawn in the page, in the same queue: the native dialogs show no pictures.
 import type { DialogFacility } from "../definitions";
+import { dismissInPageDialog, showInPageDialog } from "../in-page-dialog";
 import { shellApis } from "./shell-apis";
 
 interface PendingDialog {
@@ -52,7 +54,15 @@ export function createPhoneDialogs(): DialogFacility {
 
   return {
     alert: alertDialog,
-    confirm(message, title, buttonLabels, onAnswer) {
+    confirm(message, title, buttonLabels, onAnswer, picture) {
+      if (picture) {
+        enqueue({
+          show: (onDismissed) =>
+            showInPageDialog(document, { message, title, buttonLabels, picture }, onDismissed),
+          onAnswer,
+        });
+        return;
+      }
       enqueue({
         // The plug-in numbers the buttons from 1 and answers 0 for the back key: the safe choice.
         show: (onDismissed) =>
@@ -67,5 +77,7 @@ export function createPhoneDialogs(): DialogFacility {
       if (shellApis.hasNotification()) alertDialog(message, "", "OK");
       else globalThis.alert(message);
     },
+    // A native dialog takes the back key itself; only one drawn in the page needs telling.
+    dismissShown: dismissInPageDialog,
   };
 }

@@ -134,6 +134,8 @@ interface CordovaRuntime {
 
 interface ShellGlobals {
   cordova?: CordovaRuntime;
+  /** cordova-plugin-network-information's connection types (`Connection.NONE`, …). */
+  Connection?: { NONE?: string };
   device?: DeviceRecord;
   Camera?: CameraConstants;
   datePicker?: DatePickerApi;
@@ -177,6 +179,8 @@ export const shellApis = {
   device: (): DeviceRecord | undefined => shell().device,
   /** The biometric plug-in; a build without it offers no device unlock. */
   biometric: (): BiometricApi | undefined => shell().Fingerprint,
+  /** Whether cordova-plugin-network-information is packaged: it fires the shell's "online" event. */
+  hasNetworkInformation: (): boolean => shell().Connection?.NONE !== undefined,
   /** The push plug-in comes from the push service's own package and may be left out of a build. */
   push: (): PushPluginApi | undefined => shell().plugins?.cirrapoPush,
 };

@@ -120,4 +120,34 @@ describe("dialog with two buttons", () => {
     buttons()[1].click();
     expect(order).toEqual(["alert", "confirm 1"]);
   });
+
+  it("shows a picture small above its texts, as a data address with its description", () => {
+    createWebDialogs().confirm(
+      "The photo looks blurred.",
+      "Check the Photo",
+      ["Choose Again", "Use Photo"],
+      vi.fn(),
+      {
+        base64Jpeg: "/9j/4AAQ",
+        alt: "The photo you chose",
+      },
+    );
+    const picture = card()?.firstElementChild as HTMLImageElement;
+    expect([picture.tagName, picture.getAttribute("src"), picture.alt]).toEqual([
+      "IMG",
+      "data:image/jpeg;base64,/9j/4AAQ",
+      "The photo you chose",
+    ]);
+    expect(picture.getAttribute("style")).toBeNull();
+    buttons()[0].click();
+  });
+
+  it("is answered with its safe choice from outside (the system's back), and says whether one was shown", () => {
+    const dialogs = createWebDialogs();
+    const onAnswer = vi.fn();
+    expect(dialogs.dismissShown()).toBe(false);
+    dialogs.confirm("Message", "Title", ["Close", "Reload"], onAnswer);
+    expect([dialogs.dismissShown(), onAnswer.mock.calls, card()]).toEqual([true, [[0]], null]);
+    expect(dialogs.dismissShown()).toBe(false);
+  });
 });

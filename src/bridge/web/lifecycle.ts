@@ -1,6 +1,8 @@
 // Start-up and life-cycle events of the browser shell layer: device ready once the store is ready,
-// pause and resume from the page's visibility.
+// pause and resume from the page's visibility, the connection's return from the window's `online`
+// event, and the back through the history (history-back.ts).
 import type { LifecycleFacility } from "../definitions";
+import { createHistoryBack } from "./history-back";
 
 export interface WebLifecycleOptions {
   /** Device ready waits for this (the store's `ready`). */
@@ -13,6 +15,7 @@ export function createWebLifecycle(options: WebLifecycleOptions): LifecycleFacil
   const page = options.document ?? document;
   let ready = false;
   const waiting: (() => void)[] = [];
+  let takeBack: ReturnType<typeof createHistoryBack> | undefined;
   const pauseListeners: (() => void)[] = [];
   const resumeListeners: (() => void)[] = [];
   let paused = page.visibilityState === "hidden";
@@ -42,6 +45,14 @@ export function createWebLifecycle(options: WebLifecycleOptions): LifecycleFacil
     },
     onResume(listener) {
       resumeListeners.push(listener);
+    },
+    onOnline(listener) {
+      window.addEventListener("online", () => deliver(listener));
+    },
+    takeBack(listener) {
+      // The history is left alone until the app first asks for the back.
+      takeBack ??= createHistoryBack();
+      takeBack(listener);
     },
   };
 }

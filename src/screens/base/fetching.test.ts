@@ -36,6 +36,7 @@ function demoPage() {
         list().textContent = (result.data ?? []).join(", ");
         page._IncrementRetrieveCount();
       },
+      content: list,
       current: (): { RequestID: string } => ({ RequestID: page.RequestID }),
     },
   );

@@ -4,6 +4,7 @@ import { isConnectionFailure, type CommandResult, type FailedResult } from "../.
 import type { Page, PageFields, Retrievable, ShowOptions } from "../../shell/page";
 import { isRecord } from "../../util/record";
 import type { FetchContext } from "./context";
+import { showLoadFailed } from "./load-failed";
 import { noteFill } from "./offline-line";
 import { reLoginOr } from "./refusal";
 
@@ -51,8 +52,9 @@ export const RELOAD = "Reload";
 /**
  * `RetrieveFailed` of the contract: a refused token goes to the re-login loop with the screen's
  * own `Retrieve` and its argument; any other failure is offered again behind "Reload". A fetch that
- * did not reach the service also offers "Close", which leaves the screen as it is: while the
- * connection is down, "Reload" alone would bring the same alert back and never let the participant go.
+ * did not reach the service also offers "Close", which leaves the screen as it is (and runs
+ * `onClose` with the reload): while the connection is down, "Reload" alone would bring the same
+ * alert back and never let the participant go.
  */
 export function reportRetrieveFailure<Arg>(
   ctx: FetchContext,
@@ -60,6 +62,7 @@ export function reportRetrieveFailure<Arg>(
   result: FailedResult,
   retrievalErrorTitle: string,
   retryArg: Arg,
+  onClose?: (reload: () => void) => void,
 ): void {
   ctx.busy.Hide();
   const reload = () => page.Retrieve(retryArg);
@@ -71,6 +74,7 @@ export function reportRetrieveFailure<Arg>(
     }
     ctx.dialogs.Confirm(message, retrievalErrorTitle, [CLOSE, RELOAD], (index) => {
       if (index === 1) reload();
+      else onClose?.(reload);
     });
   });
 }
@@ -84,6 +88,8 @@ export interface FetchDefinition<Arg, Data> {
   fetch(callbacks: RetrieveCallbacks<Data>, arg: Arg): void;
   /** Draws a successful result; a raise ends in the formatting-error alert. */
   draw(result: CommandResult<Data>): void;
+  /** The element the fill draws into: after a "Close", "Try Again" stands right after it. */
+  content(): HTMLElement;
   /** The argument a retry fetches with: the screen's current request. Absent: no argument. */
   current?(): Arg;
 }
@@ -100,7 +106,8 @@ export interface FetchOps<Arg, Data = unknown> extends Retrievable<Arg> {
 /**
  * Gives `page` the contract's fetching operations for `definition`: `Retrieve`, `RetrieveSucceeded`,
  * `RetrieveFailed` and the fill counter. They look the screen's operations up at call time, so a
- * replaced `Retrieve` is the one the retries run.
+ * replaced `Retrieve` is the one the retries run. A screen left without its content by a "Close"
+ * shows "Could not load this screen." and "Try Again" there until it fetches again.
  */
 export function withFetching<P extends Page & PageFields, Data, Arg = void>(
   ctx: FetchContext,
@@ -108,8 +115,14 @@ export function withFetching<P extends Page & PageFields, Data, Arg = void>(
   definition: FetchDefinition<Arg, Data>,
 ): P & FetchOps<Arg, Data> {
   const current = () => definition.current?.() as Arg;
+  let loadFailed: HTMLElement | undefined;
+  const takeLoadFailedAway = () => {
+    loadFailed?.remove();
+    loadFailed = undefined;
+  };
   const ops: FetchOps<Arg, Data> = {
     Retrieve(arg) {
+      takeLoadFailedAway();
       showBusy(ctx, definition.loadingText);
       definition.fetch({ SucceededFx: screen.RetrieveSucceeded, FailedFx: screen.RetrieveFailed }, arg);
     },
@@ -120,12 +133,15 @@ export function withFetching<P extends Page & PageFields, Data, Arg = void>(
         () => screen.Retrieve(current()),
         () => {
           definition.draw(result);
-          noteFill(screen, result.KeptAt);
+          noteFill(screen, result.KeptAt, () => screen.Retrieve(current()));
         },
       );
     },
     RetrieveFailed(result) {
-      reportRetrieveFailure(ctx, screen, result, definition.retrievalErrorTitle, current());
+      reportRetrieveFailure(ctx, screen, result, definition.retrievalErrorTitle, current(), (reload) => {
+        takeLoadFailedAway();
+        loadFailed = showLoadFailed(definition.content(), reload);
+      });
     },
     GetRetrieveCount: () => screen._mi_retrieve_count,
     _IncrementRetrieveCount: () => {

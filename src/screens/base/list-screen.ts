@@ -1,7 +1,7 @@
 // The shape shared by the simple list screens (payment history, card centre, all swipes): one item
 // template captured from the list, one fetch, one fill into the list, the contract's failure paths.
 import { announce } from "../../shell/announcer";
-import type { ShowOptions } from "../../shell/page";
+import type { OwnBack, ShowOptions } from "../../shell/page";
 import type { FetchContext } from "./context";
 import { entryCount, type EntryNames } from "./entry-count";
 import { isReload, withFetching, type RetrieveCallbacks } from "./fetching";
@@ -43,6 +43,8 @@ export interface ListScreenConfig<Data, Item, Callbacks, Fields> {
   install?(elements: ListScreenElements): void;
   /** Marks `Show` sets (after the parts are shown) and `Hide` takes away again. */
   mark?(elements: ListScreenElements, on: boolean): void;
+  /** The screen's own back, which the system's back runs too. */
+  back?: OwnBack;
 }
 
 /**
@@ -62,6 +64,7 @@ export function createListScreen<Data, Item, Callbacks extends object, Fields ex
       showsFooter: true,
       template: { from: "list", item: config.itemSelector },
       callbacks: config.callbacks,
+      back: config.back,
       install: (found) => config.install?.(found),
       show(found, options: ShowOptions | undefined) {
         const reload = isReload(options);
@@ -95,6 +98,7 @@ export function createListScreen<Data, Item, Callbacks extends object, Fields ex
       screen._IncrementRetrieveCount();
       announce(records.length > 0 ? entryCount(records.length, config.entryNames) : config.emptyText);
     },
+    content: () => elements().list,
   });
   return screen;
 }

@@ -1,7 +1,7 @@
 // The screen base: the page contract's fields and its four operations over the screen's three
 // parts and its own elements, so that a screen module states only its elements, templates and
 // what its operations add.
-import type { PageFields, ShowOptions } from "../../shell/page";
+import type { OwnBack, PageFields, ShowOptions } from "../../shell/page";
 import {
   hideAllToolbars,
   hideParts,
@@ -53,6 +53,8 @@ export interface ScreenDefinition<Ids extends ElementIds, Map, Callbacks, Option
   template?: { from: keyof Ids & string; item?: string };
   /** Which fields of the screen take which callbacks of `Initialize`'s record, when they are given. */
   callbacks?: Map;
+  /** The screen's own back or cancel, which the system's back (and maybe Escape) runs too. */
+  back?: OwnBack;
   /** What must work before the screen is first set up, such as a control on another screen. */
   wire?(): void;
   /** The rest of the screen's set-up at its first need: binds the controls, takes further templates. */
@@ -107,6 +109,7 @@ export function createScreen<
   const page = {
     ...pageFields(),
     ...fields,
+    OwnBack: definition.back,
 
     Initialize(callbacks?: Partial<Callbacks>): void {
       if (page.Initialized) return;

@@ -113,8 +113,11 @@ export interface CardListDifferences<Callback extends string, Field extends stri
   actionOnly: boolean;
   /** The status icon of an entry for its transaction's user action. */
   iconOf(userAction: unknown): StatusIcon;
-  /** The callback of `Initialize` that the tab leading to the other list runs, and its field. */
-  tab: { callback: Callback; field: Field };
+  /**
+   * The callback of `Initialize` that the tab leading to the other list runs, its field, and whether
+   * that is the way back (which the system's back then runs too).
+   */
+  tab: { callback: Callback; field: Field; back: boolean };
   /** This list's own opening, the way back from a transaction's screen. */
   backHere: "ShowFenwoCenterPage" | "ShowFenwoAllSwipePage";
 }
@@ -152,6 +155,7 @@ export function createCardList<Callback extends string, Field extends string>(
       },
       valuesOf: transactionValues(differences.iconOf),
       callbacks: { [callback]: field } as Record<Callback, Field>,
+      back: differences.tab.back ? { run: () => screen[field]?.(), escape: false } : undefined,
       install(elements) {
         ctx.platform.SetClickedFunction(elsewhereTab(elements), () => screen[field]?.());
         openTransactionsOnTap(ctx, elements.list, ctx.navigate[differences.backHere]);

@@ -80,6 +80,7 @@ export function createFenwoAddDocumentationPage(ctx: AddDocumentationContext) {
       showsFooter: true,
       template: { from: "summary" },
       callbacks: { BackButtonClick: "BackButtonClickFx", OpenPageFx: "OpenPageFx" },
+      back: { run: () => screen.BackButtonClickFx?.(), escape: true },
       install({ cancel, attach, form }) {
         // One handler that runs whatever "Cancel" stands for at the time of the tap.
         ctx.platform.SetClickedFunction(cancel, () => screen.BackButtonClickFx?.());
@@ -127,6 +128,7 @@ export function createFenwoAddDocumentationPage(ctx: AddDocumentationContext) {
       const amounts = summary.querySelector<HTMLElement>(".documentation-amounts");
       if (amounts) amounts.hidden = !showsAmountsGroup(detail);
     },
+    content: () => elements().summary,
     current: () => ({ RequestID: page.RequestID }),
   });
 

@@ -11,7 +11,7 @@ export function createFenwoAllSwipePage(ctx: CardListContext) {
     hidesAllToolbars: false,
     actionOnly: false,
     iconOf: allSwipesStatusIcon,
-    tab: { callback: "BackButtonClick", field: "BackButtonClickFx" },
+    tab: { callback: "BackButtonClick", field: "BackButtonClickFx", back: true },
     backHere: "ShowFenwoAllSwipePage",
   });
 }

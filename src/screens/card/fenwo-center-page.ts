@@ -11,7 +11,7 @@ export function createFenwoCenterPage(ctx: CardListContext) {
     hidesAllToolbars: true,
     actionOnly: true,
     iconOf: centreStatusIcon,
-    tab: { callback: "AllSwipesButton", field: "AllSwipesButtonClickFx" },
+    tab: { callback: "AllSwipesButton", field: "AllSwipesButtonClickFx", back: false },
     backHere: "ShowFenwoCenterPage",
   });
 }

@@ -29,6 +29,7 @@ export function createFenwoSwipeDetailInfoPage(
       showsFooter: false,
       template: { from: "content" },
       callbacks: { BackButtonClick: "BackButtonClickFx" },
+      back: { run: () => screen.BackButtonClickFx?.(), escape: true },
       install({ cancel }) {
         ctx.platform.SetClickedFunction(cancel, () => screen.BackButtonClickFx?.());
       },
@@ -65,6 +66,7 @@ export function createFenwoSwipeDetailInfoPage(
       rebuildScrollView(page, content, ctx.platform.Is.iOS);
       screen._IncrementRetrieveCount();
     },
+    content: () => elements().content,
     current: currentRequest,
   });
   return screen;

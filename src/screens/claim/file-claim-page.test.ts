@@ -233,6 +233,7 @@ describe("the pick-list hand-offs", () => {
           CancelFx: FileClaimPage.CancelPlanSelection,
           AcceptFx: FileClaimPage.AcceptPlanSelection,
           Reload: true,
+          SelectedKey: "plan-a",
         },
       ],
       [
@@ -241,6 +242,7 @@ describe("the pick-list hand-offs", () => {
           CancelFx: FileClaimPage.CancelProviderSelection,
           AcceptFx: FileClaimPage.AcceptProviderSelection,
           Reload: true,
+          SelectedKey: undefined,
         },
       ],
       [
@@ -249,6 +251,7 @@ describe("the pick-list hand-offs", () => {
           CancelFx: FileClaimPage.CancelDependentSelection,
           AcceptFx: FileClaimPage.AcceptDependentSelection,
           Reload: true,
+          SelectedKey: "d-1",
         },
       ],
     ]);
@@ -295,6 +298,7 @@ describe("the pick-list hand-offs", () => {
       CancelFx: FileClaimPage.CancelExpenseTypeSelection,
       AcceptFx: FileClaimPage.AcceptExpenseTypeSelection,
       ExpenseTypes: [{ key: "e-1", value: "Dental" }],
+      SelectedKey: "e-1",
     });
   });
 

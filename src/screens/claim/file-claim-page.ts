@@ -100,6 +100,7 @@ export function createFileClaimPage(ctx: FileClaimContext) {
         InvalidDataFx: "InvalidDataFx",
         OpenPageFx: "OpenPageFx",
       },
+      back: { run: () => screen.BackButtonClickFx?.(), escape: false },
       /** Builds the controls and their records, binds them, and ends with `Clear`. */
       install(found) {
         const form = screen;
@@ -253,7 +254,10 @@ export function createFileClaimPage(ctx: FileClaimContext) {
 
     ShowPlansPage(): void {
       screen.SetNoFocus();
-      openChoice("PlansPickListPage", screen.AcceptPlanSelection, { Reload: true });
+      openChoice("PlansPickListPage", screen.AcceptPlanSelection, {
+        Reload: true,
+        SelectedKey: currentChoice(fields().Plan),
+      });
     },
 
     /** Another plan than the one chosen resets the expense type and the dependent. */
@@ -274,7 +278,10 @@ export function createFileClaimPage(ctx: FileClaimContext) {
 
     ShowProvidersPage(): void {
       screen.SetNoFocus();
-      openChoice("ProvidersPickListPage", screen.AcceptProviderSelection, { Reload: true });
+      openChoice("ProvidersPickListPage", screen.AcceptProviderSelection, {
+        Reload: true,
+        SelectedKey: currentChoice(fields().Provider),
+      });
     },
 
     /** The provider's name becomes the text; its identifier is not kept. */
@@ -298,6 +305,7 @@ export function createFileClaimPage(ctx: FileClaimContext) {
       setTimeout(() => {
         openChoice("ExpenseTypesPickListPage", screen.AcceptExpenseTypeSelection, {
           ExpenseTypes: expenseTypes,
+          SelectedKey: currentChoice(fields().ExpenseType),
         });
       }, EXPENSE_TYPES_DELAY_MS);
     },
@@ -321,7 +329,10 @@ export function createFileClaimPage(ctx: FileClaimContext) {
         "Dependents are not applicable to the chosen plan.",
       );
       if (plan == null) return;
-      openChoice("DependentsPickListPage", screen.AcceptDependentSelection, { Reload: true });
+      openChoice("DependentsPickListPage", screen.AcceptDependentSelection, {
+        Reload: true,
+        SelectedKey: currentChoice(fields().Dependent),
+      });
     },
 
     AcceptDependentSelection(selection: DependentSelection): void {
@@ -424,6 +435,12 @@ export function createFileClaimPage(ctx: FileClaimContext) {
       CancelFx: reopenForm,
       AcceptFx: accept as (selection: never) => void,
     });
+  }
+
+  /** A field's choice for its list to show chosen; none while the field holds its default. */
+  function currentChoice(field: FieldControl<string>): string | undefined {
+    const value = field.GetValue();
+    return value === field.MetaData.DefaultValue ? undefined : value;
   }
 
   /** Back to the form from a choice, which may have changed an entry. */

@@ -122,6 +122,8 @@ export function createMenuPage(ctx: MenuPageContext) {
       showReceiptsNeeded();
       if (data.HasBenefitsCard === true) screen.RetrieveCardStatus();
     },
+    // Hidden while the plans are fetched: "Try Again" stands in its place.
+    content: () => elements().scroller,
   });
   const fetchPlans = fetching.Retrieve;
 

@@ -12,9 +12,12 @@ const FRAME = `
   <section id="mobile-settings-page" hidden>
     <div id="mobile-settings-content">
       <p id="mobile-settings-properties">Loading application properties...</p>
-      <button id="mobile-settings-push-option" role="checkbox" aria-checked="false">
-        <img class="check-box-image" src="img/check-box-off.svg" alt="" />Enable Push Notifications
-      </button>
+      <div id="mobile-settings-push">
+        <button id="mobile-settings-push-option" role="checkbox" aria-checked="false">
+          <img class="check-box-image" src="img/check-box-off.svg" alt="" />Enable Push Notifications
+        </button>
+        <span id="mobile-settings-push-status" role="status"></span>
+      </div>
     </div>
   </section>
   <div id="mobile-settings-footer" hidden></div>`;

@@ -10,7 +10,10 @@ import { rebuildScrollView } from "../base/scroll";
 import { createUnlockSwitch } from "./unlock-switch";
 
 const PROPERTIES_ID = "mobile-settings-properties";
+const PUSH_ID = "mobile-settings-push";
 const PUSH_OPTION_ID = "mobile-settings-push-option";
+const PUSH_STATUS_ID = "mobile-settings-push-status";
+const SAVING = "Saving…";
 const BOX_ON = "img/check-box-on.svg";
 const BOX_OFF = "img/check-box-off.svg";
 
@@ -22,6 +25,8 @@ export type MobileSettingsContext = ScreenNeeds<
 
 export function createMobileSettingsPage(ctx: MobileSettingsContext) {
   const unlockSwitch = createUnlockSwitch(ctx);
+  // A switch asked of the service and not answered yet: marked busy, and not sent again meanwhile.
+  let saving = false;
   const deviceRecord = (): DeviceRecord | undefined => ctx.api.GlobalVariables.DeviceDTO;
 
   /** The seven lines of the device-properties paragraph. */
@@ -70,23 +75,39 @@ export function createMobileSettingsPage(ctx: MobileSettingsContext) {
         requireElement(PROPERTIES_ID).replaceChildren(...withLineBreaks(lines));
         rebuildScrollView(page, body, !ctx.platform.Is.Android);
         if (ctx.platform.Is.iOS) {
-          requireElement(PUSH_OPTION_ID).remove();
+          requireElement(PUSH_ID).remove();
         } else {
           ctx.platform.SetClickedFunction(`#${PUSH_OPTION_ID}`, screen.NotificationOptionChanged);
           screen.NotificationOptionChangedSucceded();
+          drawSaving();
         }
         void unlockSwitch.fill();
       });
     },
 
-    /** Asks the service for the opposite of the current choice; the box changes only with the answer. */
+    /**
+     * Asks the service for the opposite of the current choice; the box changes only with the answer,
+     * and until it comes the switch says it is saving and takes no tap.
+     */
     NotificationOptionChanged() {
       const record = deviceRecord();
-      if (record == null) return;
+      if (record == null || saving) return;
+      saving = true;
+      drawSaving();
+      const answered = () => {
+        saving = false;
+        drawSaving();
+      };
       ctx.api.UpdatePushNotifications({
         ReceivesPushNotifications: record.DevicePushNotificationOptions?.HasOptedOut === true,
-        SucceededFx: screen.NotificationOptionChangedSucceded,
-        FailedFx: screen.NotificationOptionChangedFailed,
+        SucceededFx: (result) => {
+          answered();
+          screen.NotificationOptionChangedSucceded(result);
+        },
+        FailedFx: (result) => {
+          answered();
+          screen.NotificationOptionChangedFailed(result);
+        },
       });
     },
 
@@ -104,6 +125,17 @@ export function createMobileSettingsPage(ctx: MobileSettingsContext) {
       ctx.platform.Debug.WriteLine(`Push notification option not changed: ${result.Failure.message}`);
     },
   });
+  /** The switch marked busy, with "Saving…" in its live region, while a change is under way. */
+  function drawSaving(): void {
+    const option = document.getElementById(PUSH_OPTION_ID);
+    for (const state of ["aria-busy", "aria-disabled"]) {
+      if (saving) option?.setAttribute(state, "true");
+      else option?.removeAttribute(state);
+    }
+    const status = document.getElementById(PUSH_STATUS_ID);
+    if (status) status.textContent = saving ? SAVING : "";
+  }
+
   return screen;
 }
 

@@ -7,7 +7,7 @@ import { listMember } from "../base/fetching";
 import { createListScreen } from "../base/list-screen";
 
 export function createPaymentHistoryPage(ctx: ScreenNeeds<"busy" | "dialogs" | "session", "PaymentHistory">) {
-  return createListScreen(
+  const screen = createListScreen(
     ctx,
     {
       name: "payment-history",
@@ -26,11 +26,13 @@ export function createPaymentHistoryPage(ctx: ScreenNeeds<"busy" | "dialogs" | "
         Zx.Convert.ToBoolean(data?.MoreData, false)
           ? `Showing the ${shown} most recent payments.`
           : undefined,
-      // Kept for the contract; the screen has no back control of its own.
+      // No back control of its own is drawn; the system's back runs the contract's back all the same.
       callbacks: { BackButtonClick: "BackButtonClickFx" },
+      back: { run: () => screen.BackButtonClickFx?.(), escape: false },
     },
     { BackButtonClickFx: undefined as (() => void) | undefined },
   );
+  return screen;
 }
 
 export type PaymentHistoryPage = ReturnType<typeof createPaymentHistoryPage>;

@@ -72,13 +72,17 @@ export function createPullToRefresh(parts: PullToRefreshParts, onRelease: () => 
   };
 
   // Positions count in the header's height at the default text size; a header grown with the
-  // person's text size moves the content by as much more.
-  const scale = () => (header.offsetHeight || PULL_HEADER_HEIGHT) / PULL_HEADER_HEIGHT;
+  // person's text size moves the content by as much more. Measured once per drag, not at every move:
+  // each move sets a transform, and reading a height after it would lay the document out again.
+  let scale = 1;
+  const measureScale = () => {
+    scale = (header.offsetHeight || PULL_HEADER_HEIGHT) / PULL_HEADER_HEIGHT;
+  };
 
   const moveTo = (top: number, animated: boolean) => {
     position = top;
     content.classList.toggle("pull-settling", animated);
-    content.style.transform = `translateY(${(top + PULL_HEADER_HEIGHT) * scale()}px)`;
+    content.style.transform = `translateY(${(top + PULL_HEADER_HEIGHT) * scale}px)`;
   };
 
   const settle = () => moveTo(restingTop, true);
@@ -94,6 +98,7 @@ export function createPullToRefresh(parts: PullToRefreshParts, onRelease: () => 
   });
 
   const begin = (clientY: number, pointerId?: number) => {
+    measureScale();
     drag = { startY: clientY, startPosition: position, engaged: false, pointerId };
   };
 
@@ -170,6 +175,7 @@ export function createPullToRefresh(parts: PullToRefreshParts, onRelease: () => 
 
   header.classList.remove("pull-flipped", "pull-loading");
   if (label) label.textContent = PULL_LABELS.normal;
+  measureScale();
   moveTo(restingTop, false);
 
   const view: PullToRefreshView = {

@@ -18,7 +18,12 @@ import {
 import { createScreen } from "../../base/screen";
 import { rebuildScrollView } from "../../base/scroll";
 import { buildItems } from "../../base/templates";
-import { createPickList as createSelectionService, type SelectionHost } from "./pick-list";
+import {
+  createPickList as createSelectionService,
+  listRows,
+  rowWithKey,
+  type SelectionHost,
+} from "./pick-list";
 
 /** What every pick list is made from. */
 export type PickListContext = ScreenNeeds<"busy" | "dialogs" | "platform">;
@@ -111,6 +116,8 @@ function createPickList<Selection>(
   kind: PickListKind,
 ) {
   const selections = createSelectionService(ctx.platform);
+  // The caller's current choice, from the options of the last opening that carried options.
+  let chosenKey: string | undefined;
   const { page, elements } = createScreen(
     {
       name: differences.name,
@@ -118,6 +125,7 @@ function createPickList<Selection>(
       hidesToolbars: false,
       showsFooter: true,
       template: { from: "list", item: "li" },
+      back: { run: () => screen.CancelButtonClick(), escape: true },
       install({ cancel, done }) {
         ctx.platform.SetClickedFunction(cancel, () => screen.CancelButtonClick());
         ctx.platform.SetClickedFunction(done, () => screen.AcceptButtonClick());
@@ -180,20 +188,34 @@ function createPickList<Selection>(
       announce(entryCount(items.length, differences.entryNames));
     },
 
-    /** A fresh selection service over the rows just drawn: nothing is selected. */
+    /** The options' current choice, which the next drawn rows show chosen. */
+    choose(options: ShowOptions): void {
+      chosenKey = options.SelectedKey;
+    },
+    /** A fresh selection service over the rows just drawn: the caller's current choice is selected. */
     installSelection(): void {
       const look = differences.rowLook;
-      selections.AddService(screen, elements().list, look, `${look}-selected`);
+      const { list } = elements();
+      const service = selections.AddService(screen, list, look, `${look}-selected`);
+      const chosen = rowWithKey(listRows(list), chosenKey, differences.keyInKeyFormat !== false);
+      if (chosen === undefined) return;
+      service.Select(chosen);
+      chosen.scrollIntoView({ block: "nearest" });
     },
   };
 
-  return { screen, rows };
+  return { screen, rows, list: () => elements().list };
 }
 
-/** Takes the caller's callbacks from the options of `Show`. */
-function takeCallbacks<Selection>(screen: PickListScreen<Selection>, options: ShowOptions | undefined): void {
+/** Takes the caller's callbacks and current choice from the options of `Show`. */
+function takeOptions<Selection>(
+  screen: PickListScreen<Selection>,
+  rows: { choose(options: ShowOptions): void },
+  options: ShowOptions | undefined,
+): void {
   screen.CancelFx = options?.CancelFx;
   screen.AcceptFx = options?.AcceptFx as ((selection: Selection) => void) | undefined;
+  rows.choose(options ?? {});
 }
 
 /** Builds a pick list fetched from the service: plans, providers, dependents. */
@@ -201,10 +223,10 @@ export function createFetchedPickList<Selection, Item extends ListItem = ListIte
   ctx: FetchedPickListContext,
   differences: FetchedListDifferences<Selection, Item>,
 ): FetchedPickListScreen<Selection, Item> {
-  const { screen, rows } = createPickList(ctx, differences, {
+  const { screen, rows, list } = createPickList(ctx, differences, {
     show(options) {
       if (options == null) return;
-      takeCallbacks(fetched, options);
+      takeOptions(fetched, rows, options);
       if (!isReload(options)) return;
       rows.empty();
       fetched.Retrieve();
@@ -228,6 +250,7 @@ export function createFetchedPickList<Selection, Item extends ListItem = ListIte
       fetched._IncrementRetrieveCount();
       rows.installSelection();
     },
+    content: list,
   });
   return fetched;
 }
@@ -240,7 +263,7 @@ export function createHandedPickList<Selection>(
   const { screen, rows } = createPickList(ctx, differences, {
     /** Options are required: the callbacks and the `ExpenseTypes` to show. */
     show(options) {
-      takeCallbacks(handed, options);
+      takeOptions(handed, rows, options);
       rows.empty();
       handed.BuildListDisplay(options?.ExpenseTypes ?? []);
     },

@@ -1,4 +1,5 @@
 // The selection service of the pick lists: which row is chosen, and the look that marks it.
+import { ZxString } from "../../../util/text";
 import type { ScreenPlatform } from "../../base/context";
 
 /** The records "Done" hands to the claim form, one kind per list. */
@@ -34,6 +35,8 @@ export interface SelectionService {
   GetSelectedValue(): string | undefined;
   /** The selected row's key, or absent when no row is selected. */
   GetSelectedKey(): string | undefined;
+  /** Selects `row` as a tap on it does. */
+  Select(row: HTMLElement): void;
 }
 
 /** A screen that can carry a selection service. */
@@ -44,6 +47,22 @@ export interface SelectionHost {
 /** The rows of a list: each row holds its item's key in `data-key` and shows the item's text. */
 export function listRows(list: HTMLElement): HTMLElement[] {
   return Array.from(list.querySelectorAll<HTMLElement>("[data-key]"));
+}
+
+/**
+ * The row that holds `key`, compared as the list hands keys back: trimmed and lower-cased where
+ * `inKeyFormat`, else trimmed only (providers, whose key is their name as the form shows it). An
+ * absent or empty key finds no row.
+ */
+export function rowWithKey(
+  rows: readonly HTMLElement[],
+  key: string | undefined,
+  inKeyFormat: boolean,
+): HTMLElement | undefined {
+  const form = (text: string) => (inKeyFormat ? ZxString.ToKeyFormat(text) : ZxString.Trim(text));
+  const wanted = key === undefined ? "" : form(key);
+  if (wanted === "") return undefined;
+  return rows.find((row) => form(row.dataset.key ?? "") === wanted);
 }
 
 /** `PickList` of `Ui`: installs the selection service on a pick-list screen, over `platform`. */
@@ -80,6 +99,7 @@ export function createPickList(platform: Pick<ScreenPlatform, "SetClickedFunctio
         GetSelectedItem: () => service._mo_selected_item,
         GetSelectedValue: () => service._mo_selected_item?.textContent ?? undefined,
         GetSelectedKey: () => service._mo_selected_item?.dataset.key,
+        Select: (row) => select(row),
       };
       const select = (row: HTMLElement) => {
         if (row === service._mo_selected_item) return;
