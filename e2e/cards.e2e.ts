@@ -74,11 +74,14 @@ describe("the card centre", () => {
   it("opens and closes the icon legend with its timings", async () => {
     const { page } = await journey.open();
     await openCardCentre(page);
-    // Records when the legend's state changes, on the page's own clock.
+    // Records when the legend's state changes, on the page's own clock, and when each tap began: an
+    // observer hears a change only after the task that made it, so the time from the tap is what the
+    // delay must not undercut.
     await page.evaluate(() => {
       const overlay = document.getElementById("popup-overlay") as HTMLElement;
       const changes: { state: string; at: number }[] = [];
       (window as unknown as { legendChanges: typeof changes }).legendChanges = changes;
+      document.addEventListener("click", () => changes.push({ state: "tap", at: performance.now() }), true);
       new MutationObserver(() =>
         changes.push({ state: overlay.dataset.state ?? "", at: performance.now() }),
       ).observe(overlay, { attributeFilter: ["data-state"] });
@@ -98,9 +101,16 @@ describe("the card centre", () => {
     const changes = await page.evaluate(
       () => (window as unknown as { legendChanges: { state: string; at: number }[] }).legendChanges,
     );
-    expect(changes.map((change) => change.state)).toEqual(["opening", "open", "closing", "closed"]);
-    expect(changes[1].at - changes[0].at).toBeGreaterThanOrEqual(299);
-    expect(changes[3].at - changes[2].at).toBeGreaterThanOrEqual(399);
+    expect(changes.map((change) => change.state)).toEqual([
+      "tap",
+      "opening",
+      "open",
+      "tap",
+      "closing",
+      "closed",
+    ]);
+    expect(changes[2].at - changes[0].at).toBeGreaterThanOrEqual(300);
+    expect(changes[5].at - changes[3].at).toBeGreaterThanOrEqual(400);
   });
 });
 
