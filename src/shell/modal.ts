@@ -12,9 +12,8 @@ let overlay: HTMLElement | undefined;
 let messageElement: HTMLElement | undefined;
 let statusElement: HTMLElement | undefined;
 let message = "";
-// While a wait can be given up: what "Cancel" runs, and where the focus was before it took it.
+// While a wait can be given up: what "Cancel" runs.
 let onCancel: (() => void) | undefined;
-let focusBefore: HTMLElement | undefined;
 
 function cancelButton(): HTMLButtonElement | undefined {
   const button = document.getElementById(CANCEL_ID);
@@ -65,14 +64,13 @@ export const Modal = {
 
   /**
    * Offers "Cancel" in the busy bar until the next `Hide`; a tap on it runs `cancel` once. The focus
-   * moves to it, so that the keyboard reaches it past the layer.
+   * moves to it, so that the keyboard reaches it past the layer; whoever offered it puts the focus
+   * back once the wait is over.
    */
   OfferCancel(cancel: () => void): void {
     const button = cancelButton();
     if (button == null) return;
     onCancel = cancel;
-    const active = document.activeElement;
-    if (active instanceof HTMLElement && active !== button) focusBefore = active;
     button.hidden = false;
     button.focus();
   },
@@ -90,14 +88,9 @@ export const Modal = {
     if (overlay) overlay.hidden = true;
     if (statusElement) statusElement.textContent = "";
     Modal.SetProgress(undefined);
-    const button = cancelButton();
     onCancel = undefined;
-    if (button == null || button.hidden) return;
-    const hadFocus = document.activeElement === button;
-    button.hidden = true;
-    // The focus goes back where it was rather than to the page's body.
-    if (hadFocus && focusBefore?.isConnected) focusBefore.focus();
-    focusBefore = undefined;
+    const button = cancelButton();
+    if (button) button.hidden = true;
   },
 
   Dispose(): void {

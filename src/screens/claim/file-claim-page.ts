@@ -416,7 +416,12 @@ export function createFileClaimPage(ctx: FileClaimContext) {
       screen.AcceptImageSelection(selection);
       reading ??= createReceiptReading(
         { busy: ctx.busy, dialogs: ctx.dialogs, createReader: ctx.platform.CreateReceiptReader },
-        { marks: receiptMarks(), set: setFromReceipt, filled: () => draft?.keep() },
+        {
+          marks: receiptMarks(),
+          set: setFromReceipt,
+          filled: () => draft?.keep(),
+          settled: () => elements().readReceipt.focus(),
+        },
       );
       return reading.read(selection.EncodedFile);
     },

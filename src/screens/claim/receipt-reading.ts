@@ -26,6 +26,8 @@ export interface ReadForm {
   set(entry: ReceiptEntry, text: string): void;
   /** Some entries were filled. */
   filled(): void;
+  /** The reading is over, whatever came of it: the focus goes back to the form. */
+  settled(): void;
 }
 
 export interface ReceiptReadingFlow {
@@ -77,6 +79,9 @@ export function createReceiptReading(ctx: ReceiptReadingContext, form: ReadForm)
       ctx.busy.SetProgress(0);
       ctx.busy.Show();
       ctx.busy.OfferCancel(() => giveUp.abort());
+      // The entries' texts read; undefined where nothing could be read (a dark or blurred photo, an
+      // engine that cannot run or fetch its files, a text that is no picture).
+      let texts: Partial<Record<ReceiptEntry, string>> | undefined;
       try {
         const reading = await reader.read(picture, {
           signal: giveUp.signal,
@@ -84,20 +89,18 @@ export function createReceiptReading(ctx: ReceiptReadingContext, form: ReadForm)
             if (!giveUp.signal.aborted) ctx.busy.SetProgress(overall(progress));
           },
         });
-        if (giveUp.signal.aborted) return;
-        ctx.busy.Hide();
-        if (reading.verdict === "readable") fill(entryTexts(reading));
-        else ctx.dialogs.Alert(NOT_READ, "Information", undefined, "OK");
+        if (reading.verdict === "readable") texts = entryTexts(reading);
       } catch {
-        // Given up, or the form closed: the entries stay as they are, and nothing is said.
-        if (giveUp.signal.aborted) return;
-        // The engine could not run or fetch its files (offline at first use), or the picture is none.
-        ctx.busy.Hide();
-        ctx.dialogs.Alert(NOT_READ, "Information", undefined, "OK");
+        texts = undefined;
       } finally {
-        if (giveUp.signal.aborted) ctx.busy.Hide();
         if (current === giveUp) current = undefined;
       }
+      ctx.busy.Hide();
+      form.settled();
+      // Given up, or the form closed: the entries stay as they are, and nothing is said.
+      if (giveUp.signal.aborted) return;
+      if (texts === undefined) ctx.dialogs.Alert(NOT_READ, "Information", undefined, "OK");
+      else fill(texts);
     },
 
     close() {
