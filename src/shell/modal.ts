@@ -5,11 +5,25 @@ const OVERLAY_ID = "busy-overlay";
 const MESSAGE_ID = "busy-message";
 const FOOTER_ID = "footer-area";
 const STATUS_ID = "busy-status";
+const CANCEL_ID = "busy-cancel";
+const PROGRESS_ID = "busy-progress";
 
 let overlay: HTMLElement | undefined;
 let messageElement: HTMLElement | undefined;
 let statusElement: HTMLElement | undefined;
 let message = "";
+// While a wait can be given up: what "Cancel" runs.
+let onCancel: (() => void) | undefined;
+
+function cancelButton(): HTMLButtonElement | undefined {
+  const button = document.getElementById(CANCEL_ID);
+  return button instanceof HTMLButtonElement ? button : undefined;
+}
+
+function progressElement(): HTMLProgressElement | undefined {
+  const progress = document.getElementById(PROGRESS_ID);
+  return progress instanceof HTMLProgressElement ? progress : undefined;
+}
 
 export const Modal = {
   Initialized: false,
@@ -23,6 +37,11 @@ export const Modal = {
     messageElement = document.getElementById(MESSAGE_ID) ?? undefined;
     statusElement = document.getElementById(STATUS_ID) ?? undefined;
     if (messageElement) messageElement.textContent = message;
+    cancelButton()?.addEventListener("click", () => {
+      const cancel = onCancel;
+      onCancel = undefined;
+      cancel?.();
+    });
     Modal.Initialized = true;
   },
 
@@ -43,10 +62,35 @@ export const Modal = {
     overlay.hidden = false;
   },
 
-  /** Hides both, and the status message with them. */
+  /**
+   * Offers "Cancel" in the busy bar until the next `Hide`; a tap on it runs `cancel` once. The focus
+   * moves to it, so that the keyboard reaches it past the layer; whoever offered it puts the focus
+   * back once the wait is over.
+   */
+  OfferCancel(cancel: () => void): void {
+    const button = cancelButton();
+    if (button == null) return;
+    onCancel = cancel;
+    button.hidden = false;
+    button.focus();
+  },
+
+  /** Shows how far the wait has come, 0 to 1, until the next `Hide`; undefined takes it away. */
+  SetProgress(fraction: number | undefined): void {
+    const progress = progressElement();
+    if (progress == null) return;
+    progress.hidden = fraction === undefined;
+    if (fraction !== undefined) progress.value = Math.min(1, Math.max(0, fraction));
+  },
+
+  /** Hides both, the status message, "Cancel" and the progress with them. */
   Hide(): void {
     if (overlay) overlay.hidden = true;
     if (statusElement) statusElement.textContent = "";
+    Modal.SetProgress(undefined);
+    onCancel = undefined;
+    const button = cancelButton();
+    if (button) button.hidden = true;
   },
 
   /** Whether the overlay is up. */
@@ -65,3 +109,6 @@ export const Modal = {
 
 /** What callers need of the busy overlay. */
 export type BusyOverlay = Pick<typeof Modal, "SetDisplay" | "Show" | "Hide">;
+
+/** The busy overlay of a wait that shows its progress and may be given up. */
+export type CancellableBusy = BusyOverlay & Pick<typeof Modal, "OfferCancel" | "SetProgress">;

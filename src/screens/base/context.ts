@@ -6,7 +6,7 @@ import type { Platform } from "../../device/platform";
 import type { SessionEnd } from "../../shell/session";
 import type { UnlockChoice } from "../../shell/unlock-choice";
 import type { Drafts } from "../../shell/participant-drafts";
-import type { BusyOverlay } from "../../shell/modal";
+import type { CancellableBusy } from "../../shell/modal";
 import type { ToolbarBadges } from "../../shell/nav";
 import type { ClaimGate, Navigation } from "../../shell/navigation";
 import type { Page } from "../../shell/page";
@@ -51,6 +51,7 @@ export type ScreenPlatform = Pick<
   | "ChoosePicture"
   | "PickDate"
   | "HasDateEntryControl"
+  | "CreateReceiptReader"
   | "DeviceFacts"
   | "Debug"
   | "ThumbnailOf"
@@ -95,7 +96,7 @@ export interface ScreenContext {
     | "GlobalVariables"
   >;
   dialogs: ScreenDialogs;
-  busy: BusyOverlay;
+  busy: CancellableBusy;
   platform: ScreenPlatform;
   navigate: ScreenNavigation;
   session: ScreenSession;

@@ -17,7 +17,7 @@ let confirms: AskedConfirm[];
 let fetches: RetrieveCallbacks<string[]>[];
 
 const ctx: FetchContext = {
-  busy: { SetDisplay: vi.fn(), Show: vi.fn(), Hide: vi.fn() },
+  busy: { SetDisplay: vi.fn(), Show: vi.fn(), Hide: vi.fn(), OfferCancel: vi.fn(), SetProgress: vi.fn() },
   dialogs: {
     Alert: vi.fn(),
     Confirm: (_message, _title, buttonLabels, onAnswer) => void confirms.push({ buttonLabels, onAnswer }),

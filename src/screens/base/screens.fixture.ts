@@ -74,8 +74,18 @@ export function fakeContext() {
     texts: [] as string[],
     shown: false,
     SetDisplay: (text: string) => void busy.texts.push(text),
+    /** The latest progress shown, undefined when none. */
+    progress: undefined as number | undefined,
+    /** What "Cancel" in the busy bar runs while it is offered. */
+    cancel: undefined as (() => void) | undefined,
     Show: () => void (busy.shown = true),
-    Hide: () => void (busy.shown = false),
+    Hide: () => {
+      busy.shown = false;
+      busy.progress = undefined;
+      busy.cancel = undefined;
+    },
+    OfferCancel: (cancel: () => void) => void (busy.cancel = cancel),
+    SetProgress: (fraction: number | undefined) => void (busy.progress = fraction),
   };
   const sent: { operation: ApiOperation; parms: CallParms }[] = [];
   const GlobalVariables: GlobalVariables = { HasBenefitsCard: false, DeviceDTO: undefined };
@@ -137,6 +147,7 @@ export function fakeContext() {
       HasDateEntryControl: vi.fn(() => true),
       ThumbnailOf: vi.fn(async (base64Jpeg: string) => `thumbnail of ${base64Jpeg.length}`),
       IsOnline: vi.fn(() => true),
+      CreateReceiptReader: vi.fn<ScreenContext["platform"]["CreateReceiptReader"]>(),
       DeviceFacts: vi.fn(() => ({
         DeviceUUID: "uuid-1",
         DeviceCordovaVersion: "bridge-2",

@@ -71,7 +71,7 @@ beforeEach(() => {
       Alert: vi.fn(),
       Confirm: (message, title, buttons, answer) => void asked.push({ message, title, buttons, answer }),
     },
-    busy: { SetDisplay: vi.fn(), Show: vi.fn(), Hide: vi.fn() },
+    busy: { SetDisplay: vi.fn(), Show: vi.fn(), Hide: vi.fn(), OfferCancel: vi.fn(), SetProgress: vi.fn() },
     platform: { ThumbnailOf: () => thumbnail(), IsOnline: () => online },
   });
 });

@@ -71,6 +71,11 @@ export type ClaimSubmissionContext = ScreenNeeds<
   "ValidateClaim" | "AddClaim"
 > & { drafts: Pick<ScreenNeeds<"drafts">["drafts"], "RemoveClaim"> } & SendingNotesContext;
 
+/** The entries the service's check judges: every value but the image and the terms. */
+function checkedEntries({ EncodedImage: _image, TermsAccepted: _terms, ...entries }: ClaimValues): string {
+  return JSON.stringify(entries);
+}
+
 /** Left out of the check before "Attach Image": the image is attached next, the terms ticked later. */
 export const CHECKED_LATER = [
   "Please choose or take a receipt image.",
@@ -91,8 +96,11 @@ export function createClaimSubmission(
   form: () => ClaimSubmissionForm,
   sending: SendingGuard,
 ): ClaimSubmission {
-  // The claim the service was last asked about: what a re-login retries.
+  // The claim the service was last asked about: what a re-login retries; and what follows its passing.
   let checked: ClaimValues | undefined;
+  let afterCheck: () => void = () => form().ShowAttachImagePage();
+  // The entries the service last passed: "Submit" asks again when they have changed since.
+  let passed: string | undefined;
   let sent: ClaimValues | undefined;
   // What this phone keeps of the claim out now.
   let kept: KeptSending | undefined;
@@ -123,12 +131,18 @@ export function createClaimSubmission(
   const information = (message: string, title = "Information") =>
     ctx.dialogs.Alert(message, title, undefined, "OK");
 
-  /** Asks the service to check `values`; on success the attach-image screen opens. */
+  /** The service passed `values` (or only warned, and the participant went on): what follows runs. */
+  function checkPassed(values: ClaimValues): void {
+    passed = checkedEntries(values);
+    afterCheck();
+  }
+
+  /** Asks the service to check `values`; when it passes them, `afterCheck` runs. */
   function askServiceToCheck(values: ClaimValues): void {
     checked = values;
     showBusy(ctx, "Please Wait. Validating claim information.");
     ctx.api.ValidateClaim(
-      callRecord<ClaimCheckRecord>(values, () => form().ShowAttachImagePage(), submission.ValidationFailed),
+      callRecord<ClaimCheckRecord>(values, () => checkPassed(values), submission.ValidationFailed),
     );
   }
 
@@ -140,6 +154,7 @@ export function createClaimSubmission(
         claim.InvalidDataFx?.(errors);
         return;
       }
+      afterCheck = () => form().ShowAttachImagePage();
       askServiceToCheck(claim.GetValues());
     },
 
@@ -158,12 +173,8 @@ export function createClaimSubmission(
           ctx.dialogs.Alert(result.Failure.message, "Validation Error", undefined, "OK");
           return;
         }
-        ctx.dialogs.Alert(
-          result.Failure.message,
-          "Validation Alert",
-          () => form().ShowAttachImagePage(),
-          "Continue",
-        );
+        const values = checked ?? form().GetValues();
+        ctx.dialogs.Alert(result.Failure.message, "Validation Alert", () => checkPassed(values), "Continue");
       });
     },
 
@@ -189,6 +200,16 @@ export function createClaimSubmission(
         information(PERIOD_ALERT);
         return;
       }
+      // Entries the service has not judged as they are now (filled from a receipt, changed after the
+      // image, restored from a draft) are checked as they would be before "Attach Image".
+      if (passed !== checkedEntries(values)) {
+        afterCheck = () => {
+          ctx.busy.Hide();
+          submission._SubmitClaim();
+        };
+        askServiceToCheck(values);
+        return;
+      }
       submission._SubmitClaim();
     },
 
@@ -211,6 +232,7 @@ export function createClaimSubmission(
     InsertSucceeded(): void {
       sending.end();
       notes.received(kept);
+      passed = undefined;
       const claim = form();
       ctx.busy.Hide();
       claim.Clear();

@@ -537,8 +537,12 @@ describe("the service's answer to the check", () => {
 });
 
 describe("'Submit'", () => {
-  const submit = () =>
+  /** "Submit", the service passing the entries where it is asked to check them first. */
+  const submit = () => {
+    const checks = sentOf("ValidateClaim").length;
     element<HTMLFormElement>("form").dispatchEvent(new Event("submit", { cancelable: true }));
+    if (sentOf("ValidateClaim").length > checks) ctx.last("ValidateClaim").SucceededFx(succeeded({}));
+  };
   const sendings = () => sentOf("AddClaim").length;
   /** The sending goes out once its record (fingerprint, thumbnail) is made. */
   const sent = (count = 1) => vi.waitFor(() => expect(sendings()).toBe(count));

@@ -1,6 +1,7 @@
 // The claim form: date of service, plan, amount, provider, expense type, dependent, receipt image and
 // the acceptance of the signature requirements, with the hand-offs to the pick lists and the attach-image
-// screen. Checking and sending live in claim-submission.ts.
+// screen, and "Read a Receipt". Checking and sending live in claim-submission.ts, the reading in
+// receipt-reading.ts.
 import type { ClaimPlan } from "../../api";
 import type { DataEntryError } from "../../shell/alerts";
 import type { Page, ShowOptions } from "../../shell/page";
@@ -31,6 +32,8 @@ import {
 } from "./claim-submission";
 import { createClaimDraftKeeping, type ClaimDraftContext, type ClaimDraftKeeping } from "./claim-draft";
 import { SIGNATURE_REQUIREMENTS } from "./claim-terms";
+import { createReceiptMarks, type ReceiptEntry, type ReceiptMarks } from "./receipt-marks";
+import { createReceiptReading, type ReceiptReadingFlow } from "./receipt-reading";
 import type {
   DependentSelection,
   ExpenseTypeSelection,
@@ -53,7 +56,7 @@ export interface ClaimControls {
 const EXPENSE_TYPES_DELAY_MS = 200;
 
 /** What the claim form is made from. */
-export type FileClaimContext = ScreenNeeds<"platform" | "navigate" | "session"> &
+export type FileClaimContext = ScreenNeeds<"platform" | "navigate" | "session" | "busy" | "dialogs"> &
   ClaimSubmissionContext &
   ClaimDraftContext & {
     drafts: Pick<ScreenNeeds<"drafts">["drafts"], "ExpectPicture">;
@@ -63,6 +66,14 @@ export function createFileClaimPage(ctx: FileClaimContext) {
   let controls: ClaimControls | undefined;
   const sending = createSendingGuard();
   let draft: ClaimDraftKeeping | undefined;
+  let marks: ReceiptMarks | undefined;
+  // Made at the first "Read a Receipt"; its reader goes when the form closes.
+  let reading: ReceiptReadingFlow | undefined;
+
+  function closeReading(): void {
+    reading?.close();
+    reading = undefined;
+  }
 
   /** The form's controls, built at their first need; the form must be initialised. */
   function fields(): ClaimControls {
@@ -81,7 +92,11 @@ export function createFileClaimPage(ctx: FileClaimContext) {
       elements: {
         form: "form",
         cancel: "cancel",
+        readReceipt: "read-receipt",
         date: ["date", HTMLInputElement],
+        dateNote: "date-note",
+        amountNote: "amount-note",
+        providerNote: "provider-note",
         plan: "plan",
         amount: ["amount", HTMLInputElement],
         provider: ["provider", HTMLInputElement],
@@ -129,7 +144,11 @@ export function createFileClaimPage(ctx: FileClaimContext) {
 
         const bind = (element: HTMLElement, action: () => void) =>
           ctx.platform.SetClickedFunction(element, () => action());
-        bind(found.cancel, () => form.BackButtonClickFx?.());
+        bind(found.cancel, () => {
+          closeReading();
+          form.BackButtonClickFx?.();
+        });
+        bind(found.readReceipt, form.ReadReceipt);
         bind(found.plan, form.ShowPlansPage);
         bind(found.chooseProvider, form.ShowProvidersPage);
         bind(found.expenseType, form.ShowExpenseTypesPage);
@@ -138,6 +157,11 @@ export function createFileClaimPage(ctx: FileClaimContext) {
         bind(found.terms, form.ToggleChecked);
         bind(found.signatureRequirements, form.ShowSignatureRequirementsPage);
         found.form.addEventListener("submit", (event) => form.SubmitClaimClicked(event));
+        marks = createReceiptMarks({
+          date: { input: found.date, note: found.dateNote },
+          amount: { input: found.amount, note: found.amountNote },
+          provider: { input: found.provider, note: found.providerNote },
+        });
         draft = createClaimDraftKeeping(ctx, {
           controls: () => ({ ...fields(), date: found.date, amount: found.amount }),
           clear: () => form.Clear(),
@@ -160,11 +184,15 @@ export function createFileClaimPage(ctx: FileClaimContext) {
         }
         buildScrollViewOnce(screen, body, ctx.platform.Is.iOS);
         draft?.restore();
+        // A date picked or a provider chosen changes an entry without an input event.
+        marks?.refresh();
       },
       dispose() {
+        closeReading();
         screen.ControlWithFocus = undefined;
         controls = undefined;
         draft = undefined;
+        marks = undefined;
         sending.end();
       },
     },
@@ -177,6 +205,26 @@ export function createFileClaimPage(ctx: FileClaimContext) {
       OpenPageFx: undefined as ((page: Page, options?: ShowOptions) => void) | undefined,
     },
   );
+
+  const submission = createClaimSubmission(ctx, (): ClaimSubmissionForm => screen, sending);
+
+  function receiptMarks(): ReceiptMarks {
+    fields();
+    if (marks == null) throw new Error("The claim form is not initialised.");
+    return marks;
+  }
+
+  /** A value read off a receipt, put in as the participant's entry would be; the date as year-month-day. */
+  function setFromReceipt(entry: ReceiptEntry, text: string): void {
+    const c = fields();
+    if (entry === "amount") c.Amount.SetValue(text);
+    else if (entry === "provider") c.Provider.SetValue(text);
+    else if (elements().date.readOnly) {
+      // The picker's text, where the shell has no date control of its own.
+      const [year, month, day] = text.split("-").map(Number);
+      elements().date.value = pickerText(new Date(year, month - 1, day));
+    } else c.DateOfService.SetValue(text);
+  }
 
   const screen = Object.assign(page, {
     /** The eight field records: date, plan, amount, provider, expense type, dependent, receipt image, terms. */
@@ -224,6 +272,8 @@ export function createFileClaimPage(ctx: FileClaimContext) {
       c.Dependent.SetName("");
       c.Terms.SetValue(false);
       c.ReceiptImage.ClearImage();
+      marks?.clear();
+      closeReading();
       screen.ScrollBar?.ScrollTo(0, 0);
     },
 
@@ -362,10 +412,37 @@ export function createFileClaimPage(ctx: FileClaimContext) {
 
     CancelImageSelection: reopenForm,
 
+    /**
+     * "Read a Receipt": straight to the attach-image screen, without the checks of "Attach Image":
+     * the entries are what the receipt is about to fill.
+     */
+    ReadReceipt(): void {
+      screen.SetNoFocus();
+      ctx.drafts.ExpectPicture({ Claim: true });
+      openChoice("AttachImagePage", screen.AcceptReceiptToRead);
+    },
+
+    /** The picture becomes the receipt image, and is read into the entries it may fill. */
+    AcceptReceiptToRead(selection: { EncodedFile: string }): Promise<void> {
+      screen.AcceptImageSelection(selection);
+      reading ??= createReceiptReading(
+        { busy: ctx.busy, dialogs: ctx.dialogs, createReader: ctx.platform.CreateReceiptReader },
+        {
+          marks: receiptMarks(),
+          set: setFromReceipt,
+          filled: () => draft?.keep(),
+          settled: () => elements().readReceipt.focus(),
+        },
+      );
+      return reading.read(selection.EncodedFile);
+    },
+
     // ---- Terms and log-out ---------------------------------------------------------------------
 
     ToggleChecked(): void {
-      fields().Terms.Toggle();
+      const terms = fields().Terms;
+      terms.Toggle();
+      if (terms.GetValue()) receiptMarks().accept();
       draft?.keep();
     },
 
@@ -378,12 +455,19 @@ export function createFileClaimPage(ctx: FileClaimContext) {
       ctx.session.LogOut();
     },
 
-    ...createClaimSubmission(ctx, (): ClaimSubmissionForm => screen, sending),
+    ...submission,
+
+    /** "Submit" accepts what the receipt filled in, then checks and sends the claim. */
+    SubmitClaimClicked(event?: Event): void {
+      receiptMarks().accept();
+      submission.SubmitClaimClicked(event);
+    },
   });
 
   // Log-out empties the form; whoever opens it next gets their own draft back. A refused token keeps
   // it: the same participant may log in again and go on.
   ctx.session.OnEnd((reason) => {
+    closeReading();
     if (reason !== "log-out" || controls === undefined) return;
     screen.Clear();
     draft?.forget();
