@@ -117,6 +117,9 @@ describe("a claim stored by the service whose reply was lost", () => {
     await restartAndLogIn(page);
     await openClaimFormRestored(page, "Riverside Pharmacy");
     await submit(page);
+    // A restored draft is checked by the service again, which knows the claim it stored: it warns
+    // first, and the question of this phone's note follows.
+    await expectAndDismissAlert(page, { title: "Validation Alert", button: "Continue" });
     expect(await waitForAlert(page)).toEqual(await expectedQuestion(page, "claim"));
     await answerAlert(page, "Send Again");
     await expectAndDismissAlert(page, { title: "Success", message: CLAIM_RECEIVED });
