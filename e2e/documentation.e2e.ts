@@ -25,6 +25,7 @@ import {
   expectAndDismissAlert,
   loginAgain,
   openDocumentation,
+  refusePictureWorker,
   waitForBusyGone,
 } from "./steps";
 
@@ -166,19 +167,14 @@ describe("documenting a card transaction", () => {
 
   it("without the picture worker, the picture is prepared on the event thread just the same", async () => {
     const { context, page } = await journey.open();
-    let refused = 0;
-    await context.route("**/picture-worker.js", (route) => {
-      // The service worker keeping the build asks for it too; what counts is the page's request.
-      if (route.request().serviceWorker() === null) refused += 1;
-      return route.fulfill({ status: 404, body: "" });
-    });
+    const refused = await refusePictureWorker(context);
     await openDocumentation(page);
     await attachPhoto(page);
     const preview = await page
       .locator("#fenwo-add-documentation-preview")
       .evaluate((image: HTMLImageElement) => [image.naturalWidth, image.naturalHeight]);
     expect(preview).toEqual([900, 1200]);
-    expect(refused).toBe(1);
+    expect(refused()).toBe(1);
   });
 
   it("a failed sending keeps the picture and shows 'Submit' again; the next try sends it", async () => {

@@ -23,6 +23,7 @@ import {
   chooseFromLibrary,
   openDocumentation,
   openHome,
+  refusePictureWorker,
   waitForBusyGone,
   type ChosenFile,
 } from "./steps";
@@ -172,15 +173,10 @@ describe("files that cannot be read as a picture", () => {
 describe("without the picture worker", () => {
   it("the event thread checks the picture after preparing it: a dark receipt is questioned", async () => {
     const { context, page } = await journey.open();
-    let refused = 0;
-    await context.route("**/picture-worker.js", (route) => {
-      // The service worker keeping the build asks for it too; what counts is the page's request.
-      if (route.request().serviceWorker() === null) refused += 1;
-      return route.fulfill({ status: 404, body: "" });
-    });
+    const refused = await refusePictureWorker(context);
     await openDocumentation(page);
     await attachToDocumentation(page, jpeg(DARK_RECEIPT));
     expect((await waitForAlert(page)).message).toBe(DARK);
-    expect(refused).toBe(1);
+    expect(refused()).toBe(1);
   });
 });

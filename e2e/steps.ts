@@ -1,7 +1,8 @@
 // Steps the journeys share: logging a seeded participant in up to the drawn home screen, the toolbar,
 // an alert checked and dismissed, a new login after a refused token, a transaction opened for its
-// documentation, a picture from the library, touch drags, and the texts of a drawn list.
-import type { Page } from "playwright-core";
+// documentation, a picture from the library, the picture worker refused, touch drags, and the texts of
+// a drawn list.
+import type { BrowserContext, Page } from "playwright-core";
 import { expect } from "vitest";
 import {
   DEMO,
@@ -156,6 +157,20 @@ export async function restartAndLogIn(page: Page, user: string = DEMO.user): Pro
  */
 export async function waitForPageCondition(page: Page, condition: () => Promise<boolean>): Promise<void> {
   await expect.poll(() => page.evaluate(condition)).toBe(true);
+}
+
+/**
+ * Answers every request for the picture worker with 404 from now on, so pictures are prepared on the
+ * event thread; gives how many of the page's own requests were refused.
+ */
+export async function refusePictureWorker(context: BrowserContext): Promise<() => number> {
+  let refused = 0;
+  await context.route("**/picture-worker.js", (route) => {
+    // The service worker keeping the build asks for it too; what counts is the page's request.
+    if (route.request().serviceWorker() === null) refused += 1;
+    return route.fulfill({ status: 404, body: "" });
+  });
+  return () => refused;
 }
 
 /** Waits until the busy overlay is down (a fill has finished). */

@@ -175,6 +175,12 @@ export function dataSnapshot(db: Db): string {
   );
 }
 
+/** A clock the test moves by hand, to hand a sandbox as its `now`. */
+export function manualClock(start = Date.now()) {
+  let now = start;
+  return { now: () => now, advance: (ms: number) => (now += ms) };
+}
+
 /** Midnight UTC of a local day a number of days from today, in the service's date form. */
 export function serviceDate(daysFromToday: number, now = Date.now()): string {
   const today = new Date(now);

@@ -3,14 +3,8 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { holdThreadPool, startTestSandbox, type TestSandbox } from "../test-support.js";
+import { holdThreadPool, manualClock, startTestSandbox, type TestSandbox } from "../test-support.js";
 import { LOGIN_REFUSED, SERVICE_BUSY } from "./login.js";
-
-/** A clock the test moves by hand. */
-function manualClock(start = Date.now()) {
-  let now = start;
-  return { now: () => now, advance: (ms: number) => (now += ms) };
-}
 
 let sandbox: TestSandbox | undefined;
 afterEach(async () => {

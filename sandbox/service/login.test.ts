@@ -2,15 +2,9 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { holdThreadPool, LOGIN, startTestSandbox, type TestSandbox } from "../test-support.js";
+import { holdThreadPool, LOGIN, manualClock, startTestSandbox, type TestSandbox } from "../test-support.js";
 import { localDateTimeText } from "../protocol/wire.js";
 import { LOGIN_REFUSED, SERVICE_BUSY } from "./login.js";
-
-/** A clock the test moves by hand. */
-function manualClock(start = Date.now()) {
-  let now = start;
-  return { now: () => now, advance: (ms: number) => (now += ms) };
-}
 
 let sandbox: TestSandbox | undefined;
 afterEach(async () => {

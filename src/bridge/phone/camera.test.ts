@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { callsTo, loadPhoneShell, shellReady } from "../../../test-fixtures/phone-shell/load-in-dom.fixture";
 import type { CameraAnswer, FakePhone } from "../../../test-fixtures/phone-shell/fake-phone.fixture";
 import type { PictureOptions, PictureSource } from "../definitions";
+import { TAKE_PICTURE_OPTIONS } from "../../device/pictures";
 import { createPhoneCamera } from "./camera";
 
 let phone: FakePhone;
@@ -10,15 +11,8 @@ beforeAll(async () => {
   await shellReady();
 });
 
-const options = (source: PictureSource): PictureOptions => ({
-  quality: 50,
-  correctOrientation: true,
-  targetWidth: 1200,
-  targetHeight: 1200,
-  source,
-  result: "base64",
-  encoding: "jpeg",
-});
+// The options the app asks with.
+const options = (source: PictureSource): PictureOptions => ({ ...TAKE_PICTURE_OPTIONS, source });
 
 type Outcome = { picture: string } | { error: string };
 

@@ -1,48 +1,17 @@
-// Alert dialogs of the phone shell (cordova-plugin-dialogs). The phones stack dialogs shown at once;
-// these queue instead, so one is shown at a time and each dismissal callback runs in order. A dialog
+// Alert dialogs of the phone shell (cordova-plugin-dialogs), queued so that one is shown at a time. A dialog
 // with a picture is drawn in the page, in the same queue: the native dialogs show no pictures.
 import type { DialogFacility } from "../definitions";
+import { createDialogQueue, type QueuedDialog } from "../dialog-queue";
 import { dismissInPageDialog, showInPageDialog } from "../in-page-dialog";
 import { shellApis } from "./shell-apis";
 
-interface PendingDialog {
+interface PendingDialog extends QueuedDialog {
   /** Shows the dialog; `onDismissed` gets the index of the button pressed. */
   show: (onDismissed: (index: number) => void) => void;
-  onAnswer: ((index: number) => void) | undefined;
 }
 
 export function createPhoneDialogs(): DialogFacility {
-  const queue: PendingDialog[] = [];
-  let showing = false;
-
-  function enqueue(dialog: PendingDialog): void {
-    queue.push(dialog);
-    if (!showing) showNext();
-  }
-
-  function showNext(): void {
-    const dialog = queue.shift();
-    if (dialog == null) return;
-    showing = true;
-    let closed = false;
-    const onDismissed = (index: number) => {
-      if (closed) return;
-      closed = true;
-      showing = false;
-      try {
-        dialog.onAnswer?.(index);
-      } finally {
-        if (!showing) showNext();
-      }
-    };
-    try {
-      dialog.show(onDismissed);
-    } catch (failure) {
-      // Nothing was shown: later dialogs must not wait behind this one.
-      showing = false;
-      throw failure;
-    }
-  }
+  const enqueue = createDialogQueue<PendingDialog>((dialog, onDismissed) => dialog.show(onDismissed));
 
   function alertDialog(message: string, title: string, buttonLabel: string, onClosed?: () => void) {
     enqueue({

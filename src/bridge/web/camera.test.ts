@@ -1,19 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
 import { UNREADABLE_PICTURE, type PictureCheck, type PictureOptions } from "../definitions";
+import { TAKE_PICTURE_OPTIONS } from "../../device/pictures";
 import { createWebCamera, NO_IMAGE_SELECTED } from "./camera";
 import { fitWithin, UndecodablePictureError } from "../picture-encoding";
 import type { ChooserOutcome } from "./picture-chooser";
 import type { PictureProcessor } from "./picture-processor";
 
-const OPTIONS: PictureOptions = {
-  quality: 50,
-  correctOrientation: true,
-  targetWidth: 1200,
-  targetHeight: 1200,
-  source: "camera",
-  result: "base64",
-  encoding: "jpeg",
-};
+// The options the app asks with.
+const OPTIONS: PictureOptions = TAKE_PICTURE_OPTIONS;
 
 const file = new File(["x"], "receipt.jpg", { type: "image/jpeg" });
 

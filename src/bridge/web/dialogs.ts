@@ -1,33 +1,14 @@
 // Alert dialogs of the browser shell layer: the in-page dialog, queued so that one is shown at a time.
 import type { DialogFacility } from "../definitions";
+import { createDialogQueue, type QueuedDialog } from "../dialog-queue";
 import { dismissInPageDialog, showInPageDialog, type InPageDialog } from "../in-page-dialog";
 
-interface PendingDialog extends InPageDialog {
-  onAnswer: ((index: number) => void) | undefined;
-}
+type PendingDialog = InPageDialog & QueuedDialog;
 
 export function createWebDialogs(page: Document = document): DialogFacility {
-  const queue: PendingDialog[] = [];
-  let showing = false;
-
-  function enqueue(dialog: PendingDialog): void {
-    queue.push(dialog);
-    if (!showing) showNext();
-  }
-
-  function showNext(): void {
-    const dialog = queue.shift();
-    if (dialog == null) return;
-    showing = true;
-    showInPageDialog(page, dialog, (index) => {
-      showing = false;
-      try {
-        dialog.onAnswer?.(index);
-      } finally {
-        if (!showing) showNext();
-      }
-    });
-  }
+  const enqueue = createDialogQueue<PendingDialog>((dialog, onDismissed) =>
+    showInPageDialog(page, dialog, onDismissed),
+  );
 
   return {
     alert(message, title, buttonLabel, onClosed) {

@@ -1,36 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { failed, succeeded } from "../../api/results.fixture";
 import type { CommandResult, FailedResult } from "../../api/types";
-import type { FetchContext } from "./context";
 import { withFetching, type RetrieveCallbacks } from "./fetching";
 import { LOAD_FAILED_TEXT, TRY_AGAIN } from "./load-failed";
 import { hideLineFor, refetchShownFromKeptReply, showLineFor } from "./offline-line";
 import { pageFields } from "./screen";
+import { dismiss, fakeContext } from "./screens.fixture";
 
-/** A confirm as the screen asked for it, answered by the test. */
-interface AskedConfirm {
-  buttonLabels: readonly string[];
-  onAnswer: (index: number) => void;
-}
-
-let confirms: AskedConfirm[];
 let fetches: RetrieveCallbacks<string[]>[];
 
-const ctx: FetchContext = {
-  busy: { SetDisplay: vi.fn(), Show: vi.fn(), Hide: vi.fn(), OfferCancel: vi.fn(), SetProgress: vi.fn() },
-  dialogs: {
-    Alert: vi.fn(),
-    Confirm: (_message, _title, buttonLabels, onAnswer) => void confirms.push({ buttonLabels, onAnswer }),
-  },
-  session: {
-    UserName: () => "Alex",
-    LogOut: vi.fn(),
-    ReLogin: vi.fn(),
-    OnEnd: vi.fn(),
-    UnlockTurnedOff: () => false,
-    TakeUnlockNoticeForHome: () => false,
-  },
-};
+const ctx = fakeContext();
 
 const list = () => document.getElementById("demo-list") as HTMLElement;
 const note = () => document.querySelector<HTMLElement>(".load-failed");
@@ -61,7 +40,7 @@ function answer(result: CommandResult<string[]> | FailedResult) {
 
 beforeEach(() => {
   document.body.innerHTML = `<div id="offline-line" hidden></div><section><div id="demo-list"></div></section>`;
-  confirms = [];
+  ctx.alerts.length = 0;
   fetches = [];
   hideLineFor(screen);
 });
@@ -70,7 +49,7 @@ describe("'Close' on a fetch that did not reach the service", () => {
   it("leaves 'Could not load this screen.' and 'Try Again' where the content would be", () => {
     screen.Retrieve();
     answer(failed("no-connection", "No connection."));
-    confirms[0].onAnswer(0);
+    dismiss(ctx.alerts);
     expect(note()?.previousElementSibling).toBe(list());
     expect(note()?.querySelector("p")?.textContent).toBe(LOAD_FAILED_TEXT);
     expect(note()?.querySelector("button")?.textContent).toBe(TRY_AGAIN);
@@ -79,11 +58,11 @@ describe("'Close' on a fetch that did not reach the service", () => {
   it("'Try Again' fetches as 'Reload' does, and the note goes; a second 'Close' leaves one note", () => {
     screen.Retrieve();
     answer(failed("time-out", "No answer."));
-    confirms[0].onAnswer(0);
+    dismiss(ctx.alerts);
     note()?.querySelector("button")?.click();
     expect([fetches.length, note()]).toEqual([2, null]);
     answer(failed("time-out", "No answer."));
-    confirms[1].onAnswer(0);
+    dismiss(ctx.alerts);
     expect(document.querySelectorAll(".load-failed")).toHaveLength(1);
     note()?.querySelector("button")?.click();
     answer(succeeded(["Plan A"]));
@@ -93,7 +72,7 @@ describe("'Close' on a fetch that did not reach the service", () => {
   it("'Reload' leaves no note", () => {
     screen.Retrieve();
     answer(failed("no-connection", "No connection."));
-    confirms[0].onAnswer(1);
+    ctx.alerts.at(-1)?.onAnswer?.(1);
     expect([fetches.length, note()]).toEqual([2, null]);
   });
 });

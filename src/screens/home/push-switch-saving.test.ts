@@ -1,42 +1,10 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { DeviceRecord } from "../../api";
+import { beforeEach, describe, expect, it } from "vitest";
 import { failed, succeeded } from "../../api/results.fixture";
-import type { CallParms } from "../../api/types";
-import { installBridge } from "../../bridge";
-import { createFakeBridge } from "../../bridge/fake-bridge.fixture";
-import { Platform } from "../../device/platform";
-import { Modal } from "../../shell/modal";
-import { mountScreens } from "../base/screens.fixture";
-import { createMobileSettingsPage, type MobileSettingsContext } from "./mobile-settings-page";
+import { fakeContext, mountScreens, type FakeContext } from "../base/screens.fixture";
+import { createMobileSettingsPage, type MobileSettingsPage } from "./mobile-settings-page";
 
-let sent: CallParms[];
-const globals: { DeviceDTO: DeviceRecord | undefined } = { DeviceDTO: undefined };
-
-const ctx: MobileSettingsContext = {
-  busy: Modal,
-  dialogs: { Alert: vi.fn(), Confirm: vi.fn() },
-  platform: Platform,
-  session: {
-    UserName: () => "Alex",
-    LogOut: vi.fn(),
-    ReLogin: vi.fn(),
-    OnEnd: vi.fn(),
-    UnlockTurnedOff: () => false,
-    TakeUnlockNoticeForHome: () => false,
-  },
-  settings: {
-    GetAppVersion: () => "1.6",
-    GetParticipantServicesEmail: () => "",
-    GetUserIdValidationRule: () => () => true,
-    GetPasswordValidationRule: () => () => true,
-  },
-  unlock: { Offered: async () => false, IsOn: () => false, TurnOn: vi.fn(), TurnOff: vi.fn() },
-  api: {
-    UpdatePushNotifications: (parms) => void sent.push(parms as CallParms),
-    GlobalVariables: globals as MobileSettingsContext["api"]["GlobalVariables"],
-  },
-};
-const settings = createMobileSettingsPage(ctx);
+let ctx: FakeContext;
+let settings: MobileSettingsPage;
 
 const option = () => document.getElementById("mobile-settings-push-option") as HTMLElement;
 const status = () => document.getElementById("mobile-settings-push-status") as HTMLElement;
@@ -51,26 +19,23 @@ const IDLE = { busy: null, disabled: null, said: "", live: "status" };
 
 /** The service answers the switch sent last: the device record as the shaping leaves it, then the callback. */
 function answer(outcome: "received" | "refused"): void {
-  const parms = sent.at(-1);
-  if (parms == null) throw new Error("Nothing was sent.");
+  const parms = ctx.last("UpdatePushNotifications");
   if (outcome === "refused") {
     parms.FailedFx(failed("refusal", "Not now."));
     return;
   }
-  globals.DeviceDTO = { DevicePushNotificationOptions: { HasOptedOut: !parms.ReceivesPushNotifications } };
+  ctx.api.GlobalVariables.DeviceDTO = {
+    DevicePushNotificationOptions: { HasOptedOut: !parms.ReceivesPushNotifications },
+  };
   parms.SucceededFx(succeeded(undefined));
 }
 
-beforeAll(() => {
-  installBridge(createFakeBridge().bridge);
-  mountScreens(["mobile-settings"]);
-  Modal.Initialize();
-  settings.Initialize({});
-});
-
 beforeEach(() => {
-  sent = [];
-  globals.DeviceDTO = { DevicePushNotificationOptions: { HasOptedOut: true } };
+  mountScreens(["mobile-settings"]);
+  ctx = fakeContext();
+  settings = createMobileSettingsPage(ctx);
+  settings.Initialize({});
+  ctx.api.GlobalVariables.DeviceDTO = { DevicePushNotificationOptions: { HasOptedOut: true } };
   settings.Show({ Reload: true });
 });
 
@@ -84,11 +49,11 @@ describe("the push switch while its change is saved", () => {
       option().click();
       expect(busyState()).toEqual(SAVING);
       option().click();
-      expect(sent).toHaveLength(1);
+      expect(ctx.sent).toHaveLength(1);
       answer(outcome);
       expect([busyState(), option().getAttribute("aria-checked")]).toEqual([IDLE, ticked]);
       option().click();
-      expect(sent).toHaveLength(2);
+      expect(ctx.sent).toHaveLength(2);
       answer(outcome);
     },
   );

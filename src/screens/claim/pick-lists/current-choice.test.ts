@@ -1,60 +1,17 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ListItem } from "../../../api";
 import { succeeded } from "../../../api/results.fixture";
-import { Platform } from "../../../device/platform";
-import { Modal } from "../../../shell/modal";
-import { mountScreens } from "../../base/screens.fixture";
-import type { RetrieveCallbacks } from "../../base/fetching";
-import { createClaimPlans } from "../claim-plans";
-import { createDependentsPickListPage } from "./dependents-pick-list-page";
-import { createExpenseTypesPickListPage } from "./expense-types-pick-list-page";
-import { createPlansPickListPage } from "./plans-pick-list-page";
-import { createProvidersPickListPage } from "./providers-pick-list-page";
+import { fakeContext, mountScreens, type FakeContext } from "../../base/screens.fixture";
+import { createPickLists, PICK_LIST_NAMES as NAMES, plan, type PickLists } from "./pick-lists.fixture";
 
-let alerts: string[];
-let fetches: RetrieveCallbacks<never>[];
-const fetch = (callbacks: RetrieveCallbacks<never>) => void fetches.push(callbacks);
+let ctx: FakeContext;
+let lists: PickLists;
 
-const ctx = {
-  busy: Modal,
-  dialogs: { Alert: (message: string) => void alerts.push(message), Confirm: vi.fn() },
-  platform: Platform,
-  session: {
-    UserName: () => "Alex",
-    LogOut: vi.fn(),
-    ReLogin: vi.fn(),
-    OnEnd: vi.fn(),
-    UnlockTurnedOff: () => false,
-    TakeUnlockNoticeForHome: () => false,
-  },
-  api: { Plans: fetch, Providers: fetch, Dependents: fetch },
-  claimPlans: createClaimPlans(),
-};
+/** The fetch under way answered with `items`. */
+const fill = (items: ListItem[]) =>
+  (ctx.sent.at(-1)?.parms as { SucceededFx: (result: unknown) => void }).SucceededFx(succeeded(items));
 
-const plan = (key: string, value: string) => ({
-  key,
-  value,
-  ShowDependents: true,
-  ShowExpenseTypes: "true",
-  StartDate: "",
-  EndDate: "",
-  ExpenseTypes: [],
-});
-
-const lists = {
-  plans: createPlansPickListPage(ctx),
-  providers: createProvidersPickListPage(ctx),
-  dependents: createDependentsPickListPage(ctx),
-  expenseTypes: createExpenseTypesPickListPage(ctx),
-};
-const NAMES = {
-  plans: "plans-pick-list",
-  providers: "providers-pick-list",
-  dependents: "dependents-pick-list",
-  expenseTypes: "expense-types-pick-list",
-} as const;
-
-const ITEMS: Record<keyof typeof lists, ListItem[]> = {
+const ITEMS: Record<keyof PickLists, ListItem[]> = {
   plans: [plan("PLAN-A", "Medical FSA"), plan(" Plan-B ", "Dependent Care")],
   providers: [
     { key: "Dr. Lane", value: "Dr. Lane" },
@@ -71,31 +28,26 @@ const ITEMS: Record<keyof typeof lists, ListItem[]> = {
 };
 
 /** Opens `list` as the claim form does, with the field's current choice, and draws its items. */
-function open(list: keyof typeof lists, selectedKey: string | undefined, accept = vi.fn()) {
+function open(list: keyof PickLists, selectedKey: string | undefined, accept = vi.fn()) {
   const options = { CancelFx: vi.fn(), AcceptFx: accept, SelectedKey: selectedKey };
   if (list === "expenseTypes") lists.expenseTypes.Show({ ...options, ExpenseTypes: ITEMS.expenseTypes });
   else {
     lists[list].Show({ ...options, Reload: true });
-    fetches.at(-1)?.SucceededFx(succeeded(ITEMS[list] as never));
+    fill(ITEMS[list]);
   }
   return accept;
 }
 
-const chosenRows = (list: keyof typeof lists) =>
+const chosenRows = (list: keyof PickLists) =>
   Array.from(document.querySelectorAll<HTMLElement>(`#${NAMES[list]}-list [aria-pressed="true"]`), (row) =>
     row.textContent?.trim(),
   );
-const done = (list: keyof typeof lists) => document.getElementById(`${NAMES[list]}-done`)?.click();
-
-beforeAll(() => {
-  mountScreens(Object.values(NAMES));
-  Modal.Initialize();
-  Object.values(lists).forEach((list) => list.Initialize({}));
-});
+const done = (list: keyof PickLists) => document.getElementById(`${NAMES[list]}-done`)?.click();
 
 beforeEach(() => {
-  alerts = [];
-  fetches = [];
+  mountScreens(Object.values(NAMES));
+  ctx = fakeContext();
+  lists = createPickLists(ctx);
 });
 
 describe("a pick list opened from a field that holds a choice", () => {
@@ -119,7 +71,7 @@ describe("a pick list opened from a field that holds a choice", () => {
   ] as const)("'Done' on %s keeps the choice without asking for one", (list, selectedKey, selection) => {
     const accept = open(list, selectedKey);
     done(list);
-    expect([accept.mock.calls, alerts]).toEqual([[[selection]], []]);
+    expect([accept.mock.calls, ctx.alerts]).toEqual([[[selection]], []]);
   });
 
   it("moves the mark when another row is tapped, and the next opening shows the form's new choice", () => {
@@ -135,7 +87,7 @@ describe("a pick list opened from a field that holds a choice", () => {
     lists.plans.Hide();
     lists.plans.Show();
     lists.plans.Retrieve();
-    fetches.at(-1)?.SucceededFx(succeeded(ITEMS.plans as never));
+    fill(ITEMS.plans);
     expect(chosenRows("plans")).toEqual(["Medical FSA"]);
   });
 });

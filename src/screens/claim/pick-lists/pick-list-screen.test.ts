@@ -8,18 +8,13 @@ import {
   mountScreens,
   type FakeContext,
 } from "../../base/screens.fixture";
-import { createDependentsPickListPage } from "./dependents-pick-list-page";
-import { createExpenseTypesPickListPage } from "./expense-types-pick-list-page";
-import { createPlansPickListPage } from "./plans-pick-list-page";
-import { createProvidersPickListPage } from "./providers-pick-list-page";
-
-const LISTS = ["plans-pick-list", "providers-pick-list", "expense-types-pick-list", "dependents-pick-list"];
+import { createPickLists, PICK_LIST_NAMES, plan, type PickLists } from "./pick-lists.fixture";
 
 let ctx: FakeContext;
-let PlansPickListPage: ReturnType<typeof createPlansPickListPage>;
-let ProvidersPickListPage: ReturnType<typeof createProvidersPickListPage>;
-let ExpenseTypesPickListPage: ReturnType<typeof createExpenseTypesPickListPage>;
-let DependentsPickListPage: ReturnType<typeof createDependentsPickListPage>;
+let PlansPickListPage: PickLists["plans"];
+let ProvidersPickListPage: PickLists["providers"];
+let ExpenseTypesPickListPage: PickLists["expenseTypes"];
+let DependentsPickListPage: PickLists["dependents"];
 
 /** A fill's result: the lists' items travel as the service's shaped list. */
 const success = (data: unknown) => succeeded(data as ClaimPlan[] & ListItem[]);
@@ -36,35 +31,15 @@ function tap(id: string): void {
   document.getElementById(id)?.click();
 }
 
-function plan(key: string, value: string): ClaimPlan {
-  return {
-    key,
-    value,
-    ShowDependents: true,
-    ShowExpenseTypes: "true",
-    StartDate: "",
-    EndDate: "",
-    StartDay: undefined,
-    EndDay: undefined,
-    ExpenseTypes: [],
-  };
-}
-
 beforeEach(() => {
-  mountScreens(LISTS);
+  mountScreens(Object.values(PICK_LIST_NAMES));
   ctx = fakeContext();
-  PlansPickListPage = createPlansPickListPage(ctx);
-  ProvidersPickListPage = createProvidersPickListPage(ctx);
-  ExpenseTypesPickListPage = createExpenseTypesPickListPage(ctx);
-  DependentsPickListPage = createDependentsPickListPage(ctx);
-  for (const page of [
-    PlansPickListPage,
-    ProvidersPickListPage,
-    ExpenseTypesPickListPage,
-    DependentsPickListPage,
-  ]) {
-    page.Initialize({});
-  }
+  ({
+    plans: PlansPickListPage,
+    providers: ProvidersPickListPage,
+    expenseTypes: ExpenseTypesPickListPage,
+    dependents: DependentsPickListPage,
+  } = createPickLists(ctx));
 });
 
 /** The fetched lists by their part name. */
