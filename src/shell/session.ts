@@ -106,9 +106,6 @@ export function createSession(deps: SessionDeps) {
     /** The participant's display name; undefined while nobody is logged in. */
     UserName: (): string | undefined => userName,
 
-    /** Whether the current login is kept on the device. */
-    IsRemembered: (): boolean => remembered,
-
     /**
      * A password login succeeded: the token (and, remembered, everything a later start needs) is kept,
      * the followers hear of the participant, and the unlock stays on for its own participant. Gives the
