@@ -2,6 +2,7 @@
 // it blank with "Remember Me" off.
 import type { DataEntryError } from "../shell/alerts";
 import type { LoginValues } from "../shell/login";
+import { drawCheckBox, type CheckBoxImages } from "./base/check-box";
 import type { ScreenNeeds } from "./base/context";
 import { createScreen } from "./base/screen";
 import { fieldRecord, type FieldRecord } from "./claim/field-record";
@@ -16,8 +17,7 @@ export interface LoginPageCallbacks {
   InvalidDataFx?: (errors: DataEntryError[]) => void;
 }
 
-const CHECKED_IMAGE = "img/check-box-on.png";
-const UNCHECKED_IMAGE = "img/check-box-off.png";
+const REMEMBER_BOX: CheckBoxImages = { on: "img/check-box-on.png", off: "img/check-box-off.png" };
 
 export function createLoginPage(ctx: ScreenNeeds<"platform" | "settings">) {
   let remembered = false;
@@ -34,8 +34,7 @@ export function createLoginPage(ctx: ScreenNeeds<"platform" | "settings">) {
     remembered = checked;
     const remember = controls()?.remember;
     if (remember == null) return;
-    remember.setAttribute("aria-checked", String(checked));
-    ctx.platform.SetImageSource(remember.querySelector("img"), checked ? CHECKED_IMAGE : UNCHECKED_IMAGE);
+    drawCheckBox(remember, checked, REMEMBER_BOX);
   }
 
   const { page, elements } = createScreen(

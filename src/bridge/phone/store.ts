@@ -3,7 +3,7 @@
 // Android) and are read into memory before device ready is passed on, so reads stay synchronous;
 // every other entry is kept as the browser store keeps it, in localStorage.
 import type { StoreFacility } from "../definitions";
-import { readCredentialsWithinLimit } from "../time-limit";
+import { credentialRead } from "../time-limit";
 import { loadPlainEntries, pageStorage, persistPlain, removeStored } from "../local-entries";
 import { whenDeviceReady } from "./device-ready";
 import { shellApis, type SecureStorage } from "./shell-apis";
@@ -27,11 +27,8 @@ export function createPhoneStore(options: PhoneStoreOptions): PhoneStore {
   loadPlainEntries(pageStorage(), protectedKeys, plain);
   const credentials = new Map<string, string>();
   let storage: Promise<SecureStorage | undefined> | undefined;
-  let loaded: Promise<void> | undefined;
   // The Android plug-in encrypts on a thread pool: writes wait for each other to land in order.
   let writes: Promise<void> = Promise.resolve();
-  // Set when the read took too long: the app has started without the entries, late ones are dropped.
-  let readAbandoned = false;
 
   function storageOnce(): Promise<SecureStorage | undefined> {
     // Without protected storage (Android refuses it on a phone without a screen lock) the
@@ -50,10 +47,13 @@ export function createPhoneStore(options: PhoneStoreOptions): PhoneStore {
       [...protectedKeys].map(async (key) => {
         const value = await readSecure(opened, key);
         // A value written during the load is newer than the stored one.
-        if (value !== undefined && !readAbandoned && !credentials.has(key)) credentials.set(key, value);
+        if (value !== undefined && !read.abandoned && !credentials.has(key)) credentials.set(key, value);
       }),
     );
   }
+
+  // Should it take too long, the app starts without the entries and drops late ones.
+  const read = credentialRead(loadCredentials);
 
   function persist(key: string, value: string): void {
     writes = writes.then(async () => {
@@ -68,12 +68,7 @@ export function createPhoneStore(options: PhoneStoreOptions): PhoneStore {
   }
 
   return {
-    ready() {
-      loaded ??= readCredentialsWithinLimit(loadCredentials, () => {
-        readAbandoned = true;
-      });
-      return loaded;
-    },
+    ready: read.ready,
     read(key) {
       return protectedKeys.has(key) ? credentials.get(key) : plain.get(key);
     },

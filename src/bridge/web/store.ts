@@ -2,7 +2,7 @@
 // credential entries are sealed with the credential cipher first. Every read is served from memory,
 // so reads stay synchronous; writes reach localStorage at once (credential entries once sealed).
 import type { StoreFacility } from "../definitions";
-import { readCredentialsWithinLimit } from "../time-limit";
+import { credentialRead } from "../time-limit";
 import { loadPlainEntries, pageStorage, persistPlain, removeStored, storageKey } from "../local-entries";
 import type { CredentialCipher } from "./credential-cipher";
 import { openPageCipher } from "./page-key";
@@ -29,9 +29,7 @@ export function createWebStore(options: WebStoreOptions): WebStore {
   const openCipher = options.cipher ?? openPageCipher;
   const protectedKeys = new Set(options.protectedKeys);
   const entries = new Map<string, string>();
-  let loaded: Promise<void> | undefined;
   let writes: Promise<void> = Promise.resolve();
-  let readAbandoned = false;
 
   loadPlainEntries(storage(), protectedKeys, entries);
 
@@ -53,13 +51,16 @@ export function createWebStore(options: WebStoreOptions): WebStore {
       if (sealed == null || entries.has(key)) continue;
       try {
         const text = await opened.open(key, sealed);
-        if (!readAbandoned && !entries.has(key)) entries.set(key, text);
+        if (!read.abandoned && !entries.has(key)) entries.set(key, text);
       } catch {
         // Sealed under a key that is gone (site data partly cleared) or damaged: the entry is unreadable,
         // which the app treats like a missing login. The next write replaces it.
       }
     }
   }
+
+  // Should it take too long, the app starts without the entries and drops late ones.
+  const read = credentialRead(loadProtectedEntries);
 
   function persistSealed(key: string, value: string): void {
     // The old sealed value goes at once: should sealing the new one fail or never finish, a token
@@ -77,12 +78,7 @@ export function createWebStore(options: WebStoreOptions): WebStore {
   }
 
   return {
-    ready() {
-      loaded ??= readCredentialsWithinLimit(loadProtectedEntries, () => {
-        readAbandoned = true;
-      });
-      return loaded;
-    },
+    ready: read.ready,
 
     read(key) {
       return entries.get(key);

@@ -1,5 +1,6 @@
 // The entry controls of the claim form, each with its value, what it shows and its field record.
 import { Zx } from "../../util";
+import { drawCheckBox } from "../base/check-box";
 import { allowsAmountText, amountWithoutSeparators, formatAmount } from "./claim-amount";
 import { dateOfServiceValue, isDateText } from "./claim-dates";
 import { addDateControlEdits } from "./date-control-edits";
@@ -8,9 +9,6 @@ import { fieldRecord, type FieldControl, type FieldRecordTraits } from "./field-
 
 /** The prefix of the thumbnail's address in front of the image's base64 text. */
 export const JPEG_DATA_PREFIX = "data:image/jpeg;base64,";
-
-const CHECK_BOX_ON = "img/check-box-on.svg";
-const CHECK_BOX_OFF = "img/check-box-off.svg";
 
 const { Functions, RegEx, ByRule } = Zx.Validation;
 
@@ -199,13 +197,11 @@ export function createReceiptImage(
 
 /** The terms check box: a button with the role of a check box, drawn with an empty or a ticked box. */
 export function createTermsBox(box: HTMLElement): TermsBox {
-  const image = box.querySelector<HTMLImageElement>("img");
   let checked = false;
   const GetValue = () => checked;
   const SetValue = (value: boolean) => {
     checked = value;
-    box.setAttribute("aria-checked", String(value));
-    image?.setAttribute("src", value ? CHECK_BOX_ON : CHECK_BOX_OFF);
+    drawCheckBox(box, value);
   };
   return {
     GetValue,

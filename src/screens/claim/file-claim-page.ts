@@ -304,10 +304,7 @@ export function createFileClaimPage(ctx: FileClaimContext) {
 
     ShowPlansPage(): void {
       screen.SetNoFocus();
-      openChoice("PlansPickListPage", screen.AcceptPlanSelection, {
-        Reload: true,
-        SelectedKey: currentChoice(fields().Plan),
-      });
+      openFetchedChoice("PlansPickListPage", screen.AcceptPlanSelection, fields().Plan);
     },
 
     /** Another plan than the one chosen resets the expense type and the dependent. */
@@ -328,10 +325,7 @@ export function createFileClaimPage(ctx: FileClaimContext) {
 
     ShowProvidersPage(): void {
       screen.SetNoFocus();
-      openChoice("ProvidersPickListPage", screen.AcceptProviderSelection, {
-        Reload: true,
-        SelectedKey: currentChoice(fields().Provider),
-      });
+      openFetchedChoice("ProvidersPickListPage", screen.AcceptProviderSelection, fields().Provider);
     },
 
     /** The provider's name becomes the text; its identifier is not kept. */
@@ -379,10 +373,7 @@ export function createFileClaimPage(ctx: FileClaimContext) {
         "Dependents are not applicable to the chosen plan.",
       );
       if (plan == null) return;
-      openChoice("DependentsPickListPage", screen.AcceptDependentSelection, {
-        Reload: true,
-        SelectedKey: currentChoice(fields().Dependent),
-      });
+      openFetchedChoice("DependentsPickListPage", screen.AcceptDependentSelection, fields().Dependent);
     },
 
     AcceptDependentSelection(selection: DependentSelection): void {
@@ -519,6 +510,15 @@ export function createFileClaimPage(ctx: FileClaimContext) {
       CancelFx: reopenForm,
       AcceptFx: accept as (selection: never) => void,
     });
+  }
+
+  /** A list fetched anew each time, showing the field's current choice. */
+  function openFetchedChoice<Selection>(
+    name: HandOffScreen,
+    accept: (selection: Selection) => void,
+    field: FieldControl<string>,
+  ): void {
+    openChoice(name, accept, { Reload: true, SelectedKey: currentChoice(field) });
   }
 
   /** A field's choice for its list to show chosen; none while the field holds its default. */

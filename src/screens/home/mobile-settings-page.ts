@@ -3,6 +3,7 @@
 import type { CommandResult, DeviceRecord, FailedResult } from "../../api";
 import type { ShowOptions } from "../../shell/page";
 import type { ScreenNeeds } from "../base/context";
+import { drawCheckBox } from "../base/check-box";
 import { requireElement } from "../base/elements";
 import { fillGuarded, isReload, showBusy } from "../base/fetching";
 import { createScreen } from "../base/screen";
@@ -14,8 +15,6 @@ const PUSH_ID = "mobile-settings-push";
 const PUSH_OPTION_ID = "mobile-settings-push-option";
 const PUSH_STATUS_ID = "mobile-settings-push-status";
 const SAVING = "Saving…";
-const BOX_ON = "img/check-box-on.svg";
-const BOX_OFF = "img/check-box-off.svg";
 
 /** What the settings screen is made from. */
 export type MobileSettingsContext = ScreenNeeds<
@@ -117,8 +116,7 @@ export function createMobileSettingsPage(ctx: MobileSettingsContext) {
       if (option == null) return;
       const record = deviceRecord();
       const receives = record != null && record.DevicePushNotificationOptions?.HasOptedOut !== true;
-      option.setAttribute("aria-checked", String(receives));
-      ctx.platform.SetImageSource(`#${PUSH_OPTION_ID} .check-box-image`, receives ? BOX_ON : BOX_OFF);
+      drawCheckBox(option, receives);
     },
 
     NotificationOptionChangedFailed(result: FailedResult) {
