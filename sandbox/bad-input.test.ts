@@ -3,6 +3,7 @@ import {
   COMMAND,
   commandType,
   dataSnapshot,
+  demoIds,
   serviceDate,
   startTestSandbox,
   TINY_JPEG_BASE64,
@@ -20,9 +21,9 @@ beforeAll(async () => {
 });
 afterAll(() => sandbox.close());
 
-const PLAN = "d3ecf156-4094-4172-b27f-17241a223c5d";
+const PLAN = demoIds.plan("Health Care FSA").toLowerCase();
 const ZERO = "00000000-0000-0000-0000-000000000000";
-const REQUEST = "a85660c6-dd50-490b-8096-81b393af7694";
+const REQUEST = demoIds.cardTransaction("Riverside Pharmacy").toLowerCase();
 
 /** A complete, valid envelope of a command, with some parameters changed. */
 const envelope = (name: string, params: Record<string, unknown>) => ({

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createApi } from "../src/api/index";
 import type { Api, CallParms, LoginResult } from "../src/api/types";
 import { createNav } from "../src/shell/nav";
-import { startTestSandbox, TINY_JPEG_BASE64, type TestSandbox } from "./test-support.js";
+import { demoIds, startTestSandbox, TINY_JPEG_BASE64, type TestSandbox } from "./test-support.js";
 
 const PHONE = {
   DeviceUUID: "0f6f3e53-5d0a-4a8b-9d2c-7d1e2b3c4d5e",
@@ -75,9 +75,9 @@ const claim = (change: Record<string, unknown> = {}) => {
   return {
     Date: `${yesterday.getFullYear()}-${pad(yesterday.getMonth() + 1)}-${pad(yesterday.getDate())}`,
     Amount: "25.00",
-    PlanId: "d3ecf156-4094-4172-b27f-17241a223c5d",
-    DependentTypeId: "ebdacb0a-394a-4c06-80c6-6e8624d1d2b1",
-    ExpenseTypeId: "977668f0-81d5-419f-9920-e76e105a1020",
+    PlanId: demoIds.plan("Health Care FSA").toLowerCase(),
+    DependentTypeId: demoIds.dependent("Jamie Morgan").toLowerCase(),
+    ExpenseTypeId: demoIds.expenseType("Health Care FSA", "Pharmacy").toLowerCase(),
     ProviderName: "Lakeview Family Dental",
     ProviderId: "00000000-0000-0000-0000-000000000000",
     TermsAccepted: true,
@@ -159,14 +159,14 @@ describe("the service client against the sandbox", () => {
   it("Plans, Providers and Dependents give pick-list items", async () => {
     const plans = (await succeeds("Plans")).data ?? [];
     expect(plans[0]).toMatchObject({
-      key: "D3ECF156-4094-4172-B27F-17241A223C5D",
+      key: demoIds.plan("Health Care FSA"),
       value: "Health Care FSA",
       ShowDependents: true,
       ShowExpenseTypes: "true",
       StartDate: expect.stringMatching(/^\d{2}\/\d{2}\/\d{2}$/),
     });
     expect(plans[0].ExpenseTypes[0]).toEqual({
-      key: "EF275361-E804-4B77-80D9-6A37A2E454D1",
+      key: demoIds.expenseType("Health Care FSA", "Medical"),
       value: "Medical",
     });
     expect(plans[1].ShowDependents).toBe(false);
@@ -176,7 +176,7 @@ describe("the service client against the sandbox", () => {
       value: "Smith $& Sons Orthodontics",
     });
     const dependents = (await succeeds("Dependents")).data ?? [];
-    expect(dependents[0]).toEqual({ key: "EBDACB0A-394A-4C06-80C6-6E8624D1D2B1", value: "Jamie Morgan" });
+    expect(dependents[0]).toEqual({ key: demoIds.dependent("Jamie Morgan"), value: "Jamie Morgan" });
   });
 
   it("ValidateClaim accepts a good claim and tells a blocking refusal from a warning", async () => {
@@ -201,7 +201,7 @@ describe("the service client against the sandbox", () => {
     const transactions = data?.Transactions ?? [];
     expect(transactions).toHaveLength(5);
     expect(transactions[0]).toEqual({
-      RequestID: "A85660C6-DD50-490B-8096-81B393AF7694",
+      RequestID: demoIds.cardTransaction("Riverside Pharmacy"),
       TransactionDate: expect.stringMatching(/^\d{2}\/\d{2}\/\d{2}$/),
       Amount: "$45.1",
       Provider: "Riverside Pharmacy",
@@ -219,7 +219,7 @@ describe("the service client against the sandbox", () => {
 
   it("AddFenwoDocumentation sends the receipt, and the next Menu shows one fewer to document", async () => {
     await succeeds("AddFenwoDocumentation", {
-      RequestID: "76884BAE-0B13-4195-B256-73E4B8013CFC",
+      RequestID: demoIds.cardTransaction("Lakeview Family Dental"),
       EncodedImage: TINY_JPEG_BASE64,
     });
     await succeeds("Menu");

@@ -5,6 +5,7 @@ import { runInNewContext } from "node:vm";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import {
   COMMAND,
+  demoIds,
   holdThreadPool,
   LOGIN,
   startTestSandbox,
@@ -327,7 +328,7 @@ describe("faults", () => {
     sandbox.faults.set({ failCommands: { SubmitBenefitsCard_Mobile: { message: "Try later.", times: 1 } } });
     const send = () =>
       sandbox.command(token, "SubmitBenefitsCard_Mobile", {
-        RawRequestIDBeingSubstantiated: "17B9AA51-C43D-445C-AC97-04F5034D6216",
+        RawRequestIDBeingSubstantiated: demoIds.cardTransaction("O'Brien Physical Therapy"),
         Images: [{ ImageData: TINY_JPEG_BASE64, FileName: "phone.png" }],
       });
     expect((await send()).reply.Message).toBe("Try later.");
@@ -374,7 +375,7 @@ describe("logging", () => {
       await logged.post(LOGIN, { xUserID: "demo", xPassword: "wrong-secret" });
       await logged.post(COMMAND, '{"xPassword":"velmora"', { TavekToken: token });
       await logged.command(token, "SubmitBenefitsCard_Mobile", {
-        RawRequestIDBeingSubstantiated: "A85660C6-DD50-490B-8096-81B393AF7694",
+        RawRequestIDBeingSubstantiated: demoIds.cardTransaction("Riverside Pharmacy"),
         Images: [{ ImageData: TINY_JPEG_BASE64, FileName: "phone.png" }],
       });
       expect(lines).toHaveLength(4);

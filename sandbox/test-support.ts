@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { startSandbox, type Sandbox, type SandboxOptions } from "./server.js";
 import type { Db } from "./store/database.js";
 import { rawRequest } from "./raw-request.js";
+import { loadDemoParticipants, type SeedParticipant } from "./seed/seed.js";
 
 /** A low scrypt cost so that tests can log in often; real runs use the default (2^17). */
 export const TEST_SCRYPT_LOG_N = 10;
@@ -174,6 +175,41 @@ export function dataSnapshot(db: Db): string {
     (_key, value: unknown) => (Buffer.isBuffer(value) ? value.toString("base64") : value),
   );
 }
+
+let demo: SeedParticipant | undefined;
+
+/** The demo participant as the seed file has it, read once. */
+function demoParticipant(): SeedParticipant {
+  demo ??= loadDemoParticipants().find((p) => p.userId === "demo");
+  if (!demo) throw new Error("the seed has no demo participant");
+  return demo;
+}
+
+function found(what: string, id: string | undefined): string {
+  if (id === undefined) throw new Error(`the demo seed has no ${what}`);
+  return id;
+}
+
+const planOf = (subheader: string) => demoParticipant().plans.find((plan) => plan.subheader === subheader);
+
+/**
+ * The ids of the demo participant's seed records, found by name, so that a test says which record
+ * it means rather than copying its GUID: a plan by its subheader, an expense type by its plan's
+ * subheader and its own name (names repeat across plans), a dependent by name, a card
+ * transaction by its provider.
+ */
+export const demoIds = {
+  plan: (subheader: string) => found(`plan "${subheader}"`, planOf(subheader)?.id),
+  expenseType: (plan: string, name: string) =>
+    found(`expense type "${name}" of "${plan}"`, planOf(plan)?.expenseTypes.find((t) => t.name === name)?.id),
+  dependent: (name: string) =>
+    found(`dependent "${name}"`, demoParticipant().dependents.find((d) => d.name === name)?.id),
+  cardTransaction: (provider: string) =>
+    found(
+      `card transaction at "${provider}"`,
+      demoParticipant().cardTransactions.find((t) => t.provider === provider)?.requestId,
+    ),
+};
 
 /** A clock the test moves by hand, to hand a sandbox as its `now`. */
 export function manualClock(start = Date.now()) {

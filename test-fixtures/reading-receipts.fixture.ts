@@ -33,7 +33,7 @@ export type PrintedLine = string | [string, string];
 export interface DrawnReceipt extends ReadingFixture {
   /** A till slip in a fixed-width face, or a statement in a proportional one. */
   layout: "till" | "statement";
-  /** The lines at the top, the business's name first. */
+  /** The lines at the top, the business's name first: the provider the reader should find. */
   header: string[];
   body: PrintedLine[];
   scene: {
@@ -46,7 +46,10 @@ export interface DrawnReceipt extends ReadingFixture {
   };
 }
 
-export const DRAWN_RECEIPTS: readonly DrawnReceipt[] = [
+/** A drawn receipt as written below, its provider left to its header. */
+type DrawnRow = Omit<DrawnReceipt, "answers"> & { answers: Omit<ReceiptAnswers, "provider"> };
+
+const DRAWN_ROWS: readonly DrawnRow[] = [
   {
     file: "reading/maple-till-turned.jpg",
     description: "pharmacy till slip paid in cash, turned 4 degrees, daylight",
@@ -68,7 +71,6 @@ export const DRAWN_RECEIPTS: readonly DrawnReceipt[] = [
     answers: {
       dateOfService: { year: 2026, month: 1, day: 22 },
       amountPaid: "44.68",
-      provider: "MAPLE STREET DRUG",
     },
   },
   {
@@ -97,7 +99,6 @@ export const DRAWN_RECEIPTS: readonly DrawnReceipt[] = [
     answers: {
       dateOfService: { year: 2026, month: 1, day: 15 },
       amountPaid: "105.00",
-      provider: "Brightwater Dental Group",
     },
   },
   {
@@ -117,7 +118,6 @@ export const DRAWN_RECEIPTS: readonly DrawnReceipt[] = [
     answers: {
       dateOfService: { year: 2026, month: 1, day: 5 },
       amountPaid: "45.00",
-      provider: "NORTHSIDE FAMILY CLINIC",
     },
   },
   {
@@ -137,7 +137,6 @@ export const DRAWN_RECEIPTS: readonly DrawnReceipt[] = [
     answers: {
       dateOfService: { year: 2026, month: 3, day: 9 },
       amountPaid: "100.00",
-      provider: "Lakeview Vision Center",
     },
   },
   {
@@ -156,7 +155,6 @@ export const DRAWN_RECEIPTS: readonly DrawnReceipt[] = [
     answers: {
       dateOfService: { year: 2026, month: 3, day: 9 },
       amountPaid: "15.49",
-      provider: "HARBOR RX PHARMACY",
     },
   },
   {
@@ -175,7 +173,6 @@ export const DRAWN_RECEIPTS: readonly DrawnReceipt[] = [
     answers: {
       dateOfService: { year: 2026, month: 4, day: 2 },
       amountPaid: "75.00",
-      provider: "Summit Urgent Care",
     },
   },
   {
@@ -193,10 +190,14 @@ export const DRAWN_RECEIPTS: readonly DrawnReceipt[] = [
     answers: {
       dateOfService: { year: 2026, month: 2, day: 12 },
       amountPaid: "40.00",
-      provider: "Pinecrest Physical Therapy",
     },
   },
 ];
+
+export const DRAWN_RECEIPTS: readonly DrawnReceipt[] = DRAWN_ROWS.map((row) => ({
+  ...row,
+  answers: { ...row.answers, provider: row.header[0] },
+}));
 
 /** The photo check's till slips that it lets through, each printed on 03/14 without a year. */
 export const TILL_SLIP_READINGS: readonly ReadingFixture[] = RECEIPT_FIXTURES.flatMap((fixture, index) => {

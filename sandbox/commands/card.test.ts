@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { dataSnapshot, TINY_JPEG_BASE64, useTestSandbox } from "../test-support.js";
+import { dataSnapshot, demoIds, TINY_JPEG_BASE64, useTestSandbox } from "../test-support.js";
 import { NO_CHOICE } from "./claim-rules.js";
 
-const PHARMACY = "A85660C6-DD50-490B-8096-81B393AF7694";
-const DENTAL = "76884BAE-0B13-4195-B256-73E4B8013CFC";
-const ORTHODONTICS = "7EC867CB-D2A6-4DA4-A09C-AC3924D03575";
-const URGENT_CARE = "41406D6A-5F8F-4C4C-87CC-6B00257BE710";
+const PHARMACY = demoIds.cardTransaction("Riverside Pharmacy");
+const DENTAL = demoIds.cardTransaction("Lakeview Family Dental");
+const ORTHODONTICS = demoIds.cardTransaction("Smith $& Sons Orthodontics");
+const URGENT_CARE = demoIds.cardTransaction("City Urgent Care");
 
 type Swipe = {
   RequestID: string;

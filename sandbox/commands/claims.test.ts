@@ -1,15 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { dataSnapshot, serviceDate, TINY_JPEG_BASE64, useTestSandbox } from "../test-support.js";
+import { dataSnapshot, demoIds, serviceDate, TINY_JPEG_BASE64, useTestSandbox } from "../test-support.js";
 import { parseServiceDate, utcDay } from "../protocol/wire.js";
 import { NO_CHOICE } from "./claim-rules.js";
 
-const HEALTH_CARE = "D3ECF156-4094-4172-B27F-17241A223C5D";
-const LIMITED_PURPOSE = "2BB00F6F-5972-45B2-9FA2-84AF77964A58";
-const PRIOR_YEAR = "B749AC50-ADB5-4908-8A61-7904CBD236F5";
-const TRANSIT = "62D9408B-9B2B-43D2-990C-880DA78DF9C1";
-const MEDICAL = "EF275361-E804-4B77-80D9-6A37A2E454D1";
-const LIMITED_DENTAL = "F07146CF-F61D-49FF-B561-17534719D51B";
-const JAMIE = "EBDACB0A-394A-4C06-80C6-6E8624D1D2B1";
+const HEALTH_CARE = demoIds.plan("Health Care FSA");
+const LIMITED_PURPOSE = demoIds.plan("Limited Purpose FSA");
+const PRIOR_YEAR = demoIds.plan("Health Care FSA (prior year)");
+const TRANSIT = demoIds.plan("Commuter Transit");
+const MEDICAL = demoIds.expenseType("Health Care FSA", "Medical");
+const LIMITED_DENTAL = demoIds.expenseType("Limited Purpose FSA", "Dental");
+const JAMIE = demoIds.dependent("Jamie Morgan");
 
 /** A claim the sandbox.tokens.demo participant may file, keys lower-cased as the app sends them. */
 function claim(change: Record<string, unknown> = {}): Record<string, unknown> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { useTestSandbox } from "../test-support.js";
+import { demoIds, useTestSandbox } from "../test-support.js";
 import { localDay } from "../protocol/wire.js";
 
 const sandbox = useTestSandbox({ users: ["demo", "nocard", "noclaims", "empty"] });
@@ -97,16 +97,13 @@ describe("GetCurrentPlans_Mobile", () => {
 
 describe("answers after a change", () => {
   it("reflect a write made straight to the database", async () => {
+    const healthCare = demoIds.plan("Health Care FSA");
     const before = await sandbox.command(sandbox.tokens.demo, "GetCurrentPlans_Mobile");
-    sandbox.db
-      .prepare("UPDATE plans SET balance_cents = 99 WHERE id = ?")
-      .run("D3ECF156-4094-4172-B27F-17241A223C5D");
+    sandbox.db.prepare("UPDATE plans SET balance_cents = 99 WHERE id = ?").run(healthCare);
     const after = await sandbox.command(sandbox.tokens.demo, "GetCurrentPlans_Mobile");
     const first = (dto: unknown) => (dto as { Plans: Array<{ Amount: number }> }).Plans[0].Amount;
     expect([first(before.dto), first(after.dto)]).toEqual([1234.5, 0.99]);
-    sandbox.db
-      .prepare("UPDATE plans SET balance_cents = 123450 WHERE id = ?")
-      .run("D3ECF156-4094-4172-B27F-17241A223C5D");
+    sandbox.db.prepare("UPDATE plans SET balance_cents = 123450 WHERE id = ?").run(healthCare);
   });
 });
 

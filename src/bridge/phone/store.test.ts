@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { callsTo, loadPhoneShell, shellReady } from "../../../test-fixtures/phone-shell/load-in-dom.fixture";
 import type { FakePhone } from "../../../test-fixtures/phone-shell/fake-phone.fixture";
-import { CREDENTIAL_READ_LIMIT_MS } from "../time-limit";
+import { readyPastCredentialLimit } from "../time-limit.fixture";
 import { createPhoneStore } from "./store";
 
 const protectedKeys = ["token", "token_expiration_timestamp"];
@@ -118,17 +118,9 @@ describe("phone store: credentials in the protected storage, the rest in localSt
   });
 
   it("starts without the credentials when the protected storage never answers", async () => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    try {
-      phone.setup.secureStorageSilent = true;
-      phone.secureEntries.token = "kept-token";
-      const store = createPhoneStore({ protectedKeys });
-      const ready = store.ready();
-      await vi.advanceTimersByTimeAsync(CREDENTIAL_READ_LIMIT_MS);
-      await ready;
-      expect(store.exists("token")).toBe(false);
-    } finally {
-      vi.useRealTimers();
-    }
+    phone.setup.secureStorageSilent = true;
+    phone.secureEntries.token = "kept-token";
+    const store = await readyPastCredentialLimit(() => createPhoneStore({ protectedKeys }));
+    expect(store.exists("token")).toBe(false);
   });
 });

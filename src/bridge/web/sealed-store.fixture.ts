@@ -1,11 +1,15 @@
-// What IndexedDB holds for the browser's sealed store, in memory: the key vault and the table of
-// sealed texts, for unit tests that seal for real without a browser.
+// What IndexedDB holds for the browser's sealed store and credential entries, in memory: the key
+// vault and the table of sealed texts, for unit tests that seal for real without a browser.
 import type { KeyVault } from "./credential-cipher";
 import type { SealedTable } from "./sealed-store";
 
-export function memoryVault(): KeyVault & { replace(): void } {
+/** The key vault: `key` is the one a real vault would keep, `replace` loses it. */
+export function memoryVault(): KeyVault & { readonly key: CryptoKey | undefined; replace(): void } {
   let key: CryptoKey | undefined;
   return {
+    get key() {
+      return key;
+    },
     async getOrCreate(create) {
       key ??= await create();
       return key;

@@ -1,20 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
-import { CREDENTIAL_READ_LIMIT_MS } from "../time-limit";
-import { openCredentialCipher, type CredentialCipher, type KeyVault } from "./credential-cipher";
+import { beforeEach, describe, expect, it } from "vitest";
+import { readyPastCredentialLimit } from "../time-limit.fixture";
+import { openCredentialCipher, type CredentialCipher } from "./credential-cipher";
+import { memoryVault } from "./sealed-store.fixture";
 import { createWebStore } from "./store";
 
 const PROTECTED = ["token", "token_expiration_timestamp"];
-
-/** A key vault in memory: the key a real vault would keep in IndexedDB. */
-function memoryVault(): KeyVault & { key?: CryptoKey } {
-  const vault: KeyVault & { key?: CryptoKey } = {
-    async getOrCreate(create) {
-      vault.key ??= await create();
-      return vault.key;
-    },
-  };
-  return vault;
-}
 
 let vault: ReturnType<typeof memoryVault>;
 const cipher = () => openCredentialCipher(vault);
@@ -149,16 +139,10 @@ describe("credential entries", () => {
     const first = store();
     first.write("token", "remembered-token");
     await first.settled();
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    try {
-      const silent = store({ cipher: () => new Promise<CredentialCipher | undefined>(() => {}) });
-      const ready = silent.ready();
-      await vi.advanceTimersByTimeAsync(CREDENTIAL_READ_LIMIT_MS);
-      await ready;
-      expect(silent.exists("token")).toBe(false);
-    } finally {
-      vi.useRealTimers();
-    }
+    const silent = await readyPastCredentialLimit(() =>
+      store({ cipher: () => new Promise<CredentialCipher | undefined>(() => {}) }),
+    );
+    expect(silent.exists("token")).toBe(false);
   });
 });
 
