@@ -3,7 +3,7 @@
 // random key). The derived key is never stored; the record holds the HKDF salt, the nonce and the
 // ciphertext, plus what the implementation needs to ask for the secret again.
 import { fromBase64, toBase64 } from "./base64";
-import type { UnlockAnswer, UnlockRefusal } from "./definitions";
+import type { StoreFacility, UnlockAnswer, UnlockRefusal } from "./definitions";
 
 /** The store entry that holds the sealed record. */
 export const UNLOCK_ENTRY = "device_unlock";
@@ -23,6 +23,9 @@ export interface SealedRecord<Extra> {
   data: string;
   extra: Extra;
 }
+
+/** Where an unlock keeps its sealed record: the store's entry `UNLOCK_ENTRY`. */
+export type UnlockStore = Pick<StoreFacility, "read" | "write" | "remove">;
 
 /** The answer of an unlock that did not go through. */
 export function refused<T>(refusal: UnlockRefusal): UnlockAnswer<T> {
@@ -71,6 +74,36 @@ export async function openText<Extra>(secret: BufferSource, record: SealedRecord
     fromBase64(record.data),
   );
   return new TextDecoder().decode(plain);
+}
+
+/**
+ * The unlock's sealed record in `store`, its `extra` checked by `isExtra`: the one place that reads
+ * and writes the entry.
+ */
+export function unlockRecord<Extra>(store: UnlockStore, isExtra: (extra: unknown) => extra is Extra) {
+  return {
+    /** The kept record; undefined when none is kept or it cannot be read. */
+    kept: (): SealedRecord<Extra> | undefined => parseRecord(store.read(UNLOCK_ENTRY), isExtra),
+
+    /** Seals `text` under `secret` and keeps it with `extra`, in place of the record before. */
+    async keep(secret: BufferSource, text: string, extra: Extra): Promise<void> {
+      store.write(UNLOCK_ENTRY, JSON.stringify(await sealText(secret, text, extra)));
+    },
+
+    /**
+     * The text in `record`, opened with the secret the device released; "gone" when that secret no
+     * longer opens it (the key was replaced, another passkey answered) or the record is damaged.
+     */
+    async open(secret: BufferSource, record: SealedRecord<Extra>): Promise<UnlockAnswer<string>> {
+      try {
+        return { ok: true, value: await openText(secret, record) };
+      } catch {
+        return refused("gone");
+      }
+    },
+
+    forget: (): void => store.remove(UNLOCK_ENTRY),
+  };
 }
 
 /**

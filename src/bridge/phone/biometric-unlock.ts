@@ -2,14 +2,8 @@
 // (the keychain behind Face ID or Touch ID on iOS, a keystore key bound to biometric confirmation on
 // Android), from which the sealing key of the kept text derives. The plug-in hands the key back
 // only after its biometric prompt has confirmed the person.
-import type {
-  DeviceUnlockFacility,
-  StoreFacility,
-  UnlockAnswer,
-  UnlockPrompt,
-  UnlockRefusal,
-} from "../definitions";
-import { canSeal, openText, parseRecord, refused, sealText, UNLOCK_ENTRY } from "../unlock-seal";
+import type { DeviceUnlockFacility, UnlockAnswer, UnlockPrompt, UnlockRefusal } from "../definitions";
+import { canSeal, refused, unlockRecord, type UnlockStore } from "../unlock-seal";
 import { whenDeviceReady } from "./device-ready";
 import { shellApis, type BiometricApi, type BiometricFailure, type BiometricRequest } from "./shell-apis";
 
@@ -69,12 +63,12 @@ function loadSecret(biometric: BiometricApi, prompt: UnlockPrompt): Promise<Unlo
 }
 
 export interface PhoneDeviceUnlockOptions {
-  store: Pick<StoreFacility, "read" | "write" | "remove">;
+  store: UnlockStore;
 }
 
 export function createPhoneDeviceUnlock(options: PhoneDeviceUnlockOptions): DeviceUnlockFacility {
   const { store } = options;
-  const kept = () => parseRecord(store.read(UNLOCK_ENTRY), isNoExtra);
+  const record = unlockRecord(store, isNoExtra);
 
   async function plugin(): Promise<BiometricApi | undefined> {
     if (!canSeal()) return undefined;
@@ -98,14 +92,13 @@ export function createPhoneDeviceUnlock(options: PhoneDeviceUnlockOptions): Devi
     },
 
     isSet() {
-      return kept() != null;
+      return record.kept() != null;
     },
 
     async keep(text, prompt) {
       const biometric = await plugin();
       if (biometric == null) return refused("unavailable");
       const key = crypto.getRandomValues(new Uint8Array(KEY_BYTES));
-      const sealed = await sealText(key, text, {});
       const stored = await new Promise<UnlockAnswer<void>>((resolve) =>
         biometric.registerBiometricSecret(
           { ...request(prompt), secret: toHex(key), invalidateOnEnrollment: true },
@@ -120,31 +113,25 @@ export function createPhoneDeviceUnlock(options: PhoneDeviceUnlockOptions): Devi
         const confirmed = await loadSecret(biometric, prompt);
         if (!confirmed.ok) return confirmed;
       }
-      store.write(UNLOCK_ENTRY, JSON.stringify(sealed));
+      await record.keep(key, text, {});
       return stored;
     },
 
     async open(prompt) {
-      const record = kept();
-      if (record == null) return refused("gone");
+      const kept = record.kept();
+      if (kept == null) return refused("gone");
       const biometric = await plugin();
       if (biometric == null) return refused("unavailable");
       const loaded = await loadSecret(biometric, prompt);
       if (!loaded.ok) return loaded;
       const key = fromHex(loaded.value);
-      if (key == null) return refused("gone");
-      try {
-        return { ok: true, value: await openText(key, record) };
-      } catch {
-        // The plug-in's secret was replaced since this text was sealed.
-        return refused("gone");
-      }
+      return key == null ? refused("gone") : record.open(key, kept);
     },
 
     async forget() {
       // The plug-in has no way to delete its secret without a prompt on Android; once the sealed text
       // is gone the key left behind opens nothing, and the next `keep` replaces it.
-      store.remove(UNLOCK_ENTRY);
+      record.forget();
     },
   };
 }

@@ -4,14 +4,8 @@
 // person. Where the browser offers no PRF the facility is unavailable: a prompt that only gates
 // would protect nothing.
 import { fromBase64, fromBase64Url, toBase64 } from "../base64";
-import type {
-  DeviceUnlockFacility,
-  StoreFacility,
-  UnlockAnswer,
-  UnlockPrompt,
-  UnlockRefusal,
-} from "../definitions";
-import { canSeal, openText, parseRecord, refused, sealText, UNLOCK_ENTRY } from "../unlock-seal";
+import type { DeviceUnlockFacility, UnlockAnswer, UnlockPrompt, UnlockRefusal } from "../definitions";
+import { canSeal, refused, unlockRecord, type UnlockStore } from "../unlock-seal";
 
 /** What the sealed record keeps to ask the passkey for its PRF output again. */
 interface PasskeyExtra {
@@ -32,7 +26,7 @@ function isPasskeyExtra(extra: unknown): extra is PasskeyExtra {
 }
 
 export interface WebDeviceUnlockOptions {
-  store: Pick<StoreFacility, "read" | "write" | "remove">;
+  store: UnlockStore;
   /** The relying party: the app's own host. Default: the page's host name. */
   host?: () => string;
 }
@@ -79,7 +73,7 @@ function randomBytes(count: number): Uint8Array<ArrayBuffer> {
 export function createWebDeviceUnlock(options: WebDeviceUnlockOptions): DeviceUnlockFacility {
   const { store } = options;
   const host = options.host ?? (() => globalThis.location?.hostname ?? "");
-  const kept = () => parseRecord(store.read(UNLOCK_ENTRY), isPasskeyExtra);
+  const record = unlockRecord(store, isPasskeyExtra);
 
   function webAuthnReachable(): boolean {
     return (
@@ -139,7 +133,7 @@ export function createWebDeviceUnlock(options: WebDeviceUnlockOptions): DeviceUn
     },
 
     isSet() {
-      return kept() != null;
+      return record.kept() != null;
     },
 
     async keep(text: string, prompt: UnlockPrompt) {
@@ -189,38 +183,24 @@ export function createWebDeviceUnlock(options: WebDeviceUnlockOptions): DeviceUn
         }
         output = asserted.value;
       }
-      const previous = kept();
-      store.write(
-        UNLOCK_ENTRY,
-        JSON.stringify(
-          await sealText(output, text, {
-            credentialId: created.id,
-            prfInput: toBase64(prfInput),
-          }),
-        ),
-      );
+      const previous = record.kept();
+      await record.keep(output, text, { credentialId: created.id, prfInput: toBase64(prfInput) });
       if (previous != null && previous.extra.credentialId !== created.id) letGo(previous.extra.credentialId);
       return { ok: true, value: undefined };
     },
 
     async open(_prompt: UnlockPrompt) {
-      const record = kept();
-      if (record == null) return refused("gone");
+      const kept = record.kept();
+      if (kept == null) return refused("gone");
       if (!webAuthnReachable()) return refused("unavailable");
-      const output = await assertPrf(record.extra.credentialId, fromBase64(record.extra.prfInput));
-      if (!output.ok) return output;
-      try {
-        return { ok: true, value: await openText(output.value, record) };
-      } catch {
-        // Another passkey answered, or the record was damaged: what was kept cannot be opened.
-        return refused("gone");
-      }
+      const output = await assertPrf(kept.extra.credentialId, fromBase64(kept.extra.prfInput));
+      return output.ok ? record.open(output.value, kept) : output;
     },
 
     async forget() {
-      const record = kept();
-      store.remove(UNLOCK_ENTRY);
-      if (record != null) letGo(record.extra.credentialId);
+      const kept = record.kept();
+      record.forget();
+      if (kept != null) letGo(kept.extra.credentialId);
     },
   };
 }
