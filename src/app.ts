@@ -100,13 +100,14 @@ const Login = createLogin({
 });
 
 // The session as screens see it: who is logged in, log-out, the re-login loop and the end of a participant.
+const { UserName, OnEnd, UnlockTurnedOff, TakeUnlockNoticeForHome } = Session;
 const screenSession: ScreenSession = {
-  UserName: () => Session.UserName(),
+  UserName,
+  OnEnd,
+  UnlockTurnedOff,
+  TakeUnlockNoticeForHome,
   LogOut: () => Login.LogOut(),
   ReLogin: (retry) => Login.ReLogin(retry.run as (parms?: unknown) => void, retry.parms, retry.page),
-  OnEnd: (listener) => Session.OnEnd(listener),
-  UnlockTurnedOff: () => Session.UnlockTurnedOff(),
-  TakeUnlockNoticeForHome: () => Session.TakeUnlockNoticeForHome(),
 };
 
 // Looked up on `App` at each call, so that a replaced operation (a recording one) is the one run.
