@@ -16,12 +16,11 @@ import {
   newPhone,
   startSandbox,
   waitForAlert,
-  waitForIdle,
   waitForScreen,
   waitForSplashGone,
   type ScreenName,
 } from "../e2e/harness";
-import { waitForBusyGone } from "../e2e/steps";
+import { TOOLBAR_SCREENS, toolbarButton, waitForDrawn } from "../e2e/steps";
 import { makePhotoJpegIn } from "../test-fixtures/photo.fixture";
 import { CPU_SLOWDOWN } from "./startup.bench";
 import { centreOf, figureLine, median } from "./support";
@@ -124,13 +123,9 @@ async function typeKeys(page: Page, label: string, text: string): Promise<void> 
 
 /** Waits for `screen` to be current with its fetch answered and drawn. */
 async function settled(page: Page, screen: ScreenName): Promise<void> {
-  await waitForScreen(page, screen);
-  await waitForIdle(page);
-  await waitForBusyGone(page);
+  await waitForDrawn(page, screen);
   await afterPaint(page);
 }
-
-const TOOLBAR = (button: string) => `.toolbar-footer:not([hidden]) .tb-${button}`;
 
 /** Opens a pick list from the form, taps the row `key` and "Done". */
 async function pick(page: Page, list: keyof typeof PICK_LISTS, key: string): Promise<void> {
@@ -163,22 +158,16 @@ async function journey(page: Page, photo: Buffer, amount: string): Promise<void>
   await tap(page, '"Login"', "#login-form button[type=submit]");
   await settled(page, "MenuPage");
 
-  const tour: [string, ScreenName][] = [
-    ["payments", "PaymentHistoryPage"],
-    ["card", "FenwoCenterPage"],
-    ["settings", "MobileSettingsPage"],
-    ["home", "MenuPage"],
-  ];
-  for (const [button, screen] of tour) {
-    await tap(page, `toolbar "${button}"`, TOOLBAR(button));
-    await settled(page, screen);
-    if (screen === "FenwoCenterPage") {
+  for (const button of ["payments", "card", "settings", "home"] as const) {
+    await tap(page, `toolbar "${button}"`, toolbarButton(button));
+    await settled(page, TOOLBAR_SCREENS[button]);
+    if (button === "card") {
       await tap(page, 'the "All" tab', "#fenwo-center-page .card-tab-elsewhere");
       await settled(page, "FenwoAllSwipePage");
     }
   }
 
-  await tap(page, 'toolbar "File a Claim"', TOOLBAR("claim"));
+  await tap(page, 'toolbar "File a Claim"', toolbarButton("claim"));
   await settled(page, "FileClaimPage");
   await tap(page, "focus the date", "#file-claim-date");
   await typeKeys(page, "type the date", dateKeys(localDay(-3)));

@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { DEMO, waitForScreen } from "./harness";
 import { useJourney } from "./journey";
-import { entryTexts, openHome, tapToolbar, waitForBusyGone } from "./steps";
+import { entryTexts, openFromToolbar, openHome, waitForBusyGone } from "./steps";
 
 const journey = useJourney();
 
@@ -43,9 +43,7 @@ describe("the payment history", () => {
     ["nocard", 6, undefined],
   ])("of %s shows %i payments and says whether there are more", async (user, count, text) => {
     const page = await openHome(journey, user);
-    await tapToolbar(page, "payments");
-    await waitForScreen(page, "PaymentHistoryPage");
-    await waitForBusyGone(page);
+    await openFromToolbar(page, "payments");
     expect(await entryTexts(page, "payment-history-list")).toHaveLength(count);
     const footnote = page.locator("#payment-history-scroll .list-footnote");
     if (text === undefined) await expect(footnote.isHidden()).resolves.toBe(true);

@@ -4,7 +4,14 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { axeCheck, timesSent, waitForIdle, waitForScreen } from "./harness";
 import { useJourney } from "./journey";
-import { entryTexts, loginToHome, tapToolbar, waitForBusyGone, waitForFadesOver } from "./steps";
+import {
+  entryTexts,
+  loginToHome,
+  openFromToolbar,
+  waitForBusyGone,
+  waitForDrawn,
+  waitForFadesOver,
+} from "./steps";
 
 const SWIPES = "GetBenefitsCardSwipes_Mobile";
 const HOSTILE_PROVIDER = "<img src=x onerror=alert(1)>";
@@ -14,8 +21,7 @@ const journey = useJourney();
 /** Logs demo in and opens the card centre with its list drawn. */
 async function openCardCentre(page: Page): Promise<void> {
   await loginToHome(page);
-  await tapToolbar(page, "card");
-  await waitForScreen(page, "FenwoCenterPage");
+  await openFromToolbar(page, "card");
 }
 
 /** Taps a tab of the card band and waits for the other list to be drawn. */
@@ -38,9 +44,7 @@ function entryIcons(page: Page, listId: string): Promise<{ action: string; icon:
 /** Taps the entry of `listId` with that provider and waits for the detail screen to be drawn. */
 async function openEntry(page: Page, listId: string, provider: string): Promise<void> {
   await page.locator(`#${listId} .swipe-entry`).filter({ hasText: provider }).tap();
-  await waitForScreen(page, "FenwoSwipeDetailInfoPage");
-  await waitForIdle(page);
-  await waitForBusyGone(page);
+  await waitForDrawn(page, "FenwoSwipeDetailInfoPage");
 }
 
 describe("the card centre", () => {

@@ -1,8 +1,7 @@
 // Journeys of claim filing: the form and its four pick lists, the receipt picture, the service's
 // check before the picture, the period check and the sending, refused tokens, log-out,
 // accessibility. The claim gate on the home screen is a home journey.
-import { beforeAll, describe, expect, it } from "vitest";
-import { makePhotoJpegIn } from "../test-fixtures/photo.fixture";
+import { describe, expect, it } from "vitest";
 import {
   axeCheck,
   currentScreen,
@@ -32,23 +31,17 @@ import {
   takeReceiptPhoto,
   tickTerms,
 } from "./claim-steps";
-import { alertCount, FAULTS, NO_CONNECTION } from "./connection-faults";
+import { alertCount, FAULTS, NO_CONNECTION, UPLOAD_LIMIT_MS } from "./connection-faults";
 import { useJourney } from "./journey";
-import { expectAndDismissAlert, loginAgain, openHome } from "./steps";
+import { expectAndDismissAlert, loginAgain, openHome, waitForBusyGone } from "./steps";
 
 const LIMITED_PURPOSE_FSA = "Limited Purpose FSA";
 const RECEIVED = "Your claim has been received and will be processed within the next two business days.";
-/** How long a sending of a claim with its picture may take before the app gives up on it. */
-const UPLOAD_LIMIT_MS = 120_000;
 const PERIOD_ALERT = "The date you selected was not within the plan's eligible dates of service.";
 
 const journey = useJourney();
 /** A small receipt photo, drawn and encoded by Chromium. */
-let receiptJpeg: Buffer;
-
-beforeAll(async () => {
-  receiptJpeg = await makePhotoJpegIn(journey.browser, { width: 160, height: 120, orientation: 1 });
-});
+const receiptJpeg = journey.photo({ width: 160, height: 120, orientation: 1 });
 
 /** The day before the demo plans' current period starts (the first of the month six months ago). */
 function dayBeforeCurrentPeriod(): string {
@@ -73,7 +66,7 @@ describe("filing a claim", () => {
     await pick(page, "expenseType", DENTAL.name);
     await pick(page, "dependent", JAMIE.name);
     await attachImageAfterCheck(page);
-    await takeReceiptPhoto(page, receiptJpeg);
+    await takeReceiptPhoto(page, receiptJpeg());
     await tickTerms(page);
     await submit(page);
 
@@ -146,7 +139,7 @@ describe("filing a claim", () => {
 
   it("refuses on 'Submit' a date of service outside the plan's period and sends nothing", async () => {
     const page = await openHome(journey);
-    await enterWholeClaim(page, "22", receiptJpeg);
+    await enterWholeClaim(page, "22", receiptJpeg());
     // Changed after the service's check: only the checks on the phone meet it.
     await page.locator("#file-claim-date").fill(dayBeforeCurrentPeriod());
     await submit(page);
@@ -159,13 +152,13 @@ describe("filing a claim", () => {
   it.each(FAULTS)("a sending with $name says so once and keeps the form as it was", async (fault) => {
     const page = await openHome(journey);
     const before = journey.sandbox.records.claims(DEMO.user).length;
-    await enterWholeClaim(page, "24.5", receiptJpeg);
+    await enterWholeClaim(page, "24.5", receiptJpeg());
     await fault.apply(page, "SubmitClaim_Mobile");
     await submit(page);
     await fault.elapse(page, "SubmitClaim_Mobile", UPLOAD_LIMIT_MS);
 
     await expectAndDismissAlert(page, { title: "Claim Update Error", message: fault.message, button: "OK" });
-    await page.locator("#busy-overlay").waitFor({ state: "hidden" });
+    await waitForBusyGone(page);
     expect(await currentScreen(page)).toBe("FileClaimPage");
     expect(await formValues(page)).toMatchObject({ Amount: "24.50", ProviderName: "Riverside Pharmacy" });
     await expect(page.locator("#file-claim-thumbnail").isVisible()).resolves.toBe(true);
@@ -176,7 +169,7 @@ describe("filing a claim", () => {
   it("sends the claim once more after a token refused during the sending and a new login", async () => {
     const page = await openHome(journey);
     const before = journey.sandbox.records.claims(DEMO.user).length;
-    await enterWholeClaim(page, "23.45", receiptJpeg);
+    await enterWholeClaim(page, "23.45", receiptJpeg());
     journey.sandbox.faults.set({ refuseTokens: { as: "http401", times: 1 } });
     await submit(page);
 

@@ -9,6 +9,11 @@ export const NO_CONNECTION = "No connection to the service. Please check your co
 export const NO_ANSWER = "The service did not answer in time. Please try again.";
 export const SERVICE = "**/tavekservices/Services/**";
 
+/** How long the app waits for the answer to a command or the login. */
+export const COMMAND_LIMIT_MS = 30_000;
+/** How long a sending with a picture (a claim or documentation) may take before the app gives up on it. */
+export const UPLOAD_LIMIT_MS = 120_000;
+
 /** Whether the route carries that command (or, for "Login", the login request). */
 function carries(route: Route, command: string): boolean {
   const url = route.request().url();

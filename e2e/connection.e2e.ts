@@ -3,20 +3,18 @@
 // "Close" beside "Reload", and "Close" leaves a screen whose header and toolbar still work.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { alertCount, FAULTS, NO_CONNECTION } from "./connection-faults";
+import { alertCount, COMMAND_LIMIT_MS, FAULTS, NO_CONNECTION } from "./connection-faults";
 import {
   DEMO,
   answerAlert,
   dismissAlert,
   login,
   waitForAlert,
-  waitForIdle,
-  waitForRequest,
   waitForScreen,
   type ScreenName,
 } from "./harness";
 import { useJourney } from "./journey";
-import { loginToHome, tapToolbar, waitForBusyGone } from "./steps";
+import { loginToHome, openFromToolbar, waitForBusyGone, waitForDrawn, waitForFetched } from "./steps";
 
 /** A screen that fills from the service: how to get next to it, open it, and leave it again. */
 interface FetchingScreen {
@@ -35,9 +33,7 @@ interface FetchingScreen {
 
 const openCardCentre = async (page: Page) => {
   await loginToHome(page);
-  await tapToolbar(page, "card");
-  await waitForScreen(page, "FenwoCenterPage");
-  await waitForBusyGone(page);
+  await openFromToolbar(page, "card");
 };
 
 const SCREENS: FetchingScreen[] = [
@@ -100,8 +96,6 @@ const SCREENS: FetchingScreen[] = [
 
 const CASES = FAULTS.flatMap((fault) => SCREENS.map((screen) => ({ ...screen, fault, label: fault.name })));
 
-const COMMAND_LIMIT_MS = 30_000;
-
 const journey = useJourney();
 
 describe("a fetch without the service's answer", () => {
@@ -125,9 +119,7 @@ describe("a fetch without the service's answer", () => {
     // The service is back: the screen's way out works and the next screen fills.
     await page.unrouteAll({ behavior: "ignoreErrors" });
     await page.locator(row.leave.control).tap();
-    await waitForScreen(page, row.leave.to);
-    await waitForIdle(page);
-    await waitForBusyGone(page);
+    await waitForDrawn(page, row.leave.to);
     expect(await alertCount(page), "one callback, one alert").toBe(1);
   });
 
@@ -140,8 +132,7 @@ describe("a fetch without the service's answer", () => {
     await waitForAlert(page);
     await page.unrouteAll({ behavior: "ignoreErrors" });
     await answerAlert(page, "Reload");
-    await waitForRequest(page, "GetPaymentHistory_Mobile", 2);
-    await waitForIdle(page);
+    await waitForFetched(page, "GetPaymentHistory_Mobile", 2);
     await expect(page.locator("#payment-history-list .entry").count()).resolves.toBe(25);
   });
 });

@@ -3,9 +3,9 @@
 // the paths around it: no picture, a backed-out chooser, a file that is no picture, no picture
 // worker, a failed sending, a sending without the service's answer, a refused token during the
 // sending; accessibility of both screens.
-import { beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { allowNamedFunctions, jpegSize, makePhotoJpegIn } from "../test-fixtures/photo.fixture";
+import { allowNamedFunctions, jpegSize } from "../test-fixtures/photo.fixture";
 import {
   axeCheck,
   DEMO,
@@ -17,7 +17,7 @@ import {
   waitForRequest,
   waitForScreen,
 } from "./harness";
-import { alertCount, FAULTS } from "./connection-faults";
+import { alertCount, FAULTS, UPLOAD_LIMIT_MS } from "./connection-faults";
 import { useJourney } from "./journey";
 import {
   attachDocumentationPhoto,
@@ -32,20 +32,14 @@ import {
 const SWIPES = "GetBenefitsCardSwipes_Mobile";
 const DETAIL = "GetBenefitsCardSwipeDetail_Mobile";
 const SUBMIT = "SubmitBenefitsCard_Mobile";
-/** How long a sending of a picture may take before the app gives up on it. */
-const UPLOAD_LIMIT_MS = 120_000;
 const RECEIVED = "Your documentation has been received and will be processed within the next business day!";
 
 const journey = useJourney();
 /** 4000 by 3000 stored pixels with orientation 6: a portrait photo taken with the phone turned. */
-let photo: Buffer;
-
-beforeAll(async () => {
-  photo = await makePhotoJpegIn(journey.browser, { width: 4000, height: 3000, orientation: 6 });
-});
+const photo = journey.photo({ width: 4000, height: 3000, orientation: 6 });
 
 /** Attaches the photo and waits until it is in the preview and the summary has been fetched again. */
-const attachPhoto = (page: Page) => attachDocumentationPhoto(page, photo);
+const attachPhoto = (page: Page) => attachDocumentationPhoto(page, photo());
 
 const submitButton = (page: Page) => page.locator("#fenwo-add-documentation-submit");
 const badgeNumber = (page: Page) => page.evaluate(() => window.App.Ui.Nav.MenuFenwoBadgeNumber);

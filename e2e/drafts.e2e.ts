@@ -2,9 +2,8 @@
 // and come back after the same participant logs in again, also after a sending that could not reach
 // the service; they go once the service has them; another participant sees none of them; "Log Out"
 // leaves nothing of them in any store of the page.
-import { beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { makePhotoJpegIn } from "../test-fixtures/photo.fixture";
 import {
   EMPTY_FORM,
   enterWholeClaim,
@@ -21,9 +20,9 @@ import {
   attachDocumentationPhoto,
   expectAndDismissAlert,
   openForDocumentation,
+  openFromToolbar,
   openHome,
   restartAndLogIn,
-  tapToolbar,
 } from "./steps";
 
 const PROVIDER = "Riverside Pharmacy";
@@ -35,11 +34,7 @@ const NO_CONNECTION = "No connection to the service. Please check your connectio
 
 const journey = useJourney();
 /** A small receipt photo, drawn and encoded by Chromium. */
-let receiptJpeg: Buffer;
-
-beforeAll(async () => {
-  receiptJpeg = await makePhotoJpegIn(journey.browser, { width: 320, height: 240, orientation: 1 });
-});
+const receiptJpeg = journey.photo({ width: 320, height: 240, orientation: 1 });
 
 /** Waits until every change of the drafts has been kept on the device. */
 const draftsKept = (page: Page) => page.evaluate(() => window.App.Drafts.Settled());
@@ -81,7 +76,7 @@ async function sendAgain(page: Page): Promise<void> {
 describe("the claim draft", () => {
   it("brings every entry and the thumbnail back after a reload and a new login; once filed, the form is empty", async () => {
     const page = await openHome(journey);
-    await enterWholeClaim(page, "45.1", receiptJpeg);
+    await enterWholeClaim(page, "45.1", receiptJpeg());
     const entered = await shownClaim(page);
     expect(entered.values).toMatchObject({ ProviderName: PROVIDER, TermsAccepted: true });
     expect(entered.thumbnail).toMatch(/^data:image\/jpeg;base64,/);
@@ -102,7 +97,7 @@ describe("the claim draft", () => {
 
   it("keeps entries and receipt of a sending that could not reach the service across a reload; 'Submit' sends them", async () => {
     const page = await openHome(journey);
-    await enterWholeClaim(page, "46.2", receiptJpeg);
+    await enterWholeClaim(page, "46.2", receiptJpeg());
     const entered = await shownClaim(page);
     const connected = await withoutConnectionFor(page, "SubmitClaim_Mobile");
     await submit(page);
@@ -127,7 +122,7 @@ describe("the documentation draft", () => {
   it("shows the picture again after a failed sending, a reload and a new login; once received it is gone", async () => {
     const page = await openHome(journey);
     const requestId = await openForDocumentation(page);
-    const chosen = await attachDocumentationPhoto(page, receiptJpeg);
+    const chosen = await attachDocumentationPhoto(page, receiptJpeg());
     const connected = await withoutConnectionFor(page, "SubmitBenefitsCard_Mobile");
     await page.locator("#fenwo-add-documentation-submit").tap();
     await expectAndDismissAlert(page, { title: "Documentation Update Error", message: NO_CONNECTION });
@@ -156,12 +151,12 @@ describe("the documentation draft", () => {
  * in a store: the provider's text, the receipt's bytes and the documentation picture's.
  */
 async function enterBothDrafts(page: Page, amount: string): Promise<{ requestId: string; forms: string[] }> {
-  await enterWholeClaim(page, amount, receiptJpeg);
+  await enterWholeClaim(page, amount, receiptJpeg());
   const { values } = await shownClaim(page);
   await page.locator("#file-claim-cancel").tap();
   await waitForScreen(page, "MenuPage");
   const requestId = await openForDocumentation(page);
-  const chosen = await attachDocumentationPhoto(page, receiptJpeg);
+  const chosen = await attachDocumentationPhoto(page, receiptJpeg());
   const forms = [
     ...textEncodings(PROVIDER),
     ...pictureEncodings(values.EncodedImage),
@@ -196,8 +191,7 @@ describe("whose drafts", () => {
 
     await page.locator("#fenwo-add-documentation-cancel").tap();
     await waitForScreen(page, "FenwoCenterPage");
-    await tapToolbar(page, "home");
-    await waitForScreen(page, "MenuPage");
+    await openFromToolbar(page, "home");
     await page.getByRole("button", { name: "Log Out" }).tap();
     await waitForScreen(page, "LoginPage");
     await expect.poll(async () => (await everythingStored(page)).includes("drafts/")).toBe(false);

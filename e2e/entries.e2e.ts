@@ -6,7 +6,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { DEMO, openApp, waitForScreen } from "./harness";
 import { useJourney } from "./journey";
-import { loginToHome, tapToolbar } from "./steps";
+import { loginToHome, openFromToolbar } from "./steps";
 
 /** One thing a person does to the focused field. */
 type Edit =
@@ -41,8 +41,7 @@ async function openLoginScreen(): Promise<Page> {
 async function openClaimForm(): Promise<Page> {
   const page = await openLoginScreen();
   await loginToHome(page);
-  await tapToolbar(page, "claim");
-  await waitForScreen(page, "FileClaimPage");
+  await openFromToolbar(page, "claim");
   return page;
 }
 

@@ -2,27 +2,15 @@
 // screen the focus is on the new screen's title (back from a pick list or the attach-image screen, on
 // the control that opened it) and the live region names the screen; an alert gives the focus back to
 // its opener or to the title. The focus ring's contrast measured from pixels.
-import { beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { makePhotoJpegIn } from "../test-fixtures/photo.fixture";
-import {
-  DEMO,
-  waitForAlert,
-  waitForIdle,
-  waitForScreen,
-  waitForSplashGone,
-  type ScreenName,
-} from "./harness";
+import { DEMO, waitForAlert, waitForScreen, waitForSplashGone, type ScreenName } from "./harness";
 import { useJourney } from "./journey";
 import { keepTwoSendings, TOUR } from "./screen-tour";
-import { waitForBusyGone } from "./steps";
+import { waitForDrawn } from "./steps";
 
 const journey = useJourney();
-let receipt: Buffer;
-
-beforeAll(async () => {
-  receipt = await makePhotoJpegIn(journey.browser, { width: 160, height: 120, orientation: 1 });
-});
+const receipt = journey.photo({ width: 160, height: 120, orientation: 1 });
 
 /** Presses Tab until the focus is on an element that `selector` finds, with `text` when given (at most 60 times). */
 async function tabTo(page: Page, selector: string, text?: string): Promise<void> {
@@ -65,9 +53,7 @@ async function expectScreen(
   news: string[] = [],
   focusId?: string,
 ) {
-  await waitForScreen(page, screen);
-  await waitForIdle(page);
-  await waitForBusyGone(page);
+  await waitForDrawn(page, screen);
   // The focus and the screen's name follow at the next frame.
   await expect
     .poll(() => focusAndAnnouncement(page), { message: screen })
@@ -103,7 +89,7 @@ async function attachWithKeyboard(page: Page, opener: string, choice: string) {
   const chooser = page.waitForEvent("filechooser");
   await tabTo(page, choice);
   await page.keyboard.press("Enter");
-  await (await chooser).setFiles({ name: "receipt.jpg", mimeType: "image/jpeg", buffer: receipt });
+  await (await chooser).setFiles({ name: "receipt.jpg", mimeType: "image/jpeg", buffer: receipt() });
 }
 
 describe("keyboard only", () => {

@@ -1,19 +1,9 @@
 // Journeys of the home screen: plans, card status and badge, the claim gate, the card button,
 // pull-to-refresh, Log Out, and accessibility.
 import { describe, expect, it } from "vitest";
-import {
-  appEvents,
-  axeCheck,
-  currentScreen,
-  DEMO,
-  requestsSent,
-  timesSent,
-  waitForIdle,
-  waitForRequest,
-  waitForScreen,
-} from "./harness";
+import { appEvents, axeCheck, currentScreen, DEMO, requestsSent, timesSent, waitForScreen } from "./harness";
 import { useJourney } from "./journey";
-import { expectAndDismissAlert, openHome, tapToolbar, touchDrag, waitForBusyGone } from "./steps";
+import { expectAndDismissAlert, openHome, tapToolbar, touchDrag, waitForFetched } from "./steps";
 
 const PLANS = "GetCurrentPlans_Mobile";
 
@@ -60,9 +50,7 @@ describe("the home screen", () => {
     expect(await timesSent(page, PLANS)).toBe(1);
 
     await touchDrag(page, x, area.y + 40, 260);
-    await waitForRequest(page, PLANS, 2);
-    await waitForIdle(page);
-    await waitForBusyGone(page);
+    await waitForFetched(page, PLANS, 2);
     expect(await currentScreen(page)).toBe("MenuPage");
     expect(await page.locator("#menu-user-name").textContent()).toBe(DEMO.name);
     await expect(page.locator("#menu-pull-header .pull-label").textContent()).resolves.toBe(

@@ -20,11 +20,10 @@ import {
   waitForAlert,
   waitForIdle,
   waitForRequest,
-  waitForScreen,
   waitForStart,
 } from "./harness";
 import { useJourney } from "./journey";
-import { loginToHome, waitForBusyGone, waitForPageCondition } from "./steps";
+import { loginToHome, waitForDrawn, waitForPageCondition } from "./steps";
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 let builds: string;
@@ -141,9 +140,7 @@ describe("starting without a connection", () => {
     await context.setOffline(true);
     await page.reload();
     await waitForStart(page);
-    await waitForScreen(page, "MenuPage");
-    await waitForIdle(page);
-    await waitForBusyGone(page);
+    await waitForDrawn(page, "MenuPage");
     await expect(page.locator("#menu-plans .plan").count()).resolves.toBeGreaterThan(0);
     await expect(page.locator("#offline-line").textContent()).resolves.toMatch(/^Offline: shown as of /);
     const events = await appEvents(page);

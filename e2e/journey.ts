@@ -2,6 +2,7 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll } from "vitest";
 import type { SandboxOptions } from "../sandbox/index.js";
+import { makePhotoJpegIn, type PhotoOptions } from "../test-fixtures/photo.fixture";
 import {
   launchChromium,
   newPhone,
@@ -25,6 +26,11 @@ export interface Journey {
   newPhone(options?: PhoneOptions): Promise<BrowserContext>;
   /** A new phone for this test with the app opened on it and its first screen up. */
   open(options?: PhoneOptions): Promise<{ context: BrowserContext; page: Page }>;
+  /**
+   * A JPEG photo drawn and encoded by the file's Chromium before the file's first test; called at the
+   * top of the file, it gives the photo to read in a test.
+   */
+  photo(options: PhotoOptions): () => Buffer;
 }
 
 /**
@@ -74,6 +80,14 @@ export function useJourney(options: JourneyOptions = {}): Journey {
     async open(phone) {
       const context = await journey.newPhone(phone);
       return { context, page: await openApp(context, journey.sandbox) };
+    },
+    photo(photoOptions) {
+      let photo: Buffer | undefined;
+      // After the hook above that launches the browser: before-all hooks run in the order given.
+      beforeAll(async () => {
+        photo = await makePhotoJpegIn(journey.browser, photoOptions);
+      });
+      return () => started(photo);
     },
   };
   return journey;

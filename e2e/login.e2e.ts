@@ -11,14 +11,12 @@ import {
   login,
   requestsSent,
   waitForAlert,
-  waitForIdle,
-  waitForRequest,
   waitForScreen,
   waitForSplashGone,
   waitForStart,
 } from "./harness";
 import { useJourney } from "./journey";
-import { expectAndDismissAlert, loginToHome } from "./steps";
+import { expectAndDismissAlert, loginToHome, waitForFetched } from "./steps";
 
 const SEALED_TOKEN = "velmora.protected.token";
 const SEALED_EXPIRY = "velmora.protected.token_expiration_timestamp";
@@ -167,8 +165,7 @@ describe("refused token", () => {
 
     await login(page, DEMO.user, DEMO.password);
     await waitForScreen(page, "PaymentHistoryPage");
-    await waitForRequest(page, "GetPaymentHistory_Mobile", 2);
-    await waitForIdle(page);
+    await waitForFetched(page, "GetPaymentHistory_Mobile", 2);
     expect(await page.locator("#payment-history-page .payment-item").count()).toBeGreaterThan(0);
     expect(await page.evaluate(() => window.App.ReloginOpenedPage)).toBeUndefined();
   });

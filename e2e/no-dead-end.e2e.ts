@@ -23,8 +23,9 @@ import {
   attachToDocumentation,
   loginToHome,
   openForDocumentation,
+  openFromToolbar,
   tapToolbar,
-  waitForBusyGone,
+  waitForFetched,
 } from "./steps";
 
 const journey = useJourney();
@@ -64,8 +65,7 @@ const EMPTIED: EmptiedScreen[] = [
     command: "GetBenefitsCardSwipeDetail_Mobile",
     before: async (page) => {
       await loginToHome(page);
-      await tapToolbar(page, "card");
-      await waitForBusyGone(page);
+      await openFromToolbar(page, "card");
     },
     open: (page) => page.locator('#fenwo-center-list .swipe-entry[data-user-action="needsrepayment"]').tap(),
     drawn: "#fenwo-swipe-detail-content .detail-row",
@@ -97,9 +97,7 @@ describe("'Close' on a fetch that did not reach the service", () => {
       await page.unrouteAll({ behavior: "ignoreErrors" });
       const fetched = await timesSent(page, row.command);
       await tryAgain(page).tap();
-      await waitForRequest(page, row.command, fetched + 1);
-      await waitForIdle(page);
-      await waitForBusyGone(page);
+      await waitForFetched(page, row.command, fetched + 1);
       await expect(page.locator(row.drawn).count()).resolves.toBeGreaterThan(0);
       await expect(tryAgain(page).count()).resolves.toBe(0);
     },
@@ -127,15 +125,12 @@ describe("the connection's return", () => {
     await loginToHome(page);
     await tapToolbar(page, "payments");
     await context.setOffline(true);
-    await tapToolbar(page, "home");
-    await waitForScreen(page, "MenuPage");
+    await openFromToolbar(page, "home");
     await page.locator("#offline-line").waitFor({ state: "visible" });
 
     const fetched = await timesSent(page, "GetCurrentPlans_Mobile");
     await context.setOffline(false);
-    await waitForRequest(page, "GetCurrentPlans_Mobile", fetched + 1);
-    await waitForIdle(page);
-    await waitForBusyGone(page);
+    await waitForFetched(page, "GetCurrentPlans_Mobile", fetched + 1);
     await page.locator("#offline-line").waitFor({ state: "hidden" });
     expect(await timesSent(page, "GetCurrentPlans_Mobile"), "once").toBe(fetched + 1);
     await expect(page.locator("#menu-plans .plan").count()).resolves.toBeGreaterThan(0);
@@ -158,8 +153,7 @@ describe("the push switch", () => {
   it("is marked busy with 'Saving…' until the service answers, and takes no second tap meanwhile", async () => {
     const { page } = await journey.open();
     await loginToHome(page, DEMO.user, { after: "UpdateRegistration_Mobilev2" });
-    await tapToolbar(page, "settings");
-    await waitForScreen(page, "MobileSettingsPage");
+    await openFromToolbar(page, "settings");
     // The switch's request is held until the test lets it through.
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));

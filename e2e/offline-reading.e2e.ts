@@ -11,8 +11,6 @@ import {
   login,
   timesSent,
   waitForAlert,
-  waitForIdle,
-  waitForRequest,
   waitForScreen,
   type ScreenName,
 } from "./harness";
@@ -21,9 +19,11 @@ import { everythingStored, textEncodings } from "./stored";
 import {
   entryTexts,
   loginToHome,
+  openFromToolbar,
   tapToolbar,
   touchDrag,
-  waitForBusyGone,
+  waitForDrawn,
+  waitForFetched,
   waitForPageCondition,
 } from "./steps";
 
@@ -78,9 +78,7 @@ async function readRound(page: Page): Promise<unknown[]> {
   const shown: unknown[] = [];
   for (const step of READING_ROUND) {
     await step.open(page);
-    await waitForScreen(page, step.screen);
-    await waitForIdle(page);
-    await waitForBusyGone(page);
+    await waitForDrawn(page, step.screen);
     shown.push(await step.shown(page));
   }
   return shown;
@@ -106,9 +104,7 @@ describe("reading without a connection", () => {
       const alertsBefore = (await appEvents(page)).filter((event) => event.type === "alert").length;
       for (const [index, step] of READING_ROUND.entries()) {
         await step.open(page);
-        await waitForScreen(page, step.screen);
-        await waitForIdle(page);
-        await waitForBusyGone(page);
+        await waitForDrawn(page, step.screen);
         expect(await step.shown(page), step.screen).toEqual(online[index]);
         await expect(offlineLine(page).isVisible(), step.screen).resolves.toBe(true);
         expect(await offlineLine(page).textContent(), step.screen).toMatch(OFFLINE_LINE);
@@ -118,21 +114,16 @@ describe("reading without a connection", () => {
       // Back online, the home screen drawn from its kept reply fetches once more by itself.
       const keptPlans = await timesSent(page, "GetCurrentPlans_Mobile");
       await context.setOffline(false);
-      await waitForRequest(page, "GetCurrentPlans_Mobile", keptPlans + 1);
-      await waitForIdle(page);
-      await waitForBusyGone(page);
+      await waitForFetched(page, "GetCurrentPlans_Mobile", keptPlans + 1);
       await expect(offlineLine(page).isHidden()).resolves.toBe(true);
       const area = await page.locator("#menu-scroll").boundingBox();
       if (area == null) throw new Error("The home screen's content is not laid out.");
       const plansBefore = await timesSent(page, "GetCurrentPlans_Mobile");
       await touchDrag(page, area.x + area.width / 2, area.y + 40, 260);
-      await waitForRequest(page, "GetCurrentPlans_Mobile", plansBefore + 1);
-      await waitForIdle(page);
-      await waitForBusyGone(page);
+      await waitForFetched(page, "GetCurrentPlans_Mobile", plansBefore + 1);
       await expect(offlineLine(page).isHidden()).resolves.toBe(true);
       // A screen drawn from the service again has no line either.
-      await tapToolbar(page, "payments");
-      await waitForBusyGone(page);
+      await openFromToolbar(page, "payments");
       await expect(offlineLine(page).isHidden()).resolves.toBe(true);
     },
   );
@@ -214,9 +205,7 @@ describe("nothing of a participant after they leave", () => {
     expect(leaks(await everythingStored(page))).toEqual([]);
 
     await login(page, "nocard", DEMO.password, { remember: true });
-    await waitForScreen(page, "MenuPage");
-    await waitForIdle(page);
-    await waitForBusyGone(page);
+    await waitForDrawn(page, "MenuPage");
     expect(leaks(await everythingStored(page))).toEqual([]);
 
     // Offline, the second participant sees nothing of the first one either.

@@ -1,9 +1,9 @@
 // Journeys of the payment history: the last 25 payments, the empty list, a second tap on
 // "Payments", accessibility.
 import { describe, expect, it } from "vitest";
-import { axeCheck, timesSent, waitForScreen } from "./harness";
+import { axeCheck, timesSent } from "./harness";
 import { useJourney } from "./journey";
-import { entryTexts, openHome, tapToolbar } from "./steps";
+import { entryTexts, openFromToolbar, openHome, tapToolbar } from "./steps";
 
 const PAYMENTS = "GetPaymentHistory_Mobile";
 
@@ -12,8 +12,7 @@ const journey = useJourney();
 describe("the payment history", () => {
   it("lists demo's 25 most recent payments with dates and amounts, and a second tap sends nothing", async () => {
     const page = await openHome(journey);
-    await tapToolbar(page, "payments");
-    await waitForScreen(page, "PaymentHistoryPage");
+    await openFromToolbar(page, "payments");
 
     const entries = await entryTexts(page, "payment-history-list");
     expect(entries).toHaveLength(25);

@@ -7,16 +7,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { readReceiptFixture } from "../test-fixtures/receipts.fixture";
 import { attachImageAfterCheck, fillClaim, openClaimForm, submit, tickTerms } from "./claim-steps";
-import {
-  answerAlert,
-  appEvents,
-  DEMO,
-  timesSent,
-  waitForAlert,
-  waitForIdle,
-  waitForRequest,
-  waitForScreen,
-} from "./harness";
+import { answerAlert, appEvents, DEMO, timesSent, waitForAlert, waitForScreen } from "./harness";
 import { useJourney } from "./journey";
 import {
   attachToDocumentation,
@@ -24,7 +15,7 @@ import {
   openDocumentation,
   openHome,
   refusePictureWorker,
-  waitForBusyGone,
+  waitForFetched,
   type ChosenFile,
 } from "./steps";
 
@@ -67,9 +58,7 @@ async function chooseAgainThenBack(
 /** Waits until the documentation screen is back with its summary fetched once more than `before`. */
 async function backOnDocumentation(page: Page, before: number): Promise<void> {
   await waitForScreen(page, "FenwoAddDocumentationPage");
-  await waitForRequest(page, DETAIL, before + 1);
-  await waitForIdle(page);
-  await waitForBusyGone(page);
+  await waitForFetched(page, DETAIL, before + 1);
 }
 
 const documentationPicture = (page: Page) =>

@@ -2,9 +2,9 @@
 // message, and "Reload" fetching again and drawing the screen.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { DEMO, dismissAlert, login, waitForAlert, waitForIdle, waitForRequest } from "./harness";
+import { DEMO, dismissAlert, login, waitForAlert } from "./harness";
 import { useJourney } from "./journey";
-import { loginToHome, waitForBusyGone } from "./steps";
+import { loginToHome, waitForFetched } from "./steps";
 
 interface FailingFetch {
   screen: string;
@@ -71,9 +71,7 @@ describe("a failing fetch", () => {
       });
       await row.whileAlert?.(page);
       await dismissAlert(page);
-      await waitForRequest(page, row.command, 2);
-      await waitForIdle(page);
-      await waitForBusyGone(page);
+      await waitForFetched(page, row.command, 2);
       await expect(page.locator(row.entries).first().isVisible(), row.screen).resolves.toBe(true);
       const drawn = await page.locator(row.entries).count();
       if (row.count === undefined) expect(drawn, row.screen).toBeGreaterThan(0);

@@ -3,18 +3,25 @@
 import type { Page } from "playwright-core";
 import { readReceiptFixture } from "../test-fixtures/receipts.fixture";
 import { FAULTS, SERVICE } from "./connection-faults";
+import { HEALTH_CARE_FSA, pick, PICK_LISTS } from "./claim-steps";
 import {
   answerAlert,
   DEMO,
   login,
   waitForAlert,
-  waitForIdle,
   waitForRequest,
   waitForScreen,
   waitForSplashGone,
 } from "./harness";
 import type { Journey } from "./journey";
-import { attachToDocumentation, loginToHome, tapToolbar, waitForBusyGone, waitForFadesOver } from "./steps";
+import {
+  attachToDocumentation,
+  loginToHome,
+  openFromToolbar,
+  waitForDrawn,
+  waitForFadesOver,
+  type ToolbarButton,
+} from "./steps";
 
 /** Waits for the alert on top and for its fade and pop to end (axe weighs contrast as drawn). */
 async function waitForAlertDrawn(page: Page): Promise<void> {
@@ -35,52 +42,29 @@ export interface TourStop {
   busy?: boolean;
 }
 
-/** Opens a screen through the toolbar and waits until it is drawn. */
-async function toolbarScreen(page: Page, button: Parameters<typeof tapToolbar>[1]): Promise<void> {
+/** Logs demo in and opens a screen through the toolbar, drawn. */
+async function toolbarScreen(page: Page, button: ToolbarButton): Promise<void> {
   await loginToHome(page);
-  await tapToolbar(page, button);
-  await waitForBusyGone(page);
+  await openFromToolbar(page, button);
 }
 
 async function allSwipes(page: Page): Promise<void> {
   await toolbarScreen(page, "card");
   await page.locator("#fenwo-center-page .card-tabs").getByText("All", { exact: true }).click();
-  await waitForScreen(page, "FenwoAllSwipePage");
-  await waitForIdle(page);
-  await waitForBusyGone(page);
+  await waitForDrawn(page, "FenwoAllSwipePage");
 }
 
 async function addDocumentation(page: Page): Promise<void> {
   await toolbarScreen(page, "card");
   await page.locator('#fenwo-center-list .swipe-entry[data-user-action="attachimage"]').first().click();
-  await waitForScreen(page, "FenwoAddDocumentationPage");
-  await waitForIdle(page);
-  await waitForBusyGone(page);
+  await waitForDrawn(page, "FenwoAddDocumentationPage");
 }
 
 async function claimForm(page: Page): Promise<void> {
   await loginToHome(page);
   await page.locator("#menu-footer .tb-claim").click();
-  await waitForScreen(page, "FileClaimPage");
-  await waitForIdle(page);
+  await waitForDrawn(page, "FileClaimPage");
 }
-
-/** Picks the plan named so on the claim form's plans list. */
-async function choosePlan(page: Page, plan: string): Promise<void> {
-  await page.locator("#file-claim-plan").click();
-  await waitForScreen(page, "PlansPickListPage");
-  await page.locator("#plans-pick-list-list").getByRole("button", { name: plan, exact: true }).click();
-  await page.locator("#plans-pick-list-done").click();
-  await waitForScreen(page, "FileClaimPage");
-}
-
-/** The claim form's field that opens each pick list, and the list's screen. */
-const PICK_LISTS = [
-  { name: "plans pick list", opener: "#file-claim-plan", screen: "PlansPickListPage" },
-  { name: "providers pick list", opener: "#file-claim-choose-provider", screen: "ProvidersPickListPage" },
-  { name: "expense types pick list", opener: "#file-claim-expense-type", screen: "ExpenseTypesPickListPage" },
-  { name: "dependents pick list", opener: "#file-claim-dependent", screen: "DependentsPickListPage" },
-] as const;
 
 /**
  * One claim whose answer never came and one receipt received, kept as the phone keeps what it sent
@@ -185,9 +169,7 @@ export const TOUR: TourStop[] = [
         .locator("#fenwo-all-swipe-list .swipe-entry")
         .filter({ hasText: "City Urgent Care" })
         .click();
-      await waitForScreen(page, "FenwoSwipeDetailInfoPage");
-      await waitForIdle(page);
-      await waitForBusyGone(page);
+      await waitForDrawn(page, "FenwoSwipeDetailInfoPage");
     },
   },
   { name: "add documentation", reach: addDocumentation },
@@ -217,27 +199,24 @@ export const TOUR: TourStop[] = [
       await waitForAlertDrawn(page);
     },
   },
-  ...PICK_LISTS.map((list): TourStop => ({
-    name: list.name,
+  ...Object.values(PICK_LISTS).map((list): TourStop => ({
+    // "plans pick list" and so on, after the list screen's element ids.
+    name: list.part.replaceAll("-", " "),
     async reach(page) {
       await claimForm(page);
       // Expense types and dependents are offered only once a plan that has them is chosen.
-      if (list.opener !== "#file-claim-plan") await choosePlan(page, "Health Care FSA");
+      if (list !== PICK_LISTS.plan) await pick(page, "plan", HEALTH_CARE_FSA.name);
       await page.locator(list.opener).click();
-      await waitForScreen(page, list.screen);
-      await waitForIdle(page);
-      await waitForBusyGone(page);
+      await waitForDrawn(page, list.screen);
     },
   })),
   {
     name: "plans pick list with the current choice",
     async reach(page) {
       await claimForm(page);
-      await choosePlan(page, "Health Care FSA");
+      await pick(page, "plan", HEALTH_CARE_FSA.name);
       await page.locator("#file-claim-plan").click();
-      await waitForScreen(page, "PlansPickListPage");
-      await waitForIdle(page);
-      await waitForBusyGone(page);
+      await waitForDrawn(page, "PlansPickListPage");
     },
   },
   {

@@ -2,9 +2,8 @@
 // saw the receipt), the page saw only a connection that broke off. Before the same thing goes out
 // again the participant is asked, also after a restart; "Cancel" sends nothing, "Send Again" sends
 // once; entries changed since, and a sending that never left an offline phone, go without asking.
-import { beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { makePhotoJpegIn } from "../test-fixtures/photo.fixture";
 import { enterWholeClaim, formValues, openClaimFormRestored, submit } from "./claim-steps";
 import { loseConnectionOf, NO_CONNECTION } from "./connection-faults";
 import {
@@ -37,15 +36,8 @@ const DOCUMENTATION_RECEIVED =
   "Your documentation has been received and will be processed within the next business day!";
 
 const journey = useJourney();
-let receiptJpeg: Buffer;
-let otherJpeg: Buffer;
-
-beforeAll(async () => {
-  [receiptJpeg, otherJpeg] = await Promise.all([
-    makePhotoJpegIn(journey.browser, { width: 320, height: 240, orientation: 1 }),
-    makePhotoJpegIn(journey.browser, { width: 240, height: 320, orientation: 1 }),
-  ]);
-});
+const receiptJpeg = journey.photo({ width: 320, height: 240, orientation: 1 });
+const otherJpeg = journey.photo({ width: 240, height: 320, orientation: 1 });
 
 const claimsFiled = () => journey.sandbox.records.claims(DEMO.user).length;
 const documentsFor = (requestId: string) =>
@@ -77,7 +69,7 @@ async function expectedQuestion(page: Page, kind: "claim" | "receipt"): Promise<
 
 /** A whole claim entered and sent; the service stores it, its reply never reaches the page. */
 async function claimWhoseReplyIsLost(page: Page, amount: string): Promise<void> {
-  await enterWholeClaim(page, amount, receiptJpeg);
+  await enterWholeClaim(page, amount, receiptJpeg());
   const restore = await loseConnectionOf(page, SUBMIT_CLAIM);
   await submit(page);
   await expectAndDismissAlert(page, { title: "Claim Update Error", message: NO_CONNECTION });
@@ -154,7 +146,7 @@ describe("a claim stored by the service whose reply was lost", () => {
   it("sent from a phone without a network never left it: 'Submit' then sends without asking", async () => {
     const { context, page } = await journey.open();
     await loginToHome(page);
-    await enterWholeClaim(page, "35.8", receiptJpeg);
+    await enterWholeClaim(page, "35.8", receiptJpeg());
     await context.setOffline(true);
     await submit(page);
     await expectAndDismissAlert(page, { title: "Claim Update Error", message: NO_CONNECTION });
@@ -172,7 +164,7 @@ describe("a claim stored by the service whose reply was lost", () => {
  */
 async function receiptWithoutAnswer(page: Page, { reached }: { reached: boolean }): Promise<string> {
   const requestId = await openDocumentation(page);
-  await attachDocumentationPhoto(page, receiptJpeg);
+  await attachDocumentationPhoto(page, receiptJpeg());
   const restore = await loseConnectionOf(page, SUBMIT_DOCUMENTATION, { reached });
   await submitDocumentation(page);
   await expectAndDismissAlert(page, { title: "Documentation Update Error", message: NO_CONNECTION });
@@ -228,7 +220,7 @@ describe("a receipt sent as documentation without an answer", () => {
     const { page } = await journey.open();
     const requestId = await receiptWithoutAnswer(page, { reached: false });
 
-    await attachDocumentationPhoto(page, otherJpeg);
+    await attachDocumentationPhoto(page, otherJpeg());
     await submitDocumentation(page);
     expect(await waitForAlert(page)).toMatchObject({ title: "Success", message: DOCUMENTATION_RECEIVED });
     expect(documentsFor(requestId)).toBe(1);

@@ -1,11 +1,10 @@
 // Journeys of "Sent from This Phone": what the service received from this phone, newest first with a
 // thumbnail of each receipt, after a restart and offline; the home screen's line counting it; and
 // after "Log Out" and another participant's login nothing of it anywhere the page keeps things.
-import { beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { makePhotoJpegIn } from "../test-fixtures/photo.fixture";
 import { enterWholeClaim, submit } from "./claim-steps";
-import { DEMO, requestsSent, waitForIdle, waitForScreen, waitForStart } from "./harness";
+import { DEMO, requestsSent, waitForScreen, waitForStart } from "./harness";
 import { useJourney } from "./journey";
 import {
   everythingStored,
@@ -20,14 +19,11 @@ import {
   loginToHome,
   openForDocumentation,
   waitForBusyGone,
+  waitForDrawn,
 } from "./steps";
 
 const journey = useJourney();
-let receiptJpeg: Buffer;
-
-beforeAll(async () => {
-  receiptJpeg = await makePhotoJpegIn(journey.browser, { width: 640, height: 480, orientation: 1 });
-});
+const receiptJpeg = journey.photo({ width: 640, height: 480, orientation: 1 });
 
 /** The home screen's line about what this phone sent. */
 const sentLine = (page: Page) => page.locator("#menu-sent");
@@ -37,7 +33,7 @@ const expectSentLine = (page: Page, text: string) => expect.poll(() => sentLine(
 
 /** A claim with its own provider, filed from the home screen; back on the home screen. */
 async function fileClaim(page: Page, amount: string, provider: string): Promise<void> {
-  await enterWholeClaim(page, amount, receiptJpeg);
+  await enterWholeClaim(page, amount, receiptJpeg());
   await page.locator("#file-claim-provider").fill(provider);
   await submit(page);
   await expectAndDismissAlert(page, { title: "Success" });
@@ -80,7 +76,7 @@ describe("Sent from This Phone", () => {
     await fileClaim(page, "41.1", "Harbour Lane Pharmacy");
     await fileClaim(page, "42.2", "Quayside Eye Clinic");
     await openForDocumentation(page);
-    await attachDocumentationPhoto(page, receiptJpeg);
+    await attachDocumentationPhoto(page, receiptJpeg());
     await page.locator("#fenwo-add-documentation-submit").tap();
     await expectAndDismissAlert(page, { title: "Success" });
 
@@ -130,9 +126,7 @@ describe("Sent from This Phone", () => {
     // Offline: the home screen from its kept reply, the list from the phone's own records.
     await context.setOffline(true);
     await page.locator("#sent-from-phone-back").tap();
-    await waitForScreen(page, "MenuPage");
-    await waitForIdle(page);
-    await waitForBusyGone(page);
+    await waitForDrawn(page, "MenuPage");
     await expect(page.locator("#offline-line").isVisible()).resolves.toBe(true);
     const requests = (await requestsSent(page)).length;
     await openSentList(page);

@@ -6,8 +6,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { webcrypto } from "node:crypto";
 import { chromium, type Page } from "playwright-core";
-import { beforeAll, describe, expect, it } from "vitest";
-import { makePhotoJpegIn } from "../test-fixtures/photo.fixture";
+import { describe, expect, it } from "vitest";
 import { enterWholeClaim, fillClaim, openClaimForm, submit } from "./claim-steps";
 import {
   chromiumPath,
@@ -35,24 +34,20 @@ import {
   expectAndDismissAlert,
   loginToHome,
   openForDocumentation,
+  openFromToolbar,
   openHome,
-  tapToolbar,
 } from "./steps";
 
 const SUBMIT_DOCUMENTATION = "SubmitBenefitsCard_Mobile";
 const SUBMIT_CLAIM = "SubmitClaim_Mobile";
 
 const journey = useJourney();
-let receiptJpeg: Buffer;
-
-beforeAll(async () => {
-  receiptJpeg = await makePhotoJpegIn(journey.browser, { width: 320, height: 240, orientation: 1 });
-});
+const receiptJpeg = journey.photo({ width: 320, height: 240, orientation: 1 });
 
 /** Demo's documentation picture for a card transaction, sent once and refused for its token. */
 async function refusedDocumentation(page: Page): Promise<string> {
   const requestId = await openForDocumentation(page);
-  await attachToDocumentation(page, { name: "receipt.jpg", mimeType: "image/jpeg", buffer: receiptJpeg });
+  await attachToDocumentation(page, { name: "receipt.jpg", mimeType: "image/jpeg", buffer: receiptJpeg() });
   await waitForScreen(page, "FenwoAddDocumentationPage");
   await waitForIdle(page);
   journey.sandbox.faults.set({ refuseTokens: { as: "reply", times: 1 } });
@@ -63,7 +58,7 @@ async function refusedDocumentation(page: Page): Promise<string> {
 
 /** Demo's claim, checked and sent once and refused for its token. */
 async function refusedClaim(page: Page, amount: string): Promise<void> {
-  await enterWholeClaim(page, amount, receiptJpeg);
+  await enterWholeClaim(page, amount, receiptJpeg());
   journey.sandbox.faults.set({ refuseTokens: { as: "http401", times: 1 } });
   await submit(page);
   await expectAndDismissAlert(page, { title: "Login" });
@@ -92,8 +87,7 @@ describe("another participant at the re-login screen", () => {
       expect(journey.sandbox.records.claims("nocard")).toHaveLength(0);
 
       // Nothing of the first participant's entries on the second one's claim form.
-      await tapToolbar(page, "claim");
-      await waitForScreen(page, "FileClaimPage");
+      await openFromToolbar(page, "claim");
       const values = await page.evaluate(() => window.App.Ui.FileClaimPage.GetValues());
       expect([values.Amount, values.ProviderName, values.EncodedImage]).toEqual(["", "", ""]);
     },

@@ -11,10 +11,9 @@ import {
   waitForAlert,
   waitForIdle,
   waitForRequest,
-  waitForScreen,
 } from "./harness";
 import { useJourney } from "./journey";
-import { loginToHome, tapToolbar } from "./steps";
+import { loginToHome, openFromToolbar, tapToolbar } from "./steps";
 
 const GET_REGISTRATION = "GetRegistration_Mobilev2";
 const UPDATE_REGISTRATION = "UpdateRegistration_Mobilev2";
@@ -35,8 +34,7 @@ const pushOption = (page: Page) =>
 /** Logs demo in, waits for the whole registration chain, then opens the settings screen. */
 async function openSettingsRegistered(page: Page): Promise<void> {
   await loginToHome(page, DEMO.user, { after: UPDATE_REGISTRATION });
-  await tapToolbar(page, "settings");
-  await waitForScreen(page, "MobileSettingsPage");
+  await openFromToolbar(page, "settings");
 }
 
 describe("the settings screen", () => {

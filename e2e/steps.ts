@@ -1,7 +1,7 @@
-// Steps the journeys share: logging a seeded participant in up to the drawn home screen, the toolbar,
-// an alert checked and dismissed, a new login after a refused token, a transaction opened for its
-// documentation, a picture from the library, the picture worker refused, touch drags, and the texts of
-// a drawn list.
+// Steps the journeys share: logging a seeded participant in up to the drawn home screen, the toolbar
+// and the screens it opens, a screen or a fetch waited for until drawn, an alert checked and
+// dismissed, a new login after a refused token, a transaction opened for its documentation, a
+// picture from the library, the picture worker refused, touch drags, and the texts of a drawn list.
 import type { BrowserContext, Page } from "playwright-core";
 import { expect } from "vitest";
 import {
@@ -65,10 +65,30 @@ export async function loginAgain(page: Page): Promise<void> {
   await login(page, DEMO.user, DEMO.password);
 }
 
-/** Opens a screen through a toolbar button of the screen shown and waits until its fetch is answered. */
-export async function tapToolbar(page: Page, button: "home" | "claim" | "card" | "payments" | "settings") {
-  await page.locator(`.toolbar-footer:not([hidden]) .tb-${button}`).tap();
+/** The screen each toolbar button opens. */
+export const TOOLBAR_SCREENS = {
+  home: "MenuPage",
+  claim: "FileClaimPage",
+  card: "FenwoCenterPage",
+  payments: "PaymentHistoryPage",
+  settings: "MobileSettingsPage",
+} as const satisfies Record<string, ScreenName>;
+
+export type ToolbarButton = keyof typeof TOOLBAR_SCREENS;
+
+/** The toolbar button `button` of the screen shown. */
+export const toolbarButton = (button: ToolbarButton) => `.toolbar-footer:not([hidden]) .tb-${button}`;
+
+/** Taps a toolbar button of the screen shown and waits until what it sent is answered. */
+export async function tapToolbar(page: Page, button: ToolbarButton) {
+  await page.locator(toolbarButton(button)).tap();
   await waitForIdle(page);
+}
+
+/** Opens the screen of a toolbar button and waits until it is drawn. */
+export async function openFromToolbar(page: Page, button: ToolbarButton): Promise<void> {
+  await tapToolbar(page, button);
+  await waitForDrawn(page, TOOLBAR_SCREENS[button]);
 }
 
 /**
@@ -85,17 +105,13 @@ export async function openDocumentation(page: Page): Promise<string> {
  * default the first that needs documentation); gives its request id once its screen is filled.
  */
 export async function openForDocumentation(page: Page, requestId?: string): Promise<string> {
-  await tapToolbar(page, "card");
-  await waitForScreen(page, "FenwoCenterPage");
-  await waitForBusyGone(page);
+  await openFromToolbar(page, "card");
   const entries = page.locator('#fenwo-center-list .swipe-entry[data-user-action="attachimage"]');
   const entry =
     requestId === undefined ? entries.first() : entries.and(page.locator(`[data-request-id="${requestId}"]`));
   const opened = (await entry.getAttribute("data-request-id")) ?? "";
   await entry.tap();
-  await waitForScreen(page, "FenwoAddDocumentationPage");
-  await waitForIdle(page);
-  await waitForBusyGone(page);
+  await waitForDrawn(page, "FenwoAddDocumentationPage");
   return opened;
 }
 
@@ -129,9 +145,7 @@ export async function attachDocumentationPhoto(page: Page, photo: Buffer): Promi
   const detailsBefore = await timesSent(page, detail);
   await attachToDocumentation(page, [{ name: "receipt.jpg", mimeType: "image/jpeg", buffer: photo }]);
   await waitForScreen(page, "FenwoAddDocumentationPage");
-  await waitForRequest(page, detail, detailsBefore + 1);
-  await waitForIdle(page);
-  await waitForBusyGone(page);
+  await waitForFetched(page, detail, detailsBefore + 1);
   await page.waitForFunction(() => {
     const preview = document.getElementById("fenwo-add-documentation-preview") as HTMLImageElement | null;
     return preview?.complete === true && preview.naturalWidth > 0;
@@ -181,6 +195,16 @@ export async function waitForBusyGone(page: Page): Promise<void> {
 /** Waits until `screen` is shown and whatever it fetched is drawn. */
 export async function waitForDrawn(page: Page, screen: ScreenName): Promise<void> {
   await waitForScreen(page, screen);
+  await waitForIdle(page);
+  await waitForBusyGone(page);
+}
+
+/**
+ * Waits until the app has sent `command` `times` times in all and what came back is drawn: every
+ * request answered and the busy overlay down.
+ */
+export async function waitForFetched(page: Page, command: string, times: number): Promise<void> {
+  await waitForRequest(page, command, times);
   await waitForIdle(page);
   await waitForBusyGone(page);
 }

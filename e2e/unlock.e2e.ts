@@ -9,14 +9,14 @@ import {
   axeCheck,
   DEMO,
   waitForIdle,
-  waitForRequest,
   waitForScreen,
   waitForSplashGone,
   waitForStart,
+  type ScreenName,
 } from "./harness";
 import { useJourney } from "./journey";
 import { everythingStored, openedWithPageKeys, sealedRecords, textEncodings } from "./stored";
-import { loginAgain, loginToHome, tapToolbar } from "./steps";
+import { loginAgain, loginToHome, openFromToolbar, waitForBusyGone, waitForFetched } from "./steps";
 
 const SWITCH_NAME = "Unlock with Face ID, Fingerprint or Screen Lock";
 const UNLOCK_TURNED_OFF =
@@ -87,8 +87,7 @@ async function rememberedLogin(page: Page): Promise<string> {
 }
 
 async function openSettings(page: Page): Promise<void> {
-  await tapToolbar(page, "settings");
-  await waitForScreen(page, "MobileSettingsPage");
+  await openFromToolbar(page, "settings");
   await unlockSwitch(page).waitFor({ state: "visible" });
 }
 
@@ -120,10 +119,11 @@ async function passwordLogin(page: Page): Promise<void> {
   await waitForIdle(page);
 }
 
-/** Reloads the app as a restart does and waits until start-up has opened its first screen. */
-async function restart(page: Page): Promise<void> {
+/** Reloads the app as a restart does and waits until start-up has opened `screen`. */
+async function restart(page: Page, screen: ScreenName): Promise<void> {
   await page.reload();
   await waitForStart(page);
+  await waitForScreen(page, screen);
 }
 
 async function screenshot(page: Page, name: string): Promise<void> {
@@ -144,10 +144,8 @@ describe("unlock with Face ID, fingerprint or screen lock", () => {
     expect(stored).toContain("velmora.device_unlock");
     expect(stored.filter((key) => key.startsWith("velmora.protected."))).toEqual([]);
 
-    await restart(page);
-    await waitForScreen(page, "MenuPage");
-    await waitForRequest(page, "GetRegistration_Mobilev2");
-    await waitForIdle(page);
+    await restart(page, "MenuPage");
+    await waitForFetched(page, "GetRegistration_Mobilev2", 1);
     await page.locator("#menu-scroller").waitFor({ state: "visible" });
   });
 
@@ -155,8 +153,7 @@ describe("unlock with Face ID, fingerprint or screen lock", () => {
     const phone = await phoneWithAuthenticator();
     const { page } = phone;
     await loginToHome(page, DEMO.user, { after: UPDATE_REGISTRATION });
-    await tapToolbar(page, "settings");
-    await waitForScreen(page, "MobileSettingsPage");
+    await openFromToolbar(page, "settings");
     await page.locator("#mobile-settings-properties").filter({ hasText: "Device ID" }).waitFor();
     // The group's visibility is decided after the device is asked what it can do.
     await expect.poll(() => page.evaluate(() => window.App.DeviceUnlock.Offered())).toBe(false);
@@ -169,8 +166,7 @@ describe("unlock with Face ID, fingerprint or screen lock", () => {
     const token = await unlockOn(phone);
     await refuseVerification(phone);
 
-    await restart(page);
-    await waitForScreen(page, "LoginPage");
+    await restart(page, "LoginPage");
     const screen = page.locator("#login-page");
     await screen.getByRole("status").filter({ hasText: /\S/ }).waitFor();
     expect(await screen.getByRole("status").textContent()).toBe(
@@ -199,9 +195,7 @@ describe("unlock with Face ID, fingerprint or screen lock", () => {
     expect(await page.locator("#mobile-settings-unlock-status").textContent()).toBe(UNLOCK_TURNED_OFF);
     expect(await unlockSwitch(page).getAttribute("aria-checked")).toBe("false");
     // Told once on the home screen.
-    await tapToolbar(page, "home");
-    await waitForScreen(page, "MenuPage");
-    await waitForIdle(page);
+    await openFromToolbar(page, "home");
     expect(await page.locator("#menu-unlock-notice").textContent()).toBe("");
   });
 
@@ -210,14 +204,13 @@ describe("unlock with Face ID, fingerprint or screen lock", () => {
     const { page } = phone;
     await unlockOn(phone);
     await refuseVerification(phone);
-    await restart(page);
-    await waitForScreen(page, "LoginPage");
+    await restart(page, "LoginPage");
     const screen = page.locator("#login-page");
     const status = screen.getByRole("status");
     const retry = screen.getByRole("button", { name: SWITCH_NAME });
     for (let failure = 2; failure <= 5; failure += 1) {
       await retry.waitFor({ state: "visible" });
-      await page.locator("#busy-overlay").waitFor({ state: "hidden" });
+      await waitForBusyGone(page);
       await retry.tap();
       await expect
         .poll(() => page.evaluate(() => localStorage.getItem("velmora.device_unlock_failures")))
@@ -230,8 +223,7 @@ describe("unlock with Face ID, fingerprint or screen lock", () => {
     expect(await retry.isHidden()).toBe(true);
     expect(await credentials(phone)).toEqual([]);
 
-    await restart(page);
-    await waitForScreen(page, "LoginPage");
+    await restart(page, "LoginPage");
     expect(await page.evaluate(() => window.App.DeviceUnlock.IsOn())).toBe(false);
   });
 
@@ -247,8 +239,7 @@ describe("unlock with Face ID, fingerprint or screen lock", () => {
 
     // The authenticator would refuse now: a restart that asked it could not reach home.
     await refuseVerification(phone);
-    await restart(page);
-    await waitForScreen(page, "MenuPage");
+    await restart(page, "MenuPage");
     expect(await page.evaluate(() => window.App.Token.Get())).toBe(token);
   });
 
@@ -256,8 +247,7 @@ describe("unlock with Face ID, fingerprint or screen lock", () => {
     const phone = await phoneWithAuthenticator();
     const { page } = phone;
     const token = await unlockOn(phone);
-    await tapToolbar(page, "home");
-    await waitForScreen(page, "MenuPage");
+    await openFromToolbar(page, "home");
     await page.locator(".logout-button").first().tap();
     await waitForScreen(page, "LoginPage");
     await expect.poll(() => credentials(phone)).toEqual([]);
@@ -265,8 +255,7 @@ describe("unlock with Face ID, fingerprint or screen lock", () => {
     const stored = await everythingStored(phone.page, phone.context);
     for (const form of textEncodings(token)) expect(stored, `the token as ${form}`).not.toContain(form);
 
-    await restart(page);
-    await waitForScreen(page, "LoginPage");
+    await restart(page, "LoginPage");
     expect(await page.locator("#login-page").getByRole("status").textContent()).toBe("");
   });
 
@@ -274,8 +263,7 @@ describe("unlock with Face ID, fingerprint or screen lock", () => {
     const phone = await phoneWithAuthenticator();
     const { page } = phone;
     await unlockOn(phone);
-    await restart(page);
-    await waitForScreen(page, "MenuPage");
+    await restart(page, "MenuPage");
     await waitForIdle(page);
 
     journey.sandbox.faults.set({ refuseTokens: { as: "reply", times: 1 } });
@@ -296,8 +284,7 @@ describe("unlock with Face ID, fingerprint or screen lock", () => {
     const phone = await phoneWithAuthenticator();
     const { page } = phone;
     await unlockOn(phone);
-    await tapToolbar(page, "claim");
-    await waitForScreen(page, "FileClaimPage");
+    await openFromToolbar(page, "claim");
     await page.locator("#file-claim-amount").fill("61.40");
     await page.locator("#file-claim-amount").blur();
     await page.evaluate(() => window.App.Drafts.Settled());
@@ -305,11 +292,9 @@ describe("unlock with Face ID, fingerprint or screen lock", () => {
     expect(await openedNow()).toContain("locked.v1.");
     expect(await openedNow()).not.toContain("61.40");
 
-    await restart(page);
-    await waitForScreen(page, "MenuPage");
+    await restart(page, "MenuPage");
     await waitForIdle(page);
-    await tapToolbar(page, "claim");
-    await waitForScreen(page, "FileClaimPage");
+    await openFromToolbar(page, "claim");
     await expect.poll(() => page.locator("#file-claim-amount").inputValue()).toBe("61.40");
     expect(await openedNow()).not.toContain("61.40");
   });

@@ -16,7 +16,14 @@ import {
   type ScreenName,
 } from "./harness";
 import { useJourney } from "./journey";
-import { loginAgain, loginToHome, openForDocumentation, tapToolbar, waitForDrawn } from "./steps";
+import {
+  loginAgain,
+  loginToHome,
+  openForDocumentation,
+  openFromToolbar,
+  tapToolbar,
+  waitForDrawn,
+} from "./steps";
 
 const journey = useJourney();
 
@@ -29,11 +36,6 @@ async function openAfterAnotherPage(): Promise<Page> {
   await waitForStart(page);
   return page;
 }
-
-const toCardCentre = async (page: Page) => {
-  await tapToolbar(page, "card");
-  await waitForDrawn(page, "FenwoCenterPage");
-};
 
 /** A screen with a back of its own: how to reach it from the drawn home screen, and where its back leads. */
 interface BackRow {
@@ -56,7 +58,7 @@ const WITH_BACK: BackRow[] = [
   {
     screen: "FenwoAllSwipePage",
     reach: async (page) => {
-      await toCardCentre(page);
+      await openFromToolbar(page, "card");
       await page.locator("#fenwo-center-page .card-tab-elsewhere").tap();
     },
     back: "FenwoCenterPage",
@@ -64,7 +66,7 @@ const WITH_BACK: BackRow[] = [
   {
     screen: "FenwoSwipeDetailInfoPage",
     reach: async (page) => {
-      await toCardCentre(page);
+      await openFromToolbar(page, "card");
       await page.locator('#fenwo-center-list .swipe-entry[data-user-action="needsrepayment"]').tap();
     },
     back: "FenwoCenterPage",
@@ -114,8 +116,7 @@ describe("the browser's Back", () => {
     await page.locator("#file-claim-cancel").tap();
     await waitForDrawn(page, "MenuPage");
     await tapToolbar(page, "payments");
-    await tapToolbar(page, "card");
-    await waitForDrawn(page, "FenwoCenterPage");
+    await openFromToolbar(page, "card");
     await expect.poll(() => historyLength(page)).toBe(base + 1);
     expect(await page.evaluate(() => history.state)).toBeNull();
 
