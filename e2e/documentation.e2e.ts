@@ -25,6 +25,7 @@ import {
   expectAndDismissAlert,
   loginAgain,
   openDocumentation,
+  PHOTO_CHECK,
   refusePictureWorker,
   waitForBusyGone,
 } from "./steps";
@@ -145,8 +146,8 @@ describe("documenting a card transaction", () => {
       { name: "receipt.jpg", mimeType: "image/jpeg", buffer: Buffer.from("this is not a picture") },
     ]);
     expect(await waitForAlert(page)).toEqual({
-      title: "Check the Photo",
-      message: "This picture cannot be read. Please choose a photo in JPEG or PNG form.",
+      title: PHOTO_CHECK.title,
+      message: PHOTO_CHECK.unreadable,
       button: "Choose Again",
     });
     await dismissAlert(page);

@@ -24,6 +24,7 @@ import {
   loginToHome,
   openForDocumentation,
   openFromToolbar,
+  PHOTO_CHECK,
   tapToolbar,
   waitForFetched,
 } from "./steps";
@@ -190,7 +191,7 @@ describe("the photo check", () => {
     await openForDocumentation(page);
     const dark = readReceiptFixture("dark-straight-small.jpg");
     await attachToDocumentation(page, { name: "receipt.jpg", mimeType: "image/jpeg", buffer: dark });
-    expect((await waitForAlert(page)).title).toBe("Check the Photo");
+    expect((await waitForAlert(page)).title).toBe(PHOTO_CHECK.title);
     const picture = page.locator(".alert-card .alert-picture");
     // Measured as drawn, once the dialog's pop has ended.
     await page.evaluate(() =>

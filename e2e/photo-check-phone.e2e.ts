@@ -7,7 +7,7 @@ import type { Page } from "playwright-core";
 import { readReceiptFixture } from "../test-fixtures/receipts.fixture";
 import { answerAlert, currentScreen, waitForAlert, waitForScreen } from "./harness";
 import { answerCamera, phoneState, pressBackKey, usePhoneJourney } from "./phone-app";
-import { openDocumentation } from "./steps";
+import { openDocumentation, PHOTO_CHECK } from "./steps";
 
 const journey = usePhoneJourney("android");
 const DARK = readReceiptFixture("dark-angle-large.jpg").toString("base64");
@@ -29,9 +29,9 @@ describe("the photo check on the phone", () => {
     await waitForScreen(page, "AttachImagePage");
 
     expect(await photographDarkReceipt(page)).toEqual({
-      title: "Check the Photo",
-      message: "The photo looks too dark to read.",
-      button: "Choose Again | Use Photo",
+      title: PHOTO_CHECK.title,
+      message: PHOTO_CHECK.dark,
+      button: PHOTO_CHECK.bothButtons,
     });
     await expect(shownPicture(page)).resolves.toBe(`data:image/jpeg;base64,${DARK}`);
     const { calls } = await phoneState(page);
@@ -41,7 +41,7 @@ describe("the photo check on the phone", () => {
     ).toEqual([]);
     await answerAlert(page, "Choose Again");
     // "Choose Again": still here, and the camera can be asked again; the back key answers the same.
-    expect((await photographDarkReceipt(page)).title).toBe("Check the Photo");
+    expect((await photographDarkReceipt(page)).title).toBe(PHOTO_CHECK.title);
     await pressBackKey(page);
     await page.locator(".alert-card").waitFor({ state: "detached" });
     expect(await currentScreen(page)).toBe("AttachImagePage");

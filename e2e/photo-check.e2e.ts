@@ -14,16 +14,12 @@ import {
   chooseFromLibrary,
   openDocumentation,
   openHome,
+  PHOTO_CHECK,
   refusePictureWorker,
   waitForFetched,
   type ChosenFile,
 } from "./steps";
 
-const TITLE = "Check the Photo";
-const DARK = "The photo looks too dark to read.";
-const BLURRED = "The photo looks blurred.";
-const UNREADABLE = "This picture cannot be read. Please choose a photo in JPEG or PNG form.";
-const BOTH_BUTTONS = "Choose Again | Use Photo";
 const DETAIL = "GetBenefitsCardSwipeDetail_Mobile";
 
 const READABLE_RECEIPT = readReceiptFixture("indoor-straight-small.jpg");
@@ -36,7 +32,7 @@ const jpeg = (buffer: Buffer): ChosenFile => ({ name: "receipt.jpg", mimeType: "
 
 /** Whether the app asked "Check the Photo" at any time since the page loaded. */
 async function photoQuestioned(page: Page): Promise<boolean> {
-  return (await appEvents(page)).some((event) => event.type === "alert" && event.title === TITLE);
+  return (await appEvents(page)).some((event) => event.type === "alert" && event.title === PHOTO_CHECK.title);
 }
 
 const onAttachImage = (page: Page) =>
@@ -48,7 +44,11 @@ async function chooseAgainThenBack(
   doubt: string,
   back: "FenwoAddDocumentationPage" | "FileClaimPage",
 ): Promise<void> {
-  expect(await waitForAlert(page)).toEqual({ title: TITLE, message: doubt, button: BOTH_BUTTONS });
+  expect(await waitForAlert(page)).toEqual({
+    title: PHOTO_CHECK.title,
+    message: doubt,
+    button: PHOTO_CHECK.bothButtons,
+  });
   await answerAlert(page, "Choose Again");
   expect(await onAttachImage(page)).toBe(true);
   await page.locator("#attach-image-back").tap();
@@ -79,12 +79,12 @@ describe("a dark receipt for card documentation", () => {
 
     details = await timesSent(page, DETAIL);
     await attachToDocumentation(page, jpeg(DARK_RECEIPT));
-    await chooseAgainThenBack(page, DARK, "FenwoAddDocumentationPage");
+    await chooseAgainThenBack(page, PHOTO_CHECK.dark, "FenwoAddDocumentationPage");
     expect(await documentationPicture(page)).toBe(earlier);
     expect(await timesSent(page, DETAIL)).toBe(details);
 
     await attachToDocumentation(page, jpeg(DARK_RECEIPT));
-    expect((await waitForAlert(page)).message).toBe(DARK);
+    expect((await waitForAlert(page)).message).toBe(PHOTO_CHECK.dark);
     await answerAlert(page, "Use Photo");
     await backOnDocumentation(page, details);
     const dark = await documentationPicture(page);
@@ -111,12 +111,12 @@ describe("a blurred receipt for a claim", () => {
     await attachImageAfterCheck(page);
 
     await chooseFromLibrary(page, jpeg(BLURRED_RECEIPT));
-    await chooseAgainThenBack(page, BLURRED, "FileClaimPage");
+    await chooseAgainThenBack(page, PHOTO_CHECK.blurred, "FileClaimPage");
     expect(await claimPicture(page)).toBe("");
 
     await attachImageAfterCheck(page);
     await chooseFromLibrary(page, jpeg(BLURRED_RECEIPT));
-    expect((await waitForAlert(page)).message).toBe(BLURRED);
+    expect((await waitForAlert(page)).message).toBe(PHOTO_CHECK.blurred);
     await answerAlert(page, "Use Photo");
     await waitForScreen(page, "FileClaimPage");
     const blurred = await claimPicture(page);
@@ -153,7 +153,11 @@ describe("files that cannot be read as a picture", () => {
     const { page } = await journey.open();
     await openDocumentation(page);
     await attachToDocumentation(page, file);
-    expect(await waitForAlert(page)).toEqual({ title: TITLE, message: UNREADABLE, button: "Choose Again" });
+    expect(await waitForAlert(page)).toEqual({
+      title: PHOTO_CHECK.title,
+      message: PHOTO_CHECK.unreadable,
+      button: "Choose Again",
+    });
     await answerAlert(page, "Choose Again");
     expect(await onAttachImage(page)).toBe(true);
   });
@@ -165,7 +169,7 @@ describe("without the picture worker", () => {
     const refused = await refusePictureWorker(context);
     await openDocumentation(page);
     await attachToDocumentation(page, jpeg(DARK_RECEIPT));
-    expect((await waitForAlert(page)).message).toBe(DARK);
+    expect((await waitForAlert(page)).message).toBe(PHOTO_CHECK.dark);
     expect(refused()).toBe(1);
   });
 });

@@ -136,6 +136,15 @@ export async function attachToDocumentation(page: Page, files: ChosenFile | Chos
   await chooseFromLibrary(page, files);
 }
 
+/** The photo check's question about a picture: its title, its doubts and its buttons. */
+export const PHOTO_CHECK = {
+  title: "Check the Photo",
+  dark: "The photo looks too dark to read.",
+  blurred: "The photo looks blurred.",
+  unreadable: "This picture cannot be read. Please choose a photo in JPEG or PNG form.",
+  bothButtons: "Choose Again | Use Photo",
+} as const;
+
 /**
  * "Attach Image" on the add-documentation screen with the JPEG `photo` from the library; waits until
  * the picture is in the preview and the summary has been fetched again. Gives the preview's source.
