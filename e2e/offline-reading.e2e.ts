@@ -190,18 +190,25 @@ describe("nothing of a participant after they leave", () => {
 
     await page.locator("#menu-logout").tap();
     await waitForScreen(page, "LoginPage");
-    await waitForPageCondition(page, async () => {
-      const database = await new Promise<IDBDatabase>((resolve) => {
-        const opening = indexedDB.open("velmora-sealed");
-        opening.onsuccess = () => resolve(opening.result);
-      });
-      const count = await new Promise<number>((resolve) => {
-        const request = database.transaction("texts").objectStore("texts").count();
-        request.onsuccess = () => resolve(request.result);
-      });
-      database.close();
-      return count === 0;
-    });
+    // The sealed texts are gone, or the whole database with them.
+    await waitForPageCondition(
+      page,
+      () =>
+        new Promise<boolean>((resolve) => {
+          const opening = indexedDB.open("velmora-sealed");
+          // A deleted database is not created again, empty and without its store, by looking.
+          opening.onupgradeneeded = () => opening.transaction?.abort();
+          opening.onerror = () => resolve(true);
+          opening.onsuccess = () => {
+            const database = opening.result;
+            const counting = database.transaction("texts").objectStore("texts").count();
+            counting.onsuccess = () => {
+              database.close();
+              resolve(counting.result === 0);
+            };
+          };
+        }),
+    );
     expect(leaks(await everythingStored(page))).toEqual([]);
 
     await login(page, "nocard", DEMO.password, { remember: true });

@@ -11,11 +11,14 @@ export async function everythingStored(
     const texts: string[] = [JSON.stringify({ ...localStorage }), JSON.stringify({ ...sessionStorage })];
     for (const info of await indexedDB.databases()) {
       if (info.name == null) continue;
-      const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      const database = await new Promise<IDBDatabase | undefined>((resolve) => {
         const opening = indexedDB.open(info.name!);
+        // Deleted since the listing: looking must not create it again, empty, under the app.
+        opening.onupgradeneeded = () => opening.transaction?.abort();
         opening.onsuccess = () => resolve(opening.result);
-        opening.onerror = () => reject(opening.error);
+        opening.onerror = () => resolve(undefined);
       });
+      if (database == null) continue;
       for (const storeName of Array.from(database.objectStoreNames)) {
         const store = database.transaction(storeName).objectStore(storeName);
         const [keys, values] = await Promise.all(
