@@ -67,8 +67,7 @@ export interface PhoneDeviceUnlockOptions {
 }
 
 export function createPhoneDeviceUnlock(options: PhoneDeviceUnlockOptions): DeviceUnlockFacility {
-  const { store } = options;
-  const record = unlockRecord(store, isNoExtra);
+  const record = unlockRecord(options.store, isNoExtra);
 
   async function plugin(): Promise<BiometricApi | undefined> {
     if (!canSeal()) return undefined;

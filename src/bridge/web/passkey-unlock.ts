@@ -71,9 +71,8 @@ function randomBytes(count: number): Uint8Array<ArrayBuffer> {
 }
 
 export function createWebDeviceUnlock(options: WebDeviceUnlockOptions): DeviceUnlockFacility {
-  const { store } = options;
   const host = options.host ?? (() => globalThis.location?.hostname ?? "");
-  const record = unlockRecord(store, isPasskeyExtra);
+  const record = unlockRecord(options.store, isPasskeyExtra);
 
   function webAuthnReachable(): boolean {
     return (

@@ -46,7 +46,6 @@ export type ScreenPlatform = Pick<
   | "Is"
   | "SetClickedFunction"
   | "SetClass"
-  | "SetImageSource"
   | "TakePicture"
   | "ChoosePicture"
   | "PickDate"

@@ -140,7 +140,6 @@ export function fakeContext() {
       // The markup operations work on the document as the real ones do.
       SetClickedFunction: Platform.SetClickedFunction,
       SetClass: Platform.SetClass,
-      SetImageSource: Platform.SetImageSource,
       TakePicture: vi.fn<ScreenContext["platform"]["TakePicture"]>(),
       ChoosePicture: vi.fn<ScreenContext["platform"]["ChoosePicture"]>(),
       PickDate: vi.fn<ScreenContext["platform"]["PickDate"]>(),
