@@ -89,3 +89,26 @@ export async function loseConnectionOf(
   });
   return () => page.unroute(SERVICE);
 }
+
+/**
+ * Rewrites the returned record of the next `times` replies to `command` with `edit` (the record as
+ * the service sent it, "DTOReturnValue" read from its JSON text), as a service sending another form
+ * would.
+ */
+export async function rewriteRepliesOf(
+  page: Page,
+  command: string,
+  edit: (returned: Record<string, unknown>) => unknown,
+  times = 1,
+): Promise<void> {
+  // Counted here: the route's own count would take the other commands' requests too.
+  let left = times;
+  await page.route(SERVICE, async (route) => {
+    if (left === 0 || !carries(route, command)) return route.fallback();
+    left -= 1;
+    const response = await route.fetch();
+    const body = (await response.json()) as { d: { DTOReturnValue: string } };
+    body.d.DTOReturnValue = JSON.stringify(edit(JSON.parse(body.d.DTOReturnValue)));
+    await route.fulfill({ response, json: body });
+  });
+}

@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { DEMO, dismissAlert, login, waitForAlert } from "./harness";
 import { useJourney } from "./journey";
+import { rewriteRepliesOf } from "./connection-faults";
 import { loginToHome, waitForFetched } from "./steps";
 
 interface FailingFetch {
@@ -76,6 +77,35 @@ describe("a failing fetch", () => {
       const drawn = await page.locator(row.entries).count();
       if (row.count === undefined) expect(drawn, row.screen).toBeGreaterThan(0);
       else expect(drawn, row.screen).toBe(row.count);
+    },
+  );
+});
+
+/** A reply without the list its screen draws: told as the screen's formatting error, never drawn as empty. */
+const REPLIES_WITHOUT_THEIR_LIST = [
+  { ...FAILING_FETCHES[0], member: "Plans", title: "Menu Formatting Error" },
+  { ...FAILING_FETCHES[1], member: "Transactions", title: "Benefits Card Transactions Formatting Error" },
+  { ...FAILING_FETCHES[2], member: "Payments", title: "Payment History Formatting Error" },
+];
+
+describe("a reply without its list", () => {
+  it.each(REPLIES_WITHOUT_THEIR_LIST)(
+    "on $screen shows its formatting error, and 'Reload' draws the list",
+    async (row) => {
+      const { page } = await journey.open();
+      if (row.from !== "login") await loginToHome(page);
+      await rewriteRepliesOf(page, row.command, ({ [row.member]: _list, ...rest }) => rest);
+      if (row.from === "login") await login(page, DEMO.user, DEMO.password);
+      else await page.locator(`#menu-footer .tb-${row.from}`).tap();
+
+      expect(await waitForAlert(page), row.screen).toEqual({
+        title: row.title,
+        message: `The reply holds no "${row.member}" list.`,
+        button: "Reload",
+      });
+      await dismissAlert(page);
+      await waitForFetched(page, row.command, 2);
+      await expect(page.locator(row.entries).first().isVisible(), row.screen).resolves.toBe(true);
     },
   );
 });

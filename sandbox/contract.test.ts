@@ -120,20 +120,20 @@ describe("the service client against the sandbox", () => {
       HasCarrierMatch: true,
       BadgeNumber: 4,
     });
-    expect(data?.Plans.map((p) => [p.plan_name, p.plan_color])).toEqual([
+    expect(data?.Plans?.map((p) => [p.plan_name, p.plan_color])).toEqual([
       ["Flexible Spending Account", "#8E0634"],
       ["Health Reimbursement Arrangement", "#97683A"],
       ["Dependent Care Account", "#97683A"],
       ["Transit and Parking", "#97683A"],
       ["Flexible Spending Account", "#97683A"],
     ]);
-    expect(data?.Plans[0].Entries[0]).toEqual({
+    expect(data?.Plans?.[0].Entries[0]).toEqual({
       plan_entry_balance: "$1234.50",
       plan_entry_date_range: expect.stringMatching(/^\d{2}\/\d{2}\/\d{2}-\d{2}\/\d{2}\/\d{2}$/),
       plan_entry_name: "Health Care FSA",
     });
-    expect(data?.Plans[2].ShowDisclaimer).toBe(true);
-    expect(data?.Plans[3].Entries[0].plan_entry_balance).toBe("No Limit");
+    expect(data?.Plans?.[2].ShowDisclaimer).toBe(true);
+    expect(data?.Plans?.[3].Entries[0].plan_entry_balance).toBe("No Limit");
     expect([nav.MenuFenwoBadgeNumber, nav.AppBadgeNumber, nav.CanAccessBenefitsCardTransactions]).toEqual([
       4,
       5,
@@ -150,7 +150,7 @@ describe("the service client against the sandbox", () => {
     const { data } = await succeeds("PaymentHistory");
     expect(data?.MoreData).toBe(true);
     expect(data?.Payments).toHaveLength(25);
-    expect(data?.Payments[0]).toEqual({
+    expect(data?.Payments?.[0]).toEqual({
       payment_amount: "$45.10",
       payment_date: expect.stringMatching(/^\d{2}\/\d{2}\/\d{2}$/),
     });

@@ -40,7 +40,8 @@ export interface CurrentPlansReply {
   PersonBadgeNumber: number;
   HasCarrierMatch: boolean;
   Disclaimer: string;
-  Plans: PlanGroup[];
+  /** Absent when the reply held none: the home screen cannot be drawn from it. */
+  Plans: PlanGroup[] | undefined;
   /** Why no claim may be filed, as received. */
   Reason: string | undefined;
 }
@@ -55,7 +56,8 @@ export interface Payment {
 export interface PaymentHistoryReply {
   /** "HasMorePayments" as received. */
   MoreData: unknown;
-  Payments: Payment[];
+  /** Absent when the reply held none: the list cannot be drawn from it. */
+  Payments: Payment[] | undefined;
 }
 
 /** A plan that can take a claim. */
@@ -95,7 +97,8 @@ export interface CardTransaction {
 
 /** "GetBenefitsCardSwipes_Mobile"; other members pass unchanged. */
 export interface CardSwipesReply {
-  Transactions: CardTransaction[];
+  /** Absent when the reply held none: the list cannot be drawn from it. */
+  Transactions: CardTransaction[] | undefined;
   [member: string]: unknown;
 }
 

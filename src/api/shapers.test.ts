@@ -66,7 +66,7 @@ describe("GetCurrentPlans_Mobile", () => {
 
   it("groups only consecutive lines with equal titles", () => {
     const { data } = shapePlans(["A", "A", "B", "B", "A"].map((title) => planLine(title)));
-    expect(data.Plans.map((group) => [group.plan_name, group.Entries.length])).toEqual([
+    expect(data.Plans?.map((group) => [group.plan_name, group.Entries.length])).toEqual([
       ["A", 2],
       ["B", 2],
       ["A", 1],
@@ -75,7 +75,7 @@ describe("GetCurrentPlans_Mobile", () => {
 
   it("keeps the health-reimbursement colour for every later group", () => {
     const { data } = shapePlans([planLine("A"), planLine("B", { ProductTypeName: "HRA" }), planLine("C")]);
-    expect(data.Plans.map((group) => group.plan_color)).toEqual(["#8E0634", "#97683A", "#97683A"]);
+    expect(data.Plans?.map((group) => group.plan_color)).toEqual(["#8E0634", "#97683A", "#97683A"]);
   });
 
   it.each([
@@ -87,13 +87,13 @@ describe("GetCurrentPlans_Mobile", () => {
     ["no number", { Amount: undefined }, "Not Available"],
   ])("shows a balance with %s", (_case, extra, balance) => {
     const { data } = shapePlans([planLine("A", extra)]);
-    expect(data.Plans[0].Entries[0].plan_entry_balance).toBe(balance);
+    expect(data.Plans?.[0].Entries[0].plan_entry_balance).toBe(balance);
   });
 
   it("takes the disclaimer flag and the date range from the group's first line", () => {
     const { data } = shapePlans([planLine("A", { FootNoteEnum: "1" }), planLine("A", { FootNoteEnum: "0" })]);
-    expect(data.Plans[0].ShowDisclaimer).toBe(true);
-    expect(data.Plans[0].Entries[0]).toEqual({
+    expect(data.Plans?.[0].ShowDisclaimer).toBe(true);
+    expect(data.Plans?.[0].Entries[0]).toEqual({
       plan_entry_balance: "$10.00",
       plan_entry_date_range: "01/01/24-12/31/24",
       plan_entry_name: "A line",
@@ -102,7 +102,7 @@ describe("GetCurrentPlans_Mobile", () => {
 
   it("starts a group for a first line with an empty title", () => {
     const { data } = shapePlans([planLine(""), planLine("")]);
-    expect(data.Plans.map((group) => group.Entries.length)).toEqual([2]);
+    expect(data.Plans?.map((group) => group.Entries.length)).toEqual([2]);
   });
 });
 

@@ -58,6 +58,14 @@ function listOf(value: unknown): Received[] {
   return value;
 }
 
+/**
+ * A list a screen draws, shaped item by item; absent stays absent, so that the screen drawing it
+ * tells the participant instead of drawing "nothing".
+ */
+function drawnListOf<Item>(value: unknown, shape: (item: Received) => Item): Item[] | undefined {
+  return value == null ? undefined : listOf(value).map(shape);
+}
+
 function groupPlans(lines: Received[]): PlanGroup[] {
   const groups: PlanGroup[] = [];
   let title: Received = "";
@@ -108,13 +116,13 @@ export function createShapers(): ShaperTable {
       PersonBadgeNumber: dto.PersonBadgeNumber,
       HasCarrierMatch: dto.HasCarrierMatch === "true",
       Disclaimer: DISCLAIMER,
-      Plans: groupPlans(listOf(dto.Plans)),
+      Plans: dto.Plans == null ? undefined : groupPlans(listOf(dto.Plans)),
       Reason: dto.ClaimRestricitionReason,
     }),
 
     GetPaymentHistory_Mobile: (dto: Received) => ({
       MoreData: dto.HasMorePayments,
-      Payments: listOf(dto.Payments).map((payment: Received) => ({
+      Payments: drawnListOf(dto.Payments, (payment) => ({
         payment_amount: moneyWithTwoDecimals(payment.Amount),
         payment_date: FormatDateForDisplay(payment.PaymentDate),
       })),
@@ -142,7 +150,7 @@ export function createShapers(): ShaperTable {
 
     GetBenefitsCardSwipes_Mobile: (dto: Received) => ({
       ...dto,
-      Transactions: listOf(dto.Transactions).map((transaction: Received) => ({
+      Transactions: drawnListOf(dto.Transactions, (transaction) => ({
         ...transaction,
         TransactionDate: FormatDateForDisplay(transaction.TransactionDate),
         Amount: moneyAsReceived(transaction.Amount),

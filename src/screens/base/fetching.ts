@@ -171,8 +171,8 @@ export function replyRecord<Reply extends object>(data: Reply | undefined, what:
 export function listMember<Reply extends object, Member extends keyof Reply & string>(
   data: Reply | undefined,
   member: Member,
-): Reply[Member] {
+): NonNullable<Reply[Member]> {
   const list = isRecord(data) ? data[member] : undefined;
   if (!Array.isArray(list)) throw new Error(`The reply holds no "${member}" list.`);
-  return list as Reply[Member];
+  return list as NonNullable<Reply[Member]>;
 }
