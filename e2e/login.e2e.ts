@@ -11,10 +11,12 @@ import {
   login,
   requestsSent,
   waitForAlert,
+  waitForRequest,
   waitForScreen,
   waitForSplashGone,
   waitForStart,
 } from "./harness";
+import { SERVICE } from "./connection-faults";
 import { useJourney } from "./journey";
 import { expectAndDismissAlert, loginToHome, waitForFetched } from "./steps";
 
@@ -168,6 +170,58 @@ describe("refused token", () => {
     await waitForFetched(page, "GetPaymentHistory_Mobile", 2);
     expect(await page.locator("#payment-history-page .payment-item").count()).toBeGreaterThan(0);
     expect(await page.evaluate(() => window.App.ReloginOpenedPage)).toBeUndefined();
+  });
+});
+
+describe("refused twice, and the login that follows", () => {
+  it("a second refusal while the login screen is open is the one retried, and the requests go out in order", async () => {
+    const { page } = await journey.open();
+    await loginToNamedHome(page, false);
+
+    // Both requests are out when the first refusal opens the login screen.
+    journey.sandbox.faults.set({ delayMs: 400, refuseTokens: { as: "reply", times: 2 } });
+    await page.locator("#menu-footer .tb-card").tap();
+    await waitForScreen(page, "FenwoCenterPage");
+    await page.locator("#fenwo-center-footer .tb-payments").tap();
+    await expectAndDismissAlert(page, { title: "Login", message: EXPIRED_TEXT });
+    await expectAndDismissAlert(page, { title: "Login", message: EXPIRED_TEXT });
+    await waitForScreen(page, "LoginPage");
+    journey.sandbox.faults.reset();
+
+    const before = (await requestsSent(page)).length;
+    await login(page, DEMO.user, DEMO.password);
+    await waitForScreen(page, "PaymentHistoryPage");
+    await waitForFetched(page, "GetPaymentHistory_Mobile", 2);
+    await waitForRequest(page, "GetRegistration_Mobilev2", 2);
+    expect((await requestsSent(page)).slice(before, before + 4)).toEqual([
+      "Login",
+      "GetEmployeeName_Mobile",
+      "GetPaymentHistory_Mobile",
+      "GetRegistration_Mobilev2",
+    ]);
+  });
+
+  it("home after the re-login greets the participant by name while the new name is still on its way", async () => {
+    const { page } = await journey.open();
+    await loginToNamedHome(page, false);
+    journey.sandbox.faults.set({ refuseTokens: { as: "reply", times: 1 } });
+    await page.locator("#menu-footer .tb-payments").tap();
+    await expectAndDismissAlert(page, { title: "Login" });
+
+    // The name's answer is held back until the end of the test.
+    let answerName = () => {};
+    await page.route(SERVICE, (route) =>
+      (route.request().postData() ?? "").includes("GetEmployeeName_Mobile")
+        ? (answerName = () => void route.continue())
+        : route.fallback(),
+    );
+    await login(page, DEMO.user, DEMO.password);
+    await waitForScreen(page, "PaymentHistoryPage");
+    await page.locator("#payment-history-footer .tb-home").tap();
+    // Drawn a second time, with the name request still out.
+    await page.waitForFunction(() => window.App.Ui.MenuPage.GetRetrieveCount() === 2);
+    await expect(page.locator("#menu-user-name").textContent()).resolves.toBe(DEMO.name);
+    answerName();
   });
 });
 

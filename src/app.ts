@@ -66,8 +66,12 @@ const KeptReplies = createKeptReplies({
 const draftStore = createDraftStore(() => Platform.SealedRecords("drafts"));
 const Drafts = createDrafts(() => draftStore, Session);
 const Sendings = createSendings({ records: () => Platform.SealedRecords("sendings"), session: Session });
-// The device registration runs for every participant who begins, in the background.
-Session.OnBegin(() => Platform.RegisterDevice({ FailedFx: Platform.RegistrationFailed }));
+// The device registration runs in the background for every participant who begins: a remembered
+// start registers as it begins, a password login once its first screen has asked for its data.
+const registerDevice = () => Platform.RegisterDevice({ FailedFx: Platform.RegistrationFailed });
+Session.OnBegin((beginning) => {
+  if (beginning.resumed) registerDevice();
+});
 const Nav = createNav(() => Platform);
 const Browser = createBrowser((url) => Platform.OpenWindow(url));
 const claimGate = createClaimGate();
@@ -97,6 +101,7 @@ const Login = createLogin({
   openPage: (page) => App.OpenPage(page),
   showMenuPage: () => App.ShowMenuPage(),
   showLoginPage: () => App.ShowLoginPage(),
+  registerDevice,
 });
 
 // The session as screens see it: who is logged in, log-out, the re-login loop and the end of a participant.

@@ -43,6 +43,7 @@ const navigate = {
   openPage: (_page: Page) => {},
   showMenuPage: () => {},
   showLoginPage: () => {},
+  registerDevice: () => {},
 };
 const followers = { begun: (_beginning: Beginning) => {} };
 session.OnBegin((beginning) => followers.begun(beginning));
@@ -57,6 +58,7 @@ const login = createLogin({
   openPage: (page) => navigate.openPage(page),
   showMenuPage: () => navigate.showMenuPage(),
   showLoginPage: () => navigate.showLoginPage(),
+  registerDevice: () => navigate.registerDevice(),
 });
 
 /** The alerts shown, as message, title, button label and dismissal callback. */
@@ -116,6 +118,7 @@ describe("LoginSucceeded", () => {
     record(Modal, "Hide", "Modal.Hide", true);
     record(navigate, "openPage", "OpenPage");
     record(navigate, "showMenuPage", "ShowMenuPage");
+    record(navigate, "registerDevice", "RegisterDevice");
   }
 
   /** Logs in as `userId`, with a refused documentation sending of the participant before waiting. */
@@ -131,9 +134,16 @@ describe("LoginSucceeded", () => {
     return retry;
   }
 
-  it("with Remember Me and the same participant refused before: begin, name fetch, overlay, reopen, retry", () => {
+  it("with Remember Me and the same participant refused before: begin, name fetch, overlay, reopen, retry, registration", () => {
     const retry = refuseThenLogIn("dana.w", "Dana.W");
-    expect(calls).toEqual(["session begins", "GetEmployeeInfo", "Modal.Hide", "OpenPage", "retry"]);
+    expect(calls).toEqual([
+      "session begins",
+      "GetEmployeeInfo",
+      "Modal.Hide",
+      "OpenPage",
+      "retry",
+      "RegisterDevice",
+    ]);
     expect(navigate.openPage).toHaveBeenCalledWith(refusedPage);
     expect(retry).toHaveBeenCalledWith({ RequestID: "R2" });
     expect(Object.fromEntries(entries)).toEqual({
@@ -147,7 +157,13 @@ describe("LoginSucceeded", () => {
 
   it("another participant at the re-login screen: the refused request is dropped, home opens", () => {
     const retry = refuseThenLogIn("dana.w", "nocard");
-    expect(calls).toEqual(["session begins", "GetEmployeeInfo", "Modal.Hide", "ShowMenuPage"]);
+    expect(calls).toEqual([
+      "session begins",
+      "GetEmployeeInfo",
+      "Modal.Hide",
+      "ShowMenuPage",
+      "RegisterDevice",
+    ]);
     expect(retry).not.toHaveBeenCalled();
     expect(session.PendingRetry()).toBeUndefined();
   });
@@ -157,7 +173,13 @@ describe("LoginSucceeded", () => {
     remember(false);
     recordSteps();
     login.LoginSucceeded(RESULT);
-    expect(calls).toEqual(["session begins", "GetEmployeeInfo", "Modal.Hide", "ShowMenuPage"]);
+    expect(calls).toEqual([
+      "session begins",
+      "GetEmployeeInfo",
+      "Modal.Hide",
+      "ShowMenuPage",
+      "RegisterDevice",
+    ]);
     expect(followers.begun).toHaveBeenCalledWith({ userId: "demo", remembered: false, resumed: false });
     expect(token.Get()).toBe("tok-123");
     expect(token.GetTokenExpirationTimestamp()).toBe("");
@@ -229,10 +251,11 @@ describe("ReLogin", () => {
     expect(session.PendingRetry()).toEqual({ run: retry, parms: { RequestID: "R9" }, page: refusedPage });
   });
 
-  it("a second refusal replaces what is remembered", () => {
+  it("a second refusal, with the login screen already open, replaces what is remembered for the same participant", () => {
     vi.spyOn(navigate, "showLoginPage").mockImplementation(() => {});
+    session.BeginLogin({ userId: "demo", token: "tok-123", expires: "", remembered: false });
     const later = { name: "claim" } as unknown as Page;
-    const laterRetry = () => {};
+    const laterRetry = vi.fn();
     login.ReLogin(() => {}, undefined, refusedPage);
     login.ReLogin(laterRetry, undefined, later);
     expect([session.PendingRetry()?.run, session.PendingRetry()?.page, alerts.length]).toEqual([
@@ -240,5 +263,8 @@ describe("ReLogin", () => {
       later,
       2,
     ]);
+    login.Login({ UserId: "Demo", Password: "velmora", PersistLogin: false });
+    login.LoginSucceeded({ ...RESULT, UserName: "Demo" });
+    expect(laterRetry).toHaveBeenCalledTimes(1);
   });
 });

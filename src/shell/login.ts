@@ -27,6 +27,8 @@ export interface LoginDeps {
   openPage: (page: Page) => void;
   showMenuPage: () => void;
   showLoginPage: () => void;
+  /** Starts the device registration in the background. */
+  registerDevice: () => void;
 }
 
 /** The login operations of `App`. */
@@ -52,7 +54,8 @@ export function createLogin(deps: LoginDeps) {
 
     /**
      * The participant begins; the name is fetched; then a screen whose request was refused is reopened
-     * and retried (only for the same participant), or home opens.
+     * and retried (only for the same participant), or home opens; the device registration goes last,
+     * behind what the participant waits for.
      */
     LoginSucceeded(result: LoginResult): void {
       loginSending.end();
@@ -64,9 +67,12 @@ export function createLogin(deps: LoginDeps) {
       });
       login.GetEmployeeInfo();
       deps.busy.Hide();
-      if (retry === undefined) return deps.showMenuPage();
-      deps.openPage(retry.page);
-      retry.run(retry.parms as never);
+      if (retry === undefined) deps.showMenuPage();
+      else {
+        deps.openPage(retry.page);
+        retry.run(retry.parms as never);
+      }
+      deps.registerDevice();
     },
 
     /** The login screen stays as it is, with what was typed. */

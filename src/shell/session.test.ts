@@ -61,9 +61,14 @@ describe("a participant's beginning", () => {
 });
 
 describe("a participant's end", () => {
-  it.each<SessionEnd>(["log-out", "refused-token", "unusable-start"])(
-    "%s: token emptied, user ID and name gone, the unlock forgotten, the followers told",
-    (reason) => {
+  it.each<[SessionEnd, string | undefined]>([
+    ["log-out", undefined],
+    // The same participant's re-login is greeted by name before the name is fetched again.
+    ["refused-token", "Alex Morgan"],
+    ["unusable-start", undefined],
+  ])(
+    "%s: token emptied, user ID gone, the name kept: %s, the unlock forgotten, the followers told",
+    (reason, nameKept) => {
       login("demo");
       world.session.SetUserName("Alex Morgan");
       world.session.End(reason);
@@ -72,7 +77,7 @@ describe("a participant's end", () => {
         token_expiration_timestamp: "",
         UserName: "",
       });
-      expect([world.session.UserId(), world.session.UserName()]).toEqual([undefined, undefined]);
+      expect([world.session.UserId(), world.session.UserName()]).toEqual([undefined, nameKept]);
       expect(world.unlock.Forget).toHaveBeenCalled();
       expect(heard.at(-1)).toBe(reason);
     },
@@ -102,6 +107,25 @@ describe("the retry of a refused request", () => {
     expect(world.session.PendingRetry()).toBe(retry);
     expect(login(nextUserId)).toBe(given ? retry : undefined);
     expect(world.session.PendingRetry()).toBeUndefined();
+  });
+
+  it.each([
+    ["the same participant keeps the name", "DEMO", "Alex Morgan"],
+    ["another participant starts without it", "nocard", undefined],
+  ])("after a refused token, %s", (_label, nextUserId, name) => {
+    login("demo");
+    world.session.SetUserName("Alex Morgan");
+    world.session.RefuseToken(refused("payments"));
+    login(nextUserId);
+    expect(world.session.UserName()).toBe(name);
+  });
+
+  it("a session refused without a kept user ID (an earlier build's remembered start) is claimed by the next login", () => {
+    world.store.Write("UserName", "Alex Morgan");
+    world.session.Resume();
+    const retry = refused("payments");
+    world.session.RefuseToken(retry);
+    expect(login("demo")).toBe(retry);
   });
 
   it("a later refusal replaces it, and a log-out drops it", () => {

@@ -103,7 +103,10 @@ export function createSession(deps: SessionDeps) {
     /** The user ID as entered at the login; undefined while nobody is logged in. */
     UserId: (): string | undefined => userId,
 
-    /** The participant's display name; undefined while nobody is logged in. */
+    /**
+     * The participant's display name; undefined while nobody is logged in. A refused token keeps it,
+     * so that the same participant's re-login is greeted by name before the name is fetched again.
+     */
     UserName: (): string | undefined => userName,
 
     /**
@@ -129,13 +132,16 @@ export function createSession(deps: SessionDeps) {
         deps.store().Write(USER_NAME_KEY, login.userId);
         deps.store().Write(USER_ID_KEY, login.userId);
       }
-      begin({ userId: login.userId, remembered: login.remembered, resumed: false });
-      void carryUnlock(unlockWasOn, ownUnlock);
       const pending = retry;
       retry = undefined;
-      return pending !== undefined && sameParticipant(pending.userId, login.userId)
-        ? pending.retry
-        : undefined;
+      // A session refused before its user ID was kept (a remembered start of an earlier build) is
+      // claimed by the first login that follows it.
+      const own =
+        pending !== undefined && (pending.userId === "" || sameParticipant(pending.userId, login.userId));
+      if (!own) userName = undefined;
+      begin({ userId: login.userId, remembered: login.remembered, resumed: false });
+      void carryUnlock(unlockWasOn, ownUnlock);
+      return own ? pending?.retry : undefined;
     },
 
     /** A remembered start with the token in memory: the participant kept on the device begins. */
@@ -166,7 +172,7 @@ export function createSession(deps: SessionDeps) {
       if (store.Exists(USER_NAME_KEY)) store.Write(USER_NAME_KEY, "");
       store.Remove(USER_ID_KEY);
       userId = undefined;
-      userName = undefined;
+      if (reason !== "refused-token") userName = undefined;
       remembered = false;
       void deps.unlock.Forget();
       endListeners.forEach((listener) => listener(reason));
@@ -176,10 +182,11 @@ export function createSession(deps: SessionDeps) {
 
     /**
      * The service refused the token: the participant ends, and `refused` runs again once the same
-     * participant has logged in again. A later refusal replaces it.
+     * participant has logged in again. A later refusal (one arriving while the login screen is
+     * already open included) replaces it, for the same participant.
      */
     RefuseToken(refused: Retry): void {
-      const refusedUserId = userId ?? "";
+      const refusedUserId = userId ?? retry?.userId ?? "";
       Session.End("refused-token");
       retry = { retry: refused, userId: refusedUserId };
     },
