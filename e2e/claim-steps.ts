@@ -110,6 +110,14 @@ export async function openClaimFormRestored(page: Page, provider: string): Promi
   );
 }
 
+/** What "Submit" says on a phone without a network: the claim stays as a draft. */
+export const NOT_SENT_OFFLINE = {
+  title: "Not Sent",
+  message:
+    "Sending a claim needs a connection. Your claim is kept on this phone: submit it again once you are online.",
+  button: "OK",
+};
+
 /** "Submit" on the form. */
 export async function submit(page: Page): Promise<void> {
   await page.locator("#file-claim-page").getByRole("button", { name: "Submit" }).tap();

@@ -2,7 +2,9 @@
 // check before the picture, the period check and the sending, refused tokens, log-out,
 // accessibility. The claim gate on the home screen is a home journey.
 import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import {
+  answerAlert,
   axeCheck,
   currentScreen,
   DEMO,
@@ -92,19 +94,55 @@ describe("filing a claim", () => {
     expect(await formValues(page)).toEqual(EMPTY_FORM);
   });
 
-  it("warns of an amount over the plan's balance, and 'Continue' goes on to the attach-image screen", async () => {
+  it.each([
+    ["'Continue' goes on to the attach-image screen", (page: Page) => answerAlert(page, "Continue"), true],
+    ["'Cancel' stays on the form", (page: Page) => answerAlert(page, "Cancel"), false],
+    ["Escape stays on the form", (page: Page) => page.keyboard.press("Escape"), false],
+  ])("warns of an amount over the plan's balance: %s", async (_case, answer, attached) => {
     const page = await openHome(journey);
     await openClaimForm(page);
     await fillClaim(page, "500", LIMITED_PURPOSE_FSA);
     await page.locator("#file-claim-attach-image").tap();
 
-    await expectAndDismissAlert(page, {
+    expect(await waitForAlert(page)).toMatchObject({
       title: "Validation Alert",
       message: expect.stringContaining("more than the plan's remaining balance"),
-      button: "Continue",
+      button: "Cancel | Continue",
     });
-    await waitForScreen(page, "AttachImagePage");
+    await answer(page);
+    if (attached) await waitForScreen(page, "AttachImagePage");
+    else {
+      await page.locator(".alert-card").waitFor({ state: "detached" });
+      expect(await currentScreen(page)).toBe("FileClaimPage");
+    }
   });
+
+  it.each([
+    ["'Cancel'", (page: Page) => answerAlert(page, "Cancel")],
+    ["the system's back", (page: Page) => page.goBack()],
+  ])(
+    "'Submit' after the entries changed checks them again, and %s at the warning sends nothing",
+    async (_case, decline) => {
+      const page = await openHome(journey);
+      const before = journey.sandbox.records.claims(DEMO.user).length;
+      await enterWholeClaim(page, "20", receiptJpeg());
+      // Over the plan's balance: the service warns.
+      await page.locator("#file-claim-amount").fill("5000");
+      await page.locator("#file-claim-amount").blur();
+      await submit(page);
+      expect(await waitForAlert(page)).toMatchObject({
+        title: "Validation Alert",
+        button: "Cancel | Continue",
+      });
+      await decline(page);
+      await page.locator(".alert-card").waitFor({ state: "detached" });
+      await waitForBusyGone(page);
+      expect(await currentScreen(page)).toBe("FileClaimPage");
+      expect(await timesSent(page, "SubmitClaim_Mobile")).toBe(0);
+      expect(journey.sandbox.records.claims(DEMO.user)).toHaveLength(before);
+      expect(await formValues(page)).toMatchObject({ Amount: "5000.00" });
+    },
+  );
 
   it("stops at a blocking answer of the service and stays on the form", async () => {
     const page = await openHome(journey);

@@ -73,6 +73,52 @@ async function sendAgain(page: Page): Promise<void> {
   await answerAlert(page, "Send Again");
 }
 
+const PLANS = "GetDTOCoverageGroupsThatCouldIncurClaim_Mobile";
+const PLANS_NOTE = "#file-claim-plans-note";
+
+describe("a restored draft whose plans could not be fetched", () => {
+  it.each([
+    {
+      recovery: "'Try Again'",
+      fail: async () =>
+        journey.sandbox.faults.set({ failCommands: { [PLANS]: { message: "Not now.", times: 1 } } }),
+      recover: (page: Page) => page.locator("#file-claim-plans-retry").tap(),
+    },
+    {
+      recovery: "the connection coming back",
+      fail: (page: Page) => page.context().setOffline(true),
+      recover: (page: Page) => page.context().setOffline(false),
+    },
+  ])("says so, and fetches them again on $recovery", async ({ fail, recover }) => {
+    const page = await openHome(journey);
+    await enterWholeClaim(page, "42.7", receiptJpeg());
+    await restartAndLogIn(page);
+    await fail(page);
+    await openClaimFormRestored(page, PROVIDER);
+    await page.locator(PLANS_NOTE).waitFor({ state: "visible" });
+    expect(await page.locator(PLANS_NOTE).textContent()).toContain("Your plans could not be loaded");
+
+    await recover(page);
+    await page.locator(PLANS_NOTE).waitFor({ state: "hidden" });
+    expect((await formValues(page)).PlanId).not.toBe("");
+  });
+
+  it("'Submit' fetches them first, and never answers 'Fatal Error Encountered'", async () => {
+    const page = await openHome(journey);
+    await enterWholeClaim(page, "41.9", receiptJpeg());
+    await restartAndLogIn(page);
+    journey.sandbox.faults.set({ failCommands: { [PLANS]: { message: "Not now.", times: 1 } } });
+    await openClaimFormRestored(page, PROVIDER);
+    await page.locator(PLANS_NOTE).waitFor({ state: "visible" });
+
+    const before = journey.sandbox.records.claims(DEMO.user).length;
+    await submit(page);
+    expect(await waitForAlert(page)).toEqual({ title: "Success", message: CLAIM_RECEIVED, button: "Close" });
+    await dismissAlert(page);
+    expect(journey.sandbox.records.claims(DEMO.user)).toHaveLength(before + 1);
+  });
+});
+
 describe("the claim draft", () => {
   it("brings every entry and the thumbnail back after a reload and a new login; once filed, the form is empty", async () => {
     const page = await openHome(journey);

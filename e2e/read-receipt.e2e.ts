@@ -78,10 +78,12 @@ describe("reading a receipt into the claim form", () => {
     await waitForRequest(page, "ValidateClaim_Mobile");
     if (plan === PRIOR_FSA) {
       // The receipt's amount is over that plan's balance: the service warns, and the participant goes on.
-      await expectAndDismissAlert(page, {
+      expect(await waitForAlert(page)).toMatchObject({
         title: "Validation Alert",
         message: expect.stringContaining("more than the plan's remaining balance"),
+        button: "Cancel | Continue",
       });
+      await answerAlert(page, "Continue");
     }
     expect(await waitForAlert(page)).toEqual({ title: "Success", message: RECEIVED, button: "Close" });
     await answerAlert(page, "Close");

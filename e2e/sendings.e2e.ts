@@ -4,7 +4,7 @@
 // once; entries changed since, and a sending that never left an offline phone, go without asking.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { enterWholeClaim, formValues, openClaimFormRestored, submit } from "./claim-steps";
+import { enterWholeClaim, formValues, NOT_SENT_OFFLINE, openClaimFormRestored, submit } from "./claim-steps";
 import { loseConnectionOf, NO_CONNECTION } from "./connection-faults";
 import {
   answerAlert,
@@ -29,6 +29,7 @@ import {
 } from "./steps";
 
 const SUBMIT_CLAIM = "SubmitClaim_Mobile";
+const CHECK_CLAIM = "ValidateClaim_Mobile";
 const SUBMIT_DOCUMENTATION = "SubmitBenefitsCard_Mobile";
 const CLAIM_RECEIVED =
   "Your claim has been received and will be processed within the next two business days.";
@@ -61,7 +62,7 @@ async function expectedQuestion(page: Page, kind: "claim" | "receipt"): Promise<
     title: "Check Before Sending",
     message:
       kind === "claim"
-        ? `This claim ${when} Check Payment History before sending it again.`
+        ? `We could not confirm that this claim arrived. It ${when} Check Sent from This Phone before sending it again.`
         : `This receipt ${when}`,
     button: "Cancel | Send Again",
   };
@@ -92,9 +93,24 @@ describe("a claim stored by the service whose reply was lost", () => {
     expect(await formValues(page)).toMatchObject({ Amount: "31.40", TermsAccepted: true });
     expect(await timesSent(page, SUBMIT_CLAIM)).toBe(sent);
 
+    // "Send Again" asks the service first, which knows the claim it stored: declining its warning
+    // sends nothing.
+    const checks = await timesSent(page, CHECK_CLAIM);
     await submit(page);
     expect((await waitForAlert(page)).title).toBe("Check Before Sending");
     await answerAlert(page, "Send Again");
+    expect(await waitForAlert(page)).toMatchObject({
+      title: "Validation Alert",
+      button: "Cancel | Continue",
+    });
+    expect(await timesSent(page, CHECK_CLAIM)).toBe(checks + 1);
+    await answerAlert(page, "Cancel");
+    await waitForBusyGone(page);
+    expect(await timesSent(page, SUBMIT_CLAIM)).toBe(sent);
+
+    await submit(page);
+    await answerAlert(page, "Send Again");
+    await answerAlert(page, "Continue");
     await expectAndDismissAlert(page, { title: "Success", message: CLAIM_RECEIVED });
     expect(await timesSent(page, SUBMIT_CLAIM)).toBe(sent + 1);
     expect(claimsFiled()).toBe(before + 2);
@@ -109,11 +125,12 @@ describe("a claim stored by the service whose reply was lost", () => {
     await restartAndLogIn(page);
     await openClaimFormRestored(page, "Riverside Pharmacy");
     await submit(page);
-    // A restored draft is checked by the service again, which knows the claim it stored: it warns
-    // first, and the question of this phone's note follows.
-    await expectAndDismissAlert(page, { title: "Validation Alert", button: "Continue" });
+    // The question of this phone's note comes first; the service, asked next, knows the claim it
+    // stored and warns.
     expect(await waitForAlert(page)).toEqual(await expectedQuestion(page, "claim"));
     await answerAlert(page, "Send Again");
+    expect((await waitForAlert(page)).title).toBe("Validation Alert");
+    await answerAlert(page, "Continue");
     await expectAndDismissAlert(page, { title: "Success", message: CLAIM_RECEIVED });
     expect(claimsFiled()).toBe(before + 2);
   });
@@ -137,7 +154,10 @@ describe("a claim stored by the service whose reply was lost", () => {
     expect((await waitForAlert(page)).title).toBe("Check Before Sending");
     journey.sandbox.faults.set({ refuseTokens: { as: "http401", times: 1 } });
     await answerAlert(page, "Send Again");
+    // The service's check was refused with the token: after the login it is asked once more.
     await loginAgain(page);
+    expect((await waitForAlert(page)).title).toBe("Validation Alert");
+    await answerAlert(page, "Continue");
     await expectAndDismissAlert(page, { title: "Success", message: CLAIM_RECEIVED });
     await waitForScreen(page, "MenuPage");
     expect(claimsFiled()).toBe(before + 2);
@@ -149,7 +169,7 @@ describe("a claim stored by the service whose reply was lost", () => {
     await enterWholeClaim(page, "35.8", receiptJpeg());
     await context.setOffline(true);
     await submit(page);
-    await expectAndDismissAlert(page, { title: "Claim Update Error", message: NO_CONNECTION });
+    await expectAndDismissAlert(page, NOT_SENT_OFFLINE);
     await context.setOffline(false);
 
     await submit(page);

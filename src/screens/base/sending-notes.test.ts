@@ -40,12 +40,17 @@ const failure = (kind: FailureKind): Failure => ({ kind, message: kind });
 /** Runs `beforeSending` for `outgoing`; gives what was sent (or "cancelled") once it is decided. */
 async function send(outgoing: Outgoing, answer?: number) {
   const outcome = vi.fn();
-  await notes.beforeSending(
+  const askedBefore = asked.length;
+  const decided = notes.beforeSending(
     outgoing,
     (kept) => outcome("sent", kept),
     () => outcome("cancelled"),
   );
-  if (answer !== undefined) asked.at(-1)?.answer(answer);
+  if (answer !== undefined) {
+    await vi.waitFor(() => expect(asked.length).toBe(askedBefore + 1));
+    asked.at(-1)?.answer(answer);
+  }
+  await decided;
   return outcome.mock.calls;
 }
 
@@ -114,7 +119,12 @@ describe("before a sending", () => {
     const [[, kept]] = await send(claim(), 1);
     notes.failed(kept, failure(kind));
     await sendings.Settled();
-    await send(claim());
+    const prepared = notes.prepare(claim());
+    if (asksAgain) {
+      await vi.waitFor(() => expect(asked).toHaveLength(2));
+      asked[1].answer(0);
+    }
+    expect(await prepared).toEqual(asksAgain ? undefined : expect.objectContaining({ again: true }));
     expect(asked).toHaveLength(asksAgain ? 2 : 1);
   });
 
@@ -170,7 +180,7 @@ describe("the question", () => {
   it.each([
     [
       "claim",
-      "This claim may already have been received at 5:34 PM, when the connection was lost. Check Payment History before sending it again.",
+      "We could not confirm that this claim arrived. It may already have been received at 5:34 PM, when the connection was lost. Check Sent from This Phone before sending it again.",
     ],
     [
       "documentation",

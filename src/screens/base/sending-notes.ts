@@ -26,7 +26,7 @@ export const CHECK_BUTTONS = ["Cancel", "Send Again"] as const;
 export function checkQuestion(kind: SentItem["kind"], at: number): string {
   const when = `may already have been received at ${clockTime(at)}, when the connection was lost.`;
   return kind === "claim"
-    ? `This claim ${when} Check Payment History before sending it again.`
+    ? `We could not confirm that this claim arrived. It ${when} Check Sent from This Phone before sending it again.`
     : `This receipt ${when}`;
 }
 
@@ -49,18 +49,30 @@ export type SendingNotesContext = Pick<ScreenContext, "sendings" | "dialogs" | "
   platform: Pick<ScreenPlatform, "ThumbnailOf" | "IsOnline">;
 };
 
+/** A sending ready to go out: its record (none where it cannot be made), and whether it is sent again. */
+export interface PreparedSending {
+  record: Omit<KeptSending, "wentOut"> | undefined;
+  /** A note of the same sending stands, and the participant chose "Send Again" (now or before a re-login). */
+  again: boolean;
+}
+
 export interface SendingNotes {
   /**
-   * Runs `send` once the sending's record is made, or at once without one where it cannot be made
-   * (no Web Crypto, an unreadable picture). When a note of the same sending stands, first asks; then
-   * "Cancel" runs `cancelled` instead. The retry of a sending sent again after a refused token is not
-   * asked about twice.
+   * Makes the sending's record (none where it cannot be made: no Web Crypto, an unreadable picture).
+   * When a note of the same sending stands, first asks; "Cancel" gives undefined. The retry of a
+   * sending sent again after a refused token is not asked about twice.
    */
+  prepare(outgoing: Outgoing): Promise<PreparedSending | undefined>;
+  /** The record of a prepared sending as its request leaves the phone. */
+  leaving(record: PreparedSending["record"]): KeptSending | undefined;
+  /** `prepare`, then `send` with the record as the request leaves, or `cancelled` for "Cancel". */
   beforeSending(
     outgoing: Outgoing,
     send: (kept: KeptSending | undefined) => void,
     cancelled: () => void,
   ): Promise<void>;
+  /** A prepared sending did not go out (declined, or refused before it): the next one is asked about again. */
+  dropped(): void;
   /** The service received it: into the list. */
   received(kept: KeptSending | undefined): void;
   /** It failed: noted, its note removed, or left as it is (see `noteChangeAfter`). */
@@ -83,22 +95,32 @@ export function createSendingNotes(ctx: SendingNotesContext): SendingNotes {
     }
   }
 
-  return {
-    async beforeSending(outgoing, send, cancelled) {
+  const notes: SendingNotes = {
+    async prepare(outgoing) {
       const made = await record(outgoing);
-      // Read when the request leaves: a network lost meanwhile means it never left.
-      const go = () => send(made && { ...made, wentOut: ctx.platform.IsOnline() });
       const note = made && (await ctx.sendings.UncertainFor(made.fingerprint).catch(() => undefined));
-      if (note === undefined || note.fingerprint === sendingAgain) {
-        go();
-        return;
-      }
+      if (note === undefined) return { record: made, again: false };
+      if (note.fingerprint === sendingAgain) return { record: made, again: true };
       ctx.busy.Hide();
-      ctx.dialogs.Confirm(checkQuestion(note.kind, note.at), CHECK_TITLE, CHECK_BUTTONS, (index) => {
-        if (index !== 1) return cancelled();
-        sendingAgain = note.fingerprint;
-        go();
-      });
+      const answer = await new Promise<number>((resolve) =>
+        ctx.dialogs.Confirm(checkQuestion(note.kind, note.at), CHECK_TITLE, CHECK_BUTTONS, resolve),
+      );
+      if (answer !== 1) return undefined;
+      sendingAgain = note.fingerprint;
+      return { record: made, again: true };
+    },
+
+    // Read when the request leaves: a network lost meanwhile means it never left.
+    leaving: (made) => made && { ...made, wentOut: ctx.platform.IsOnline() },
+
+    async beforeSending(outgoing, send, cancelled) {
+      const prepared = await notes.prepare(outgoing);
+      if (prepared === undefined) cancelled();
+      else send(notes.leaving(prepared.record));
+    },
+
+    dropped() {
+      sendingAgain = undefined;
     },
 
     received(kept) {
@@ -114,4 +136,5 @@ export function createSendingNotes(ctx: SendingNotesContext): SendingNotes {
       else if (change === "forget") ctx.sendings.Answered(kept.fingerprint);
     },
   };
+  return notes;
 }

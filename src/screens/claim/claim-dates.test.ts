@@ -12,14 +12,29 @@ describe("the date entry's value", () => {
     ["a year-month-day text", "UTC", "2024-03-05", "2024-03-05"],
     ["a year-month-day text east of UTC", "Asia/Tokyo", "2024-03-05", "2024-03-05"],
     ["a year-month-day text west of UTC", "America/Los_Angeles", "2024-03-05", "2024-03-05"],
+    ["the picker's text in UTC", "UTC", "Mar 5, 2024", "2024-03-05"],
     ["the picker's text west of UTC", "America/New_York", "Mar 5, 2024", "2024-03-05"],
-    ["the picker's text east of UTC (the day before)", "Asia/Tokyo", "Mar 5, 2024", "2024-03-04"],
+    ["the picker's text far west of UTC", "Pacific/Pago_Pago", "Mar 5, 2024", "2024-03-05"],
+    ["the picker's text east of UTC", "Asia/Tokyo", "Mar 5, 2024", "2024-03-05"],
+    ["the picker's text far east of UTC", "Pacific/Kiritimati", "Dec 31, 2023", "2023-12-31"],
     ["text that is no date", "UTC", "next Tuesday", "next Tuesday"],
     ["the empty entry", "UTC", "", ""],
   ])("%s", (description, zone, text, value) => {
     process.env.TZ = zone;
     expect(dateOfServiceValue(text), description).toBe(value);
   });
+
+  it.each(["Pacific/Kiritimati", "Asia/Tokyo", "UTC", "America/Los_Angeles", "Pacific/Pago_Pago"])(
+    "a day picked (or read off a receipt) is that day in %s, and the picker opens on it again",
+    (zone) => {
+      process.env.TZ = zone;
+      const written = pickerText(new Date(2027, 0, 5));
+      expect([dateOfServiceValue(written), pickerText(pickerStartDate(written, new Date()))]).toEqual([
+        "2027-01-05",
+        "Jan 5, 2027",
+      ]);
+    },
+  );
 });
 
 describe("the date picker", () => {

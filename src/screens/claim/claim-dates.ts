@@ -9,11 +9,14 @@ const MONTH_FIRST = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/;
 const MONTH_NAMES = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 
 /**
- * The date entry's value: its text read as a moment, given as that moment's UTC year-month-day
- * ("2024-03-05"). A year-month-day text is read as midnight UTC and so comes back unchanged; a text such
- * as "Mar 5, 2024" is read as local midnight. Text that cannot be read as a date comes back unchanged.
+ * The date entry's value as year-month-day ("2024-03-05"): a text in a form the date rule knows (the
+ * control's year-month-day, the picker's "Mar 5, 2024") is that calendar day in every time zone;
+ * another text the engine reads as a moment gives that moment's UTC day. Text that cannot be read
+ * as a date comes back unchanged.
  */
 export function dateOfServiceValue(text: string): string {
+  const day = dateControlText(text);
+  if (day !== undefined) return day;
   const moment = new Date(text);
   if (Number.isNaN(moment.getTime())) return text;
   return yearMonthDay(moment.getUTCFullYear(), moment.getUTCMonth() + 1, moment.getUTCDate());
@@ -60,11 +63,12 @@ export function pickerText(date: Date): string {
   return `${MONTH_NAMES[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`;
 }
 
-/** Where the date picker starts: the entry's text read as a date when there is one, else `now`. */
+/** Where the date picker starts: the day of the entry's text when it names one, else `now`. */
 export function pickerStartDate(text: string, now: Date): Date {
-  if (text === "") return now;
-  const moment = new Date(text);
-  return Number.isNaN(moment.getTime()) ? now : moment;
+  const day = dateControlText(text);
+  if (day === undefined) return now;
+  const [year, month, date] = day.split("-").map(Number);
+  return new Date(year, month - 1, date);
 }
 
 function twoDigits(value: number): string {

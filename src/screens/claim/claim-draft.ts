@@ -3,6 +3,7 @@
 // known first, so that a plan the participant no longer has goes with its expense type and dependent.
 import { withOfferedPlan, type ClaimDraft } from "../../device/draft-records";
 import type { ScreenNeeds } from "../base/context";
+import { fetchClaimPlans } from "./claim-plans";
 import type { PickField, ReceiptImageField, TermsBox } from "./claim-fields";
 import type { FieldControl } from "./field-record";
 
@@ -56,6 +57,8 @@ export interface DraftedForm {
   controls(): DraftedControls;
   /** Empties the form (the entries of someone who is no longer logged in). */
   clear(): void;
+  /** Says whether the plans offered now could not be fetched, so that the chosen plan is not checked. */
+  plansUnknown(unknown: boolean): void;
 }
 
 /** The draft keeping of the claim form. */
@@ -66,6 +69,12 @@ export interface ClaimDraftKeeping {
   keep(): void;
   /** The form was emptied at the end of a participant: whoever opens it next gets their draft back. */
   forget(): void;
+  /**
+   * Makes sure the plan the form holds is among the plans offered now, fetching them when it is not
+   * known; a plan no longer offered goes with its expense type and dependent. Whether the plans are
+   * known now.
+   */
+  checkPlans(): Promise<boolean>;
 }
 
 /** What the draft keeping is made from. */
@@ -112,31 +121,36 @@ export function createClaimDraftKeeping(ctx: ClaimDraftContext, form: DraftedFor
     forget() {
       holder = undefined;
       restored = false;
+      form.plansUnknown(false);
+    },
+
+    async checkPlans() {
+      const controls = form.controls();
+      const planId = controls.Plan.GetValue();
+      if (planId !== "" && ctx.claimPlans.Find(planId) === undefined) {
+        const known = await fetchClaimPlans(ctx.api, ctx.claimPlans);
+        form.plansUnknown(!known);
+        if (!known) return false;
+        const now = draftOf(controls);
+        const offered = withOfferedPlan(now, (id) => ctx.claimPlans.Find(id));
+        if (offered !== now) {
+          putDraft(controls, offered);
+          keeping.keep();
+        }
+      }
+      form.plansUnknown(false);
+      return true;
     },
   };
 
-  /** The draft as the plans offered now allow it; unchanged when they cannot be fetched. */
+  /** The draft as the plans offered now allow it; unchanged (and said so) when they cannot be fetched. */
   async function withPlansOfferedNow(draft: ClaimDraft | undefined): Promise<ClaimDraft | undefined> {
     if (draft === undefined || draft.PlanId === "") return draft;
-    if (ctx.claimPlans.PlanList == null && !(await fetchPlans())) return draft;
+    if (ctx.claimPlans.PlanList == null && !(await fetchClaimPlans(ctx.api, ctx.claimPlans))) {
+      form.plansUnknown(true);
+      return draft;
+    }
     return withOfferedPlan(draft, (planId) => ctx.claimPlans.Find(planId));
-  }
-
-  /** Fetches the plans into the claim plans, without showing their list; whether they came. */
-  function fetchPlans(): Promise<boolean> {
-    return new Promise((resolve) => {
-      ctx.api.Plans({
-        SucceededFx: (result) => {
-          try {
-            ctx.claimPlans.Take(result.data);
-            resolve(true);
-          } catch {
-            resolve(false);
-          }
-        },
-        FailedFx: () => resolve(false),
-      });
-    });
   }
 
   return keeping;

@@ -1,6 +1,6 @@
 // The plans that can take a claim, as the latest plans fill brought them: the plans list draws them,
 // the claim form looks up a plan's period, expense types and whether dependents apply.
-import type { ClaimPlan, ClaimPlansReply } from "../../api";
+import type { Api, ClaimPlan, ClaimPlansReply } from "../../api";
 import { StringDictionary } from "../../util";
 
 export interface ClaimPlans {
@@ -35,4 +35,21 @@ export function createClaimPlans(): ClaimPlans {
       return list.GetItem(key) ?? undefined;
     },
   };
+}
+
+/** Fetches the plans into `plans` without showing their list; whether they came. */
+export function fetchClaimPlans(api: Pick<Api, "Plans">, plans: ClaimPlans): Promise<boolean> {
+  return new Promise((resolve) => {
+    api.Plans({
+      SucceededFx: (result) => {
+        try {
+          plans.Take(result.data);
+          resolve(true);
+        } catch {
+          resolve(false);
+        }
+      },
+      FailedFx: () => resolve(false),
+    });
+  });
 }

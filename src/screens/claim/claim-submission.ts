@@ -1,29 +1,22 @@
-// Checking and sending a claim: the service check before an image is attached, and the sending on
-// "Submit" after the full check, the plan check and the period check.
+// Checking and sending a claim: the service's check of the entries, and the sending after the checks
+// still due. It takes the claim's values and gives back the outcome, asking the participant through
+// the dialogs it is handed; it never calls back into the form.
 import {
   FormatDateForDisplay,
+  isConnectionFailure,
   type ClaimCheckRecord,
+  type ClaimPlan,
   type ClaimParms,
-  type CommandResult,
   type FailedResult,
+  type Failure,
 } from "../../api";
-import type { DataEntryError } from "../../shell/alerts";
-import type { Page } from "../../shell/page";
 import { Zx } from "../../util";
-import type { SendingGuard } from "../../util/sending-guard";
 import type { ScreenNeeds } from "../base/context";
 import { showBusy } from "../base/fetching";
-import { reLoginOr, reLoginOrAlert } from "../base/refusal";
 import { claimFingerprint } from "../base/sent-fingerprints";
-import {
-  createSendingNotes,
-  type KeptSending,
-  type Outgoing,
-  type SendingNotesContext,
-} from "../base/sending-notes";
+import { createSendingNotes, type Outgoing, type SendingNotesContext } from "../base/sending-notes";
 import { formatAmount } from "./claim-amount";
 import { isWithinPlanPeriod } from "./claim-period";
-import { Validate, type ValidatedField } from "./validate";
 
 /** A claim as the form reads it: what the service calls are given, besides their two callbacks. */
 export interface ClaimValues {
@@ -38,73 +31,85 @@ export interface ClaimValues {
   TermsAccepted: boolean;
 }
 
-/** What the checking and sending need of the claim form. */
-export interface ClaimSubmissionForm extends Page {
-  GetMetaData(): readonly ValidatedField[];
-  GetValues(): ClaimValues;
-  Clear(): void;
-  ShowAttachImagePage(): void;
-  InvalidDataFx: ((errors: DataEntryError[]) => void) | undefined;
-  BackButtonClickFx: (() => void) | undefined;
-}
+/** Where a refusal came from: the check of the entries, or the sending itself. */
+export type ClaimStep = "check" | "send";
 
-/** The operations of the claim form that check and send a claim. */
+/**
+ * How a check or a sending ended. "sent": the service received the claim (for a check: it passed
+ * the entries, or only warned and the participant went on). "declined": the participant chose not
+ * to go on. "refused": the service (or a check on the phone) said no. "not-reached": the service
+ * could not be reached. Every outcome but "sent" and a refused token has been told already.
+ */
+export type ClaimOutcome =
+  | { kind: "sent" }
+  | { kind: "declined" }
+  | { kind: "refused"; failure: Failure; step: ClaimStep }
+  | { kind: "not-reached"; failure: Failure; step: ClaimStep };
+
 export interface ClaimSubmission {
-  /** "Attach Image": the entries except image and terms, then the service's check. */
-  ValidateClaim(): void;
-  /** Failure callback of the service's check. */
-  ValidationFailed(result: FailedResult): void;
-  /** "Submit": every entry, the plan, the period, then `_SubmitClaim`. */
-  SubmitClaimClicked(event?: Event): void;
+  /** Asks the service to check every entry but the picture and the terms. */
+  Check(values: ClaimValues): Promise<ClaimOutcome>;
   /**
-   * Sends the claim with its image: the form's entries, or `values` when a re-login retries a claim
-   * sent before (the form may have been emptied meanwhile).
+   * Sends the claim for `plan` after the checks still due: the plan's period, the connection, a
+   * sending of the same claim left unanswered (asked about, and then checked by the service again),
+   * and the service's check of entries it has not passed as they are now.
    */
-  _SubmitClaim(values?: ClaimValues): void;
-  InsertSucceeded(): void;
-  InsertFailed(result: FailedResult): void;
+  Submit(values: ClaimValues, plan: ClaimPlan): Promise<ClaimOutcome>;
+  /** Sends a claim refused for its token once more, as it was sent, without the checks. */
+  Resend(values: ClaimValues): Promise<ClaimOutcome>;
 }
 
 /** What the checking and sending are made from. */
 export type ClaimSubmissionContext = ScreenNeeds<
-  "busy" | "dialogs" | "session" | "claimPlans",
+  "busy" | "dialogs" | "claimPlans",
   "ValidateClaim" | "AddClaim"
-> & { drafts: Pick<ScreenNeeds<"drafts">["drafts"], "RemoveClaim"> } & SendingNotesContext;
+> &
+  SendingNotesContext;
+
+export const CHECKING_TEXT = "Please Wait. Validating claim information.";
+const UPLOADING_TEXT =
+  "Please Wait. Uploading the claim. This may take a few minutes depending on the size of the image. ";
+const PERIOD_ALERT = "The date you selected was not within the plan's eligible dates of service.";
+const NO_ANSWER = "The claim could not be checked. Please check the connection and try again.";
+export const OFFLINE_TITLE = "Not Sent";
+export const OFFLINE_MESSAGE =
+  "Sending a claim needs a connection. Your claim is kept on this phone: submit it again once you are online.";
+export const WARNING_BUTTONS = ["Cancel", "Continue"] as const;
 
 /** The entries the service's check judges: every value but the image and the terms. */
 function checkedEntries({ EncodedImage: _image, TermsAccepted: _terms, ...entries }: ClaimValues): string {
   return JSON.stringify(entries);
 }
 
-/** Left out of the check before "Attach Image": the image is attached next, the terms ticked later. */
-export const CHECKED_LATER = [
-  "Please choose or take a receipt image.",
-  "Please accept the signature requirements.",
-];
+/** The answer of one service call: its success, or the failed result. */
+type Answer = { ok: true } | { ok: false; result: FailedResult };
 
-const PERIOD_ALERT = "The date you selected was not within the plan's eligible dates of service.";
-const NO_ANSWER = "The claim could not be checked. Please check the connection and try again.";
-const UPLOADING_TEXT =
-  "Please Wait. Uploading the claim. This may take a few minutes depending on the size of the image. ";
+function ask(call: (parms: ClaimParms & { EncodedImage: string }) => void, values: ClaimValues) {
+  return new Promise<Answer>((resolve) =>
+    call({
+      ...values,
+      SucceededFx: () => resolve({ ok: true }),
+      FailedFx: (result) => resolve({ ok: false, result }),
+    }),
+  );
+}
 
-/**
- * The checking and sending operations over the claim form `form()`; `sending` holds back a second
- * sending until the first is answered, which would file the claim twice.
- */
-export function createClaimSubmission(
-  ctx: ClaimSubmissionContext,
-  form: () => ClaimSubmissionForm,
-  sending: SendingGuard,
-): ClaimSubmission {
-  // The claim the service was last asked about: what a re-login retries; and what follows its passing.
-  let checked: ClaimValues | undefined;
-  let afterCheck: () => void = () => form().ShowAttachImagePage();
-  // The entries the service last passed: "Submit" asks again when they have changed since.
+const refusedOrNotReached = (failure: Failure, step: ClaimStep): ClaimOutcome => ({
+  kind: isConnectionFailure(failure) ? "not-reached" : "refused",
+  failure,
+  step,
+});
+
+export function createClaimSubmission(ctx: ClaimSubmissionContext): ClaimSubmission {
+  // The entries the service last passed: a sending asks again when they have changed since.
   let passed: string | undefined;
-  let sent: ClaimValues | undefined;
-  // What this phone keeps of the claim out now.
-  let kept: KeptSending | undefined;
   const notes = createSendingNotes(ctx);
+
+  // Not waited for: a shell without dialogs of its own shows a message box that tells no dismissal.
+  const tell = (message: string, title: string) => ctx.dialogs.Alert(message, title, undefined, "OK");
+
+  const choose = (message: string, title: string, labels: readonly string[]) =>
+    new Promise<number>((resolve) => ctx.dialogs.Confirm(message, title, labels, resolve));
 
   /** The claim as the list of what was sent shows it, with its picture and fingerprint. */
   function outgoing(values: ClaimValues): Outgoing {
@@ -128,143 +133,86 @@ export function createClaimSubmission(
     };
   }
 
-  const information = (message: string, title = "Information") =>
-    ctx.dialogs.Alert(message, title, undefined, "OK");
-
-  /** The service passed `values` (or only warned, and the participant went on): what follows runs. */
-  function checkPassed(values: ClaimValues): void {
+  async function checkEntries(values: ClaimValues): Promise<ClaimOutcome> {
+    showBusy(ctx, CHECKING_TEXT);
+    const answer = await ask(ctx.api.ValidateClaim, values);
+    ctx.busy.Hide();
+    if (answer.ok) {
+      passed = checkedEntries(values);
+      return { kind: "sent" };
+    }
+    const { Failure: failure, data } = answer.result;
+    if (failure.kind === "refused-token") return { kind: "refused", failure, step: "check" };
+    // Without a returned record the service never judged the claim (the connection failed).
+    const judged = data != null && typeof data === "object";
+    if (!judged || Zx.Convert.ToBoolean((data as ClaimCheckRecord).IsBlocker, false)) {
+      tell(judged ? failure.message : failure.message || NO_ANSWER, "Validation Error");
+      return refusedOrNotReached(failure, "check");
+    }
+    // A warning: the participant decides, and nothing goes out unless they continue.
+    if ((await choose(failure.message, "Validation Alert", WARNING_BUTTONS)) !== 1)
+      return { kind: "declined" };
     passed = checkedEntries(values);
-    afterCheck();
+    return { kind: "sent" };
   }
 
-  /** Asks the service to check `values`; when it passes them, `afterCheck` runs. */
-  function askServiceToCheck(values: ClaimValues): void {
-    checked = values;
-    showBusy(ctx, "Please Wait. Validating claim information.");
-    ctx.api.ValidateClaim(
-      callRecord<ClaimCheckRecord>(values, () => checkPassed(values), submission.ValidationFailed),
-    );
-  }
-
-  const submission: ClaimSubmission = {
-    ValidateClaim(): void {
-      const claim = form();
-      const errors = Validate.Container(claim).filter((error) => !CHECKED_LATER.includes(error.Message));
-      if (errors.length > 0) {
-        claim.InvalidDataFx?.(errors);
-        return;
-      }
-      afterCheck = () => form().ShowAttachImagePage();
-      askServiceToCheck(claim.GetValues());
-    },
-
-    ValidationFailed(result: FailedResult): void {
+  /**
+   * The sending itself, after any question about an unanswered sending of the same claim; `check`
+   * says when the service checks the entries first.
+   */
+  async function send(values: ClaimValues, check: "when-due" | "never"): Promise<ClaimOutcome> {
+    showBusy(ctx, UPLOADING_TEXT);
+    const prepared = await notes.prepare(outgoing(values));
+    if (prepared === undefined) {
       ctx.busy.Hide();
-      const retry = { page: form(), run: askServiceToCheck, parms: checked ?? form().GetValues() };
-      reLoginOr(ctx.session, result, retry, () => {
-        const answer: unknown = result.data;
-        // Without a returned record the service never judged the claim (the connection failed):
-        // the participant stays on the form with the reason.
-        if (answer == null || typeof answer !== "object") {
-          ctx.dialogs.Alert(result.Failure.message || NO_ANSWER, "Validation Error", undefined, "OK");
-          return;
-        }
-        if (Zx.Convert.ToBoolean((answer as ClaimCheckRecord).IsBlocker, false)) {
-          ctx.dialogs.Alert(result.Failure.message, "Validation Error", undefined, "OK");
-          return;
-        }
-        const values = checked ?? form().GetValues();
-        ctx.dialogs.Alert(result.Failure.message, "Validation Alert", () => checkPassed(values), "Continue");
-      });
-    },
+      return { kind: "declined" };
+    }
+    // Sent again what may already have arrived: the service's check tells a claim it holds.
+    if (check === "when-due" && (passed !== checkedEntries(values) || prepared.again)) {
+      const checked = await checkEntries(values);
+      if (checked.kind !== "sent") {
+        // A refused token retries this sending after the login, without asking about it again.
+        if (checked.kind !== "refused" || checked.failure.kind !== "refused-token") notes.dropped();
+        return checked;
+      }
+      showBusy(ctx, UPLOADING_TEXT);
+    }
+    const kept = notes.leaving(prepared.record);
+    const answer = await ask(ctx.api.AddClaim, values);
+    ctx.busy.Hide();
+    if (answer.ok) {
+      notes.received(kept);
+      passed = undefined;
+      return { kind: "sent" };
+    }
+    const failure = answer.result.Failure;
+    notes.failed(kept, failure);
+    if (failure.kind !== "refused-token") tell(failure.message, "Claim Update Error");
+    return refusedOrNotReached(failure, "send");
+  }
 
-    SubmitClaimClicked(event?: Event): void {
-      event?.preventDefault();
-      const claim = form();
-      const errors = Validate.Container(claim);
-      if (errors.length > 0) {
-        claim.InvalidDataFx?.(errors);
-        return;
-      }
-      const values = claim.GetValues();
-      if (values.PlanId === "") {
-        information("Please select a Plan.");
-        return;
-      }
-      const plan = ctx.claimPlans.Find(values.PlanId);
-      if (plan == null) {
-        information("Please restart this application.", "Fatal Error Encountered");
-        return;
-      }
+  return {
+    Check: checkEntries,
+
+    async Submit(values, plan) {
       if (!isWithinPlanPeriod(values.Date, plan.StartDay, plan.EndDay)) {
-        information(PERIOD_ALERT);
-        return;
+        tell(PERIOD_ALERT, "Information");
+        return { kind: "refused", failure: { kind: "refusal", message: PERIOD_ALERT }, step: "check" };
+      }
+      // A request made without a network never leaves the phone: say so rather than try.
+      if (!ctx.platform.IsOnline()) {
+        tell(OFFLINE_MESSAGE, OFFLINE_TITLE);
+        return {
+          kind: "not-reached",
+          failure: { kind: "no-connection", message: OFFLINE_MESSAGE },
+          step: "check",
+        };
       }
       // Entries the service has not judged as they are now (filled from a receipt, changed after the
       // image, restored from a draft) are checked as they would be before "Attach Image".
-      if (passed !== checkedEntries(values)) {
-        afterCheck = () => {
-          ctx.busy.Hide();
-          submission._SubmitClaim();
-        };
-        askServiceToCheck(values);
-        return;
-      }
-      submission._SubmitClaim();
+      return send(values, "when-due");
     },
 
-    _SubmitClaim(values = form().GetValues()): void {
-      if (!sending.begin()) return;
-      sent = values;
-      showBusy(ctx, UPLOADING_TEXT);
-      void notes.beforeSending(
-        outgoing(values),
-        (record) => {
-          kept = record;
-          showBusy(ctx, UPLOADING_TEXT);
-          ctx.api.AddClaim(callRecord(values, submission.InsertSucceeded, submission.InsertFailed));
-        },
-        // "Cancel": the form stays as it is.
-        () => sending.end(),
-      );
-    },
-
-    InsertSucceeded(): void {
-      sending.end();
-      notes.received(kept);
-      passed = undefined;
-      const claim = form();
-      ctx.busy.Hide();
-      claim.Clear();
-      ctx.drafts.RemoveClaim();
-      claim.BackButtonClickFx?.();
-      ctx.dialogs.Alert(
-        "Your claim has been received and will be processed within the next two business days.",
-        "Success",
-        undefined,
-        "Close",
-      );
-    },
-
-    InsertFailed(result: FailedResult): void {
-      sending.end();
-      notes.failed(kept, result.Failure);
-      ctx.busy.Hide();
-      reLoginOrAlert(
-        ctx,
-        result,
-        { page: form(), run: submission._SubmitClaim, parms: sent },
-        { title: "Claim Update Error", buttonLabel: "OK" },
-      );
-    },
+    Resend: (values) => send(values, "never"),
   };
-  return submission;
-}
-
-function callRecord<Data = unknown>(
-  values: ClaimValues,
-  succeeded: (result: CommandResult<Data>) => void,
-  failed: (result: FailedResult) => void,
-): ClaimParms<Data> & { EncodedImage: string } {
-  return { ...values, SucceededFx: succeeded, FailedFx: failed };
 }

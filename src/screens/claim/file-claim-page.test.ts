@@ -11,6 +11,9 @@ import { Validate } from "./validate";
 
 const NO_CHOICE = "00000000-0000-0000-0000-000000000000";
 
+/** Lets the check's and the sending's steps run: they wait on each other, never on a timer. */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 let ctx: FakeContext;
 let FileClaimPage: ClaimForm;
 let openPage: Mock<(page: Page, options?: ShowOptions) => void>;
@@ -484,20 +487,31 @@ describe("the service's answer to the check", () => {
   const failure = (data: ClaimCheckRecord | undefined, message = "Amount exceeds the available balance.") =>
     failed("refusal", message, { data });
 
-  beforeEach(() => ctx.busy.Show());
+  /** "Attach Image" on a whole claim, answered by the service with `result`. */
+  async function checkAnswered(result: ReturnType<typeof failed>) {
+    fillValidClaim();
+    element("attach-image").click();
+    ctx.last("ValidateClaim").FailedFx(result as never);
+    await settled();
+  }
 
-  it("a warning offers 'Continue' to the attach-image screen", () => {
-    FileClaimPage.ValidationFailed(failure({ IsBlocker: false }));
+  it.each([
+    ["'Continue' opens the attach-image screen", 1, true],
+    ["'Cancel' (Escape, the system's back) stays on the form", 0, false],
+  ])("a warning can be declined: %s", async (_case, answer, attached) => {
+    await checkAnswered(failure({ IsBlocker: false }));
     expect(ctx.alerts).toMatchObject([
       {
         message: "Amount exceeds the available balance.",
         title: "Validation Alert",
-        buttonLabel: "Continue",
+        buttonLabel: "Cancel, Continue",
       },
     ]);
     expect(openPage).not.toHaveBeenCalled();
-    dismiss(ctx.alerts);
-    expect(openPage).toHaveBeenCalledWith(handOff("AttachImagePage"), expect.anything());
+    ctx.alerts[0].onAnswer?.(answer);
+    await settled();
+    if (attached) expect(openPage).toHaveBeenCalledWith(handOff("AttachImagePage"), expect.anything());
+    else expect(openPage).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -512,19 +526,20 @@ describe("the service's answer to the check", () => {
       failed("no-connection", ""),
       "The claim could not be checked. Please check the connection and try again.",
     ],
-  ])("%s keeps the participant on the form under 'Validation Error'", (_description, result, message) => {
-    FileClaimPage.ValidationFailed(result);
-    expect(ctx.alerts).toMatchObject([{ message, title: "Validation Error", buttonLabel: "OK" }]);
-    dismiss(ctx.alerts);
-    expect(openPage).not.toHaveBeenCalled();
-    expect(ctx.busy.shown).toBe(false);
-  });
+  ])(
+    "%s keeps the participant on the form under 'Validation Error'",
+    async (_description, result, message) => {
+      await checkAnswered(result);
+      expect(ctx.alerts).toMatchObject([{ message, title: "Validation Error", buttonLabel: "OK" }]);
+      dismiss(ctx.alerts);
+      expect(openPage).not.toHaveBeenCalled();
+      expect(ctx.busy.shown).toBe(false);
+    },
+  );
 
-  it("a refused token goes to the re-login loop, which repeats the check of the same claim", () => {
-    fillValidClaim();
-    element("attach-image").click();
-    const claim = ctx.last("ValidateClaim");
-    FileClaimPage.ValidationFailed(failed("refused-token", "Unauthorized", { data: { Successful: false } }));
+  it("a refused token goes to the re-login loop, which repeats the check of the same claim", async () => {
+    await checkAnswered(failed("refused-token", "Unauthorized", { data: { Successful: false } }));
+    const claim = sentOf("ValidateClaim")[0].parms;
     expect(ctx.alerts).toEqual([]);
     const [{ page, run, parms }] = ctx.session.ReLogin.mock.calls[0];
     expect(page).toBe(FileClaimPage);
@@ -538,12 +553,21 @@ describe("the service's answer to the check", () => {
 
 describe("'Submit'", () => {
   /** "Submit", the service passing the entries where it is asked to check them first. */
-  const submit = () => {
-    const checks = sentOf("ValidateClaim").length;
-    element<HTMLFormElement>("form").dispatchEvent(new Event("submit", { cancelable: true }));
-    if (sentOf("ValidateClaim").length > checks) ctx.last("ValidateClaim").SucceededFx(succeeded({}));
-  };
   const sendings = () => sentOf("AddClaim").length;
+  /** What the form has done so far: its requests and its alerts. */
+  const done = () => sentOf("ValidateClaim").length + sendings() + ctx.alerts.length;
+  const submit = async () => {
+    const checks = sentOf("ValidateClaim").length;
+    const before = done();
+    element<HTMLFormElement>("form").dispatchEvent(new Event("submit", { cancelable: true }));
+    // A second tap while one is under way does nothing at all.
+    await settled();
+    if (ctx.alerts.length === 0 && sendings() === 0 && checks === 0) {
+      await vi.waitFor(() => expect(done()).toBeGreaterThan(before));
+    }
+    if (sentOf("ValidateClaim").length > checks) ctx.last("ValidateClaim").SucceededFx(succeeded({}));
+    await settled();
+  };
   /** The sending goes out once its record (fingerprint, thumbnail) is made. */
   const sent = (count = 1) => vi.waitFor(() => expect(sendings()).toBe(count));
 
@@ -558,7 +582,7 @@ describe("'Submit'", () => {
     ["a day before the start date", "2023-12-31", false],
   ])("with a date of service on %s: sent %s", async (_description, date, within) => {
     input("date").value = date;
-    submit();
+    await submit();
     if (within) await sent();
     else expect(sendings()).toBe(0);
     if (!within) {
@@ -579,7 +603,7 @@ describe("'Submit'", () => {
   });
 
   it("sends the claim with its image under the upload busy text", async () => {
-    submit();
+    await submit();
     await sent();
     expect(ctx.last("AddClaim")).toMatchObject({
       Date: "2024-06-15",
@@ -589,8 +613,6 @@ describe("'Submit'", () => {
       ExpenseTypeId: NO_CHOICE,
       DependentTypeId: NO_CHOICE,
       EncodedImage: "QUJD",
-      SucceededFx: FileClaimPage.InsertSucceeded,
-      FailedFx: FileClaimPage.InsertFailed,
     });
     expect(ctx.busy.texts.at(-1)).toBe(
       "Please Wait. Uploading the claim. This may take a few minutes depending on the size of the image. ",
@@ -598,36 +620,70 @@ describe("'Submit'", () => {
   });
 
   it("sends a claim once while its sending is under way", async () => {
-    submit();
-    submit();
+    await submit();
+    await submit();
     await sent();
-    FileClaimPage.InsertFailed(failed("refusal", "Try later"));
-    submit();
+    ctx.last("AddClaim").FailedFx(failed("refusal", "Try later"));
+    await settled();
+    await submit();
     await sent(2);
   });
 
-  it("hands entry errors to InvalidDataFx and sends nothing", () => {
+  it("hands entry errors to InvalidDataFx and sends nothing", async () => {
     FileClaimPage.ToggleChecked();
-    submit();
+    await submit();
     expect(ctx.alerts).toMatchObject([
       { message: "1. Please accept the signature requirements.\n", title: "Data Entry Error(s)" },
     ]);
     expect(sendings()).toBe(0);
   });
 
-  it("refuses a plan that the latest plans list does not hold", () => {
-    holdPlans(planItem("plan-z"));
-    submit();
-    expect(ctx.alerts).toMatchObject([
-      { message: "Please restart this application.", title: "Fatal Error Encountered", buttonLabel: "OK" },
-    ]);
-    expect(sendings()).toBe(0);
+  it.each([
+    [
+      "no longer offered: it goes from the form, which asks for a plan",
+      () => succeeded([planItem("plan-z")]),
+      "Please select a Plan.",
+      "",
+    ],
+    [
+      "not known, and the plans cannot be fetched: said so, the plan stays",
+      () => failed("no-connection", "No connection to the service."),
+      "Your plans could not be loaded, so the claim cannot be checked yet. Please try again when you are online.",
+      "plan-a",
+    ],
+  ])(
+    "a plan the latest plans do not hold is fetched again first: %s",
+    async (_case, answer, message, planId) => {
+      ctx.claimPlans = createClaimPlans();
+      const plans = vi.fn((parms: { SucceededFx: (r: never) => void; FailedFx: (r: never) => void }) => {
+        const result = answer();
+        if ("Failure" in result) parms.FailedFx(result as never);
+        else parms.SucceededFx(result as never);
+      });
+      ctx.api.Plans = plans as never;
+      await submit();
+      expect(plans).toHaveBeenCalledOnce();
+      expect(ctx.alerts).toMatchObject([{ message, title: "Information", buttonLabel: "OK" }]);
+      expect(ctx.alerts.map((alert) => alert.title)).not.toContain("Fatal Error Encountered");
+      expect(FileClaimPage.GetValues().PlanId).toBe(planId);
+      expect(sendings()).toBe(0);
+    },
+  );
+
+  it("offline, keeps the claim and says sending needs a connection, without sending anything", async () => {
+    ctx.platform.IsOnline.mockReturnValue(false);
+    await submit();
+    expect(ctx.alerts).toMatchObject([{ title: "Not Sent", buttonLabel: "OK" }]);
+    expect(ctx.alerts[0].message).toContain("needs a connection");
+    expect([sendings(), sentOf("ValidateClaim").length]).toEqual([0, 0]);
+    expect(FileClaimPage.GetValues().ProviderName).toBe("Dr. Lane");
   });
 
   it("on success clears the form, goes home and says the claim was received", async () => {
-    submit();
+    await submit();
     await sent();
-    FileClaimPage.InsertSucceeded();
+    ctx.last("AddClaim").SucceededFx(succeeded({}));
+    await settled();
     expect(backToHome).toHaveBeenCalledOnce();
     expect(ctx.alerts).toMatchObject([
       {
@@ -641,9 +697,10 @@ describe("'Submit'", () => {
   });
 
   it("a failed sending keeps the values and says why", async () => {
-    submit();
+    await submit();
     await sent();
-    FileClaimPage.InsertFailed(failed("refusal", "Plan year closed."));
+    ctx.last("AddClaim").FailedFx(failed("refusal", "Plan year closed."));
+    await settled();
     expect(ctx.alerts).toMatchObject([
       { message: "Plan year closed.", title: "Claim Update Error", buttonLabel: "OK" },
     ]);
@@ -652,10 +709,11 @@ describe("'Submit'", () => {
   });
 
   it("a refused token during the sending retries the sending of the same claim after the login", async () => {
-    submit();
+    await submit();
     await sent();
     const claim = ctx.last("AddClaim");
-    FileClaimPage.InsertFailed(failed("refused-token", "Unauthorized"));
+    claim.FailedFx(failed("refused-token", "Unauthorized"));
+    await settled();
     const [{ page, run, parms }] = ctx.session.ReLogin.mock.calls[0];
     expect([page, run]).toEqual([FileClaimPage, FileClaimPage._SubmitClaim]);
     // The end of the participant empties the form; the retry still sends the claim that was refused.
@@ -665,14 +723,12 @@ describe("'Submit'", () => {
     const { SucceededFx: _s, FailedFx: _f, ...sentAgain } = ctx.last("AddClaim");
     const { SucceededFx: _s1, FailedFx: _f1, ...sentFirst } = claim;
     expect(sentAgain).toEqual(sentFirst);
+    expect(sentOf("ValidateClaim")).toHaveLength(1);
     expect(ctx.alerts).toEqual([]);
   });
 });
 
 describe("the claim draft", () => {
-  /** Lets every step of the draft store run: they wait on each other, never on a timer. */
-  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
-
   /** The form of a new run of the app (its drafts kept on the device), opened. */
   function reopenInNewRun(): void {
     FileClaimPage.Dispose();

@@ -1,7 +1,7 @@
 // The claim form: date of service, plan, amount, provider, expense type, dependent, receipt image and
 // the acceptance of the signature requirements, with the hand-offs to the pick lists and the attach-image
-// screen, and "Read a Receipt". Checking and sending live in claim-submission.ts, the reading in
-// receipt-reading.ts.
+// screen, and "Read a Receipt". The form checks its entries and acts on the outcome of checking and
+// sending, which claim-submission.ts carries out; the reading lives in receipt-reading.ts.
 import type { ClaimPlan } from "../../api";
 import type { DataEntryError } from "../../shell/alerts";
 import type { Page, ShowOptions } from "../../shell/page";
@@ -25,15 +25,17 @@ import {
   type TermsBox,
 } from "./claim-fields";
 import {
+  CHECKING_TEXT,
   createClaimSubmission,
+  type ClaimOutcome,
   type ClaimSubmissionContext,
-  type ClaimSubmissionForm,
   type ClaimValues,
 } from "./claim-submission";
 import { createClaimDraftKeeping, type ClaimDraftContext, type ClaimDraftKeeping } from "./claim-draft";
 import { SIGNATURE_REQUIREMENTS } from "./claim-terms";
 import { createReceiptMarks, type ReceiptEntry, type ReceiptMarks } from "./receipt-marks";
 import { createReceiptReading, type ReceiptReadingFlow } from "./receipt-reading";
+import { Validate } from "./validate";
 import type {
   DependentSelection,
   ExpenseTypeSelection,
@@ -55,11 +57,20 @@ export interface ClaimControls {
 
 const EXPENSE_TYPES_DELAY_MS = 200;
 
+/** Left out of the check before "Attach Image": the image is attached next, the terms ticked later. */
+export const CHECKED_LATER = [
+  "Please choose or take a receipt image.",
+  "Please accept the signature requirements.",
+];
+
+const PLANS_NOT_LOADED =
+  "Your plans could not be loaded, so the claim cannot be checked yet. Please try again when you are online.";
+
 /** What the claim form is made from. */
 export type FileClaimContext = ScreenNeeds<"platform" | "navigate" | "session" | "busy" | "dialogs"> &
   ClaimSubmissionContext &
   ClaimDraftContext & {
-    drafts: Pick<ScreenNeeds<"drafts">["drafts"], "ExpectPicture">;
+    drafts: Pick<ScreenNeeds<"drafts">["drafts"], "ExpectPicture" | "RemoveClaim">;
   };
 
 export function createFileClaimPage(ctx: FileClaimContext) {
@@ -103,6 +114,8 @@ export function createFileClaimPage(ctx: FileClaimContext) {
         chooseProvider: "choose-provider",
         expenseType: "expense-type",
         dependent: "dependent",
+        plansNote: "plans-note",
+        plansRetry: "plans-retry",
         thumbnail: ["thumbnail", HTMLImageElement],
         attachImage: "attach-image",
         terms: "terms",
@@ -165,8 +178,16 @@ export function createFileClaimPage(ctx: FileClaimContext) {
         draft = createClaimDraftKeeping(ctx, {
           controls: () => ({ ...fields(), date: found.date, amount: found.amount }),
           clear: () => form.Clear(),
+          plansUnknown: (unknown) => {
+            found.plansNote.hidden = !unknown;
+          },
         });
         found.form.addEventListener("input", () => draft?.keep());
+        // A restored draft whose plans could not be fetched fetches them again.
+        bind(found.plansRetry, () => void draft?.checkPlans());
+        window.addEventListener("online", () => {
+          if (!found.plansNote.hidden) void draft?.checkPlans();
+        });
         if (ctx.platform.Is.Android && !ctx.platform.HasDateEntryControl()) {
           // A shell without a date control of its own: the entry shows the picker's text and opens it on a tap.
           found.date.type = "text";
@@ -206,7 +227,58 @@ export function createFileClaimPage(ctx: FileClaimContext) {
     },
   );
 
-  const submission = createClaimSubmission(ctx, (): ClaimSubmissionForm => screen, sending);
+  const submission = createClaimSubmission(ctx);
+
+  /**
+   * Runs one check or sending at a time (a second tap would file the claim twice) and acts on its
+   * outcome: what follows a pass, or the re-login loop with `retry` for a refused token; the
+   * submission has told every other outcome.
+   */
+  async function oneAtATime(
+    values: ClaimValues,
+    work: () => Promise<ClaimOutcome | undefined>,
+    passed: () => void,
+    retry: (values: ClaimValues) => void,
+  ): Promise<void> {
+    if (!sending.begin()) return;
+    let outcome: ClaimOutcome | undefined;
+    try {
+      outcome = await work();
+    } finally {
+      sending.end();
+    }
+    if (outcome?.kind === "sent") passed();
+    else if (outcome?.kind === "refused" && outcome.failure.kind === "refused-token") {
+      const run = outcome.step === "send" ? screen._SubmitClaim : retry;
+      ctx.session.ReLogin({ page: screen, run, parms: values });
+    }
+  }
+
+  /** The service's check, then the attach-image screen. */
+  function checkThenAttach(values: ClaimValues): Promise<void> {
+    return oneAtATime(values, () => submission.Check(values), screen.ShowAttachImagePage, checkThenAttach);
+  }
+
+  /** The chosen plan, known among the plans offered now, then every check still due and the sending. */
+  function submitClaim(values: ClaimValues): Promise<void> {
+    return oneAtATime(
+      values,
+      async () => {
+        if (values.PlanId === "") return void information("Please select a Plan.");
+        ctx.busy.SetDisplay(CHECKING_TEXT);
+        ctx.busy.Show();
+        const known = (await draft?.checkPlans()) ?? false;
+        ctx.busy.Hide();
+        if (!known) return void information(PLANS_NOT_LOADED);
+        // A plan no longer offered has gone from the form, with its expense type and dependent.
+        const plan = ctx.claimPlans.Find(values.PlanId);
+        if (plan === undefined) return void information("Please select a Plan.");
+        return submission.Submit(values, plan);
+      },
+      () => screen.InsertSucceeded(),
+      submitClaim,
+    );
+  }
 
   function receiptMarks(): ReceiptMarks {
     fields();
@@ -446,12 +518,48 @@ export function createFileClaimPage(ctx: FileClaimContext) {
       ctx.session.LogOut();
     },
 
-    ...submission,
+    // ---- Checking and sending ------------------------------------------------------------------
 
-    /** "Submit" accepts what the receipt filled in, then checks and sends the claim. */
+    /** "Attach Image": the entries but the image and the terms, then the service's check. */
+    ValidateClaim(): void {
+      const errors = Validate.Container(screen).filter((error) => !CHECKED_LATER.includes(error.Message));
+      if (errors.length > 0) return screen.InvalidDataFx?.(errors);
+      void checkThenAttach(screen.GetValues());
+    },
+
+    /** "Submit": accepts what the receipt filled in, checks every entry, then the plan, and sends. */
     SubmitClaimClicked(event?: Event): void {
+      event?.preventDefault();
       receiptMarks().accept();
-      submission.SubmitClaimClicked(event);
+      const errors = Validate.Container(screen);
+      if (errors.length > 0) return screen.InvalidDataFx?.(errors);
+      void submitClaim(screen.GetValues());
+    },
+
+    /**
+     * Sends the claim once more as it was sent: the retry after a re-login (the form may have been
+     * emptied meanwhile); without `values`, the form's entries.
+     */
+    _SubmitClaim(values: ClaimValues = screen.GetValues()): void {
+      void oneAtATime(
+        values,
+        () => submission.Resend(values),
+        () => screen.InsertSucceeded(),
+        submitClaim,
+      );
+    },
+
+    /** The claim was received: the form and its draft go, home opens and says so. */
+    InsertSucceeded(): void {
+      screen.Clear();
+      ctx.drafts.RemoveClaim();
+      screen.BackButtonClickFx?.();
+      ctx.dialogs.Alert(
+        "Your claim has been received and will be processed within the next two business days.",
+        "Success",
+        undefined,
+        "Close",
+      );
     },
   });
 

@@ -240,6 +240,9 @@ describe("'Submit' after a receipt was read", () => {
   };
   const submit = () => form.SubmitClaimClicked(new Event("submit", { cancelable: true }));
   const operations = () => ctx.sent.map((call) => call.operation);
+  /** The check goes out once the sending's record (fingerprint, thumbnail) is made. */
+  const checkSent = () => vi.waitFor(() => expect(operations()).toContain("ValidateClaim"));
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   async function readWholeClaim(): Promise<void> {
     ctx.claimPlans.Take([PLAN]);
@@ -260,7 +263,11 @@ describe("'Submit' after a receipt was read", () => {
         ctx
           .last("ValidateClaim")
           .FailedFx(failed("refusal", "Over the limit.", { data: { IsBlocker: false } }));
-        ctx.alerts.at(-1)?.onClosed?.();
+        return vi.waitFor(() => {
+          const warning = ctx.alerts.at(-1);
+          expect(warning?.title).toBe("Validation Alert");
+          warning?.onAnswer?.(1);
+        });
       },
       sent: ["ValidateClaim", "AddClaim"],
     },
@@ -273,12 +280,13 @@ describe("'Submit' after a receipt was read", () => {
   ])("checks the entries first; $description", async ({ answer, sent }) => {
     await readWholeClaim();
     submit();
+    await checkSent();
     expect(ctx.last("ValidateClaim")).toMatchObject({
       Date: "2024-03-09",
       Amount: "105.00",
       ProviderName: "Brightwater Dental Group",
     });
-    answer();
+    await answer();
     // A sending goes out once its record (fingerprint, thumbnail) is made.
     await vi.waitFor(() => expect(operations()).toEqual(sent));
   });
@@ -297,9 +305,11 @@ describe("'Submit' after a receipt was read", () => {
   ])("after a failed sending, %s", async (_description, change, sent) => {
     await readWholeClaim();
     submit();
+    await checkSent();
     ctx.last("ValidateClaim").SucceededFx(succeeded({}));
     await vi.waitFor(() => expect(operations()).toEqual(sent.slice(0, 2)));
-    form.InsertFailed(failed("refusal", "Try later"));
+    ctx.last("AddClaim").FailedFx(failed("refusal", "Try later"));
+    await settled();
     change();
     submit();
     await vi.waitFor(() => expect(operations()).toEqual(sent));
@@ -313,6 +323,7 @@ describe("'Submit' after a receipt was read", () => {
     typeInto("provider", "Dr. Lane");
     form.ValidateClaim();
     ctx.last("ValidateClaim").SucceededFx(succeeded({}));
+    await settled();
     form.AcceptImageSelection({ EncodedFile: "QUJD" });
     form.ToggleChecked();
     submit();
