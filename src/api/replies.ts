@@ -34,9 +34,9 @@ export interface CurrentPlansReply {
   AllowSubmission: boolean;
   HasBenefitsCard: boolean;
   CanAccessBenefitsCardTransactions: boolean;
-  /** Card transactions that need documentation, as received. */
+  /** Card transactions that need documentation; 0 when the service sent no number. */
   BadgeNumber: number;
-  /** The number for the app icon's badge, as received. */
+  /** The number for the app icon's badge; 0 when the service sent no number. */
   PersonBadgeNumber: number;
   HasCarrierMatch: boolean;
   Disclaimer: string;

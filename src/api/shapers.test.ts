@@ -179,7 +179,9 @@ describe("list shapers", () => {
     };
     expect(shapers.GetBenefitsCardSwipes_Mobile(dto)).toEqual({
       Other: 1,
-      Transactions: [{ TransactionDate: "03/05/24", Amount: "$1234.5", RequestID: "r", UserAction: "none" }],
+      Transactions: [
+        { TransactionDate: "03/05/24", Amount: "$1234.5", RequestID: "r", UserAction: "none", Provider: "" },
+      ],
     });
     expect(dto.Transactions[0].Amount).toBe(1234.5);
   });

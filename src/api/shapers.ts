@@ -1,10 +1,8 @@
 import { readCalendarDay, type CalendarDay } from "../util/calendar-day";
 import { roundToCents } from "../util/decimal";
-import type { PlanGroup, SwipeDetailReply } from "./replies";
+import { isRecord } from "../util/record";
+import type { CardTransaction, PlanGroup, SwipeDetailReply } from "./replies";
 import type { ShaperTable } from "./types";
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Received = any;
 
 const NOT_AVAILABLE = "Not Available";
 const PLAN_COLOR = "#8E0634";
@@ -52,29 +50,48 @@ function roundedToCents(value: unknown): number {
   return amount === undefined ? 0 : Number(twoDecimals(amount));
 }
 
-function listOf(value: unknown): Received[] {
+/** A list as received; absent gives the empty list. */
+function listOf(value: unknown): unknown[] {
   if (value == null) return [];
   if (!Array.isArray(value)) throw new TypeError("The service sent a list in another form.");
   return value;
+}
+
+/** A record as received; absent gives the empty record. */
+function recordOf(value: unknown): Record<string, unknown> {
+  if (value == null) return {};
+  if (!isRecord(value)) throw new TypeError("The service sent a record in another form.");
+  return value;
+}
+
+/** The records of a list as received. */
+const recordsOf = (value: unknown) => listOf(value).map(recordOf);
+
+/** A text as received for display; absent gives the empty text. */
+function textOf(value: unknown): string {
+  return value == null ? "" : String(value);
 }
 
 /**
  * A list a screen draws, shaped item by item; absent stays absent, so that the screen drawing it
  * tells the participant instead of drawing "nothing".
  */
-function drawnListOf<Item>(value: unknown, shape: (item: Received) => Item): Item[] | undefined {
-  return value == null ? undefined : listOf(value).map(shape);
+function drawnListOf<Item>(
+  value: unknown,
+  shape: (item: Record<string, unknown>) => Item,
+): Item[] | undefined {
+  return value == null ? undefined : recordsOf(value).map(shape);
 }
 
-function groupPlans(lines: Received[]): PlanGroup[] {
+function groupPlans(lines: Record<string, unknown>[]): PlanGroup[] {
   const groups: PlanGroup[] = [];
-  let title: Received = "";
+  let title: unknown = "";
   let color = PLAN_COLOR;
   for (const line of lines) {
     const entry = {
       plan_entry_balance: line.NoLimit === "1" ? "No Limit" : moneyWithTwoDecimals(line.Amount),
       plan_entry_date_range: `${FormatDateForDisplay(line.StartDate)}-${FormatDateForDisplay(line.EndDate)}`,
-      plan_entry_name: line.SubheaderName,
+      plan_entry_name: textOf(line.SubheaderName),
     };
     // A first line with an empty title has no group to join, so it starts one.
     if (groups.length > 0 && line.ProductTypeTitle === title) {
@@ -88,7 +105,7 @@ function groupPlans(lines: Received[]): PlanGroup[] {
       Entries: [entry],
       ShowDisclaimer: line.FootNoteEnum === "1",
       plan_color: color,
-      plan_name: title,
+      plan_name: textOf(title),
     });
   }
   return groups;
@@ -104,79 +121,109 @@ const AMOUNTS_WITH_VALUES = [
 /** The shaper table of `Api`. Shapers work on copies, so a result's `dto` stays the record as received. */
 export function createShapers(): ShaperTable {
   return {
-    GetEmployeeName_Mobile: (dto: Received) => ({
-      UserNameDisplay: `${dto.FirstName ?? ""} ${dto.LastName ?? ""}`,
-    }),
+    GetEmployeeName_Mobile: (returned) => {
+      const dto = recordOf(returned);
+      return { UserNameDisplay: `${dto.FirstName ?? ""} ${dto.LastName ?? ""}` };
+    },
 
-    GetCurrentPlans_Mobile: (dto: Received) => ({
-      AllowSubmission: dto.CanSubmitClaim === "true",
-      HasBenefitsCard: dto.HasBenefitsCard === "true",
-      CanAccessBenefitsCardTransactions: dto.CanAccessBenefitsCardTransactions === "true",
-      BadgeNumber: dto.BadgeNumber,
-      PersonBadgeNumber: dto.PersonBadgeNumber,
-      HasCarrierMatch: dto.HasCarrierMatch === "true",
-      Disclaimer: DISCLAIMER,
-      Plans: dto.Plans == null ? undefined : groupPlans(listOf(dto.Plans)),
-      Reason: dto.ClaimRestricitionReason,
-    }),
+    GetCurrentPlans_Mobile: (returned) => {
+      const dto = recordOf(returned);
+      return {
+        AllowSubmission: dto.CanSubmitClaim === "true",
+        HasBenefitsCard: dto.HasBenefitsCard === "true",
+        CanAccessBenefitsCardTransactions: dto.CanAccessBenefitsCardTransactions === "true",
+        BadgeNumber: numberOf(dto.BadgeNumber) ?? 0,
+        PersonBadgeNumber: numberOf(dto.PersonBadgeNumber) ?? 0,
+        HasCarrierMatch: dto.HasCarrierMatch === "true",
+        Disclaimer: DISCLAIMER,
+        Plans: dto.Plans == null ? undefined : groupPlans(recordsOf(dto.Plans)),
+        Reason: dto.ClaimRestricitionReason == null ? undefined : String(dto.ClaimRestricitionReason),
+      };
+    },
 
-    GetPaymentHistory_Mobile: (dto: Received) => ({
-      MoreData: dto.HasMorePayments,
-      Payments: drawnListOf(dto.Payments, (payment) => ({
-        payment_amount: moneyWithTwoDecimals(payment.Amount),
-        payment_date: FormatDateForDisplay(payment.PaymentDate),
-      })),
-    }),
+    GetPaymentHistory_Mobile: (returned) => {
+      const dto = recordOf(returned);
+      return {
+        MoreData: dto.HasMorePayments,
+        Payments: drawnListOf(dto.Payments, (payment) => ({
+          payment_amount: moneyWithTwoDecimals(payment.Amount),
+          payment_date: FormatDateForDisplay(payment.PaymentDate),
+        })),
+      };
+    },
 
-    GetDTOCoverageGroupsThatCouldIncurClaim_Mobile: (dto: Received) =>
-      listOf(dto.coveragegroups).map((plan: Received) => ({
+    GetDTOCoverageGroupsThatCouldIncurClaim_Mobile: (returned) =>
+      recordsOf(recordOf(returned).coveragegroups).map((plan) => ({
         EndDate: FormatDateForDisplay(plan.EndDate),
-        ExpenseTypes: listOf(plan.expensetypes).map((type: Received) => ({ key: type.id, value: type.name })),
+        ExpenseTypes: recordsOf(plan.expensetypes).map((type) => ({
+          key: textOf(type.id),
+          value: textOf(type.name),
+        })),
         ShowDependents: plan.showDependents !== "0",
         // Every plan offers expense types; the service's own flag does not decide it.
         ShowExpenseTypes: "true" as const,
         StartDate: FormatDateForDisplay(plan.StartDate),
-        key: plan.CoverageGroupID,
-        value: plan.CoverageGroupTypeName,
+        key: textOf(plan.CoverageGroupID),
+        value: textOf(plan.CoverageGroupTypeName),
         // The period check compares these: the display texts have lost the century.
         StartDay: serviceDay(plan.StartDate),
         EndDay: serviceDay(plan.EndDate),
       })),
 
-    GetProviders_Mobile: (dto: Received) => listOf(dto).map((name: Received) => ({ key: name, value: name })),
+    GetProviders_Mobile: (returned) =>
+      listOf(returned).map((name) => ({ key: textOf(name), value: textOf(name) })),
 
-    GetDependents_Mobile: (dto: Received) =>
-      listOf(dto).map((dependent: Received) => ({ key: dependent.ID, value: dependent.Name })),
+    GetDependents_Mobile: (returned) =>
+      recordsOf(returned).map((dependent) => ({ key: textOf(dependent.ID), value: textOf(dependent.Name) })),
 
-    GetBenefitsCardSwipes_Mobile: (dto: Received) => ({
-      ...dto,
-      Transactions: drawnListOf(dto.Transactions, (transaction) => ({
-        ...transaction,
-        TransactionDate: FormatDateForDisplay(transaction.TransactionDate),
-        Amount: moneyAsReceived(transaction.Amount),
-      })),
-    }),
-
-    GetBenefitsCardSwipeDetail_Mobile(dto: Received): SwipeDetailReply {
-      const detail: Received = { ...dto, PaymentAmount: moneyAsReceived(dto.PaymentAmount) };
-      for (const [member] of AMOUNTS_WITH_VALUES) {
-        detail[member] = dto[member] == null ? NOT_AVAILABLE : moneyWithTwoDecimals(dto[member]);
-      }
-      const required = dto.DocumentationRequired;
-      detail.DocumentationRequired =
-        required === 1 || required === "1" || required === true
-          ? moneyWithTwoDecimals(dto.DocumentationRequiredAmount)
-          : "No";
-      for (const [member, valueMember] of AMOUNTS_WITH_VALUES) {
-        detail[valueMember] = dto[member] == null ? 0 : roundedToCents(dto[member]);
-      }
-      return detail;
+    GetBenefitsCardSwipes_Mobile: (returned) => {
+      const dto = recordOf(returned);
+      return {
+        ...dto,
+        Transactions: drawnListOf(dto.Transactions, (transaction): CardTransaction => ({
+          ...transaction,
+          RequestID: textOf(transaction.RequestID),
+          TransactionDate: FormatDateForDisplay(transaction.TransactionDate),
+          Amount: moneyAsReceived(transaction.Amount),
+          Provider: textOf(transaction.Provider),
+          UserAction: textOf(transaction.UserAction),
+        })),
+      };
     },
 
-    GetEmployeeBenefitsCardStatus_Mobile: (dto: Received) => ({
-      ...dto,
-      CardStatus: dto.CardStatus === "ErrorCallingE1WebService" ? "Not available" : dto.CardStatus,
-    }),
+    GetBenefitsCardSwipeDetail_Mobile(returned): SwipeDetailReply {
+      const dto = recordOf(returned);
+      const amounts: Record<string, string | number> = {};
+      for (const [member, valueMember] of AMOUNTS_WITH_VALUES) {
+        amounts[member] = dto[member] == null ? NOT_AVAILABLE : moneyWithTwoDecimals(dto[member]);
+        amounts[valueMember] = dto[member] == null ? 0 : roundedToCents(dto[member]);
+      }
+      const required = dto.DocumentationRequired;
+      return {
+        ...dto,
+        PaymentAmount: moneyAsReceived(dto.PaymentAmount),
+        EligibleAmount: String(amounts.EligibleAmount),
+        InelgibleAmount: String(amounts.InelgibleAmount),
+        RepaidAmount: String(amounts.RepaidAmount),
+        WrittenOffAmount: String(amounts.WrittenOffAmount),
+        DocumentationRequired:
+          required === 1 || required === "1" || required === true
+            ? moneyWithTwoDecimals(dto.DocumentationRequiredAmount)
+            : "No",
+        EligibleAmountValue: Number(amounts.EligibleAmountValue),
+        IneligibleAmountValue: Number(amounts.IneligibleAmountValue),
+        RepaidAmountValue: Number(amounts.RepaidAmountValue),
+        WrittenOffAmountValue: Number(amounts.WrittenOffAmountValue),
+      };
+    },
+
+    GetEmployeeBenefitsCardStatus_Mobile: (returned) => {
+      const dto = recordOf(returned);
+      return {
+        ...dto,
+        CardStatus: dto.CardStatus === "ErrorCallingE1WebService" ? "Not available" : dto.CardStatus,
+      };
+    },
 
     // The caller reads the device record from the result's `dto`; its owner keeps it.
     GetRegistration_Mobilev2: () => undefined,

@@ -114,8 +114,7 @@ export type ShapedCommand = Exclude<
  * into the `data` the screens receive. Shapers work on copies and keep no state.
  */
 export type ShaperTable = {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  [Command in ShapedCommand]: (record: any) => CommandReplies[Command]["data"];
+  [Command in ShapedCommand]: (returned: unknown) => CommandReplies[Command]["data"];
 };
 
 /**

@@ -1,21 +1,21 @@
 import { GenericCompare, type CompareFx } from "./compare";
 
 /** Finds an item, or the place where it belongs, in a sorted list. */
-export class BinarySearch {
+export class BinarySearch<T = unknown> {
   /** Whether the last search found the item. */
   mb_found = false;
   /** After a search: the item's index when found, otherwise the index that keeps the list sorted. */
   mi_location = -1;
   /** The order of the list. */
-  mfx_compare: CompareFx;
+  mfx_compare: CompareFx<T>;
 
   /** @param compare the order of the list; default `GenericCompare`. */
-  constructor(compare?: CompareFx) {
+  constructor(compare?: CompareFx<T>) {
     this.mfx_compare = compare ?? GenericCompare;
   }
 
   /** Searches the first `count` elements (absent or null: all) of the sorted list; returns `mb_found`. */
-  Search<T>(list: readonly T[], item: T, count?: number | null): boolean {
+  Search(list: readonly T[], item: T, count?: number | null): boolean {
     this.mb_found = false;
     this.mi_location = -1;
     let low = 0;

@@ -1,6 +1,5 @@
 /** An order for `BinarySearch`: negative, 0 or positive as `item` comes before, with or after `element`. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type CompareFx = (item: any, element: any) => number;
+export type CompareFx<T = unknown> = (item: T, element: T) => number;
 
 /** Orders two values of one kind with the language's own comparison: 0 equal, -1 first is less, 1 otherwise. */
 export function GenericCompare<T>(first: T, second: T): number {

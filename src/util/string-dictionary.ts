@@ -15,7 +15,7 @@ export class StringDictionary<V = unknown> {
   msa_keys: string[] = [];
   /** The values, at the positions of their keys. */
   moa_values: V[] = [];
-  mo_binary_search = new BinarySearch(CaseSenstiveStringCompare);
+  mo_binary_search = new BinarySearch<string>(CaseSenstiveStringCompare);
   mo_arrayx = new ArrayX();
 
   constructor(capacity?: number) {
