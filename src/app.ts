@@ -112,7 +112,7 @@ const screenSession: ScreenSession = {
   UnlockTurnedOff,
   TakeUnlockNoticeForHome,
   LogOut: () => Login.LogOut(),
-  ReLogin: (retry) => Login.ReLogin(retry.run as (parms?: unknown) => void, retry.parms, retry.page),
+  ReLogin: (retry) => Login.ReLogin(retry.run, retry.parms, retry.page),
 };
 
 // Looked up on `App` at each call, so that a replaced operation (a recording one) is the one run.
@@ -159,7 +159,7 @@ export const App = {
     return Session.UserName();
   },
   get ReloginSuccessFx() {
-    return Session.PendingRetry()?.run as ((parms?: unknown) => void) | undefined;
+    return Session.PendingRetry()?.run;
   },
   get ReloginSuccessFxParms() {
     return Session.PendingRetry()?.parms;

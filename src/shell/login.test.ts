@@ -248,7 +248,11 @@ describe("ReLogin", () => {
     expect(showLogin).toHaveBeenCalledTimes(1);
     expect(shown()).toEqual([["Your credentials have expired.\nPlease re-login.", "Login", "OK", undefined]]);
     expect(Object.fromEntries(entries)).toEqual({ token: "", token_expiration_timestamp: "", UserName: "" });
-    expect(session.PendingRetry()).toEqual({ run: retry, parms: { RequestID: "R9" }, page: refusedPage });
+    expect(session.PendingRetry()).toMatchObject({
+      run: retry,
+      parms: { RequestID: "R9" },
+      page: refusedPage,
+    });
   });
 
   it("a second refusal, with the login screen already open, replaces what is remembered for the same participant", () => {

@@ -6,7 +6,7 @@ import { createSendingGuard } from "../util/sending-guard";
 import { alertCredentialsExpired, type AlertFx } from "./alerts";
 import type { BusyOverlay } from "./modal";
 import type { Page } from "./page";
-import type { Retry, Session } from "./session";
+import type { Session } from "./session";
 import type { Settings } from "./settings";
 
 /** What the login screen hands to `Login`. */
@@ -70,7 +70,7 @@ export function createLogin(deps: LoginDeps) {
       if (retry === undefined) deps.showMenuPage();
       else {
         deps.openPage(retry.page);
-        retry.run(retry.parms as never);
+        retry.again();
       }
       deps.registerDevice();
     },
@@ -113,10 +113,9 @@ export function createLogin(deps: LoginDeps) {
      * The service refused the token: tell the participant, end the session (keeping what to reopen and
      * retry after the same participant's next login), and show the login screen.
      */
-    ReLogin(retryFx: (parms?: unknown) => void, parms: unknown, page: Page): void {
+    ReLogin<Parms>(retryFx: (parms: Parms) => void, parms: Parms, page: Page): void {
       alertCredentialsExpired(deps.alert);
-      const retry: Retry = { page, run: retryFx, parms };
-      deps.session.RefuseToken(retry);
+      deps.session.RefuseToken({ page, run: retryFx, parms });
       deps.showLoginPage();
     },
   };

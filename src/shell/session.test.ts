@@ -104,8 +104,8 @@ describe("the retry of a refused request", () => {
     login("demo");
     const retry = refused("documentation");
     world.session.RefuseToken(retry);
-    expect(world.session.PendingRetry()).toBe(retry);
-    expect(login(nextUserId)).toBe(given ? retry : undefined);
+    expect(world.session.PendingRetry()).toMatchObject(retry);
+    expect(login(nextUserId)).toEqual(given ? expect.objectContaining(retry) : undefined);
     expect(world.session.PendingRetry()).toBeUndefined();
   });
 
@@ -125,7 +125,7 @@ describe("the retry of a refused request", () => {
     world.session.Resume();
     const retry = refused("payments");
     world.session.RefuseToken(retry);
-    expect(login("demo")).toBe(retry);
+    expect(login("demo")).toMatchObject(retry);
   });
 
   it("a later refusal replaces it, and a log-out drops it", () => {
@@ -133,7 +133,7 @@ describe("the retry of a refused request", () => {
     world.session.RefuseToken(refused("first"));
     const later = refused("later");
     world.session.RefuseToken(later);
-    expect(world.session.PendingRetry()).toBe(later);
+    expect(world.session.PendingRetry()).toMatchObject(later);
     world.session.End("log-out");
     expect(login("demo")).toBeUndefined();
   });

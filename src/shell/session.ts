@@ -21,12 +21,18 @@ export interface Beginning {
   resumed: boolean;
 }
 
-/** A request refused for its token, to run again once the same participant has logged in again. */
-export interface Retry {
+/**
+ * A request refused for its token, to run again once the same participant has logged in again: the
+ * screen to reopen first, the operation to run and its argument.
+ */
+export interface Retry<Parms = unknown> {
   page: Page;
-  run: (parms: never) => void;
-  parms: unknown;
+  run: (parms: Parms) => void;
+  parms: Parms;
 }
+
+/** A retry as the session keeps it, whatever its argument: `again` runs it with its argument. */
+export type KeptRetry = Pick<Retry<never>, "page" | "run"> & { parms: unknown; again(): void };
 
 /** A successful password login, as the session takes it. */
 export interface LoginBeginning {
@@ -63,7 +69,7 @@ export function createSession(deps: SessionDeps) {
   let userId: string | undefined;
   let userName: string | undefined;
   let remembered = false;
-  let retry: { retry: Retry; userId: string } | undefined;
+  let retry: { retry: KeptRetry; userId: string } | undefined;
   // The participant whose unlock a refused token or an unusable start put aside: their next
   // password login turns it on again.
   let unlockSetAsideFor: string | undefined;
@@ -114,7 +120,7 @@ export function createSession(deps: SessionDeps) {
      * the followers hear of the participant, and the unlock stays on for its own participant. Gives the
      * retry a refused request left, only when this is the same participant (in any letter case).
      */
-    BeginLogin(given: LoginBeginning): Retry | undefined {
+    BeginLogin(given: LoginBeginning): KeptRetry | undefined {
       const unlockWasOn = deps.unlock.IsOn();
       // Read before this login's user ID replaces the remembered one.
       const unlockOwner = unlockWasOn ? deps.unlock.RememberedUserId() : unlockSetAsideFor;
@@ -185,14 +191,15 @@ export function createSession(deps: SessionDeps) {
      * participant has logged in again. A later refusal (one arriving while the login screen is
      * already open included) replaces it, for the same participant.
      */
-    RefuseToken(refused: Retry): void {
+    RefuseToken<Parms>(refused: Retry<Parms>): void {
       const refusedUserId = userId ?? retry?.userId ?? "";
       Session.End("refused-token");
-      retry = { retry: refused, userId: refusedUserId };
+      const kept: KeptRetry = { ...refused, again: () => refused.run(refused.parms) };
+      retry = { retry: kept, userId: refusedUserId };
     },
 
     /** The request a refused token left to retry; undefined when none is waiting. */
-    PendingRetry: (): Retry | undefined => retry?.retry,
+    PendingRetry: (): KeptRetry | undefined => retry?.retry,
 
     /** Whether the unlock went off at this login and has not been turned on again (the settings screen). */
     UnlockTurnedOff: (): boolean => unlockTurnedOff && !deps.unlock.IsOn(),

@@ -10,16 +10,12 @@ import type { CancellableBusy } from "../../shell/modal";
 import type { ToolbarBadges } from "../../shell/nav";
 import type { ClaimGate, Navigation } from "../../shell/navigation";
 import type { Page } from "../../shell/page";
+import type { Retry } from "../../shell/session";
 import type { Sendings } from "../../shell/sendings";
 import type { Settings } from "../../shell/settings";
 import type { ClaimPlans } from "../claim/claim-plans";
 
-/** The request to run again after the same participant logs in again, and the screen to reopen first. */
-export interface Retry<Parms> {
-  page: Page;
-  run: (parms: Parms) => void;
-  parms: Parms;
-}
+export type { Retry };
 
 /** Who is logged in, and the end of a participant's login. */
 export interface ScreenSession {
