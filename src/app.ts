@@ -51,7 +51,7 @@ const DeviceUnlock = createUnlockChoice({
   facility: () => Platform.DeviceUnlock(),
   records: () => Platform.RecordLock,
   store: () => Platform.LocalStorage,
-  token: () => Token,
+  currentToken: () => Token.Get(),
 });
 const Session = createSession({
   store: () => Platform.LocalStorage,
@@ -134,7 +134,12 @@ const screens: ScreenContext = {
   session: screenSession,
   drafts: Drafts,
   sendings: Sendings,
-  unlock: DeviceUnlock,
+  unlock: {
+    IsOn: DeviceUnlock.IsOn,
+    Offered: DeviceUnlock.Offered,
+    TurnOn: Session.TurnUnlockOn,
+    TurnOff: Session.TurnUnlockOff,
+  },
   settings: Settings,
   badges: Nav,
   claimGate,
@@ -205,7 +210,7 @@ export const App = {
   UnlockAtStart: createUnlockStart({
     unlock: DeviceUnlock,
     modal: Modal,
-    rememberedStart: () => App.RememberedStart(),
+    rememberedStart: (unlocked) => App.RememberedStart(unlocked),
     offerOnLogin: (userId, message, retry) => LoginPage.OfferUnlock(userId, message, retry),
   }),
 

@@ -59,7 +59,7 @@ describe("sent from this phone", () => {
     await sendings.Settled();
     start();
     world.store.Write("UserName", "Alex Morgan");
-    world.session.Resume();
+    world.session.StartRemembered({ token: "t", expires: "2099-01-01T00:00:00" });
     expect(await sendings.UncertainFor("f-claim")).toMatchObject({ ...CLAIM, at: clock });
     logIn("nocard");
     expect(await sendings.List()).toEqual({ uncertain: [], received: [] });

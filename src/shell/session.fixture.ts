@@ -19,9 +19,13 @@ export function sessionWithStore() {
     Forget: vi.fn(async () => {
       unlock.on = false;
     }),
-    TurnOn: vi.fn(async () => {
+    TurnOn: vi.fn(async (_login: { token: string; expires: string }) => {
       if (unlock.answer.ok) unlock.on = true;
       return unlock.answer;
+    }),
+    TurnOff: vi.fn(async () => {
+      unlock.on = false;
+      return { ok: true } as KeepAnswer;
     }),
   };
   const wipeSealed = vi.fn(async () => {});

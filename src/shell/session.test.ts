@@ -48,7 +48,7 @@ describe("a participant's beginning", () => {
   it("a remembered start begins the participant the store holds, as resumed", () => {
     world.store.Write("UserName", "Alex Morgan");
     world.store.Write("UserId", "demo");
-    world.session.Resume();
+    world.session.StartRemembered({ token: "t", expires: "2099-01-01T00:00:00" });
     expect(heard).toEqual([{ userId: "demo", remembered: true, resumed: true }]);
     expect(world.session.UserName()).toBe("Alex Morgan");
   });
@@ -122,7 +122,7 @@ describe("the retry of a refused request", () => {
 
   it("a session refused without a kept user ID (an earlier build's remembered start) is claimed by the next login", () => {
     world.store.Write("UserName", "Alex Morgan");
-    world.session.Resume();
+    world.session.StartRemembered({ token: "t", expires: "2099-01-01T00:00:00" });
     const retry = refused("payments");
     world.session.RefuseToken(retry);
     expect(login("demo")).toMatchObject(retry);

@@ -5,7 +5,7 @@
 import { ZxString } from "../util/text";
 import { USER_ID_KEY, USER_NAME_KEY } from "./login-entries";
 import type { Page } from "./page";
-import type { RemovableStore, UnlockChoice } from "./unlock-choice";
+import type { RemovableStore, UnlockAnswer, UnlockChoice, UnlockedLogin } from "./unlock-choice";
 import type { Token } from "./token";
 
 /** Why a participant's session ended. */
@@ -46,15 +46,31 @@ export interface SessionDeps {
   store: () => RemovableStore;
   token: Pick<
     Token,
-    "Set" | "SetTokenExpirationTimestamp" | "WriteLocal" | "Clear" | "Get" | "GetTokenExpirationTimestamp"
+    | "Set"
+    | "SetTokenExpirationTimestamp"
+    | "WriteLocal"
+    | "ReadLocal"
+    | "RemoveLocal"
+    | "Clear"
+    | "Get"
+    | "GetTokenExpirationTimestamp"
+    | "ExistsLocally"
+    | "IsValid"
+    | "HasExpired"
   >;
-  unlock: Pick<UnlockChoice, "IsOn" | "Forget" | "TurnOn" | "RememberedUserId">;
+  unlock: Pick<UnlockChoice, "IsOn" | "Forget" | "TurnOn" | "TurnOff" | "RememberedUserId">;
   /**
    * Removes every sealed record and the key they were sealed with where the device keeps one, so that
    * nothing sealed before can be opened afterwards.
    */
   wipeSealed: () => Promise<void>;
 }
+
+/**
+ * What a start with a remembered login found: the participant resumed, or no login that can be used
+ * ("told": one was there but expired or incomplete, which the participant is told).
+ */
+export type RememberedStart = { kind: "resumed" } | { kind: "unusable"; told: boolean };
 
 /** Shown once on the home screen and in the settings screen when a password login could not keep the unlock. */
 export const UNLOCK_TURNED_OFF =
@@ -88,7 +104,7 @@ export function createSession(deps: SessionDeps) {
     // Another participant's login replaces the unlock of the one before.
     if (unlockWasOn && !own) await deps.unlock.Forget();
     if (!own) return;
-    const kept = await deps.unlock.TurnOn();
+    const kept = await Session.TurnUnlockOn();
     if (kept.ok) return;
     await deps.unlock.Forget();
     unlockTurnedOff = true;
@@ -150,10 +166,45 @@ export function createSession(deps: SessionDeps) {
       return own ? pending?.retry : undefined;
     },
 
-    /** A remembered start with the token in memory: the participant kept on the device begins. */
-    Resume(): void {
+    /**
+     * A start with a remembered login: the one in the store, or `unlocked`, the login the device
+     * unlock opened. It holds with a token that has not expired and a name kept beside it: the
+     * participant kept on the device begins. Otherwise the participant ends ("unusable-start").
+     */
+    StartRemembered(unlocked?: UnlockedLogin): RememberedStart {
+      if (unlocked !== undefined) {
+        deps.token.Set(unlocked.token);
+        deps.token.SetTokenExpirationTimestamp(unlocked.expires);
+      } else if (deps.token.ExistsLocally()) deps.token.ReadLocal();
+      const told =
+        deps.token.IsValid() && (deps.token.HasExpired() || (deps.store().Read(USER_NAME_KEY) ?? "") === "");
+      if (!deps.token.IsValid() || told) {
+        Session.End("unusable-start");
+        return { kind: "unusable", told };
+      }
       userName = deps.store().Read(USER_NAME_KEY) ?? "";
       begin({ userId: deps.store().Read(USER_ID_KEY) ?? "", remembered: true, resumed: true });
+      return { kind: "resumed" };
+    },
+
+    /**
+     * Asks the device to keep the login in memory behind the unlock; confirmed, the ordinary entries
+     * of the token go, since it lives only there now.
+     */
+    async TurnUnlockOn(): Promise<UnlockAnswer> {
+      const kept = await deps.unlock.TurnOn({
+        token: deps.token.Get(),
+        expires: deps.token.GetTokenExpirationTimestamp(),
+      });
+      if (kept.ok) deps.token.RemoveLocal();
+      return kept;
+    },
+
+    /** Asks the device to turn the unlock off; once off, the login in memory is remembered as "Remember Me" does. */
+    async TurnUnlockOff(): Promise<UnlockAnswer> {
+      const turned = await deps.unlock.TurnOff();
+      if (turned.ok) deps.token.WriteLocal();
+      return turned;
     },
 
     /** The display name from the service: in memory, and in the store while the login is remembered. */

@@ -41,14 +41,12 @@ type StartupScreens = Record<ScreenName, ReturnType<typeof screen>>;
 const host: StartupHost = {
   CurrentlyOpenedPage: undefined,
   PreviouslyOpenedPage: undefined,
-  Token: token,
   Session: session,
   DeviceUnlock: { IsOn: () => false },
   UnlockAtStart: async () => {},
-  RememberedStart: () => startup.RememberedStart(),
+  RememberedStart: (unlocked) => startup.RememberedStart(unlocked),
   Platform: {
     Alert: alert,
-    LocalStorage: store,
     SetClickedFunction: Platform.SetClickedFunction,
   },
   Ui: {

@@ -2,12 +2,10 @@
 // (every screen created once with its callbacks, the toolbar wired once for all screens).
 import type { ClickedFx } from "../device/platform";
 import { alertCredentialsExpired, type AlertFx, type DataEntryError } from "./alerts";
-import { USER_NAME_KEY } from "./login-entries";
 import type { LoginValues } from "./login";
 import type { Page, ShowOptions } from "./page";
 import type { Session } from "./session";
-import type { UnlockChoice } from "./unlock-choice";
-import type { Token } from "./token";
+import type { UnlockChoice, UnlockedLogin } from "./unlock-choice";
 
 /** A screen as start-up sees it: created once with its callback record. */
 interface Initializable {
@@ -39,15 +37,13 @@ export type ScreenName = (typeof SCREEN_ORDER)[number];
 export interface StartupHost {
   CurrentlyOpenedPage: Page | undefined;
   PreviouslyOpenedPage: Page | undefined;
-  Token: Pick<Token, "ExistsLocally" | "ReadLocal" | "IsValid" | "HasExpired">;
-  Session: Pick<Session, "Resume" | "End">;
+  Session: Pick<Session, "StartRemembered">;
   DeviceUnlock: Pick<UnlockChoice, "IsOn">;
   /** Asks the device for a login kept behind the unlock; goes on with `RememberedStart` once confirmed. */
   UnlockAtStart(): Promise<void>;
-  RememberedStart(): void;
+  RememberedStart(unlocked?: UnlockedLogin): void;
   Platform: {
     Alert: AlertFx;
-    LocalStorage: { Read(key: string): string | undefined };
     SetClickedFunction(target: string, clickedFx: ClickedFx): void;
   };
   Ui: Record<ScreenName, Initializable> & {
@@ -85,11 +81,6 @@ const TOOLBAR_BUTTONS: [selector: string, open: (app: StartupHost) => void][] = 
 export function createStartup(app: () => StartupHost) {
   let toolbarWired = false;
 
-  function clearAndShowLogin(): void {
-    app().Session.End("unusable-start");
-    app().ShowLoginPage();
-  }
-
   return {
     /** Builds the shell, then opens the home screen for a usable stored login, else the login screen. */
     Ready(): void {
@@ -101,27 +92,20 @@ export function createStartup(app: () => StartupHost) {
         void host.UnlockAtStart();
         return;
       }
-      if (!host.Token.ExistsLocally()) return clearAndShowLogin();
-      host.Token.ReadLocal();
       host.RememberedStart();
     },
 
-    /** The remembered login's token is in memory: check it, register the device, open home. */
-    RememberedStart(): void {
+    /**
+     * The remembered login (or `unlocked`, the one the device unlock opened), as the session judges
+     * it: home for the participant it resumes, else the login screen.
+     */
+    RememberedStart(unlocked?: UnlockedLogin): void {
       const host = app();
-      const { Token, Platform } = host;
-      if (!Token.IsValid()) return clearAndShowLogin();
-      if (Token.HasExpired()) {
-        alertCredentialsExpired(Platform.Alert);
-        return clearAndShowLogin();
-      }
-      if ((Platform.LocalStorage.Read(USER_NAME_KEY) ?? "") === "") {
-        alertCredentialsExpired(Platform.Alert);
-        return clearAndShowLogin();
-      }
+      const start = host.Session.StartRemembered(unlocked);
       // The remembered participant begins: the home screen can be drawn from their kept replies.
-      host.Session.Resume();
-      host.ShowMenuPage();
+      if (start.kind === "resumed") return host.ShowMenuPage();
+      if (start.told) alertCredentialsExpired(host.Platform.Alert);
+      host.ShowLoginPage();
     },
 
     /** Creates every screen once, in order, with its callback record, then wires the toolbar. */

@@ -8,6 +8,9 @@ function memoryStore(
     entries,
     Read: (key) => entries[key],
     Exists: (key) => Object.hasOwn(entries, key),
+    Remove: (key) => {
+      delete entries[key];
+    },
     Write: (key, value) => {
       entries[key] = String(value);
     },

@@ -3,6 +3,7 @@ export interface KeyValueStore {
   Read(key: string): string | undefined;
   Exists(key: string): boolean;
   Write(key: string, value: unknown): void;
+  Remove(key: string): void;
 }
 
 const TOKEN_KEY = "token";
@@ -55,6 +56,11 @@ export function createToken(store: () => KeyValueStore, onCleared: () => void = 
     ReadLocal(): void {
       Token._ms_token = store().Read(TOKEN_KEY) ?? "";
       Token._ms_token_expiration_timestamp = store().Read(EXPIRATION_KEY) ?? "";
+    },
+    /** Removes both entries from the store (the login moved behind the device unlock); memory keeps them. */
+    RemoveLocal(): void {
+      store().Remove(TOKEN_KEY);
+      store().Remove(EXPIRATION_KEY);
     },
     /** Empties both in memory and in the store; the stored entries stay, holding the empty text. */
     Clear(): void {

@@ -3,6 +3,7 @@ import { createFakeBridge, type FakeBridge } from "../bridge/fake-bridge.fixture
 import { createUnlockChoice, UNLOCK_ATTEMPTS, type UnlockChoice, type RemovableStore } from "./unlock-choice";
 import { createParticipantStore, type ParticipantStore } from "../device/participant-store";
 import { createRecordLock } from "../device/record-lock";
+import { createSession, type Session } from "./session";
 import { createToken, type Token } from "./token";
 import { createUnlockStart, WAITING_MESSAGE } from "./unlock-start";
 
@@ -11,6 +12,8 @@ const LOGIN = { token: "tok-9f3a", expires: "2031-05-01 12:00:00" };
 let fake: FakeBridge;
 let token: Token;
 let unlock: UnlockChoice;
+// The session writes the login the unlock keeps and opens.
+let session: Session;
 let records: ParticipantStore;
 
 beforeEach(() => {
@@ -36,8 +39,9 @@ beforeEach(() => {
     facility: () => fake.bridge.deviceUnlock,
     records: () => lock,
     store: () => store,
-    token: () => token,
+    currentToken: () => token.Get(),
   });
+  session = createSession({ store: () => store, token, unlock, wipeSealed: async () => {} });
 });
 
 const DRAFT = '{"Amount":"52.10","ProviderName":"Riverside Pharmacy"}';
@@ -69,7 +73,7 @@ describe("the settings switch is offered", () => {
 describe("turning the unlock on and off", () => {
   it("on: asks once, seals token and expiry, and leaves no ordinary token entry", async () => {
     rememberedLogin();
-    expect(await unlock.TurnOn()).toEqual({ ok: true });
+    expect(await session.TurnUnlockOn()).toEqual({ ok: true });
     expect(fake.unlock.prompts).toBe(1);
     expect(JSON.parse(fake.unlock.kept ?? "")).toEqual({ ...LOGIN, secret: expect.any(String) });
     expect([fake.entries.has("token"), fake.entries.has("token_expiration_timestamp")]).toEqual([
@@ -82,14 +86,14 @@ describe("turning the unlock on and off", () => {
   it("on, refused by the device: the login stays remembered as before", async () => {
     rememberedLogin();
     fake.unlock.answers.push("failed");
-    expect(await unlock.TurnOn()).toEqual({ ok: false, refusal: "failed" });
+    expect(await session.TurnUnlockOn()).toEqual({ ok: false, refusal: "failed" });
     expect([unlock.IsOn(), fake.entries.get("token")]).toEqual([false, LOGIN.token]);
   });
 
   it("off: asks once, removes what the unlock kept and remembers the login as Remember Me does", async () => {
     rememberedLogin();
-    await unlock.TurnOn();
-    expect(await unlock.TurnOff()).toEqual({ ok: true });
+    await session.TurnUnlockOn();
+    expect(await session.TurnUnlockOff()).toEqual({ ok: true });
     expect([unlock.IsOn(), fake.unlock.kept, fake.unlock.prompts]).toEqual([false, undefined, 2]);
     expect([fake.entries.get("token"), fake.entries.get("token_expiration_timestamp")]).toEqual([
       LOGIN.token,
@@ -105,7 +109,7 @@ describe("the sealed records behind the unlock", () => {
   });
 
   it("on: every record is locked under the secret kept with the login, and nothing beside them opens it", async () => {
-    await unlock.TurnOn();
+    await session.TurnUnlockOn();
     const kept = keptRecords();
     expect(kept.length).toBeGreaterThan(0);
     for (const [, text] of kept) expect(text.startsWith("locked.v1."), text).toBe(true);
@@ -117,7 +121,7 @@ describe("the sealed records behind the unlock", () => {
   });
 
   it("at the next start they open only once the device has confirmed", async () => {
-    await unlock.TurnOn();
+    await session.TurnUnlockOn();
     const lockedState = new Map(fake.sealed);
     // A new run: what the device holds, nothing in memory.
     const restarted = createRecordLock({
@@ -149,9 +153,9 @@ describe("the sealed records behind the unlock", () => {
     ["cancelled: the unlock stays on", "cancelled" as const, true, DRAFT],
     ["refused: the records it locked go", "failed" as const, false, undefined],
   ])("off, %s", async (_label, answer, staysOn, read) => {
-    await unlock.TurnOn();
+    await session.TurnUnlockOn();
     fake.unlock.answers.push(answer);
-    await unlock.TurnOff();
+    await session.TurnUnlockOff();
     expect(unlock.IsOn()).toBe(staysOn);
     expect(await records.read("dana.w", "claim")).toBe(read);
     if (!staysOn) for (const [, text] of keptRecords()) expect(text.startsWith("locked.")).toBe(false);
@@ -161,14 +165,13 @@ describe("the sealed records behind the unlock", () => {
 describe("unlocking at start", () => {
   beforeEach(async () => {
     rememberedLogin();
-    await unlock.TurnOn();
+    await session.TurnUnlockOn();
     token.Set("");
     token.SetTokenExpirationTimestamp("");
   });
 
-  it("confirmed: token and expiry back in memory", async () => {
-    expect(await unlock.Open()).toEqual({ kind: "unlocked" });
-    expect([token.Get(), token.GetTokenExpirationTimestamp()]).toEqual([LOGIN.token, LOGIN.expires]);
+  it("confirmed: hands the login it kept back", async () => {
+    expect(await unlock.Open()).toEqual({ kind: "unlocked", login: LOGIN });
   });
 
   it.each(["cancelled", "failed", "locked-out"] as const)(
@@ -217,7 +220,7 @@ describe("the start-up flow", () => {
         Show: () => seen.push("busy shown"),
         Hide: () => seen.push("busy hidden"),
       },
-      rememberedStart: () => seen.push(`remembered start with ${token.Get()}`),
+      rememberedStart: (login) => seen.push(`remembered start with ${login.token}`),
       offerOnLogin: (userId, message, retry) => offers.push({ userId, message, retry }),
     });
     return { start, seen, offers };
@@ -225,7 +228,7 @@ describe("the start-up flow", () => {
 
   beforeEach(async () => {
     rememberedLogin();
-    await unlock.TurnOn();
+    await session.TurnUnlockOn();
     token.Set("");
   });
 

@@ -1,14 +1,18 @@
 // The participant's choice to open a remembered login only after the device confirms the person.
-// While it is on, the remembered token and its expiry live only sealed behind the device unlock;
-// the ordinary credential entries are removed.
+// While it is on, the remembered token and its expiry live only sealed behind the device unlock. The
+// session hands it the login to keep and takes the login it opens: nothing here writes the token.
 import type { DeviceUnlockFacility, UnlockPrompt, UnlockRefusal } from "../bridge";
 import type { RecordLock } from "../device/record-lock";
 import { USER_ID_KEY, USER_NAME_KEY } from "./login-entries";
-import type { KeyValueStore, Token } from "./token";
+import type { KeyValueStore } from "./token";
 
 /** The store as the choice needs it: entries can be removed. */
-export interface RemovableStore extends KeyValueStore {
-  Remove(key: string): void;
+export type RemovableStore = KeyValueStore;
+
+/** A login as the unlock keeps it: the token and its expiry text. */
+export interface UnlockedLogin {
+  token: string;
+  expires: string;
 }
 
 export interface UnlockChoiceDeps {
@@ -16,10 +20,8 @@ export interface UnlockChoiceDeps {
   /** The lock of the sealed records behind the unlock. */
   records: () => Pick<RecordLock, "newSecret" | "lockAll" | "unlockAll" | "release" | "forget">;
   store: () => RemovableStore;
-  token: () => Pick<
-    Token,
-    "Get" | "GetTokenExpirationTimestamp" | "Set" | "SetTokenExpirationTimestamp" | "WriteLocal"
-  >;
+  /** The token in memory: whether a login of this run is the remembered one. */
+  currentToken: () => string;
 }
 
 /** What asking the device to turn the choice on or off ended in. */
@@ -27,7 +29,7 @@ export type UnlockAnswer = { ok: true } | { ok: false; refusal: UnlockRefusal };
 
 /** What an unlock at start ended in. */
 export type UnlockOutcome =
-  | { kind: "unlocked" }
+  | { kind: "unlocked"; login: UnlockedLogin }
   /** The login stays remembered behind the unlock; the participant may try again. */
   | { kind: "not-unlocked"; refusal: UnlockRefusal }
   /** The remembered login is forgotten: too many failed unlocks, or it can no longer be opened. */
@@ -36,7 +38,6 @@ export type UnlockOutcome =
 /** Failed unlocks in a row after which the remembered login is forgotten. */
 export const UNLOCK_ATTEMPTS = 5;
 
-const TOKEN_KEYS = ["token", "token_expiration_timestamp"];
 const FAILURES_KEY = "device_unlock_failures";
 
 const APP_NAME = "Velmora";
@@ -62,9 +63,7 @@ const TURN_OFF_PROMPT: Omit<UnlockPrompt, "accountName"> = {
   cancelLabel: "Cancel",
 };
 
-interface SealedLogin {
-  token: string;
-  expires: string;
+interface SealedLogin extends UnlockedLogin {
   /** The secret the records are locked under while the unlock is on; absent in a login kept before it. */
   secret?: string;
 }
@@ -85,7 +84,7 @@ function parseLogin(text: string): SealedLogin | undefined {
 }
 
 export function createUnlockChoice(deps: UnlockChoiceDeps) {
-  const { facility, records, store, token } = deps;
+  const { facility, records, store } = deps;
 
   function accountName(): string {
     return store().Read(USER_ID_KEY) || store().Read(USER_NAME_KEY) || APP_NAME;
@@ -105,28 +104,23 @@ export function createUnlockChoice(deps: UnlockChoiceDeps) {
      * stored, or the choice is on) on a device that can bind it to the person.
      */
     async Offered(): Promise<boolean> {
-      const current = token().Get();
+      const current = deps.currentToken();
       const remembered = DeviceUnlock.IsOn() || (current !== "" && store().Read("token") === current);
       return remembered && (await facility().availability()) === "available";
     },
 
     /**
-     * Asks the device once; confirmed, the remembered login moves behind the unlock, and every sealed
-     * record is locked under a new secret kept with it.
+     * Asks the device once; confirmed, `login` is kept behind the unlock, and every sealed record is
+     * locked under a new secret kept with it.
      */
-    async TurnOn(): Promise<UnlockAnswer> {
+    async TurnOn(login: UnlockedLogin): Promise<UnlockAnswer> {
       const secret = records().newSecret();
-      const login: SealedLogin = {
-        token: token().Get(),
-        expires: token().GetTokenExpirationTimestamp(),
-        secret,
-      };
-      const kept = await facility().keep(JSON.stringify(login), {
+      const sealed: SealedLogin = { ...login, secret };
+      const kept = await facility().keep(JSON.stringify(sealed), {
         ...TURN_ON_PROMPT,
         accountName: accountName(),
       });
       if (!kept.ok) return kept;
-      TOKEN_KEYS.forEach((key) => store().Remove(key));
       store().Remove(FAILURES_KEY);
       await records().lockAll(secret);
       return { ok: true };
@@ -134,8 +128,7 @@ export function createUnlockChoice(deps: UnlockChoiceDeps) {
 
     /**
      * Asks the device once; confirmed, the records go back to the ordinary sealing. Cancelled, the
-     * unlock stays on; refused otherwise, the records it locked go. Once off, the login in memory is
-     * remembered as "Remember Me" does.
+     * unlock stays on; refused otherwise, the records it locked go.
      */
     async TurnOff(): Promise<UnlockAnswer> {
       const confirmed = await facility().open({ ...TURN_OFF_PROMPT, accountName: accountName() });
@@ -145,7 +138,6 @@ export function createUnlockChoice(deps: UnlockChoiceDeps) {
       else records().forget();
       await records().unlockAll();
       await DeviceUnlock.Forget();
-      token().WriteLocal();
       return { ok: true };
     },
 
@@ -159,17 +151,15 @@ export function createUnlockChoice(deps: UnlockChoiceDeps) {
       if (DeviceUnlock.IsOn()) await facility().forget();
     },
 
-    /** Asks the device for the remembered login; unlocked, token and expiry are in memory. */
+    /** Asks the device for the remembered login; unlocked, it is handed back for the session to take. */
     async Open(): Promise<UnlockOutcome> {
       const opened = await facility().open({ ...OPEN_PROMPT, accountName: accountName() });
       const login = opened.ok ? parseLogin(opened.value) : undefined;
       if (login != null) {
-        token().Set(login.token);
-        token().SetTokenExpirationTimestamp(login.expires);
         store().Remove(FAILURES_KEY);
         // A login kept before records were locked has no secret; its records stay as they were.
         if (login.secret !== undefined) await records().release(login.secret);
-        return { kind: "unlocked" };
+        return { kind: "unlocked", login: { token: login.token, expires: login.expires } };
       }
       if (opened.ok || opened.refusal === "gone") {
         await DeviceUnlock.Forget();

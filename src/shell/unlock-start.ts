@@ -2,13 +2,13 @@
 // start goes on as a remembered start does; otherwise the login screen stands in, with the user ID
 // filled in and, while the login is still kept, a way to try the unlock again.
 import type { UnlockRefusal } from "../bridge";
-import type { UnlockChoice } from "./unlock-choice";
+import type { UnlockChoice, UnlockedLogin } from "./unlock-choice";
 
 export interface UnlockStartDeps {
   unlock: Pick<UnlockChoice, "Open" | "RememberedUserId">;
   modal: { SetDisplay(text: string): void; Show(): void; Hide(): void };
-  /** Goes on exactly as a remembered start, with token and expiry in memory. */
-  rememberedStart: () => void;
+  /** Goes on exactly as a remembered start, with the login the device opened. */
+  rememberedStart: (unlocked: UnlockedLogin) => void;
   /** Fills the open login screen: the user ID, a status message, and the retry when given. */
   offerOnLogin: (userId: string, message: string, retry?: () => void) => void;
 }
@@ -47,7 +47,7 @@ export function createUnlockStart(deps: UnlockStartDeps): () => Promise<void> {
       asking = false;
       deps.modal.Hide();
     });
-    if (outcome.kind === "unlocked") return deps.rememberedStart();
+    if (outcome.kind === "unlocked") return deps.rememberedStart(outcome.login);
     if (outcome.kind === "forgotten") deps.offerOnLogin(userId, FORGOTTEN[outcome.reason]);
     else deps.offerOnLogin(userId, NOT_UNLOCKED[outcome.refusal], unlockAtStart);
   }

@@ -4,7 +4,7 @@
 import type { Api } from "../../api";
 import type { Platform } from "../../device/platform";
 import type { SessionEnd } from "../../shell/session";
-import type { UnlockChoice } from "../../shell/unlock-choice";
+import type { UnlockAnswer, UnlockChoice } from "../../shell/unlock-choice";
 import type { Drafts } from "../../shell/participant-drafts";
 import type { CancellableBusy } from "../../shell/modal";
 import type { ToolbarBadges } from "../../shell/nav";
@@ -107,7 +107,11 @@ export interface ScreenContext {
     | "KeepDocumentationOnly"
     | "ExpectPicture"
   >;
-  unlock: Pick<UnlockChoice, "IsOn" | "Offered" | "TurnOn" | "TurnOff">;
+  unlock: Pick<UnlockChoice, "IsOn" | "Offered"> & {
+    /** Asks the device to keep the login behind the unlock (the session writes it there). */
+    TurnOn(): Promise<UnlockAnswer>;
+    TurnOff(): Promise<UnlockAnswer>;
+  };
   settings: Pick<
     Settings,
     "GetParticipantServicesEmail" | "GetAppVersion" | "GetUserIdValidationRule" | "GetPasswordValidationRule"
