@@ -7,7 +7,7 @@ import { App } from "./app";
 import { MAIN_DOCUMENT } from "./assets/main-document.fixture";
 import { installBridge } from "./bridge";
 import { createFakeBridge } from "./bridge/fake-bridge.fixture";
-import { SCREEN_ORDER } from "./shell/startup";
+import { SCREEN_ORDER } from "./shell/screen-setup";
 
 const plans = (changes: Partial<CurrentPlansReply>): CurrentPlansReply => ({
   AllowSubmission: true,

@@ -1,7 +1,7 @@
 // Assembles the `App` namespace: the one module that knows every shell module and screen. Shell
-// modules get narrow delegates (start-up and navigation still a getter of `App` typed as the part they
-// use); each screen is made from the screen context, whose parts reach `App` at call time. Its fields are plain properties or getters so that they stay live on
-// the object exposed to the shell and to diagnostics (`App.CurrentlyOpenedPage`, `App.AllowClaim`).
+// modules get narrow delegates; each screen is made from the screen context, whose parts reach `App`
+// at call time. Its fields are plain properties or getters so that they stay live on the object
+// exposed to the shell and to diagnostics (`App.CurrentlyOpenedPage`, `App.AllowClaim`).
 import { createApi } from "./api";
 import { createDraftStore } from "./device/draft-records";
 import { Platform } from "./device/platform";
@@ -12,14 +12,14 @@ import { Header } from "./shell/header";
 import { createLogin } from "./shell/login";
 import { Modal } from "./shell/modal";
 import { createNav } from "./shell/nav";
-import { createClaimGate, createNavigation, type NavigationHost } from "./shell/navigation";
-import type { Page } from "./shell/page";
+import { createClaimGate, createNavigation, type Navigation } from "./shell/navigation";
 import { createUnlockChoice } from "./shell/unlock-choice";
 import { createSendings } from "./shell/sendings";
 import { createSession } from "./shell/session";
 import { createSettings } from "./shell/settings";
 import { createSystemBack } from "./shell/system-back";
-import { createPageLoadHook, createStartup, type StartupHost } from "./shell/startup";
+import { createScreenSetup, type ScreenName } from "./shell/screen-setup";
+import { createPageLoadHook, createStartup, type Startup } from "./shell/startup";
 import { createToken } from "./shell/token";
 import { createKeptReplies, KEPT_REPLIES_AREA } from "./shell/kept-reply-store";
 import { createUnlockStart } from "./shell/unlock-start";
@@ -148,10 +148,46 @@ const screens: ScreenContext = {
 
 const LoginPage = createLoginPage(screens);
 
+const navigation: Navigation = createNavigation({
+  screens: () => App.Ui,
+  links: Settings,
+  openPage: (page, options) => App.OpenPage(page, options),
+  preventPageFromShowing: (text) => App.PreventPageFromShowing(text),
+  gate: claimGate,
+  back: SystemBack,
+});
+
+const startup: Startup = createStartup({
+  initialize: () => App.Initialize(),
+  unlockIsOn: () => DeviceUnlock.IsOn(),
+  unlockAtStart: () => App.UnlockAtStart(),
+  session: Session,
+  alert: (...alert) => Platform.Alert(...alert),
+  showLoginPage: () => App.ShowLoginPage(),
+  showMenuPage: () => App.ShowMenuPage(),
+});
+
+// `App` carries navigation's operations; the screens shown are read through its two getters.
+const { Current, Previous, Forget, ...screenChanges } = navigation;
+
+// Annotated, as the other parts made before `App`: their types must not depend on the one being assembled.
+const initializeScreens: () => void = createScreenSetup({
+  screens: () => App.Ui,
+  callbacks: screenCallbacks,
+  shared: () => App.Ui,
+  forgetScreens: Forget,
+  toolbar: () => ({
+    home: App.ShowMenuPage,
+    claim: App.ShowFileClaimPage,
+    card: App.ShowFenwoCenterPage,
+    payments: App.ShowPaymentHistoryPage,
+    settings: App.ShowMobileSettingsPage,
+  }),
+  setClicked: (target, clickedFx) => Platform.SetClickedFunction(target, clickedFx),
+  keyDown: (event) => App.SystemBack.KeyDown(event),
+});
+
 export const App = {
-  // Navigation state (start-up and navigation keep these current).
-  CurrentlyOpenedPage: undefined as Page | undefined,
-  PreviouslyOpenedPage: undefined as Page | undefined,
   /** Whether the claim form may open: the latest home-screen fill decided it. */
   get AllowClaim(): boolean {
     return claimGate.AllowClaim;
@@ -214,8 +250,16 @@ export const App = {
     offerOnLogin: (userId, message, retry) => LoginPage.OfferUnlock(userId, message, retry),
   }),
 
-  ...createStartup(host),
-  ...createNavigation(host, claimGate, SystemBack),
+  ...startup,
+  ...screenChanges,
+  // Navigation state, kept by navigation.
+  get CurrentlyOpenedPage() {
+    return Current();
+  },
+  get PreviouslyOpenedPage() {
+    return Previous();
+  },
+  Initialize: initializeScreens,
   ...Login,
   ...createAlerts((...alert) => Platform.Alert(...alert)),
 
@@ -223,9 +267,38 @@ export const App = {
   Online: refetchShownFromKeptReply,
 };
 
-// Annotated, so that the shell modules' view of `App` does not depend on the type being assembled.
-function host(): StartupHost & NavigationHost {
-  return App;
+/** Each screen's callback record, as `Initialize` hands it over. */
+function screenCallbacks(): Record<ScreenName, object> {
+  return {
+    LoginPage: {
+      LogInFx: App.Login,
+      SubscribeFx: App.ShowSubscribePage,
+      UserIdRecoveryFx: App.ShowUserIdRecoveryPage,
+      PasswordRecoveryFx: App.ShowPasswordRecoveryPage,
+      InvalidDataFx: App.ShowDataEntryErrors,
+    },
+    MenuPage: {
+      ToolbarButtonPaymentHistoryClick: App.ShowPaymentHistoryPage,
+      ToolbarButtonFileClaimClick: App.ShowFileClaimPage,
+    },
+    PaymentHistoryPage: { BackButtonClick: App.ShowMenuPage },
+    FenwoCenterPage: { AllSwipesButton: App.ShowFenwoAllSwipePage },
+    FenwoAllSwipePage: { BackButtonClick: App.ShowFenwoCenterPage },
+    FenwoSwipeDetailInfoPage: { BackButtonClick: App.ShowFenwoAllSwipePage },
+    FenwoAddDocumentationPage: { BackButtonClick: App.ShowFenwoCenterPage, OpenPageFx: App.OpenPage },
+    PlansPickListPage: {},
+    MobileSettingsPage: {},
+    ProvidersPickListPage: {},
+    ExpenseTypesPickListPage: {},
+    DependentsPickListPage: {},
+    AttachImagePage: {},
+    FileClaimPage: {
+      BackButtonClick: App.ShowMenuPage,
+      InvalidDataFx: App.ShowDataEntryErrors,
+      OpenPageFx: App.OpenPage,
+    },
+    SentFromPhonePage: { BackButtonClick: App.ShowMenuPage },
+  };
 }
 
 /** The page-load hook the main document calls. */

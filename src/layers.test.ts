@@ -1,7 +1,8 @@
 // Dependencies point one way: nothing below the screens imports `app.ts` or a screen, so the shell,
-// device, service-client, helper and bridge modules load and test without the whole app; and a screen
-// is made from its context, so no screen module imports `app.ts` or another screen, and the screens
-// take the service's shaped replies from the service client's entry alone.
+// device, service-client, helper and bridge modules load and test without the whole app; below the
+// screens, util ← api ← device ← shell, and the bridge needs none of them; and a screen is made from
+// its context, so no screen module imports `app.ts` or another screen, and the screens take the
+// service's shaped replies from the service client's entry alone.
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -67,6 +68,52 @@ function crossing(file: string, specifier: string): string | undefined {
   }
   return undefined;
 }
+
+/** The layers below the screens, lowest first: a module may import only from its own layer or below. */
+const LAYERS = ["util", "api", "device", "shell"];
+
+/**
+ * Why the module `file` (not a test or fixture) may not import `specifier`, or undefined when it may:
+ * a layer imports only from itself and the layers below it, and the bridge from none of them.
+ */
+function layerCrossing(file: string, specifier: string): string | undefined {
+  if (!specifier.startsWith(".")) return undefined;
+  const layerOf = (relative: string) => relative.replace(/\\/g, "/").split("/")[0];
+  const from = layerOf(path.relative(SRC, file));
+  const to = layerOf(path.relative(SRC, path.resolve(path.dirname(file), specifier)));
+  if (from === to) return undefined;
+  if (from === "bridge" && LAYERS.includes(to)) return `reaches ${to} from the bridge`;
+  if (LAYERS.includes(from) && LAYERS.indexOf(to) > LAYERS.indexOf(from))
+    return `reaches up from ${from} to ${to}`;
+  return undefined;
+}
+
+describe("the order of the layers", () => {
+  it.each([
+    ["api/shapers.ts", "../util/record", undefined],
+    ["device/platform.ts", "../api/types", undefined],
+    ["shell/session.ts", "../device/record-lock", undefined],
+    ["device/bridge-adapter.ts", "../bridge", undefined],
+    ["util/text.ts", "../api", "reaches up from util to api"],
+    ["api/envelope.ts", "../shell/token", "reaches up from api to shell"],
+    ["device/pictures.ts", "../shell/alerts", "reaches up from device to shell"],
+    ["bridge/web/store.ts", "../../util/record", "reaches util from the bridge"],
+  ])("%s importing %s: %s", (file, specifier, expected) => {
+    expect(layerCrossing(path.join(SRC, file), specifier)).toBe(expected);
+  });
+
+  it("holds for every module of the layers and the bridge", () => {
+    const crossings = BELOW_SCREENS.flatMap((folder) => sourceFiles(path.join(SRC, folder)))
+      .filter((file) => !file.endsWith(".test.ts") && !file.endsWith(".fixture.ts"))
+      .flatMap((file) =>
+        specifiersOf(readFileSync(file, "utf8")).flatMap((specifier) => {
+          const why = layerCrossing(file, specifier);
+          return why ? [`${path.relative(SRC, file)} ${why}`] : [];
+        }),
+      );
+    expect(crossings).toEqual([]);
+  });
+});
 
 describe("import boundaries", () => {
   it.each([

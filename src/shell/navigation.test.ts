@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createBrowser } from "./browser";
-import { createClaimGate, createNavigation, type NavigationHost } from "./navigation";
+import { createClaimGate, createNavigation, type NavigationDeps } from "./navigation";
 import type { Page, ShowOptions } from "./page";
 
 let calls: string[];
@@ -24,41 +24,40 @@ function recordingPage(name: string): Page & { options: (ShowOptions | undefined
 }
 
 const openWindow = vi.fn<(url: string) => void>();
-const host: NavigationHost = {
-  CurrentlyOpenedPage: undefined,
-  PreviouslyOpenedPage: undefined,
-  Ui: {
-    LoginPage: recordingPage("LoginPage"),
-    MenuPage: recordingPage("MenuPage"),
-    PaymentHistoryPage: recordingPage("PaymentHistoryPage"),
-    FenwoCenterPage: recordingPage("FenwoCenterPage"),
-    FenwoAllSwipePage: recordingPage("FenwoAllSwipePage"),
-    MobileSettingsPage: recordingPage("MobileSettingsPage"),
-    FenwoSwipeDetailInfoPage: recordingPage("FenwoSwipeDetailInfoPage"),
-    FenwoAddDocumentationPage: recordingPage("FenwoAddDocumentationPage"),
-    FileClaimPage: recordingPage("FileClaimPage"),
-    Browser: createBrowser(openWindow),
-  },
-  Settings: {
+const screens = {
+  LoginPage: recordingPage("LoginPage"),
+  MenuPage: recordingPage("MenuPage"),
+  PaymentHistoryPage: recordingPage("PaymentHistoryPage"),
+  FenwoCenterPage: recordingPage("FenwoCenterPage"),
+  FenwoAllSwipePage: recordingPage("FenwoAllSwipePage"),
+  MobileSettingsPage: recordingPage("MobileSettingsPage"),
+  FenwoSwipeDetailInfoPage: recordingPage("FenwoSwipeDetailInfoPage"),
+  FenwoAddDocumentationPage: recordingPage("FenwoAddDocumentationPage"),
+  FileClaimPage: recordingPage("FileClaimPage"),
+  Browser: createBrowser(openWindow),
+};
+const gate = createClaimGate();
+const deps: NavigationDeps = {
+  screens: () => screens,
+  links: {
     GetSubScribeLink: () => "",
     GetUserIdRecoveryLink: () => "",
     GetPasswordRecoveryLink: () => "",
   },
-  OpenPage: (page, options) => navigation.OpenPage(page, options),
-  ShowLoginPage: () => navigation.ShowLoginPage(),
-  PreventPageFromShowing: vi.fn(),
+  openPage: (page, options) => navigation.OpenPage(page, options),
+  preventPageFromShowing: vi.fn(),
+  gate,
+  back: { Follow: vi.fn<(page: Page) => void>() },
 };
-const gate = createClaimGate();
-const back = { Follow: vi.fn<(page: Page) => void>() };
-const navigation = createNavigation(() => host, gate, back);
+const navigation = createNavigation(deps);
+const shown = () => [navigation.Current(), navigation.Previous()];
 
 beforeEach(() => {
   calls = [];
   openWindow.mockClear();
-  host.CurrentlyOpenedPage = undefined;
-  host.PreviouslyOpenedPage = undefined;
+  navigation.Forget();
   gate.Decide(true, undefined);
-  back.Follow.mockClear();
+  vi.mocked(deps.back.Follow).mockClear();
   vi.restoreAllMocks();
 });
 
@@ -68,7 +67,7 @@ describe("OpenPage", () => {
     navigation.OpenPage(login, { Reload: true });
     expect(calls).toEqual(["login.Show"]);
     expect(login.options).toEqual([{ Reload: true }]);
-    expect([host.CurrentlyOpenedPage, host.PreviouslyOpenedPage]).toEqual([login, undefined]);
+    expect(shown()).toEqual([login, undefined]);
   });
 
   it.each([
@@ -80,19 +79,18 @@ describe("OpenPage", () => {
     ],
   ])("%s", (_case, opened, previous) => {
     const pages = { login: recordingPage("login"), menu: recordingPage("menu") };
-    opened.forEach((name, index) => host.OpenPage(pages[name as keyof typeof pages], { Reload: index > 0 }));
+    opened.forEach((name, index) =>
+      navigation.OpenPage(pages[name as keyof typeof pages], { Reload: index > 0 }),
+    );
     expect(calls).toEqual(["login.Show", "login.Hide", "menu.Show"]);
-    expect([host.CurrentlyOpenedPage, host.PreviouslyOpenedPage]).toEqual([
-      pages.menu,
-      pages[previous as keyof typeof pages],
-    ]);
+    expect(shown()).toEqual([pages.menu, pages[previous as keyof typeof pages]]);
   });
 
   it("shows the current screen again once the current record was cleared", () => {
     const menu = recordingPage("menu");
-    host.OpenPage(menu);
-    host.CurrentlyOpenedPage = undefined;
-    host.OpenPage(menu, { Reload: true });
+    navigation.OpenPage(menu);
+    navigation.Forget();
+    navigation.OpenPage(menu, { Reload: true });
     expect(calls).toEqual(["menu.Show", "menu.Show"]);
   });
 });
@@ -107,9 +105,9 @@ describe("shell operations that open one screen", () => {
     ["ShowMobileSettingsPage", "MobileSettingsPage", { Reload: true }],
     ["ShowFileClaimPage", "FileClaimPage", undefined],
   ] as const)("%s opens %s with %j", (operation, screen, options) => {
-    const openPage = vi.spyOn(host, "OpenPage").mockImplementation(() => {});
+    const openPage = vi.spyOn(deps, "openPage").mockImplementation(() => {});
     navigation[operation]();
-    expect(openPage).toHaveBeenCalledWith(...(options ? [host.Ui[screen], options] : [host.Ui[screen]]));
+    expect(openPage).toHaveBeenCalledWith(...(options ? [screens[screen], options] : [screens[screen]]));
   });
 
   it.each([
@@ -118,7 +116,7 @@ describe("shell operations that open one screen", () => {
     ["AttachImage", "FenwoSwipeDetailInfoPage"],
     ["noaction", "FenwoSwipeDetailInfoPage"],
   ] as const)("a transaction with UserAction %j opens %s with a new options record", (userAction, screen) => {
-    const openPage = vi.spyOn(host, "OpenPage").mockImplementation(() => {});
+    const openPage = vi.spyOn(deps, "openPage").mockImplementation(() => {});
     const back = () => {};
     navigation.ShowFenwoSwipeDetailInfoPage({
       RequestID: "R1",
@@ -126,7 +124,7 @@ describe("shell operations that open one screen", () => {
       OverrideBackButtonClick: back,
       Extra: 1,
     });
-    expect(openPage).toHaveBeenCalledWith(host.Ui[screen], {
+    expect(openPage).toHaveBeenCalledWith(screens[screen], {
       RequestID: "R1",
       UserAction: userAction,
       OverrideBackButtonClick: back,
@@ -135,26 +133,23 @@ describe("shell operations that open one screen", () => {
   });
 
   it("opens the claim form as it was left until a fill closes the gate, then refuses it with the reason", () => {
-    const openPage = vi.spyOn(host, "OpenPage").mockImplementation(() => {});
+    const openPage = vi.spyOn(deps, "openPage").mockImplementation(() => {});
     navigation.ShowFileClaimPage();
-    expect(openPage).toHaveBeenCalledWith(host.Ui.FileClaimPage);
+    expect(openPage).toHaveBeenCalledWith(screens.FileClaimPage);
     gate.Decide(false, "Claims are closed for the plan year.");
     navigation.ShowFileClaimPage();
     expect(openPage).toHaveBeenCalledOnce();
-    expect(host.PreventPageFromShowing).toHaveBeenCalledWith("Claims are closed for the plan year.");
+    expect(deps.preventPageFromShowing).toHaveBeenCalledWith("Claims are closed for the plan year.");
   });
 
   it("refreshes the home screen in place: shown again with a reload although current, and the previous screen", () => {
+    navigation.ShowPaymentHistoryPage();
     navigation.ShowMenuPage();
-    host.PreviouslyOpenedPage = host.Ui.PaymentHistoryPage;
     calls = [];
     navigation.RefreshMenuPage();
     expect(calls).toEqual(["MenuPage.Show"]);
-    expect((host.Ui.MenuPage as ReturnType<typeof recordingPage>).options.at(-1)).toEqual({ Reload: true });
-    expect([host.CurrentlyOpenedPage, host.PreviouslyOpenedPage]).toEqual([
-      host.Ui.MenuPage,
-      host.Ui.MenuPage,
-    ]);
+    expect((screens.MenuPage as ReturnType<typeof recordingPage>).options.at(-1)).toEqual({ Reload: true });
+    expect(shown()).toEqual([screens.MenuPage, screens.MenuPage]);
   });
 
   it.each([
@@ -162,7 +157,7 @@ describe("shell operations that open one screen", () => {
     ["ShowUserIdRecoveryPage", "GetUserIdRecoveryLink"],
     ["ShowPasswordRecoveryPage", "GetPasswordRecoveryLink"],
   ] as const)("%s opens its portal page in the in-app browser, percent-encoded", (operation, link) => {
-    vi.spyOn(host.Settings, link).mockReturnValue(
+    vi.spyOn(deps.links, link).mockReturnValue(
       "https://portal.example/Participant Portal/account.aspx?a=b c&d=é#top",
     );
     navigation[operation]();

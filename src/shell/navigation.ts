@@ -34,66 +34,77 @@ export function createClaimGate() {
 
 export type ClaimGate = ReturnType<typeof createClaimGate>;
 
-/** What the screen switch reads and writes of `App`, looked up at call time. */
-export interface NavigationHost {
-  CurrentlyOpenedPage: Page | undefined;
-  PreviouslyOpenedPage: Page | undefined;
-  Ui: {
-    LoginPage: Page;
-    MenuPage: Page;
-    PaymentHistoryPage: Page;
-    FenwoCenterPage: Page;
-    FenwoAllSwipePage: Page;
-    MobileSettingsPage: Page;
-    FenwoSwipeDetailInfoPage: Page;
-    FenwoAddDocumentationPage: Page;
-    FileClaimPage: Page;
-    Browser: { Show(url: string, returnFx?: () => void): void };
-  };
-  Settings: Pick<Settings, "GetSubScribeLink" | "GetUserIdRecoveryLink" | "GetPasswordRecoveryLink">;
-  OpenPage(page: Page, options?: ShowOptions): void;
-  ShowLoginPage(): void;
-  PreventPageFromShowing(text: string | undefined): void;
+/** The screens the shell operations open, and the in-app browser. */
+export interface NavigationScreens {
+  LoginPage: Page;
+  MenuPage: Page;
+  PaymentHistoryPage: Page;
+  FenwoCenterPage: Page;
+  FenwoAllSwipePage: Page;
+  MobileSettingsPage: Page;
+  FenwoSwipeDetailInfoPage: Page;
+  FenwoAddDocumentationPage: Page;
+  FileClaimPage: Page;
+  Browser: { Show(url: string, returnFx?: () => void): void };
 }
 
-/**
- * The navigation operations of `App`; `gate` decides whether the claim form opens, `back` follows
- * each screen shown with the system's back.
- */
-export function createNavigation(
-  app: () => NavigationHost,
-  gate: Pick<ClaimGate, "AllowClaim" | "AllowClaimReason">,
-  back: Pick<SystemBack, "Follow">,
-) {
-  const showMenuPage = () => app().OpenPage(app().Ui.MenuPage, { Reload: true });
+export interface NavigationDeps {
+  /** The screens, looked up at call time. */
+  screens: () => NavigationScreens;
+  links: Pick<Settings, "GetSubScribeLink" | "GetUserIdRecoveryLink" | "GetPasswordRecoveryLink">;
+  /** `OpenPage` of `App`, looked up at call time, so that a replaced one (a recording one) runs. */
+  openPage: (page: Page, options?: ShowOptions) => void;
+  /** Tells why the claim form does not open. */
+  preventPageFromShowing: (text: string | undefined) => void;
+  gate: Pick<ClaimGate, "AllowClaim" | "AllowClaimReason">;
+  /** Follows each screen shown with the system's back. */
+  back: Pick<SystemBack, "Follow">;
+}
+
+/** The navigation operations of `App`, and the screen shown and the one before it. */
+export function createNavigation(deps: NavigationDeps) {
+  const { screens } = deps;
+  const openPage: NavigationDeps["openPage"] = (...change) => deps.openPage(...change);
+  let current: Page | undefined;
+  let previous: Page | undefined;
+  const showMenuPage = () => openPage(screens().MenuPage, { Reload: true });
+  const browse = (url: string) => deps.screens().Browser.Show(url, navigation.ShowLoginPage);
   const returnFocus = createReturnFocus();
 
-  return {
+  const navigation = {
+    /** The screen shown; undefined before the first. */
+    Current: (): Page | undefined => current,
+    /** The screen shown before it. */
+    Previous: (): Page | undefined => previous,
+    /** Forgets both, as before the first screen. */
+    Forget(): void {
+      current = undefined;
+      previous = undefined;
+    },
+
     /**
      * Hides the current screen and shows `page` with `options`, recording the current and the previous
      * screen. Asking for the screen already shown only records it as the previous one.
      */
     OpenPage(page: Page, options?: ShowOptions): void {
-      const host = app();
-      const current = host.CurrentlyOpenedPage;
       if (current != null && current === page) {
-        host.PreviouslyOpenedPage = current;
+        previous = current;
         return;
       }
       const focus = returnFocus.Changing(current, page, options);
       if (current != null) {
-        host.PreviouslyOpenedPage = current;
+        previous = current;
         current.Hide();
       }
       clearAnnouncements();
       page.Show(options);
-      host.CurrentlyOpenedPage = page;
-      back.Follow(page);
+      current = page;
+      deps.back.Follow(page);
       announceScreen(focus);
     },
 
     ShowLoginPage(): void {
-      app().OpenPage(app().Ui.LoginPage);
+      openPage(screens().LoginPage);
     },
 
     ShowMenuPage: showMenuPage,
@@ -103,34 +114,33 @@ export function createNavigation(
      * it is the current screen. It stays shown (it is not hidden first), so it also counts as the previous one.
      */
     RefreshMenuPage(): void {
-      const host = app();
-      host.PreviouslyOpenedPage = host.Ui.MenuPage;
-      host.CurrentlyOpenedPage = undefined;
+      previous = screens().MenuPage;
+      current = undefined;
       showMenuPage();
     },
 
     ShowPaymentHistoryPage(): void {
-      app().OpenPage(app().Ui.PaymentHistoryPage, { Reload: true });
+      openPage(screens().PaymentHistoryPage, { Reload: true });
     },
 
     ShowFenwoCenterPage(): void {
-      app().OpenPage(app().Ui.FenwoCenterPage, { Reload: true });
+      openPage(screens().FenwoCenterPage, { Reload: true });
     },
 
     ShowFenwoAllSwipePage(): void {
-      app().OpenPage(app().Ui.FenwoAllSwipePage, { Reload: true });
+      openPage(screens().FenwoAllSwipePage, { Reload: true });
     },
 
     ShowMobileSettingsPage(): void {
-      app().OpenPage(app().Ui.MobileSettingsPage, { Reload: true });
+      openPage(screens().MobileSettingsPage, { Reload: true });
     },
 
     /** A transaction that needs documentation opens the add-documentation screen, any other the detail. */
     ShowFenwoSwipeDetailInfoPage(args: SwipeDetailArgs): void {
-      const { Ui } = app();
+      const all = screens();
       const page =
-        args.UserAction === "attachimage" ? Ui.FenwoAddDocumentationPage : Ui.FenwoSwipeDetailInfoPage;
-      app().OpenPage(page, {
+        args.UserAction === "attachimage" ? all.FenwoAddDocumentationPage : all.FenwoSwipeDetailInfoPage;
+      openPage(page, {
         RequestID: args.RequestID,
         UserAction: args.UserAction,
         OverrideBackButtonClick: args.OverrideBackButtonClick,
@@ -140,26 +150,15 @@ export function createNavigation(
 
     /** Opens the claim form (as it was left) only while claims are allowed; otherwise tells why. */
     ShowFileClaimPage(): void {
-      const host = app();
-      if (gate.AllowClaim) host.OpenPage(host.Ui.FileClaimPage);
-      else host.PreventPageFromShowing(gate.AllowClaimReason);
+      if (deps.gate.AllowClaim) openPage(screens().FileClaimPage);
+      else deps.preventPageFromShowing(deps.gate.AllowClaimReason);
     },
 
-    ShowSubscribePage(): void {
-      const host = app();
-      host.Ui.Browser.Show(host.Settings.GetSubScribeLink(), host.ShowLoginPage);
-    },
-
-    ShowUserIdRecoveryPage(): void {
-      const host = app();
-      host.Ui.Browser.Show(host.Settings.GetUserIdRecoveryLink(), host.ShowLoginPage);
-    },
-
-    ShowPasswordRecoveryPage(): void {
-      const host = app();
-      host.Ui.Browser.Show(host.Settings.GetPasswordRecoveryLink(), host.ShowLoginPage);
-    },
+    ShowSubscribePage: () => browse(deps.links.GetSubScribeLink()),
+    ShowUserIdRecoveryPage: () => browse(deps.links.GetUserIdRecoveryLink()),
+    ShowPasswordRecoveryPage: () => browse(deps.links.GetPasswordRecoveryLink()),
   };
+  return navigation;
 }
 
 /** `App`'s navigation operations. */
