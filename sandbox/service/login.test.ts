@@ -65,8 +65,13 @@ describe("Login", () => {
   it.each([
     { why: "the user ID", userId: "demo\ud800", password: "velmora" },
     { why: "the password", userId: "demo", password: "velmora\udfff" },
+    // scrypt's HMAC pads a short password with NUL bytes: these would match "velmora".
+    { why: "the password, NUL bytes after it", userId: "demo", password: "velmora\u0000\u0000" },
+    { why: "the password, one NUL byte after it", userId: "demo", password: "velmora\u0000" },
+    { why: "the password, a control character", userId: "demo", password: "velm\u001bora" },
+    { why: "the user ID, a control character", userId: "demo\u0000", password: "velmora" },
   ])(
-    "refuses half a character (a lone surrogate) in $why without checking or keeping it",
+    "refuses half a character or a control character in $why without checking or keeping it",
     async ({ userId, password }) => {
       sandbox = await startTestSandbox();
       expect((await attempt(userId, password)).d?.Message).toBe(LOGIN_REFUSED);

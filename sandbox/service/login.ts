@@ -10,6 +10,7 @@ export const LOGIN_REFUSED = "The User ID or Password you entered is incorrect."
 export const SERVICE_BUSY = "The service is busy. Please try again in a moment.";
 const MAX_USER_ID = 256;
 const MAX_PASSWORD = 1024;
+const CONTROL_CHARACTER = /\p{Cc}/u;
 /** How long a known device's login may wait for the next free place for its password check. */
 const KNOWN_DEVICE_WAIT_MS = 5000;
 
@@ -46,8 +47,12 @@ export async function login(
   if (userId === "" || password === "" || userId.length > MAX_USER_ID || password.length > MAX_PASSWORD) {
     return refused(LOGIN_REFUSED);
   }
-  // No user ID or password holds half of a character; nothing of such a login is checked or kept.
-  if (hasLoneSurrogate(userId) || hasLoneSurrogate(password)) return refused(LOGIN_REFUSED);
+  // No user ID or password holds half of a character or a control character; nothing of such a
+  // login is checked or kept. scrypt's HMAC pads a short password with NUL bytes, so "velmora"
+  // followed by NULs would otherwise match "velmora".
+  if ([userId, password].some((text) => hasLoneSurrogate(text) || CONTROL_CHARACTER.test(text))) {
+    return refused(LOGIN_REFUSED);
+  }
   const { store, throttle, deviceProofs } = context;
   const { address } = client;
   const userKey = userId.toLowerCase();
