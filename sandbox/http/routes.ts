@@ -11,6 +11,7 @@ import { HttpError, send } from "./respond.js";
 import { deviceCookie, deviceProofsOf } from "./device-cookie.js";
 import { readServiceRequest, requireGetOrHead, type HostCheck } from "./request-checks.js";
 import { settingsScript } from "./settings-script.js";
+import { SCRIPT_POLICY } from "./static-files.js";
 import { accountPage, PORTAL_HEADERS, termsPage } from "./portal-pages.js";
 
 /** What a service operation gives back: the reply body (with headers of its own), or a token refusal by HTTP status. */
@@ -91,6 +92,7 @@ export function createRoutes({ config, context, hosts, serveStatic }: RouteDeps)
       requireGetOrHead(req);
       return send(res, 200, "text/javascript; charset=utf-8", settingsScript(origin, config), {
         "Cache-Control": "no-store",
+        "Content-Security-Policy": SCRIPT_POLICY,
       });
     }
     if (pathname === "/ParticipantPortal/account.aspx") {

@@ -10,20 +10,24 @@ interface Waiting {
 }
 
 /**
- * Admits a fixed number of password checks at a time within a memory budget, and one at a time
- * per client key (an address, or the proof of a known device), so a flood from one address holds
- * one place only. An unknown client never waits: when there is no place, the caller refuses at
- * once, which costs the service nothing. A known device goes ahead of them: it waits a little for
- * the next place that frees up, and while it waits no unknown client gets one.
+ * Admits a fixed number of password checks at a time within a memory budget, shared fairly by
+ * client key (an address, or the proof of a known device). A client key holds one place at a time,
+ * running or waiting: a flood from one address holds one place in the line only, and a further
+ * attempt from it is refused at once, which costs the service nothing. Unknown clients wait their
+ * turn, first come first served, so that with many addresses flooding a new one still comes to
+ * its check after each of them has had one. A known device goes ahead of them all: it takes the
+ * next place that frees up, and while one waits no unknown client gets a place.
  */
 export function createPasswordCheckGate() {
   let running = 0;
   let memory = 0;
+  /** Keys running a check or waiting for one. */
   const keys = new Set<string>();
-  const waiting: Waiting[] = [];
+  const knownDevices: Waiting[] = [];
+  const inTurn: Waiting[] = [];
 
-  const fits = (key: string, bytes: number) =>
-    !keys.has(key) && (running === 0 || (running < CHECKS_AT_A_TIME && memory + bytes <= MEMORY_BUDGET));
+  const hasRoom = (bytes: number) =>
+    running === 0 || (running < CHECKS_AT_A_TIME && memory + bytes <= MEMORY_BUDGET);
 
   function take(key: string, bytes: number): () => void {
     running += 1;
@@ -40,45 +44,62 @@ export function createPasswordCheckGate() {
     };
   }
 
-  /** Gives freed places to the known devices waiting, first come first served. */
+  /** Gives freed places to the known devices waiting, then, once none waits, to the others in turn. */
   function admitWaiting(): void {
-    while (waiting.length > 0 && fits(waiting[0].key, waiting[0].bytes)) {
-      const next = waiting.shift()!;
-      next.admit(take(next.key, next.bytes));
+    for (const line of [knownDevices, inTurn]) {
+      while (line.length > 0 && hasRoom(line[0].bytes)) {
+        const next = line.shift()!;
+        keys.delete(next.key);
+        next.admit(take(next.key, next.bytes));
+      }
+      if (line.length > 0) return;
     }
   }
 
+  /** Waits in `line` for a place, at most `maxWaitMs`: the function that gives it back, or undefined. */
+  function wait(line: Waiting[], key: string, bytes: number, maxWaitMs: number) {
+    keys.add(key);
+    return new Promise<(() => void) | undefined>((resolve) => {
+      const entry: Waiting = {
+        key,
+        bytes,
+        admit: (leave) => {
+          clearTimeout(timer);
+          resolve(leave);
+        },
+      };
+      const timer = setTimeout(() => {
+        line.splice(line.indexOf(entry), 1);
+        keys.delete(key);
+        resolve(undefined);
+        admitWaiting();
+      }, maxWaitMs);
+      line.push(entry);
+    });
+  }
+
+  const nobodyWaits = () => knownDevices.length === 0 && inTurn.length === 0;
+
   return {
     /**
-     * Takes a place for one check needing `bytes` for the client `key`: gives the function that
-     * gives it back, or undefined when there is no place now or a known device is waiting for one.
-     * A check larger than the whole budget runs only alone.
+     * Takes a place for one check needing `bytes` for the client `key`: at once when one is free
+     * and nobody waits, else in turn after those already waiting, within `maxWaitMs`. Gives the
+     * function that gives it back, or undefined when the key holds a place already or its turn did
+     * not come in time. A check larger than the whole budget runs only alone.
      */
-    enter(key: string, bytes: number): (() => void) | undefined {
-      return waiting.length === 0 && fits(key, bytes) ? take(key, bytes) : undefined;
+    enter(key: string, bytes: number, maxWaitMs: number): Promise<(() => void) | undefined> {
+      if (keys.has(key)) return Promise.resolve(undefined);
+      if (nobodyWaits() && hasRoom(bytes)) return Promise.resolve(take(key, bytes));
+      return wait(inTurn, key, bytes, maxWaitMs);
     },
     /**
      * Takes a place for a known device, ahead of every unknown client: at once when one is free,
      * else the first that frees up within `maxWaitMs`; undefined when none did.
      */
     enterAhead(key: string, bytes: number, maxWaitMs: number): Promise<(() => void) | undefined> {
-      if (waiting.length === 0 && fits(key, bytes)) return Promise.resolve(take(key, bytes));
-      return new Promise((resolve) => {
-        const entry: Waiting = {
-          key,
-          bytes,
-          admit: (leave) => {
-            clearTimeout(timer);
-            resolve(leave);
-          },
-        };
-        const timer = setTimeout(() => {
-          waiting.splice(waiting.indexOf(entry), 1);
-          resolve(undefined);
-          admitWaiting();
-        }, maxWaitMs);
-        waiting.push(entry);
-      });
+      if (keys.has(key)) return Promise.resolve(undefined);
+      if (knownDevices.length === 0 && hasRoom(bytes)) return Promise.resolve(take(key, bytes));
+      return wait(knownDevices, key, bytes, maxWaitMs);
     },
   };
 }

@@ -187,20 +187,21 @@ describe("Device proofs", () => {
 });
 
 describe("Password checks of known devices", () => {
-  it("go ahead of unknown clients: a known device gets the next free place, others are told busy", async () => {
+  it("go ahead of unknown clients: a known device gets the next free place, others wait their turn", async () => {
     sandbox = await startTestSandbox();
     const cookie = await knownDevice();
     const pool = holdThreadPool();
     const unknown = Array.from({ length: 3 }, (_, i) =>
       sandbox!.attemptLogin(`nobody${i}`, "guess", `127.0.3.${i + 1}`),
     );
-    // Let the three take every place before the known device comes.
+    // Let the three take every place, and a fourth wait, before the known device comes.
     await new Promise((resolve) => setTimeout(resolve, 50));
+    const waiting = sandbox.attemptLogin("nobody9", "guess", "127.0.3.10");
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The gate's own tests show the order; here both are checked, neither is told busy.
     const known = sandbox.deviceLogin("demo", "velmora", { cookie, from: "127.0.3.9" });
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    const later = await sandbox.attemptLogin("nobody9", "guess", "127.0.3.10");
-    expect(later.Message, "an unknown client while the known device waits").toBe(SERVICE_BUSY);
     expect((await known).reply.WasSuccesful, "the known device").toBe(true);
+    expect((await waiting).Message, "the unknown client that came first").toBe(LOGIN_REFUSED);
     expect((await Promise.all(unknown)).map((reply) => reply.Message)).toEqual(Array(3).fill(LOGIN_REFUSED));
     await pool.done;
   });

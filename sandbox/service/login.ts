@@ -13,6 +13,11 @@ const MAX_PASSWORD = 1024;
 const CONTROL_CHARACTER = /\p{Cc}/u;
 /** How long a known device's login may wait for the next free place for its password check. */
 const KNOWN_DEVICE_WAIT_MS = 5000;
+/**
+ * How long another login may wait for its turn: a round of 200 addresses' checks takes about 13 s
+ * at the default cost, and the app gives a request 30 s.
+ */
+const IN_TURN_WAIT_MS = 20_000;
 
 /** Who asks for a login: the client's key (its address) and the device proofs it sent. */
 export interface LoginClient {
@@ -32,7 +37,8 @@ const refused = (message: string): LoginAnswer => ({ reply: loginFailure(message
  * "ExecuteAuthenticationService.svc/Login": checks {"xUserID","xPassword"} from `client` and, when
  * they match, issues a new session token that expires after the configured lifetime, and a new
  * device proof. A client holding a valid proof for the user ID is a known device: its attempts are
- * limited by that proof alone, and its password check goes ahead of those of unknown clients.
+ * limited by that proof alone, and its password check goes ahead of those of unknown clients, which
+ * take their turns by address.
  */
 export async function login(
   context: ServiceContext,
@@ -65,7 +71,7 @@ export async function login(
     const memory = participant ? checkMemory(participant.passwordHash) : scryptMemory(context.scryptLogN);
     const leave =
       device === undefined
-        ? context.passwordChecks.enter(address, memory)
+        ? await context.passwordChecks.enter(address, memory, IN_TURN_WAIT_MS)
         : await context.passwordChecks.enterAhead(`device ${device}`, memory, KNOWN_DEVICE_WAIT_MS);
     if (!leave) return refused(SERVICE_BUSY);
     let matches = false;
