@@ -8,7 +8,7 @@ import { wrapReply } from "../protocol/wire.js";
 import { secretMatcher } from "../security/tokens.js";
 import { clientKey } from "../security/client-key.js";
 import { HttpError, send } from "./respond.js";
-import { deviceCookie, deviceProofsOf } from "./device-cookie.js";
+import { deviceProofHeaders, deviceProofsOf } from "./device-proof-carriers.js";
 import { readServiceRequest, requireGetOrHead, type HostCheck } from "./request-checks.js";
 import { settingsScript } from "./settings-script.js";
 import { SCRIPT_POLICY } from "./static-files.js";
@@ -70,12 +70,15 @@ export function createRoutes({ config, context, hosts, serveStatic }: RouteDeps)
     const origin = hosts.originOf(req);
 
     if (pathname === loginPath) {
-      const client = { address: clientKey(req.socket.remoteAddress), proofs: deviceProofsOf(req) };
+      const client = {
+        address: clientKey(req.socket.remoteAddress),
+        proofs: deviceProofsOf(req, hosts.secure),
+      };
       return serviceOperation(req, res, MAX_LOGIN_BODY_BYTES, async (body) => {
         const { reply, proofs } = await login(context, body, client);
         return {
           body: wrapReply(reply),
-          headers: proofs ? { "Set-Cookie": deviceCookie(proofs, loginPath) } : undefined,
+          headers: proofs ? deviceProofHeaders(proofs, loginPath, hosts.secure) : undefined,
         };
       });
     }

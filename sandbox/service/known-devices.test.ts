@@ -3,8 +3,14 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { holdThreadPool, manualClock, startTestSandbox, type TestSandbox } from "../test-support.js";
-import { LOGIN_REFUSED, SERVICE_BUSY } from "./login.js";
+import {
+  holdThreadPool,
+  manualClock,
+  startTestSandbox,
+  TEST_TLS,
+  type TestSandbox,
+} from "../test-support.js";
+import { LOGIN_REFUSED } from "./login.js";
 
 let sandbox: TestSandbox | undefined;
 afterEach(async () => {
@@ -183,6 +189,76 @@ describe("Device proofs", () => {
       sandbox = undefined;
       await rm(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe("Device proofs, further", () => {
+  it("count the newest ten per user ID only; a known device's login gives it a new one in place of its own", async () => {
+    const clock = manualClock();
+    sandbox = await startTestSandbox({ now: clock.now });
+    const oldest = await knownDevice();
+    const newer: string[] = [];
+    for (let i = 0; i < 10; i++) {
+      clock.advance(1000);
+      newer.push(await knownDevice());
+    }
+    // The newest device logs in again and again: its fresh proofs take its own place only.
+    let latest = newer[9];
+    for (let i = 0; i < 5; i++) {
+      clock.advance(1000);
+      latest = await knownDevice("demo", latest);
+    }
+    await strangersGuess("demo");
+    expect((await sandbox.deviceLogin("demo", "velmora", { cookie: oldest })).reply.Message, "the 11th").toBe(
+      LOCKED_OUT,
+    );
+    expect(
+      (await sandbox.deviceLogin("demo", "velmora", { cookie: newer[9] })).reply.Message,
+      "a proof given up for a fresh one",
+    ).toBe(LOCKED_OUT);
+    for (const [i, cookie] of [newer[0], latest].entries()) {
+      expect(
+        (await sandbox.deviceLogin("demo", "velmora", { cookie })).reply.WasSuccesful,
+        `device ${i}`,
+      ).toBe(true);
+    }
+  });
+
+  it("travel in the VelmoraDevice header too, for the phone, whose pages send no cookie", async () => {
+    const clock = manualClock();
+    sandbox = await startTestSandbox({ now: clock.now });
+    const first = await sandbox.deviceLogin("demo", "velmora");
+    expect(first.proofs, "the reply's header").toMatch(/^[\w-]+\.[0-9a-z]+\.[\w-]+$/);
+    expect(first.headers["access-control-expose-headers"], "readable by the page").toBe("VelmoraDevice");
+    expect(first.issued, "the cookie holds the same").toBe(`VelmoraDevice=${first.proofs}`);
+    await strangersGuess("demo");
+    const phone = await sandbox.deviceLogin("demo", "velmora", { proofs: first.proofs });
+    expect(phone.reply.WasSuccesful, "the proof sent in the header").toBe(true);
+    expect(
+      (await sandbox.deviceLogin("demo", "velmora", { proofs: "not-a-proof" })).reply.Message,
+      "a header of no valid proof",
+    ).toBe(LOCKED_OUT);
+    expect((await sandbox.deviceLogin("demo", "velmora", { proofs: phone.proofs })).reply.WasSuccesful).toBe(
+      true,
+    );
+  });
+
+  it("over HTTPS are a Secure cookie bound to the origin (__Host-)", async () => {
+    sandbox = await startTestSandbox({ tls: TEST_TLS });
+    const { setCookie, issued } = await sandbox.deviceLogin("demo", "velmora");
+    expect(sandbox.url).toMatch(/^https:/);
+    expect(issued).toMatch(/^__Host-VelmoraDevice=/);
+    expect((setCookie ?? "").split(/;\s*/).slice(1)).toEqual(
+      expect.arrayContaining(["Secure", "HttpOnly", "SameSite=Strict", "Path=/"]),
+    );
+    expect(setCookie).not.toMatch(/Domain=/i);
+    await strangersGuess("demo");
+    expect((await sandbox.deviceLogin("demo", "velmora", { cookie: issued })).reply.WasSuccesful).toBe(true);
+    expect(
+      (await sandbox.deviceLogin("demo", "velmora", { cookie: issued!.replace("__Host-", "") })).reply
+        .Message,
+      "the plain cookie's name, which any page of the host could set",
+    ).toBe(LOCKED_OUT);
   });
 });
 

@@ -95,7 +95,7 @@ export async function login(
     store.sessions.create(hashToken(token), participant.id, now, expiresAt);
     return {
       reply: loginSuccess(token, localDateTimeText(expiresAt)),
-      proofs: deviceProofs.afterLogin(client.proofs, userKey),
+      proofs: deviceProofs.afterLogin(client.proofs, userKey, device),
     };
   } finally {
     verdict.release();
