@@ -82,6 +82,7 @@ const Api = createApi({
   Token,
   Nav,
   DeviceIdentity: () => Platform.DeviceFacts(),
+  DeviceProof: () => Platform.DeviceProof(),
   MessageBox: (text) => Platform.MessageBox(text),
   WriteLine: (text) => Platform.Debug.WriteLine(text),
   KeptReplies,

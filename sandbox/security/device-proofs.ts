@@ -45,14 +45,13 @@ export function createDeviceProofs(secret: Buffer, now: () => number, issued: St
     return { id: match[1], issued: match[2], mac: match[3] };
   }
 
-  /** Whether `proof` is a valid proof for the user key: its identifier, or undefined. */
+  /** The identifier of `proof` when it was made for the user key and has not run out, else undefined. */
   function idFor(proof: string, userKey: string): string | undefined {
     const parts = parse(proof);
     if (!parts) return undefined;
     // Compared as text: base64url's last character has bits that decoding would ignore.
     const expected = Buffer.from(mac(parts.id, parts.issued, userKey));
-    if (!timingSafeEqual(expected, Buffer.from(parts.mac))) return undefined;
-    return issued.holds(parts.id, userMac(userKey)) ? parts.id : undefined;
+    return timingSafeEqual(expected, Buffer.from(parts.mac)) ? parts.id : undefined;
   }
 
   return {
@@ -63,7 +62,8 @@ export function createDeviceProofs(secret: Buffer, now: () => number, issued: St
     recognise(proofs: readonly string[], userKey: string): string | undefined {
       for (const proof of proofs.slice(0, PROOFS_PER_DEVICE)) {
         const id = idFor(proof, userKey);
-        if (id !== undefined) return id;
+        // Made for this user ID, and among its newest.
+        if (id !== undefined && issued.holds(id, userMac(userKey))) return id;
       }
       return undefined;
     },

@@ -234,6 +234,9 @@ describe("Device proofs, further", () => {
     await strangersGuess("demo");
     const phone = await sandbox.deviceLogin("demo", "velmora", { proofs: first.proofs });
     expect(phone.reply.WasSuccesful, "the proof sent in the header").toBe(true);
+    expect(phone.proofs, "the fresh proof alone, not the one it replaces").toMatch(
+      /^[\w-]+\.[0-9a-z]+\.[\w-]+$/,
+    );
     expect(
       (await sandbox.deviceLogin("demo", "velmora", { proofs: "not-a-proof" })).reply.Message,
       "a header of no valid proof",
