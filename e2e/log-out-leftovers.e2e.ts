@@ -69,7 +69,9 @@ describe("after 'Log Out', while the browser runs", () => {
       [SECRET_CACHE, SECRET_ADDRESS] as const,
     );
     expect(sealedSecret, "the remembered login's records are sealed").toBeDefined();
-    await expect.poll(() => filesHolding(sealedSecret!), "the secret on the disk").not.toEqual([]);
+    await expect
+      .poll(() => filesHolding(sealedSecret!), { message: "the secret on the disk" })
+      .not.toEqual([]);
 
     await page.getByRole("button", { name: "Log Out" }).tap();
     await waitForScreen(page, "LoginPage");
