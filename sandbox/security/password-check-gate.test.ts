@@ -60,6 +60,24 @@ describe("the password-check gate", () => {
     expect(await Promise.all(again.map(now))).toEqual(["waiting", "waiting", "waiting"]);
   });
 
+  it("gives a freed place to the address with the fewest checks in ten minutes, before one that came earlier", async () => {
+    let clock = 0;
+    const gate = createPasswordCheckGate(() => clock);
+    const earlier = await Promise.all([1, 2, 3].map((i) => gate.enter(`10.0.0.${i}`, 32 * MiB, LONG)));
+    earlier.forEach((leave) => leave!());
+    const held = await Promise.all([4, 5, 6].map((i) => gate.enter(`10.0.0.${i}`, 32 * MiB, LONG)));
+    const again = gate.enter("10.0.0.1", 32 * MiB, LONG);
+    const newcomer = gate.enter("10.0.9.9", 32 * MiB, LONG);
+    held[0]!();
+    expect(await now(newcomer), "the newcomer").toEqual(expect.any(Function));
+    expect(await now(again), "the address checked before, though it came first").toBe("waiting");
+    clock += 10 * 60_000 + 1;
+    const later = gate.enter("10.0.9.8", 32 * MiB, LONG);
+    held[1]!();
+    expect(await now(again), "its check forgotten: first come").toEqual(expect.any(Function));
+    expect(await now(later)).toBe("waiting");
+  });
+
   it("lets a waiting address go after its time", async () => {
     const gate = createPasswordCheckGate();
     const alone = (await gate.enter("10.0.0.1", 128 * MiB, LONG))!;
