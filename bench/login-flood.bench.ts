@@ -16,6 +16,7 @@ import { benchEntry, forkServer, median, verdict } from "./support";
 
 const FLOOD = 200;
 const QUIET_ROUNDS = 60;
+const QUIET_LOGINS = 5;
 const SAMPLE_EVERY_MS = 5;
 const MIN_SAMPLES = 20;
 const OWNER = "127.0.0.1";
@@ -145,6 +146,13 @@ export async function run(): Promise<void> {
     console.log(`Quiet sandbox, ${QUIET_ROUNDS} of each in a row`);
     console.log(`  GET /                       median ${median(quiet.page).toFixed(1)} ms`);
     console.log(`  command ("${COMMAND}")  median ${median(quiet.command).toFixed(1)} ms`);
+    // One password check's time on this machine now: a round of the flood's checks takes about
+    // FLOOD / 3 of them.
+    const quietLogins: number[] = [];
+    for (let i = 0; i < QUIET_LOGINS; i++)
+      quietLogins.push((await login("demo", "velmora", newDeviceAddress())).ms);
+    const quietLogin = median(quietLogins);
+    console.log(`  login (one password check)  median ${quietLogin.toFixed(0)} ms of ${QUIET_LOGINS}`);
 
     for (const scenario of [
       { name: "from one address", address: () => "127.0.0.2" },
@@ -216,7 +224,7 @@ export async function run(): Promise<void> {
         `  known device                ${known.ms.toFixed(0)} ms${retried(known)} (goal < ${GOALS.loginMs} ms: ${verdict(known.ms < GOALS.loginMs)})`,
       );
       console.log(
-        `  new device (${newAddress})  ${fresh.ms.toFixed(0)} ms${retried(fresh)} (goal < ${GOALS.newDeviceMs} ms: ${verdict(fresh.ms < GOALS.newDeviceMs)})`,
+        `  new device (${newAddress})  ${fresh.ms.toFixed(0)} ms${retried(fresh)}, ${(fresh.ms / quietLogin).toFixed(0)} x a quiet login (goal < ${GOALS.newDeviceMs} ms: ${verdict(fresh.ms < GOALS.newDeviceMs)})`,
       );
       console.log(
         `  sandbox peak memory         ${peak.toFixed(0)} MB (goal < ${GOALS.peakMb} MB: ${verdict(peak < GOALS.peakMb)})`,
