@@ -54,6 +54,20 @@ describe("a damaged database", () => {
   });
 });
 
+describe("a database another sandbox has open", () => {
+  it("is used as it is, not taken for damaged", async () => {
+    await seededDatabase();
+    const first = await startTestSandbox({ dbFile });
+    try {
+      const second = await startTestSandbox({ dbFile });
+      expect(second.records.claims("demo").length).toBe(first.records.claims("demo").length);
+      await second.close();
+    } finally {
+      await first.close();
+    }
+  });
+});
+
 describe("a full disk", () => {
   it("refuses the command with 507 and a clear text, logs SQLite's code, reads on and loses nothing acknowledged", async () => {
     const { config, claims: seededClaims } = await seededDatabase();

@@ -35,7 +35,10 @@ function refuseDamaged(file: string): void {
       look.close();
     }
   } catch (error) {
-    problem = (error as { code?: string }).code ?? "it cannot be read";
+    const code = (error as { code?: string }).code;
+    // Another sandbox has it open: it is in use, and its "-wal" and "-shm" are that sandbox's.
+    if (code === "SQLITE_BUSY") return;
+    problem = code ?? "it cannot be read";
   }
   throw new Error(
     `The database ${file} is damaged (${problem.split("\n").join(" ")}) and was not used. Restore it from a copy, or move it away to start over with fresh demo data.`,
