@@ -25,7 +25,7 @@ function refuseDamaged(file: string): void {
   if (file === ":memory:" || !existsSync(file)) return;
   let problem: string;
   try {
-    const look = new Database(file, { fileMustExist: true });
+    const look = new Database(file, { fileMustExist: true, timeout: 0 });
     try {
       look.pragma("locking_mode = EXCLUSIVE");
       const found = look.pragma("quick_check(1)", { simple: true });
