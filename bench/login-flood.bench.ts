@@ -1,11 +1,13 @@
 // The sandbox under a login flood: 200 logins with made-up user IDs sent at once, from one address
-// and from 200 addresses, while the app's main document, a command and a real login are asked for
-// from another address. Baseline: the same document and command on the quiet sandbox, in the same run.
-// Then a flood of 10 s from 200 addresses, each sending its next login as soon as the last is
-// answered, while the owner logs in every second from a known device (holding the device proof of an
-// earlier login) and from an unknown client, side by side; and a stranger at 20 addresses with five
-// wrong guesses each for the owner's user ID (the account's failures of an hour), after which the
-// owner logs in from the known device and from an unknown one.
+// and from 200 addresses, while the app's main document, a command and the owner's logins (from a
+// known device, holding the device proof of an earlier login, and from a new device, holding none)
+// are asked for from other addresses. Baseline: the same document and command on the quiet sandbox,
+// in the same run. Then a flood of 10 s from 200 addresses, each sending its next login as soon as
+// the last is answered, while the owner logs in every second from the known device and from one
+// unknown client, and a new device (an address of its own, no proof) logs in every second, side by
+// side; and a stranger at 20 addresses with five wrong guesses each for the owner's user ID (the
+// account's failures of an hour), after which the owner logs in from the known device and from an
+// unknown one.
 // The sandbox runs in a child process at the full password cost and reports its peak memory.
 import type { ChildProcess } from "node:child_process";
 import { startSandbox } from "../sandbox/index";
@@ -14,16 +16,22 @@ import { benchEntry, forkServer, median, verdict } from "./support";
 
 const FLOOD = 200;
 const QUIET_ROUNDS = 60;
+const QUIET_LOGINS = 5;
 const SAMPLE_EVERY_MS = 5;
 const MIN_SAMPLES = 20;
 const OWNER = "127.0.0.1";
-const GOALS = { medianMs: 50, loginMs: 2000, peakMb: 300 };
+const GOALS = { medianMs: 50, loginMs: 2000, newDeviceMs: 15_000, peakMb: 300 };
 const COMMAND = "GetCurrentPlans_Mobile";
 const LONG_FLOOD_MS = 10_000;
 /** User IDs each flooding address goes through: as many as one address may fail for in an hour. */
 const IDS_PER_FLOODER = 20;
 const LOGIN_EVERY_MS = 1000;
 const UNKNOWN_CLIENT = "127.0.0.3";
+/** The addresses of new devices, one each: 127.0.8.1, 127.0.8.2, … */
+const newDeviceAddress = (() => {
+  let next = 0;
+  return () => `127.0.8.${++next}`;
+})();
 const STRANGER_ADDRESSES = 20;
 const GUESSES_EACH = 5;
 
@@ -138,6 +146,13 @@ export async function run(): Promise<void> {
     console.log(`Quiet sandbox, ${QUIET_ROUNDS} of each in a row`);
     console.log(`  GET /                       median ${median(quiet.page).toFixed(1)} ms`);
     console.log(`  command ("${COMMAND}")  median ${median(quiet.command).toFixed(1)} ms`);
+    // One password check's time on this machine now: a round of the flood's checks takes about
+    // FLOOD / 3 of them.
+    const quietLogins: number[] = [];
+    for (let i = 0; i < QUIET_LOGINS; i++)
+      quietLogins.push((await login("demo", "velmora", newDeviceAddress())).ms);
+    const quietLogin = median(quietLogins);
+    console.log(`  login (one password check)  median ${quietLogin.toFixed(0)} ms of ${QUIET_LOGINS}`);
 
     for (const scenario of [
       { name: "from one address", address: () => "127.0.0.2" },
@@ -149,19 +164,23 @@ export async function run(): Promise<void> {
       );
       let floodDone = false;
       void flood.then(() => (floodDone = true));
-      // The owner tries at once; a busy reply is tried again, as a participant would.
-      const realLogin = (async () => {
+      // The owner at once, from the known device and from a new one; a busy reply is tried again,
+      // as a participant would.
+      const ownerLogin = async (send: () => Promise<LoginAnswer>) => {
         const started = performance.now();
-        const first = await login("demo", "velmora");
+        const first = await send();
         let answer = first;
         while (!answer.reply.WasSuccesful && answer.reply.Message.startsWith("The service is busy")) {
           await new Promise((resolve) => setTimeout(resolve, 200));
-          answer = await login("demo", "velmora");
+          answer = await send();
         }
         if (!answer.reply.WasSuccesful)
-          throw new Error(`the real login was refused: ${answer.reply.Message}`);
+          throw new Error(`the owner's login was refused: ${answer.reply.Message}`);
         return { first, ms: performance.now() - started };
-      })();
+      };
+      const knownLogin = ownerLogin(() => knownDeviceLogin());
+      const newAddress = newDeviceAddress();
+      const newLogin = ownerLogin(() => login("demo", "velmora", newAddress));
       // A document and a command every few milliseconds while the flood lasts, none waiting for
       // the one before, so that a stalled answer counts for every request made meanwhile.
       const pending = {
@@ -178,13 +197,16 @@ export async function run(): Promise<void> {
         command: (await Promise.all(pending.command)).map((answer) => answer.ms),
       };
       const answers = await flood;
-      const { first, ms: loginMs } = await realLogin;
+      const known = await knownLogin;
+      const fresh = await newLogin;
       const peak = await peakMb(child);
       const busy = answers.filter((a) => a.reply.Message.startsWith("The service is busy")).length;
       const lastFloodMs = Math.max(...answers.map((a) => a.ms));
       const pageMedian = median(during.page);
       const commandMedian = median(during.command);
-      console.log(`${FLOOD} unknown-ID logins at once ${scenario.name}, the owner at ${OWNER}`);
+      console.log(
+        `${FLOOD} unknown-ID logins at once ${scenario.name}, the owner's known device at ${OWNER}`,
+      );
       console.log(
         `  flood answered              ${FLOOD - busy} checked, ${busy} refused as busy, the last after ${lastFloodMs.toFixed(0)} ms`,
       );
@@ -194,8 +216,15 @@ export async function run(): Promise<void> {
       console.log(
         `  command during it           median ${commandMedian.toFixed(1)} ms of ${during.command.length}, slowest ${Math.max(...during.command).toFixed(0)} ms (${(commandMedian / median(quiet.command)).toFixed(2)} x quiet; goal < ${GOALS.medianMs} ms: ${verdict(commandMedian < GOALS.medianMs)})`,
       );
+      const retried = (answer: { first: LoginAnswer }) =>
+        answer.first.reply.WasSuccesful
+          ? ""
+          : ` (first answer "busy" after ${answer.first.ms.toFixed(0)} ms, then tried again)`;
       console.log(
-        `  real login                  ${loginMs.toFixed(0)} ms${first.reply.WasSuccesful ? "" : ` (first answer "busy" after ${first.ms.toFixed(0)} ms, then tried again)`} (goal < ${GOALS.loginMs} ms: ${verdict(loginMs < GOALS.loginMs)})`,
+        `  known device                ${known.ms.toFixed(0)} ms${retried(known)} (goal < ${GOALS.loginMs} ms: ${verdict(known.ms < GOALS.loginMs)})`,
+      );
+      console.log(
+        `  new device (${newAddress})  ${fresh.ms.toFixed(0)} ms${retried(fresh)}, ${(fresh.ms / quietLogin).toFixed(0)} x a quiet login (goal < ${GOALS.newDeviceMs} ms: ${verdict(fresh.ms < GOALS.newDeviceMs)})`,
       );
       console.log(
         `  sandbox peak memory         ${peak.toFixed(0)} MB (goal < ${GOALS.peakMb} MB: ${verdict(peak < GOALS.peakMb)})`,
@@ -223,17 +252,21 @@ export async function run(): Promise<void> {
       // The owner every second, from the known device and from an unknown client alike.
       const known: Array<Promise<LoginAnswer>> = [];
       const unknown: Array<Promise<LoginAnswer>> = [];
+      const newDevices: Array<Promise<LoginAnswer>> = [];
       await new Promise((resolve) => setTimeout(resolve, 200));
       while (performance.now() < until - 100) {
         known.push(knownDeviceLogin());
         unknown.push(login("demo", "velmora", UNKNOWN_CLIENT));
+        newDevices.push(login("demo", "velmora", newDeviceAddress()));
         await new Promise((resolve) => setTimeout(resolve, LOGIN_EVERY_MS));
       }
       await Promise.all(flooders);
       const knownAnswers = await Promise.all(known);
       const unknownAnswers = await Promise.all(unknown);
+      const newDeviceAnswers = await Promise.all(newDevices);
       const peak = await peakMb(child);
       const allWithin = knownAnswers.every((a) => a.reply.WasSuccesful && a.ms < GOALS.loginMs);
+      const newWithin = newDeviceAnswers.every((a) => a.reply.WasSuccesful && a.ms < GOALS.newDeviceMs);
       console.log(
         `A flood of ${LONG_FLOOD_MS / 1000} s from ${FLOOD} addresses, the owner logging in every second`,
       );
@@ -243,13 +276,20 @@ export async function run(): Promise<void> {
       console.log(
         `  known device (${OWNER})     ${loginSummary(knownAnswers)} (goal: every one within ${GOALS.loginMs} ms: ${verdict(allWithin)})`,
       );
-      console.log(`  unknown client (${UNKNOWN_CLIENT})   ${loginSummary(unknownAnswers)}`);
+      console.log(
+        `  new devices (127.0.8.x)     ${loginSummary(newDeviceAnswers)} (goal: every one within ${GOALS.newDeviceMs} ms: ${verdict(newWithin)})`,
+      );
+      console.log(`  unknown client (${UNKNOWN_CLIENT})   ${loginSummary(unknownAnswers)}, one address`);
       console.log(
         `  sandbox peak memory         ${peak.toFixed(0)} MB (goal < ${GOALS.peakMb} MB: ${verdict(peak < GOALS.peakMb)})`,
       );
     }
 
     {
+      // The flood's new devices and unknown client were given proofs too, newer than the known
+      // device's last: it logs in once more, so that it is among the owner's newest ten, the proofs
+      // that count.
+      await knownDeviceLogin();
       // Five wrong guesses from each of 20 addresses, one after another per address; a busy reply is
       // tried again, so that every guess is checked.
       let guesses = 0;

@@ -204,3 +204,32 @@ describe("a new build", () => {
     }
   });
 });
+
+describe("a kept file altered in the cache", () => {
+  it("is never run: the worker drops it and serves the build's own, fetched again", async () => {
+    const context = await journey.newPhone();
+    const first = await start(context);
+    await waitForKeptBuild(first);
+    await first.evaluate(async () => {
+      const name = (await caches.keys()).find((kept) => kept.startsWith("velmora-app-"));
+      if (name === undefined) throw new Error("The build is not kept.");
+      const cache = await caches.open(name);
+      const address = new URL("app.js", document.baseURI).href;
+      const genuine = await (await cache.match(address))!.text();
+      await cache.put(
+        address,
+        new Response(`${genuine}\nwindow.velmoraBuild = "altered";\n`, {
+          headers: { "Content-Type": "text/javascript; charset=utf-8" },
+        }),
+      );
+    });
+    await first.close();
+    const next = await start(context);
+    expect(await buildShown(next)).toEqual({ document: "first", bundle: "first" });
+    await waitForPageCondition(next, async () => {
+      const name = (await caches.keys()).find((kept) => kept.startsWith("velmora-app-"))!;
+      const kept = await (await caches.open(name)).match(new URL("app.js", document.baseURI).href);
+      return kept !== undefined && !(await kept.text()).includes("altered");
+    });
+  });
+});

@@ -45,14 +45,15 @@ describe("phone shell journeys (Android)", () => {
     });
     await loginRegistered(page, true);
 
-    // Beside the credentials the protected storage holds the sealed records (drafts, kept replies).
+    // Beside the credentials the protected storage holds the device proof and the sealed records
+    // (drafts, kept replies).
     const credentialKeys = (entries: object) =>
       Object.keys(entries).filter((key) => !key.startsWith("sealed."));
     await page.waitForFunction(
       () =>
         Object.keys(
           (window as unknown as { fakePhone: { secureEntries: object } }).fakePhone.secureEntries,
-        ).filter((key) => !key.startsWith("sealed.")).length === 2,
+        ).filter((key) => !key.startsWith("sealed.")).length === 3,
     );
     // The kept replies of the remembered login are sealed there too.
     await page.waitForFunction(
@@ -61,7 +62,11 @@ describe("phone shell journeys (Android)", () => {
         (window as unknown as { fakePhone: { secureEntries: object } }).fakePhone.secureEntries,
     );
     const { secureEntries, calls } = await phoneState(page);
-    expect(credentialKeys(secureEntries).sort()).toEqual(["token", "token_expiration_timestamp"]);
+    expect(credentialKeys(secureEntries).sort()).toEqual([
+      "device_proof",
+      "token",
+      "token_expiration_timestamp",
+    ]);
     const local = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     expect(local).not.toContain(secureEntries.token);
     expect(local).toContain(DEMO.name);

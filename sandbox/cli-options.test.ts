@@ -14,11 +14,19 @@ describe("parseCliOptions", () => {
     expect(parseCliOptions(argv, env)).toEqual({ port, dbFile: db, help: false });
   });
 
+  it("reads the key and certificate to serve over HTTPS", () => {
+    expect(parseCliOptions(["--tls-key", "k.pem", "--tls-cert=c.pem"], home).tls).toEqual({
+      keyFile: path.resolve("k.pem"),
+      certFile: path.resolve("c.pem"),
+    });
+  });
+
   it.each([
     { argv: ["--port", "0"], says: "--port must be a port number" },
     { argv: ["--port", "80a"], says: "--port must be a port number" },
     { argv: ["--port"], says: "--port needs a value" },
     { argv: ["--verbose"], says: 'Unknown option "--verbose"' },
+    { argv: ["--tls-key", "k.pem"], says: "--tls-key and --tls-cert go together" },
   ])("refuses $argv", ({ argv, says }) => {
     expect(() => parseCliOptions(argv, home)).toThrow(says);
   });

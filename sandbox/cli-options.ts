@@ -4,16 +4,20 @@ import path from "node:path";
 export interface CliOptions {
   port: number;
   dbFile: string;
+  /** Key and certificate files (PEM) to serve over HTTPS; both or neither. */
+  tls?: { keyFile: string; certFile: string };
   help: boolean;
 }
 
 const DEFAULT_PORT = 8080;
 
-export const USAGE = `Usage: tsx sandbox/main.ts [--port N] [--db FILE]
+export const USAGE = `Usage: tsx sandbox/main.ts [--port N] [--db FILE] [--tls-key FILE --tls-cert FILE]
 
-  --port N    port to listen on at 127.0.0.1 (default: $PORT, else ${DEFAULT_PORT})
-  --db FILE   database file, created and seeded with demo data when missing
-              (default: sandbox.db in the user's data folder)`;
+  --port N          port to listen on at 127.0.0.1 (default: $PORT, else ${DEFAULT_PORT})
+  --db FILE         database file, created and seeded with demo data when missing
+                    (default: sandbox.db in the user's data folder)
+  --tls-key FILE    serve over HTTPS with this private key (PEM) …
+  --tls-cert FILE   … and this certificate (PEM); both or neither`;
 
 /** The database file used when none is given: in the user's data folder, per platform. */
 export function defaultDatabaseFile(
@@ -40,6 +44,8 @@ function parsePort(text: string | undefined, from: string): number {
 export function parseCliOptions(argv: string[], env: NodeJS.ProcessEnv = process.env): CliOptions {
   let port = env.PORT ? parsePort(env.PORT, "PORT") : DEFAULT_PORT;
   let dbFile: string | undefined;
+  let keyFile: string | undefined;
+  let certFile: string | undefined;
   let help = false;
   for (let i = 0; i < argv.length; i++) {
     const [flag, inline] = argv[i].split(/=(.*)/s, 2);
@@ -50,8 +56,18 @@ export function parseCliOptions(argv: string[], env: NodeJS.ProcessEnv = process
     };
     if (flag === "--port") port = parsePort(value(), "--port");
     else if (flag === "--db") dbFile = path.resolve(value());
+    else if (flag === "--tls-key") keyFile = path.resolve(value());
+    else if (flag === "--tls-cert") certFile = path.resolve(value());
     else if (flag === "--help" || flag === "-h") help = true;
     else throw new Error(`Unknown option "${argv[i]}".`);
   }
-  return { port, dbFile: dbFile ?? defaultDatabaseFile(env), help };
+  if ((keyFile === undefined) !== (certFile === undefined)) {
+    throw new Error("--tls-key and --tls-cert go together: give both, or neither for plain HTTP.");
+  }
+  return {
+    port,
+    dbFile: dbFile ?? defaultDatabaseFile(env),
+    ...(keyFile && certFile ? { tls: { keyFile, certFile } } : {}),
+    help,
+  };
 }

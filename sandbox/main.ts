@@ -1,5 +1,5 @@
 // `npm start`: runs the sandbox with its demo data and prints where to open the app.
-import { mkdirSync } from "node:fs";
+import { mkdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { parseCliOptions, USAGE } from "./cli-options.js";
 import { loadDemoParticipants } from "./seed/seed.js";
@@ -18,9 +18,17 @@ async function main(): Promise<void> {
     return;
   }
   mkdirSync(path.dirname(options.dbFile), { recursive: true });
+  let tls: { key: Buffer; cert: Buffer } | undefined;
+  try {
+    tls = options.tls && { key: readFileSync(options.tls.keyFile), cert: readFileSync(options.tls.certFile) };
+  } catch (error) {
+    console.error(`The key or certificate could not be read: ${(error as Error).message}`);
+    process.exit(2);
+  }
   const sandbox = await startSandbox({
     port: options.port,
     dbFile: options.dbFile,
+    tls,
     log: (line) => console.log(`${new Date().toISOString()} ${line}`),
   }).catch((error: NodeJS.ErrnoException) => {
     console.error(
@@ -34,7 +42,7 @@ async function main(): Promise<void> {
   const people = loadDemoParticipants();
   const width = Math.max(...people.map((p) => p.userId.length));
   // localhost, not the IP address: passkeys (the device unlock) take only a host name.
-  console.log(`\nVelmora sandbox: open http://localhost:${sandbox.port}/`);
+  console.log(`\nVelmora sandbox: open ${options.tls ? "https" : "http"}://localhost:${sandbox.port}/`);
   console.log(`Database: ${options.dbFile} (delete it to start over with fresh demo data)`);
   console.log(`Demo logins, all with the password "${people[0]?.password ?? ""}":`);
   const names = people.map((p) => `${p.firstName} ${p.lastName}`);

@@ -1,4 +1,5 @@
 import { request, type IncomingHttpHeaders } from "node:http";
+import { request as secureRequest } from "node:https";
 
 export interface RawAnswer {
   status: number;
@@ -16,6 +17,8 @@ export interface RawRequest {
   body?: string | Buffer;
   /** The local address to come from, any of 127.0.0.0/8; default 127.0.0.1. */
   from?: string;
+  /** Over HTTPS, trusting this certificate (PEM); default plain HTTP. */
+  ca?: string | Buffer;
 }
 
 /**
@@ -24,8 +27,9 @@ export interface RawRequest {
  */
 export function rawRequest(options: RawRequest): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
-    const req = request(
+    const req = (options.ca === undefined ? request : secureRequest)(
       {
+        ca: options.ca,
         host: "127.0.0.1",
         port: options.port,
         path: options.path,

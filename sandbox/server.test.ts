@@ -125,9 +125,10 @@ describe("/settings.js", () => {
     return window.Ombrix!.Settings;
   };
 
-  it("gives the deployment settings of this sandbox, never cached", async () => {
+  it("gives the deployment settings of this sandbox, never cached, with a policy", async () => {
     const response = await fetch(`${sandbox.url}/settings.js`);
     expect(response.headers.get("cache-control")).toBe("no-store");
+    expect(response.headers.get("content-security-policy")).toBe("default-src 'none'");
     expect(response.headers.get("content-type")).toBe("text/javascript; charset=utf-8");
     expect(evaluate(await response.text())).toEqual({
       api_protocol: "http",
@@ -161,27 +162,30 @@ describe("/settings.js", () => {
 });
 
 describe("the built app", () => {
-  const NO_FRAMING = { csp: "frame-ancestors 'none'", xfo: "DENY" };
+  const DOCUMENT = { csp: "frame-ancestors 'none'", xfo: "DENY", referrer: "no-referrer" };
+  const SCRIPT = { csp: "default-src 'none'", xfo: null, referrer: null };
+  const NEITHER = { csp: null, xfo: null, referrer: null };
   it.each([
     {
       path: "/",
       type: "text/html; charset=utf-8",
       body: "<!doctype html><title>Velmora</title>",
-      framing: NO_FRAMING,
+      headers: DOCUMENT,
     },
-    { path: "/app.js", type: "text/javascript; charset=utf-8", body: "console.log(1);" },
-    { path: "/app.css", type: "text/css; charset=utf-8", body: "body{}" },
-    { path: "/img/logo.png", type: "image/png" },
+    { path: "/app.js", type: "text/javascript; charset=utf-8", body: "console.log(1);", headers: SCRIPT },
+    { path: "/app.css", type: "text/css; charset=utf-8", body: "body{}", headers: NEITHER },
+    { path: "/img/logo.png", type: "image/png", headers: NEITHER },
   ])(
-    "serves $path as $type, a document refusing to be framed",
-    async ({ path: file, type, body, framing }) => {
+    "serves $path as $type: a document refusing to be framed and to tell its address, a script with a policy",
+    async ({ path: file, type, body, headers }) => {
       const response = await fetch(`${sandbox.url}${file}`);
       expect(response.status).toBe(200);
       expect(response.headers.get("content-type")).toBe(type);
-      expect(response.headers.get("content-security-policy"), "the markup carries the rest").toBe(
-        framing?.csp ?? null,
+      expect(response.headers.get("content-security-policy"), "a document's markup carries the rest").toBe(
+        headers.csp,
       );
-      expect(response.headers.get("x-frame-options")).toBe(framing?.xfo ?? null);
+      expect(response.headers.get("x-frame-options")).toBe(headers.xfo);
+      expect(response.headers.get("referrer-policy")).toBe(headers.referrer);
       expect(response.headers.get("x-content-type-options")).toBe("nosniff");
       if (body) expect(await response.text()).toBe(body);
     },

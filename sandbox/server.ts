@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { createServer } from "node:http";
+import { createServer as createSecureServer } from "node:https";
 import type { AddressInfo } from "node:net";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -56,13 +57,15 @@ export interface SandboxOptions {
   now?: () => number;
   /** scrypt cost as a power of two for seeded passwords. Tests only: anything below 17 is weak. */
   scryptLogN?: number;
+  /** Serve over HTTPS with this key and certificate (PEM); default: plain HTTP. */
+  tls?: { key: string | Buffer; cert: string | Buffer };
   /** Receives one line per request (never a password, token or image); default: no logging. */
   log?: (line: string) => void;
 }
 
 /** A running sandbox. */
 export interface Sandbox {
-  /** "http://127.0.0.1:PORT" */
+  /** "http://127.0.0.1:PORT" ("https://…" with `tls`) */
   url: string;
   port: number;
   /** The service root: url + "/" + servicePath. */
@@ -141,7 +144,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     config,
     faults,
     throttle: createLoginThrottle(store, now),
-    deviceProofs: createDeviceProofs(Buffer.from(deviceProofSecret, "base64"), now),
+    deviceProofs: createDeviceProofs(Buffer.from(deviceProofSecret, "base64"), now, store.deviceProofs),
     passwordChecks: createPasswordCheckGate(),
     participantOf: createSessionCheck(store),
     replies: createChangeScopedCache<Buffer>(store.changes),
@@ -150,22 +153,24 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     defaultTokenLifetimeSeconds: DEFAULT_TOKEN_LIFETIME_SECONDS,
   };
   const host = options.host ?? "127.0.0.1";
-  const hosts = createHostCheck();
+  const protocol = options.tls ? "https" : "http";
+  const hosts = createHostCheck(protocol);
   const route = createRoutes({
     config,
     context,
     hosts,
     serveStatic: createStaticFiles(options.staticDir ?? DEFAULT_STATIC_DIR),
   });
-  const server = createServer(
-    {
-      headersTimeout: HEADERS_TIMEOUT_MS,
-      requestTimeout: REQUEST_TIMEOUT_MS,
-      connectionsCheckingInterval: TIMEOUT_CHECK_MS,
-      keepAliveTimeout: KEEP_ALIVE_MS,
-    },
-    createRequestHandler(route, options.log),
-  );
+  const serverOptions = {
+    headersTimeout: HEADERS_TIMEOUT_MS,
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    connectionsCheckingInterval: TIMEOUT_CHECK_MS,
+    keepAliveTimeout: KEEP_ALIVE_MS,
+  };
+  const handler = createRequestHandler(route, options.log);
+  const server = options.tls
+    ? createSecureServer({ ...serverOptions, key: options.tls.key, cert: options.tls.cert }, handler)
+    : createServer(serverOptions, handler);
 
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
@@ -183,9 +188,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   let closed = false;
   const sandbox: Sandbox = {
-    url: `http://${urlHost}:${port}`,
+    url: `${protocol}://${urlHost}:${port}`,
     port,
-    serviceUrl: `http://${urlHost}:${port}/${config.servicePath}`,
+    serviceUrl: `${protocol}://${urlHost}:${port}/${config.servicePath}`,
     config,
     db,
     store,

@@ -23,6 +23,8 @@ beforeAll(async () => {
   await mkdir(path.join(dir, "reader"));
   await writeFile(path.join(dir, "index.html"), "<!doctype html><title>Velmora</title>");
   await writeFile(path.join(dir, "receipt-worker.js"), SCRIPT);
+  await writeFile(path.join(dir, "sw.js"), SCRIPT);
+  await writeFile(path.join(dir, "picture-worker.js"), SCRIPT);
   await writeFile(path.join(dir, "reader", "engine.wasm"), ENGINE);
   await writeFile(path.join(dir, "reader", "eng.traineddata"), MODEL);
   sandbox = await startTestSandbox({ staticDir: dir });
@@ -107,11 +109,21 @@ describe("a browser's copy", () => {
   );
 });
 
-describe("the reader's worker", () => {
-  it("gets a policy of its own: its engine may compile, and it may fetch only the app's files", async () => {
-    const answer = await get("/receipt-worker.js");
-    expect(answer.headers["content-security-policy"]).toBe(
-      "default-src 'none'; script-src 'self' 'wasm-unsafe-eval'; connect-src 'self'",
-    );
+describe("the workers", () => {
+  it.each([
+    {
+      file: "/receipt-worker.js",
+      why: "the reader's engine may compile, and it may fetch only the app's files",
+      policy: "default-src 'none'; script-src 'self' 'wasm-unsafe-eval'; connect-src 'self'",
+    },
+    {
+      file: "/sw.js",
+      why: "the service worker may fetch only the app's files",
+      policy: "default-src 'none'; connect-src 'self'",
+    },
+    { file: "/picture-worker.js", why: "the picture worker may load nothing", policy: "default-src 'none'" },
+  ])("get a policy of their own: $why", async ({ file, why, policy }) => {
+    const answer = await get(file);
+    expect(answer.headers["content-security-policy"], why).toBe(policy);
   });
 });

@@ -1,5 +1,6 @@
 // Helpers for tests that talk to a live sandbox over HTTP.
 import { scrypt } from "node:crypto";
+import { readFileSync } from "node:fs";
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { startSandbox, type Sandbox, type SandboxOptions } from "./server.js";
 import type { Db } from "./store/database.js";
@@ -8,6 +9,12 @@ import { loadDemoParticipants, type SeedParticipant } from "./seed/seed.js";
 
 /** A low scrypt cost so that tests can log in often; real runs use the default (2^17). */
 export const TEST_SCRYPT_LOG_N = 10;
+
+/** A key and self-signed certificate for 127.0.0.1 and localhost, for tests over HTTPS only. */
+export const TEST_TLS = {
+  key: readFileSync(new URL("../test-fixtures/tls/test-only-localhost.key", import.meta.url), "utf8"),
+  cert: readFileSync(new URL("../test-fixtures/tls/test-only-localhost.crt", import.meta.url), "utf8"),
+};
 
 /** The smallest bytes that read as a JPEG picture (start and end markers around a JFIF header). */
 export const TINY_JPEG_BASE64 = Buffer.from([
@@ -34,14 +41,22 @@ export interface TestSandbox extends Sandbox {
   attemptLogin(userId: string, password: string, from?: string): Promise<Record<string, unknown>>;
   /**
    * A login as a browser makes it, sending the cookie `cookie` ("name=value", from an earlier login's
-   * `issued`) when given, from the given local address: the reply record under "d", the cookie the
-   * reply sets ("name=value", undefined when none) and the whole "Set-Cookie" header.
+   * `issued`) when given, or as the phone makes it, sending `proofs` in the "VelmoraDevice" header,
+   * from the given local address: the reply record under "d", the cookie the reply sets
+   * ("name=value", undefined when none), the whole "Set-Cookie" header and the proofs of the
+   * reply's "VelmoraDevice" header. Over HTTPS when the sandbox was started with `tls`.
    */
   deviceLogin(
     userId: string,
     password: string,
-    options?: { from?: string; cookie?: string },
-  ): Promise<{ reply: Record<string, unknown>; issued: string | undefined; setCookie: string | undefined }>;
+    options?: { from?: string; cookie?: string; proofs?: string },
+  ): Promise<{
+    reply: Record<string, unknown>;
+    issued: string | undefined;
+    setCookie: string | undefined;
+    proofs: string | undefined;
+    headers: Record<string, string | string[] | undefined>;
+  }>;
   /** Logs in and gives the session token; fails the test when the login is refused. */
   login(userId?: string, password?: string): Promise<string>;
   /** Runs a command with the correct "__type", giving the reply record and its returned record. */
@@ -85,10 +100,11 @@ export async function startTestSandbox(options: SandboxOptions = {}): Promise<Te
       headers: { "Content-Type": "application/json", APIKey: sandbox.config.apiKey },
       body: JSON.stringify({ xUserID: userId, xPassword: password }),
       from,
+      ca: options.tls?.cert,
     });
     return (JSON.parse(answer.text) as { d: Record<string, unknown> }).d;
   };
-  const deviceLogin: TestSandbox["deviceLogin"] = async (userId, password, options = {}) => {
+  const deviceLogin: TestSandbox["deviceLogin"] = async (userId, password, given = {}) => {
     const answer = await rawRequest({
       port: sandbox.port,
       path: `/${sandbox.config.servicePath}/${LOGIN}`,
@@ -96,16 +112,21 @@ export async function startTestSandbox(options: SandboxOptions = {}): Promise<Te
       headers: {
         "Content-Type": "application/json",
         APIKey: sandbox.config.apiKey,
-        ...(options.cookie ? { Cookie: options.cookie } : {}),
+        ...(given.cookie ? { Cookie: given.cookie } : {}),
+        ...(given.proofs !== undefined ? { VelmoraDevice: given.proofs } : {}),
       },
       body: JSON.stringify({ xUserID: userId, xPassword: password }),
-      from: options.from,
+      from: given.from,
+      ca: options.tls?.cert,
     });
     const setCookie = answer.headers["set-cookie"]?.[0];
+    const proofs = answer.headers.velmoradevice;
     return {
       reply: (JSON.parse(answer.text) as { d: Record<string, unknown> }).d,
       issued: setCookie?.split(";", 1)[0],
       setCookie,
+      proofs: typeof proofs === "string" ? proofs : undefined,
+      headers: answer.headers,
     };
   };
   return Object.assign(sandbox, {

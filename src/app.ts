@@ -86,6 +86,7 @@ const Api = createApi({
   Token,
   Nav,
   DeviceIdentity: () => Platform.DeviceFacts(),
+  DeviceProof: () => Platform.DeviceProof(),
   MessageBox: (text) => Platform.MessageBox(text),
   WriteLine: (text) => Platform.Debug.WriteLine(text),
   KeptReplies,

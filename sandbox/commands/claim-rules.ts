@@ -1,6 +1,6 @@
 import type { CommandContext } from "./types.js";
 import { isBlank } from "../protocol/params.js";
-import { dayForMessage, localDay, money, utcDay } from "../protocol/wire.js";
+import { dayForMessage, exactCents, localDay, money, utcDay } from "../protocol/wire.js";
 
 /** The identifier that stands for no choice of expense type or dependent. */
 export const NO_CHOICE = "00000000-0000-0000-0000-000000000000";
@@ -33,16 +33,15 @@ export function checkClaim({ participant, store, now }: CommandContext, claim: C
   const blockers: string[] = [];
   const warnings: string[] = [];
   const ids = { planId: claim.CoverageGroupID, expenseTypeId: NO_CHOICE, dependentId: NO_CHOICE };
-  const amountCents = Math.round(claim.Amount * 100);
+  const cents = exactCents(claim.Amount);
+  const amountCents = cents ?? Math.round(claim.Amount * 100);
   if (!participant.canSubmitClaim) {
     blockers.push(participant.claimRestrictionReason || "Online claims are not available for your plans.");
   }
 
   if (claim.Amount <= 0) blockers.push("The claim amount must be more than $0.00.");
-  else if (amountCents > MAX_CLAIM_CENTS) blockers.push("The claim amount may not be more than $99,999.99.");
-  else if (Math.abs(amountCents - claim.Amount * 100) > 1e-6) {
-    blockers.push("The claim amount may not have more than two decimals.");
-  }
+  else if (cents === undefined) blockers.push("The claim amount may not have more than two decimals.");
+  else if (cents > MAX_CLAIM_CENTS) blockers.push("The claim amount may not be more than $99,999.99.");
 
   const start = utcDay(claim.StartDate);
   const end = utcDay(claim.EndDate);

@@ -58,6 +58,8 @@ describe("ValidateClaim_Mobile", () => {
     { why: "an amount of zero", change: { Amount: 0 }, says: "more than $0.00" },
     { why: "a negative amount", change: { Amount: -5 }, says: "more than $0.00" },
     { why: "more than two decimals", change: { Amount: 12.345 }, says: "two decimals" },
+    { why: "less than one cent", change: { Amount: 1e-9 }, says: "two decimals" },
+    { why: "a fraction of a cent over whole cents", change: { Amount: 20.000000001 }, says: "two decimals" },
     {
       why: "a date in the future",
       change: { StartDate: serviceDate(1), EndDate: serviceDate(1) },
@@ -182,12 +184,15 @@ describe("SubmitClaim_Mobile", () => {
     expect(again.reply.Message).toContain("filed before");
   });
 
-  it("refuses a blocked claim and stores nothing", async () => {
+  it.each([
+    { why: "over the largest amount", amount: 100000 },
+    { why: "less than one cent", amount: 1e-9 },
+  ])("refuses a blocked claim ($why) and stores nothing", async ({ amount }) => {
     const before = dataSnapshot(sandbox.db);
     const { reply, dto } = await sandbox.command(
       sandbox.tokens.demo,
       "SubmitClaim_Mobile",
-      withImage({ Amount: 100000 }),
+      withImage({ Amount: amount }),
     );
     expect(reply.WasSuccessful).toBe(false);
     expect(dto).toMatchObject({ IsBlocker: true });

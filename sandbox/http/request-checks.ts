@@ -17,10 +17,12 @@ export function requireGetOrHead(req: IncomingMessage): void {
  * Accepts only the sandbox's own host names, so that a web page cannot reach it through DNS
  * rebinding. The names are known once the sandbox listens and its port is fixed.
  */
-export function createHostCheck() {
+export function createHostCheck(protocol: Origin["protocol"] = "http") {
   let allowed = new Map<string, string>();
   let port = 0;
   return {
+    /** Whether the sandbox serves over HTTPS. */
+    secure: protocol === "https",
     /** The names to answer for, as "name:port" in the Host header. */
     listenOn(names: string[], listeningPort: number): void {
       port = listeningPort;
@@ -31,7 +33,7 @@ export function createHostCheck() {
       const hostname = allowed.get((req.headers.host ?? "").toLowerCase());
       if (hostname === undefined)
         throw new HttpError(421, "This sandbox does not answer for that host name.");
-      return { protocol: "http", hostname, port };
+      return { protocol, hostname, port };
     },
   };
 }

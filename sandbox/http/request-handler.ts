@@ -18,6 +18,20 @@ function dropUnlessTaken(res: ServerResponse): void {
   res.once("close", clear);
 }
 
+/** The answer to a request whose writes the disk did not take. */
+export const STORAGE_REFUSED = "The service could not store this right now. Please try again later.";
+
+/**
+ * SQLite's code when a write did not reach the disk: it is full, or the process may write no more
+ * (a file-size limit gives a short write, SQLITE_FULL, or none at all, SQLITE_IOERR_WRITE).
+ */
+function storageFailureCode(error: unknown): string | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === "string" && (code === "SQLITE_FULL" || code.startsWith("SQLITE_IOERR"))
+    ? code
+    : undefined;
+}
+
 /** Printable, bounded text for a log line. */
 function forLog(text: string): string {
   return text.replace(/[^\x20-\x7e]/g, "?").slice(0, 200);
@@ -29,9 +43,10 @@ function logPath(req: IncomingMessage): string {
 }
 
 /**
- * The server's request listener: runs the route, answers a refusal with its status and reason,
- * hides any other failure behind a plain 500, drops a client that does not take its reply in time,
- * and logs one line per request.
+ * The server's request listener: runs the route, answers a refusal with its status and reason, a
+ * write the disk did not take with 507 (its transaction undone, so nothing of it is kept and
+ * nothing kept before is touched), hides any other failure behind a plain 500, drops a client that
+ * does not take its reply in time, and logs one line per request.
  */
 export function createRequestHandler(route: Route, log?: (line: string) => void) {
   return (req: IncomingMessage, res: ServerResponse): void => {
@@ -42,6 +57,14 @@ export function createRequestHandler(route: Route, log?: (line: string) => void)
         if (error instanceof HttpError) {
           if (!res.headersSent) sendError(res, error);
           else res.destroy();
+          return;
+        }
+        const storage = storageFailureCode(error);
+        if (storage !== undefined) {
+          log?.(`storage failure on ${req.method} ${logPath(req)}: ${storage}`);
+          if (res.headersSent) res.destroy();
+          // The reason phrase too: it is what a client without the body shows.
+          else sendText(res, 507, STORAGE_REFUSED, { "Retry-After": "60" }, STORAGE_REFUSED);
           return;
         }
         // Only the kind of failure and where it happened: messages may quote request data.

@@ -11,15 +11,16 @@ export class HttpError extends Error {
   }
 }
 
-/** Sends a complete reply; HEAD requests get the headers only. */
+/** Sends a complete reply (with the status's own reason phrase, unless given); HEAD requests get the headers only. */
 export function send(
   res: ServerResponse,
   status: number,
   contentType: string,
   body: string | Buffer,
   headers: Record<string, string> = {},
+  reason?: string,
 ): void {
-  res.writeHead(status, {
+  res.writeHead(status, reason, {
     "Content-Type": contentType,
     "Content-Length": String(typeof body === "string" ? Buffer.byteLength(body) : body.length),
     "X-Content-Type-Options": "nosniff",
@@ -33,8 +34,9 @@ export function sendText(
   status: number,
   text: string,
   headers: Record<string, string> = {},
+  reason?: string,
 ): void {
-  send(res, status, "text/plain; charset=utf-8", text + "\n", headers);
+  send(res, status, "text/plain; charset=utf-8", text + "\n", headers, reason);
 }
 
 export function sendError(res: ServerResponse, error: HttpError): void {

@@ -8,9 +8,10 @@ import { wrapReply } from "../protocol/wire.js";
 import { secretMatcher } from "../security/tokens.js";
 import { clientKey } from "../security/client-key.js";
 import { HttpError, send } from "./respond.js";
-import { deviceCookie, deviceProofsOf } from "./device-cookie.js";
+import { deviceProofHeaders, deviceProofsOf } from "./device-proof-carriers.js";
 import { readServiceRequest, requireGetOrHead, type HostCheck } from "./request-checks.js";
 import { settingsScript } from "./settings-script.js";
+import { SCRIPT_POLICY } from "./static-files.js";
 import { accountPage, PORTAL_HEADERS, termsPage } from "./portal-pages.js";
 
 /** What a service operation gives back: the reply body (with headers of its own), or a token refusal by HTTP status. */
@@ -69,12 +70,15 @@ export function createRoutes({ config, context, hosts, serveStatic }: RouteDeps)
     const origin = hosts.originOf(req);
 
     if (pathname === loginPath) {
-      const client = { address: clientKey(req.socket.remoteAddress), proofs: deviceProofsOf(req) };
+      const client = {
+        address: clientKey(req.socket.remoteAddress),
+        proofs: deviceProofsOf(req, hosts.secure),
+      };
       return serviceOperation(req, res, MAX_LOGIN_BODY_BYTES, async (body) => {
         const { reply, proofs } = await login(context, body, client);
         return {
           body: wrapReply(reply),
-          headers: proofs ? { "Set-Cookie": deviceCookie(proofs, loginPath) } : undefined,
+          headers: proofs ? deviceProofHeaders(proofs, loginPath, hosts.secure) : undefined,
         };
       });
     }
@@ -91,6 +95,7 @@ export function createRoutes({ config, context, hosts, serveStatic }: RouteDeps)
       requireGetOrHead(req);
       return send(res, 200, "text/javascript; charset=utf-8", settingsScript(origin, config), {
         "Cache-Control": "no-store",
+        "Content-Security-Policy": SCRIPT_POLICY,
       });
     }
     if (pathname === "/ParticipantPortal/account.aspx") {

@@ -48,17 +48,29 @@ const RESCAN_MS = 1000;
 const LOOKS_FOR_BUILD = new Set(["/index.html", "/sw.js"]);
 
 /**
- * Documents may not be shown inside another site's frame (clickjacking); their own markup carries
- * the rest of their policy.
+ * Documents may not be shown inside another site's frame (clickjacking) and send no address of
+ * theirs along with what they load or link to; their own markup carries the rest of their policy.
  */
-const DOCUMENT_HEADERS = { "Content-Security-Policy": "frame-ancestors 'none'", "X-Frame-Options": "DENY" };
+const DOCUMENT_HEADERS = {
+  "Content-Security-Policy": "frame-ancestors 'none'",
+  "X-Frame-Options": "DENY",
+  "Referrer-Policy": "no-referrer",
+};
 /**
- * A dedicated worker takes its policy from its own reply, not from the document: the receipt
- * reader's worker may compile its engine and fetch the app's own files, nothing else.
+ * A worker takes its policy from its own reply, not from the document: the receipt reader's worker
+ * may compile its engine and fetch the app's own files, the service worker may fetch the app's own
+ * files, the picture worker nothing at all.
  */
 const WORKER_POLICIES: Record<string, string> = {
   "/receipt-worker.js": "default-src 'none'; script-src 'self' 'wasm-unsafe-eval'; connect-src 'self'",
+  "/sw.js": "default-src 'none'; connect-src 'self'",
+  "/picture-worker.js": "default-src 'none'",
 };
+/**
+ * Every other script runs in the document under its policy; should one be started as a worker, it
+ * may do nothing.
+ */
+export const SCRIPT_POLICY = "default-src 'none'";
 
 type Encoding = "br" | "gzip";
 
@@ -220,7 +232,9 @@ export function createStaticFiles(root: string) {
       ETag: etag,
       ...(compressible ? { Vary: "Accept-Encoding" } : {}),
       ...(type.startsWith("text/html") ? DOCUMENT_HEADERS : {}),
-      ...(WORKER_POLICIES[key] ? { "Content-Security-Policy": WORKER_POLICIES[key] } : {}),
+      ...(type.startsWith("text/javascript")
+        ? { "Content-Security-Policy": WORKER_POLICIES[key] ?? SCRIPT_POLICY }
+        : {}),
     };
     if (req.headers["if-none-match"] === etag) {
       res.writeHead(304, headers).end();

@@ -1,5 +1,28 @@
 import { describe, expect, it } from "vitest";
-import { commandFailure, commandSuccess, localDateTimeText, parseServiceDate, utcDay } from "./wire.js";
+import {
+  commandFailure,
+  commandSuccess,
+  exactCents,
+  localDateTimeText,
+  parseServiceDate,
+  utcDay,
+} from "./wire.js";
+
+describe("exactCents", () => {
+  it.each([
+    { amount: 0.07, cents: 7 },
+    { amount: 1234.56, cents: 123456 },
+    { amount: 20, cents: 2000 },
+    { amount: 1e21, cents: 1e23 },
+    { amount: -0.5, cents: -50 },
+    { amount: 1e-9, cents: undefined },
+    { amount: 0.001, cents: undefined },
+    { amount: 12.345, cents: undefined },
+    { amount: Infinity, cents: undefined },
+  ])("reads $amount as $cents", ({ amount, cents }) => {
+    expect(exactCents(amount)).toBe(cents);
+  });
+});
 
 describe("parseServiceDate", () => {
   it.each([

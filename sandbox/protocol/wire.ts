@@ -48,6 +48,20 @@ export function dollars(cents: number): number {
   return cents / 100;
 }
 
+/**
+ * An amount of dollars as exact whole cents: read from the number's own decimal form (the text the
+ * client sent), so 0.07 is 7 cents and 1e-9 is no amount of cents at all. Undefined when it has
+ * more than two decimals or is no finite number.
+ */
+export function exactCents(amount: number): number | undefined {
+  const match = /^(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(String(Math.abs(amount)));
+  if (!match) return undefined;
+  const digits = (match[1] + (match[2] ?? "")).replace(/0+$/, "");
+  const wholeDigits = match[1].length + Number(match[3] ?? 0);
+  if (digits.length - wholeDigits > 2) return undefined;
+  return Math.sign(amount) * Math.round(Math.abs(amount) * 100);
+}
+
 /** Cents as "$1,234.56" for messages. */
 export function money(cents: number): string {
   return `$${(cents / 100).toLocaleString("en-US", { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;

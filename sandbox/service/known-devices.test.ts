@@ -3,8 +3,14 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { holdThreadPool, manualClock, startTestSandbox, type TestSandbox } from "../test-support.js";
-import { LOGIN_REFUSED, SERVICE_BUSY } from "./login.js";
+import {
+  holdThreadPool,
+  manualClock,
+  startTestSandbox,
+  TEST_TLS,
+  type TestSandbox,
+} from "../test-support.js";
+import { LOGIN_REFUSED } from "./login.js";
 
 let sandbox: TestSandbox | undefined;
 afterEach(async () => {
@@ -186,21 +192,95 @@ describe("Device proofs", () => {
   });
 });
 
+describe("Device proofs, further", () => {
+  it("count the newest ten per user ID only; a known device's login gives it a new one in place of its own", async () => {
+    const clock = manualClock();
+    sandbox = await startTestSandbox({ now: clock.now });
+    const oldest = await knownDevice();
+    const newer: string[] = [];
+    for (let i = 0; i < 10; i++) {
+      clock.advance(1000);
+      newer.push(await knownDevice());
+    }
+    // The newest device logs in again and again: its fresh proofs take its own place only.
+    let latest = newer[9];
+    for (let i = 0; i < 5; i++) {
+      clock.advance(1000);
+      latest = await knownDevice("demo", latest);
+    }
+    await strangersGuess("demo");
+    expect((await sandbox.deviceLogin("demo", "velmora", { cookie: oldest })).reply.Message, "the 11th").toBe(
+      LOCKED_OUT,
+    );
+    expect(
+      (await sandbox.deviceLogin("demo", "velmora", { cookie: newer[9] })).reply.Message,
+      "a proof given up for a fresh one",
+    ).toBe(LOCKED_OUT);
+    for (const [i, cookie] of [newer[0], latest].entries()) {
+      expect(
+        (await sandbox.deviceLogin("demo", "velmora", { cookie })).reply.WasSuccesful,
+        `device ${i}`,
+      ).toBe(true);
+    }
+  });
+
+  it("travel in the VelmoraDevice header too, for the phone, whose pages send no cookie", async () => {
+    const clock = manualClock();
+    sandbox = await startTestSandbox({ now: clock.now });
+    const first = await sandbox.deviceLogin("demo", "velmora");
+    expect(first.proofs, "the reply's header").toMatch(/^[\w-]+\.[0-9a-z]+\.[\w-]+$/);
+    expect(first.headers["access-control-expose-headers"], "readable by the page").toBe("VelmoraDevice");
+    expect(first.issued, "the cookie holds the same").toBe(`VelmoraDevice=${first.proofs}`);
+    await strangersGuess("demo");
+    const phone = await sandbox.deviceLogin("demo", "velmora", { proofs: first.proofs });
+    expect(phone.reply.WasSuccesful, "the proof sent in the header").toBe(true);
+    expect(phone.proofs, "the fresh proof alone, not the one it replaces").toMatch(
+      /^[\w-]+\.[0-9a-z]+\.[\w-]+$/,
+    );
+    expect(
+      (await sandbox.deviceLogin("demo", "velmora", { proofs: "not-a-proof" })).reply.Message,
+      "a header of no valid proof",
+    ).toBe(LOCKED_OUT);
+    expect((await sandbox.deviceLogin("demo", "velmora", { proofs: phone.proofs })).reply.WasSuccesful).toBe(
+      true,
+    );
+  });
+
+  it("over HTTPS are a Secure cookie bound to the origin (__Host-)", async () => {
+    sandbox = await startTestSandbox({ tls: TEST_TLS });
+    const { setCookie, issued } = await sandbox.deviceLogin("demo", "velmora");
+    expect(sandbox.url).toMatch(/^https:/);
+    expect(issued).toMatch(/^__Host-VelmoraDevice=/);
+    expect((setCookie ?? "").split(/;\s*/).slice(1)).toEqual(
+      expect.arrayContaining(["Secure", "HttpOnly", "SameSite=Strict", "Path=/"]),
+    );
+    expect(setCookie).not.toMatch(/Domain=/i);
+    await strangersGuess("demo");
+    expect((await sandbox.deviceLogin("demo", "velmora", { cookie: issued })).reply.WasSuccesful).toBe(true);
+    expect(
+      (await sandbox.deviceLogin("demo", "velmora", { cookie: issued!.replace("__Host-", "") })).reply
+        .Message,
+      "the plain cookie's name, which any page of the host could set",
+    ).toBe(LOCKED_OUT);
+  });
+});
+
 describe("Password checks of known devices", () => {
-  it("go ahead of unknown clients: a known device gets the next free place, others are told busy", async () => {
+  it("go ahead of unknown clients: a known device gets the next free place, others wait their turn", async () => {
     sandbox = await startTestSandbox();
     const cookie = await knownDevice();
     const pool = holdThreadPool();
     const unknown = Array.from({ length: 3 }, (_, i) =>
       sandbox!.attemptLogin(`nobody${i}`, "guess", `127.0.3.${i + 1}`),
     );
-    // Let the three take every place before the known device comes.
+    // Let the three take every place, and a fourth wait, before the known device comes.
     await new Promise((resolve) => setTimeout(resolve, 50));
+    const waiting = sandbox.attemptLogin("nobody9", "guess", "127.0.3.10");
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The gate's own tests show the order; here both are checked, neither is told busy.
     const known = sandbox.deviceLogin("demo", "velmora", { cookie, from: "127.0.3.9" });
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    const later = await sandbox.attemptLogin("nobody9", "guess", "127.0.3.10");
-    expect(later.Message, "an unknown client while the known device waits").toBe(SERVICE_BUSY);
     expect((await known).reply.WasSuccesful, "the known device").toBe(true);
+    expect((await waiting).Message, "the unknown client that came first").toBe(LOGIN_REFUSED);
     expect((await Promise.all(unknown)).map((reply) => reply.Message)).toEqual(Array(3).fill(LOGIN_REFUSED));
     await pool.done;
   });

@@ -65,8 +65,13 @@ describe("Login", () => {
   it.each([
     { why: "the user ID", userId: "demo\ud800", password: "velmora" },
     { why: "the password", userId: "demo", password: "velmora\udfff" },
+    // scrypt's HMAC pads a short password with NUL bytes: these would match "velmora".
+    { why: "the password, NUL bytes after it", userId: "demo", password: "velmora\u0000\u0000" },
+    { why: "the password, one NUL byte after it", userId: "demo", password: "velmora\u0000" },
+    { why: "the password, a control character", userId: "demo", password: "velm\u001bora" },
+    { why: "the user ID, a control character", userId: "demo\u0000", password: "velmora" },
   ])(
-    "refuses half a character (a lone surrogate) in $why without checking or keeping it",
+    "refuses half a character or a control character in $why without checking or keeping it",
     async ({ userId, password }) => {
       sandbox = await startTestSandbox();
       expect((await attempt(userId, password)).d?.Message).toBe(LOGIN_REFUSED);
@@ -253,22 +258,13 @@ describe("Failed-login throttling by client address", () => {
 });
 
 describe("Password checks under load", () => {
-  it("checks a fixed number at a time and refuses the rest at once, saying the service is busy", async () => {
+  it("checks a fixed number at a time; logins from further addresses wait their turn, none is refused", async () => {
     sandbox = await startTestSandbox();
     const pool = holdThreadPool();
     const answers = await Promise.all(
-      Array.from({ length: 5 }, async (_, i) => {
-        const reply = await sandbox!.attemptLogin(`nobody${i}`, "guess", `127.0.3.${i + 1}`);
-        return { message: reply.Message, beforeAThreadFreed: !pool.freed() };
-      }),
+      Array.from({ length: 5 }, (_, i) => sandbox!.attemptLogin(`nobody${i}`, "guess", `127.0.3.${i + 1}`)),
     );
-    const busy = answers.filter((answer) => answer.message === SERVICE_BUSY);
-    expect(busy).toHaveLength(2);
-    expect(
-      busy.every((answer) => answer.beforeAThreadFreed),
-      "refused without waiting",
-    ).toBe(true);
-    expect(answers.filter((answer) => answer.message === LOGIN_REFUSED)).toHaveLength(3);
+    expect(answers.map((reply) => reply.Message)).toEqual(Array(5).fill(LOGIN_REFUSED));
     await pool.done;
     expect((await sandbox.attemptLogin("demo", "velmora")).WasSuccesful, "and the places come back").toBe(
       true,

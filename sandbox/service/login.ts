@@ -10,8 +10,14 @@ export const LOGIN_REFUSED = "The User ID or Password you entered is incorrect."
 export const SERVICE_BUSY = "The service is busy. Please try again in a moment.";
 const MAX_USER_ID = 256;
 const MAX_PASSWORD = 1024;
+const CONTROL_CHARACTER = /\p{Cc}/u;
 /** How long a known device's login may wait for the next free place for its password check. */
 const KNOWN_DEVICE_WAIT_MS = 5000;
+/**
+ * How long another login may wait for its turn: a round of 200 addresses' checks takes about 13 s
+ * at the default cost, and the app gives a request 30 s.
+ */
+const IN_TURN_WAIT_MS = 20_000;
 
 /** Who asks for a login: the client's key (its address) and the device proofs it sent. */
 export interface LoginClient {
@@ -31,7 +37,8 @@ const refused = (message: string): LoginAnswer => ({ reply: loginFailure(message
  * "ExecuteAuthenticationService.svc/Login": checks {"xUserID","xPassword"} from `client` and, when
  * they match, issues a new session token that expires after the configured lifetime, and a new
  * device proof. A client holding a valid proof for the user ID is a known device: its attempts are
- * limited by that proof alone, and its password check goes ahead of those of unknown clients.
+ * limited by that proof alone, and its password check goes ahead of those of unknown clients, which
+ * take their turns by address.
  */
 export async function login(
   context: ServiceContext,
@@ -46,8 +53,12 @@ export async function login(
   if (userId === "" || password === "" || userId.length > MAX_USER_ID || password.length > MAX_PASSWORD) {
     return refused(LOGIN_REFUSED);
   }
-  // No user ID or password holds half of a character; nothing of such a login is checked or kept.
-  if (hasLoneSurrogate(userId) || hasLoneSurrogate(password)) return refused(LOGIN_REFUSED);
+  // No user ID or password holds half of a character or a control character; nothing of such a
+  // login is checked or kept. scrypt's HMAC pads a short password with NUL bytes, so "velmora"
+  // followed by NULs would otherwise match "velmora".
+  if ([userId, password].some((text) => hasLoneSurrogate(text) || CONTROL_CHARACTER.test(text))) {
+    return refused(LOGIN_REFUSED);
+  }
   const { store, throttle, deviceProofs } = context;
   const { address } = client;
   const userKey = userId.toLowerCase();
@@ -60,7 +71,7 @@ export async function login(
     const memory = participant ? checkMemory(participant.passwordHash) : scryptMemory(context.scryptLogN);
     const leave =
       device === undefined
-        ? context.passwordChecks.enter(address, memory)
+        ? await context.passwordChecks.enter(address, memory, IN_TURN_WAIT_MS)
         : await context.passwordChecks.enterAhead(`device ${device}`, memory, KNOWN_DEVICE_WAIT_MS);
     if (!leave) return refused(SERVICE_BUSY);
     let matches = false;
@@ -84,7 +95,7 @@ export async function login(
     store.sessions.create(hashToken(token), participant.id, now, expiresAt);
     return {
       reply: loginSuccess(token, localDateTimeText(expiresAt)),
-      proofs: deviceProofs.afterLogin(client.proofs, userKey),
+      proofs: deviceProofs.afterLogin(client.proofs, userKey, device),
     };
   } finally {
     verdict.release();

@@ -9,6 +9,7 @@ import { createPaymentRepository } from "./payments.js";
 import { createCardDocumentRepository, createCardRepository } from "./card.js";
 import { createClaimRepository } from "./claims.js";
 import { createDeviceRepository } from "./devices.js";
+import { createDeviceProofRepository } from "./device-proofs.js";
 
 /** Every repository over one database, their statements prepared once. */
 export function createStore(db: Db) {
@@ -26,6 +27,7 @@ export function createStore(db: Db) {
     cardDocuments: createCardDocumentRepository(db),
     claims: createClaimRepository(db),
     devices: createDeviceRepository(db),
+    deviceProofs: createDeviceProofRepository(db),
     /** How many rows have been written through this connection so far: changes whenever data does. */
     changes(): number {
       return totalChanges.get() ?? 0;

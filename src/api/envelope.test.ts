@@ -83,6 +83,69 @@ describe("the request", () => {
   });
 });
 
+describe("the device proof of a login", () => {
+  /** A keeper holding `held`, recording what it is given to keep. */
+  function keeper(held: string | undefined) {
+    const kept: string[] = [];
+    return { kept, keeper: { read: () => held, keep: (proof: string) => void kept.push(proof) } };
+  }
+  const login = (api: ReturnType<typeof createApi>) =>
+    new Promise<unknown>((done) =>
+      api.LogIn({ UserId: "dana", Password: "p", SucceededFx: done, FailedFx: done }),
+    );
+  const success = { d: { WasSuccesful: true, TavekToken: "t" } };
+  const withProof = { "content-type": "application/json", velmoradevice: "new.proof" };
+
+  it.each([
+    {
+      why: "a phone holding a proof sends it and keeps the fresh one",
+      held: "old.proof",
+      reply: { headers: withProof, body: success },
+      sends: "old.proof",
+      keeps: ["new.proof"],
+    },
+    {
+      why: "a phone holding none sends no header and keeps the one it is given",
+      held: undefined,
+      reply: { headers: withProof, body: success },
+      sends: undefined,
+      keeps: ["new.proof"],
+    },
+    {
+      why: "a refused login keeps nothing",
+      held: "old.proof",
+      reply: { headers: withProof, body: { d: { WasSuccesful: false, Message: "no" } } },
+      sends: "old.proof",
+      keeps: [],
+    },
+    {
+      why: "a reply without a proof keeps nothing",
+      held: "old.proof",
+      reply: { body: success },
+      sends: "old.proof",
+      keeps: [],
+    },
+  ])("$why", async ({ why, held, reply, sends, keeps }) => {
+    const service = fakeDeps(() => reply);
+    const { kept, keeper: deviceProof } = keeper(held);
+    const api = createApi({ ...service.deps, DeviceProof: () => deviceProof });
+    await login(api);
+    expect(service.sent[0].headers.VelmoraDevice, why).toBe(sends);
+    expect(kept, why).toEqual(keeps);
+  });
+
+  it("is the cookie's business in a browser: no header, and commands never carry one", async () => {
+    const service = fakeDeps(() => ({ headers: withProof, body: success }));
+    const { keeper: deviceProof } = keeper("old.proof");
+    await login(createApi(service.deps));
+    const phone = createApi({ ...service.deps, DeviceProof: () => deviceProof });
+    const callbacks = awaitedCallbacks();
+    phone.TavekCommand("Menu_Mobile", {}, callbacks.SucceededFx, callbacks.FailedFx);
+    await callbacks.outcome;
+    expect(service.sent.map((request) => request.headers.VelmoraDevice)).toEqual([undefined, undefined]);
+  });
+});
+
 describe("success and failure of a command", () => {
   const returned = { FirstName: "Dana", LastName: "Reyes" };
 

@@ -24,15 +24,18 @@ import type {
   LoginParms,
   ReplyOwners,
   ReplyRecord,
+  RequestExtras,
 } from "./types";
 import { stringifyWcf } from "./wcf-json";
 
 const LOGIN_PATH = "ExecuteAuthenticationService.svc/Login";
+/** The header of a login's device proof, both ways. */
+const DEVICE_PROOF_HEADER = "VelmoraDevice";
 const COMMAND_PATH = "ExecuteCommandService.svc/ExecuteCommand";
 
 type Exchange = { status: number; statusText: string; headers: Record<string, string>; body: string };
 type Failed = { succeeded: false; record: FailureRecord };
-type Outcome = { succeeded: true; record: ReplyRecord } | Failed;
+type Outcome = { succeeded: true; record: ReplyRecord; headers: Record<string, string> } | Failed;
 
 function textOf(value: unknown): string {
   if (value == null) return "";
@@ -87,7 +90,8 @@ async function readExchange(response: Response): Promise<Outcome> {
   }
   const record = isRecord(reply) ? reply.d : undefined;
   if (!isRecord(record)) return transportFailure(failureOf("unreadable"), exchange);
-  if (record.WasSuccessful === true || record.WasSuccesful === true) return { succeeded: true, record };
+  if (record.WasSuccessful === true || record.WasSuccesful === true)
+    return { succeeded: true, record, headers };
   return {
     succeeded: false,
     record: { ...record, Failure: { kind: "refusal", message: textOf(record.Message) } },
@@ -220,7 +224,8 @@ export function createEnvelope(
      * Every failure record carries its `Failure`: a refusal (the service's message, or the reason of an
      * error status), a reply that cannot be read, or a request that cannot reach the service or gets no
      * answer within `timeLimitMs` (then abandoned) with that kind's message. Without `onFailure` the
-     * failure's message goes to the message box. Never raises.
+     * failure's message goes to the message box. `extras` adds headers and hands on a successful
+     * reply's headers. Never raises.
      */
     TavekRequest(
       address: string,
@@ -228,6 +233,7 @@ export function createEnvelope(
       onSuccess: (reply: ReplyRecord) => void,
       onFailure?: (failure: FailureRecord) => void,
       timeLimitMs: number = REQUEST_TIME_LIMIT_MS,
+      extras: RequestExtras = {},
     ): void {
       const failed =
         typeof onFailure === "function"
@@ -239,8 +245,10 @@ export function createEnvelope(
         if (delivered) return;
         delivered = true;
         clearTimeout(timer);
-        if (result.succeeded) callbacks.now(onSuccess, result.record);
-        else callbacks.now(failed, result.record);
+        if (result.succeeded) {
+          callbacks.now(extras.onReplyHeaders, result.headers);
+          callbacks.now(onSuccess, result.record);
+        } else callbacks.now(failed, result.record);
       };
       const timer = setTimeout(() => {
         deliver(transportFailure(failureOf("time-out")));
@@ -254,6 +262,7 @@ export function createEnvelope(
             "Content-Type": "application/json; charset=UTF-8",
             APIKey: deps.Settings._ms_api_key,
             TavekToken: deps.Token.Get(),
+            ...extras.headers,
           },
           body: stringifyWcf(parameters),
           signal: abandon?.signal,
@@ -350,9 +359,19 @@ export function createEnvelope(
      * Sends the login request with the user ID and password exactly as entered. `SucceededFx` receives the
      * login result (the token is not stored here); `FailedFx` receives the failure record (the service's
      * reply record with its members as sent, or the transport failure) with its `Failure`, and without it
-     * the message box shows the failure.
+     * the message box shows the failure. Where the device keeps its own device proof (a phone), the
+     * login sends it in the "VelmoraDevice" header and keeps the one the successful reply gives.
      */
     LogIn(parms: LoginParms): void {
+      const proof = deps.DeviceProof?.();
+      const held = proof?.read();
+      const extras: RequestExtras | undefined = proof && {
+        headers: held ? { [DEVICE_PROOF_HEADER]: held } : {},
+        onReplyHeaders: (headers) => {
+          const given = headers[DEVICE_PROOF_HEADER.toLowerCase()];
+          if (given) proof.keep(given);
+        },
+      };
       api().TavekRequest(
         deps.Settings.WrapPathAndQuery(LOGIN_PATH),
         { xUserID: parms.UserId, xPassword: parms.Password },
@@ -366,6 +385,8 @@ export function createEnvelope(
             ErrorCode: 0,
           }),
         parms.FailedFx,
+        undefined,
+        extras,
       );
     },
   };

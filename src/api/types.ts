@@ -179,6 +179,24 @@ export interface ApiDeps {
   fetch?: typeof fetch;
   /** Kept replies of the reading commands; absent, nothing is kept. */
   KeptReplies?: KeptReplies;
+  /**
+   * The device's own keeper of its device proof, sent as the "VelmoraDevice" header of each login and
+   * replaced by the one a successful login's reply gives; absent (a browser), the cookie carries it.
+   */
+  DeviceProof?: () => DeviceProofKeeper | undefined;
+}
+
+/** Where a device keeps the device proof of its logins. */
+export interface DeviceProofKeeper {
+  read(): string | undefined;
+  keep(proof: string): void;
+}
+
+/** More of one request: headers of its own, and the headers of a successful reply. */
+export interface RequestExtras {
+  headers?: Record<string, string>;
+  /** Receives the successful reply's headers (names in lower case) before `onSuccess` runs. */
+  onReplyHeaders?: (headers: Record<string, string>) => void;
 }
 
 /** The service client: the envelope, the fifteen command operations and the display helpers. */
@@ -196,6 +214,7 @@ export interface Api {
     onSuccess: (reply: ReplyRecord) => void,
     onFailure?: (failure: FailureRecord) => void,
     timeLimitMs?: number,
+    extras?: RequestExtras,
   ): void;
   /** Runs one named command; exactly one callback later receives a `CommandResult`. */
   TavekCommand(

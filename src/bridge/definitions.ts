@@ -96,6 +96,19 @@ export interface SealedStoreFacility {
   wipe(): Promise<void>;
 }
 
+/**
+ * The device proof the service gave this device at its last login (its "VelmoraDevice" reply header),
+ * kept in the phone's protected storage and sent with every login, so that the service knows the
+ * device and keeps a stranger's guesses from locking it out. Not the participant's data: log-out
+ * leaves it. A browser has none of its own: there the service's cookie carries the proof.
+ */
+export interface DeviceProofFacility {
+  /** The proof kept; undefined when there is none. */
+  read(): string | undefined;
+  /** Keeps `proof` in place of the one before; a text that cannot be a proof is not kept. */
+  keep(proof: string): void;
+}
+
 /** The entries that hold the participant's credential: both implementations keep them protected. */
 export const CREDENTIAL_KEYS = ["token", "token_expiration_timestamp"] as const;
 
@@ -274,4 +287,6 @@ export interface ShellBridge {
   push: PushFacility;
   dateEntry: DateEntryFacility;
   deviceUnlock: DeviceUnlockFacility;
+  /** The phone's device proof; absent in a browser, whose cookie carries it. */
+  deviceProof?: DeviceProofFacility;
 }

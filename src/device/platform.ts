@@ -119,6 +119,9 @@ export const Platform = {
   /** The device unlock (Face ID, fingerprint, screen lock) that keeps a remembered login. */
   DeviceUnlock: () => getBridge().deviceUnlock,
 
+  /** The phone's keeper of its device proof for the logins; absent in a browser, whose cookie carries it. */
+  DeviceProof: () => getBridge().deviceProof,
+
   /**
    * A reader of receipt photos on the device (see src/bridge/receipt-reader/). Its worker, engine and
    * model load at the first reading; `close` it when the screen that uses it closes.

@@ -6,6 +6,7 @@ import { createPhoneCamera } from "./camera";
 import { createPhoneDateEntry } from "./date-entry";
 import { createPhoneDevice } from "./device";
 import { createPhoneDeviceUnlock } from "./biometric-unlock";
+import { createPhoneDeviceProof, DEVICE_PROOF_ENTRY } from "./device-proof";
 import { createPhoneDialogs } from "./dialogs";
 import { createPhoneFlags } from "./flags";
 import { createPhoneLifecycle } from "./lifecycle";
@@ -19,12 +20,12 @@ import { shellApis } from "./shell-apis";
 export { inPhoneShell } from "./shell-apis";
 
 export interface PhoneBridgeOptions {
-  /** Entries kept in the phone's protected storage. */
+  /** Entries kept in the phone's protected storage (the device proof's is added to them). */
   protectedKeys: readonly string[];
 }
 
 export function createPhoneBridge(options: PhoneBridgeOptions): ShellBridge {
-  const store = createPhoneStore({ protectedKeys: options.protectedKeys });
+  const store = createPhoneStore({ protectedKeys: [...options.protectedKeys, DEVICE_PROOF_ENTRY] });
   return {
     kind: "phone",
     get hasNativeDialogs() {
@@ -42,5 +43,6 @@ export function createPhoneBridge(options: PhoneBridgeOptions): ShellBridge {
     push: createPhonePush(),
     dateEntry: createPhoneDateEntry(),
     deviceUnlock: createPhoneDeviceUnlock({ store }),
+    deviceProof: createPhoneDeviceProof(store),
   };
 }

@@ -26,7 +26,8 @@ function memoryCaches() {
       put: async (address: string, response: Response) => void held.set(address, response),
       match: async (address: string) => held.get(address)?.clone(),
       keys: async () => [...held.keys()].map((address) => new Request(address)),
-      delete: async (request: Request) => held.delete(request.url),
+      delete: async (request: Request | string) =>
+        held.delete(typeof request === "string" ? request : request.url),
     } as unknown as Cache;
   };
   const caches = {
@@ -147,6 +148,44 @@ describe("a page never gets files of two builds", () => {
       expect([answer.status, (await answer.text()).includes(text)]).toEqual([status, true]);
       expect(stores.get(buildCacheName(BUILD))?.has(`${SCOPE}app.js`)).toBe(kept);
       expect(onOtherBuild).toHaveBeenCalledTimes(kept ? 0 : 1);
+    },
+  );
+});
+
+describe("a file kept with other content than the build's", () => {
+  it.each([
+    {
+      cache: "the build's",
+      cacheName: buildCacheName(BUILD),
+      file: "app.js",
+      key: `${SCOPE}app.js`,
+      own: "app 2",
+      answer: answerAppFile,
+    },
+    {
+      cache: "the on-demand",
+      cacheName: ON_DEMAND_CACHE,
+      file: "reader/model",
+      key: `${SCOPE}reader/model?sha256=model+1`,
+      own: "model 1",
+      answer: answerOnDemandFile,
+    },
+  ])(
+    "is never served from $cache cache: dropped and fetched again",
+    async ({ cacheName, file, key, own, answer }) => {
+      const { cacheWorld, stores, fetched } = world({
+        "index.html": "<html>2",
+        "app.js": "app 2",
+        "reader/model": "model 1",
+      });
+      await installBuild(BUILD, cacheWorld);
+      await answerOnDemandFile(BUILD, "reader/model", cacheWorld);
+      await (await cacheWorld.caches.open(cacheName)).put(key, new Response("poisoned"));
+      fetched.length = 0;
+      const served = await answer(BUILD, file, cacheWorld);
+      expect(await served.text()).toBe(own);
+      expect(fetched).toEqual([file]);
+      expect(await stores.get(cacheName)?.get(key)?.clone().text(), "kept again, the build's own").toBe(own);
     },
   );
 });

@@ -102,7 +102,8 @@ export async function removeOtherBuilds(
 }
 
 /**
- * A file of the build from its cache. A file the cache lost is fetched again and kept only when its
+ * A file of the build from its cache. A file the cache lost, or holds with other content than the
+ * build's (altered on the disk or by a script of the page), is fetched again and kept only when its
  * content is the build's; the server's file of another build is refused, so a page never runs parts
  * of two builds (it keeps its own until the next start brings the new one whole).
  */
@@ -110,12 +111,29 @@ export async function answerAppFile(build: AppBuild, file: string, world: CacheW
   const cache = await world.caches.open(buildCacheName(build));
   const address = new URL(file, world.scope).href;
   const wanted = { hash: build.files[file], address, key: address };
-  return (await cache.match(address)) ?? fetchOwn(wanted, ["no-store"], cache, world);
+  return (await keptIntact(wanted, cache, world)) ?? fetchOwn(wanted, ["no-store"], cache, world);
+}
+
+/**
+ * The file kept under `key` when its content has the hash; one kept with other content is dropped,
+ * so that nothing but the build's own file is ever served.
+ */
+async function keptIntact(
+  wanted: { hash: string; key: string },
+  cache: Cache,
+  world: CacheWorld,
+): Promise<Response | undefined> {
+  const kept = await cache.match(wanted.key);
+  if (kept === undefined) return undefined;
+  if ((await world.digest(await kept.clone().arrayBuffer())) === wanted.hash) return kept;
+  await cache.delete(wanted.key);
+  return undefined;
 }
 
 /**
  * A file fetched at its first use: kept under its address and hash, so that a later build with the
- * same file finds it, and one with another file of that name fetches that one. The browser's HTTP
+ * same file finds it, and one with another file of that name fetches that one. A kept copy whose
+ * content does not have the hash is dropped and fetched again. The browser's HTTP
  * cache is asked first: a page that the worker did not control yet (the first visit) fetched it
  * there, and the hash tells a stale copy, which is then fetched again.
  */
@@ -131,7 +149,7 @@ export async function answerOnDemandFile(
     address: new URL(file, world.scope).href,
     key: onDemandKey(file, hash, world.scope),
   };
-  return (await cache.match(wanted.key)) ?? fetchOwn(wanted, ["default", "reload"], cache, world);
+  return (await keptIntact(wanted, cache, world)) ?? fetchOwn(wanted, ["default", "reload"], cache, world);
 }
 
 function onDemandKey(file: string, hash: string, scope: string): string {

@@ -32,12 +32,18 @@ export function openPageCipher(): Promise<CredentialCipher | undefined> {
  */
 export async function replacePageKey(): Promise<void> {
   if (!available()) return;
-  const deleted = Promise.all([
-    globalThis.caches.delete(SECRET_CACHE),
-    deleteDatabase(globalThis.indexedDB, KEY_DATABASE),
-  ]);
+  const deleted = Promise.all([deleteSecret(), deleteDatabase(globalThis.indexedDB, KEY_DATABASE)]);
   pageCipher = deleted.then(openAnew, openAnew);
   await deleted;
+}
+
+/**
+ * Deletes the secret's entry itself, then its cache: a deleted cache keeps its entries' files while
+ * any page still holds the cache open, whereas a deleted entry's file goes at once.
+ */
+async function deleteSecret(): Promise<void> {
+  await (await globalThis.caches.open(SECRET_CACHE)).delete(SECRET_ADDRESS);
+  await globalThis.caches.delete(SECRET_CACHE);
 }
 
 function available(): boolean {
