@@ -2,7 +2,7 @@ import { readCalendarDay, utcMidnightOf } from "../util/calendar-day";
 import { isRecord } from "../util/record";
 import { callbackRunner } from "./callbacks";
 import { failedResult } from "./failed-result";
-import type { CommandName } from "./replies";
+import { CATALOGUE, type Operation } from "./catalogue";
 import type {
   Api,
   ApiDeps,
@@ -35,14 +35,14 @@ export function createCommands(
 ) {
   const callbacks = callbackRunner(deps.WriteLine);
 
-  /** Sends `commandName`; its callbacks receive the results of that command. */
-  function run<Command extends CommandName>(
-    commandName: Command,
+  /** Sends the command of the operation `op`; its callbacks receive the results of that command. */
+  function run<Op extends Operation>(
+    op: Op,
     parameters: Record<string, unknown> | undefined,
-    parms: CommandParms<Command>,
+    parms: CommandParms<Op>,
   ): void {
     api().TavekCommand(
-      commandName,
+      CATALOGUE[op].name,
       parameters,
       parms.SucceededFx as CallParms["SucceededFx"],
       parms.FailedFx,
@@ -67,73 +67,61 @@ export function createCommands(
     };
   }
 
-  function sendClaim(
-    commandName: "ValidateClaim_Mobile" | "SubmitClaim_Mobile",
-    parms: ClaimParms,
-    images: unknown[] | null,
-  ): void {
+  function sendClaim(op: "ValidateClaim" | "AddClaim", parms: ClaimParms, images: unknown[] | null): void {
     const claim = claimRecord(parms, images);
     if (!claim) {
       callbacks.later(parms.FailedFx, refusal("The date of service is not a year-month-day date."));
       return;
     }
-    run(commandName, claim, parms as CommandParms<typeof commandName>);
+    run(op, claim, parms as CommandParms<typeof op>);
   }
 
   return {
-    /** "GetEmployeeName_Mobile": the display name. */
-    GetEmployeeName: (parms: CommandParms<"GetEmployeeName_Mobile">) =>
-      run("GetEmployeeName_Mobile", undefined, parms),
-    /** "GetCurrentPlans_Mobile": plan balances, card access and badges. */
-    Menu: (parms: CommandParms<"GetCurrentPlans_Mobile">) => run("GetCurrentPlans_Mobile", undefined, parms),
-    /** "GetEmployeeBenefitsCardStatus_Mobile". */
-    GetCardStatus: (parms: CommandParms<"GetEmployeeBenefitsCardStatus_Mobile">) =>
-      run("GetEmployeeBenefitsCardStatus_Mobile", undefined, parms),
-    /** "GetPaymentHistory_Mobile": the last 25 payments. */
-    PaymentHistory: (parms: CommandParms<"GetPaymentHistory_Mobile">) =>
-      run("GetPaymentHistory_Mobile", { MaxNumberOfPayments: 25 }, parms),
-    /** "GetDTOCoverageGroupsThatCouldIncurClaim_Mobile": the plans that can take a claim. */
-    Plans: (parms: CommandParms<"GetDTOCoverageGroupsThatCouldIncurClaim_Mobile">) =>
-      run("GetDTOCoverageGroupsThatCouldIncurClaim_Mobile", undefined, parms),
-    /** "GetProviders_Mobile". */
-    Providers: (parms: CommandParms<"GetProviders_Mobile">) => run("GetProviders_Mobile", undefined, parms),
-    /** "GetDependents_Mobile". */
-    Dependents: (parms: CommandParms<"GetDependents_Mobile">) =>
-      run("GetDependents_Mobile", undefined, parms),
-    /** "ValidateClaim_Mobile": the claim without images. */
-    ValidateClaim: (parms: ClaimParms) => sendClaim("ValidateClaim_Mobile", parms, null),
-    /** "SubmitClaim_Mobile": the claim with its receipt image. */
+    /** The display name. */
+    GetEmployeeName: (parms: CommandParms<"GetEmployeeName">) => run("GetEmployeeName", undefined, parms),
+    /** Plan balances, card access and badges. */
+    Menu: (parms: CommandParms<"Menu">) => run("Menu", undefined, parms),
+
+    GetCardStatus: (parms: CommandParms<"GetCardStatus">) => run("GetCardStatus", undefined, parms),
+    /** The last 25 payments. */
+    PaymentHistory: (parms: CommandParms<"PaymentHistory">) =>
+      run("PaymentHistory", { MaxNumberOfPayments: 25 }, parms),
+    /** The plans that can take a claim. */
+    Plans: (parms: CommandParms<"Plans">) => run("Plans", undefined, parms),
+
+    Providers: (parms: CommandParms<"Providers">) => run("Providers", undefined, parms),
+
+    Dependents: (parms: CommandParms<"Dependents">) => run("Dependents", undefined, parms),
+    /** The claim without images. */
+    ValidateClaim: (parms: ClaimParms) => sendClaim("ValidateClaim", parms, null),
+    /** The claim with its receipt image. */
     AddClaim: (parms: ClaimParms & { EncodedImage: string }) =>
-      sendClaim("SubmitClaim_Mobile", parms, [imageRecord(parms.EncodedImage)]),
-    /** "GetBenefitsCardSwipes_Mobile": up to 50 card transactions, or only those that need action. */
-    FenwoSwipes: (parms: CommandParms<"GetBenefitsCardSwipes_Mobile"> & { ActionOnlySwipes: boolean }) =>
-      run(
-        "GetBenefitsCardSwipes_Mobile",
-        { MaxNumberOfSwipes: 50, ActionOnlySwipes: parms.ActionOnlySwipes },
-        parms,
-      ),
-    /** "GetBenefitsCardSwipeDetail_Mobile": one transaction. */
-    FenwoSwipeDetail: (parms: CommandParms<"GetBenefitsCardSwipeDetail_Mobile"> & { RequestID: string }) =>
-      run("GetBenefitsCardSwipeDetail_Mobile", { RawRequestID: parms.RequestID }, parms),
-    /** "SubmitBenefitsCard_Mobile": a receipt for one transaction. */
+      sendClaim("AddClaim", parms, [imageRecord(parms.EncodedImage)]),
+    /** Up to 50 card transactions, or only those that need action. */
+    FenwoSwipes: (parms: CommandParms<"FenwoSwipes"> & { ActionOnlySwipes: boolean }) =>
+      run("FenwoSwipes", { MaxNumberOfSwipes: 50, ActionOnlySwipes: parms.ActionOnlySwipes }, parms),
+    /** One transaction. */
+    FenwoSwipeDetail: (parms: CommandParms<"FenwoSwipeDetail"> & { RequestID: string }) =>
+      run("FenwoSwipeDetail", { RawRequestID: parms.RequestID }, parms),
+    /** A receipt for one transaction. */
     AddFenwoDocumentation: (
-      parms: CommandParms<"SubmitBenefitsCard_Mobile"> & { RequestID: string; EncodedImage: string },
+      parms: CommandParms<"AddFenwoDocumentation"> & { RequestID: string; EncodedImage: string },
     ) =>
       run(
-        "SubmitBenefitsCard_Mobile",
+        "AddFenwoDocumentation",
         { RawRequestIDBeingSubstantiated: parms.RequestID, Images: [imageRecord(parms.EncodedImage)] },
         parms,
       ),
-    /** "GetRegistration_Mobilev2": the phone's device record, which its owner keeps as `DeviceDTO`. */
-    GetRegistration: (parms: CommandParms<"GetRegistration_Mobilev2"> & { DeviceUUID: string }) =>
-      run("GetRegistration_Mobilev2", { DeviceUUID: parms.DeviceUUID }, parms),
+    /** The phone's device record, which its owner keeps as `DeviceDTO`. */
+    GetRegistration: (parms: CommandParms<"GetRegistration"> & { DeviceUUID: string }) =>
+      run("GetRegistration", { DeviceUUID: parms.DeviceUUID }, parms),
 
     /**
-     * "UpdateRegistration_Mobilev2": completes `DeviceDTO` in place with the phone's identity and the push
+     * Completes `DeviceDTO` in place with the phone's identity and the push
      * identifier (`cirrapo_id`), marks it registered and sends the whole record. Without a device record
      * holding "DeviceInfo" and "DeviceCirrapoInfo", `FailedFx` is told so and nothing is sent.
      */
-    UpdateRegistration(parms: CommandParms<"UpdateRegistration_Mobilev2"> & { cirrapo_id: string }): void {
+    UpdateRegistration(parms: CommandParms<"UpdateRegistration"> & { cirrapo_id: string }): void {
       const device = api().GlobalVariables.DeviceDTO;
       if (!isRecord(device) || !isRecord(device.DeviceInfo) || !isRecord(device.DeviceCirrapoInfo)) {
         callbacks.later(
@@ -158,12 +146,12 @@ export function createCommands(
       info.DeviceVersion = facts.DeviceVersion;
       device.DeviceCirrapoInfo.CirrapoID = parms.cirrapo_id;
       device.DeviceCirrapoInfo.IsRegistered = true;
-      run("UpdateRegistration_Mobilev2", { DeviceDTOv2: device }, parms);
+      run("UpdateRegistration", { DeviceDTOv2: device }, parms);
     },
 
-    /** "UpdatePushNotificationOptions_Mobilev2": switches notifications for this phone on or off. */
+    /** Switches notifications for this phone on or off. */
     UpdatePushNotifications(
-      parms: CommandParms<"UpdatePushNotificationOptions_Mobilev2"> & { ReceivesPushNotifications: boolean },
+      parms: CommandParms<"UpdatePushNotifications"> & { ReceivesPushNotifications: boolean },
     ): void {
       let uuid: string;
       try {
@@ -173,7 +161,7 @@ export function createCommands(
         return;
       }
       run(
-        "UpdatePushNotificationOptions_Mobilev2",
+        "UpdatePushNotifications",
         { DeviceUUID: uuid, ReceivesPushNotifications: parms.ReceivesPushNotifications },
         parms,
       );

@@ -12,6 +12,7 @@ import {
   type Failure,
 } from "./failures";
 import { reasonText } from "./http-status";
+import { operationOf, type Operation } from "./catalogue";
 import { keptReplyKey } from "./kept-reply-keys";
 import type {
   Api,
@@ -153,7 +154,8 @@ export function createEnvelope(
 
   /** A successful result goes to the owner of the state its command keeps, before the caller sees it. */
   function handToOwner(commandName: string, result: CommandResult): void {
-    const owner = (owners as Record<string, CommandCallback | undefined>)[commandName];
+    const op = operationOf(commandName);
+    const owner = op && (owners as Partial<Record<Operation, CommandCallback>>)[op];
     if (result.dto !== undefined) owner?.(result);
   }
 

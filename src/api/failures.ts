@@ -1,5 +1,6 @@
 // The one shape of a failed request: why it failed and the text the participant is shown, for the
 // command envelope, the login and every screen alike; and the time limits a request may take.
+import { commandNamed } from "./catalogue";
 
 /**
  * Why a request failed: the service answered and refused ("refusal"), refused the session token
@@ -58,10 +59,7 @@ export const REQUEST_TIME_LIMIT_MS = 30_000;
 /** How long a request that sends a picture or a claim may take. */
 export const UPLOAD_TIME_LIMIT_MS = 120_000;
 
-/** The commands that carry a picture. */
-const UPLOAD_COMMANDS: ReadonlySet<string> = new Set(["SubmitClaim_Mobile", "SubmitBenefitsCard_Mobile"]);
-
-/** The time limit of a named command. */
+/** The time limit of a named command: the longer one for a command that carries a claim or a picture. */
 export function timeLimitOf(commandName: string): number {
-  return UPLOAD_COMMANDS.has(commandName) ? UPLOAD_TIME_LIMIT_MS : REQUEST_TIME_LIMIT_MS;
+  return commandNamed(commandName)?.upload === true ? UPLOAD_TIME_LIMIT_MS : REQUEST_TIME_LIMIT_MS;
 }

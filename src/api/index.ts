@@ -1,7 +1,8 @@
 import { createCommands } from "./commands";
 import { createEnvelope } from "./envelope";
 import { createGlobalVariables } from "./global-variables";
-import { createShapers, FormatDateForDisplay } from "./shapers";
+import { shaperTable } from "./catalogue";
+import { FormatDateForDisplay } from "./shapers";
 import type { Api, ApiDeps, ReplyOwners } from "./types";
 import { stringifyWcf } from "./wcf-json";
 
@@ -9,6 +10,7 @@ export type * from "./types";
 export type * from "./replies";
 export { stringifyWcf } from "./wcf-json";
 export { FormatDateForDisplay } from "./shapers";
+export { CATALOGUE, type Operation } from "./catalogue";
 export {
   ERROR_CODE,
   FAILURE_MESSAGES,
@@ -30,20 +32,20 @@ export function createApi(deps: ApiDeps): Api {
   // Who keeps what from a successful reply: the card flag and the toolbar from the plans, the device
   // record and the push choice from their commands.
   const owners: ReplyOwners = {
-    GetCurrentPlans_Mobile: ({ data }) => {
+    Menu: ({ data }) => {
       if (data === undefined) return;
       globals.TakePlans(data);
       deps.Nav.TakePlans(data);
     },
-    GetRegistration_Mobilev2: ({ dto }) => globals.TakeDeviceRecord(dto),
-    UpdatePushNotificationOptions_Mobilev2: ({ dto }) => globals.NotePushChoice(dto),
+    GetRegistration: ({ dto }) => globals.TakeDeviceRecord(dto),
+    UpdatePushNotifications: ({ dto }) => globals.NotePushChoice(dto),
   };
   const self = () => api;
   const envelope = createEnvelope(deps, self, owners);
   const commands = createCommands(deps, self);
   const api: Api = {
     GlobalVariables: globals.GlobalVariables,
-    TavekCommandProccesors: createShapers(),
+    TavekCommandProccesors: shaperTable(),
     TavekRequest: envelope.TavekRequest,
     TavekCommand: envelope.TavekCommand,
     LogIn: envelope.LogIn,

@@ -1,14 +1,5 @@
-// Which replies are kept for reading without a connection, and under what key.
-
-/** The reading commands whose last successful reply is kept, one per parameter record. */
-const KEPT_COMMANDS: ReadonlySet<string> = new Set([
-  "GetCurrentPlans_Mobile",
-  "GetEmployeeBenefitsCardStatus_Mobile",
-  "GetPaymentHistory_Mobile",
-  "GetBenefitsCardSwipes_Mobile",
-  "GetBenefitsCardSwipeDetail_Mobile",
-  "GetRegistration_Mobilev2",
-]);
+// Under what key a reply is kept for reading without a connection (the catalogue says which are).
+import { commandNamed } from "./catalogue";
 
 /**
  * The key of a command's kept reply: the command and its parameters, so that each card list and each
@@ -18,7 +9,7 @@ export function keptReplyKey(
   commandName: string,
   parameters: Record<string, unknown> | null | undefined,
 ): string | undefined {
-  if (!KEPT_COMMANDS.has(commandName)) return undefined;
+  if (commandNamed(commandName)?.kept !== true) return undefined;
   const members = Object.entries(parameters ?? {}).filter(([member]) => member !== "__type");
   return members.length === 0 ? commandName : `${commandName} ${JSON.stringify(Object.fromEntries(members))}`;
 }

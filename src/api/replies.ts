@@ -8,7 +8,7 @@ export interface ListItem {
   value: string;
 }
 
-/** "GetEmployeeName_Mobile". */
+/** The display name. */
 export interface EmployeeNameReply {
   /** First name, one space, last name. */
   UserNameDisplay: string;
@@ -29,7 +29,7 @@ export interface PlanGroup {
   plan_name: string;
 }
 
-/** "GetCurrentPlans_Mobile": the home screen's plans, the claim permission, card access and badges. */
+/** The home screen's plans, the claim permission, card access and badges. */
 export interface CurrentPlansReply {
   AllowSubmission: boolean;
   HasBenefitsCard: boolean;
@@ -52,7 +52,7 @@ export interface Payment {
   payment_date: string;
 }
 
-/** "GetPaymentHistory_Mobile". */
+/** The most recent payments. */
 export interface PaymentHistoryReply {
   /** "HasMorePayments" as received. */
   MoreData: unknown;
@@ -76,13 +76,13 @@ export interface ClaimPlan extends ListItem {
   ShowExpenseTypes: "true";
 }
 
-/** "GetDTOCoverageGroupsThatCouldIncurClaim_Mobile". */
+/** The plans that can take a claim. */
 export type ClaimPlansReply = ClaimPlan[];
 
-/** "GetProviders_Mobile": key and text both the provider's name. */
+/** The participant's providers: key and text both the provider's name. */
 export type ProvidersReply = ListItem[];
 
-/** "GetDependents_Mobile". */
+/** The participant's dependents. */
 export type DependentsReply = ListItem[];
 
 /** A card transaction, its date and amount as display texts; other members pass unchanged. */
@@ -95,14 +95,14 @@ export interface CardTransaction {
   [member: string]: unknown;
 }
 
-/** "GetBenefitsCardSwipes_Mobile"; other members pass unchanged. */
+/** The card's transactions; other members pass unchanged. */
 export interface CardSwipesReply {
   /** Absent when the reply held none: the list cannot be drawn from it. */
   Transactions: CardTransaction[] | undefined;
   [member: string]: unknown;
 }
 
-/** "GetBenefitsCardSwipeDetail_Mobile": the transaction's detail, its amounts as display texts. */
+/** One card transaction's detail, its amounts as display texts. */
 export interface SwipeDetailReply {
   PaymentAmount: string;
   EligibleAmount: string;
@@ -125,7 +125,7 @@ export interface SwipeDetailReply {
   [member: string]: unknown;
 }
 
-/** "GetEmployeeBenefitsCardStatus_Mobile"; other members pass unchanged. */
+/** The card's status; other members pass unchanged. */
 export interface CardStatusReply {
   CardStatus?: unknown;
   Title?: unknown;
@@ -142,7 +142,7 @@ export interface DeviceFacts {
   DeviceVersion: string;
 }
 
-/** The service's device record ("GetRegistration_Mobilev2"); members the app does not know travel back unchanged. */
+/** The service's device record; members the app does not know travel back unchanged. */
 export interface DeviceRecord {
   DeviceInfo?: Partial<DeviceFacts> & Record<string, unknown>;
   DeviceCirrapoInfo?: { CirrapoID?: string | null; IsRegistered?: boolean; [member: string]: unknown };
@@ -150,38 +150,15 @@ export interface DeviceRecord {
   [member: string]: unknown;
 }
 
-/** The returned record of "UpdatePushNotificationOptions_Mobilev2". */
+/** The returned record of the push-notification switch. */
 export interface PushOptionsRecord {
   /** "true" when the phone receives push notifications now. */
   ReceivesPushNotifications?: unknown;
 }
 
-/** The returned record of "ValidateClaim_Mobile", read on a failed check. */
+/** The returned record of the claim check, read on a failed check. */
 export interface ClaimCheckRecord {
   /** Whether the participant may not go on (otherwise a warning to continue past). */
   IsBlocker?: unknown;
   [member: string]: unknown;
 }
-
-/** Each command's shaped `data` and returned record, by command name. */
-export interface CommandReplies {
-  GetEmployeeName_Mobile: { data: EmployeeNameReply; dto: unknown };
-  GetCurrentPlans_Mobile: { data: CurrentPlansReply; dto: unknown };
-  GetEmployeeBenefitsCardStatus_Mobile: { data: CardStatusReply; dto: unknown };
-  GetPaymentHistory_Mobile: { data: PaymentHistoryReply; dto: unknown };
-  GetDTOCoverageGroupsThatCouldIncurClaim_Mobile: { data: ClaimPlansReply; dto: unknown };
-  GetProviders_Mobile: { data: ProvidersReply; dto: unknown };
-  GetDependents_Mobile: { data: DependentsReply; dto: unknown };
-  ValidateClaim_Mobile: { data: ClaimCheckRecord; dto: ClaimCheckRecord };
-  SubmitClaim_Mobile: { data: unknown; dto: unknown };
-  GetBenefitsCardSwipes_Mobile: { data: CardSwipesReply; dto: unknown };
-  GetBenefitsCardSwipeDetail_Mobile: { data: SwipeDetailReply; dto: unknown };
-  SubmitBenefitsCard_Mobile: { data: unknown; dto: unknown };
-  /** The shaping gives nothing: the caller reads the device record from `dto`. */
-  GetRegistration_Mobilev2: { data: undefined; dto: DeviceRecord };
-  UpdateRegistration_Mobilev2: { data: unknown; dto: unknown };
-  /** The shaping gives nothing: the device record's owner reads the choice from `dto`. */
-  UpdatePushNotificationOptions_Mobilev2: { data: undefined; dto: PushOptionsRecord };
-}
-
-export type CommandName = keyof CommandReplies;

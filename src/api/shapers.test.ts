@@ -1,7 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { createShapers, FormatDateForDisplay } from "./shapers";
-
-const shapers = createShapers();
+import { CATALOGUE } from "./catalogue";
+import {
+  FormatDateForDisplay,
+  shapeCardStatus,
+  shapeCardSwipes,
+  shapeClaimPlans,
+  shapeCurrentPlans,
+  shapeDependents,
+  shapePaymentHistory,
+  shapeProviders,
+  shapeSwipeDetail,
+} from "./shapers";
 
 const planLine = (title: string, extra: Record<string, unknown> = {}) => ({
   ProductTypeTitle: title,
@@ -28,7 +37,7 @@ describe("FormatDateForDisplay", () => {
 
 describe("GetCurrentPlans_Mobile", () => {
   const shapePlans = (lines: unknown[], extra: Record<string, unknown> = {}) => ({
-    data: shapers.GetCurrentPlans_Mobile({ Plans: lines, ...extra }),
+    data: shapeCurrentPlans({ Plans: lines, ...extra }),
   });
 
   it("builds the data in order, card access and badge numbers with it", () => {
@@ -109,7 +118,7 @@ describe("GetCurrentPlans_Mobile", () => {
 describe("list shapers", () => {
   it("shapes the payment history", () => {
     expect(
-      shapers.GetPaymentHistory_Mobile({
+      shapePaymentHistory({
         HasMorePayments: true,
         Payments: [{ PaymentDate: "2024-03-05T00:00:00", Amount: 12.5 }],
       }),
@@ -122,7 +131,7 @@ describe("list shapers", () => {
     ["any other text", "no", true],
     ['"0"', "0", false],
   ])("gives a plan whose showDependents is %s ShowDependents %s", (_case, showDependents, expected) => {
-    const [plan] = shapers.GetDTOCoverageGroupsThatCouldIncurClaim_Mobile({
+    const [plan] = shapeClaimPlans({
       coveragegroups: [
         {
           CoverageGroupID: "g1",
@@ -158,7 +167,7 @@ describe("list shapers", () => {
     ["a period starting in 2100", "2100-01-01", "2100-12-31", { year: 2100, month: 12, day: 31 }],
     ["dates that are not year-month-day", "01/01/2024", undefined, undefined],
   ])("keeps the days of %s with their century", (_case, start, end, endDay) => {
-    const [plan] = shapers.GetDTOCoverageGroupsThatCouldIncurClaim_Mobile({
+    const [plan] = shapeClaimPlans({
       coveragegroups: [{ CoverageGroupID: "g1", StartDate: start, EndDate: end }],
     });
     expect(plan.StartDay?.year).toBe(endDay?.year);
@@ -166,8 +175,8 @@ describe("list shapers", () => {
   });
 
   it("shapes providers and dependents as key/value pairs", () => {
-    expect(shapers.GetProviders_Mobile(["Dr. A"])).toEqual([{ key: "Dr. A", value: "Dr. A" }]);
-    expect(shapers.GetDependents_Mobile([{ ID: "d1", Name: "Sam" }])).toEqual([{ key: "d1", value: "Sam" }]);
+    expect(shapeProviders(["Dr. A"])).toEqual([{ key: "Dr. A", value: "Dr. A" }]);
+    expect(shapeDependents([{ ID: "d1", Name: "Sam" }])).toEqual([{ key: "d1", value: "Sam" }]);
   });
 
   it("shows card amounts as received and leaves the returned record as it came", () => {
@@ -177,7 +186,7 @@ describe("list shapers", () => {
         { TransactionDate: "2024-03-05T10:00:00", Amount: 1234.5, RequestID: "r", UserAction: "none" },
       ],
     };
-    expect(shapers.GetBenefitsCardSwipes_Mobile(dto)).toEqual({
+    expect(shapeCardSwipes(dto)).toEqual({
       Other: 1,
       Transactions: [
         { TransactionDate: "03/05/24", Amount: "$1234.5", RequestID: "r", UserAction: "none", Provider: "" },
@@ -187,12 +196,12 @@ describe("list shapers", () => {
   });
 
   it("refuses a list in another form", () => {
-    expect(() => shapers.GetProviders_Mobile({ names: [] })).toThrow();
+    expect(() => shapeProviders({ names: [] })).toThrow();
   });
 });
 
 describe("GetBenefitsCardSwipeDetail_Mobile", () => {
-  const shape = (dto: Record<string, unknown>) => shapers.GetBenefitsCardSwipeDetail_Mobile(dto);
+  const shape = (dto: Record<string, unknown>) => shapeSwipeDetail(dto);
 
   it.each([
     ["absent", undefined, "Not Available", 0],
@@ -246,16 +255,17 @@ describe("status and device shapers", () => {
     ["ErrorCallingE1WebService", "Not available"],
     ["Active", "Active"],
   ])("card status %s shows %s", (status, expected) => {
-    expect(shapers.GetEmployeeBenefitsCardStatus_Mobile({ CardStatus: status, Title: "Card" })).toEqual({
+    expect(shapeCardStatus({ CardStatus: status, Title: "Card" })).toEqual({
       CardStatus: expected,
       Title: "Card",
     });
   });
 
   it.each([
-    ["GetRegistration_Mobilev2", { DeviceInfo: {} }],
-    ["UpdatePushNotificationOptions_Mobilev2", { ReceivesPushNotifications: "true" }],
-  ] as const)("%s gives nothing: the caller reads the returned record", (command, record) => {
-    expect(shapers[command](record)).toBeUndefined();
+    ["GetRegistration", { DeviceInfo: {} }],
+    ["UpdatePushNotifications", { ReceivesPushNotifications: "true" }],
+  ] as const)("%s gives nothing: the caller reads the returned record", (operation, record) => {
+    expect(typeof CATALOGUE[operation].shape).toBe("function");
+    expect(CATALOGUE[operation].shape?.(record)).toBeUndefined();
   });
 });

@@ -1,8 +1,21 @@
+// The shapers: each turns a command's returned record, unknown until read here, into the `data` the
+// screens draw. They work on copies, so a result's `dto` stays the record as received.
 import { readCalendarDay, type CalendarDay } from "../util/calendar-day";
 import { roundToCents } from "../util/decimal";
 import { isRecord } from "../util/record";
-import type { CardTransaction, PlanGroup, SwipeDetailReply } from "./replies";
-import type { ShaperTable } from "./types";
+import type {
+  CardStatusReply,
+  CardSwipesReply,
+  CardTransaction,
+  ClaimPlansReply,
+  CurrentPlansReply,
+  DependentsReply,
+  EmployeeNameReply,
+  PaymentHistoryReply,
+  PlanGroup,
+  ProvidersReply,
+  SwipeDetailReply,
+} from "./replies";
 
 const NOT_AVAILABLE = "Not Available";
 const PLAN_COLOR = "#8E0634";
@@ -118,117 +131,115 @@ const AMOUNTS_WITH_VALUES = [
   ["WrittenOffAmount", "WrittenOffAmountValue"],
 ] as const;
 
-/** The shaper table of `Api`. Shapers work on copies, so a result's `dto` stays the record as received. */
-export function createShapers(): ShaperTable {
+/** The display name: first name, a space, last name. */
+export const shapeEmployeeName = (returned: unknown): EmployeeNameReply => {
+  const dto = recordOf(returned);
+  return { UserNameDisplay: `${dto.FirstName ?? ""} ${dto.LastName ?? ""}` };
+};
+
+/** The home screen's plans in groups, the claim permission, card access and badges. */
+export const shapeCurrentPlans = (returned: unknown): CurrentPlansReply => {
+  const dto = recordOf(returned);
   return {
-    GetEmployeeName_Mobile: (returned) => {
-      const dto = recordOf(returned);
-      return { UserNameDisplay: `${dto.FirstName ?? ""} ${dto.LastName ?? ""}` };
-    },
+    AllowSubmission: dto.CanSubmitClaim === "true",
+    HasBenefitsCard: dto.HasBenefitsCard === "true",
+    CanAccessBenefitsCardTransactions: dto.CanAccessBenefitsCardTransactions === "true",
+    BadgeNumber: numberOf(dto.BadgeNumber) ?? 0,
+    PersonBadgeNumber: numberOf(dto.PersonBadgeNumber) ?? 0,
+    HasCarrierMatch: dto.HasCarrierMatch === "true",
+    Disclaimer: DISCLAIMER,
+    Plans: dto.Plans == null ? undefined : groupPlans(recordsOf(dto.Plans)),
+    Reason: dto.ClaimRestricitionReason == null ? undefined : String(dto.ClaimRestricitionReason),
+  };
+};
 
-    GetCurrentPlans_Mobile: (returned) => {
-      const dto = recordOf(returned);
-      return {
-        AllowSubmission: dto.CanSubmitClaim === "true",
-        HasBenefitsCard: dto.HasBenefitsCard === "true",
-        CanAccessBenefitsCardTransactions: dto.CanAccessBenefitsCardTransactions === "true",
-        BadgeNumber: numberOf(dto.BadgeNumber) ?? 0,
-        PersonBadgeNumber: numberOf(dto.PersonBadgeNumber) ?? 0,
-        HasCarrierMatch: dto.HasCarrierMatch === "true",
-        Disclaimer: DISCLAIMER,
-        Plans: dto.Plans == null ? undefined : groupPlans(recordsOf(dto.Plans)),
-        Reason: dto.ClaimRestricitionReason == null ? undefined : String(dto.ClaimRestricitionReason),
-      };
-    },
+/** The payments as the payment list shows them. */
+export const shapePaymentHistory = (returned: unknown): PaymentHistoryReply => {
+  const dto = recordOf(returned);
+  return {
+    MoreData: dto.HasMorePayments,
+    Payments: drawnListOf(dto.Payments, (payment) => ({
+      payment_amount: moneyWithTwoDecimals(payment.Amount),
+      payment_date: FormatDateForDisplay(payment.PaymentDate),
+    })),
+  };
+};
 
-    GetPaymentHistory_Mobile: (returned) => {
-      const dto = recordOf(returned);
-      return {
-        MoreData: dto.HasMorePayments,
-        Payments: drawnListOf(dto.Payments, (payment) => ({
-          payment_amount: moneyWithTwoDecimals(payment.Amount),
-          payment_date: FormatDateForDisplay(payment.PaymentDate),
-        })),
-      };
-    },
+/** The plans that can take a claim, with their periods, expense types and dependents flag. */
+export const shapeClaimPlans = (returned: unknown): ClaimPlansReply =>
+  recordsOf(recordOf(returned).coveragegroups).map((plan) => ({
+    EndDate: FormatDateForDisplay(plan.EndDate),
+    ExpenseTypes: recordsOf(plan.expensetypes).map((type) => ({
+      key: textOf(type.id),
+      value: textOf(type.name),
+    })),
+    ShowDependents: plan.showDependents !== "0",
+    // Every plan offers expense types; the service's own flag does not decide it.
+    ShowExpenseTypes: "true" as const,
+    StartDate: FormatDateForDisplay(plan.StartDate),
+    key: textOf(plan.CoverageGroupID),
+    value: textOf(plan.CoverageGroupTypeName),
+    // The period check compares these: the display texts have lost the century.
+    StartDay: serviceDay(plan.StartDate),
+    EndDay: serviceDay(plan.EndDate),
+  }));
 
-    GetDTOCoverageGroupsThatCouldIncurClaim_Mobile: (returned) =>
-      recordsOf(recordOf(returned).coveragegroups).map((plan) => ({
-        EndDate: FormatDateForDisplay(plan.EndDate),
-        ExpenseTypes: recordsOf(plan.expensetypes).map((type) => ({
-          key: textOf(type.id),
-          value: textOf(type.name),
-        })),
-        ShowDependents: plan.showDependents !== "0",
-        // Every plan offers expense types; the service's own flag does not decide it.
-        ShowExpenseTypes: "true" as const,
-        StartDate: FormatDateForDisplay(plan.StartDate),
-        key: textOf(plan.CoverageGroupID),
-        value: textOf(plan.CoverageGroupTypeName),
-        // The period check compares these: the display texts have lost the century.
-        StartDay: serviceDay(plan.StartDate),
-        EndDay: serviceDay(plan.EndDate),
-      })),
+/** The participant's providers as a pick list: key and text both the name. */
+export const shapeProviders = (returned: unknown): ProvidersReply =>
+  listOf(returned).map((name) => ({ key: textOf(name), value: textOf(name) }));
 
-    GetProviders_Mobile: (returned) =>
-      listOf(returned).map((name) => ({ key: textOf(name), value: textOf(name) })),
+/** The participant's dependents as a pick list. */
+export const shapeDependents = (returned: unknown): DependentsReply =>
+  recordsOf(returned).map((dependent) => ({ key: textOf(dependent.ID), value: textOf(dependent.Name) }));
 
-    GetDependents_Mobile: (returned) =>
-      recordsOf(returned).map((dependent) => ({ key: textOf(dependent.ID), value: textOf(dependent.Name) })),
+/** The card transactions, dates and amounts as display texts; other members pass unchanged. */
+export const shapeCardSwipes = (returned: unknown): CardSwipesReply => {
+  const dto = recordOf(returned);
+  return {
+    ...dto,
+    Transactions: drawnListOf(dto.Transactions, (transaction): CardTransaction => ({
+      ...transaction,
+      RequestID: textOf(transaction.RequestID),
+      TransactionDate: FormatDateForDisplay(transaction.TransactionDate),
+      Amount: moneyAsReceived(transaction.Amount),
+      Provider: textOf(transaction.Provider),
+      UserAction: textOf(transaction.UserAction),
+    })),
+  };
+};
 
-    GetBenefitsCardSwipes_Mobile: (returned) => {
-      const dto = recordOf(returned);
-      return {
-        ...dto,
-        Transactions: drawnListOf(dto.Transactions, (transaction): CardTransaction => ({
-          ...transaction,
-          RequestID: textOf(transaction.RequestID),
-          TransactionDate: FormatDateForDisplay(transaction.TransactionDate),
-          Amount: moneyAsReceived(transaction.Amount),
-          Provider: textOf(transaction.Provider),
-          UserAction: textOf(transaction.UserAction),
-        })),
-      };
-    },
-
-    GetBenefitsCardSwipeDetail_Mobile(returned): SwipeDetailReply {
-      const dto = recordOf(returned);
-      const amounts: Record<string, string | number> = {};
-      for (const [member, valueMember] of AMOUNTS_WITH_VALUES) {
-        amounts[member] = dto[member] == null ? NOT_AVAILABLE : moneyWithTwoDecimals(dto[member]);
-        amounts[valueMember] = dto[member] == null ? 0 : roundedToCents(dto[member]);
-      }
-      const required = dto.DocumentationRequired;
-      return {
-        ...dto,
-        PaymentAmount: moneyAsReceived(dto.PaymentAmount),
-        EligibleAmount: String(amounts.EligibleAmount),
-        InelgibleAmount: String(amounts.InelgibleAmount),
-        RepaidAmount: String(amounts.RepaidAmount),
-        WrittenOffAmount: String(amounts.WrittenOffAmount),
-        DocumentationRequired:
-          required === 1 || required === "1" || required === true
-            ? moneyWithTwoDecimals(dto.DocumentationRequiredAmount)
-            : "No",
-        EligibleAmountValue: Number(amounts.EligibleAmountValue),
-        IneligibleAmountValue: Number(amounts.IneligibleAmountValue),
-        RepaidAmountValue: Number(amounts.RepaidAmountValue),
-        WrittenOffAmountValue: Number(amounts.WrittenOffAmountValue),
-      };
-    },
-
-    GetEmployeeBenefitsCardStatus_Mobile: (returned) => {
-      const dto = recordOf(returned);
-      return {
-        ...dto,
-        CardStatus: dto.CardStatus === "ErrorCallingE1WebService" ? "Not available" : dto.CardStatus,
-      };
-    },
-
-    // The caller reads the device record from the result's `dto`; its owner keeps it.
-    GetRegistration_Mobilev2: () => undefined,
-
-    // The device record's owner notes the choice from the result's `dto`.
-    UpdatePushNotificationOptions_Mobilev2: () => undefined,
+/** One transaction's detail, its amounts as display texts and numbers. */
+export function shapeSwipeDetail(returned: unknown): SwipeDetailReply {
+  const dto = recordOf(returned);
+  const amounts: Record<string, string | number> = {};
+  for (const [member, valueMember] of AMOUNTS_WITH_VALUES) {
+    amounts[member] = dto[member] == null ? NOT_AVAILABLE : moneyWithTwoDecimals(dto[member]);
+    amounts[valueMember] = dto[member] == null ? 0 : roundedToCents(dto[member]);
+  }
+  const required = dto.DocumentationRequired;
+  return {
+    ...dto,
+    PaymentAmount: moneyAsReceived(dto.PaymentAmount),
+    EligibleAmount: String(amounts.EligibleAmount),
+    InelgibleAmount: String(amounts.InelgibleAmount),
+    RepaidAmount: String(amounts.RepaidAmount),
+    WrittenOffAmount: String(amounts.WrittenOffAmount),
+    DocumentationRequired:
+      required === 1 || required === "1" || required === true
+        ? moneyWithTwoDecimals(dto.DocumentationRequiredAmount)
+        : "No",
+    EligibleAmountValue: Number(amounts.EligibleAmountValue),
+    IneligibleAmountValue: Number(amounts.IneligibleAmountValue),
+    RepaidAmountValue: Number(amounts.RepaidAmountValue),
+    WrittenOffAmountValue: Number(amounts.WrittenOffAmountValue),
   };
 }
+
+/** The card's status, an unavailable one said so. */
+export const shapeCardStatus = (returned: unknown): CardStatusReply => {
+  const dto = recordOf(returned);
+  return {
+    ...dto,
+    CardStatus: dto.CardStatus === "ErrorCallingE1WebService" ? "Not available" : dto.CardStatus,
+  };
+};

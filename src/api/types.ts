@@ -1,11 +1,6 @@
+import type { Operation, ReplyOf } from "./catalogue";
 import type { ErrorCode, Failure } from "./failures";
-import type {
-  ClaimCheckRecord,
-  CommandReplies,
-  CurrentPlansReply,
-  DeviceFacts,
-  DeviceRecord,
-} from "./replies";
+import type { ClaimCheckRecord, CurrentPlansReply, DeviceFacts, DeviceRecord } from "./replies";
 
 /** The record every command call hands to exactly one of its two callbacks. */
 export interface CommandResult<Data = unknown, Dto = unknown> {
@@ -33,11 +28,8 @@ export interface FailedResult extends CommandResult {
   Failure: Failure;
 }
 
-/** The result a command's success callback receives. */
-export type SucceededResult<Command extends keyof CommandReplies> = CommandResult<
-  CommandReplies[Command]["data"],
-  CommandReplies[Command]["dto"]
->;
+/** The result the success callback of the operation `Op` receives. */
+export type SucceededResult<Op extends Operation> = CommandResult<ReplyOf<Op>["data"], ReplyOf<Op>["dto"]>;
 
 /** A callback that receives a `CommandResult`. */
 export type CommandCallback<Data = unknown, Dto = unknown> = (result: CommandResult<Data, Dto>) => void;
@@ -52,11 +44,8 @@ export interface CallParms<Data = unknown, Dto = unknown> {
   [field: string]: unknown;
 }
 
-/** The call record of the command `Command`. */
-export type CommandParms<Command extends keyof CommandReplies> = CallParms<
-  CommandReplies[Command]["data"],
-  CommandReplies[Command]["dto"]
->;
+/** The call record of the operation `Op`. */
+export type CommandParms<Op extends Operation> = CallParms<ReplyOf<Op>["data"], ReplyOf<Op>["dto"]>;
 
 /** What the login operation hands to its success callback. */
 export interface LoginResult {
@@ -103,33 +92,19 @@ export interface TransportFailure {
  */
 export type FailureRecord = (ReplyRecord | TransportFailure) & { Failure: Failure };
 
-/** The commands whose returned record is shaped before the screens see it. */
-export type ShapedCommand = Exclude<
-  keyof CommandReplies,
-  "ValidateClaim_Mobile" | "SubmitClaim_Mobile" | "SubmitBenefitsCard_Mobile" | "UpdateRegistration_Mobilev2"
->;
-
-/**
- * The shaper table: for each shaped command, what turns its returned record (as the service sent it)
- * into the `data` the screens receive. Shapers work on copies and keep no state.
- */
-export type ShaperTable = {
-  [Command in ShapedCommand]: (returned: unknown) => CommandReplies[Command]["data"];
-};
-
 /**
  * The owners of state kept from replies, each handed every successful reply of its command (a reply
  * drawn from the kept copy too) before the caller is.
  */
 export type ReplyOwners = {
-  [Command in keyof CommandReplies]?: (result: SucceededResult<Command>) => void;
+  [Op in Operation]?: (result: SucceededResult<Op>) => void;
 };
 
 /** `GlobalVariables` of `Api`: state kept from the service's replies, for the screens to read. */
 export interface GlobalVariables {
   /** Whether the participant holds a benefits card, from the latest plans reply. */
   HasBenefitsCard: boolean;
-  /** The latest device record from "GetRegistration_Mobilev2"; absent until the first one arrives. */
+  /** The latest device record from the service; absent until the first one arrives. */
   DeviceDTO: DeviceRecord | undefined;
 }
 
@@ -203,7 +178,7 @@ export interface RequestExtras {
 export interface Api {
   GlobalVariables: GlobalVariables;
   /** Command name to shaper; a command without an entry hands its returned record over unchanged. */
-  TavekCommandProccesors: ShaperTable;
+  TavekCommandProccesors: Record<string, (returned: unknown) => unknown>;
   /**
    * Posts one request; exactly one callback runs later. Absent `onFailure`: the message box. Without an
    * answer within `timeLimitMs` (default `REQUEST_TIME_LIMIT_MS`) the request is abandoned.
@@ -224,24 +199,24 @@ export interface Api {
     onFailure: (result: FailedResult) => void,
   ): void;
   LogIn(parms: LoginParms): void;
-  GetEmployeeName(parms: CommandParms<"GetEmployeeName_Mobile">): void;
-  Menu(parms: CommandParms<"GetCurrentPlans_Mobile">): void;
-  GetCardStatus(parms: CommandParms<"GetEmployeeBenefitsCardStatus_Mobile">): void;
-  PaymentHistory(parms: CommandParms<"GetPaymentHistory_Mobile">): void;
-  Plans(parms: CommandParms<"GetDTOCoverageGroupsThatCouldIncurClaim_Mobile">): void;
-  Providers(parms: CommandParms<"GetProviders_Mobile">): void;
-  Dependents(parms: CommandParms<"GetDependents_Mobile">): void;
+  GetEmployeeName(parms: CommandParms<"GetEmployeeName">): void;
+  Menu(parms: CommandParms<"Menu">): void;
+  GetCardStatus(parms: CommandParms<"GetCardStatus">): void;
+  PaymentHistory(parms: CommandParms<"PaymentHistory">): void;
+  Plans(parms: CommandParms<"Plans">): void;
+  Providers(parms: CommandParms<"Providers">): void;
+  Dependents(parms: CommandParms<"Dependents">): void;
   ValidateClaim(parms: ClaimParms<ClaimCheckRecord>): void;
   AddClaim(parms: ClaimParms & { EncodedImage: string }): void;
-  FenwoSwipes(parms: CommandParms<"GetBenefitsCardSwipes_Mobile"> & { ActionOnlySwipes: boolean }): void;
-  FenwoSwipeDetail(parms: CommandParms<"GetBenefitsCardSwipeDetail_Mobile"> & { RequestID: string }): void;
+  FenwoSwipes(parms: CommandParms<"FenwoSwipes"> & { ActionOnlySwipes: boolean }): void;
+  FenwoSwipeDetail(parms: CommandParms<"FenwoSwipeDetail"> & { RequestID: string }): void;
   AddFenwoDocumentation(
-    parms: CommandParms<"SubmitBenefitsCard_Mobile"> & { RequestID: string; EncodedImage: string },
+    parms: CommandParms<"AddFenwoDocumentation"> & { RequestID: string; EncodedImage: string },
   ): void;
-  GetRegistration(parms: CommandParms<"GetRegistration_Mobilev2"> & { DeviceUUID: string }): void;
-  UpdateRegistration(parms: CommandParms<"UpdateRegistration_Mobilev2"> & { cirrapo_id: string }): void;
+  GetRegistration(parms: CommandParms<"GetRegistration"> & { DeviceUUID: string }): void;
+  UpdateRegistration(parms: CommandParms<"UpdateRegistration"> & { cirrapo_id: string }): void;
   UpdatePushNotifications(
-    parms: CommandParms<"UpdatePushNotificationOptions_Mobilev2"> & { ReceivesPushNotifications: boolean },
+    parms: CommandParms<"UpdatePushNotifications"> & { ReceivesPushNotifications: boolean },
   ): void;
   /** A service date text (year-month-day, optionally "T" and a time) as month/day/two-digit year. */
   FormatDateForDisplay(text: unknown): string;

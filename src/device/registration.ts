@@ -10,7 +10,7 @@ import { isRecord } from "../util/record";
 export type RegistrationApi = Pick<Api, "GetRegistration" | "UpdateRegistration">;
 
 /** The result of the device-record fetch. */
-export type RegistrationResult = SucceededResult<"GetRegistration_Mobilev2">;
+export type RegistrationResult = SucceededResult<"GetRegistration">;
 
 /** The registration hooks of `Platform` that the chain hands its outcomes to, looked up at call time. */
 export interface RegistrationHooks {

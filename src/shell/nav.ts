@@ -1,5 +1,5 @@
 // Toolbar state shared by every main screen: the badge numbers the service reports and whether the
-// "Benefits Card" button is offered. Taken from every plans reply (`GetCurrentPlans_Mobile`), lowered
+// "Benefits Card" button is offered. Taken from every plans reply, lowered
 // when documentation is received, and drawn on every toolbar by `Update`.
 import type { CurrentPlansReply } from "../api/replies";
 

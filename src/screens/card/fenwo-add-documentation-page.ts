@@ -1,6 +1,6 @@
 // The add-documentation screen: the summary of a card transaction that needs documentation, a
 // receipt picture from the attach-image screen, and the sending of that picture.
-import type { CommandResult, FailedResult, SwipeDetailReply } from "../../api";
+import { CATALOGUE, type CommandResult, type FailedResult, type SwipeDetailReply } from "../../api";
 import type { Page, ShowOptions } from "../../shell/page";
 import { fillTemplate } from "../../util/markup";
 import { createSendingGuard } from "../../util/sending-guard";
@@ -213,7 +213,7 @@ export function createFenwoAddDocumentationPage(ctx: AddDocumentationContext) {
         ctx,
         result,
         { page: screen, run: screen.SendDocumentation, parms: undefined },
-        { title: "Documentation Update Error", buttonLabel: "OK" },
+        { title: CATALOGUE.AddFenwoDocumentation.failureTitle, buttonLabel: "OK" },
       );
     },
 

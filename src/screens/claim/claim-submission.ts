@@ -2,6 +2,7 @@
 // still due. It takes the claim's values and gives back the outcome, asking the participant through
 // the dialogs it is handed; it never calls back into the form.
 import {
+  CATALOGUE,
   FormatDateForDisplay,
   isConnectionFailure,
   type ClaimCheckRecord,
@@ -187,7 +188,7 @@ export function createClaimSubmission(ctx: ClaimSubmissionContext): ClaimSubmiss
     }
     const failure = answer.result.Failure;
     notes.failed(kept, failure);
-    if (failure.kind !== "refused-token") tell(failure.message, "Claim Update Error");
+    if (failure.kind !== "refused-token") tell(failure.message, CATALOGUE.AddClaim.failureTitle);
     return refusedOrNotReached(failure, "send");
   }
 

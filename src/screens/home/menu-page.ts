@@ -1,7 +1,13 @@
 // The home screen: the welcome line, the plan balances grouped by plan, the benefits-card status,
 // "Log Out" and the mail line. Each fill also decides whether the claim form may open and redraws
 // the toolbar badges.
-import type { CardStatusReply, CommandResult, CurrentPlansReply, FailedResult } from "../../api";
+import {
+  CATALOGUE,
+  type CardStatusReply,
+  type CommandResult,
+  type CurrentPlansReply,
+  type FailedResult,
+} from "../../api";
 import type { ShowOptions } from "../../shell/page";
 import { UNLOCK_TURNED_OFF } from "../../shell/session";
 import { Zx } from "../../util";
@@ -100,7 +106,7 @@ export function createMenuPage(ctx: MenuPageContext) {
 
   const fetching = withFetching(ctx, page, {
     loadingText: "Loading.",
-    retrievalErrorTitle: "Menu Retrieval Error",
+    retrievalErrorTitle: CATALOGUE.Menu.failureTitle,
     formattingErrorTitle: "Menu Formatting Error",
     fetch: (callbacks) => ctx.api.Menu({ ...callbacks }),
     draw(result: CommandResult<CurrentPlansReply>) {

@@ -1,6 +1,6 @@
 // The payment history screen: the most recent payments made to the participant, newest first as the
 // service sends them. Left only through the toolbar.
-import type { PaymentHistoryReply } from "../../api";
+import { CATALOGUE, type PaymentHistoryReply } from "../../api";
 import type { ScreenNeeds } from "../base/context";
 import { Zx } from "../../util";
 import { listMember } from "../base/fetching";
@@ -13,7 +13,7 @@ export function createPaymentHistoryPage(ctx: ScreenNeeds<"busy" | "dialogs" | "
       name: "payment-history",
       itemSelector: ".payment-item",
       loadingText: "Loading Payment History.",
-      retrievalErrorTitle: "Payment History Retrieval Error",
+      retrievalErrorTitle: CATALOGUE.PaymentHistory.failureTitle,
       formattingErrorTitle: "Payment History Formatting Error",
       emptyText: "No payments have been made.",
       entryNames: ["payment", "payments"],

@@ -1,4 +1,5 @@
 // The participant's dependents. The rows share the plans list's looks.
+import { CATALOGUE } from "../../../api";
 import type { ScreenNeeds } from "../../base/context";
 import type { DependentSelection } from "./pick-list";
 import { createFetchedPickList, type FetchedPickListContext } from "./pick-list-screen";
@@ -9,7 +10,7 @@ export function createDependentsPickListPage(ctx: FetchedPickListContext & Scree
     entryNames: ["dependent", "dependents"],
     fetch: (callbacks) => ctx.api.Dependents({ ...callbacks }),
     busyText: "Loading Dependents.",
-    retrievalErrorTitle: "Dependents List Retrieval Error",
+    retrievalErrorTitle: CATALOGUE.Dependents.failureTitle,
     // Drawing failures of this list are reported under the plans list's title.
     formattingErrorTitle: "Plan List Formatting Error",
     emptiesRowsFirst: true,

@@ -1,6 +1,6 @@
 // The plans that can take a claim. The plans of the latest fill go to the claim plans, where the claim
 // form looks up a plan's period, expense types and whether dependents apply; `PlanList` shows them.
-import type { ClaimPlan } from "../../../api";
+import { CATALOGUE, type ClaimPlan } from "../../../api";
 import type { ScreenNeeds } from "../../base/context";
 import type { ClaimPlans } from "../claim-plans";
 import type { PlanSelection } from "./pick-list";
@@ -12,7 +12,7 @@ export function createPlansPickListPage(ctx: FetchedPickListContext & ScreenNeed
     entryNames: ["plan", "plans"],
     fetch: (callbacks) => ctx.api.Plans({ ...callbacks }),
     busyText: "Loading Plans.",
-    retrievalErrorTitle: "Plan List Retrieval Error",
+    retrievalErrorTitle: CATALOGUE.Plans.failureTitle,
     formattingErrorTitle: "Plan List Formatting Error",
     missingSelectionMessage: "Please select a Plan.",
     rowLook: "plan-item",

@@ -1,4 +1,5 @@
 // The providers the participant has claimed for before; key and text of a row are both the name.
+import { CATALOGUE } from "../../../api";
 import type { ScreenNeeds } from "../../base/context";
 import type { ProviderSelection } from "./pick-list";
 import { createFetchedPickList, type FetchedPickListContext } from "./pick-list-screen";
@@ -9,7 +10,7 @@ export function createProvidersPickListPage(ctx: FetchedPickListContext & Screen
     entryNames: ["provider", "providers"],
     fetch: (callbacks) => ctx.api.Providers({ ...callbacks }),
     busyText: "Loading Providers.",
-    retrievalErrorTitle: "Provider List Retrieval Error",
+    retrievalErrorTitle: CATALOGUE.Providers.failureTitle,
     formattingErrorTitle: "Provider List Formatting Error",
     emptyListAlert: "No providers found.",
     missingSelectionMessage: "Please select a provider.",
