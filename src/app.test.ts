@@ -39,10 +39,23 @@ describe("the public namespace", () => {
     expect(typeof screen._ms_html_template).toBe("string");
   });
 
-  it("offers the shared parts of Ui beside the screens", () => {
-    for (const part of ["Modal", "Browser", "Nav", "Header", "PickList"] as const) {
-      expect(App.Ui[part], part).toBeDefined();
-    }
+  it("offers the shared parts of Ui beside the screens, each drawing on the main document", () => {
+    App.Ui.Modal.SetDisplay("Loading.");
+    App.Ui.Modal.Show();
+    expect([
+      document.getElementById("busy-overlay")?.hidden,
+      document.getElementById("busy-message")?.textContent,
+    ]).toEqual([false, "Loading."]);
+    App.Ui.Modal.Hide();
+
+    App.Ui.Nav.CanAccessBenefitsCardTransactions = true;
+    App.Ui.Nav.Update({ MenuFenwoBadgeNumber: 3, AppBadgeNumber: 3 });
+    const badges = [...document.querySelectorAll<HTMLElement>(".toolbar .tb-badge")];
+    expect(badges.length).toBeGreaterThan(0);
+    expect(badges.every((badge) => !badge.hidden && badge.textContent === "3")).toBe(true);
+
+    expect(App.Ui.Header._mb_found).toBe(true);
+    expect(typeof App.Ui.Browser.Show).toBe("function");
     expect(typeof App.Ui.PickList.AddService).toBe("function");
   });
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createFakeBridge, type FakeBridge } from "../bridge/fake-bridge.fixture";
-import { createUnlockChoice, UNLOCK_ATTEMPTS, type UnlockChoice, type RemovableStore } from "./unlock-choice";
+import { createUnlockChoice, type UnlockChoice, type RemovableStore } from "./unlock-choice";
 import { createParticipantStore, type ParticipantStore } from "../device/participant-store";
 import { createRecordLock } from "../device/record-lock";
 import { createSession, type Session } from "./session";
@@ -183,17 +183,18 @@ describe("unlocking at start", () => {
     },
   );
 
+  // The participant is told of "five unsuccessful unlocks in a row".
   it("forgets the remembered login after five failed unlocks in a row, and not before", async () => {
-    fake.unlock.answers.push(...Array<"failed">(UNLOCK_ATTEMPTS - 1).fill("failed"));
-    for (let i = 1; i < UNLOCK_ATTEMPTS; i += 1) expect((await unlock.Open()).kind).toBe("not-unlocked");
+    fake.unlock.answers.push(...Array<"failed">(4).fill("failed"));
+    for (let i = 1; i <= 4; i += 1) expect((await unlock.Open()).kind).toBe("not-unlocked");
     fake.unlock.answers.push("cancelled");
     expect(await unlock.Open()).toEqual({ kind: "forgotten", reason: "failures" });
     expect([unlock.IsOn(), fake.unlock.kept, fake.entries.has("token")]).toEqual([false, undefined, false]);
   });
 
   it("counts the failures in a row: a confirmed unlock starts the count again", async () => {
-    fake.unlock.answers.push(...Array<"failed">(UNLOCK_ATTEMPTS - 1).fill("failed"), "confirmed", "failed");
-    for (let i = 1; i < UNLOCK_ATTEMPTS; i += 1) await unlock.Open();
+    fake.unlock.answers.push(...Array<"failed">(4).fill("failed"), "confirmed", "failed");
+    for (let i = 1; i <= 4; i += 1) await unlock.Open();
     expect((await unlock.Open()).kind).toBe("unlocked");
     expect(await unlock.Open()).toEqual({ kind: "not-unlocked", refusal: "failed" });
   });

@@ -36,7 +36,7 @@ export type UnlockOutcome =
   | { kind: "forgotten"; reason: "failures" | "gone" };
 
 /** Failed unlocks in a row after which the remembered login is forgotten. */
-export const UNLOCK_ATTEMPTS = 5;
+const UNLOCK_ATTEMPTS = 5;
 
 const FAILURES_KEY = "device_unlock_failures";
 

@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { mountScreens } from "../base/screens.fixture";
 import {
-  PULL_HEADER_HEIGHT,
-  PULL_RESISTANCE,
-  PULL_THRESHOLD,
   createHomePullToRefresh,
   createPullToRefresh,
   pullStateAfterMove,
@@ -12,11 +9,11 @@ import {
 
 describe("the refresh header's state after a move", () => {
   it.each([
-    ["normal, pulled more than 5 px past the header, flips", "normal", PULL_THRESHOLD + 0.5, "flipped"],
-    ["normal, at exactly 5 px, stays", "normal", PULL_THRESHOLD, "normal"],
-    ["normal, at rest, stays", "normal", -PULL_HEADER_HEIGHT, "normal"],
-    ["flipped, back under 5 px, unflips", "flipped", PULL_THRESHOLD - 0.5, "normal"],
-    ["flipped, at exactly 5 px, stays", "flipped", PULL_THRESHOLD, "flipped"],
+    ["normal, pulled more than 5 px past the header, flips", "normal", 5.5, "flipped"],
+    ["normal, at exactly 5 px, stays", "normal", 5, "normal"],
+    ["normal, at rest (the 51 px header above the edge), stays", "normal", -51, "normal"],
+    ["flipped, back under 5 px, unflips", "flipped", 4.5, "normal"],
+    ["flipped, at exactly 5 px, stays", "flipped", 5, "flipped"],
     ["loading, whatever the move, stays", "loading", 40, "loading"],
   ] as const)("%s", (description, state, y, expected) => {
     expect(pullStateAfterMove(state, y), description).toBe(expected);
@@ -30,8 +27,11 @@ describe("a pull on the view", () => {
   const label = () => document.querySelector(".pull-label")?.textContent;
   const header = () => document.getElementById("header") as HTMLElement;
 
-  /** The finger distance that moves the content to `y`, counted from its resting position. */
-  const distanceTo = (y: number) => (y + PULL_HEADER_HEIGHT) / PULL_RESISTANCE;
+  /**
+   * The finger distance that brings the content to `y` px past the top: from rest, with the 51 px
+   * header above the edge, the content follows the finger at half speed.
+   */
+  const distanceTo = (y: number) => (y + 51) * 2;
 
   function pointer(type: string, clientY: number) {
     const target = type === "pointerdown" ? area() : document;
@@ -66,26 +66,26 @@ describe("a pull on the view", () => {
   afterEach(() => view.Destroy());
 
   it("rests with the refresh header hidden above the top edge", () => {
-    expect(view.position).toBe(-PULL_HEADER_HEIGHT);
+    expect(view.position).toBe(-51);
     expect(document.getElementById("content")?.style.transform).toBe("translateY(0px)");
     expect(label()).toBe("Pull down to refresh...");
   });
 
   it("flips past the threshold, unflips when pulled back, and refreshes nothing when let go unflipped", () => {
-    drag([distanceTo(PULL_THRESHOLD + 1)], false);
+    drag([distanceTo(6)], false);
     expect([view.state, label(), header().classList.contains("pull-flipped")]).toEqual([
       "flipped",
       "Release to refresh...",
       true,
     ]);
-    pointer("pointermove", 101 + distanceTo(PULL_THRESHOLD - 1));
-    pointer("pointerup", 101 + distanceTo(PULL_THRESHOLD - 1));
+    pointer("pointermove", 101 + distanceTo(4));
+    pointer("pointerup", 101 + distanceTo(4));
     expect([view.state, label(), released]).toEqual(["normal", "Pull down to refresh...", 0]);
-    expect(view.position).toBe(-PULL_HEADER_HEIGHT);
+    expect(view.position).toBe(-51);
   });
 
   it("does not refresh when the pull ends at exactly the threshold", () => {
-    drag([distanceTo(PULL_THRESHOLD)]);
+    drag([distanceTo(5)]);
     expect([view.state, released]).toEqual(["normal", 0]);
   });
 
@@ -106,19 +106,19 @@ describe("a pull on the view", () => {
     expect([view.state, label(), view.position]).toEqual([
       "normal",
       "Pull down to refresh...",
-      -PULL_HEADER_HEIGHT,
+      -51,
     ]);
   });
 
   it("leaves a drag that starts with the area scrolled down to the native scrolling", () => {
     area().scrollTop = 30;
     drag([distanceTo(40)]);
-    expect([view.state, released, view.position]).toEqual(["normal", 0, -PULL_HEADER_HEIGHT]);
+    expect([view.state, released, view.position]).toEqual(["normal", 0, -51]);
   });
 
   it("leaves an upward drag to the native scrolling", () => {
     drag([-80]);
-    expect(view.position).toBe(-PULL_HEADER_HEIGHT);
+    expect(view.position).toBe(-51);
   });
 });
 

@@ -6,11 +6,11 @@ import { requireElement } from "../base/elements";
 import { createScrollView, type ScrollView } from "../../shell/scroll-view";
 
 /** Height of the refresh header: 40 px of content, 5 px of space above and below, a 1 px rule. */
-export const PULL_HEADER_HEIGHT = 51;
+const PULL_HEADER_HEIGHT = 51;
 /** How far past the fully shown header the content must be pulled before a release refreshes. */
-export const PULL_THRESHOLD = 5;
+const PULL_THRESHOLD = 5;
 /** The content follows the finger at half speed, as scroll views do past their edges. */
-export const PULL_RESISTANCE = 0.5;
+const PULL_RESISTANCE = 0.5;
 
 /** Delay between building the view and pinning its content to the left edge. */
 const PIN_DELAY_MS = 600;
