@@ -103,11 +103,7 @@ describe("a pull on the view", () => {
     );
     drag([distanceTo(20)]);
     expect([released, stateDuringRefresh, labelDuringRefresh]).toEqual([1, "loading", "Loading..."]);
-    expect([view.state, label(), view.position]).toEqual([
-      "normal",
-      "Pull down to refresh...",
-      -51,
-    ]);
+    expect([view.state, label(), view.position]).toEqual(["normal", "Pull down to refresh...", -51]);
   });
 
   it("leaves a drag that starts with the area scrolled down to the native scrolling", () => {
