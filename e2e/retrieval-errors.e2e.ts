@@ -55,15 +55,25 @@ const SERVICE_MESSAGE = "The data is not available at the moment.";
 
 const journey = useJourney();
 
+/** A new phone whose fetch of `row`'s screen goes out after `fault` is made: from the login, or from home. */
+async function fetchWith(row: FailingFetch, fault: (page: Page) => Promise<unknown>): Promise<Page> {
+  const { page } = await journey.open();
+  if (row.from !== "login") await loginToHome(page);
+  await fault(page);
+  if (row.from === "login") await login(page, DEMO.user, DEMO.password);
+  else await page.locator(`#menu-footer .tb-${row.from}`).tap();
+  return page;
+}
+
 describe("a failing fetch", () => {
   it.each(FAILING_FETCHES)(
     "on $screen shows its retrieval error, and 'Reload' fetches again",
     async (row) => {
-      const { page } = await journey.open();
-      if (row.from !== "login") await loginToHome(page);
-      journey.sandbox.faults.set({ failCommands: { [row.command]: { message: SERVICE_MESSAGE, times: 1 } } });
-      if (row.from === "login") await login(page, DEMO.user, DEMO.password);
-      else await page.locator(`#menu-footer .tb-${row.from}`).tap();
+      const page = await fetchWith(row, async () =>
+        journey.sandbox.faults.set({
+          failCommands: { [row.command]: { message: SERVICE_MESSAGE, times: 1 } },
+        }),
+      );
 
       expect(await waitForAlert(page), row.screen).toEqual({
         title: row.title,
@@ -92,11 +102,9 @@ describe("a reply without its list", () => {
   it.each(REPLIES_WITHOUT_THEIR_LIST)(
     "on $screen shows its formatting error, and 'Reload' draws the list",
     async (row) => {
-      const { page } = await journey.open();
-      if (row.from !== "login") await loginToHome(page);
-      await rewriteRepliesOf(page, row.command, ({ [row.member]: _list, ...rest }) => rest);
-      if (row.from === "login") await login(page, DEMO.user, DEMO.password);
-      else await page.locator(`#menu-footer .tb-${row.from}`).tap();
+      const page = await fetchWith(row, (opened) =>
+        rewriteRepliesOf(opened, row.command, ({ [row.member]: _list, ...rest }) => rest),
+      );
 
       expect(await waitForAlert(page), row.screen).toEqual({
         title: row.title,

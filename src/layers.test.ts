@@ -90,16 +90,16 @@ function layerCrossing(file: string, specifier: string): string | undefined {
 
 describe("the order of the layers", () => {
   it.each([
-    ["api/shapers.ts", "../util/record", undefined],
-    ["device/platform.ts", "../api/types", undefined],
-    ["shell/session.ts", "../device/record-lock", undefined],
-    ["device/bridge-adapter.ts", "../bridge", undefined],
-    ["util/text.ts", "../api", "reaches up from util to api"],
-    ["api/envelope.ts", "../shell/token", "reaches up from api to shell"],
-    ["device/pictures.ts", "../shell/alerts", "reaches up from device to shell"],
-    ["bridge/web/store.ts", "../../util/record", "reaches util from the bridge"],
-  ])("%s importing %s: %s", (file, specifier, expected) => {
-    expect(layerCrossing(path.join(SRC, file), specifier)).toBe(expected);
+    { file: "api/shapers.ts", imports: "../util/record" },
+    { file: "device/platform.ts", imports: "../api/types" },
+    { file: "shell/session.ts", imports: "../device/record-lock" },
+    { file: "device/bridge-adapter.ts", imports: "../bridge" },
+    { file: "util/text.ts", imports: "../api", refused: "reaches up from util to api" },
+    { file: "api/envelope.ts", imports: "../shell/token", refused: "reaches up from api to shell" },
+    { file: "device/pictures.ts", imports: "../shell/alerts", refused: "reaches up from device to shell" },
+    { file: "bridge/web/store.ts", imports: "../../util/record", refused: "reaches util from the bridge" },
+  ])("$file importing $imports: $refused", ({ file, imports, refused }) => {
+    expect(layerCrossing(path.join(SRC, file), imports)).toBe(refused);
   });
 
   it("holds for every module of the layers and the bridge", () => {

@@ -3,19 +3,7 @@
 import { readCalendarDay, type CalendarDay } from "../util/calendar-day";
 import { roundToCents } from "../util/decimal";
 import { isRecord } from "../util/record";
-import type {
-  CardStatusReply,
-  CardSwipesReply,
-  CardTransaction,
-  ClaimPlansReply,
-  CurrentPlansReply,
-  DependentsReply,
-  EmployeeNameReply,
-  PaymentHistoryReply,
-  PlanGroup,
-  ProvidersReply,
-  SwipeDetailReply,
-} from "./replies";
+import type * as Reply from "./replies";
 
 const NOT_AVAILABLE = "Not Available";
 const PLAN_COLOR = "#8E0634";
@@ -96,8 +84,8 @@ function drawnListOf<Item>(
   return value == null ? undefined : recordsOf(value).map(shape);
 }
 
-function groupPlans(lines: Record<string, unknown>[]): PlanGroup[] {
-  const groups: PlanGroup[] = [];
+function groupPlans(lines: Record<string, unknown>[]): Reply.PlanGroup[] {
+  const groups: Reply.PlanGroup[] = [];
   let title: unknown = "";
   let color = PLAN_COLOR;
   for (const line of lines) {
@@ -132,13 +120,13 @@ const AMOUNTS_WITH_VALUES = [
 ] as const;
 
 /** The display name: first name, a space, last name. */
-export const shapeEmployeeName = (returned: unknown): EmployeeNameReply => {
+export const shapeEmployeeName = (returned: unknown): Reply.EmployeeNameReply => {
   const dto = recordOf(returned);
   return { UserNameDisplay: `${dto.FirstName ?? ""} ${dto.LastName ?? ""}` };
 };
 
 /** The home screen's plans in groups, the claim permission, card access and badges. */
-export const shapeCurrentPlans = (returned: unknown): CurrentPlansReply => {
+export const shapeCurrentPlans = (returned: unknown): Reply.CurrentPlansReply => {
   const dto = recordOf(returned);
   return {
     AllowSubmission: dto.CanSubmitClaim === "true",
@@ -154,7 +142,7 @@ export const shapeCurrentPlans = (returned: unknown): CurrentPlansReply => {
 };
 
 /** The payments as the payment list shows them. */
-export const shapePaymentHistory = (returned: unknown): PaymentHistoryReply => {
+export const shapePaymentHistory = (returned: unknown): Reply.PaymentHistoryReply => {
   const dto = recordOf(returned);
   return {
     MoreData: dto.HasMorePayments,
@@ -166,7 +154,7 @@ export const shapePaymentHistory = (returned: unknown): PaymentHistoryReply => {
 };
 
 /** The plans that can take a claim, with their periods, expense types and dependents flag. */
-export const shapeClaimPlans = (returned: unknown): ClaimPlansReply =>
+export const shapeClaimPlans = (returned: unknown): Reply.ClaimPlansReply =>
   recordsOf(recordOf(returned).coveragegroups).map((plan) => ({
     EndDate: FormatDateForDisplay(plan.EndDate),
     ExpenseTypes: recordsOf(plan.expensetypes).map((type) => ({
@@ -185,19 +173,19 @@ export const shapeClaimPlans = (returned: unknown): ClaimPlansReply =>
   }));
 
 /** The participant's providers as a pick list: key and text both the name. */
-export const shapeProviders = (returned: unknown): ProvidersReply =>
+export const shapeProviders = (returned: unknown): Reply.ProvidersReply =>
   listOf(returned).map((name) => ({ key: textOf(name), value: textOf(name) }));
 
 /** The participant's dependents as a pick list. */
-export const shapeDependents = (returned: unknown): DependentsReply =>
+export const shapeDependents = (returned: unknown): Reply.DependentsReply =>
   recordsOf(returned).map((dependent) => ({ key: textOf(dependent.ID), value: textOf(dependent.Name) }));
 
 /** The card transactions, dates and amounts as display texts; other members pass unchanged. */
-export const shapeCardSwipes = (returned: unknown): CardSwipesReply => {
+export const shapeCardSwipes = (returned: unknown): Reply.CardSwipesReply => {
   const dto = recordOf(returned);
   return {
     ...dto,
-    Transactions: drawnListOf(dto.Transactions, (transaction): CardTransaction => ({
+    Transactions: drawnListOf(dto.Transactions, (transaction): Reply.CardTransaction => ({
       ...transaction,
       RequestID: textOf(transaction.RequestID),
       TransactionDate: FormatDateForDisplay(transaction.TransactionDate),
@@ -209,7 +197,7 @@ export const shapeCardSwipes = (returned: unknown): CardSwipesReply => {
 };
 
 /** One transaction's detail, its amounts as display texts and numbers. */
-export function shapeSwipeDetail(returned: unknown): SwipeDetailReply {
+export function shapeSwipeDetail(returned: unknown): Reply.SwipeDetailReply {
   const dto = recordOf(returned);
   const amounts: Record<string, string | number> = {};
   for (const [member, valueMember] of AMOUNTS_WITH_VALUES) {
@@ -236,7 +224,7 @@ export function shapeSwipeDetail(returned: unknown): SwipeDetailReply {
 }
 
 /** The card's status, an unavailable one said so. */
-export const shapeCardStatus = (returned: unknown): CardStatusReply => {
+export const shapeCardStatus = (returned: unknown): Reply.CardStatusReply => {
   const dto = recordOf(returned);
   return {
     ...dto,

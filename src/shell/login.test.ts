@@ -112,6 +112,10 @@ describe("Login", () => {
 });
 
 describe("LoginSucceeded", () => {
+  /** What every successful login does first, in order; the device registration goes last. */
+  const BEFORE_THE_SCREEN = ["session begins", "GetEmployeeInfo", "Modal.Hide"];
+  const HOME_AFTER_LOGIN = [...BEFORE_THE_SCREEN, "ShowMenuPage", "RegisterDevice"];
+
   function recordSteps() {
     record(followers, "begun", "session begins");
     record(login, "GetEmployeeInfo");
@@ -136,14 +140,7 @@ describe("LoginSucceeded", () => {
 
   it("with Remember Me and the same participant refused before: begin, name fetch, overlay, reopen, retry, registration", () => {
     const retry = refuseThenLogIn("dana.w", "Dana.W");
-    expect(calls).toEqual([
-      "session begins",
-      "GetEmployeeInfo",
-      "Modal.Hide",
-      "OpenPage",
-      "retry",
-      "RegisterDevice",
-    ]);
+    expect(calls).toEqual([...BEFORE_THE_SCREEN, "OpenPage", "retry", "RegisterDevice"]);
     expect(navigate.openPage).toHaveBeenCalledWith(refusedPage);
     expect(retry).toHaveBeenCalledWith({ RequestID: "R2" });
     expect(Object.fromEntries(entries)).toEqual({
@@ -157,13 +154,7 @@ describe("LoginSucceeded", () => {
 
   it("another participant at the re-login screen: the refused request is dropped, home opens", () => {
     const retry = refuseThenLogIn("dana.w", "nocard");
-    expect(calls).toEqual([
-      "session begins",
-      "GetEmployeeInfo",
-      "Modal.Hide",
-      "ShowMenuPage",
-      "RegisterDevice",
-    ]);
+    expect(calls).toEqual(HOME_AFTER_LOGIN);
     expect(retry).not.toHaveBeenCalled();
     expect(session.PendingRetry()).toBeUndefined();
   });
@@ -173,13 +164,7 @@ describe("LoginSucceeded", () => {
     remember(false);
     recordSteps();
     login.LoginSucceeded(RESULT);
-    expect(calls).toEqual([
-      "session begins",
-      "GetEmployeeInfo",
-      "Modal.Hide",
-      "ShowMenuPage",
-      "RegisterDevice",
-    ]);
+    expect(calls).toEqual(HOME_AFTER_LOGIN);
     expect(followers.begun).toHaveBeenCalledWith({ userId: "demo", remembered: false, resumed: false });
     expect(token.Get()).toBe("tok-123");
     expect(token.GetTokenExpirationTimestamp()).toBe("");

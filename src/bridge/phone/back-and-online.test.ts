@@ -1,12 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { callsTo, loadPhoneShell, shellReady } from "../../../test-fixtures/phone-shell/load-in-dom.fixture";
+import { callsTo, readyPhoneShell } from "../../../test-fixtures/phone-shell/load-in-dom.fixture";
 import type { FakePhone } from "../../../test-fixtures/phone-shell/fake-phone.fixture";
 import { createPhoneLifecycle } from "./lifecycle";
 
 let phone: FakePhone;
 beforeAll(async () => {
-  phone = loadPhoneShell({ platform: "android" });
-  await shellReady();
+  phone = await readyPhoneShell({ platform: "android" });
 });
 
 const lifecycle = () => createPhoneLifecycle({ storeReady: async () => undefined });

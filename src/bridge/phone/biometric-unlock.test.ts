@@ -1,7 +1,7 @@
 // The phone's device unlock over cordova-plugin-fingerprint-aio's own script, with only the native
 // side (cordova.exec) faked. Android: storing the secret asks the person too.
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { callsTo, loadPhoneShell, shellReady } from "../../../test-fixtures/phone-shell/load-in-dom.fixture";
+import { callsTo, readyPhoneShell } from "../../../test-fixtures/phone-shell/load-in-dom.fixture";
 import type { FakePhone, FakePhoneSetup } from "../../../test-fixtures/phone-shell/fake-phone.fixture";
 import type { UnlockPrompt } from "../definitions";
 import { createPhoneStore } from "./store";
@@ -19,8 +19,7 @@ const prompt: UnlockPrompt = {
 let phone: FakePhone;
 
 beforeAll(async () => {
-  phone = loadPhoneShell({ platform: "android", biometric: "biometric" });
-  await shellReady();
+  phone = await readyPhoneShell({ platform: "android", biometric: "biometric" });
 });
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { callsTo, loadPhoneShell, shellReady } from "../../../test-fixtures/phone-shell/load-in-dom.fixture";
+import { callsTo, readyPhoneShell } from "../../../test-fixtures/phone-shell/load-in-dom.fixture";
 import type { CameraAnswer, FakePhone } from "../../../test-fixtures/phone-shell/fake-phone.fixture";
 import type { PictureOptions, PictureSource } from "../definitions";
 import { TAKE_PICTURE_OPTIONS } from "../../device/pictures";
@@ -7,8 +7,7 @@ import { createPhoneCamera } from "./camera";
 
 let phone: FakePhone;
 beforeAll(async () => {
-  phone = loadPhoneShell({ platform: "android" });
-  await shellReady();
+  phone = await readyPhoneShell({ platform: "android" });
 });
 
 // The options the app asks with.

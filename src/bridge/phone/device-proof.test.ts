@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { loadPhoneShell, shellReady } from "../../../test-fixtures/phone-shell/load-in-dom.fixture";
+import { readyPhoneShell } from "../../../test-fixtures/phone-shell/load-in-dom.fixture";
 import type { FakePhone } from "../../../test-fixtures/phone-shell/fake-phone.fixture";
 import { createPhoneDeviceProof, DEVICE_PROOF_ENTRY } from "./device-proof";
 import { createPhoneStore } from "./store";
@@ -7,8 +7,7 @@ import { createPhoneStore } from "./store";
 let phone: FakePhone;
 
 beforeAll(async () => {
-  phone = loadPhoneShell({ platform: "android" });
-  await shellReady();
+  phone = await readyPhoneShell({ platform: "android" });
 });
 
 describe("the phone's device proof", () => {

@@ -1,13 +1,12 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { loadPhoneShell, shellReady } from "../../../test-fixtures/phone-shell/load-in-dom.fixture";
+import { readyPhoneShell } from "../../../test-fixtures/phone-shell/load-in-dom.fixture";
 import type { FakePhone } from "../../../test-fixtures/phone-shell/fake-phone.fixture";
 import { createPhoneDialogs } from "./dialogs";
 import { createPhoneBridge } from "./index";
 
 let phone: FakePhone;
 beforeAll(async () => {
-  phone = loadPhoneShell({ platform: "android" });
-  await shellReady();
+  phone = await readyPhoneShell({ platform: "android" });
 });
 
 describe("phone dialogs over cordova-plugin-dialogs", () => {

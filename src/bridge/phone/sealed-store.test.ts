@@ -1,13 +1,12 @@
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { loadPhoneShell, shellReady } from "../../../test-fixtures/phone-shell/load-in-dom.fixture";
+import { readyPhoneShell } from "../../../test-fixtures/phone-shell/load-in-dom.fixture";
 import type { FakePhone } from "../../../test-fixtures/phone-shell/fake-phone.fixture";
 import { createPhoneSealedStore } from "./sealed-store";
 
 let phone: FakePhone;
 
 beforeAll(async () => {
-  phone = loadPhoneShell({ platform: "ios" });
-  await shellReady();
+  phone = await readyPhoneShell({ platform: "ios" });
 });
 
 beforeEach(() => {

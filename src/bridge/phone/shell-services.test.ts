@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { callsTo, loadPhoneShell, shellReady } from "../../../test-fixtures/phone-shell/load-in-dom.fixture";
+import { callsTo, readyPhoneShell } from "../../../test-fixtures/phone-shell/load-in-dom.fixture";
 import type { FakePhone } from "../../../test-fixtures/phone-shell/fake-phone.fixture";
 import { createPhoneBrowser } from "./browser";
 import { createPhoneDateEntry } from "./date-entry";
@@ -8,8 +8,7 @@ import { createPhoneSplash } from "./splash";
 
 let phone: FakePhone;
 beforeAll(async () => {
-  phone = loadPhoneShell({ platform: "android" });
-  await shellReady();
+  phone = await readyPhoneShell({ platform: "android" });
 });
 
 describe("in-app browser and splash screen", () => {
