@@ -8,6 +8,11 @@ const KEPT_COMMANDS: ReadonlySet<string> = new Set([
   "GetBenefitsCardSwipes_Mobile",
   "GetBenefitsCardSwipeDetail_Mobile",
   "GetRegistration_Mobilev2",
+  // The claim form's pick lists, so that a claim can be filled in without a connection (the expense
+  // types come with the plans).
+  "GetDTOCoverageGroupsThatCouldIncurClaim_Mobile",
+  "GetProviders_Mobile",
+  "GetDependents_Mobile",
 ]);
 
 /**
