@@ -433,7 +433,6 @@ export function createFileClaimPage(ctx: FileClaimContext) {
     ToggleChecked(): void {
       const terms = fields().Terms;
       terms.Toggle();
-      if (terms.GetValue()) receiptMarks().accept();
       draft?.keep();
     },
 
@@ -450,7 +449,6 @@ export function createFileClaimPage(ctx: FileClaimContext) {
 
     /** "Submit" accepts what the receipt filled in, then checks and sends the claim. */
     SubmitClaimClicked(event?: Event): void {
-      receiptMarks().accept();
       submission.SubmitClaimClicked(event);
     },
   });
