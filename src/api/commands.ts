@@ -15,6 +15,9 @@ import type {
 
 const IMAGE_FILE_NAME = "phone.png";
 
+/** How many card transactions a card list asks for: the most recent ones. */
+export const MAX_CARD_SWIPES = 50;
+
 function imageRecord(encodedImage: unknown) {
   return { ImageData: encodedImage, FileName: IMAGE_FILE_NAME };
 }
@@ -109,7 +112,7 @@ export function createCommands(
     FenwoSwipes: (parms: CommandParms<"GetBenefitsCardSwipes_Mobile"> & { ActionOnlySwipes: boolean }) =>
       run(
         "GetBenefitsCardSwipes_Mobile",
-        { MaxNumberOfSwipes: 50, ActionOnlySwipes: parms.ActionOnlySwipes },
+        { MaxNumberOfSwipes: MAX_CARD_SWIPES, ActionOnlySwipes: parms.ActionOnlySwipes },
         parms,
       ),
     /** "GetBenefitsCardSwipeDetail_Mobile": one transaction. */

@@ -9,6 +9,7 @@ export type * from "./types";
 export type * from "./replies";
 export { stringifyWcf } from "./wcf-json";
 export { FormatDateForDisplay } from "./shapers";
+export { MAX_CARD_SWIPES } from "./commands";
 export {
   ERROR_CODE,
   FAILURE_MESSAGES,
