@@ -105,7 +105,7 @@ describe.each(DISPLAY_SETTINGS.map((setting) => [setting.name, setting] as const
       const faults = await layoutFaults(page, {
         busy: stop.busy,
         minTextRatio,
-        minScrollShare: MIN_SCROLL_SHARE,
+        minScrollShare: setting.minScrollShare ?? MIN_SCROLL_SHARE,
       });
       expect(faults, `${stop.name} at ${setting.name}`).toEqual([]);
     });
