@@ -127,3 +127,28 @@ describe.each(DISPLAY_SETTINGS.map((setting) => [setting.name, setting] as const
     );
   },
 );
+
+describe("a long alert on the narrowest phone at twice the text size", () => {
+  const setting = DISPLAY_SETTINGS.find((candidate) => candidate.name === "320 px at root text 200%");
+
+  it("keeps its message reachable: Tab goes to it while it scrolls, and the arrow keys scroll it", async () => {
+    if (setting === undefined) throw new Error("No 320 px row at 200% text.");
+    const { page } = await journey.open({
+      viewport: setting.viewport,
+      initScript: displaySettingScript(setting),
+    });
+    await tourStop("claim form")(page, journey);
+    await page.locator("#file-claim-signature-requirements").tap();
+    const message = page.locator(".alert-message");
+    await message.waitFor();
+    expect(await message.evaluate((shown) => shown.scrollHeight > shown.clientHeight), "it scrolls").toBe(
+      true,
+    );
+    await page.keyboard.press("Tab");
+    expect(await message.evaluate((shown) => shown === document.activeElement)).toBe(true);
+    await page.keyboard.press("PageDown");
+    await expect.poll(() => message.evaluate((shown) => shown.scrollTop)).toBeGreaterThan(0);
+    await keepScreenshot(page, setting, "long alert");
+    expect(await layoutFaults(page, { minTextRatio: 1.9 })).toEqual([]);
+  });
+});
