@@ -37,3 +37,12 @@ for (const setting of settings)
         mkdirSync(dir, { recursive: true });
         await page.screenshot({ path: `${dir}/${setting.name}-${scheme}-${stop.name.replace(/\W+/g, "_")}.png` });
       });
+
+it("splash dark", async () => {
+  const context = await journey.newPhone({ colorScheme: "dark", splashTime: 5000 });
+  const page = await context.newPage();
+  await page.goto(`${journey.sandbox.url}/`);
+  await page.locator(".splash").waitFor();
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: `${dir}/splash-dark.png` });
+});
