@@ -110,6 +110,26 @@ describe.each(DISPLAY_SETTINGS.map((setting) => [setting.name, setting] as const
       expect(faults, `${stop.name} at ${setting.name}`).toEqual([]);
     });
 
+    it.each(["card centre", "all swipes"])(
+      "%s keeps the legend's button in the title's row",
+      async (name) => {
+        const { page } = await open();
+        await tourStop(name)(page, journey);
+        const rows = await page.evaluate(() => {
+          const header = document.querySelector(".screen-header:not([hidden])");
+          const box = (selector: string) => header?.querySelector(selector)?.getBoundingClientRect();
+          const [title, button] = [box(".header-title"), box(".legend-button")];
+          return title && button
+            ? { title: [title.top, title.bottom], button: [button.top, button.bottom] }
+            : null;
+        });
+        if (rows === null) throw new Error(`${name} shows no title and legend button.`);
+        const middle = (rows.button[0] + rows.button[1]) / 2;
+        expect(middle, `${name} at ${setting.name}`).toBeGreaterThan(rows.title[0]);
+        expect(middle, `${name} at ${setting.name}`).toBeLessThan(rows.title[1]);
+      },
+    );
+
     it.each(BUSY_SCREENS.map((screen) => [screen.name, screen] as const))(
       "the busy bar on %s stands above the bottom edge",
       async (_screen, screen) => {
