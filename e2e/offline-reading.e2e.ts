@@ -245,6 +245,21 @@ describe("nothing of a participant after they leave", () => {
     const secrets = await participantTexts(page, appFiles);
     expect(secrets).toContain(DEMO.name);
     expect(secrets.length).toBeGreaterThan(10);
+    // The claim form's pick lists are kept as well: their rows are the participant's too.
+    await openClaimForm(page);
+    await pick(page, "plan", HEALTH_CARE_FSA.name);
+    for (const list of [PICK_LISTS.provider, PICK_LISTS.dependent]) {
+      await page.locator(list.opener).tap();
+      await waitForDrawn(page, list.screen);
+      const rows = await page.locator(`#${list.part}-list button[data-key]`).allTextContents();
+      const own = rows.map((row) => row.trim()).filter((row) => row.length >= 4 && !appFiles.includes(row));
+      expect(own.length, list.screen).toBeGreaterThan(0);
+      secrets.push(...own);
+      await page.locator(`#${list.part}-cancel`).tap();
+      await waitForDrawn(page, "FileClaimPage");
+    }
+    await page.locator("#file-claim-cancel").tap();
+    await waitForDrawn(page, "MenuPage");
 
     const leaks = (dump: string) =>
       secrets.flatMap((secret) =>
