@@ -2,7 +2,7 @@
 // status icons, the swipe detail and the way back, markup in provider names, accessibility.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { axeCheck, timesSent, waitForIdle, waitForScreen } from "./harness";
+import { axeCheck, currentScreen, timesSent, waitForIdle, waitForScreen } from "./harness";
 import { useJourney } from "./journey";
 import {
   entryTexts,
@@ -116,6 +116,46 @@ describe("the card centre", () => {
     expect(changes[2].at - changes[0].at).toBeGreaterThanOrEqual(300);
     expect(changes[5].at - changes[3].at).toBeGreaterThanOrEqual(400);
   });
+});
+
+describe("the icon legend's way out", () => {
+  const SCREENS = {
+    "fenwo-center": { screen: "FenwoCenterPage", backAfter: "out of the app" },
+    "fenwo-all-swipe": { screen: "FenwoAllSwipePage", backAfter: "FenwoCenterPage" },
+  } as const;
+
+  it.each([
+    ["Escape, as it fades in", "fenwo-center", "Escape"],
+    ["the browser's Back", "fenwo-center", "Back"],
+    ["Escape, as it fades in", "fenwo-all-swipe", "Escape"],
+    ["the browser's Back", "fenwo-all-swipe", "Back"],
+  ] as const)(
+    "%s on %s closes it and leaves the screen and its tab as they were",
+    async (_way, part, key) => {
+      const { screen, backAfter } = SCREENS[part];
+      // Another page before the app, so that a Back that left the app would show.
+      const context = await journey.newPhone();
+      const page = await context.newPage();
+      await page.goto("about:blank");
+      await page.goto(`${journey.sandbox.url}/`);
+      await openCardCentre(page);
+      if (part === "fenwo-all-swipe") await tapTab(page, "fenwo-center", "All");
+      await page.locator(`#${part}-header .legend-button`).tap();
+      await page.locator("#popup-window").waitFor({ state: "visible" });
+      if (key === "Escape") await page.keyboard.press("Escape");
+      else await page.goBack();
+      await page.waitForFunction(() => document.getElementById("popup-overlay")?.dataset.state === "closed");
+      expect([page.url(), await currentScreen(page)]).toEqual([`${journey.sandbox.url}/`, screen]);
+      await expect(
+        page.evaluate((button) => document.activeElement?.matches(button), `#${part}-header .legend-button`),
+      ).resolves.toBe(true);
+
+      // The screen's own back is as it was before the legend opened: no entry of the legend is left.
+      await page.goBack();
+      if (backAfter === "out of the app") await expect.poll(() => page.url()).toBe("about:blank");
+      else await waitForScreen(page, backAfter);
+    },
+  );
 });
 
 describe("all swipes and the swipe detail", () => {

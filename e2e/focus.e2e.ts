@@ -208,6 +208,47 @@ describe("keyboard only", () => {
   });
 });
 
+describe("the title's focus ring", () => {
+  /** The outline the focused title draws, once the focus has reached the title of `title`. */
+  async function titleRing(page: Page, title: string): Promise<string> {
+    await expect.poll(() => focusAndAnnouncement(page).then((found) => found.focus)).toBe(`title: ${title}`);
+    return page.evaluate(() => getComputedStyle(document.activeElement as Element).outlineStyle);
+  }
+
+  it.each([
+    ["at the start", async () => {}, "Velmora", "none"],
+    [
+      "after a tap on a toolbar button",
+      async (page: Page) => {
+        await page.locator("#menu-footer .tb-payments").tap();
+      },
+      "Payment History",
+      "none",
+    ],
+    [
+      "after a toolbar button taken by keyboard",
+      async (page: Page) => {
+        await tabTo(page, "#menu-footer .tb-payments");
+        await page.keyboard.press("Enter");
+      },
+      "Payment History",
+      "solid",
+    ],
+  ] as const)("%s is drawn only for a keyboard user", async (_case, act, title, ring) => {
+    const { page } = await journey.open();
+    if (title !== "Velmora") {
+      await page.locator("#login-user-id").tap();
+      await page.keyboard.type(DEMO.user);
+      await page.locator("#login-password").tap();
+      await page.keyboard.type(DEMO.password);
+      await page.locator("#login-form .primary-button").tap();
+      await waitForDrawn(page, "MenuPage");
+    }
+    await act(page);
+    expect(await titleRing(page, title)).toBe(ring);
+  });
+});
+
 /** Controls on every kind of background: white, the grey bands, the toolbar, the coloured header. */
 const RINGED = [
   { stop: "login", control: "#login-user-id", on: "a text field on white" },

@@ -76,11 +76,17 @@ export interface PhoneOptions {
   viewport?: { width: number; height: number };
   /** A script run before the app's own in every page (a display setting, say). */
   initScript?: string;
+  /** The phone's light or dark setting; default light. */
+  colorScheme?: "light" | "dark";
 }
 
 /** A fresh browser context (empty storage) with the phone viewport and the app event recorder. */
 export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
-  const context = await browser.newContext({ ...PHONE, viewport: options.viewport ?? PHONE.viewport });
+  const context = await browser.newContext({
+    ...PHONE,
+    viewport: options.viewport ?? PHONE.viewport,
+    colorScheme: options.colorScheme ?? "light",
+  });
   await preparePhone(context, options);
   return context;
 }

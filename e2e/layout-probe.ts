@@ -11,6 +11,8 @@ export interface DisplaySetting {
   rootFontSize?: string;
   /** Line, paragraph, letter and word spacing raised to the figures of WCAG 1.4.12. */
   textSpacing?: boolean;
+  /** The least share of the screen's height the content scrolls in under a toolbar, when not the usual. */
+  minScrollShare?: number;
 }
 
 export const DISPLAY_SETTINGS: DisplaySetting[] = [
@@ -18,6 +20,14 @@ export const DISPLAY_SETTINGS: DisplaySetting[] = [
   { name: "root text 200%", viewport: { width: 390, height: 844 }, rootFontSize: "200%" },
   // A 640 by 854 px window zoomed to 200%: 320 CSS px wide.
   { name: "320 px at 200% zoom", viewport: { width: 320, height: 427 } },
+  // The narrowest phone (320 by 568) with its text size at 200%.
+  // So few lines fit there that the content gets half of the screen, not most of it.
+  {
+    name: "320 px at root text 200%",
+    viewport: { width: 320, height: 568 },
+    rootFontSize: "200%",
+    minScrollShare: 0.5,
+  },
   { name: "text spacing raised", viewport: { width: 390, height: 844 }, textSpacing: true },
 ];
 
@@ -80,9 +90,16 @@ function probeLayout(options: ProbeOptions): string[] {
     const text = (element.textContent ?? "").trim().replace(/\s+/g, " ").slice(0, 40);
     return `${element.tagName.toLowerCase()}${id}${className}${text ? ` "${text}"` : ""}`;
   };
+  // Read by assistive technology but not drawn: the usual clipped 1 px box, as a class or as a rule.
+  const readNotDrawn = (element: Element): boolean => {
+    for (let at: Element | null = element; at !== null; at = at.parentElement)
+      if (getComputedStyle(at).clipPath === "inset(50%)") return true;
+    return false;
+  };
   const shown = (element: Element): boolean =>
     element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
-    element.closest("[inert], .visually-hidden") === null;
+    element.closest("[inert], .visually-hidden") === null &&
+    !readNotDrawn(element);
 
   // ---- The page and every box: nothing wider than its box, nothing to scroll sideways.
   if (document.documentElement.scrollWidth > viewportWidth + SLACK)

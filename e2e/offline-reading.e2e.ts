@@ -1,6 +1,7 @@
 // Reading without a connection: every screen fetched once is drawn again from its kept reply with the
 // "Offline: shown as of" line; once the connection is back the shown screen fetches again by itself
-// and the line goes, and a pull still fetches anew. After log-out, and after another participant's
+// and the line goes, and a pull still fetches anew. A claim is filled in offline from the pick lists'
+// kept replies. After log-out, and after another participant's
 // login, nothing of the first participant is left in any store of the page, in any encoding.
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
@@ -14,6 +15,18 @@ import {
   waitForScreen,
   type ScreenName,
 } from "./harness";
+import {
+  DENTAL,
+  EMPTY_FORM,
+  formValues,
+  HEALTH_CARE_FSA,
+  JAMIE,
+  localDay,
+  openClaimForm,
+  openClaimFormRestored,
+  pick,
+  PICK_LISTS,
+} from "./claim-steps";
 import { useJourney } from "./journey";
 import { everythingStored, textEncodings } from "./stored";
 import {
@@ -141,6 +154,64 @@ describe("reading without a connection", () => {
   });
 });
 
+describe("a claim filled in without a connection", () => {
+  /** The form's lists in the order a participant opens them, with the row picked offline. */
+  const OFFLINE_PICKS = [
+    ["plan", HEALTH_CARE_FSA.name],
+    ["expenseType", DENTAL.name],
+    ["dependent", JAMIE.name],
+    ["provider", "Lakeview Family Dental"],
+  ] as const;
+
+  it.each([
+    ["a remembered login", true],
+    ["a login for this run only", false],
+  ])(
+    "with %s, the pick lists come from their kept replies and the draft keeps the choices",
+    async (_case, remember) => {
+      const { context, page } = await journey.open();
+      await loginToHome(page, DEMO.user, { remember });
+      await openClaimForm(page);
+      // Each list fetched once while connected; the plan first, as the other two need one.
+      for (const [list, row] of OFFLINE_PICKS) await pick(page, list, row);
+      await page.locator("#file-claim-cancel").tap();
+      await waitForScreen(page, "MenuPage");
+      // What was picked while connected is forgotten: the choices below are made offline.
+      await page.evaluate(() => window.App.Drafts.Clear());
+
+      await context.setOffline(true);
+      const alertsBefore = (await appEvents(page)).filter((event) => event.type === "alert").length;
+      await openClaimForm(page);
+      expect(await formValues(page)).toEqual(EMPTY_FORM);
+      await page.locator("#file-claim-date").fill(localDay(-2));
+      for (const [list, row] of OFFLINE_PICKS) {
+        const { opener, screen, part } = PICK_LISTS[list];
+        await page.locator(opener).tap();
+        await waitForDrawn(page, screen);
+        if (list !== "expenseType")
+          expect(await offlineLine(page).textContent(), screen).toMatch(OFFLINE_LINE);
+        await page.locator(`#${part}-list`).getByRole("button", { name: row, exact: true }).tap();
+        await page.locator(`#${part}-done`).tap();
+        await waitForDrawn(page, "FileClaimPage");
+      }
+      expect((await appEvents(page)).filter((event) => event.type === "alert")).toHaveLength(alertsBefore);
+      const filled = await formValues(page);
+      expect(filled).toMatchObject({
+        PlanId: HEALTH_CARE_FSA.id.toLowerCase(),
+        ExpenseTypeId: DENTAL.id.toLowerCase(),
+        DependentTypeId: JAMIE.id.toLowerCase(),
+        ProviderName: "Lakeview Family Dental",
+      });
+
+      // Still offline, the draft brings the choices back to the form opened again.
+      await page.locator("#file-claim-cancel").tap();
+      await waitForScreen(page, "MenuPage");
+      await openClaimFormRestored(page, "Lakeview Family Dental");
+      expect(await formValues(page)).toEqual(filled);
+    },
+  );
+});
+
 /** The first participant's own texts the screens showed: name, amounts and provider names. */
 async function participantTexts(page: Page, appFiles: string): Promise<string[]> {
   const texts = await page.evaluate(() => {
@@ -174,6 +245,21 @@ describe("nothing of a participant after they leave", () => {
     const secrets = await participantTexts(page, appFiles);
     expect(secrets).toContain(DEMO.name);
     expect(secrets.length).toBeGreaterThan(10);
+    // The claim form's pick lists are kept as well: their rows are the participant's too.
+    await openClaimForm(page);
+    await pick(page, "plan", HEALTH_CARE_FSA.name);
+    for (const list of [PICK_LISTS.provider, PICK_LISTS.dependent]) {
+      await page.locator(list.opener).tap();
+      await waitForDrawn(page, list.screen);
+      const rows = await page.locator(`#${list.part}-list button[data-key]`).allTextContents();
+      const own = rows.map((row) => row.trim()).filter((row) => row.length >= 4 && !appFiles.includes(row));
+      expect(own.length, list.screen).toBeGreaterThan(0);
+      secrets.push(...own);
+      await page.locator(`#${list.part}-cancel`).tap();
+      await waitForDrawn(page, "FileClaimPage");
+    }
+    await page.locator("#file-claim-cancel").tap();
+    await waitForDrawn(page, "MenuPage");
 
     const leaks = (dump: string) =>
       secrets.flatMap((secret) =>

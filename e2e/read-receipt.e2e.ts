@@ -72,8 +72,17 @@ describe("reading a receipt into the claim form", () => {
     }
     expect(await page.locator("#file-claim-thumbnail").isVisible()).toBe(true);
 
+    // Ticking the terms checks no entry: the notes stay until their entry is changed (its last figure
+    // typed again here) or the claim is received.
     await tickTerms(page);
-    expect(await page.locator(".receipt-note:visible").count(), "accepted, the notes go").toBe(0);
+    expect(await page.locator(".receipt-note:visible").count(), "terms ticked").toBe(3);
+    await page.locator("#file-claim-amount").focus();
+    await page.keyboard.press("End");
+    await page.keyboard.press("Backspace");
+    await page.keyboard.type(entries.amount.slice(-1));
+    expect(await page.locator("#file-claim-amount").inputValue()).toBe(entries.amount);
+    const noted = await page.locator(".receipt-note:visible").evaluateAll((notes) => notes.map((n) => n.id));
+    expect(noted, "the amount changed").toEqual(["file-claim-date-note", "file-claim-provider-note"]);
     await submit(page);
     await waitForRequest(page, "ValidateClaim_Mobile");
     if (plan === PRIOR_FSA) {
@@ -87,6 +96,7 @@ describe("reading a receipt into the claim form", () => {
     }
     expect(await waitForAlert(page)).toEqual({ title: "Success", message: RECEIVED, button: "Close" });
     await answerAlert(page, "Close");
+    expect(await page.locator("#file-claim-page .receipt-note:not([hidden])").count(), "received").toBe(0);
 
     const check = requests.find((request) => request.postData()?.includes("ValidateClaim_Mobile"));
     expect(check?.postData()).toContain(RECEIPT.answers.provider);

@@ -105,10 +105,30 @@ describe.each(DISPLAY_SETTINGS.map((setting) => [setting.name, setting] as const
       const faults = await layoutFaults(page, {
         busy: stop.busy,
         minTextRatio,
-        minScrollShare: MIN_SCROLL_SHARE,
+        minScrollShare: setting.minScrollShare ?? MIN_SCROLL_SHARE,
       });
       expect(faults, `${stop.name} at ${setting.name}`).toEqual([]);
     });
+
+    it.each(["card centre", "all swipes"])(
+      "%s keeps the legend's button in the title's row",
+      async (name) => {
+        const { page } = await open();
+        await tourStop(name)(page, journey);
+        const rows = await page.evaluate(() => {
+          const header = document.querySelector(".screen-header:not([hidden])");
+          const box = (selector: string) => header?.querySelector(selector)?.getBoundingClientRect();
+          const [title, button] = [box(".header-title"), box(".legend-button")];
+          return title && button
+            ? { title: [title.top, title.bottom], button: [button.top, button.bottom] }
+            : null;
+        });
+        if (rows === null) throw new Error(`${name} shows no title and legend button.`);
+        const middle = (rows.button[0] + rows.button[1]) / 2;
+        expect(middle, `${name} at ${setting.name}`).toBeGreaterThan(rows.title[0]);
+        expect(middle, `${name} at ${setting.name}`).toBeLessThan(rows.title[1]);
+      },
+    );
 
     it.each(BUSY_SCREENS.map((screen) => [screen.name, screen] as const))(
       "the busy bar on %s stands above the bottom edge",
@@ -127,3 +147,28 @@ describe.each(DISPLAY_SETTINGS.map((setting) => [setting.name, setting] as const
     );
   },
 );
+
+describe("a long alert on the narrowest phone at twice the text size", () => {
+  const setting = DISPLAY_SETTINGS.find((candidate) => candidate.name === "320 px at root text 200%");
+
+  it("keeps its message reachable: Tab goes to it while it scrolls, and the arrow keys scroll it", async () => {
+    if (setting === undefined) throw new Error("No 320 px row at 200% text.");
+    const { page } = await journey.open({
+      viewport: setting.viewport,
+      initScript: displaySettingScript(setting),
+    });
+    await tourStop("claim form")(page, journey);
+    await page.locator("#file-claim-signature-requirements").tap();
+    const message = page.locator(".alert-message");
+    await message.waitFor();
+    expect(await message.evaluate((shown) => shown.scrollHeight > shown.clientHeight), "it scrolls").toBe(
+      true,
+    );
+    await page.keyboard.press("Tab");
+    expect(await message.evaluate((shown) => shown === document.activeElement)).toBe(true);
+    await page.keyboard.press("PageDown");
+    await expect.poll(() => message.evaluate((shown) => shown.scrollTop)).toBeGreaterThan(0);
+    await keepScreenshot(page, setting, "long alert");
+    expect(await layoutFaults(page, { minTextRatio: 1.9 })).toEqual([]);
+  });
+});

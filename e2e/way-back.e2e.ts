@@ -55,6 +55,7 @@ const WITH_BACK: BackRow[] = [
     back: "FileClaimPage",
   },
   { screen: "PaymentHistoryPage", reach: (page) => tapToolbar(page, "payments"), back: "MenuPage" },
+  { screen: "SentFromPhonePage", reach: (page) => page.locator("#menu-sent").tap(), back: "MenuPage" },
   {
     screen: "FenwoAllSwipePage",
     reach: async (page) => {

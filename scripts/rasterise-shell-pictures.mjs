@@ -14,6 +14,7 @@ const SCALE = 3;
 /** Each picture with its display size in CSS pixels, where that differs from the SVG's own size. */
 const PICTURES = [
   ["login-logo"],
+  ["login-logo-dark"],
   ["splash-logo"],
   ["check-box-off"],
   ["check-box-on"],

@@ -30,6 +30,7 @@ import { createFenwoAddDocumentationPage } from "./screens/card/fenwo-add-docume
 import { createFenwoAllSwipePage } from "./screens/card/fenwo-all-swipe-page";
 import { createFenwoCenterPage } from "./screens/card/fenwo-center-page";
 import { createFenwoSwipeDetailInfoPage } from "./screens/card/fenwo-swipe-detail-info-page";
+import { letBackCloseLegend } from "./screens/card/icon-legend";
 import { createClaimPlans } from "./screens/claim/claim-plans";
 import { createFileClaimPage } from "./screens/claim/file-claim-page";
 import { createDependentsPickListPage } from "./screens/claim/pick-lists/dependents-pick-list-page";
@@ -80,6 +81,7 @@ const SystemBack = createSystemBack({
   platform: Platform,
   busy: () => Modal.IsShown(),
 });
+letBackCloseLegend(SystemBack.Popup);
 
 const Api = createApi({
   Settings,

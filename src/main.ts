@@ -3,6 +3,7 @@
 import { _OnPageLoad, App, loaded, pullDownAction } from "./app";
 import { installDeviceBridgeAdapter } from "./device/bridge-adapter";
 import { hidePopUpMessage, initApp, showPopUpMessage } from "./screens/card/icon-legend";
+import { followKeyboardUse } from "./shell/keyboard-use";
 import { shouldRotateToOrientation } from "./shell/startup";
 import { ArrayX, BinarySearch, StringDictionary, Zx } from "./util";
 
@@ -43,6 +44,7 @@ declare global {
 
 installDeviceBridgeAdapter(() => App);
 Object.assign(window, exposed);
+followKeyboardUse();
 
 function whenParsed(run: () => void): void {
   if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", run, { once: true });

@@ -37,7 +37,10 @@ function command<Data = unknown, Dto = unknown, const Titled extends { failureTi
   return record;
 }
 
-/** Every command, under the name of the `Api` operation that sends it. */
+/**
+ * Every command, under the name of the `Api` operation that sends it. The claim form's pick lists are
+ * kept too, so that a claim can be filled in without a connection (the expense types come with the plans).
+ */
 export const CATALOGUE = {
   GetEmployeeName: command({ name: "GetEmployeeName_Mobile", shape: shapeEmployeeName }),
   Menu: command({
@@ -59,16 +62,19 @@ export const CATALOGUE = {
   }),
   Plans: command({
     name: "GetDTOCoverageGroupsThatCouldIncurClaim_Mobile",
+    kept: true,
     shape: shapeClaimPlans,
     failureTitle: "Plan List Retrieval Error",
   }),
   Providers: command({
     name: "GetProviders_Mobile",
+    kept: true,
     shape: shapeProviders,
     failureTitle: "Provider List Retrieval Error",
   }),
   Dependents: command({
     name: "GetDependents_Mobile",
+    kept: true,
     shape: shapeDependents,
     failureTitle: "Dependents List Retrieval Error",
   }),

@@ -15,6 +15,9 @@ import type {
 
 const IMAGE_FILE_NAME = "phone.png";
 
+/** How many card transactions a card list asks for: the most recent ones. */
+export const MAX_CARD_SWIPES = 50;
+
 function imageRecord(encodedImage: unknown) {
   return { ImageData: encodedImage, FileName: IMAGE_FILE_NAME };
 }
@@ -99,7 +102,11 @@ export function createCommands(
       sendClaim("AddClaim", parms, [imageRecord(parms.EncodedImage)]),
     /** Up to 50 card transactions, or only those that need action. */
     FenwoSwipes: (parms: CommandParms<"FenwoSwipes"> & { ActionOnlySwipes: boolean }) =>
-      run("FenwoSwipes", { MaxNumberOfSwipes: 50, ActionOnlySwipes: parms.ActionOnlySwipes }, parms),
+      run(
+        "FenwoSwipes",
+        { MaxNumberOfSwipes: MAX_CARD_SWIPES, ActionOnlySwipes: parms.ActionOnlySwipes },
+        parms,
+      ),
     /** One transaction. */
     FenwoSwipeDetail: (parms: CommandParms<"FenwoSwipeDetail"> & { RequestID: string }) =>
       run("FenwoSwipeDetail", { RawRequestID: parms.RequestID }, parms),

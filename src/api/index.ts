@@ -10,6 +10,7 @@ export type * from "./types";
 export type * from "./replies";
 export { stringifyWcf } from "./wcf-json";
 export { FormatDateForDisplay } from "./shapers";
+export { MAX_CARD_SWIPES } from "./commands";
 export { CATALOGUE, type Operation } from "./catalogue";
 export {
   ERROR_CODE,

@@ -50,6 +50,7 @@ describe("kept replies", () => {
       ok({ RawRequestID: "r1" }),
       ok({ RawRequestID: "r2" }),
       ok(["Dr. Ortiz"]),
+      ok({ Name: "Alex Morgan" }),
       ok({ Transactions: [{ RequestID: "r2" }] }),
     );
     await run(api, "GetCurrentPlans_Mobile");
@@ -58,6 +59,7 @@ describe("kept replies", () => {
     await run(api, "GetBenefitsCardSwipeDetail_Mobile", { RawRequestID: "r1" });
     await run(api, "GetBenefitsCardSwipeDetail_Mobile", { RawRequestID: "r2" });
     await run(api, "GetProviders_Mobile");
+    await run(api, "GetEmployeeName_Mobile");
     await run(api, "GetBenefitsCardSwipes_Mobile", { MaxNumberOfSwipes: 50, ActionOnlySwipes: true });
     expect(Object.fromEntries([...kept.held].map(([key, reply]) => [key, JSON.parse(reply.record)]))).toEqual(
       {
@@ -70,6 +72,7 @@ describe("kept replies", () => {
         },
         'GetBenefitsCardSwipeDetail_Mobile {"RawRequestID":"r1"}': { RawRequestID: "r1" },
         'GetBenefitsCardSwipeDetail_Mobile {"RawRequestID":"r2"}': { RawRequestID: "r2" },
+        GetProviders_Mobile: ["Dr. Ortiz"],
       },
     );
   });
@@ -110,7 +113,7 @@ describe("kept replies", () => {
 
   it.each([
     ["nothing kept for that command", "GetPaymentHistory_Mobile", cut, "No connection to the service."],
-    ["a command whose reply is not kept", "GetProviders_Mobile", cut, "No connection to the service."],
+    ["a command whose reply is not kept", "GetEmployeeName_Mobile", cut, "No connection to the service."],
     [
       "a failure the service reported",
       "GetCurrentPlans_Mobile",
@@ -124,9 +127,9 @@ describe("kept replies", () => {
       "Unauthorized",
     ],
   ])("fails as before with %s", async (_case, command, failure, message) => {
-    const { api } = service(ok(PLANS), ok(["Dr. Ortiz"]), failure);
+    const { api } = service(ok(PLANS), ok({ Name: "Alex Morgan" }), failure);
     await run(api, "GetCurrentPlans_Mobile");
-    await run(api, "GetProviders_Mobile");
+    await run(api, "GetEmployeeName_Mobile");
     const { callback, result } = await run(api, command);
     expect([callback, result.Message.startsWith(message), result.KeptAt]).toEqual([
       "FailedFx",

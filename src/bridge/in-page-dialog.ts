@@ -86,12 +86,14 @@ export function showInPageDialog(
   };
   buttons.forEach((button, index) => button.addEventListener("click", () => close(index)));
   card.addEventListener("keydown", (event) => {
-    // The focus goes round the buttons and stays in the dialog; Escape answers the safe choice.
+    // The focus goes round the message (while it scrolls) and the buttons and stays in the dialog;
+    // Escape answers the safe choice.
     if (event.key === "Tab") {
       event.preventDefault();
-      const at = buttons.indexOf(page.activeElement as HTMLButtonElement);
-      const step = event.shiftKey ? buttons.length - 1 : 1;
-      buttons[at < 0 ? 0 : (at + step) % buttons.length].focus();
+      const stops: HTMLElement[] = message.tabIndex === 0 ? [message, ...buttons] : buttons;
+      const at = stops.indexOf(page.activeElement as HTMLElement);
+      const step = event.shiftKey ? stops.length - 1 : 1;
+      stops[at < 0 ? 0 : (at + step) % stops.length].focus();
     } else if (event.key === "Escape") {
       event.preventDefault();
       close(0);
@@ -100,7 +102,22 @@ export function showInPageDialog(
 
   shownDismissal = () => close(0);
   host.append(backdrop);
+  reachWhileScrolling(message);
   buttons[0].focus({ preventScroll: true });
+}
+
+/**
+ * A message longer than the dialog can show (large text, a small screen) scrolls: while it does, it
+ * takes the focus, so that a keyboard can reach it and scroll it with the arrow keys.
+ */
+function reachWhileScrolling(message: HTMLElement): void {
+  const follow = () => {
+    const scrolls = message.scrollHeight > message.clientHeight + 1;
+    if (scrolls) message.tabIndex = 0;
+    else message.removeAttribute("tabindex");
+  };
+  follow();
+  if (typeof ResizeObserver === "function") new ResizeObserver(follow).observe(message);
 }
 
 /** Answers the in-page dialog on the screen with its safe choice; false when none is shown. */

@@ -100,4 +100,22 @@ describe("what Nav takes in", () => {
     expect([Nav.MenuFenwoBadgeNumber, Nav.AppBadgeNumber], description).toEqual(after);
     expect(badges()[0].hidden ? null : badges()[0].textContent, description).toBe(badgeText);
   });
+
+  it.each([
+    ["more than the badge said: both badges go up", 3, 5, 4, [4, 6], "4"],
+    ["none: the card badge goes, the app's keeps the other notices", 3, 5, 0, [0, 2], null],
+    ["as many as the badge said: nothing changes", 2, 2, 2, [2, 2], null],
+  ])(
+    "the whole list's count of transactions needing documentation, %s",
+    (description, card, app, count, after, badgeText) => {
+      Object.assign(Nav, {
+        CanAccessBenefitsCardTransactions: true,
+        MenuFenwoBadgeNumber: card,
+        AppBadgeNumber: app,
+      });
+      Nav.TakeAwaitingDocumentation(count);
+      expect([Nav.MenuFenwoBadgeNumber, Nav.AppBadgeNumber], description).toEqual(after);
+      expect(badges()[0].hidden ? null : badges()[0].textContent, description).toBe(badgeText);
+    },
+  );
 });

@@ -46,6 +46,17 @@ export function createNav(platform: () => NavPlatform) {
     },
 
     /**
+     * The whole list of the transactions that need action counted `count` of them needing
+     * documentation: the badges follow it, so that the home screen's line and the list agree.
+     */
+    TakeAwaitingDocumentation(count: number): void {
+      if (count === Nav.MenuFenwoBadgeNumber) return;
+      Nav.AppBadgeNumber = Math.max(0, Nav.AppBadgeNumber + count - Nav.MenuFenwoBadgeNumber);
+      Nav.MenuFenwoBadgeNumber = count;
+      Nav.Update();
+    },
+
+    /**
      * Redraws the "Benefits Card" button and its badge on every toolbar, taking new numbers from
      * `numbers` first; on iOS also sets the app icon's badge through the push plug-in.
      */
@@ -93,5 +104,9 @@ export type NavState = ReturnType<typeof createNav>;
  */
 export type ToolbarBadges = Pick<
   NavState,
-  "Update" | "DocumentationReceived" | "MenuFenwoBadgeNumber" | "CanAccessBenefitsCardTransactions"
+  | "Update"
+  | "DocumentationReceived"
+  | "TakeAwaitingDocumentation"
+  | "MenuFenwoBadgeNumber"
+  | "CanAccessBenefitsCardTransactions"
 >;

@@ -69,3 +69,20 @@ describe("Escape", () => {
     expect(event.defaultPrevented).toBe(prevented);
   });
 });
+
+describe("a popup over the screen", () => {
+  it.each([
+    ["the system's back on a screen without a back of its own", {}, "back"],
+    ["the system's back on a screen with one", { own: {} }, "back"],
+    ["Escape on a screen whose back does not take it", { own: { escape: false } }, "escape"],
+  ] as const)("closes at %s, and leaves the screen as it is", (_case, state, way) => {
+    const { back, run, listener } = setUp(state);
+    const close = vi.fn(() => back.Popup(undefined));
+    back.Popup(close);
+    if (way === "back") listener()?.();
+    else back.KeyDown(new KeyboardEvent("keydown", { key: "Escape", cancelable: true }));
+    expect([close.mock.calls.length, run.mock.calls.length]).toEqual([1, 0]);
+    // Closed, the back is the screen's again.
+    expect(listener() !== undefined).toBe("own" in state);
+  });
+});

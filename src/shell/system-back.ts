@@ -16,21 +16,41 @@ export interface SystemBackDeps {
 }
 
 export function createSystemBack(deps: SystemBackDeps) {
+  // Closes the popup shown over the screen, while one is shown.
+  let closePopup: (() => void) | undefined;
+
   /** Runs the back; gives whether it was the app's to run (Escape on a screen that takes it). */
   function back(byEscape: boolean): boolean {
-    // A dialog goes first, as a phone's back key closes its native dialogs.
+    // A dialog goes first, as a phone's back key closes its native dialogs; then a popup, which
+    // lies over the screen without being one of its own.
     if (deps.platform.DismissDialog()) return true;
+    if (closePopup !== undefined) {
+      closePopup();
+      return true;
+    }
     const own = deps.current()?.OwnBack;
     if (own === undefined || (byEscape && !own.escape)) return false;
     if (!deps.busy()) own.run();
     return true;
   }
   const systemBack = () => void back(false);
+  /** The system's back is the app's while a popup is up or the screen has a back of its own. */
+  const takeFor = (page: Page | undefined) =>
+    deps.platform.TakeBack(closePopup === undefined && page?.OwnBack === undefined ? undefined : systemBack);
 
   return {
     /** A screen was shown: the system's back becomes its own back, or goes back to the platform. */
     Follow(page: Page): void {
-      deps.platform.TakeBack(page.OwnBack === undefined ? undefined : systemBack);
+      takeFor(page);
+    },
+
+    /**
+     * A popup over the screen opened (`close` closes it) or began to close (undefined): while it is
+     * up, the system's back and Escape close it and leave the screen as it is.
+     */
+    Popup(close: (() => void) | undefined): void {
+      closePopup = close;
+      takeFor(deps.current());
     },
 
     /** Escape runs the own back of a screen that takes it, unless something nearer took the key. */

@@ -8,10 +8,11 @@ export function clockTime(at: number): string {
   return `${hours % 12 || 12}:${String(time.getMinutes()).padStart(2, "0")} ${hours < 12 ? "AM" : "PM"}`;
 }
 
-/** The local day of `at`: month/day/two-digit year, "12/5/26". */
+/** The local day of `at` in the app's one date form, two digits each: "12/05/26". */
 export function shortDay(at: number): string {
   const day = new Date(at);
-  return `${day.getMonth() + 1}/${day.getDate()}/${String(day.getFullYear() % 100).padStart(2, "0")}`;
+  const twoDigits = (value: number) => String(value).padStart(2, "0");
+  return `${twoDigits(day.getMonth() + 1)}/${twoDigits(day.getDate())}/${twoDigits(day.getFullYear() % 100)}`;
 }
 
 /** Whether `at` falls on the same local day as `now`. */

@@ -145,7 +145,7 @@ describe("the offline line", () => {
     [
       "a later day: date and time",
       new Date(2025, 2, 15, 8, 0).getTime(),
-      "Offline: shown as of 3/14/25 9:05 AM",
+      "Offline: shown as of 03/14/25 9:05 AM",
     ],
   ])("names %s", (_case, now, text) => {
     expect(offlineLineText(arrived, now)).toBe(text);

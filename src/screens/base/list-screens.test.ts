@@ -315,3 +315,35 @@ describe("the card lists' taps and tabs", () => {
     expect(footers()).toEqual([true, false, true]);
   });
 });
+
+describe("a card list as long as asked for", () => {
+  const transactions = (count: number, action: string) =>
+    Array.from({ length: count }, (_, at) =>
+      transaction(`R-${at}`, at % 2 === 0 ? action : "needsrepayment"),
+    );
+  const footnote = (name: string) =>
+    document.querySelector<HTMLElement>(`#${name}-scroll .list-footnote`) as HTMLElement;
+
+  it.each([
+    ["fenwo-center", 50, "Showing the 50 most recent transactions."],
+    ["fenwo-center", 49, null],
+    ["fenwo-all-swipe", 50, "Showing the 50 most recent transactions."],
+    ["fenwo-all-swipe", 3, null],
+  ])("%s with %i transactions says so under them: %s", (name, count, said) => {
+    screenOf(name).Show({ Reload: true });
+    calls()[0].SucceededFx(success({ Transactions: transactions(count, "attachimage") }));
+    expect(footnote(name).hidden ? null : footnote(name).textContent).toBe(said);
+    // Shown again to be fetched anew, the line waits for the new list.
+    screenOf(name).Show({ Reload: true });
+    expect(footnote(name).hidden).toBe(true);
+  });
+
+  it.each([
+    ["a whole list: the transactions needing documentation in it", 9, [5]],
+    ["a list cut at 50: the service's number stays", 50, []],
+  ])("gives the toolbar %s", (_case, count, taken) => {
+    FenwoCenterPage().Show({ Reload: true });
+    calls()[0].SucceededFx(success({ Transactions: transactions(count, "attachimage") }));
+    expect(ctx.badges.TakeAwaitingDocumentation.mock.calls.map(([n]) => n)).toEqual(taken);
+  });
+});

@@ -181,6 +181,7 @@ export function fakeContext() {
     badges: {
       Update: vi.fn(),
       DocumentationReceived: vi.fn(),
+      TakeAwaitingDocumentation: vi.fn(),
       CanAccessBenefitsCardTransactions: true,
       MenuFenwoBadgeNumber: 0,
     },

@@ -1,6 +1,6 @@
 // What the two card transaction lists (card centre and all swipes) share: the transaction record,
 // the entry's field values, the status icons, the tab band and opening a tapped transaction.
-import type { CardSwipesReply, CardTransaction } from "../../api";
+import { MAX_CARD_SWIPES, type CardSwipesReply, type CardTransaction } from "../../api";
 import { ALL_ZERO_ID } from "../../util/identifiers";
 import type { ScreenNeeds } from "../base/context";
 import { requireWithin } from "../base/elements";
@@ -65,6 +65,7 @@ export type CardListContext = ScreenNeeds<
   "busy" | "dialogs" | "session" | "platform" | "navigate",
   "FenwoSwipes"
 > & {
+  badges: Pick<ScreenNeeds<"badges">["badges"], "TakeAwaitingDocumentation">;
   drafts: Pick<ScreenNeeds<"drafts">["drafts"], "KeepDocumentationOnly">;
 };
 
@@ -144,15 +145,19 @@ export function createCardList<Callback extends string, Field extends string>(
       fetch: (callbacks) => ctx.api.FenwoSwipes({ ActionOnlySwipes: differences.actionOnly, ...callbacks }),
       records: (data) => {
         const transactions = transactionRecords(data);
-        // The transactions that need the participant's action: a kept picture of any other one is done with.
-        if (differences.actionOnly)
-          ctx.drafts.KeepDocumentationOnly(
-            transactions
-              .filter((transaction) => transaction.UserAction === NEEDS_DOCUMENTATION)
-              .map((transaction) => transaction.RequestID),
-          );
+        if (differences.actionOnly) {
+          const awaiting = transactions
+            .filter((transaction) => transaction.UserAction === NEEDS_DOCUMENTATION)
+            .map((transaction) => transaction.RequestID);
+          // The transactions that need the participant's action: a kept picture of any other one is done with.
+          ctx.drafts.KeepDocumentationOnly(awaiting);
+          // A list shorter than asked for is whole: what it counts is what the home screen says.
+          if (transactions.length < MAX_CARD_SWIPES) ctx.badges.TakeAwaitingDocumentation(awaiting.length);
+        }
         return transactions;
       },
+      footnote: (_data, shown) =>
+        shown >= MAX_CARD_SWIPES ? `Showing the ${MAX_CARD_SWIPES} most recent transactions.` : undefined,
       valuesOf: transactionValues(differences.iconOf),
       callbacks: { [callback]: field } as Record<Callback, Field>,
       back: differences.tab.back ? { run: () => screen[field]?.(), escape: false } : undefined,

@@ -68,6 +68,16 @@ let elements: LegendElements | undefined;
 let state: LegendState = "closed";
 let timer: ReturnType<typeof setTimeout> | undefined;
 let opener: HTMLElement | undefined;
+// Told when the legend opens (with how to close it) and when it begins to close: the system's back.
+let backTaker: ((close: (() => void) | undefined) => void) | undefined;
+
+/**
+ * While the legend is up, `taker` holds how to close it, so that the system's back and Escape close
+ * the legend instead of leaving the card screen (or switching its tab).
+ */
+export function letBackCloseLegend(taker: (close: (() => void) | undefined) => void): void {
+  backTaker = taker;
+}
 
 /** The legend's current state. */
 export function legendState(): LegendState {
@@ -102,6 +112,7 @@ export function showPopUpMessage(message: string | Node): void {
   legend.window.style.left = `${(window.innerWidth - (legend.window.offsetWidth || WINDOW_WIDTH)) / 2}px`;
   // Modal: nothing behind it takes focus or taps, and the focus waits inside from the start.
   setBehindInert(true);
+  backTaker?.(hidePopUpMessage);
   legend.content.focus();
   legend.content.scrollTop = 0;
   legend.scrollView.Refresh();
@@ -121,6 +132,7 @@ export function hidePopUpMessage(): void {
   legend.window.style.opacity = "0";
   legend.overlay.style.opacity = "0";
   setState("closing");
+  backTaker?.(undefined);
   timer = setTimeout(() => {
     legend.window.hidden = true;
     legend.overlay.hidden = true;
@@ -162,7 +174,6 @@ function legendElements(): LegendElements {
   // "Close" is there for those who cannot reach the overlay or a key: a screen reader on a touch screen.
   close.addEventListener("click", hidePopUpMessage);
   document.addEventListener("keydown", (event) => {
-    if (event.key === "Escape" && state === "open") hidePopUpMessage();
     // The content and "Close" are the legend's two stops: Tab goes from one to the other while it is up.
     if (event.key === "Tab" && state !== "closed") {
       event.preventDefault();

@@ -505,7 +505,6 @@ export function createFileClaimPage(ctx: FileClaimContext) {
     ToggleChecked(): void {
       const terms = fields().Terms;
       terms.Toggle();
-      if (terms.GetValue()) receiptMarks().accept();
       draft?.keep();
     },
 
@@ -527,10 +526,9 @@ export function createFileClaimPage(ctx: FileClaimContext) {
       void checkThenAttach(screen.GetValues());
     },
 
-    /** "Submit": accepts what the receipt filled in, checks every entry, then the plan, and sends. */
+    /** "Submit": checks every entry, then the plan, and sends. */
     SubmitClaimClicked(event?: Event): void {
       event?.preventDefault();
-      receiptMarks().accept();
       const errors = Validate.Container(screen);
       if (errors.length > 0) return screen.InvalidDataFx?.(errors);
       void submitClaim(screen.GetValues());

@@ -143,10 +143,14 @@ describe("'Read a Receipt'", () => {
       () => form.AcceptProviderSelection({ ProviderName: "Dr. Lane", ProviderId: "p-1" }),
       ["date", "amount"],
     ],
-    ["the terms ticked", () => form.ToggleChecked(), []],
-    ["'Submit'", () => form.SubmitClaimClicked(new Event("submit", { cancelable: true })), []],
+    ["the terms ticked", () => form.ToggleChecked(), ["date", "amount", "provider"]],
+    [
+      "'Submit' not yet answered",
+      () => form.SubmitClaimClicked(new Event("submit", { cancelable: true })),
+      ["date", "amount", "provider"],
+    ],
     ["the form cleared", () => form.Clear(), []],
-  ])("the notes go with %s", async (_description, act, stillNoted) => {
+  ])("the notes after %s", async (_description, act, stillNoted) => {
     await readReceipt();
     act();
     form.Show();
@@ -162,7 +166,7 @@ describe("'Read a Receipt'", () => {
       pageConfidence: 70,
     });
     expect(entries().provider).toBe("NORTHSIDE FAMILY CLINIC");
-    expect(noted()).toEqual(["provider"]);
+    expect(noted()).toEqual(["date", "amount", "provider"]);
   });
 
   it("puts the picker's text into the date entry where the shell has no date control", async () => {
@@ -289,6 +293,17 @@ describe("'Submit' after a receipt was read", () => {
     await answer();
     // A sending goes out once its record (fingerprint, thumbnail) is made.
     await vi.waitFor(() => expect(operations()).toEqual(sent));
+  });
+
+  it("keeps the notes while the claim is out, and they go once the service has received it", async () => {
+    await readWholeClaim();
+    submit();
+    await checkSent();
+    ctx.last("ValidateClaim").SucceededFx(succeeded({}));
+    await vi.waitFor(() => expect(operations()).toEqual(["ValidateClaim", "AddClaim"]));
+    expect(noted()).toEqual(["date", "amount", "provider"]);
+    ctx.last("AddClaim").SucceededFx(succeeded({}));
+    await vi.waitFor(() => expect(noted()).toEqual([]));
   });
 
   it.each([

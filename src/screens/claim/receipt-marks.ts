@@ -15,12 +15,13 @@ export interface MarkedEntry {
 export interface ReceiptMarks {
   /** Whether a receipt may fill `entry`: it is empty, or still holds what a receipt gave it. */
   mayFill(entry: ReceiptEntry): boolean;
-  /** `entry` now holds what a receipt gave it: noted until the participant changes or accepts it. */
+  /**
+   * `entry` now holds what a receipt gave it: noted until the participant changes it or the form is
+   * emptied (a claim received, say). Ticking the terms is not checking an entry.
+   */
   filled(entry: ReceiptEntry): void;
   /** Forgets every entry the participant changed since it was filled (not every change is an event). */
   refresh(): void;
-  /** The participant accepts the form: the notes go, the values stay the receipt's. */
-  accept(): void;
   /** The form is emptied. */
   clear(): void;
 }
@@ -63,9 +64,6 @@ export function createReceiptMarks(entries: Record<ReceiptEntry, MarkedEntry>): 
     },
     refresh() {
       RECEIPT_ENTRIES.forEach(refreshEntry);
-    },
-    accept() {
-      for (const entry of RECEIPT_ENTRIES) showNote(entry, false);
     },
     clear() {
       RECEIPT_ENTRIES.forEach(forget);

@@ -91,7 +91,11 @@ export function createMenuPage(ctx: MenuPageContext) {
         void ctx.sendings.List().then((listed) => {
           if (asked === sentReading) sentText.textContent = `Sent from this phone: ${sentSummary(listed)}`;
         });
-        if (!isReload(options)) return;
+        if (!isReload(options)) {
+          // Shown as left, the line follows the card list drawn since (it may have counted anew).
+          showReceiptsNeeded();
+          return;
+        }
         plans.innerHTML = "";
         screen.Retrieve();
       },

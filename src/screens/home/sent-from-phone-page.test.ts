@@ -84,7 +84,7 @@ describe("Sent from This Phone", () => {
         kind: "Claim",
         unconfirmed: true,
         lines: [
-          "Sent: 12/1/26 5:34 PM",
+          "Sent: 12/01/26 5:34 PM",
           "Date of Service: 11/28/26",
           "Plan: Health Care FSA",
           "Amount: $45.10",
@@ -96,7 +96,7 @@ describe("Sent from This Phone", () => {
         kind: "Receipt",
         unconfirmed: false,
         lines: [
-          "Received: 12/1/26 5:34 PM",
+          "Received: 12/01/26 5:34 PM",
           "Transaction Date: 11/28/26",
           "Amount: $45.10",
           "Provider: <b>Riverside</b>",

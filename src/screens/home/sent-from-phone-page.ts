@@ -49,6 +49,7 @@ export function createSentFromPhonePage(ctx: Pick<ScreenContext, "platform" | "s
       showsFooter: true,
       template: { from: "list", item: ".sent-item" },
       callbacks: { BackButtonClick: "BackButtonClickFx" },
+      back: { run: () => screen.BackButtonClickFx?.(), escape: false },
       install({ back }) {
         ctx.platform.SetClickedFunction(back, () => screen.BackButtonClickFx?.());
       },
