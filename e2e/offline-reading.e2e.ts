@@ -101,11 +101,14 @@ const offlineLine = (page: Page) => page.locator("#offline-line");
 
 const journey = useJourney();
 
+/** Both kinds of login: kept replies are sealed on the device for the first, in memory for the other. */
+const LOGINS = [
+  ["a remembered login", true],
+  ["a login for this run only", false],
+] as const;
+
 describe("reading without a connection", () => {
-  it.each([
-    ["a remembered login", true],
-    ["a login for this run only", false],
-  ])(
+  it.each(LOGINS)(
     "with %s, every screen comes from its kept reply with the offline line; the connection's return brings the service back",
     async (_case, remember) => {
       const { context, page } = await journey.open();
@@ -163,10 +166,7 @@ describe("a claim filled in without a connection", () => {
     ["provider", "Lakeview Family Dental"],
   ] as const;
 
-  it.each([
-    ["a remembered login", true],
-    ["a login for this run only", false],
-  ])(
+  it.each(LOGINS)(
     "with %s, the pick lists come from their kept replies and the draft keeps the choices",
     async (_case, remember) => {
       const { context, page } = await journey.open();
