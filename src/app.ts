@@ -10,6 +10,7 @@ import { createBrowser } from "./shell/browser";
 import { createDrafts } from "./shell/participant-drafts";
 import { Header } from "./shell/header";
 import { createLogin } from "./shell/login";
+import { createLogOutQuestion } from "./shell/log-out-question";
 import { Modal } from "./shell/modal";
 import { createNav } from "./shell/nav";
 import { createClaimGate, createNavigation, type NavigationHost } from "./shell/navigation";
@@ -99,6 +100,14 @@ const Login = createLogin({
   showLoginPage: () => App.ShowLoginPage(),
 });
 
+// "Log Out" asks first when unsent work would go with the participant.
+const LogOutQuestion = createLogOutQuestion({
+  holdsDrafts: () => Drafts.HoldsAny(),
+  holdsUnconfirmed: async () => (await Sendings.List()).uncertain.length > 0,
+  confirm: (...question) => Platform.Confirm(...question),
+  logOut: () => Login.LogOut(),
+});
+
 // The session as screens see it: who is logged in, log-out, the re-login loop and the end of a participant.
 const { UserName, OnEnd, UnlockTurnedOff, TakeUnlockNoticeForHome } = Session;
 const screenSession: ScreenSession = {
@@ -106,7 +115,7 @@ const screenSession: ScreenSession = {
   OnEnd,
   UnlockTurnedOff,
   TakeUnlockNoticeForHome,
-  LogOut: () => Login.LogOut(),
+  LogOut: () => LogOutQuestion.LogOut(),
   ReLogin: (retry) => Login.ReLogin(retry.run as (parms?: unknown) => void, retry.parms, retry.page),
 };
 
