@@ -10,6 +10,7 @@ import { useJourney } from "./journey";
 import {
   attachDocumentationPhoto,
   expectAndDismissAlert,
+  LOG_OUT_QUESTION,
   openForDocumentation,
   openFromToolbar,
   openHome,
@@ -17,12 +18,6 @@ import {
 
 const journey = useJourney();
 const receiptJpeg = journey.photo({ width: 320, height: 240, orientation: 1 });
-
-const QUESTION = {
-  title: "Log Out",
-  message: "Log out and remove your unsent claim from this phone?",
-  button: "Cancel | Log Out",
-};
 
 /** What unsent work the phone holds for the participant: drafts, and sendings without an answer. */
 const unsent = (page: Page) =>
@@ -86,13 +81,13 @@ describe("'Log Out' with unsent work", () => {
     expect(await unsent(page)).toEqual(work.held);
 
     await tapLogOut(page);
-    expect(await waitForAlert(page)).toEqual(QUESTION);
+    expect(await waitForAlert(page)).toEqual(LOG_OUT_QUESTION);
     await answerAlert(page, "Cancel");
     await waitForScreen(page, "MenuPage");
     expect(await unsent(page)).toEqual(work.held);
 
     await tapLogOut(page);
-    expect(await waitForAlert(page)).toEqual(QUESTION);
+    expect(await waitForAlert(page)).toEqual(LOG_OUT_QUESTION);
     await answerAlert(page, "Log Out");
     await waitForScreen(page, "LoginPage");
     expect(await unsent(page)).toEqual({ drafts: false, unconfirmed: 0 });

@@ -19,6 +19,7 @@ import { createUnlockChoice } from "./shell/unlock-choice";
 import { createSendings } from "./shell/sendings";
 import { createSession } from "./shell/session";
 import { createSettings } from "./shell/settings";
+import { createStorageFullNotice } from "./shell/storage-full";
 import { createSystemBack } from "./shell/system-back";
 import { createPageLoadHook, createStartup, type StartupHost } from "./shell/startup";
 import { createToken } from "./shell/token";
@@ -217,6 +218,7 @@ export const App = {
   ...createNavigation(host, claimGate, SystemBack),
   ...Login,
   ...createAlerts((...alert) => Platform.Alert(...alert)),
+  ...createStorageFullNotice((...alert) => Platform.Alert(...alert)),
 
   /** The connection came back: a screen drawn from a kept reply fetches once more. */
   Online: refetchShownFromKeptReply,

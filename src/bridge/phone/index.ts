@@ -13,6 +13,7 @@ import { createPhonePush } from "./push";
 import { createPhoneSealedStore } from "./sealed-store";
 import { createPhoneSplash } from "./splash";
 import { createPhoneStore } from "./store";
+import { createStorageRefusals } from "../storage-refusals";
 
 import { shellApis } from "./shell-apis";
 
@@ -24,7 +25,9 @@ export interface PhoneBridgeOptions {
 }
 
 export function createPhoneBridge(options: PhoneBridgeOptions): ShellBridge {
-  const store = createPhoneStore({ protectedKeys: options.protectedKeys });
+  const storageRefusals = createStorageRefusals();
+  const refused = () => storageRefusals.report();
+  const store = createPhoneStore({ protectedKeys: options.protectedKeys, refused });
   return {
     kind: "phone",
     get hasNativeDialogs() {
@@ -35,7 +38,8 @@ export function createPhoneBridge(options: PhoneBridgeOptions): ShellBridge {
     splash: createPhoneSplash(),
     dialogs: createPhoneDialogs(),
     store,
-    sealed: createPhoneSealedStore(),
+    sealed: createPhoneSealedStore({ refused }),
+    storageRefusals,
     device: createPhoneDevice(),
     browser: createPhoneBrowser(),
     camera: createPhoneCamera(),

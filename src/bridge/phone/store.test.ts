@@ -124,3 +124,21 @@ describe("phone store: credentials in the protected storage, the rest in localSt
     expect(store.exists("token")).toBe(false);
   });
 });
+
+describe("phone store: a write the phone does not keep", () => {
+  it.each([
+    { case: "a credential the protected storage refuses", key: "token", secureWrites: "refused" as const },
+    { case: "a credential the protected storage keeps", key: "token", secureWrites: "stored" as const },
+    { case: "a plain entry localStorage keeps", key: "UserName", secureWrites: "refused" as const },
+  ])("is told: $case", async ({ key, secureWrites }) => {
+    const refused = vi.fn();
+    const store = createPhoneStore({ protectedKeys, refused });
+    await store.ready();
+    phone.setup.secureWrites = secureWrites;
+    store.write(key, "value");
+    await store.settled();
+    const lost = key === "token" && secureWrites === "refused";
+    expect(refused.mock.calls.length > 0).toBe(lost);
+    expect(store.read(key)).toBe("value");
+  });
+});

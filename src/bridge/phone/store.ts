@@ -14,6 +14,8 @@ const SECURE_SERVICE = "velmora";
 export interface PhoneStoreOptions {
   /** Entries that hold credentials: only ever in the protected storage, never in localStorage. */
   protectedKeys: readonly string[];
+  /** Told of every write the phone did not keep (its storage full, the protected storage refusing). */
+  refused?: () => void;
 }
 
 /** The store facility, plus a promise for tests that settles when every protected write has landed. */
@@ -23,6 +25,7 @@ export interface PhoneStore extends StoreFacility {
 
 export function createPhoneStore(options: PhoneStoreOptions): PhoneStore {
   const protectedKeys = new Set(options.protectedKeys);
+  const refused = options.refused ?? (() => undefined);
   const plain = new Map<string, string>();
   loadPlainEntries(pageStorage(), protectedKeys, plain);
   const credentials = new Map<string, string>();
@@ -63,7 +66,17 @@ export function createPhoneStore(options: PhoneStoreOptions): PhoneStore {
       // log-out must not come back at the next start. A refused write leaves the value in memory for
       // this run; the next write tries again.
       await removeSecure(opened, key);
-      await new Promise<void>((resolve) => opened.set(resolve, () => resolve(), key, value));
+      await new Promise<void>((resolve) =>
+        opened.set(
+          resolve,
+          () => {
+            refused();
+            resolve();
+          },
+          key,
+          value,
+        ),
+      );
     });
   }
 
@@ -79,7 +92,7 @@ export function createPhoneStore(options: PhoneStoreOptions): PhoneStore {
       const text = String(value);
       if (!protectedKeys.has(key)) {
         plain.set(key, text);
-        persistPlain(pageStorage(), key, text);
+        if (!persistPlain(pageStorage(), key, text)) refused();
         return;
       }
       credentials.set(key, text);

@@ -1,10 +1,13 @@
-// The key-value store of the browser shell layer. Entries live in localStorage under one prefix;
-// credential entries are sealed with the credential cipher first. Every read is served from memory,
-// so reads stay synchronous; writes reach localStorage at once (credential entries once sealed).
+// The key-value store of the browser shell layer. Entries live in localStorage under one prefix and,
+// written through at once, in an IndexedDB table that commits each change durably; credential entries
+// are sealed with the credential cipher first. Every read is served from memory, so reads stay
+// synchronous: plain entries are read from localStorage at once, and the table's (newer where they
+// differ: localStorage reaches the disk late) before the store is ready.
 import type { StoreFacility } from "../definitions";
 import { credentialRead } from "../time-limit";
 import { loadPlainEntries, pageStorage, persistPlain, removeStored, storageKey } from "../local-entries";
 import type { CredentialCipher } from "./credential-cipher";
+import { pageEntryTable, type EntryTable } from "./entry-table";
 import { openPageCipher } from "./page-key";
 
 export interface WebStoreOptions {
@@ -17,6 +20,10 @@ export interface WebStoreOptions {
    * non-extractable key in IndexedDB; absent means credentials stay in memory.
    */
   cipher?: () => Promise<CredentialCipher | undefined>;
+  /** Opened once. Default: the page's table in IndexedDB; absent means localStorage alone keeps them. */
+  table?: () => Promise<EntryTable | undefined>;
+  /** Told of every write the browser did not keep (its storage full). */
+  refused?: () => void;
 }
 
 /** The store facility, plus a promise for tests and benchmarks that settles when every write has landed. */
@@ -27,9 +34,14 @@ export interface WebStore extends StoreFacility {
 export function createWebStore(options: WebStoreOptions): WebStore {
   const storage = options.storage ?? pageStorage;
   const openCipher = options.cipher ?? openPageCipher;
+  const refused = options.refused ?? (() => undefined);
   const protectedKeys = new Set(options.protectedKeys);
   const entries = new Map<string, string>();
+  // Written or removed in this run: newer than anything stored.
+  const changed = new Set<string>();
   let writes: Promise<void> = Promise.resolve();
+  let opened: Promise<EntryTable | undefined> | undefined;
+  const tableOnce = () => (opened ??= (options.table ?? pageEntryTable)().catch(() => undefined));
 
   loadPlainEntries(storage(), protectedKeys, entries);
 
@@ -38,20 +50,37 @@ export function createWebStore(options: WebStoreOptions): WebStore {
     return openCipher().catch(() => undefined);
   }
 
-  async function loadProtectedEntries(): Promise<void> {
-    const local = storage();
+  /** The stored text under `name`: the table's where it has one, else localStorage's. */
+  function storedText(durable: Map<string, string>, name: string): string | null {
+    if (durable.has(name)) return durable.get(name) ?? null;
+    try {
+      return storage()?.getItem(name) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  async function load(): Promise<void> {
+    const durable = (await (await tableOnce())?.all().catch(() => undefined)) ?? new Map<string, string>();
+    for (const [name, text] of durable) {
+      const key = plainKeyOf(name);
+      if (key !== undefined && !protectedKeys.has(key) && !changed.has(key) && !read.abandoned)
+        entries.set(key, text);
+    }
+    const sealed = [...protectedKeys].flatMap((key) => {
+      const text = storedText(durable, storageKey(key, true));
+      return text == null ? [] : [[key, text] as const];
+    });
     // Nothing sealed is stored (a first start, say): every entry is readable without opening the key.
-    if (local == null || ![...protectedKeys].some((key) => local.getItem(storageKey(key, true)) != null))
-      return;
-    const opened = await currentCipher();
-    if (opened == null) return;
-    for (const key of protectedKeys) {
-      const sealed = local.getItem(storageKey(key, true));
+    if (sealed.length === 0) return;
+    const cipher = await currentCipher();
+    if (cipher == null) return;
+    for (const [key, text] of sealed) {
       // A value written during the load is newer than the stored one.
-      if (sealed == null || entries.has(key)) continue;
+      if (changed.has(key)) continue;
       try {
-        const text = await opened.open(key, sealed);
-        if (!read.abandoned && !entries.has(key)) entries.set(key, text);
+        const clear = await cipher.open(key, text);
+        if (!read.abandoned && !changed.has(key)) entries.set(key, clear);
       } catch {
         // Sealed under a key that is gone (site data partly cleared) or damaged: the entry is unreadable,
         // which the app treats like a missing login. The next write replaces it.
@@ -60,20 +89,33 @@ export function createWebStore(options: WebStoreOptions): WebStore {
   }
 
   // Should it take too long, the app starts without the entries and drops late ones.
-  const read = credentialRead(loadProtectedEntries);
+  const read = credentialRead(load);
 
-  function persistSealed(key: string, value: string): void {
-    // The old sealed value goes at once: should sealing the new one fail or never finish, a token
-    // cleared by a log-out must not come back at the next start.
-    removeStored(storage(), key, true);
+  /**
+   * Keeps a stored text in the table, once localStorage has it (`inLocal`) or not. Refused only when it
+   * is kept nowhere that outlasts the run.
+   */
+  async function keepInTable(name: string, text: string, inLocal: boolean): Promise<void> {
+    const table = await tableOnce();
+    if (table === undefined) {
+      if (!inLocal) refused();
+      return;
+    }
+    try {
+      await table.put(name, text);
+    } catch {
+      refused();
+      // The table's older text must not come back over a newer one in localStorage.
+      await table.delete(name).catch(() => undefined);
+    }
+  }
+
+  function removeEverywhere(key: string, isProtected: boolean): void {
+    removeStored(storage(), key, isProtected);
     writes = writes.then(async () => {
-      const opened = await currentCipher();
-      if (opened == null) return;
-      try {
-        storage()?.setItem(storageKey(key, true), await opened.seal(key, value));
-      } catch {
-        // As for plain entries: kept in memory for this run.
-      }
+      // A sealing write under way would have brought the entry back: it goes again once that has landed.
+      if (isProtected) removeStored(storage(), key, true);
+      await (await tableOnce())?.delete(storageKey(key, isProtected)).catch(() => undefined);
     });
   }
 
@@ -91,20 +133,49 @@ export function createWebStore(options: WebStoreOptions): WebStore {
     write(key, value) {
       const text = String(value);
       entries.set(key, text);
-      if (protectedKeys.has(key)) persistSealed(key, text);
-      else persistPlain(storage(), key, text);
+      changed.add(key);
+      if (!protectedKeys.has(key)) {
+        const name = storageKey(key, false);
+        const inLocal = persistPlain(storage(), key, text);
+        // A value localStorage refused: its older one must not come back at the next start either.
+        if (!inLocal) removeStored(storage(), key, false);
+        writes = writes.then(() => keepInTable(name, text, inLocal));
+        return;
+      }
+      // The old sealed value goes at once: should sealing the new one fail or never finish, a token
+      // cleared by a log-out must not come back at the next start.
+      removeEverywhere(key, true);
+      writes = writes.then(async () => {
+        const cipher = await currentCipher();
+        const sealed = await cipher?.seal(key, text).catch(() => undefined);
+        // Without a key, kept in memory for this run.
+        if (sealed === undefined) return;
+        const name = storageKey(key, true);
+        let inLocal = true;
+        try {
+          storage()?.setItem(name, sealed);
+        } catch {
+          inLocal = false;
+        }
+        await keepInTable(name, sealed, inLocal);
+      });
     },
 
     remove(key) {
       entries.delete(key);
-      const isProtected = protectedKeys.has(key);
-      removeStored(storage(), key, isProtected);
-      // A sealing write still under way would bring the entry back: it goes again once that has landed.
-      if (isProtected) writes = writes.then(() => removeStored(storage(), key, true));
+      changed.add(key);
+      removeEverywhere(key, protectedKeys.has(key));
     },
 
     async settled() {
       await writes;
     },
   };
+}
+
+/** The key of a plain entry stored under `name`; undefined for a sealed entry or another app's. */
+function plainKeyOf(name: string): string | undefined {
+  const plain = storageKey("", false);
+  if (!name.startsWith(plain) || name.startsWith(storageKey("", true))) return undefined;
+  return name.slice(plain.length);
 }
