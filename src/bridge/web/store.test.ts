@@ -250,6 +250,16 @@ describe("entries kept in the durable table", () => {
     expect([later.read("UserName"), later.read("UserId")]).toEqual(["from the table", "written now"]);
   });
 
+  it("reach the table while a credential's sealing still waits for the key", async () => {
+    const entries = memoryEntries();
+    const first = store({ table: async () => entries, cipher: () => new Promise(() => undefined) });
+    first.write("token", "tok");
+    first.write("UserId", "demo");
+    await vi.waitFor(() => expect(entries.rows.get("velmora.UserId")).toBe("demo"));
+    first.remove("UserId");
+    await vi.waitFor(() => expect(entries.rows.has("velmora.UserId")).toBe(false));
+  });
+
   it("go from the table too when removed", async () => {
     const entries = memoryEntries();
     const first = store({ table: async () => entries });

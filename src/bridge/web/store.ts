@@ -91,12 +91,21 @@ export function createWebStore(options: WebStoreOptions): WebStore {
   // Should it take too long, the app starts without the entries and drops late ones.
   const read = credentialRead(load);
 
+  // Changes to the table in the order asked for: each one's transaction is opened in that order (the
+  // callbacks of one promise run in turn), and IndexedDB commits them in the order they were opened.
+  // Plain entries need no key: they do not wait behind a credential's sealing.
+  let tableChanges: Promise<void> = Promise.resolve();
+  function inTable(step: (table: EntryTable | undefined) => Promise<void>): Promise<void> {
+    const change = tableOnce().then(step);
+    tableChanges = tableChanges.then(() => change);
+    return change;
+  }
+
   /**
-   * Keeps a stored text in the table, once localStorage has it (`inLocal`) or not. Refused only when it
-   * is kept nowhere that outlasts the run.
+   * Keeps a stored text in the table, whether localStorage took it (`inLocal`) or not. Refused only
+   * when it is kept nowhere that outlasts the run.
    */
-  async function keepInTable(name: string, text: string, inLocal: boolean): Promise<void> {
-    const table = await tableOnce();
+  async function keepInTable(table: EntryTable | undefined, name: string, text: string, inLocal: boolean) {
     if (table === undefined) {
       if (!inLocal) refused();
       return;
@@ -110,12 +119,18 @@ export function createWebStore(options: WebStoreOptions): WebStore {
     }
   }
 
+  const deleteFrom = (name: string) => (table: EntryTable | undefined) =>
+    table?.delete(name).catch(() => undefined) ?? Promise.resolve();
+
   function removeEverywhere(key: string, isProtected: boolean): void {
+    const name = storageKey(key, isProtected);
     removeStored(storage(), key, isProtected);
-    writes = writes.then(async () => {
-      // A sealing write under way would have brought the entry back: it goes again once that has landed.
-      if (isProtected) removeStored(storage(), key, true);
-      await (await tableOnce())?.delete(storageKey(key, isProtected)).catch(() => undefined);
+    void inTable(deleteFrom(name));
+    if (!isProtected) return;
+    // A sealing write under way would bring the entry back: it goes again once that has landed.
+    writes = writes.then(() => {
+      removeStored(storage(), key, true);
+      return inTable(deleteFrom(name));
     });
   }
 
@@ -139,7 +154,7 @@ export function createWebStore(options: WebStoreOptions): WebStore {
         const inLocal = persistPlain(storage(), key, text);
         // A value localStorage refused: its older one must not come back at the next start either.
         if (!inLocal) removeStored(storage(), key, false);
-        writes = writes.then(() => keepInTable(name, text, inLocal));
+        void inTable((table) => keepInTable(table, name, text, inLocal));
         return;
       }
       // The old sealed value goes at once: should sealing the new one fail or never finish, a token
@@ -157,7 +172,7 @@ export function createWebStore(options: WebStoreOptions): WebStore {
         } catch {
           inLocal = false;
         }
-        await keepInTable(name, sealed, inLocal);
+        await inTable((table) => keepInTable(table, name, sealed, inLocal));
       });
     },
 
@@ -169,6 +184,7 @@ export function createWebStore(options: WebStoreOptions): WebStore {
 
     async settled() {
       await writes;
+      await tableChanges;
     },
   };
 }
