@@ -1,10 +1,13 @@
 // The key-value store inside the phone shell. Credential entries live in the phone's protected
 // storage (cordova-plugin-secure-storage-echo: the keychain on iOS, keystore-sealed entries on
 // Android) and are read into memory before device ready is passed on, so reads stay synchronous;
-// every other entry is kept as the browser store keeps it, in localStorage.
+// every other entry is kept as the browser store keeps it, in localStorage and the durable entry
+// table (the web view writes localStorage to disk seconds late).
 import type { StoreFacility } from "../definitions";
 import { credentialRead } from "../time-limit";
-import { loadPlainEntries, pageStorage, persistPlain, removeStored } from "../local-entries";
+import { createDurableEntries, dropPlain, keepPlain, takePlainEntries } from "../durable-entries";
+import type { EntryTable } from "../entry-table";
+import { loadPlainEntries, pageStorage } from "../local-entries";
 import { whenDeviceReady } from "./device-ready";
 import { shellApis, type SecureStorage } from "./shell-apis";
 
@@ -16,6 +19,8 @@ export interface PhoneStoreOptions {
   protectedKeys: readonly string[];
   /** Told of every write the phone did not keep (its storage full, the protected storage refusing). */
   refused?: () => void;
+  /** Opened once. Default: the web view's table in IndexedDB; absent means localStorage alone keeps them. */
+  table?: () => Promise<EntryTable | undefined>;
 }
 
 /** The store facility, plus a promise for tests that settles when every protected write has landed. */
@@ -28,6 +33,9 @@ export function createPhoneStore(options: PhoneStoreOptions): PhoneStore {
   const refused = options.refused ?? (() => undefined);
   const plain = new Map<string, string>();
   loadPlainEntries(pageStorage(), protectedKeys, plain);
+  const durable = createDurableEntries({ table: options.table, refused });
+  // Plain entries written or removed in this run: newer than the table's.
+  const changed = new Set<string>();
   const credentials = new Map<string, string>();
   let storage: Promise<SecureStorage | undefined> | undefined;
   // The Android plug-in encrypts on a thread pool: writes wait for each other to land in order.
@@ -43,7 +51,9 @@ export function createPhoneStore(options: PhoneStoreOptions): PhoneStore {
     return storage;
   }
 
-  async function loadCredentials(): Promise<void> {
+  async function load(): Promise<void> {
+    const kept = await durable.all();
+    if (!read.abandoned) takePlainEntries(kept, protectedKeys, plain, changed);
     const opened = await storageOnce();
     if (opened == null) return;
     await Promise.all(
@@ -56,7 +66,7 @@ export function createPhoneStore(options: PhoneStoreOptions): PhoneStore {
   }
 
   // Should it take too long, the app starts without the entries and drops late ones.
-  const read = credentialRead(loadCredentials);
+  const read = credentialRead(load);
 
   function persist(key: string, value: string): void {
     writes = writes.then(async () => {
@@ -92,7 +102,8 @@ export function createPhoneStore(options: PhoneStoreOptions): PhoneStore {
       const text = String(value);
       if (!protectedKeys.has(key)) {
         plain.set(key, text);
-        if (!persistPlain(pageStorage(), key, text)) refused();
+        changed.add(key);
+        keepPlain(durable, pageStorage(), key, text);
         return;
       }
       credentials.set(key, text);
@@ -101,7 +112,8 @@ export function createPhoneStore(options: PhoneStoreOptions): PhoneStore {
     remove(key) {
       if (!protectedKeys.has(key)) {
         plain.delete(key);
-        removeStored(pageStorage(), key, false);
+        changed.add(key);
+        dropPlain(durable, pageStorage(), key);
         return;
       }
       credentials.delete(key);
@@ -111,7 +123,7 @@ export function createPhoneStore(options: PhoneStoreOptions): PhoneStore {
       });
     },
     async settled() {
-      await writes;
+      await Promise.all([writes, durable.settled()]);
     },
   };
 }

@@ -4,7 +4,7 @@
 import type { SealedStoreFacility } from "../definitions";
 import type { CredentialCipher } from "./credential-cipher";
 import { openPageCipher, replacePageKey } from "./page-key";
-import { committed, deleteDatabase, openDatabase, request } from "./indexed-db";
+import { committed, deleteDatabase, openDatabase, request } from "../indexed-db";
 
 /** Where the sealed texts lie: a table of texts by name. */
 export interface SealedTable {

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { readyPastCredentialLimit } from "../time-limit.fixture";
 import { openCredentialCipher, type CredentialCipher } from "./credential-cipher";
-import type { EntryTable } from "./entry-table";
+import type { EntryTable } from "../entry-table";
+import { memoryEntries } from "../entry-table.fixture";
 import { memoryVault } from "./sealed-store.fixture";
 import { createWebStore } from "./store";
 
@@ -185,22 +186,6 @@ describe("credential cipher", () => {
     await expect(opened!.open("token", flipped)).rejects.toThrow();
   });
 });
-
-/** The entry table in memory; `refusing` makes its writes fail as a full IndexedDB does. */
-function memoryEntries() {
-  const rows = new Map<string, string>();
-  const table = {
-    rows,
-    refusing: false,
-    all: async () => new Map(rows),
-    async put(name: string, text: string) {
-      if (table.refusing) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
-      rows.set(name, text);
-    },
-    delete: async (name: string) => void rows.delete(name),
-  };
-  return table;
-}
 
 /** localStorage that refuses every write, as a full one does. */
 function fullLocalStorage(): Storage {

@@ -5,9 +5,10 @@
 // differ: localStorage reaches the disk late) before the store is ready.
 import type { StoreFacility } from "../definitions";
 import { credentialRead } from "../time-limit";
-import { loadPlainEntries, pageStorage, persistPlain, removeStored, storageKey } from "../local-entries";
+import { createDurableEntries, dropPlain, keepPlain, takePlainEntries } from "../durable-entries";
+import { loadPlainEntries, pageStorage, removeStored, storageKey } from "../local-entries";
+import type { EntryTable } from "../entry-table";
 import type { CredentialCipher } from "./credential-cipher";
-import { pageEntryTable, type EntryTable } from "./entry-table";
 import { openPageCipher } from "./page-key";
 
 export interface WebStoreOptions {
@@ -34,14 +35,12 @@ export interface WebStore extends StoreFacility {
 export function createWebStore(options: WebStoreOptions): WebStore {
   const storage = options.storage ?? pageStorage;
   const openCipher = options.cipher ?? openPageCipher;
-  const refused = options.refused ?? (() => undefined);
+  const durable = createDurableEntries({ table: options.table, refused: options.refused });
   const protectedKeys = new Set(options.protectedKeys);
   const entries = new Map<string, string>();
   // Written or removed in this run: newer than anything stored.
   const changed = new Set<string>();
   let writes: Promise<void> = Promise.resolve();
-  let opened: Promise<EntryTable | undefined> | undefined;
-  const tableOnce = () => (opened ??= (options.table ?? pageEntryTable)().catch(() => undefined));
 
   loadPlainEntries(storage(), protectedKeys, entries);
 
@@ -51,8 +50,8 @@ export function createWebStore(options: WebStoreOptions): WebStore {
   }
 
   /** The stored text under `name`: the table's where it has one, else localStorage's. */
-  function storedText(durable: Map<string, string>, name: string): string | null {
-    if (durable.has(name)) return durable.get(name) ?? null;
+  function storedText(kept: Map<string, string>, name: string): string | null {
+    if (kept.has(name)) return kept.get(name) ?? null;
     try {
       return storage()?.getItem(name) ?? null;
     } catch {
@@ -61,14 +60,10 @@ export function createWebStore(options: WebStoreOptions): WebStore {
   }
 
   async function load(): Promise<void> {
-    const durable = (await (await tableOnce())?.all().catch(() => undefined)) ?? new Map<string, string>();
-    for (const [name, text] of durable) {
-      const key = plainKeyOf(name);
-      if (key !== undefined && !protectedKeys.has(key) && !changed.has(key) && !read.abandoned)
-        entries.set(key, text);
-    }
+    const kept = await durable.all();
+    if (!read.abandoned) takePlainEntries(kept, protectedKeys, entries, changed);
     const sealed = [...protectedKeys].flatMap((key) => {
-      const text = storedText(durable, storageKey(key, true));
+      const text = storedText(kept, storageKey(key, true));
       return text == null ? [] : [[key, text] as const];
     });
     // Nothing sealed is stored (a first start, say): every entry is readable without opening the key.
@@ -91,46 +86,14 @@ export function createWebStore(options: WebStoreOptions): WebStore {
   // Should it take too long, the app starts without the entries and drops late ones.
   const read = credentialRead(load);
 
-  // Changes to the table in the order asked for: each one's transaction is opened in that order (the
-  // callbacks of one promise run in turn), and IndexedDB commits them in the order they were opened.
-  // Plain entries need no key: they do not wait behind a credential's sealing.
-  let tableChanges: Promise<void> = Promise.resolve();
-  function inTable(step: (table: EntryTable | undefined) => Promise<void>): Promise<void> {
-    const change = tableOnce().then(step);
-    tableChanges = tableChanges.then(() => change);
-    return change;
-  }
-
-  /**
-   * Keeps a stored text in the table, whether localStorage took it (`inLocal`) or not. Refused only
-   * when it is kept nowhere that outlasts the run.
-   */
-  async function keepInTable(table: EntryTable | undefined, name: string, text: string, inLocal: boolean) {
-    if (table === undefined) {
-      if (!inLocal) refused();
-      return;
-    }
-    try {
-      await table.put(name, text);
-    } catch {
-      refused();
-      // The table's older text must not come back over a newer one in localStorage.
-      await table.delete(name).catch(() => undefined);
-    }
-  }
-
-  const deleteFrom = (name: string) => (table: EntryTable | undefined) =>
-    table?.delete(name).catch(() => undefined) ?? Promise.resolve();
-
-  function removeEverywhere(key: string, isProtected: boolean): void {
-    const name = storageKey(key, isProtected);
-    removeStored(storage(), key, isProtected);
-    void inTable(deleteFrom(name));
-    if (!isProtected) return;
-    // A sealing write under way would bring the entry back: it goes again once that has landed.
+  /** Removes a sealed entry at rest; a sealing write under way would bring it back: it goes again then. */
+  function removeSealed(key: string): void {
+    const name = storageKey(key, true);
+    removeStored(storage(), key, true);
+    void durable.drop(name);
     writes = writes.then(() => {
       removeStored(storage(), key, true);
-      return inTable(deleteFrom(name));
+      return durable.drop(name);
     });
   }
 
@@ -150,16 +113,12 @@ export function createWebStore(options: WebStoreOptions): WebStore {
       entries.set(key, text);
       changed.add(key);
       if (!protectedKeys.has(key)) {
-        const name = storageKey(key, false);
-        const inLocal = persistPlain(storage(), key, text);
-        // A value localStorage refused: its older one must not come back at the next start either.
-        if (!inLocal) removeStored(storage(), key, false);
-        void inTable((table) => keepInTable(table, name, text, inLocal));
+        keepPlain(durable, storage(), key, text);
         return;
       }
       // The old sealed value goes at once: should sealing the new one fail or never finish, a token
       // cleared by a log-out must not come back at the next start.
-      removeEverywhere(key, true);
+      removeSealed(key);
       writes = writes.then(async () => {
         const cipher = await currentCipher();
         const sealed = await cipher?.seal(key, text).catch(() => undefined);
@@ -172,26 +131,20 @@ export function createWebStore(options: WebStoreOptions): WebStore {
         } catch {
           inLocal = false;
         }
-        await inTable((table) => keepInTable(table, name, sealed, inLocal));
+        await durable.keep(name, sealed, inLocal);
       });
     },
 
     remove(key) {
       entries.delete(key);
       changed.add(key);
-      removeEverywhere(key, protectedKeys.has(key));
+      if (protectedKeys.has(key)) removeSealed(key);
+      else dropPlain(durable, storage(), key);
     },
 
     async settled() {
       await writes;
-      await tableChanges;
+      await durable.settled();
     },
   };
-}
-
-/** The key of a plain entry stored under `name`; undefined for a sealed entry or another app's. */
-function plainKeyOf(name: string): string | undefined {
-  const plain = storageKey("", false);
-  if (!name.startsWith(plain) || name.startsWith(storageKey("", true))) return undefined;
-  return name.slice(plain.length);
 }
