@@ -23,7 +23,7 @@ export interface PhoneStoreOptions {
   table?: () => Promise<EntryTable | undefined>;
 }
 
-/** The store facility, plus a promise for tests that settles when every protected write has landed. */
+/** The store facility, plus a promise for tests that settles when every write has landed. */
 export interface PhoneStore extends StoreFacility {
   settled(): Promise<void>;
 }
