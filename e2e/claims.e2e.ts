@@ -35,7 +35,7 @@ import {
 } from "./claim-steps";
 import { alertCount, FAULTS, NO_CONNECTION, UPLOAD_LIMIT_MS } from "./connection-faults";
 import { useJourney } from "./journey";
-import { expectAndDismissAlert, loginAgain, openHome, waitForBusyGone } from "./steps";
+import { expectAndDismissAlert, loginAgain, logOutRemovingUnsent, openHome, waitForBusyGone } from "./steps";
 
 const LIMITED_PURPOSE_FSA = "Limited Purpose FSA";
 const RECEIVED = "Your claim has been received and will be processed within the next two business days.";
@@ -246,7 +246,7 @@ describe("leaving the form", () => {
 
     await page.locator("#file-claim-cancel").tap();
     await waitForScreen(page, "MenuPage");
-    await page.getByRole("button", { name: "Log Out" }).tap();
+    await logOutRemovingUnsent(page);
     await login(page, DEMO.user, DEMO.password);
     await waitForScreen(page, "MenuPage");
     await openClaimForm(page);

@@ -19,6 +19,7 @@ import { everythingStored, pictureEncodings, textEncodings } from "./stored";
 import {
   attachDocumentationPhoto,
   expectAndDismissAlert,
+  logOutRemovingUnsent,
   openForDocumentation,
   openFromToolbar,
   openHome,
@@ -238,7 +239,7 @@ describe("whose drafts", () => {
     await page.locator("#fenwo-add-documentation-cancel").tap();
     await waitForScreen(page, "FenwoCenterPage");
     await openFromToolbar(page, "home");
-    await page.getByRole("button", { name: "Log Out" }).tap();
+    await logOutRemovingUnsent(page);
     await waitForScreen(page, "LoginPage");
     await expect.poll(async () => (await everythingStored(page)).includes("drafts/")).toBe(false);
     const stored = await everythingStored(page);

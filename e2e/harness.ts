@@ -98,9 +98,15 @@ export async function preparePhone(context: BrowserContext, options: PhoneOption
   const splashTime = options.splashTime === undefined ? 300 : options.splashTime;
   if (splashTime !== null) {
     await context.route("**/settings.js", async (route) => {
-      const response = await route.fetch();
-      const text = (await response.text()).replace(/"splash_time":\s*\d+/, `"splash_time": ${splashTime}`);
-      await route.fulfill({ response, body: text });
+      // The service worker fetches the settings at its install as well, and a test may close the
+      // context under that fetch: a fetch that fails fails the request, as it would without the route.
+      try {
+        const response = await route.fetch();
+        const text = (await response.text()).replace(/"splash_time":\s*\d+/, `"splash_time": ${splashTime}`);
+        await route.fulfill({ response, body: text });
+      } catch {
+        await route.abort().catch(() => undefined);
+      }
     });
   }
 }

@@ -33,6 +33,7 @@ import {
   attachToDocumentation,
   expectAndDismissAlert,
   loginToHome,
+  logOutRemovingUnsent,
   openForDocumentation,
   openFromToolbar,
   openHome,
@@ -118,7 +119,7 @@ async function claimDraftRecord(page: Page): Promise<SealedRecord> {
 async function logOutFromClaimForm(page: Page): Promise<void> {
   await page.locator("#file-claim-cancel").tap();
   await waitForScreen(page, "MenuPage");
-  await page.getByRole("button", { name: "Log Out" }).tap();
+  await logOutRemovingUnsent(page);
   await waitForScreen(page, "LoginPage");
   await page.evaluate(() => window.App.Session.Wiped());
 }

@@ -5,6 +5,7 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { expect } from "vitest";
 import {
+  answerAlert,
   DEMO,
   dismissAlert,
   login,
@@ -63,6 +64,20 @@ export async function expectAndDismissAlert(page: Page, expected: Partial<ShownA
 export async function loginAgain(page: Page): Promise<void> {
   await expectAndDismissAlert(page, { title: "Login" });
   await login(page, DEMO.user, DEMO.password);
+}
+
+/** The question "Log Out" asks while unsent work would go with the participant. */
+export const LOG_OUT_QUESTION = {
+  title: "Log Out",
+  message: "Log out and remove your unsent claim from this phone?",
+  button: "Cancel | Log Out",
+} as const;
+
+/** "Log Out" on the home screen with unsent work on the phone: asked, and answered "Log Out". */
+export async function logOutRemovingUnsent(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Log Out" }).tap();
+  expect(await waitForAlert(page)).toEqual(LOG_OUT_QUESTION);
+  await answerAlert(page, "Log Out");
 }
 
 /** The screen each toolbar button opens. */

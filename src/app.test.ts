@@ -95,7 +95,7 @@ describe("the screens' ways out", () => {
     expect(App.CurrentlyOpenedPage).toBe(App.Ui.AttachImagePage);
   });
 
-  it("'Log Out' ends the participant: the drafts removed and the claim form emptied, then the login screen", () => {
+  it("'Log Out' ends the participant: the drafts removed and the claim form emptied, then the login screen", async () => {
     App.Ui.FileClaimPage.Show();
     const order: string[] = [];
     const record = (step: string) => () => void order.push(step);
@@ -106,7 +106,8 @@ describe("the screens' ways out", () => {
     ];
     App.Ui.MenuPage.Show();
     document.getElementById("menu-logout")?.click();
-    expect(order).toEqual(["drafts removed", "claim form emptied", "login screen"]);
+    // Once the phone has been looked through for unsent work (none here).
+    await vi.waitFor(() => expect(order).toEqual(["drafts removed", "claim form emptied", "login screen"]));
     expect(App.Session.UserId()).toBeUndefined();
     spies.forEach((spy) => spy.mockRestore());
   });

@@ -10,6 +10,7 @@ import { createBrowser } from "./shell/browser";
 import { createDrafts } from "./shell/participant-drafts";
 import { Header } from "./shell/header";
 import { createLogin } from "./shell/login";
+import { createLogOutQuestion } from "./shell/log-out-question";
 import { Modal } from "./shell/modal";
 import { createNav } from "./shell/nav";
 import { createClaimGate, createNavigation, type Navigation } from "./shell/navigation";
@@ -17,6 +18,7 @@ import { createUnlockChoice } from "./shell/unlock-choice";
 import { createSendings } from "./shell/sendings";
 import { createSession } from "./shell/session";
 import { createSettings } from "./shell/settings";
+import { createStorageFullNotice } from "./shell/storage-full";
 import { createSystemBack } from "./shell/system-back";
 import { createScreenSetup, type ScreenName } from "./shell/screen-setup";
 import { createPageLoadHook, createStartup, type Startup } from "./shell/startup";
@@ -107,6 +109,14 @@ const Login = createLogin({
   registerDevice,
 });
 
+// "Log Out" asks first when unsent work would go with the participant.
+const LogOutQuestion = createLogOutQuestion({
+  holdsDrafts: () => Drafts.HoldsAny(),
+  holdsUnconfirmed: async () => (await Sendings.List()).uncertain.length > 0,
+  confirm: (...question) => Platform.Confirm(...question),
+  logOut: () => Login.LogOut(),
+});
+
 // The session as screens see it: who is logged in, log-out, the re-login loop and the end of a participant.
 const { UserName, OnEnd, UnlockTurnedOff, TakeUnlockNoticeForHome } = Session;
 const screenSession: ScreenSession = {
@@ -114,7 +124,7 @@ const screenSession: ScreenSession = {
   OnEnd,
   UnlockTurnedOff,
   TakeUnlockNoticeForHome,
-  LogOut: () => Login.LogOut(),
+  LogOut: () => LogOutQuestion.LogOut(),
   ReLogin: (retry) => Login.ReLogin(retry.run, retry.parms, retry.page),
 };
 
@@ -265,6 +275,7 @@ export const App = {
   Initialize: initializeScreens,
   ...Login,
   ...createAlerts((...alert) => Platform.Alert(...alert)),
+  ...createStorageFullNotice((...alert) => Platform.Alert(...alert)),
 
   /** The connection came back: a screen drawn from a kept reply fetches once more. */
   Online: refetchShownFromKeptReply,

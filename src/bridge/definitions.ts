@@ -109,6 +109,15 @@ export interface DeviceProofFacility {
   keep(proof: string): void;
 }
 
+/**
+ * Tells when the device did not keep something the app wrote to the store or the sealed store (its
+ * storage is full, or its protected storage refused): the value stands in memory for this run only.
+ */
+export interface StorageRefusalFacility {
+  /** Runs `listener` at each such write; a refusal before the first listener is told to it. */
+  onRefused(listener: () => void): void;
+}
+
 /** The entries that hold the participant's credential: both implementations keep them protected. */
 export const CREDENTIAL_KEYS = ["token", "token_expiration_timestamp"] as const;
 
@@ -281,6 +290,7 @@ export interface ShellBridge {
   dialogs: DialogFacility;
   store: StoreFacility;
   sealed: SealedStoreFacility;
+  storageRefusals: StorageRefusalFacility;
   device: DeviceFacility;
   browser: BrowserFacility;
   camera: CameraFacility;

@@ -96,6 +96,7 @@ export function createFakeBridge(options: { hasNativeDialogs?: boolean } = {}): 
       remove: (key) => entries.delete(key),
     },
     sealed: sealedStore,
+    storageRefusals: { onRefused: vi.fn() },
     device: {
       identity: () => ({
         uuid: "0b7e4c9a-55d1-4a57-9a43-7f1c2e6d8b10",

@@ -36,12 +36,16 @@ export function loadPlainEntries(
   }
 }
 
-/** Writes a plain entry; storage that is full or refused keeps the value in memory for this run. */
-export function persistPlain(local: Storage | undefined, key: string, value: string): void {
+/**
+ * Writes a plain entry; false when storage that is full or refused did not take it (the caller's copy
+ * in memory stands for this run).
+ */
+export function persistPlain(local: Storage | undefined, key: string, value: string): boolean {
   try {
     local?.setItem(storageKey(key, false), value);
+    return true;
   } catch {
-    // The caller's memory copy stands.
+    return false;
   }
 }
 

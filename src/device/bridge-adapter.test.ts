@@ -19,6 +19,7 @@ const host: BridgeAdapterHost = {
   Pause: vi.fn(),
   Resume: vi.fn(),
   Online: vi.fn(),
+  StorageFull: vi.fn(),
   Drafts: { TakePictureAfterRestart: vi.fn(async () => {}) },
 };
 

@@ -14,6 +14,8 @@ export interface BridgeAdapterHost {
   Resume(): void;
   /** The device's connection came back. */
   Online(): void;
+  /** The device did not keep something the app wrote. */
+  StorageFull(): void;
   Drafts: { TakePictureAfterRestart(picture: string): Promise<void> };
 }
 
@@ -24,8 +26,8 @@ export interface DeviceBridgeAdapter {
    */
   OnLoad(): void;
   /**
-   * Splash timer, pause and resume, the connection's return, a camera's answer after a restart, the
-   * in-app browser as the window opener, then `Ready` of `App`.
+   * Splash timer, pause and resume, the connection's return, writes the device refused, a camera's
+   * answer after a restart, the in-app browser as the window opener, then `Ready` of `App`.
    */
   OnDeviceReady(): void;
 }
@@ -43,6 +45,7 @@ export function installDeviceBridgeAdapter(app: () => BridgeAdapterHost): Device
       bridge.lifecycle.onPause(() => app().Pause());
       bridge.lifecycle.onResume(() => app().Resume());
       bridge.lifecycle.onOnline(() => app().Online());
+      bridge.storageRefusals.onRefused(() => app().StorageFull());
       // A picture whose camera the shell ended the app for lands in the draft it was taken for.
       bridge.camera.onAnswerAfterRestart(
         (picture) => void app().Drafts.TakePictureAfterRestart(picture),

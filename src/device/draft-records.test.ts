@@ -269,3 +269,35 @@ describe("draft store: restoring with the plans offered now", () => {
     expect(withOfferedPlan(draft, () => undefined)).toEqual(draft);
   });
 });
+
+describe("whether unsent drafts are held", () => {
+  const cases: [string, (drafts: DraftStore) => void, boolean][] = [
+    ["nothing entered", () => undefined, false],
+    ["a claim draft", (drafts) => drafts.keepClaim("alex", { ...EMPTY_CLAIM, Amount: "5" }), true],
+    [
+      "a claim's picture alone",
+      (drafts) => drafts.keepClaim("alex", { ...EMPTY_CLAIM, EncodedImage: PICTURE }),
+      true,
+    ],
+    ["a transaction's picture", (drafts) => drafts.keepDocumentation("alex", "TX-1", PICTURE), true],
+    [
+      "a claim draft removed again",
+      (drafts) => (drafts.keepClaim("alex", CLAIM), drafts.removeClaim("alex")),
+      false,
+    ],
+    [
+      "only the note of a picture asked for",
+      (drafts) => drafts.expectPicture("alex", { Claim: true }),
+      false,
+    ],
+    ["another participant's claim draft", (drafts) => drafts.keepClaim("sam", CLAIM), false],
+  ];
+
+  it.each(cases)("in the same run and after a restart: %s", async (label, enter, expected) => {
+    const drafts = run();
+    enter(drafts);
+    expect(await drafts.holdsAny("alex"), `${label}, same run`).toBe(expected);
+    await drafts.settled();
+    expect(await run().holdsAny("alex"), `${label}, next run`).toBe(expected);
+  });
+});

@@ -71,6 +71,8 @@ export interface DraftStore {
   readDocumentation(participant: string, requestId: string): Promise<string | undefined>;
   keepDocumentation(participant: string, requestId: string, picture: string): void;
   removeDocumentation(participant: string, requestId: string): void;
+  /** Whether the participant has a claim draft or a picture chosen for a transaction. */
+  holdsAny(participant: string): Promise<boolean>;
   /** Removes the documentation drafts of every transaction not in `needing` (those still in want of one). */
   keepDocumentationOnly(participant: string, needing: readonly string[]): void;
   /** Notes the draft the next picture is for, so that a camera's answer after a restart lands there. */
@@ -191,6 +193,20 @@ export function createDraftStore(records: () => ParticipantStore): DraftStore {
 
     removeDocumentation(participant, requestId) {
       put(participant, documentationKey(requestId), null);
+    },
+
+    async holdsAny(participant) {
+      heldFor(participant);
+      const keys = new Set(await records().keys(participant));
+      // Another participant's drafts meanwhile: none of these is theirs.
+      if (owner !== participant) return false;
+      // What this run kept or removed is newer than what is sealed.
+      for (const [key, text] of held) {
+        if (text === null) keys.delete(key);
+        else keys.add(key);
+      }
+      keys.delete(PICTURE_TARGET);
+      return keys.size > 0;
     },
 
     keepDocumentationOnly(participant, needing) {

@@ -21,6 +21,8 @@ export interface Drafts {
   ReadDocumentation(requestId: string): Promise<string | undefined>;
   KeepDocumentation(requestId: string, picture: string): void;
   RemoveDocumentation(requestId: string): void;
+  /** Whether a claim draft or a picture chosen for a transaction is kept; false while nobody is logged in. */
+  HoldsAny(): Promise<boolean>;
   /** The transactions that still need documentation: the drafts of every other one go. */
   KeepDocumentationOnly(requestIds: readonly string[]): void;
   /** The draft the picture asked for next belongs to. */
@@ -66,6 +68,7 @@ export function createDrafts(store: () => DraftStore, session?: SessionEvents): 
     KeepDocumentation: (requestId, picture) =>
       keep((owner) => store().keepDocumentation(owner, requestId, picture)),
     RemoveDocumentation: (requestId) => keep((owner) => store().removeDocumentation(owner, requestId)),
+    HoldsAny: () => forParticipant(false, (owner) => store().holdsAny(owner)),
     KeepDocumentationOnly: (requestIds) => keep((owner) => store().keepDocumentationOnly(owner, requestIds)),
     ExpectPicture: (target) => keep((owner) => store().expectPicture(owner, target)),
     TakePictureAfterRestart: (picture) => store().takePictureAfterRestart(picture),

@@ -14,6 +14,7 @@ import { createPhonePush } from "./push";
 import { createPhoneSealedStore } from "./sealed-store";
 import { createPhoneSplash } from "./splash";
 import { createPhoneStore } from "./store";
+import { createStorageRefusals } from "../storage-refusals";
 
 import { shellApis } from "./shell-apis";
 
@@ -25,7 +26,9 @@ export interface PhoneBridgeOptions {
 }
 
 export function createPhoneBridge(options: PhoneBridgeOptions): ShellBridge {
-  const store = createPhoneStore({ protectedKeys: [...options.protectedKeys, DEVICE_PROOF_ENTRY] });
+  const storageRefusals = createStorageRefusals();
+  const refused = () => storageRefusals.report();
+  const store = createPhoneStore({ protectedKeys: [...options.protectedKeys, DEVICE_PROOF_ENTRY], refused });
   return {
     kind: "phone",
     get hasNativeDialogs() {
@@ -36,7 +39,8 @@ export function createPhoneBridge(options: PhoneBridgeOptions): ShellBridge {
     splash: createPhoneSplash(),
     dialogs: createPhoneDialogs(),
     store,
-    sealed: createPhoneSealedStore(),
+    sealed: createPhoneSealedStore({ refused }),
+    storageRefusals,
     device: createPhoneDevice(),
     browser: createPhoneBrowser(),
     camera: createPhoneCamera(),

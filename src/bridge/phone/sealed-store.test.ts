@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { readyPhoneShell } from "../../../test-fixtures/phone-shell/load-in-dom.fixture";
 import type { FakePhone } from "../../../test-fixtures/phone-shell/fake-phone.fixture";
 import { createPhoneSealedStore } from "./sealed-store";
@@ -39,5 +39,20 @@ describe("phone sealed store: the protected storage, beside the credentials", ()
     await sealed.write("kept/plans", "Dr. Hana Ortiz");
     expect([await sealed.read("kept/plans"), await sealed.names()]).toEqual([undefined, []]);
     expect(JSON.stringify([phone.secureEntries, { ...localStorage }])).not.toContain("Hana Ortiz");
+  });
+});
+
+describe("phone sealed store: a text the protected storage refuses", () => {
+  it("is told, and the write still settles", async () => {
+    const refused = vi.fn();
+    phone.setup.secureWrites = "refused";
+    try {
+      const sealed = createPhoneSealedStore({ refused });
+      await sealed.write("drafts/claim", "entries");
+      expect(refused).toHaveBeenCalledTimes(1);
+      expect(await sealed.read("drafts/claim")).toBeUndefined();
+    } finally {
+      phone.setup.secureWrites = "stored";
+    }
   });
 });

@@ -10,9 +10,12 @@ const PREFIX = "sealed.";
 export interface PhoneSealedStoreOptions {
   /** Default: the app's protected storage, opened at device ready; absent means nothing is kept. */
   storage?: () => Promise<SecureStorage | undefined>;
+  /** Told of every text the protected storage did not keep. */
+  refused?: () => void;
 }
 
 export function createPhoneSealedStore(options: PhoneSealedStoreOptions = {}): SealedStoreFacility {
+  const refused = options.refused ?? (() => undefined);
   let storage: Promise<SecureStorage | undefined> | undefined;
   // The Android plug-in encrypts on a thread pool: operations wait for each other to land in order.
   let queue: Promise<unknown> = Promise.resolve();
@@ -56,7 +59,10 @@ export function createPhoneSealedStore(options: PhoneSealedStoreOptions = {}): S
       inTurn<void>(undefined, (opened, done) =>
         opened.set(
           () => done(),
-          () => done(),
+          () => {
+            refused();
+            done();
+          },
           PREFIX + name,
           text,
         ),

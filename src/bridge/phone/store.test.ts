@@ -1,6 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { callsTo, readyPhoneShell } from "../../../test-fixtures/phone-shell/load-in-dom.fixture";
 import type { FakePhone } from "../../../test-fixtures/phone-shell/fake-phone.fixture";
+import { memoryEntries } from "../entry-table.fixture";
 import { readyPastCredentialLimit } from "../time-limit.fixture";
 import { createPhoneStore } from "./store";
 
@@ -121,5 +122,48 @@ describe("phone store: credentials in the protected storage, the rest in localSt
     phone.secureEntries.token = "kept-token";
     const store = await readyPastCredentialLimit(() => createPhoneStore({ protectedKeys }));
     expect(store.exists("token")).toBe(false);
+  });
+});
+
+describe("phone store: a write the phone does not keep", () => {
+  it.each([
+    { case: "a credential the protected storage refuses", key: "token", secureWrites: "refused" as const },
+    { case: "a credential the protected storage keeps", key: "token", secureWrites: "stored" as const },
+    { case: "a plain entry localStorage keeps", key: "UserName", secureWrites: "refused" as const },
+  ])("is told: $case", async ({ key, secureWrites }) => {
+    const refused = vi.fn();
+    const store = createPhoneStore({ protectedKeys, refused });
+    await store.ready();
+    phone.setup.secureWrites = secureWrites;
+    store.write(key, "value");
+    await store.settled();
+    const lost = key === "token" && secureWrites === "refused";
+    expect(refused.mock.calls.length > 0).toBe(lost);
+    expect(store.read(key)).toBe("value");
+  });
+});
+
+describe("phone store: plain entries in the durable table", () => {
+  it("come back when the web view lost its localStorage, and go when removed", async () => {
+    const entries = memoryEntries();
+    const first = createPhoneStore({ protectedKeys, table: async () => entries });
+    await first.ready();
+    first.write("UserName", "Alex Morgan");
+    first.write("UserId", "demo");
+    first.write("token", "t-0123");
+    await first.settled();
+    expect([...entries.rows.keys()].sort()).toEqual(["velmora.UserId", "velmora.UserName"]);
+
+    localStorage.clear();
+    const later = createPhoneStore({ protectedKeys, table: async () => entries });
+    await later.ready();
+    expect([later.read("UserName"), later.read("UserId"), later.read("token")]).toEqual([
+      "Alex Morgan",
+      "demo",
+      "t-0123",
+    ]);
+    later.remove("UserId");
+    await later.settled();
+    expect([...entries.rows.keys()]).toEqual(["velmora.UserName"]);
   });
 });

@@ -1,10 +1,13 @@
 // The key-value store inside the phone shell. Credential entries live in the phone's protected
 // storage (cordova-plugin-secure-storage-echo: the keychain on iOS, keystore-sealed entries on
 // Android) and are read into memory before device ready is passed on, so reads stay synchronous;
-// every other entry is kept as the browser store keeps it, in localStorage.
+// every other entry is kept as the browser store keeps it, in localStorage and the durable entry
+// table (the web view writes localStorage to disk seconds late).
 import type { StoreFacility } from "../definitions";
 import { credentialRead } from "../time-limit";
-import { loadPlainEntries, pageStorage, persistPlain, removeStored } from "../local-entries";
+import { createDurableEntries, dropPlain, keepPlain, takePlainEntries } from "../durable-entries";
+import type { EntryTable } from "../entry-table";
+import { loadPlainEntries, pageStorage } from "../local-entries";
 import { whenDeviceReady } from "./device-ready";
 import { shellApis, type SecureStorage } from "./shell-apis";
 
@@ -14,17 +17,25 @@ const SECURE_SERVICE = "velmora";
 export interface PhoneStoreOptions {
   /** Entries that hold credentials: only ever in the protected storage, never in localStorage. */
   protectedKeys: readonly string[];
+  /** Told of every write the phone did not keep (its storage full, the protected storage refusing). */
+  refused?: () => void;
+  /** Opened once. Default: the web view's table in IndexedDB; absent means localStorage alone keeps them. */
+  table?: () => Promise<EntryTable | undefined>;
 }
 
-/** The store facility, plus a promise for tests that settles when every protected write has landed. */
+/** The store facility, plus a promise for tests that settles when every write has landed. */
 export interface PhoneStore extends StoreFacility {
   settled(): Promise<void>;
 }
 
 export function createPhoneStore(options: PhoneStoreOptions): PhoneStore {
   const protectedKeys = new Set(options.protectedKeys);
+  const refused = options.refused ?? (() => undefined);
   const plain = new Map<string, string>();
   loadPlainEntries(pageStorage(), protectedKeys, plain);
+  const durable = createDurableEntries({ table: options.table, refused });
+  // Plain entries written or removed in this run: newer than the table's.
+  const changed = new Set<string>();
   const credentials = new Map<string, string>();
   let storage: Promise<SecureStorage | undefined> | undefined;
   // The Android plug-in encrypts on a thread pool: writes wait for each other to land in order.
@@ -40,7 +51,9 @@ export function createPhoneStore(options: PhoneStoreOptions): PhoneStore {
     return storage;
   }
 
-  async function loadCredentials(): Promise<void> {
+  async function load(): Promise<void> {
+    const kept = await durable.all();
+    if (!read.abandoned) takePlainEntries(kept, protectedKeys, plain, changed);
     const opened = await storageOnce();
     if (opened == null) return;
     await Promise.all(
@@ -53,7 +66,7 @@ export function createPhoneStore(options: PhoneStoreOptions): PhoneStore {
   }
 
   // Should it take too long, the app starts without the entries and drops late ones.
-  const read = credentialRead(loadCredentials);
+  const read = credentialRead(load);
 
   function persist(key: string, value: string): void {
     writes = writes.then(async () => {
@@ -63,7 +76,17 @@ export function createPhoneStore(options: PhoneStoreOptions): PhoneStore {
       // log-out must not come back at the next start. A refused write leaves the value in memory for
       // this run; the next write tries again.
       await removeSecure(opened, key);
-      await new Promise<void>((resolve) => opened.set(resolve, () => resolve(), key, value));
+      await new Promise<void>((resolve) =>
+        opened.set(
+          resolve,
+          () => {
+            refused();
+            resolve();
+          },
+          key,
+          value,
+        ),
+      );
     });
   }
 
@@ -79,7 +102,8 @@ export function createPhoneStore(options: PhoneStoreOptions): PhoneStore {
       const text = String(value);
       if (!protectedKeys.has(key)) {
         plain.set(key, text);
-        persistPlain(pageStorage(), key, text);
+        changed.add(key);
+        keepPlain(durable, pageStorage(), key, text);
         return;
       }
       credentials.set(key, text);
@@ -88,7 +112,8 @@ export function createPhoneStore(options: PhoneStoreOptions): PhoneStore {
     remove(key) {
       if (!protectedKeys.has(key)) {
         plain.delete(key);
-        removeStored(pageStorage(), key, false);
+        changed.add(key);
+        dropPlain(durable, pageStorage(), key);
         return;
       }
       credentials.delete(key);
@@ -98,7 +123,7 @@ export function createPhoneStore(options: PhoneStoreOptions): PhoneStore {
       });
     },
     async settled() {
-      await writes;
+      await Promise.all([writes, durable.settled()]);
     },
   };
 }

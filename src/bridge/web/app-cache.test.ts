@@ -7,6 +7,7 @@ import {
   buildCacheName,
   ON_DEMAND_CACHE,
   installBuild,
+  keepSettings,
   removeOtherBuilds,
   routeOf,
   type AppBuild,
@@ -255,6 +256,26 @@ describe("the settings, network first", () => {
     const answer = answerSettings(request(), cacheWorld, 3000);
     await vi.advanceTimersByTimeAsync(3000);
     expect(await (await answer).text()).toBe("settings 1");
+  });
+
+  it("are kept at the install, so that the first start without a connection has them", async () => {
+    let online = true;
+    const { cacheWorld } = world({
+      "settings.js": async () =>
+        online ? new Response("settings 1") : Promise.reject(new TypeError("offline")),
+    });
+    await keepSettings(cacheWorld);
+    online = false;
+    expect(await (await answerSettings(request(), cacheWorld)).text()).toBe("settings 1");
+  });
+
+  it.each([
+    ["no connection", async () => Promise.reject(new TypeError("offline"))],
+    ["a server error", async () => new Response("down", { status: 503 })],
+  ])("are not kept at the install from %s, which fails nothing", async (_label, answer) => {
+    const { cacheWorld, stores } = world({ "settings.js": answer });
+    await expect(keepSettings(cacheWorld)).resolves.toBeUndefined();
+    expect(stores.get("velmora-settings")?.size ?? 0).toBe(0);
   });
 
   it("gives the network's failure when nothing is kept yet", async () => {

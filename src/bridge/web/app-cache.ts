@@ -182,19 +182,23 @@ async function fetchOwn(
   });
 }
 
+/**
+ * Fetches the settings and keeps them, at the worker's install: the first visit's page is not the
+ * worker's yet, so its fetch of the settings never passes through here, and a start without a
+ * connection would otherwise find nothing kept. A failure changes nothing: the next start online
+ * keeps them.
+ */
+export async function keepSettings(world: CacheWorld): Promise<void> {
+  await fetchAndKeepSettings(new URL(SETTINGS_FILE, world.scope).href, world).catch(() => undefined);
+}
+
 /** The settings from the network, kept for later; the kept copy when the network fails or is too slow. */
 export async function answerSettings(
   request: Request,
   world: CacheWorld,
   limitMs = SETTINGS_NETWORK_LIMIT_MS,
 ): Promise<Response> {
-  const cache = await world.caches.open(SETTINGS_CACHE);
-  const address = new URL(SETTINGS_FILE, world.scope).href;
-  const network = world.fetch(request, { cache: "no-store" }).then(async (response) => {
-    if (!response.ok) throw new Error(`${SETTINGS_FILE}: HTTP ${response.status}.`);
-    await cache.put(address, response.clone());
-    return response;
-  });
+  const network = fetchAndKeepSettings(request, world);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const tooSlow = new Promise<undefined>((resolve) => {
     timer = setTimeout(() => resolve(undefined), limitMs);
@@ -202,8 +206,18 @@ export async function answerSettings(
   const fresh = await Promise.race([network.catch(() => undefined), tooSlow]);
   clearTimeout(timer);
   if (fresh !== undefined) return fresh;
-  const kept = await cache.match(address);
+  const cache = await world.caches.open(SETTINGS_CACHE);
+  const kept = await cache.match(new URL(SETTINGS_FILE, world.scope).href);
   if (kept !== undefined) return kept;
   // Nothing kept yet: the network's answer, late or failed, is all there is.
   return network.catch(() => Response.error());
+}
+
+/** The network's settings, past the HTTP cache, kept in their cache once they have arrived whole. */
+async function fetchAndKeepSettings(request: RequestInfo, world: CacheWorld): Promise<Response> {
+  const response = await world.fetch(request, { cache: "no-store" });
+  if (!response.ok) throw new Error(`${SETTINGS_FILE}: HTTP ${response.status}.`);
+  const cache = await world.caches.open(SETTINGS_CACHE);
+  await cache.put(new URL(SETTINGS_FILE, world.scope).href, response.clone());
+  return response;
 }

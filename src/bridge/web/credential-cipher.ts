@@ -1,7 +1,7 @@
 // Encryption of the credential entries and sealed records: AES-GCM under a key that never leaves the
 // browser's key store. The key is created non-extractable, so script can use it but never read it out.
 import { fromBase64, toBase64 } from "../base64";
-import { openDatabase, request } from "./indexed-db";
+import { openDatabase, request } from "../indexed-db";
 
 /** Seals and opens the text of one named entry; the name is bound into the ciphertext. */
 export interface CredentialCipher {

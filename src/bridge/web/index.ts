@@ -1,6 +1,7 @@
 // The browser implementation of the phone shell: every facility, assembled once.
 import { CREDENTIAL_KEYS, type ShellBridge } from "../definitions";
 import { createSplashOverlay } from "../splash-overlay";
+import { createStorageRefusals } from "../storage-refusals";
 import { createWebBrowser } from "./browser";
 import { createWebCamera } from "./camera";
 import { createWebDateEntry } from "./date-entry";
@@ -15,7 +16,9 @@ import { createWebStore } from "./store";
 
 export function createWebBridge(): ShellBridge {
   registerServiceWorker();
-  const store = createWebStore({ protectedKeys: CREDENTIAL_KEYS });
+  const storageRefusals = createStorageRefusals();
+  const refused = () => storageRefusals.report();
+  const store = createWebStore({ protectedKeys: CREDENTIAL_KEYS, refused });
   return {
     kind: "browser",
     // The in-page dialog is a full dialog facility: titles, labelled buttons and dismissal callbacks work.
@@ -26,7 +29,8 @@ export function createWebBridge(): ShellBridge {
     splash: createSplashOverlay(),
     dialogs: createWebDialogs(),
     store,
-    sealed: createWebSealedStore(),
+    sealed: createWebSealedStore({ refused }),
+    storageRefusals,
     device: createWebDevice({ store }),
     browser: createWebBrowser(),
     camera: createWebCamera(),

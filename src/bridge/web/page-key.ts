@@ -5,7 +5,7 @@
 // with what the profile's files still hold.
 import { fromBase64, toBase64 } from "../base64";
 import { cipherOver, indexedDbKeyVault, KEY_DATABASE, type CredentialCipher } from "./credential-cipher";
-import { deleteDatabase } from "./indexed-db";
+import { deleteDatabase } from "../indexed-db";
 
 const SECRET_CACHE = "velmora-sealing";
 const SECRET_ADDRESS = "/velmora-sealing-secret";

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { openCredentialCipher, type KeyVault } from "./credential-cipher";
 import { createWebSealedStore } from "./sealed-store";
 import { memoryTable, memoryVault } from "./sealed-store.fixture";
@@ -100,5 +100,23 @@ describe("browser sealed store", () => {
     });
     await sealed.write("a", TEXT);
     expect(await sealed.read("a")).toBeUndefined();
+  });
+});
+
+describe("browser sealed store: a text IndexedDB does not keep", () => {
+  it("is told, settles, and leaves the store usable", async () => {
+    const refused = vi.fn();
+    const full = {
+      ...memoryTable(),
+      put: async () => Promise.reject(new DOMException("The quota has been exceeded.", "QuotaExceededError")),
+    };
+    const sealed = createWebSealedStore({
+      table: async () => full,
+      cipher: () => openCredentialCipher(vault),
+      refused,
+    });
+    await expect(sealed.write("drafts/claim", TEXT)).resolves.toBeUndefined();
+    expect(refused).toHaveBeenCalledTimes(1);
+    expect(await sealed.names()).toEqual([]);
   });
 });

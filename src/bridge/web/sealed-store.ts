@@ -4,7 +4,7 @@
 import type { SealedStoreFacility } from "../definitions";
 import type { CredentialCipher } from "./credential-cipher";
 import { openPageCipher, replacePageKey } from "./page-key";
-import { committed, deleteDatabase, openDatabase, request } from "./indexed-db";
+import { committed, deleteDatabase, openDatabase, request } from "../indexed-db";
 
 /** Where the sealed texts lie: a table of texts by name. */
 export interface SealedTable {
@@ -23,12 +23,15 @@ export interface WebSealedStoreOptions {
   cipher?: () => Promise<CredentialCipher | undefined>;
   /** Replaces the key the texts were sealed with. Default: the page's key is deleted. */
   replaceKey?: () => Promise<void>;
+  /** Told of every text the browser did not keep (its storage full). */
+  refused?: () => void;
 }
 
 export function createWebSealedStore(options: WebSealedStoreOptions = {}): SealedStoreFacility {
   const openTable = options.table ?? defaultTable;
   const openCipher = options.cipher ?? openPageCipher;
   const replaceKey = options.replaceKey ?? replacePageKey;
+  const refused = options.refused ?? (() => undefined);
   let opened: Promise<SealedTable | undefined> | undefined;
   let queue: Promise<unknown> = Promise.resolve();
 
@@ -58,7 +61,13 @@ export function createWebSealedStore(options: WebSealedStoreOptions = {}): Seale
         return cipher.open(name, sealed).catch(() => undefined);
       }),
     write: (name, text) =>
-      inTurn(undefined, async (table, cipher) => table.put(name, await cipher.seal(name, text))),
+      inTurn(undefined, async (table, cipher) => {
+        const sealed = await cipher.seal(name, text);
+        await table.put(name, sealed).catch((failure: unknown) => {
+          refused();
+          throw failure;
+        });
+      }),
     remove: (name) => inTurn(undefined, (table) => table.delete(name)),
     names: () => inTurn([], (table) => table.names()),
     wipe() {

@@ -6,6 +6,7 @@ import {
   answerOnDemandFile,
   answerSettings,
   installBuild,
+  keepSettings,
   removeOtherBuilds,
   routeOf,
   type AppBuild,
@@ -53,7 +54,9 @@ const answers = {
   "on-demand": answerOnDemandFile,
 } as const;
 
-worker.addEventListener("install", (event) => event.waitUntil(installBuild(build, world)));
+worker.addEventListener("install", (event) =>
+  event.waitUntil(Promise.all([installBuild(build, world), keepSettings(world)])),
+);
 worker.addEventListener("activate", (event) => event.waitUntil(removeOtherBuilds(build, world)));
 worker.addEventListener("fetch", (event) => {
   const route = routeOf(event.request, build, world.scope);

@@ -1,6 +1,8 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { readyPastCredentialLimit } from "../time-limit.fixture";
 import { openCredentialCipher, type CredentialCipher } from "./credential-cipher";
+import type { EntryTable } from "../entry-table";
+import { memoryEntries } from "../entry-table.fixture";
 import { memoryVault } from "./sealed-store.fixture";
 import { createWebStore } from "./store";
 
@@ -8,8 +10,9 @@ const PROTECTED = ["token", "token_expiration_timestamp"];
 
 let vault: ReturnType<typeof memoryVault>;
 const cipher = () => openCredentialCipher(vault);
-const store = (options: { cipher?: () => Promise<CredentialCipher | undefined> } = {}) =>
-  createWebStore({ protectedKeys: PROTECTED, cipher, ...options });
+const store = (
+  options: { cipher?: () => Promise<CredentialCipher | undefined>; table?: () => Promise<EntryTable> } = {},
+) => createWebStore({ protectedKeys: PROTECTED, cipher, ...options });
 
 beforeEach(() => {
   localStorage.clear();
@@ -181,5 +184,155 @@ describe("credential cipher", () => {
     bytes[0] ^= 1;
     const flipped = `${format}.${iv}.${btoa(String.fromCharCode(...bytes))}`;
     await expect(opened!.open("token", flipped)).rejects.toThrow();
+  });
+});
+
+/** localStorage that refuses every write, as a full one does. */
+function fullLocalStorage(): Storage {
+  return {
+    ...localStorage,
+    get length() {
+      return localStorage.length;
+    },
+    key: (index: number) => localStorage.key(index),
+    getItem: (name: string) => localStorage.getItem(name),
+    removeItem: (name: string) => localStorage.removeItem(name),
+    clear: () => localStorage.clear(),
+    setItem: () => {
+      throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    },
+  };
+}
+
+describe("entries kept in the durable table", () => {
+  it("come back when localStorage lost them (the browser ended before writing it out), sealed ones too", async () => {
+    const entries = memoryEntries();
+    const first = store({ table: async () => entries });
+    await first.ready();
+    first.write("UserName", "Alex Morgan");
+    first.write("token", "remembered-token");
+    await first.settled();
+    expect(entries.rows.get("velmora.UserName")).toBe("Alex Morgan");
+    expect(entries.rows.get("velmora.protected.token")).toMatch(/^v1\./);
+    expect([...entries.rows.values()].some((text) => text.includes("remembered-token"))).toBe(false);
+
+    localStorage.clear();
+    const later = store({ table: async () => entries });
+    await later.ready();
+    expect([later.read("UserName"), later.read("token")]).toEqual(["Alex Morgan", "remembered-token"]);
+  });
+
+  it("are newer than localStorage's, but not than a value written while the store loads", async () => {
+    const entries = memoryEntries();
+    entries.rows.set("velmora.UserName", "from the table");
+    entries.rows.set("velmora.UserId", "from the table");
+    localStorage.setItem("velmora.UserName", "older");
+    const later = store({ table: async () => entries });
+    expect(later.read("UserName")).toBe("older");
+    const loading = later.ready();
+    later.write("UserId", "written now");
+    await loading;
+    expect([later.read("UserName"), later.read("UserId")]).toEqual(["from the table", "written now"]);
+  });
+
+  it("reach the table while a credential's sealing still waits for the key", async () => {
+    const entries = memoryEntries();
+    const first = store({ table: async () => entries, cipher: () => new Promise(() => undefined) });
+    first.write("token", "tok");
+    first.write("UserId", "demo");
+    await vi.waitFor(() => expect(entries.rows.get("velmora.UserId")).toBe("demo"));
+    first.remove("UserId");
+    await vi.waitFor(() => expect(entries.rows.has("velmora.UserId")).toBe(false));
+  });
+
+  it("go from the table too when removed", async () => {
+    const entries = memoryEntries();
+    const first = store({ table: async () => entries });
+    first.write("UserId", "demo");
+    first.write("token", "tok");
+    first.remove("UserId");
+    first.remove("token");
+    await first.settled();
+    expect([...entries.rows.keys()]).toEqual([]);
+  });
+});
+
+describe("a write the browser does not keep", () => {
+  const cases: {
+    case: string;
+    local: () => Storage;
+    table?: ReturnType<typeof memoryEntries>;
+    key: string;
+    refused: boolean;
+  }[] = [
+    {
+      case: "a plain entry, localStorage full, no table",
+      local: fullLocalStorage,
+      key: "UserName",
+      refused: true,
+    },
+    {
+      case: "a credential entry, localStorage full, no table",
+      local: fullLocalStorage,
+      key: "token",
+      refused: true,
+    },
+    {
+      case: "a plain entry, the table full",
+      local: () => localStorage,
+      table: Object.assign(memoryEntries(), { refusing: true }),
+      key: "UserName",
+      refused: true,
+    },
+    {
+      case: "a credential entry, the table full",
+      local: () => localStorage,
+      table: Object.assign(memoryEntries(), { refusing: true }),
+      key: "token",
+      refused: true,
+    },
+    {
+      case: "localStorage full, the table keeping it",
+      local: fullLocalStorage,
+      table: memoryEntries(),
+      key: "UserName",
+      refused: false,
+    },
+    {
+      case: "both keeping it",
+      local: () => localStorage,
+      table: memoryEntries(),
+      key: "token",
+      refused: false,
+    },
+  ];
+
+  it.each(cases)("is told, and stays in memory for the run: $case", async (given) => {
+    const refused = vi.fn();
+    const first = createWebStore({
+      protectedKeys: PROTECTED,
+      cipher,
+      storage: given.local,
+      table: async () => given.table,
+      refused,
+    });
+    await first.ready();
+    first.write(given.key, "value");
+    await first.settled();
+    expect(refused.mock.calls.length > 0, given.case).toBe(given.refused);
+    expect(first.read(given.key)).toBe("value");
+  });
+
+  it("leaves no older value in the table to come back over the newer one localStorage holds", async () => {
+    const entries = memoryEntries();
+    const first = store({ table: async () => entries });
+    first.write("UserName", "Old Name");
+    await first.settled();
+    entries.refusing = true;
+    first.write("UserName", "New Name");
+    await first.settled();
+    const later = store({ table: async () => entries });
+    await later.ready();
+    expect(later.read("UserName")).toBe("New Name");
   });
 });

@@ -1,5 +1,5 @@
-// The two IndexedDB steps the browser shell layer needs: open a database of one object store, and
-// turn a request into a promise.
+// The IndexedDB steps the shell layers need: open a database of one object store, turn a request
+// into a promise, wait for a transaction's commit, delete a database.
 
 /**
  * Opens (creating on first use) `name`, version 1, holding the one object store `objectStore`. The
