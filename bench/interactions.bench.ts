@@ -206,8 +206,8 @@ interface RunOptions {
   photo: Buffer;
   /** Collects a trace of the run here, with the CPU profiler's samples. */
   trace?: TraceEvent[];
-  /** The script bundle served instead of the built one. */
-  bundle?: string;
+  /** The app's scripts served instead of the built ones, by path in the build. */
+  bundle?: Map<string, string>;
 }
 
 /**
@@ -221,9 +221,10 @@ async function journeyRun(browser: Browser, url: string, options: RunOptions): P
   await context.addInitScript({ content: RECORDER });
   const { bundle, trace } = options;
   if (bundle !== undefined)
-    await context.route("**/app.js", (route) =>
-      route.fulfill({ contentType: "text/javascript", body: bundle }),
-    );
+    await context.route("**/*.js", (route) => {
+      const body = bundle.get(new URL(route.request().url()).pathname.slice(1));
+      return body === undefined ? route.continue() : route.fulfill({ contentType: "text/javascript", body });
+    });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: options.slowdown });
@@ -268,11 +269,13 @@ function longestPerInteraction(recorded: Recorded): Interaction[] {
   );
 }
 
-/** The app's bundle as the build makes it, but neither minified nor renamed, for readable profiles. */
-async function readableBundle(): Promise<string> {
+/** The app's scripts as the build makes them, but neither minified nor renamed, for readable profiles. */
+async function readableBundle(): Promise<Map<string, string>> {
   const { banner: _banner, ...options } = scriptBundles({ outDir: root, phone: false })["app.js"];
   const built = await build({ ...options, minify: false, write: false });
-  return built.outputFiles[0].text;
+  return new Map(
+    built.outputFiles.map((file) => [path.relative(root, file.path).split(path.sep).join("/"), file.text]),
+  );
 }
 
 // ---- Where the time goes ------------------------------------------------------------------------
@@ -324,19 +327,28 @@ function profileSamples(events: TraceEvent[], thread: { pid: number; tid: number
  * Names an app function by where it was written: esbuild heads each module of a readable bundle with
  * a comment that names its source file.
  */
-function sourceFiles(bundle: string): (line: number) => string {
-  const starts = bundle.split("\n").flatMap((text, line) => {
-    const file = /^ {2}\/\/ (src\/\S+\.ts)$/.exec(text)?.[1];
-    return file ? [{ line, file }] : [];
-  });
-  return (line) => starts.filter((start) => start.line <= line).at(-1)?.file ?? "the bundle";
+function sourceFiles(bundle: Map<string, string>): (script: string, line: number) => string {
+  const starts = new Map(
+    Array.from(bundle, ([script, text]) => [
+      script,
+      text.split("\n").flatMap((line, at) => {
+        const file = /^ {2}\/\/ (src\/\S+\.ts)$/.exec(line)?.[1];
+        return file ? [{ line: at, file }] : [];
+      }),
+    ]),
+  );
+  return (script, line) =>
+    starts
+      .get(script)
+      ?.filter((start) => start.line <= line)
+      .at(-1)?.file ?? script;
 }
 
 /**
  * Prints, for the slowest interactions of the traced run, the event thread's time by phase and the
  * app functions the CPU profiler found running (with the style and layout work they forced).
  */
-function printWhereTimeGoes(trace: TraceEvent[], run: Run, bundle: string): void {
+function printWhereTimeGoes(trace: TraceEvent[], run: Run, bundle: Map<string, string>): void {
   const timings = (trace as unknown as EventTimingEvent[]).filter((event) => event.name === "EventTiming");
   const first = timings.find((event) => event.args.data?.timeStamp !== undefined);
   if (first === undefined) throw new Error("The trace holds no event timings.");
@@ -369,11 +381,14 @@ function printWhereTimeGoes(trace: TraceEvent[], run: Run, bundle: string): void
     for (const sample of samples) {
       if (sample.at < from || sample.at >= to) continue;
       // The nearest frame of the app's own code, with what it called (the browser's own work included).
+      const scriptOf = (url: string | undefined) =>
+        url === undefined ? undefined : [...bundle.keys()].find((script) => url.endsWith(`/${script}`));
       let node = nodes.get(sample.node);
-      while (node !== undefined && !node.callFrame.url?.endsWith("/app.js"))
+      while (node !== undefined && scriptOf(node.callFrame.url) === undefined)
         node = nodes.get(node.parent ?? -1);
       if (node === undefined) continue;
-      const name = `${node.callFrame.functionName || "(anonymous)"} (${fileOf(node.callFrame.lineNumber ?? 0)})`;
+      const where = fileOf(scriptOf(node.callFrame.url) ?? "", node.callFrame.lineNumber ?? 0);
+      const name = `${node.callFrame.functionName || "(anonymous)"} (${where})`;
       byFunction.set(name, (byFunction.get(name) ?? 0) + period);
     }
     const functions = Array.from(byFunction).sort((a, b) => b[1] - a[1]);

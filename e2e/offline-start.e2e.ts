@@ -5,11 +5,12 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { NO_CONNECTION } from "./connection-faults";
-import { DEMO, login, waitForStart } from "./harness";
+import { appEvents, DEMO, login, waitForScreen, waitForStart } from "./harness";
 import { useJourney } from "./journey";
 import {
   expectAndDismissAlert,
   loginToHome,
+  TOOLBAR_SCREENS,
   waitForDrawn,
   waitForFetched,
   waitForPageCondition,
@@ -64,5 +65,38 @@ describe("after a start without a connection", () => {
     await expect(page.locator("#offline-line").isHidden()).resolves.toBe(true);
     await expect(page.locator("#menu-plans .plan").count()).resolves.toBeGreaterThan(0);
     await expect(page.locator(".alert-card").count()).resolves.toBe(0);
+  });
+
+  it("opens every screen, though the first visit saw the home screen alone: the worker keeps every part", async () => {
+    const { page } = await startOffline(rememberedLogin);
+    await waitForDrawn(page, "MenuPage");
+    // Asked for at once, before the idle fetch of the other screens could bring them.
+    const opened = await page.evaluate(
+      async (screens) => {
+        const app = window.App;
+        const shown: string[] = [];
+        const operations = {
+          FileClaimPage: app.ShowFileClaimPage,
+          FenwoCenterPage: app.ShowFenwoCenterPage,
+          PaymentHistoryPage: app.ShowPaymentHistoryPage,
+          MobileSettingsPage: app.ShowMobileSettingsPage,
+        } as Record<string, () => void>;
+        for (const screen of screens) {
+          operations[screen]?.();
+          await app.LoadScreens();
+          if (app.CurrentlyOpenedPage === app.Ui[screen as keyof typeof app.Ui]) shown.push(screen);
+        }
+        return shown;
+      },
+      Object.values(TOOLBAR_SCREENS).filter((screen) => screen !== "MenuPage"),
+    );
+    expect(opened).toEqual(["FileClaimPage", "FenwoCenterPage", "PaymentHistoryPage", "MobileSettingsPage"]);
+    await page.evaluate(() => window.App.ShowFenwoCenterPage());
+    await waitForScreen(page, "FenwoCenterPage");
+    expect(
+      (await appEvents(page)).filter(
+        (event) => event.type === "alert" && event.title === "Connection Problem",
+      ),
+    ).toEqual([]);
   });
 });

@@ -45,7 +45,7 @@ describe("phone build", () => {
     const document = await readFile(path.join(out, "index.html"), "utf8");
 
     expect(document).toMatch(
-      /<script src="settings\.js" defer><\/script>\s*<script src="cordova\.js" defer><\/script>\s*<script src="app\.js" defer><\/script>/,
+      /<script src="settings\.js" defer><\/script>\s*(<link rel="modulepreload" href="parts\/[\w-]+\.js" \/>\s*)+<script src="cordova\.js" defer><\/script>\s*<script type="module" src="app\.js"><\/script>/,
     );
     expect(document).toContain("connect-src 'self' https://services.velmora.example;");
     expect(await readFile(path.join(out, "settings.js"), "utf8")).toBe(settings);

@@ -7,7 +7,7 @@ import path from "node:path";
 import { URL } from "node:url";
 import vm from "node:vm";
 
-const BUNDLE_TAG = '<script src="app.js" defer></script>';
+const BUNDLE_TAG = '<script type="module" src="app.js"></script>';
 const RUNTIME_TAG = '<script src="cordova.js" defer></script>';
 const CONNECT_SRC = "connect-src 'self'";
 

@@ -1,4 +1,4 @@
-// Builds the app into dist/: one script bundle, one style sheet, the main document and the pictures.
+// Builds the app into dist/: the app's script (its entry and the parts loaded later), one style sheet, the main document and the pictures.
 // The browser build carries the browser shell layer and its picture worker; with --phone the bundle
 // carries the phone implementation instead. Both carry the receipt reader's worker and, in reader/,
 // its engine and model.
@@ -6,7 +6,7 @@ import { build } from "esbuild";
 import { cp, mkdir, readFile, rm, writeFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 import path from "node:path";
-import { bundleScript, scriptBundles, styleBundle } from "./bundles.mjs";
+import { bundleScript, scriptBundles, startScripts, styleBundle } from "./bundles.mjs";
 import { writeEngineFiles } from "./engine-files.mjs";
 import { expandDocument } from "./expand-document.mjs";
 
@@ -14,18 +14,27 @@ const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const outArg = process.argv.indexOf("--out");
 const outDir = path.resolve(root, outArg > 0 ? process.argv[outArg + 1] : "dist");
 const phone = process.argv.includes("--phone");
+const ENTRY_TAG = '<script type="module" src="app.js"></script>';
 
 await rm(outDir, { recursive: true, force: true });
 await mkdir(outDir, { recursive: true });
 
-for (const options of Object.values(scriptBundles({ outDir, phone })))
-  await writeFile(options.outfile, await bundleScript(options));
+for (const options of Object.values(scriptBundles({ outDir, phone }))) {
+  for (const [file, text] of await bundleScript(options)) {
+    await mkdir(path.dirname(file), { recursive: true });
+    await writeFile(file, text);
+  }
+}
 await build(styleBundle({ outDir }));
 await writeEngineFiles(outDir);
 
+const startParts = (await startScripts((file) => readFile(path.join(outDir, file), "utf8"))).slice(1);
 await writeFile(
   path.join(outDir, "index.html"),
-  compactDocument(expandDocument(await readFile(path.join(root, "src/assets/index.html"), "utf8"))),
+  preloadStartParts(
+    compactDocument(expandDocument(await readFile(path.join(root, "src/assets/index.html"), "utf8"))),
+    startParts,
+  ),
 );
 await cp(path.join(root, "src/assets/img"), path.join(outDir, "img"), { recursive: true });
 // The browser build is installable and starts offline (see scripts/installable.mjs); the phone's is not.
@@ -37,6 +46,16 @@ if (phone) {
   await preparePhoneAssets({ root, outDir, settingsFile: at > 0 ? process.argv[at + 1] : undefined });
 }
 console.log(`built ${path.relative(root, outDir)}/`);
+
+/**
+ * The document with the parts the entry imports statically asked for beside it, so that they arrive
+ * with the entry rather than one round trip after it.
+ */
+function preloadStartParts(html, parts) {
+  if (!html.includes(ENTRY_TAG)) throw new Error(`The main document has no ${ENTRY_TAG}.`);
+  const links = parts.map((part) => `<link rel="modulepreload" href="${part}" />\n`).join("");
+  return html.replace(ENTRY_TAG, `${links}${ENTRY_TAG}`);
+}
 
 /**
  * The main document without its comments and without the indentation after each line break, which

@@ -9,6 +9,8 @@ import { engineFiles } from "./engine-files.mjs";
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 // The oldest engines the app runs in: Safari 14.1 (iOS 14.5) and Chromium 90 (browsers, Android web views).
 const target = ["safari14.1", "chrome90"];
+/** Where the app's parts go, beside its entry. */
+export const PARTS_DIR = "parts";
 const script = {
   bundle: true,
   format: "iife",
@@ -19,9 +21,9 @@ const script = {
 };
 
 /**
- * The scripts of one build, by output name: the bundle, which carries the one bridge implementation of
- * the build (src/bridge/index.ts drops the other), the receipt reader's worker, and in the browser
- * build its picture worker.
+ * The scripts of one build, by output name: the app's entry, which carries the one bridge
+ * implementation of the build (src/bridge/index.ts drops the other) and writes the parts it loads
+ * later into parts/, the receipt reader's worker, and in the browser build its picture worker.
  * @param {{ outDir: string, phone: boolean }} options
  * @returns {Record<string, import("esbuild").BuildOptions>}
  */
@@ -29,8 +31,12 @@ export function scriptBundles({ outDir, phone }) {
   const bundles = {
     "app.js": {
       ...script,
-      entryPoints: [path.join(root, "src/main.ts")],
-      outfile: path.join(outDir, "app.js"),
+      // A module: what the start does without is split into parts that it imports on first use.
+      format: "esm",
+      splitting: true,
+      entryPoints: { app: path.join(root, "src/main.ts") },
+      outdir: outDir,
+      chunkNames: `${PARTS_DIR}/[name]-[hash]`,
       define: { VELMORA_BRIDGE: JSON.stringify(phone ? "phone" : "browser") },
       // Nearly every function runs while the app starts: compiled with the script, off the event
       // thread, rather than one by one on first call (a compile hint of V8; other engines ignore it).
@@ -59,22 +65,28 @@ export function scriptBundles({ outDir, phone }) {
 }
 
 /**
- * Bundles one script with esbuild and compresses it again with terser, whose passes over the whole
- * bundle (inlining, joining declarations, shorter top-level names) take a further 4% off the gzipped
- * size. The banner stays the script's first line.
+ * Bundles one script with esbuild and compresses each file it makes again with terser, whose passes
+ * over the whole file (inlining, joining declarations, shorter top-level names) take a further 4% off
+ * the gzipped size. The banner stays each file's first line.
  * @param {import("esbuild").BuildOptions} options
- * @returns {Promise<string>}
+ * @returns {Promise<Map<string, string>>} each file's text, by its path
  */
 export async function bundleScript(options) {
   const { banner, ...bundling } = options;
   const bundled = await build({ ...bundling, write: false });
-  const minified = await minify(bundled.outputFiles[0].text, {
-    ecma: 2020,
-    compress: { passes: 2 },
-    format: { comments: false, preamble: banner?.js },
-  });
-  if (minified.code === undefined) throw new Error(`terser gave nothing for ${options.outfile}.`);
-  return minified.code;
+  const files = new Map();
+  for (const output of bundled.outputFiles) {
+    if (!output.path.endsWith(".js")) throw new Error(`esbuild made ${output.path}, not a script.`);
+    const minified = await minify(output.text, {
+      ecma: 2020,
+      module: options.format === "esm",
+      compress: { passes: 2 },
+      format: { comments: false, preamble: banner?.js },
+    });
+    if (minified.code === undefined) throw new Error(`terser gave nothing for ${output.path}.`);
+    files.set(output.path, minified.code);
+  }
+  return files;
 }
 
 /**
@@ -92,4 +104,27 @@ export function styleBundle({ outDir }) {
     external: ["img/*"],
     logLevel: "warning",
   };
+}
+
+// A static import of a module as esbuild and terser write it: `import{a as b}from"./x.js"`, `import"./x.js"`.
+const STATIC_IMPORT =
+  /\bimport\s*(?:[\w$]+\s*,?\s*)?(?:\{[^}]*\}|\*\s*as\s*[\w$]+)?\s*(?:from\s*)?"(\.{1,2}\/[^"]+)"/g;
+
+/**
+ * The scripts the app's entry needs before it runs: the entry and every part it imports statically,
+ * at any depth, as paths in the build with "/" between folders. The parts it imports on first use
+ * are not among them.
+ * @param {(file: string) => Promise<string>} read the text of a file of the build
+ * @returns {Promise<string[]>}
+ */
+export async function startScripts(read) {
+  const found = ["app.js"];
+  for (let at = 0; at < found.length; at += 1) {
+    const text = await read(found[at]);
+    for (const [, address] of text.matchAll(STATIC_IMPORT)) {
+      const file = path.posix.normalize(path.posix.join(path.posix.dirname(found[at]), address));
+      if (!found.includes(file)) found.push(file);
+    }
+  }
+  return found;
 }

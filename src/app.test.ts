@@ -22,11 +22,13 @@ const plans = (changes: Partial<CurrentPlansReply>): CurrentPlansReply => ({
   ...changes,
 });
 
-beforeAll(() => {
+beforeAll(async () => {
   installBridge(createFakeBridge().bridge);
   App.Platform.LocalStorage.Initialize();
   document.body.innerHTML = /<body>([\s\S]*)<\/body>/.exec(MAIN_DOCUMENT)?.[1] ?? "";
   App.Initialize();
+  // The screens past the login and home come with the later part, created as it arrives.
+  await App.LoadScreens();
 });
 
 describe("the public namespace", () => {

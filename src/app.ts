@@ -9,6 +9,7 @@ import { createAlerts } from "./shell/alerts";
 import { createBrowser } from "./shell/browser";
 import { createDrafts } from "./shell/participant-drafts";
 import { Header } from "./shell/header";
+import { createLaterPart } from "./shell/later-part";
 import { createLogin } from "./shell/login";
 import { createLogOutQuestion } from "./shell/log-out-question";
 import { Modal } from "./shell/modal";
@@ -25,28 +26,15 @@ import { createPageLoadHook, createStartup, type Startup } from "./shell/startup
 import { createToken } from "./shell/token";
 import { createKeptReplies, KEPT_REPLIES_AREA } from "./shell/kept-reply-store";
 import { createUnlockStart } from "./shell/unlock-start";
-import { createAttachImagePage } from "./screens/attach-image-page";
 import type { ScreenContext, ScreenNavigation, ScreenSession } from "./screens/base/context";
 import { refetchShownFromKeptReply } from "./screens/base/offline-line";
-import { createFenwoAddDocumentationPage } from "./screens/card/fenwo-add-documentation-page";
-import { createFenwoAllSwipePage } from "./screens/card/fenwo-all-swipe-page";
-import { createFenwoCenterPage } from "./screens/card/fenwo-center-page";
-import { createFenwoSwipeDetailInfoPage } from "./screens/card/fenwo-swipe-detail-info-page";
 import { letBackCloseLegend } from "./screens/card/icon-legend";
 import { createClaimPlans } from "./screens/claim/claim-plans";
-import { createFileClaimPage } from "./screens/claim/file-claim-page";
-import { createDependentsPickListPage } from "./screens/claim/pick-lists/dependents-pick-list-page";
-import { createExpenseTypesPickListPage } from "./screens/claim/pick-lists/expense-types-pick-list-page";
-import { createPickList } from "./screens/claim/pick-lists/pick-list";
-import { createPlansPickListPage } from "./screens/claim/pick-lists/plans-pick-list-page";
-import { createProvidersPickListPage } from "./screens/claim/pick-lists/providers-pick-list-page";
 import { Validate } from "./screens/claim/validate";
 import { createMenuPage } from "./screens/home/menu-page";
-import { createMobileSettingsPage } from "./screens/home/mobile-settings-page";
-import { createPaymentHistoryPage } from "./screens/home/payment-history-page";
 import { createHomePullToRefresh } from "./screens/home/pull-to-refresh";
-import { createSentFromPhonePage } from "./screens/home/sent-from-phone-page";
 import { createLoginPage } from "./screens/login-page";
+import type { LaterScreens } from "./later-screens";
 
 const Settings = createSettings(globalThis.Ombrix?.Settings);
 const Token = createToken(() => Platform.LocalStorage);
@@ -134,8 +122,10 @@ const navigate: ScreenNavigation = {
   ShowFenwoCenterPage: () => App.ShowFenwoCenterPage(),
   ShowFenwoAllSwipePage: () => App.ShowFenwoAllSwipePage(),
   ShowFenwoSwipeDetailInfoPage: (args) => App.ShowFenwoSwipeDetailInfoPage(args),
-  ShowSentFromPhonePage: () => App.OpenPage(App.Ui.SentFromPhonePage, { Reload: true }),
+  ShowSentFromPhonePage: () => laterPart.Then(() => App.OpenPage(App.Ui.SentFromPhonePage, { Reload: true })),
+  // Asked by the later part's screens alone, so their part is in place.
   Screen: (name) => App.Ui[name],
+  HomeDrawn: () => laterPart.WhenIdle(),
 };
 
 const screens: ScreenContext = {
@@ -161,6 +151,34 @@ const screens: ScreenContext = {
 
 const LoginPage = createLoginPage(screens);
 
+// The start's screens and the shared parts; the later part's screens join them when it loads. Typed
+// with them all: every way to a later screen passes through `laterPart.Then`, or starts on one.
+const Ui = {
+  LoginPage,
+  MenuPage: createMenuPage(screens),
+  Modal,
+  Browser,
+  Nav,
+  Header,
+} as {
+  LoginPage: typeof LoginPage;
+  MenuPage: ReturnType<typeof createMenuPage>;
+  Modal: typeof Modal;
+  Browser: typeof Browser;
+  Nav: typeof Nav;
+  Header: typeof Header;
+} & LaterScreens;
+
+const laterPart = createLaterPart({
+  load: () => import("./later-screens"),
+  arrived({ createLaterScreens }) {
+    Object.assign(Ui, createLaterScreens(screens));
+    screenSetup.Arrived();
+  },
+  busy: Modal,
+  alert: (...alert) => Platform.Alert(...alert),
+});
+
 const navigation: Navigation = createNavigation({
   screens: () => App.Ui,
   links: Settings,
@@ -168,6 +186,7 @@ const navigation: Navigation = createNavigation({
   preventPageFromShowing: (text) => App.PreventPageFromShowing(text),
   gate: claimGate,
   back: SystemBack,
+  later: laterPart,
 });
 
 const startup: Startup = createStartup({
@@ -184,7 +203,7 @@ const startup: Startup = createStartup({
 const { Current, Previous, Forget, ...screenChanges } = navigation;
 
 // Annotated, as the other parts made before `App`: their types must not depend on the one being assembled.
-const initializeScreens: () => void = createScreenSetup({
+const screenSetup: { Initialize(): void; Arrived(): void } = createScreenSetup({
   screens: () => App.Ui,
   callbacks: screenCallbacks,
   shared: () => App.Ui,
@@ -233,28 +252,7 @@ export const App = {
   Platform,
   Validate,
   SystemBack,
-  Ui: {
-    LoginPage,
-    MenuPage: createMenuPage(screens),
-    PaymentHistoryPage: createPaymentHistoryPage(screens),
-    MobileSettingsPage: createMobileSettingsPage(screens),
-    FenwoCenterPage: createFenwoCenterPage(screens),
-    FenwoAllSwipePage: createFenwoAllSwipePage(screens),
-    FenwoSwipeDetailInfoPage: createFenwoSwipeDetailInfoPage(screens),
-    FenwoAddDocumentationPage: createFenwoAddDocumentationPage(screens),
-    FileClaimPage: createFileClaimPage(screens),
-    PlansPickListPage: createPlansPickListPage(screens),
-    ProvidersPickListPage: createProvidersPickListPage(screens),
-    ExpenseTypesPickListPage: createExpenseTypesPickListPage(screens),
-    DependentsPickListPage: createDependentsPickListPage(screens),
-    PickList: createPickList(Platform),
-    AttachImagePage: createAttachImagePage(screens),
-    SentFromPhonePage: createSentFromPhonePage(screens),
-    Modal,
-    Browser,
-    Nav,
-    Header,
-  },
+  Ui,
 
   UnlockAtStart: createUnlockStart({
     unlock: DeviceUnlock,
@@ -272,7 +270,9 @@ export const App = {
   get PreviouslyOpenedPage() {
     return Previous();
   },
-  Initialize: initializeScreens,
+  Initialize: screenSetup.Initialize,
+  /** Every screen of `Ui` in place: the later part loaded (for diagnostics and tests). */
+  LoadScreens: laterPart.Load,
   ...Login,
   ...createAlerts((...alert) => Platform.Alert(...alert)),
   ...createStorageFullNotice((...alert) => Platform.Alert(...alert)),

@@ -48,6 +48,7 @@ const deps: NavigationDeps = {
   preventPageFromShowing: vi.fn(),
   gate,
   back: { Follow: vi.fn<(page: Page) => void>() },
+  later: { Then: (use) => use() },
 };
 const navigation = createNavigation(deps);
 const shown = () => [navigation.Current(), navigation.Previous()];
@@ -165,5 +166,45 @@ describe("shell operations that open one screen", () => {
       "https://portal.example/Participant%20Portal/account.aspx?a=b%20c&d=%C3%A9#top",
     );
     expect(calls).toEqual([]);
+  });
+});
+
+describe("a screen of the part loaded later", () => {
+  // The part arrives when the test says: `Then` holds each use until then.
+  const waiting: (() => void)[] = [];
+  const arrive = () => waiting.splice(0).forEach((use) => use());
+  const held = createNavigation({
+    ...deps,
+    openPage: (page, options) => held.OpenPage(page, options),
+    later: { Then: (use) => void waiting.push(use) },
+  });
+
+  beforeEach(() => {
+    waiting.length = 0;
+    held.Forget();
+    held.ShowMenuPage();
+  });
+
+  it.each([
+    ["ShowPaymentHistoryPage", "PaymentHistoryPage"],
+    ["ShowFenwoCenterPage", "FenwoCenterPage"],
+    ["ShowFenwoAllSwipePage", "FenwoAllSwipePage"],
+    ["ShowMobileSettingsPage", "MobileSettingsPage"],
+    ["ShowFileClaimPage", "FileClaimPage"],
+  ] as const)("%s opens %s once the part is in, not before", (operation, screen) => {
+    held[operation]();
+    expect(held.Current()).toBe(screens.MenuPage);
+    arrive();
+    expect(held.Current()).toBe(screens[screen]);
+  });
+
+  it("is not opened when another screen was opened while its part was on the way", () => {
+    held.ShowFenwoSwipeDetailInfoPage({ RequestID: "R1", UserAction: "attachimage" });
+    held.ShowLoginPage();
+    arrive();
+    expect([held.Current(), calls.includes("FenwoAddDocumentationPage.Show")]).toEqual([
+      screens.LoginPage,
+      false,
+    ]);
   });
 });

@@ -2,6 +2,7 @@
 // that open one screen each (with the claim gate on the claim form). Each change also hands the
 // system's back to the screen shown and brings the focus back from a hand-off.
 import { announceScreen, clearAnnouncements } from "./announcer";
+import type { LaterPart } from "./later-part";
 import type { Page, ShowOptions } from "./page";
 import { createReturnFocus } from "./return-focus";
 import type { Settings } from "./settings";
@@ -59,6 +60,8 @@ export interface NavigationDeps {
   gate: Pick<ClaimGate, "AllowClaim" | "AllowClaimReason">;
   /** Follows each screen shown with the system's back. */
   back: Pick<SystemBack, "Follow">;
+  /** The part that holds every screen but the login and home. */
+  later: Pick<LaterPart, "Then">;
 }
 
 /** The navigation operations of `App`, and the screen shown and the one before it. */
@@ -70,6 +73,15 @@ export function createNavigation(deps: NavigationDeps) {
   const showMenuPage = () => openPage(screens().MenuPage, { Reload: true });
   const browse = (url: string) => deps.screens().Browser.Show(url, navigation.ShowLoginPage);
   const returnFocus = createReturnFocus();
+  // Screen changes so far: a screen whose part arrives after another change was asked for is not opened.
+  let changes = 0;
+  /** Opens a screen of the later part once it is in, unless another screen change came first. */
+  const openLater = (open: () => void) => {
+    const asked = changes;
+    deps.later.Then(() => {
+      if (changes === asked) open();
+    });
+  };
 
   const navigation = {
     /** The screen shown; undefined before the first. */
@@ -87,6 +99,7 @@ export function createNavigation(deps: NavigationDeps) {
      * screen. Asking for the screen already shown only records it as the previous one.
      */
     OpenPage(page: Page, options?: ShowOptions): void {
+      changes += 1;
       if (current != null && current === page) {
         previous = current;
         return;
@@ -120,37 +133,39 @@ export function createNavigation(deps: NavigationDeps) {
     },
 
     ShowPaymentHistoryPage(): void {
-      openPage(screens().PaymentHistoryPage, { Reload: true });
+      openLater(() => openPage(screens().PaymentHistoryPage, { Reload: true }));
     },
 
     ShowFenwoCenterPage(): void {
-      openPage(screens().FenwoCenterPage, { Reload: true });
+      openLater(() => openPage(screens().FenwoCenterPage, { Reload: true }));
     },
 
     ShowFenwoAllSwipePage(): void {
-      openPage(screens().FenwoAllSwipePage, { Reload: true });
+      openLater(() => openPage(screens().FenwoAllSwipePage, { Reload: true }));
     },
 
     ShowMobileSettingsPage(): void {
-      openPage(screens().MobileSettingsPage, { Reload: true });
+      openLater(() => openPage(screens().MobileSettingsPage, { Reload: true }));
     },
 
     /** A transaction that needs documentation opens the add-documentation screen, any other the detail. */
     ShowFenwoSwipeDetailInfoPage(args: SwipeDetailArgs): void {
-      const all = screens();
-      const page =
-        args.UserAction === "attachimage" ? all.FenwoAddDocumentationPage : all.FenwoSwipeDetailInfoPage;
-      openPage(page, {
-        RequestID: args.RequestID,
-        UserAction: args.UserAction,
-        OverrideBackButtonClick: args.OverrideBackButtonClick,
-        Reload: true,
+      openLater(() => {
+        const all = screens();
+        const page =
+          args.UserAction === "attachimage" ? all.FenwoAddDocumentationPage : all.FenwoSwipeDetailInfoPage;
+        openPage(page, {
+          RequestID: args.RequestID,
+          UserAction: args.UserAction,
+          OverrideBackButtonClick: args.OverrideBackButtonClick,
+          Reload: true,
+        });
       });
     },
 
     /** Opens the claim form (as it was left) only while claims are allowed; otherwise tells why. */
     ShowFileClaimPage(): void {
-      if (deps.gate.AllowClaim) openPage(screens().FileClaimPage);
+      if (deps.gate.AllowClaim) openLater(() => openPage(screens().FileClaimPage));
       else deps.preventPageFromShowing(deps.gate.AllowClaimReason);
     },
 

@@ -25,15 +25,17 @@ const toolbar = Object.fromEntries(BUTTONS.map((button) => [button, vi.fn<() => 
 >;
 const forgetScreens = vi.fn();
 
-const initialize = createScreenSetup({
-  screens: () => screens,
-  callbacks: () => callbacks,
-  shared: () => ({ Header, Modal }),
-  forgetScreens,
-  toolbar: () => toolbar,
-  setClicked: Platform.SetClickedFunction,
-  keyDown: () => {},
-});
+const setupOver = (inPlace: () => Partial<typeof screens>) =>
+  createScreenSetup({
+    screens: inPlace,
+    callbacks: () => callbacks,
+    shared: () => ({ Header, Modal }),
+    forgetScreens,
+    toolbar: () => toolbar,
+    setClicked: Platform.SetClickedFunction,
+    keyDown: () => {},
+  });
+const { Initialize: initialize } = setupOver(() => screens);
 
 beforeAll(() => {
   mountScreens(TOOLBAR_SCREENS, `<div id="header-area"></div>`);
@@ -56,5 +58,26 @@ describe("the screens' set-up", () => {
       BUTTONS.forEach((button) => bar.querySelector<HTMLElement>(`.tb-${button}`)?.click()),
     );
     BUTTONS.forEach((button) => expect(toolbar[button], button).toHaveBeenCalledTimes(5));
+  });
+
+  it("creates the screens of a later part when it arrives: each once, in order, and all again at the next Initialize", () => {
+    const start: ScreenName[] = ["LoginPage", "MenuPage"];
+    let inPlace: Partial<typeof screens> = {};
+    const setup = setupOver(() => inPlace);
+    const created = () => initialized.splice(0).map(([name]) => name);
+    initialized.length = 0;
+
+    inPlace = Object.fromEntries(start.map((name) => [name, screens[name]]));
+    setup.Arrived();
+    expect(created(), "before the first Initialize").toEqual([]);
+    setup.Initialize();
+    expect(created()).toEqual(start);
+
+    inPlace = screens;
+    setup.Arrived();
+    setup.Arrived();
+    expect(created()).toEqual(SCREEN_ORDER.filter((name) => !start.includes(name)));
+    setup.Initialize();
+    expect(created()).toEqual([...SCREEN_ORDER]);
   });
 });

@@ -1,5 +1,6 @@
-// The screens' set-up (`Initialize` of `App`): every screen created once, in order, with its callback
-// record; the header and busy overlay readied; the toolbar wired once for all screens.
+// The screens' set-up (`Initialize` of `App`): every screen in place created once, in order, with its
+// callback record; the header and busy overlay readied; the toolbar wired once for all screens. The
+// screens of a part that arrives later are created when it arrives (or at `Initialize`, if it is later).
 import type { ClickedFx } from "../device/platform";
 
 /** The screens of `Ui`, in the order the set-up creates them. */
@@ -30,7 +31,8 @@ interface Initializable {
 
 /** What the screens' set-up needs: the screens, their callback records and the shared parts. */
 export interface ScreenSetupDeps {
-  screens: () => Record<ScreenName, Initializable>;
+  /** The screens in place: those of a part not yet loaded are absent. */
+  screens: () => Partial<Record<ScreenName, Initializable>>;
   /** Each screen's callback record, by whoever knows the operations. */
   callbacks: () => Record<ScreenName, object>;
   shared: () => { Header: { Initialize(headerArea: string): void }; Modal: { Initialize(): void } };
@@ -47,17 +49,34 @@ export interface ScreenSetupDeps {
 export type ToolbarButton = "home" | "claim" | "card" | "payments" | "settings";
 const TOOLBAR_BUTTONS: readonly ToolbarButton[] = ["home", "claim", "card", "payments", "settings"];
 
-/** `Initialize` of `App`: creates every screen once, in order, with its callback record, then wires the toolbar. */
-export function createScreenSetup(deps: ScreenSetupDeps): () => void {
+/**
+ * `Initialize` of `App`, which creates every screen in place once, in order, with its callback record,
+ * then wires the toolbar; and `Arrived`, which creates the screens that came in place since.
+ */
+export function createScreenSetup(deps: ScreenSetupDeps) {
   let toolbarWired = false;
-  return function Initialize(): void {
+  // The screens created since the last `Initialize`; undefined before the first.
+  let created: Set<Initializable> | undefined;
+
+  function createArrived(): void {
+    if (created === undefined) return;
+    const screens = deps.screens();
+    const callbacks = deps.callbacks();
+    for (const name of SCREEN_ORDER) {
+      const screen = screens[name];
+      if (screen === undefined || created.has(screen)) continue;
+      created.add(screen);
+      screen.Initialize(callbacks[name]);
+    }
+  }
+
+  function Initialize(): void {
     deps.forgetScreens();
     const { Header, Modal } = deps.shared();
     Header.Initialize("header-area");
     Modal.Initialize();
-    const screens = deps.screens();
-    const callbacks = deps.callbacks();
-    SCREEN_ORDER.forEach((name) => screens[name].Initialize(callbacks[name]));
+    created = new Set();
+    createArrived();
 
     // One handler per button kind covers every toolbar; wired once even if start-up ran again.
     if (toolbarWired) return;
@@ -66,5 +85,7 @@ export function createScreenSetup(deps: ScreenSetupDeps): () => void {
       deps.setClicked(`.toolbar .tb-${button}`, () => deps.toolbar()[button]());
     }
     document.addEventListener("keydown", (event) => deps.keyDown(event));
-  };
+  }
+
+  return { Initialize, Arrived: createArrived };
 }

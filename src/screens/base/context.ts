@@ -70,6 +70,8 @@ export interface ScreenNavigation extends Pick<
   ShowSentFromPhonePage(): void;
   /** The screen `name` stands for, to be opened with the caller's callbacks. */
   Screen(name: HandOffScreen): Page;
+  /** Home was drawn from a reply: the time to fetch what the other screens need, once idle. */
+  HomeDrawn(): void;
 }
 
 /** Everything a screen may be made from. */

@@ -168,6 +168,7 @@ export function fakeContext() {
         if (!handOffs.has(name)) handOffs.set(name, { name } as unknown as Page);
         return handOffs.get(name) as Page;
       },
+      HomeDrawn: vi.fn(),
     },
     session,
     drafts: memoryDrafts(),

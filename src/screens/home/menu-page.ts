@@ -131,6 +131,7 @@ export function createMenuPage(ctx: MenuPageContext) {
       ctx.badges.Update();
       showReceiptsNeeded();
       if (data.HasBenefitsCard === true) screen.RetrieveCardStatus();
+      ctx.navigate.HomeDrawn();
     },
     // Hidden while the plans are fetched: "Try Again" stands in its place.
     content: () => elements().scroller,
