@@ -24,8 +24,8 @@ const SLOW_NETWORK = {
 };
 
 const GOALS = {
-  startupRatio: 1.1,
-  loginOwnShareMs: 100,
+  startupRatio: 1.05,
+  loginOwnShareMs: 40,
   longTaskMs: 50,
 };
 
@@ -268,9 +268,11 @@ async function appRun(browser: Browser, url: string): Promise<{ startupMs: numbe
   };
 }
 
-/** The main document with its scripts removed and the login screen's three parts shown. */
+/** The main document with its scripts (and their preloads) removed and the login screen's three parts shown. */
 export function staticLoginDocument(html: string): string {
-  const withoutScripts = html.replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, "");
+  const withoutScripts = html
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, "")
+    .replace(/<link rel="modulepreload"[^>]*>/g, "");
   let shown = withoutScripts;
   for (const part of ["login-header", "login-page", "login-footer"]) {
     const tag = new RegExp(`(<[a-z]+ id="${part}"[^>]*?) hidden(?=[ >])`);

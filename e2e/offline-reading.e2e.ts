@@ -3,6 +3,9 @@
 // and the line goes, and a pull still fetches anew. A claim is filled in offline from the pick lists'
 // kept replies. After log-out, and after another participant's
 // login, nothing of the first participant is left in any store of the page, in any encoding.
+import { readdir } from "node:fs/promises";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import {
@@ -100,6 +103,8 @@ async function readRound(page: Page): Promise<unknown[]> {
 const offlineLine = (page: Page) => page.locator("#offline-line");
 
 const journey = useJourney();
+/** The build the sandbox serves: its parts are the app's own texts too. */
+const DIST = path.join(path.dirname(path.dirname(fileURLToPath(import.meta.url))), "dist");
 
 /** Both kinds of login: kept replies are sealed on the device for the first, in memory for the other. */
 const LOGINS = [
@@ -237,9 +242,12 @@ describe("nothing of a participant after they leave", () => {
     await loginToHome(page, DEMO.user, { remember: true });
     await readRound(page);
     const base = journey.sandbox.url;
+    const parts = (await readdir(path.join(DIST, "parts"))).map((part) => `/parts/${part}`);
     const appFiles = (
       await Promise.all(
-        ["/", "/app.js", "/app.css"].map(async (file) => (await context.request.get(base + file)).text()),
+        ["/", "/app.js", "/app.css", ...parts].map(async (file) =>
+          (await context.request.get(base + file)).text(),
+        ),
       )
     ).join("\n");
     const secrets = await participantTexts(page, appFiles);
