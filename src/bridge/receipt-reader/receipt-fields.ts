@@ -33,7 +33,11 @@ export function pageConfidence(lines: readonly ReadLine[]): number {
   return weight === 0 ? 0 : sum / weight;
 }
 
-export function readReceiptFields(lines: readonly ReadLine[], today: CalendarDay): ReceiptFields {
+export function readReceiptFields(
+  lines: readonly ReadLine[],
+  today: CalendarDay,
+  _providers: readonly string[] = [],
+): ReceiptFields {
   if (pageConfidence(lines) < PAGE_CONFIDENCE) return {};
   const fields: ReceiptFields = {};
   const date = dateOfService(lines, today);

@@ -129,7 +129,7 @@ async function read(job: ReadJob, post: (answer: ReadAnswer) => void): Promise<v
   post({
     id: job.id,
     kind: "read",
-    fields: readReceiptFields(lines, job.today),
+    fields: readReceiptFields(lines, job.today, job.providers),
     pageConfidence: pageConfidence(lines),
   });
 }
