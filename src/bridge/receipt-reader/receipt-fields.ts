@@ -5,7 +5,7 @@
 import { findAmounts, kindOfAmount, type Amount } from "./receipt-amounts";
 import { compareDays, findDates, type CalendarDay } from "./receipt-dates";
 import type { ReadLine } from "./read-line";
-import { findProvider } from "./receipt-provider";
+import { findProvider, sameName } from "./receipt-provider";
 
 export type { ReadLine } from "./read-line";
 
@@ -20,6 +20,8 @@ export interface ReceiptFields {
 export const PAGE_CONFIDENCE = 60;
 /** A field's line must have at least this confidence. */
 export const LINE_CONFIDENCE = 80;
+/** Beside a reading that is sure of a field, a second one agreeing with at least this confidence. */
+export const SECOND_CONFIDENCE = 50;
 
 /** The page's confidence: the lines' confidences, each weighed by its characters. */
 export function pageConfidence(lines: readonly ReadLine[]): number {
@@ -33,47 +35,92 @@ export function pageConfidence(lines: readonly ReadLine[]): number {
   return weight === 0 ? 0 : sum / weight;
 }
 
+/** The fields one reading of a receipt gives; `providers` are the participant's (their names win). */
 export function readReceiptFields(
   lines: readonly ReadLine[],
   today: CalendarDay,
-  _providers: readonly string[] = [],
+  providers: readonly string[] = [],
+  lineConfidence = LINE_CONFIDENCE,
 ): ReceiptFields {
   if (pageConfidence(lines) < PAGE_CONFIDENCE) return {};
   const fields: ReceiptFields = {};
-  const date = dateOfService(lines, today);
+  const date = dateOfService(lines, today, lineConfidence);
   if (date !== undefined) fields.dateOfService = date;
-  const amount = amountPaid(lines);
+  const amount = amountPaid(lines, lineConfidence);
   if (amount !== undefined) fields.amountPaid = amount;
-  const provider = findProvider(lines, today);
-  if (provider !== undefined && provider.confidence >= LINE_CONFIDENCE) fields.provider = provider.name;
+  const provider = findProvider(lines, today, providers);
+  if (provider !== undefined && provider.confidence >= lineConfidence) fields.provider = provider.name;
+  return fields;
+}
+
+/**
+ * The fields two readings of one receipt give alike, one of them sure of the field's line (at least
+ * `LINE_CONFIDENCE`), the other at least `SECOND_CONFIDENCE`: a second reading that agrees is worth
+ * more than the engine's own confidence in the first.
+ */
+export function fieldsOfTwoReadings(
+  first: readonly ReadLine[],
+  second: readonly ReadLine[],
+  today: CalendarDay,
+  providers: readonly string[] = [],
+): ReceiptFields {
+  if (pageConfidence(first) < PAGE_CONFIDENCE) return {};
+  const read = (lines: readonly ReadLine[], confidence: number) =>
+    readReceiptFields(lines, today, providers, confidence);
+  const firstSure = agreedFields(read(first, LINE_CONFIDENCE), read(second, SECOND_CONFIDENCE));
+  const secondSure = agreedFields(read(first, SECOND_CONFIDENCE), read(second, LINE_CONFIDENCE));
+  return { ...secondSure, ...firstSure };
+}
+
+/** The fields two readings of one receipt give alike; a field they differ on, or one lacks, is left out. */
+export function agreedFields(first: ReceiptFields, second: ReceiptFields): ReceiptFields {
+  const fields: ReceiptFields = {};
+  const { dateOfService, amountPaid, provider } = first;
+  if (dateOfService && second.dateOfService && compareDays(dateOfService, second.dateOfService) === 0)
+    fields.dateOfService = dateOfService;
+  if (amountPaid && second.amountPaid?.cents === amountPaid.cents) fields.amountPaid = amountPaid;
+  if (provider && second.provider !== undefined && sameName(provider, second.provider))
+    fields.provider = provider;
   return fields;
 }
 
 // ---- The date of service ----
 
 const SERVICE_DATE =
-  /\b(?:date\s*(?:\(s\)\s*)?of\s*service|service\s*date|dos|visit\s*date|date\s*seen|served)\b/i;
-/** Dates that are not the service's: when to pay, when the statement was made, when to come again. */
+  /\b(?:date\s*(?:\(s\)\s*)?of\s*service|service\s*(?:date|period)|period\s*of\s*service|dos|visit(?:\s*date)?|session\s*date|date\s*seen|served)\b/i;
+/**
+ * Dates that are not the service's: when to pay, when the statement or receipt was made or the claim
+ * processed, when to come again.
+ */
 const OTHER_DATE =
-  /\b(?:due|pay\s*by|statement|stmt|print\w*|return\w*|expir\w*|exp|next|appointment|appt|birth|dob|since|valid|issued|billing\s*date|bill\s*date)\b/i;
+  /\b(?:due|pay\s*by|statement|stmt|print\w*|return\w*|expir\w*|exp|next|appointment|appt|birth|dob|since|valid|issued|receipt\s*date|processed|follow\s*-?\s*up|recall|billing\s*date|bill\s*date)\b/i;
 
 /**
  * The date a labelled service date gives; else the earliest of the other dates that are no later
  * than today (a statement's own date comes after the visits it lists), the first visit of several.
  */
-function dateOfService(lines: readonly ReadLine[], today: CalendarDay): CalendarDay | undefined {
-  const service: Candidate<CalendarDay>[] = [];
-  const plain: Candidate<CalendarDay>[] = [];
+function dateOfService(
+  lines: readonly ReadLine[],
+  today: CalendarDay,
+  lineConfidence: number,
+): CalendarDay | undefined {
+  const service: (Candidate<CalendarDay> & { withYear: boolean })[] = [];
+  const plain: (Candidate<CalendarDay> & { withYear: boolean })[] = [];
+  let dated = false;
   for (const line of lines) {
     for (const found of findDates(line.text, today)) {
+      dated ||= found.withYear;
       if (compareDays(found.day, today) > 0) continue;
       const label = line.text.slice(0, found.index);
-      const candidate = { value: found.day, confidence: line.confidence };
+      const candidate = { value: found.day, confidence: line.confidence, withYear: found.withYear };
       if (SERVICE_DATE.test(label)) service.push(candidate);
       else if (!OTHER_DATE.test(label)) plain.push(candidate);
     }
   }
-  const chosen = service.length > 0 ? service : plain;
+  // A day without its year is only a guess at the year: never where the receipt prints years.
+  const kept = (candidates: typeof plain) =>
+    dated ? candidates.filter((candidate) => candidate.withYear) : candidates;
+  const chosen = kept(service).length > 0 ? kept(service) : kept(plain);
   const earliest = chosen.reduce<Candidate<CalendarDay> | undefined>(
     (best, candidate) =>
       best === undefined || compareDays(candidate.value, best.value) < 0 ? candidate : best,
@@ -83,7 +130,7 @@ function dateOfService(lines: readonly ReadLine[], today: CalendarDay): Calendar
   const surest = chosen
     .filter((candidate) => earliest !== undefined && compareDays(candidate.value, earliest.value) === 0)
     .reduce((a, b) => Math.max(a, b.confidence), 0);
-  return earliest !== undefined && surest >= LINE_CONFIDENCE ? earliest.value : undefined;
+  return earliest !== undefined && surest >= lineConfidence ? earliest.value : undefined;
 }
 
 // ---- The amount paid ----
@@ -96,19 +143,24 @@ interface Candidate<T> {
 /** The kinds of paid amount, the one a reimbursement claims first. */
 const PAID_RANKS: RegExp[] = [
   /\b(?:patient|your)\s*(?:responsibility|portion|pays?|owes)\b/i,
-  /\b(?:balance\s*due|amount\s*due|you\s*owe|total\s*due|patient\s*(?:balance|due)|your\s*balance)\b/i,
+  /\b(?:balance\s*due|amount\s*due|you\s*(?:may\s*)?owe|total\s*due|patient\s*(?:balance|due)|your\s*balance)\b/i,
   /\b(?:amount\s*paid|total\s*paid|paid\s*today)\b/i,
-  /\bbalance\b/i,
+  /\bbalance\b|^\W*amount\W*$/i,
 ];
+
+/** A statement's charges before insurance, and what insurance and adjustments took off them. */
+const CHARGES = /\b(?:total\s*charges|amount\s*billed|total\s*billed)\b/i;
+const TAKEN_OFF = /\b(?:insurance|plan\s*(?:paid|payments?|discount)|adjust\w*|discount|write\s*-?\s*off)\b/i;
 
 /**
  * The amount beside the words for what the participant paid or owes; a till slip's total where
  * there are none. An amount alone on its line takes the words of the line above. Where the words
  * name two different amounts, neither is taken.
  */
-function amountPaid(lines: readonly ReadLine[]): Amount | undefined {
+function amountPaid(lines: readonly ReadLine[], lineConfidence: number): Amount | undefined {
   const ranked: Candidate<Amount>[][] = [...PAID_RANKS.map(() => []), []];
   const parts = { subtotal: [] as number[], tax: [] as number[] };
+  const statement = { charges: [] as number[], takenOff: 0 };
   lines.forEach((line, index) => {
     const amounts = findAmounts(line.text);
     if (amounts.length === 0) return;
@@ -121,6 +173,8 @@ function amountPaid(lines: readonly ReadLine[]): Amount | undefined {
     }
     if (SUBTOTAL.test(label)) parts.subtotal.push(amounts[0].amount.cents);
     else if (TAX.test(label)) parts.tax.push(amounts[0].amount.cents);
+    if (CHARGES.test(label)) statement.charges.push(amounts[0].amount.cents);
+    else if (TAKEN_OFF.test(label)) statement.takenOff += Math.abs(amounts[0].amount.cents);
     const kind = kindOfAmount(label);
     if (kind === "other") return;
     // The amount nearest its words; a total of nothing is no claim.
@@ -135,7 +189,17 @@ function amountPaid(lines: readonly ReadLine[]): Amount | undefined {
   if (new Set(chosen.map((candidate) => candidate.value.cents)).size > 1) return undefined;
   const surest = chosen.reduce((a, b) => (b.confidence > a.confidence ? b : a));
   if (chosen === ranked[PAID_RANKS.length] && !addsUp(surest.value.cents, parts)) return undefined;
-  return surest.confidence >= LINE_CONFIDENCE ? surest.value : undefined;
+  if (chosen !== ranked[PAID_RANKS.length] && !leftToPay(surest.value.cents, statement)) return undefined;
+  return surest.confidence >= lineConfidence ? surest.value : undefined;
+}
+
+/**
+ * Whether what a statement says is due is its charges less what insurance and adjustments took off,
+ * where it prints its charges once: a misread digit, or a balance carried from before, shows.
+ */
+function leftToPay(due: number, statement: { charges: number[]; takenOff: number }): boolean {
+  if (statement.charges.length !== 1) return statement.charges.length === 0;
+  return statement.charges[0] - statement.takenOff === due;
 }
 
 const SUBTOTAL = /\bsub\s*-?\s*total\b/i;

@@ -34,6 +34,7 @@ import { createClaimDraftKeeping, type ClaimDraftContext, type ClaimDraftKeeping
 import { SIGNATURE_REQUIREMENTS } from "./claim-terms";
 import { createReceiptMarks, type ReceiptEntry, type ReceiptMarks } from "./receipt-marks";
 import { createReceiptReading, type ReceiptReadingFlow } from "./receipt-reading";
+import { createProviderNames, type ProviderNamesContext } from "../base/provider-names";
 import type {
   DependentSelection,
   ExpenseTypeSelection,
@@ -58,7 +59,8 @@ const EXPENSE_TYPES_DELAY_MS = 200;
 /** What the claim form is made from. */
 export type FileClaimContext = ScreenNeeds<"platform" | "navigate" | "session" | "busy" | "dialogs"> &
   ClaimSubmissionContext &
-  ClaimDraftContext & {
+  ClaimDraftContext &
+  ProviderNamesContext & {
     drafts: Pick<ScreenNeeds<"drafts">["drafts"], "ExpectPicture">;
   };
 
@@ -69,6 +71,7 @@ export function createFileClaimPage(ctx: FileClaimContext) {
   let marks: ReceiptMarks | undefined;
   // Made at the first "Read a Receipt"; its reader goes when the form closes.
   let reading: ReceiptReadingFlow | undefined;
+  const providerNames = createProviderNames(ctx);
 
   function closeReading(): void {
     reading?.close();
@@ -417,7 +420,12 @@ export function createFileClaimPage(ctx: FileClaimContext) {
     AcceptReceiptToRead(selection: { EncodedFile: string }): Promise<void> {
       screen.AcceptImageSelection(selection);
       reading ??= createReceiptReading(
-        { busy: ctx.busy, dialogs: ctx.dialogs, createReader: ctx.platform.CreateReceiptReader },
+        {
+          busy: ctx.busy,
+          dialogs: ctx.dialogs,
+          createReader: ctx.platform.CreateReceiptReader,
+          providers: providerNames,
+        },
         {
           marks: receiptMarks(),
           set: setFromReceipt,
