@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { linesFromWords, type ReadWord } from "./line-words";
+import { linesFromPlacedWords, linesFromWords, type ReadWord } from "./line-words";
 
 /** Words of one line: "text:confidence", the last one ending it. */
 const line = (...words: string[]): ReadWord[] =>
@@ -41,5 +41,35 @@ describe("lines from the engine's words", () => {
       ["CORNER", 20],
       ["PHARMACY", 32],
     ]);
+  });
+});
+
+describe("lines from a sparse reading's words", () => {
+  const word = (text: string, left: number, top: number, height = 20) => ({
+    text,
+    confidence: 95,
+    left,
+    top,
+    bottom: top + height,
+  });
+
+  it.each([
+    [
+      "words of a row, read from the left",
+      [word("38.00", 400, 102), word("TOTAL", 10, 100)],
+      ["TOTAL 38.00"],
+    ],
+    [
+      "a figure standing a little higher than its label",
+      [word("Charges", 90, 108), word("Total", 10, 108), word("639.98", 420, 100)],
+      ["Total Charges 639.98"],
+    ],
+    [
+      "rows one below the other",
+      [word("TAX", 10, 130), word("2.92", 400, 131), word("SUBTOTAL", 10, 100), word("41.76", 400, 99)],
+      ["SUBTOTAL 41.76", "TAX 2.92"],
+    ],
+  ])("%s", (_case, words, lines) => {
+    expect(linesFromPlacedWords(words).map((line) => line.text)).toEqual(lines);
   });
 });

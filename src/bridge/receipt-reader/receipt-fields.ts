@@ -69,7 +69,14 @@ export function fieldsOfTwoReadings(
     readReceiptFields(lines, today, providers, confidence);
   const firstSure = agreedFields(read(first, LINE_CONFIDENCE), read(second, SECOND_CONFIDENCE));
   const secondSure = agreedFields(read(first, SECOND_CONFIDENCE), read(second, LINE_CONFIDENCE));
-  return { ...secondSure, ...firstSure };
+  const fields = { ...secondSure, ...firstSure };
+  // A name that is on no list of the participant's has only the readings to go by: both must be sure.
+  const { provider } = fields;
+  if (provider !== undefined && !providers.some((name) => sameName(name, provider))) {
+    const bothSure = agreedFields(read(first, LINE_CONFIDENCE), read(second, LINE_CONFIDENCE)).provider;
+    if (bothSure === undefined) delete fields.provider;
+  }
+  return fields;
 }
 
 /** The fields two readings of one receipt give alike; a field they differ on, or one lacks, is left out. */
@@ -88,6 +95,7 @@ export function agreedFields(first: ReceiptFields, second: ReceiptFields): Recei
 
 const SERVICE_DATE =
   /\b(?:date\s*(?:\(s\)\s*)?of\s*service|service\s*(?:date|period)|period\s*of\s*service|dos|visit(?:\s*date)?|session\s*date|date\s*seen|served)\b/i;
+const CUT_LABEL = /^[^\p{L}]*\p{L}{1,3}[^\p{L}]*:\s*$/u;
 /**
  * Dates that are not the service's: when to pay, when the statement or receipt was made or the claim
  * processed, when to come again.
@@ -112,6 +120,8 @@ function dateOfService(
       dated ||= found.withYear;
       if (compareDays(found.day, today) > 0) continue;
       const label = line.text.slice(0, found.index);
+      // A label the edge of the photo cut short could have said anything ("p:" of "Follow-up:").
+      if (CUT_LABEL.test(label)) continue;
       const candidate = { value: found.day, confidence: line.confidence, withYear: found.withYear };
       if (SERVICE_DATE.test(label)) service.push(candidate);
       else if (!OTHER_DATE.test(label)) plain.push(candidate);

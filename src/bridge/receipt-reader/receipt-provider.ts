@@ -107,7 +107,8 @@ function misreadIn(wanted: string, text: string): number {
 
 /**
  * The business named at the top: the first top line that is no address, number or heading, or a
- * later one in clearly larger type (a tagline above the name is set smaller than it), with the next line when that one continues the
+ * later one in clearly larger type (a tagline above the name is set smaller than it), larger than
+ * the lines below it, with the next line when that one continues the
  * name in the same large type ("CORNER" over "PHARMACY").
  */
 function nameAtTop(
@@ -135,7 +136,18 @@ function nameAtTop(
     tallerThan(Math.min(first.height, next.height), below) &&
     isName(next.text, today) &&
     isName(`${first.text} ${next.text}`, today);
-  if (!continues) return { name: providerName(first.text), confidence: first.confidence };
+  if (!continues) {
+    // A name is set larger than what follows it: a line in the body's type or smaller is a tagline
+    // or a heading where the name itself (a logo, a stamp) was not read.
+    const after = written.slice(written.indexOf(written.slice(0, TOP_LINES)[at]) + 1).slice(0, LINES_BELOW);
+    if (
+      first.height !== undefined &&
+      after.some((line) => line.height !== undefined) &&
+      !tallerThan(first.height, after)
+    )
+      return undefined;
+    return { name: providerName(first.text), confidence: first.confidence };
+  }
   return {
     name: providerName(`${first.text} ${next.text}`),
     confidence: Math.min(first.confidence, next.confidence),
@@ -147,7 +159,7 @@ function tallerThan(height: number, lines: readonly ReadLine[]): boolean {
   const heights = lines
     .flatMap((line) => (line.height === undefined ? [] : [line.height]))
     .sort((a, b) => a - b);
-  return heights.length > 0 && height >= LARGER_TYPE * heights[Math.floor(heights.length / 2)];
+  return heights.length > 0 && height >= LARGER_TYPE * heights[Math.floor((heights.length - 1) / 2)];
 }
 
 /** The line as a provider's name: white space joined, stray marks at the ends taken off. */
