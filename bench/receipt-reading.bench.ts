@@ -29,7 +29,7 @@ type Outcome = "right" | "wrong" | "empty";
 type Counts = Record<Outcome, number>;
 
 const TUNING_SEED = 20270105;
-const SET_SIZE = 65;
+const SET_SIZE = 80;
 /** Receipts read one after another in a fresh browser for the times. */
 const TIMED = 12;
 

@@ -151,6 +151,7 @@ describe("the date of service", () => {
     ],
     ["a date without its year beside one with it", ["03/14 10:11 REG 2", "Returns by 04/13/2026"]],
     ["a date whose label the photo cut short", ["p: Jan 19, 2026"]],
+    ["a date without its year beside another without it", ["03/14 10:11 REG 2", "RETUPNS BY 04/13"]],
   ])("is left empty for %s", (_case, lines) => {
     expect(fieldsOf(read(...lines)).dateOfService).toBeUndefined();
   });

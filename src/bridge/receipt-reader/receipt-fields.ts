@@ -115,9 +115,11 @@ function dateOfService(
   const service: (Candidate<CalendarDay> & { withYear: boolean })[] = [];
   const plain: (Candidate<CalendarDay> & { withYear: boolean })[] = [];
   let dated = false;
+  const days = new Set<string>();
   for (const line of lines) {
     for (const found of findDates(line.text, today)) {
       dated ||= found.withYear;
+      days.add(`${found.day.month}/${found.day.day}`);
       if (compareDays(found.day, today) > 0) continue;
       const label = line.text.slice(0, found.index);
       // A label the edge of the photo cut short could have said anything ("p:" of "Follow-up:").
@@ -127,9 +129,10 @@ function dateOfService(
       else if (!OTHER_DATE.test(label)) plain.push(candidate);
     }
   }
-  // A day without its year is only a guess at the year: never where the receipt prints years.
+  // A day without its year is only a guess at the year: never where the receipt prints years, and
+  // only where it is the one day the receipt prints (a misread label would make another the earliest).
   const kept = (candidates: typeof plain) =>
-    dated ? candidates.filter((candidate) => candidate.withYear) : candidates;
+    candidates.filter((candidate) => candidate.withYear || (!dated && days.size === 1));
   const chosen = kept(service).length > 0 ? kept(service) : kept(plain);
   const earliest = chosen.reduce<Candidate<CalendarDay> | undefined>(
     (best, candidate) =>

@@ -21,11 +21,11 @@ export interface ReceiptMismatch {
 /** A card transaction posts a few days after the purchase, and a statement may be dated before it. */
 export const DAYS_APART = 4;
 
-/** The amount text in cents: "$1,250.00" is 125000; undefined for no amount. */
+/** The amount text in cents: "$1,250.00" is 125000, "$45.1" (as the service may send it) 4510. */
 export function amountCents(text: string): number | undefined {
-  const match = /^\s*\$?\s*(\d{1,3}(?:,\d{3})+|\d+)(?:\.(\d{2}))?\s*$/.exec(text);
+  const match = /^\s*\$?\s*(\d{1,3}(?:,\d{3})+|\d+)(?:\.(\d{1,2}))?\s*$/.exec(text);
   if (match === null) return undefined;
-  return Number(match[1].replace(/,/g, "")) * 100 + Number(match[2] ?? 0);
+  return Number(match[1].replace(/,/g, "")) * 100 + Number((match[2] ?? "0").padEnd(2, "0"));
 }
 
 /** Whole days from `a` to `b`. */
@@ -65,11 +65,11 @@ const shownAmount = (cents: number) =>
 
 /**
  * "This receipt shows $X on DATE from NAME; the transaction is $Y on DATE2 at NAME2." What the
- * reader left empty is left out of the receipt's half.
+ * reader left empty is left out of the receipt's half ("a purchase" where its amount was not read).
  */
 export function mismatchMessage({ receipt, transaction }: ReceiptMismatch): string {
   const shows = [
-    receipt.amountPaid ? ` ${shownAmount(receipt.amountPaid.cents)}` : "",
+    receipt.amountPaid ? ` ${shownAmount(receipt.amountPaid.cents)}` : " a purchase",
     receipt.dateOfService ? ` on ${shownDay(receipt.dateOfService)}` : "",
     receipt.provider ? ` from ${receipt.provider}` : "",
   ].join("");
