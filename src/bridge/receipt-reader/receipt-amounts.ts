@@ -29,7 +29,8 @@ const PAID = [
   /\btotal\s*(?:due|paid)\b/,
   /\bamount\s*paid\b/,
   /\bpaid\s*today\b/,
-  /\bbalance\b/,
+  // "Due" alone: a slip's "TOTAL DUE" or a statement's "Amount Due" read with its first word lost.
+  /\bdue\b/,
   // A receipt book's one figure.
   /^\W*amount\W*$/,
 ];
@@ -49,6 +50,8 @@ const NOT_PAID = [
   /\bcash\b/,
   /\btendered\b/,
   /\bprevious\b/,
+  // "Balance" alone may be the previous, the new or the one due: a label cut short at the left.
+  /^\W*balance\W*$/,
   // A statement's new balance is what is owed on the account, not what this visit cost: equal to
   // the previous balance, nothing was paid.
   /\bnew\s*balance\b/,

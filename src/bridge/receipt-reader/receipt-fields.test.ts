@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { CalendarDay } from "./receipt-dates";
-import { fieldsOfTwoReadings, readReceiptFields, type ReadLine } from "./receipt-fields";
+import { fieldsOfReadings, readReceiptFields, type ReadLine } from "./receipt-fields";
 
 const TODAY: CalendarDay = { year: 2026, month: 6, day: 1 };
 
@@ -73,6 +73,11 @@ describe("the amount paid", () => {
       ["Amount Billed 1,282.95", "Plan Discount 303.29", "Plan Paid 748.63", "You May Owe $231.03"],
       "231.03",
     ],
+    [
+      "what is due, not a balance whose label the photo cut short",
+      ["Balance $143.25", "Received - Thank You -$143.25", "Due $65.83"],
+      "65.83",
+    ],
     ["a receipt book's one amount", ["Received from: Jamie Morgan", "Amount $80.00"], "80.00"],
     [
       "the total due after a coupon, not the total before it",
@@ -101,6 +106,8 @@ describe("the amount paid", () => {
       ["Total Charges 240.00", "Insurance Paid -165.00", "Amount Due 95.00"],
     ],
     ["a new balance equal to the previous one", ["Previous Balance 80.00", "New Balance 80.00"]],
+    ["a total that is not what the card paid", ["TOTAL DUE 83.97", "VISA ****4417 81.97"]],
+    ["a total that is not the cash less the change", ["TOTAL 44.68", "CASH 50.00", "CHANGE 5.62"]],
   ])("is left empty for %s", (_case, lines) => {
     expect(fieldsOf(read(...lines)).amountPaid).toBeUndefined();
   });
@@ -264,7 +271,7 @@ describe("two readings of one receipt", () => {
   const receipt = (name: string, total: string, nameConfidence = 95) =>
     read({ text: name, confidence: nameConfidence, height: 30 }, "03/14/2026 10:11", `TOTAL ${total}`);
   const twice = (first: ReadLine[], second: ReadLine[], providers: string[] = []) =>
-    fieldsOfTwoReadings(first, second, TODAY, providers);
+    fieldsOfReadings([first, second], TODAY, providers);
 
   it.each([
     [
@@ -309,5 +316,14 @@ describe("two readings of one receipt", () => {
 
   it("fills nothing where one reading gave nothing", () => {
     expect(twice(receipt("Corner Pharmacy", "44.68"), [])).toEqual({});
+  });
+
+  it.each([
+    ["two of three agree, the third read nothing", [["44.68"], ["44.68"], []], "44.68"],
+    ["two of three agree, the third read another amount", [["44.68"], ["44.88"], ["44.68"]], "44.68"],
+    ["the others agree, but not with the first", [["44.68"], ["44.88"], ["44.88"]], undefined],
+  ])("of several readings: %s", (_case, totals, expected) => {
+    const readings = totals.map((total) => (total.length === 0 ? [] : receipt("Corner Pharmacy", total[0])));
+    expect(fieldsOfReadings(readings, TODAY).amountPaid?.text).toBe(expected);
   });
 });

@@ -54,29 +54,57 @@ export function readReceiptFields(
 }
 
 /**
- * The fields two readings of one receipt give alike, one of them sure of the field's line (at least
- * `LINE_CONFIDENCE`), the other at least `SECOND_CONFIDENCE`: a second reading that agrees is worth
- * more than the engine's own confidence in the first.
+ * The fields that the first reading of one receipt and one of the others give alike (readings in
+ * one mode share their misreads, so the others are in another), one of them sure of the field's line
+ * (at least `LINE_CONFIDENCE`), the other at least `SECOND_CONFIDENCE`: a second reading that agrees is
+ * worth more than the engine's own confidence in the first. Where two pairs agree on different
+ * values, the field is left out.
  */
-export function fieldsOfTwoReadings(
-  first: readonly ReadLine[],
-  second: readonly ReadLine[],
+export function fieldsOfReadings(
+  readings: readonly (readonly ReadLine[])[],
   today: CalendarDay,
   providers: readonly string[] = [],
 ): ReceiptFields {
-  if (pageConfidence(first) < PAGE_CONFIDENCE) return {};
   const read = (lines: readonly ReadLine[], confidence: number) =>
     readReceiptFields(lines, today, providers, confidence);
-  const firstSure = agreedFields(read(first, LINE_CONFIDENCE), read(second, SECOND_CONFIDENCE));
-  const secondSure = agreedFields(read(first, SECOND_CONFIDENCE), read(second, LINE_CONFIDENCE));
-  const fields = { ...secondSure, ...firstSure };
-  // A name that is on no list of the participant's has only the readings to go by: both must be sure.
-  const { provider } = fields;
-  if (provider !== undefined && !providers.some((name) => sameName(name, provider))) {
-    const bothSure = agreedFields(read(first, LINE_CONFIDENCE), read(second, LINE_CONFIDENCE)).provider;
-    if (bothSure === undefined) delete fields.provider;
+  const sure = readings.map((lines) => read(lines, LINE_CONFIDENCE));
+  const likely = readings.map((lines) => read(lines, SECOND_CONFIDENCE));
+  const agreements: ReceiptFields[] = [];
+  sure.forEach((first, i) =>
+    likely.forEach((second, j) => {
+      // Readings in one mode share their misreads: every pair holds the first reading.
+      if (i === j || (i !== 0 && j !== 0)) return;
+      const agreed = agreedFields(first, second);
+      // A name that is on no list of the participant's has only the readings to go by: both sure.
+      const { provider } = agreed;
+      if (provider !== undefined && !providers.some((name) => sameName(name, provider)))
+        if (agreedFields(first, sure[j]).provider === undefined) delete agreed.provider;
+      agreements.push(agreed);
+    }),
+  );
+  const fields: ReceiptFields = {};
+  const clashes = new Set<keyof ReceiptFields>();
+  for (const agreed of agreements) {
+    for (const key of ["dateOfService", "amountPaid", "provider"] as const) {
+      const value = agreed[key];
+      if (value === undefined) continue;
+      const held = fields[key];
+      if (held === undefined) Object.assign(fields, { [key]: value });
+      else if (!sameField(key, held, value)) clashes.add(key);
+    }
   }
+  for (const key of clashes) delete fields[key];
   return fields;
+}
+
+function sameField<K extends keyof ReceiptFields>(
+  key: K,
+  a: NonNullable<ReceiptFields[K]>,
+  b: NonNullable<ReceiptFields[K]>,
+): boolean {
+  const one: ReceiptFields = { [key]: a };
+  const other: ReceiptFields = { [key]: b };
+  return agreedFields(one, other)[key] !== undefined;
 }
 
 /** The fields two readings of one receipt give alike; a field they differ on, or one lacks, is left out. */
@@ -156,9 +184,9 @@ interface Candidate<T> {
 /** The kinds of paid amount, the one a reimbursement claims first. */
 const PAID_RANKS: RegExp[] = [
   /\b(?:patient|your)\s*(?:responsibility|portion|pays?|owes)\b/i,
-  /\b(?:balance\s*due|amount\s*due|you\s*(?:may\s*)?owe|total\s*due|patient\s*(?:balance|due)|your\s*balance)\b/i,
+  /\b(?:balance\s*due|amount\s*due|you\s*(?:may\s*)?owe|total\s*due|patient\s*(?:balance|due)|your\s*balance|due)\b/i,
   /\b(?:amount\s*paid|total\s*paid|paid\s*today)\b/i,
-  /\bbalance\b|^\W*amount\W*$/i,
+  /^\W*amount\W*$/i,
 ];
 
 /** A statement's charges before insurance, and what insurance and adjustments took off them. */
@@ -174,6 +202,7 @@ function amountPaid(lines: readonly ReadLine[], lineConfidence: number): Amount 
   const ranked: Candidate<Amount>[][] = [...PAID_RANKS.map(() => []), []];
   const parts = { subtotal: [] as number[], tax: [] as number[] };
   const statement = { charges: [] as number[], takenOff: 0 };
+  const tendered = { card: [] as number[], cash: [] as number[], change: [] as number[] };
   lines.forEach((line, index) => {
     const amounts = findAmounts(line.text);
     if (amounts.length === 0) return;
@@ -188,6 +217,9 @@ function amountPaid(lines: readonly ReadLine[], lineConfidence: number): Amount 
     else if (TAX.test(label)) parts.tax.push(amounts[0].amount.cents);
     if (CHARGES.test(label)) statement.charges.push(amounts[0].amount.cents);
     else if (TAKEN_OFF.test(label)) statement.takenOff += Math.abs(amounts[0].amount.cents);
+    if (CARD.test(label)) tendered.card.push(amounts[0].amount.cents);
+    else if (CASH.test(label)) tendered.cash.push(amounts[0].amount.cents);
+    else if (CHANGE.test(label)) tendered.change.push(amounts[0].amount.cents);
     const kind = kindOfAmount(label);
     if (kind === "other") return;
     // The amount nearest its words; a total of nothing is no claim.
@@ -203,6 +235,7 @@ function amountPaid(lines: readonly ReadLine[], lineConfidence: number): Amount 
   const surest = chosen.reduce((a, b) => (b.confidence > a.confidence ? b : a));
   if (chosen === ranked[PAID_RANKS.length] && !addsUp(surest.value.cents, parts)) return undefined;
   if (chosen !== ranked[PAID_RANKS.length] && !leftToPay(surest.value.cents, statement)) return undefined;
+  if (!asTendered(surest.value.cents, tendered)) return undefined;
   return surest.confidence >= lineConfidence ? surest.value : undefined;
 }
 
@@ -213,6 +246,21 @@ function amountPaid(lines: readonly ReadLine[], lineConfidence: number): Amount 
 function leftToPay(due: number, statement: { charges: number[]; takenOff: number }): boolean {
   if (statement.charges.length !== 1) return statement.charges.length === 0;
   return statement.charges[0] - statement.takenOff === due;
+}
+
+const CARD = /\b(?:visa|mc|mastercard|amex|discover|debit|credit)\b|[*x]{3,}\s*\d{4}/i;
+const CASH = /\bcash\b/i;
+const CHANGE = /\bchange\b/i;
+
+/**
+ * Whether what was paid is what the slip says was tendered, where it says: the card's amount, or
+ * the cash less the change.
+ */
+function asTendered(paid: number, tendered: { card: number[]; cash: number[]; change: number[] }): boolean {
+  if (tendered.card.length > 0 && !tendered.card.includes(paid)) return false;
+  if (tendered.cash.length === 1 && tendered.change.length === 1)
+    return tendered.cash[0] - tendered.change[0] === paid;
+  return true;
 }
 
 const SUBTOTAL = /\bsub\s*-?\s*total\b/i;

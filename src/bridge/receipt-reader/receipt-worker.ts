@@ -10,7 +10,8 @@ import { prepareReceipt } from "./prepare-receipt";
 import { toRgba } from "./grey-image";
 import type { ReadAnswer, ReadJob } from "./reader-messages";
 import { linesFromPlacedWords, linesFromWords } from "./line-words";
-import { fieldsOfTwoReadings, pageConfidence } from "./receipt-fields";
+import { fieldsOfReadings, pageConfidence } from "./receipt-fields";
+import { straightenAndScale } from "./resample";
 
 /** The engine's files, written in by the build. */
 declare const VELMORA_ENGINE_FILES: EngineFiles;
@@ -23,6 +24,8 @@ declare const VELMORA_ENGINE_FILES: EngineFiles;
 const SINGLE_BLOCK = "6";
 /** As much text as can be found, in no order: lines are put together from where the words stand. */
 const SPARSE = "11";
+/** The third reading's picture, smaller: the engine's misreads at one size are seldom its misreads at another. */
+const SECOND_SCALE = 0.8;
 
 /** The engine's flag of a word that ends its line. */
 const END_OF_LINE = 2;
@@ -115,15 +118,24 @@ async function read(job: ReadJob, post: (answer: ReadAnswer) => void): Promise<v
     return;
   }
   const image = toRgba(prepared.image) as ImageData;
-  // Two readings of the page, the second in sparse mode, which keeps the headings that a block's
-  // reading runs together; a field is filled only where both read it alike.
-  const block = readWords(loaded, image, SINGLE_BLOCK, (fraction) => progress("reading", fraction / 2));
-  const sparse = readWords(loaded, image, SPARSE, (fraction) => progress("reading", 0.5 + fraction / 2));
+  const { width, height } = prepared.image;
+  const smaller = toRgba(
+    straightenAndScale(prepared.image, { left: 0, top: 0, width, height }, 0, SECOND_SCALE),
+  ) as ImageData;
+  // Three readings: the page as one block, and as sparse text (which keeps the headings that a
+  // block's reading runs together) at two sizes; a field is filled only where two of them agree.
+  const third = (start: number) => (fraction: number) => progress("reading", (start + fraction) / 3);
+  const block = readWords(loaded, image, SINGLE_BLOCK, third(0));
+  const sparse = readWords(loaded, image, SPARSE, third(1));
+  const sparseSmaller = readWords(loaded, smaller, SPARSE, third(2));
   const lines = linesFromWords(
     block.map((word) => ({ ...word, endsLine: (word.flags & END_OF_LINE) !== 0 })),
   );
-  const sparseLines = linesFromPlacedWords(sparse);
-  const fields = fieldsOfTwoReadings(lines, sparseLines, job.today, job.providers);
+  const fields = fieldsOfReadings(
+    [lines, linesFromPlacedWords(sparse), linesFromPlacedWords(sparseSmaller)],
+    job.today,
+    job.providers,
+  );
   post({
     id: job.id,
     kind: "read",
