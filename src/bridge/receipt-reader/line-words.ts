@@ -18,6 +18,12 @@ export interface ReadWord {
  */
 const SAME_ROW = 0.3;
 
+/**
+ * A word read with less confidence than this is no print: the grain of a table or a cloth beside the
+ * paper, which the engine takes for letters and runs into the receipt's lines.
+ */
+const NOISE_CONFIDENCE = 35;
+
 /** A short word read with less confidence than this at a line's end is a mark, not print. */
 const MARK_CONFIDENCE = 50;
 
@@ -64,7 +70,9 @@ function lineOf(words: readonly Omit<ReadWord, "endsLine">[]): ReadLine {
   let last = words.length - 1;
   while (first < last && isMark(words[first])) first++;
   while (last > first && isMark(words[last])) last--;
-  const kept = words.slice(first, last + 1).filter((word) => word.text.trim() !== "");
+  const kept = words
+    .slice(first, last + 1)
+    .filter((word) => word.text.trim() !== "" && word.confidence >= NOISE_CONFIDENCE);
   let characters = 0;
   let sum = 0;
   for (const word of kept) {
