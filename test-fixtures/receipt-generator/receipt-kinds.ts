@@ -2,7 +2,7 @@
 // previous or new balance, a refund, a follow-up or recall date, a statement date beside the date of
 // service, dates in every form, "$1,250.00", a receipt number beside the name, a tagline or an
 // insurer's page title above the name) and what a careful reader takes off it.
-import type { CalendarDay } from "../../src/bridge/receipt-reader/receipt-dates";
+import { compareDays, type CalendarDay } from "../../src/util/calendar-day";
 import type { Draws } from "./draws";
 import {
   addDays,
@@ -248,9 +248,19 @@ const BODIES: Record<ReceiptKind, (draw: BodyDraw) => Body> = {
   optometry: (draw) =>
     statement(draw, ["Eye exam", "Frames", "Lenses, progressive", "Contact lens fitting"], [60, 420]),
   physiotherapy: (draw) =>
-    statement(draw, ["Therapeutic exercise", "Manual therapy", "Evaluation", "Ultrasound"], [45, 220]),
+    statement(
+      draw,
+      ["Therapeutic exercise", "Manual therapy", "Evaluation", "Ultrasound"],
+      [45, 220],
+      ["Visit", "Visit Date", "Date of Service"],
+    ),
   counselling: (draw) =>
-    statement(draw, ["Psychotherapy, 53 min", "Family session", "Intake assessment"], [110, 220]),
+    statement(
+      draw,
+      ["Psychotherapy, 53 min", "Family session", "Intake assessment"],
+      [110, 220],
+      ["Session Date", "Date of Service"],
+    ),
   "dependent care": dependentCare,
   "medical supply": medicalSupply,
   "insurer's page": insurersPage,
@@ -312,23 +322,18 @@ function tillSlip({ draws, service }: BodyDraw, items: string[]): Body {
 
 // ---- Statements ----
 
-const SERVICE_LABELS: Partial<Record<ReceiptKind, string[]>> = {
-  counselling: ["Session Date", "Date of Service"],
-  physiotherapy: ["Visit", "Visit Date", "Date of Service"],
-};
-
+/** A statement's services, their range of prices and the labels of its date of service. */
 function statement(
   { draws, service, today }: BodyDraw,
   services: string[],
   [low, high]: [number, number],
+  labels = ["Date of Service", "Service Date", "DOS", "Visit Date"],
 ): Body {
   const style = draws.pick(WITH_YEAR);
   const body: PrintedLine[] = [];
   const statementDate = addDays(service, draws.int(3, 20));
-  if (draws.chance(0.6))
-    body.push(`Statement Date: ${printDate(compareOrToday(statementDate, today), style)}`);
+  if (draws.chance(0.6)) body.push(`Statement Date: ${printDate(notAfter(statementDate, today), style)}`);
   body.push(`Patient: ${PATIENT}`, `Account: ${draws.int(100000, 999999)}`);
-  const labels = serviceLabelsFor(services);
   const asTable = draws.chance(0.3);
   const lines = draws
     .some(services, draws.int(1, 3))
@@ -380,17 +385,9 @@ function statement(
   return { layout: "statement", body, paidCents: due };
 }
 
-/** A statement's own date: never after the day it is read. */
-function compareOrToday(day: CalendarDay, today: CalendarDay): CalendarDay {
-  return day.year * 10000 + day.month * 100 + day.day > today.year * 10000 + today.month * 100 + today.day
-    ? today
-    : day;
-}
-
-function serviceLabelsFor(services: string[]): string[] {
-  if (services.some((text) => /session|Psychotherapy/.test(text))) return SERVICE_LABELS.counselling!;
-  if (services.some((text) => /Therapeutic|Manual/.test(text))) return SERVICE_LABELS.physiotherapy!;
-  return ["Date of Service", "Service Date", "DOS", "Visit Date"];
+/** A date printed on a receipt: never after the day it is read. */
+function notAfter(day: CalendarDay, today: CalendarDay): CalendarDay {
+  return compareDays(day, today) > 0 ? today : day;
 }
 
 // ---- Other forms ----
@@ -403,7 +400,7 @@ function dependentCare({ draws, service, today }: BodyDraw): Body {
     -1,
   );
   const cents = price(draws, 300, 1400);
-  const issued = compareOrToday(addDays(end, draws.int(1, 5)), today);
+  const issued = notAfter(addDays(end, draws.int(1, 5)), today);
   return {
     layout: "statement",
     dateOfService: start,
@@ -469,7 +466,7 @@ function insurersPage({ draws, service, today, name }: BodyDraw): Body {
     paidCents: owe,
     body: [
       `Member: ${PATIENT}`,
-      `Date Processed: ${printDate(compareOrToday(addDays(service, draws.int(10, 30)), today), style)}`,
+      `Date Processed: ${printDate(notAfter(addDays(service, draws.int(10, 30)), today), style)}`,
       `Provider: ${name}`,
       `Claim Number: ${draws.int(100000000, 999999999)}`,
       `Date of Service: ${printDate(service, style)}`,

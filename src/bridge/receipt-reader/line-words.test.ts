@@ -28,7 +28,12 @@ describe("lines from the engine's words", () => {
     ["a short word read badly at an end", line("4:31", "CORNER:94", "PHARMACY:94"), "CORNER PHARMACY", 94],
     ["a short word read well is print", line("1:91", "@:85", "7.52:90"), "1 @ 7.52", 89],
     ["a line of marks alone, read as nothing", line("|:20"), "", 0],
-    ["the grain of a table beside the print", line("SAREE):12", "Patient:96", "Jamie:95", "REA:20"), "Patient Jamie", 96],
+    [
+      "the grain of a table beside the print",
+      line("SAREE):12", "Patient:96", "Jamie:95", "REA:20"),
+      "Patient Jamie",
+      96,
+    ],
   ])("%s", (_case, words, text, confidence) => {
     const [read] = linesFromWords(words);
     expect(read.text).toBe(text);

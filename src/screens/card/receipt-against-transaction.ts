@@ -2,7 +2,7 @@
 // reader filled counts, and only the amount and the day decide: a merchant's name on a card statement
 // ("BRIGHTWATER DENTAL GR #12") is too often unlike the receipt's to tell a wrong receipt by.
 import type { ReceiptFields } from "../../bridge";
-import { compareDays, type CalendarDay } from "../../util/calendar-day";
+import { utcMidnightOf, type CalendarDay } from "../../util/calendar-day";
 
 /** The transaction as the check takes it. */
 export interface TransactionFacts {
@@ -30,9 +30,7 @@ export function amountCents(text: string): number | undefined {
 
 /** Whole days from `a` to `b`. */
 function daysBetween(a: CalendarDay, b: CalendarDay): number {
-  return Math.round(
-    (Date.UTC(b.year, b.month - 1, b.day) - Date.UTC(a.year, a.month - 1, a.day)) / 86_400_000,
-  );
+  return Math.round((utcMidnightOf(b).getTime() - utcMidnightOf(a).getTime()) / 86_400_000);
 }
 
 /**
@@ -47,10 +45,7 @@ export function checkReceiptAgainst(
   const amountDiffers =
     fields.amountPaid !== undefined && cents !== undefined && fields.amountPaid.cents !== cents;
   const day = fields.dateOfService;
-  const dayDiffers =
-    day !== undefined &&
-    compareDays(day, transaction.date) !== 0 &&
-    Math.abs(daysBetween(day, transaction.date)) > DAYS_APART;
+  const dayDiffers = day !== undefined && Math.abs(daysBetween(day, transaction.date)) > DAYS_APART;
   if (!amountDiffers && !dayDiffers) return undefined;
   return {
     receipt: { amountPaid: fields.amountPaid, dateOfService: day, provider: fields.provider },
