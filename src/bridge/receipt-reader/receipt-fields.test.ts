@@ -53,6 +53,11 @@ describe("the amount paid", () => {
     ],
     ["the total paid", ["Total Charges 180.00", "Adjustment -160.00", "TOTAL PAID 20.00"], "20.00"],
     ["an amount on the line below its words", ["Balance Due", "$45.00"], "45.00"],
+    [
+      "an amount on the line above its words, after another figure",
+      ["Total Charges 639.98", "Insurance Payment $351.99", "287.99", "Amount Due", "Recall: 2/23/27"],
+      "287.99",
+    ],
     ["the same amount printed twice", ["Amount Due 75.00", "Please pay Amount Due 75.00"], "75.00"],
     ["a total in thousands", ["TOTAL 1,234.50"], "1234.50"],
     [

@@ -195,7 +195,7 @@ const TAKEN_OFF = /\b(?:insurance|plan\s*(?:paid|payments?|discount)|adjust\w*|d
 
 /**
  * The amount beside the words for what the participant paid or owes; a till slip's total where
- * there are none. An amount alone on its line takes the words of the line above. Where the words
+ * there are none. An amount alone on its line takes the words of the line above or below. Where the words
  * name two different amounts, neither is taken.
  */
 function amountPaid(lines: readonly ReadLine[], lineConfidence: number): Amount | undefined {
@@ -208,10 +208,23 @@ function amountPaid(lines: readonly ReadLine[], lineConfidence: number): Amount 
     if (amounts.length === 0) return;
     let label = line.text.slice(0, amounts[0].index);
     let confidence = line.confidence;
+    // An amount alone on its line takes the words of the line above; where that line has its own
+    // amount, those of the line below, which a sparse reading sets after a figure standing a little
+    // higher than its words.
     const above = lines[index - 1];
-    if (!/\p{L}/u.test(label) && above !== undefined && findAmounts(above.text).length === 0) {
-      label = above.text;
-      confidence = Math.min(confidence, above.confidence);
+    const below = lines[index + 1];
+    const words = (line: ReadLine | undefined) =>
+      line !== undefined && /\p{L}/u.test(line.text) && findAmounts(line.text).length === 0;
+    const labelLine = /\p{L}/u.test(label)
+      ? undefined
+      : words(above)
+        ? above
+        : words(below)
+          ? below
+          : undefined;
+    if (labelLine !== undefined) {
+      label = labelLine.text;
+      confidence = Math.min(confidence, labelLine.confidence);
     }
     if (SUBTOTAL.test(label)) parts.subtotal.push(amounts[0].amount.cents);
     else if (TAX.test(label)) parts.tax.push(amounts[0].amount.cents);
