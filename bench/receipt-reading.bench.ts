@@ -8,7 +8,7 @@
 // reading at 1x in a fresh browser beside the camera's preparation of the same picture (the
 // same-run baseline), the bytes the first reading fetched and the event thread's longest task.
 import { availableParallelism } from "node:os";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { launchChromium, startSandbox } from "../e2e/harness";
 import { readInPage, type TimedReading } from "../test-fixtures/reader-page.fixture";
 import {
@@ -78,8 +78,8 @@ async function photographAll(browser: Browser, receipts: GeneratedReceipt[]): Pr
   return pictures;
 }
 
-async function openApp(browser: Browser, url: string): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
+async function openApp(browser: Browser, url: string, options: BrowserContextOptions = {}): Promise<Page> {
+  const page = await (await browser.newContext(options)).newPage();
   await page.goto(`${url}/`);
   await page.waitForFunction(() => window.App?.CurrentlyOpenedPage != null);
   return page;
@@ -184,7 +184,8 @@ async function reportTimes(
   receipts: GeneratedReceipt[],
   pictures: Map<string, Buffer>,
 ) {
-  const page = await openApp(browser, url);
+  // Without the service worker, which would answer the engine's files itself and hide their bytes.
+  const page = await openApp(browser, url, { serviceWorkers: "block" });
   const fetched: { url: string; bytes: Promise<number> }[] = [];
   page.on("requestfinished", (request) =>
     fetched.push({
@@ -234,7 +235,7 @@ async function reportTimes(
     `${(readingMedian / preparationMedian).toFixed(1)}x`,
   );
   figureLine("first reading (engine fetched and compiled)", `${first.readingMs.toFixed(0)} ms`);
-  figureLine("bytes fetched by the readings", `${(bytes / 1024 / 1024).toFixed(2)} MB`);
+  figureLine("bytes fetched by the first reading", `${(bytes / 1024 / 1024).toFixed(2)} MB`);
   console.log(
     `  files: ${[...new Set(requests.map((request) => new URL(request.url).pathname))].join(", ")}`,
   );
