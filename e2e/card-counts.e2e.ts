@@ -17,7 +17,7 @@ import {
 } from "./steps";
 
 const journey = useJourney();
-const receiptJpeg = journey.photo({ width: 320, height: 240, orientation: 1 });
+const receiptJpeg = journey.photo();
 
 const SHOWING_50 = "Showing the 50 most recent transactions.";
 

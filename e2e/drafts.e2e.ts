@@ -35,7 +35,7 @@ const NO_CONNECTION = "No connection to the service. Please check your connectio
 
 const journey = useJourney();
 /** A small receipt photo, drawn and encoded by Chromium. */
-const receiptJpeg = journey.photo({ width: 320, height: 240, orientation: 1 });
+const receiptJpeg = journey.photo();
 
 /** Waits until every change of the drafts has been kept on the device. */
 const draftsKept = (page: Page) => page.evaluate(() => window.App.Drafts.Settled());

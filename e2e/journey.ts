@@ -27,11 +27,14 @@ export interface Journey {
   /** A new phone for this test with the app opened on it and its first screen up. */
   open(options?: PhoneOptions): Promise<{ context: BrowserContext; page: Page }>;
   /**
-   * A JPEG photo drawn and encoded by the file's Chromium before the file's first test; called at the
-   * top of the file, it gives the photo to read in a test.
+   * A JPEG photo drawn and encoded by the file's Chromium before the file's first test (by default a
+   * small upright landscape receipt); called at the top of the file, it gives the photo to read in a test.
    */
-  photo(options: PhotoOptions): () => Buffer;
+  photo(options?: PhotoOptions): () => Buffer;
 }
+
+/** The photo most journeys attach: a small landscape receipt, upright. */
+const RECEIPT_PHOTO: PhotoOptions = { width: 320, height: 240, orientation: 1 };
 
 /**
  * The set-up every journey file shares, registered as the file's hooks: a sandbox on a free port and
@@ -81,7 +84,7 @@ export function useJourney(options: JourneyOptions = {}): Journey {
       const context = await journey.newPhone(phone);
       return { context, page: await openApp(context, journey.sandbox) };
     },
-    photo(photoOptions) {
+    photo(photoOptions = RECEIPT_PHOTO) {
       let photo: Buffer | undefined;
       // After the hook above that launches the browser: before-all hooks run in the order given.
       beforeAll(async () => {

@@ -17,7 +17,7 @@ import {
 } from "./steps";
 
 const journey = useJourney();
-const receiptJpeg = journey.photo({ width: 320, height: 240, orientation: 1 });
+const receiptJpeg = journey.photo();
 
 /** What unsent work the phone holds for the participant: drafts, and sendings without an answer. */
 const unsent = (page: Page) =>

@@ -35,6 +35,7 @@ import { everythingStored, textEncodings } from "./stored";
 import {
   entryTexts,
   loginToHome,
+  logOutRemovingUnsent,
   openFromToolbar,
   tapToolbar,
   touchDrag,
@@ -282,7 +283,8 @@ describe("nothing of a participant after they leave", () => {
     // keeps the name the app greets by at its next start.
     expect(leaks(await everythingStored(page)).filter((leak) => !leak.startsWith(DEMO.name))).toEqual([]);
 
-    await page.locator("#menu-logout").tap();
+    // Choosing a plan left a claim draft: "Log Out" asks before it removes it.
+    await logOutRemovingUnsent(page);
     await waitForScreen(page, "LoginPage");
     // The sealed texts are gone, or the whole database with them.
     await waitForPageCondition(

@@ -71,6 +71,9 @@ describe("reading a receipt into the claim form", () => {
       expect(await entry.getAttribute("aria-describedby")).toContain(`file-claim-${name}-note`);
     }
     expect(await page.locator("#file-claim-thumbnail").isVisible()).toBe(true);
+    // The participant's providers were asked for once, for the reading.
+    const asked = (command: string) => requests.filter((request) => request.postData()?.includes(command));
+    expect(asked("GetProviders_Mobile")).toHaveLength(1);
 
     // Ticking the terms checks no entry: the notes stay until their entry is changed (its last figure
     // typed again here) or the claim is received.

@@ -5,16 +5,12 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { readInPage } from "../test-fixtures/reader-page.fixture";
-import {
-  READING_TODAY,
-  readReadingFixture,
-  TILL_SLIP_READINGS,
-} from "../test-fixtures/reading-receipts.fixture";
+import { DRAWN_RECEIPTS, READING_TODAY, readReadingFixture } from "../test-fixtures/reading-receipts.fixture";
 import { readReceiptFixture } from "../test-fixtures/receipts.fixture";
 import { useJourney } from "./journey";
 
 const journey = useJourney();
-const RECEIPT = TILL_SLIP_READINGS[0];
+const RECEIPT = DRAWN_RECEIPTS.find((receipt) => receipt.file === "reading/brightwater-dental.jpg")!;
 
 /** Every address the page and its workers asked for, from now on. */
 function recordRequests(context: BrowserContext): string[] {

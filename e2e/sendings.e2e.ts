@@ -37,7 +37,7 @@ const DOCUMENTATION_RECEIVED =
   "Your documentation has been received and will be processed within the next business day!";
 
 const journey = useJourney();
-const receiptJpeg = journey.photo({ width: 320, height: 240, orientation: 1 });
+const receiptJpeg = journey.photo();
 const otherJpeg = journey.photo({ width: 240, height: 320, orientation: 1 });
 
 const claimsFiled = () => journey.sandbox.records.claims(DEMO.user).length;

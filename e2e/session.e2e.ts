@@ -43,7 +43,7 @@ const SUBMIT_DOCUMENTATION = "SubmitBenefitsCard_Mobile";
 const SUBMIT_CLAIM = "SubmitClaim_Mobile";
 
 const journey = useJourney();
-const receiptJpeg = journey.photo({ width: 320, height: 240, orientation: 1 });
+const receiptJpeg = journey.photo();
 
 /** Demo's documentation picture for a card transaction, sent once and refused for its token. */
 async function refusedDocumentation(page: Page): Promise<string> {

@@ -9,7 +9,7 @@ import { useJourney } from "./journey";
 import { chooseFromLibrary, loginToHome, openForDocumentation, openFromToolbar, waitForDrawn } from "./steps";
 
 const journey = useJourney();
-const receiptJpeg = journey.photo({ width: 320, height: 240, orientation: 1 });
+const receiptJpeg = journey.photo();
 
 const STORAGE_FULL = {
   title: "Storage Full",

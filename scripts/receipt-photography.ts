@@ -30,6 +30,8 @@ export interface Shot {
   /** A lamp to the left: the light falls off to this share of itself at the right edge. */
   sideLight?: number;
   seed: number;
+  /** JPEG quality, 0 to 1; default 0.7. */
+  quality?: number;
 }
 
 /** The page's screenshot lit, blurred and given noise, as JPEG. */
@@ -107,7 +109,7 @@ export async function photograph(page: Page, shot: Shot): Promise<Buffer> {
       blur: shot.blur,
       sideLight: shot.sideLight,
       seed: shot.seed,
-      quality: JPEG_QUALITY,
+      quality: shot.quality ?? JPEG_QUALITY,
     },
   );
   return Buffer.from(base64, "base64");

@@ -16,11 +16,19 @@ export interface TimedReading {
   stages: ReadingStage[];
 }
 
-/** Prepares `picture` as the camera does and reads it with the page's reader, made at the first call. */
-export async function readInPage(page: Page, picture: Buffer, today: CalendarDay): Promise<TimedReading> {
+/**
+ * Prepares `picture` as the camera does and reads it with the page's reader, made at the first call,
+ * against the participant's `providers`.
+ */
+export async function readInPage(
+  page: Page,
+  picture: Buffer,
+  today: CalendarDay,
+  providers: readonly string[] = [],
+): Promise<TimedReading> {
   await allowNamedFunctions(page);
   return page.evaluate(
-    async ({ base64, today }) => {
+    async ({ base64, today, providers }) => {
       const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
       const scope = window as unknown as {
         receiptReader?: ReturnType<typeof window.App.Platform.CreateReceiptReader>;
@@ -46,6 +54,7 @@ export async function readInPage(page: Page, picture: Buffer, today: CalendarDay
       const started = performance.now();
       const reading = await scope.receiptReader.read(prepared, {
         today,
+        providers,
         onProgress: ({ stage }) => {
           if (stages.at(-1) === stage) return;
           stages.push(stage);
@@ -54,6 +63,6 @@ export async function readInPage(page: Page, picture: Buffer, today: CalendarDay
       });
       return { reading, preparationMs, readingMs: performance.now() - started, beforeEngineMs, stages };
     },
-    { base64: picture.toString("base64"), today },
+    { base64: picture.toString("base64"), today, providers },
   );
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { linesFromWords, type ReadWord } from "./line-words";
+import { linesFromPlacedWords, linesFromWords, type ReadWord } from "./line-words";
 
 /** Words of one line: "text:confidence", the last one ending it. */
 const line = (...words: string[]): ReadWord[] =>
@@ -27,7 +27,13 @@ describe("lines from the engine's words", () => {
     ["several marks", line("©:5", "|:30", "SUBTOTAL:90", "314.20:90", "|:40", ";:12"), "SUBTOTAL 314.20", 90],
     ["a short word read badly at an end", line("4:31", "CORNER:94", "PHARMACY:94"), "CORNER PHARMACY", 94],
     ["a short word read well is print", line("1:91", "@:85", "7.52:90"), "1 @ 7.52", 89],
-    ["a line of marks alone", line("|:20"), "|", 20],
+    ["a line of marks alone, read as nothing", line("|:20"), "", 0],
+    [
+      "the grain of a table beside the print",
+      line("SAREE):12", "Patient:96", "Jamie:95", "REA:20"),
+      "Patient Jamie",
+      96,
+    ],
   ])("%s", (_case, words, text, confidence) => {
     const [read] = linesFromWords(words);
     expect(read.text).toBe(text);
@@ -41,5 +47,35 @@ describe("lines from the engine's words", () => {
       ["CORNER", 20],
       ["PHARMACY", 32],
     ]);
+  });
+});
+
+describe("lines from a sparse reading's words", () => {
+  const word = (text: string, left: number, top: number, height = 20) => ({
+    text,
+    confidence: 95,
+    left,
+    top,
+    bottom: top + height,
+  });
+
+  it.each([
+    [
+      "words of a row, read from the left",
+      [word("38.00", 400, 102), word("TOTAL", 10, 100)],
+      ["TOTAL 38.00"],
+    ],
+    [
+      "a figure standing a little higher than its label",
+      [word("Charges", 90, 108), word("Total", 10, 108), word("639.98", 420, 100)],
+      ["Total Charges 639.98"],
+    ],
+    [
+      "rows one below the other",
+      [word("TAX", 10, 130), word("2.92", 400, 131), word("SUBTOTAL", 10, 100), word("41.76", 400, 99)],
+      ["SUBTOTAL 41.76", "TAX 2.92"],
+    ],
+  ])("%s", (_case, words, lines) => {
+    expect(linesFromPlacedWords(words).map((line) => line.text)).toEqual(lines);
   });
 });

@@ -12,9 +12,27 @@ export interface ReadWord {
   endsLine: boolean;
 }
 
+/**
+ * Words of one row overlap by at least this share of the lower one's height: a figure far right of
+ * its label may stand a little higher or lower when the paper was not quite level.
+ */
+const SAME_ROW = 0.3;
+
+/**
+ * A word read with less confidence than this is no print: the grain of a table or a cloth beside the
+ * paper, which the engine takes for letters and runs into the receipt's lines.
+ */
+const NOISE_CONFIDENCE = 35;
+
 /** A short word read with less confidence than this at a line's end is a mark, not print. */
 const MARK_CONFIDENCE = 50;
 
+/** A word of a sparse reading, which tells no line apart: where it stands says which line it is in. */
+export interface PlacedWord extends Omit<ReadWord, "endsLine"> {
+  left: number;
+}
+
+/** The engine's words, each line ended where the engine says. */
 export function linesFromWords(words: readonly ReadWord[]): ReadLine[] {
   const lines: ReadLine[] = [];
   let current: ReadWord[] = [];
@@ -28,12 +46,33 @@ export function linesFromWords(words: readonly ReadWord[]): ReadLine[] {
   return lines;
 }
 
-function lineOf(words: ReadWord[]): ReadLine {
+/**
+ * The lines of a sparse reading: words that stand at the height of a row are on its line, read from
+ * the left. The picture is level by now, so a line's words share their height.
+ */
+export function linesFromPlacedWords(words: readonly PlacedWord[]): ReadLine[] {
+  const rows: { top: number; bottom: number; words: PlacedWord[] }[] = [];
+  const middle = (word: PlacedWord) => (word.top + word.bottom) / 2;
+  for (const word of [...words].sort((a, b) => middle(a) - middle(b))) {
+    const row = rows.at(-1);
+    const overlap = row === undefined ? 0 : Math.min(row.bottom, word.bottom) - Math.max(row.top, word.top);
+    if (row !== undefined && overlap > SAME_ROW * Math.min(row.bottom - row.top, word.bottom - word.top)) {
+      row.words.push(word);
+      row.top = Math.min(row.top, word.top);
+      row.bottom = Math.max(row.bottom, word.bottom);
+    } else rows.push({ top: word.top, bottom: word.bottom, words: [word] });
+  }
+  return rows.map((row) => lineOf(row.words.sort((a, b) => a.left - b.left)));
+}
+
+function lineOf(words: readonly Omit<ReadWord, "endsLine">[]): ReadLine {
   let first = 0;
   let last = words.length - 1;
   while (first < last && isMark(words[first])) first++;
   while (last > first && isMark(words[last])) last--;
-  const kept = words.slice(first, last + 1).filter((word) => word.text.trim() !== "");
+  const kept = words
+    .slice(first, last + 1)
+    .filter((word) => word.text.trim() !== "" && word.confidence >= NOISE_CONFIDENCE);
   let characters = 0;
   let sum = 0;
   for (const word of kept) {
@@ -43,12 +82,20 @@ function lineOf(words: ReadWord[]): ReadLine {
   return {
     text: kept.map((word) => word.text.trim()).join(" "),
     confidence: characters === 0 ? 0 : sum / characters,
-    height:
-      Math.max(0, ...kept.map((word) => word.bottom)) - Math.min(Infinity, ...kept.map((word) => word.top)),
+    height: middleHeight(kept),
   };
 }
 
-function isMark(word: ReadWord): boolean {
+/**
+ * The words' middle height: the line's type size even where the line runs a little aslant, which
+ * stretches the box around all its words.
+ */
+function middleHeight(words: readonly Omit<ReadWord, "endsLine">[]): number {
+  const heights = words.map((word) => word.bottom - word.top).sort((a, b) => a - b);
+  return heights.length === 0 ? 0 : heights[Math.floor(heights.length / 2)];
+}
+
+function isMark(word: Omit<ReadWord, "endsLine">): boolean {
   const text = word.text.trim();
   if (!/[\p{L}\p{N}]/u.test(text)) return true;
   return text.length <= 2 && word.confidence < MARK_CONFIDENCE;

@@ -14,6 +14,8 @@ const MIN_SCALE = 0.5;
 const MAX_SCALE = 3;
 /** The engine's time grows with the pixels; a receipt never needs more. */
 const MAX_PIXELS = 6_000_000;
+/** Lines smaller than this the engine misreads: the pixels' bound never shrinks a line below it. */
+const READABLE_PITCH = 30;
 
 export interface PreparedReceipt {
   image: GreyImage;
@@ -28,6 +30,7 @@ export function prepareReceipt(pixels: RgbaPixels): PreparedReceipt {
   let scale = layout.linePitch === undefined ? 1 : LINE_PITCH / layout.linePitch;
   scale = Math.min(MAX_SCALE, Math.max(MIN_SCALE, scale));
   scale = Math.min(scale, Math.sqrt(MAX_PIXELS / (paper.width * paper.height)));
+  if (layout.linePitch !== undefined) scale = Math.max(scale, Math.min(1, READABLE_PITCH / layout.linePitch));
   const prepared = straightenAndScale(image, paper, layout.degrees, scale);
   removeBarCodes(prepared, layout.linePitch === undefined ? LINE_PITCH : layout.linePitch * scale);
   return { image: prepared, degrees: layout.degrees, scale };

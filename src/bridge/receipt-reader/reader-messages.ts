@@ -2,11 +2,12 @@
 import type { ReceiptFields } from "./receipt-fields";
 import type { CalendarDay } from "./receipt-dates";
 
-/** One picture to read: base64 JPEG text, and the day the reading counts from. */
+/** One picture to read: base64 JPEG text, the day the reading counts from, the participant's providers. */
 export interface ReadJob {
   id: number;
   base64Jpeg: string;
   today: CalendarDay;
+  providers: string[];
 }
 
 /** Where a reading stands: loading the engine (the first reading only), preparing the picture, reading it. */

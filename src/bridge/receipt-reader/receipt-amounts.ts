@@ -25,11 +25,14 @@ const PAID = [
   /\bamount\s*due\b/,
   /\bpatient\s*(?:responsibility|balance|portion|pays?|due|owes)\b/,
   /\byour\s*(?:responsibility|balance|portion)\b/,
-  /\byou\s*owe\b/,
+  /\byou\s*(?:may\s*)?owe\b/,
   /\btotal\s*(?:due|paid)\b/,
   /\bamount\s*paid\b/,
   /\bpaid\s*today\b/,
-  /\bbalance\b/,
+  // "Due" alone: a slip's "TOTAL DUE" or a statement's "Amount Due" read with its first word lost.
+  /\bdue\b/,
+  // A receipt book's one figure.
+  /^\W*amount\W*$/,
 ];
 
 /** Words that name another figure: charges before insurance, parts of the total, the change. */
@@ -47,6 +50,12 @@ const NOT_PAID = [
   /\bcash\b/,
   /\btendered\b/,
   /\bprevious\b/,
+  // "Balance" alone may be the previous, the new or the one due: a label cut short at the left.
+  /^\W*balance\W*$/,
+  // A statement's new balance is what is owed on the account, not what this visit cost: equal to
+  // the previous balance, nothing was paid.
+  /\bnew\s*balance\b/,
+  /\bbilled\b/,
   /\bwrite\s*-?\s*off\b/,
 ];
 

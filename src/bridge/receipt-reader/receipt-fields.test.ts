@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { CalendarDay } from "./receipt-dates";
-import { readReceiptFields, type ReadLine } from "./receipt-fields";
+import { fieldsOfReadings, readReceiptFields, type ReadLine } from "./receipt-fields";
 
 const TODAY: CalendarDay = { year: 2026, month: 6, day: 1 };
 
@@ -37,18 +37,58 @@ describe("the amount paid", () => {
     ],
     [
       "the patient's responsibility before the balance left",
-      ["Total Charges 420.00", "Patient Responsibility 105.00", "Paid Today 50.00", "Balance Due 55.00"],
+      [
+        "Total Charges 420.00",
+        "Insurance Paid -315.00",
+        "Patient Responsibility 105.00",
+        "Paid Today 50.00",
+        "Balance Due 55.00",
+      ],
       "105.00",
     ],
     [
       "what was paid when nothing is left to pay",
-      ["Total Charges 250.00", "Amount Paid 100.00", "Balance Due 0.00"],
+      ["Total Charges 250.00", "Insurance 150.00", "Amount Paid 100.00", "Balance Due 0.00"],
       "100.00",
     ],
-    ["the total paid", ["Total Charges 180.00", "TOTAL PAID 20.00"], "20.00"],
+    ["the total paid", ["Total Charges 180.00", "Adjustment -160.00", "TOTAL PAID 20.00"], "20.00"],
     ["an amount on the line below its words", ["Balance Due", "$45.00"], "45.00"],
+    [
+      "an amount on the line above its words, after another figure",
+      ["Total Charges 639.98", "Insurance Payment $351.99", "287.99", "Amount Due", "Recall: 2/23/27"],
+      "287.99",
+    ],
     ["the same amount printed twice", ["Amount Due 75.00", "Please pay Amount Due 75.00"], "75.00"],
     ["a total in thousands", ["TOTAL 1,234.50"], "1234.50"],
+    [
+      "what is left after insurance and an adjustment, not the balances around it",
+      [
+        "Previous Balance 52.50",
+        "Payment Received - Thank You -52.50",
+        "Total Charges 448.00",
+        "Plan Paid -192.64",
+        "Adjustment -53.45",
+        "Balance Due $201.91",
+        "New Balance 201.91",
+      ],
+      "201.91",
+    ],
+    [
+      "what an insurer's page says may be owed",
+      ["Amount Billed 1,282.95", "Plan Discount 303.29", "Plan Paid 748.63", "You May Owe $231.03"],
+      "231.03",
+    ],
+    [
+      "what is due, not a balance whose label the photo cut short",
+      ["Balance $143.25", "Received - Thank You -$143.25", "Due $65.83"],
+      "65.83",
+    ],
+    ["a receipt book's one amount", ["Received from: Jamie Morgan", "Amount $80.00"], "80.00"],
+    [
+      "the total due after a coupon, not the total before it",
+      ["SUBTOTAL 54.45", "TAX 3.81", "TOTAL 58.26", "COUPON -3.25", "TOTAL DUE 55.01"],
+      "55.01",
+    ],
   ])("%s", (_case, lines, expected) => {
     expect(fieldsOf(read(...lines)).amountPaid?.text).toBe(expected);
   });
@@ -66,6 +106,13 @@ describe("the amount paid", () => {
       "a total that is not its subtotal and tax: a digit misread",
       ["SUBTOTAL 333.58", "TAX 7% 23.35", "TOTAL 356.98"],
     ],
+    [
+      "an amount due that is not the charges less insurance: a misread digit",
+      ["Total Charges 240.00", "Insurance Paid -165.00", "Amount Due 95.00"],
+    ],
+    ["a new balance equal to the previous one", ["Previous Balance 80.00", "New Balance 80.00"]],
+    ["a total that is not what the card paid", ["TOTAL DUE 83.97", "VISA ****4417 81.97"]],
+    ["a total that is not the cash less the change", ["TOTAL 44.68", "CASH 50.00", "CHANGE 5.62"]],
   ])("is left empty for %s", (_case, lines) => {
     expect(fieldsOf(read(...lines)).amountPaid).toBeUndefined();
   });
@@ -92,6 +139,12 @@ describe("the date of service", () => {
       day(1, 5),
     ],
     ["a date without a year, the most recent one", ["Date: Mar 9"], day(3, 9)],
+    [
+      "the first day of a service period, not the day the receipt was issued",
+      ["Date Issued: 01/05/2026", "Service Period: 12/01/2025 - 12/31/2025"],
+      day(12, 1, 2025),
+    ],
+    ["a session date, not the follow-up", ["Session Date: 1/3/26", "Follow-up: 1/19/26"], day(1, 3)],
     ["a date without a year later in the year: last year's", ["12/24 14:05"], day(12, 24, 2025)],
     [
       "not a day after today",
@@ -102,26 +155,62 @@ describe("the date of service", () => {
     expect(fieldsOf(read(...lines)).dateOfService).toEqual(expected);
   });
 
-  it("is left empty when only dates that are not the service's stand", () => {
-    expect(
-      fieldsOf(read("Statement Date: 02/03/2026", "Due Date: 02/28/2026")).dateOfService,
-    ).toBeUndefined();
+  it.each([
+    ["a statement's and a due date", ["Statement Date: 02/03/2026", "Due Date: 02/28/2026"]],
+    [
+      "a receipt's date, a recall and a follow-up",
+      ["Receipt Date: 02/03/2026", "Recall: 03/01/2026", "Follow-up: 02/10/2026"],
+    ],
+    ["a date without its year beside one with it", ["03/14 10:11 REG 2", "Returns by 04/13/2026"]],
+    ["a date whose label the photo cut short", ["p: Jan 19, 2026"]],
+    ["a date without its year beside another without it", ["03/14 10:11 REG 2", "RETUPNS BY 04/13"]],
+  ])("is left empty for %s", (_case, lines) => {
+    expect(fieldsOf(read(...lines)).dateOfService).toBeUndefined();
   });
 });
 
 describe("the provider", () => {
   it.each([
-    ["the first line", ["CORNER PHARMACY", "1820 LAKESIDE AVE, SUITE 4", "TEL 555-0142"], "CORNER PHARMACY"],
+    [
+      "the first line",
+      [["CORNER PHARMACY", 30], "1820 LAKESIDE AVE, SUITE 4", "TEL 555-0142"],
+      "CORNER PHARMACY",
+    ],
     [
       "below a heading, a phone number and a date",
-      ["RECEIPT", "555-014-7788", "03/14/2026", "Brightwater Dental Group"],
+      ["RECEIPT", "555-014-7788", "03/14/2026", ["Brightwater Dental Group", 30], "Patient: Jamie Morgan"],
       "Brightwater Dental Group",
     ],
-    ["a name holding the word Street", ["MAPLE STREET DRUG", "44 MAPLE ST"], "MAPLE STREET DRUG"],
+    ["a name holding the word Street", [["MAPLE STREET DRUG", 30], "44 MAPLE ST"], "MAPLE STREET DRUG"],
     [
       "without stray marks at its ends",
-      ["| Lakeview Vision Center ~", "87 Shore Dr"],
+      [["| Lakeview Vision Center ~", 30], "87 Shore Dr"],
       "Lakeview Vision Center",
+    ],
+    [
+      "in large type below a tagline in small type",
+      [
+        ["Caring for smiles since 1987", 14],
+        ["Cedar Family Dentistry", 30],
+        "1199 Elm St",
+        "Salem, OR 97301",
+      ],
+      "Cedar Family Dentistry",
+    ],
+    [
+      "with the number printed beside it left off",
+      [["Highland Drug #1098", 30], "2166 Ridge Pkwy"],
+      "Highland Drug",
+    ],
+    [
+      "from its own line on an insurer's page",
+      [
+        "Explanation of Benefits",
+        ["Bluepoint Mutual", 30],
+        "Bluepoint Silver HMO",
+        "Provider: Cedar Orthopedics",
+      ],
+      "Cedar Orthopedics",
     ],
     [
       "over two lines of the same large type",
@@ -151,6 +240,12 @@ describe("the provider", () => {
       "a name read without confidence, never the line after it",
       [{ text: "COrxni PHARMACY", confidence: 57 }, "Second Line Shop"],
     ],
+    ["a tagline where the name was not read", [["See the difference", 14], "3588 Main St", "Phone 555-0190"]],
+    ["a line in the body's own type", ["Quality Care Close To Home", "3588 Main St", "Phone 555-0190"]],
+    [
+      "an insurer's page without a provider's line",
+      ["Explanation of Benefits", ["Bluepoint Mutual", 30], "Bluepoint Silver HMO", "THIS IS NOT A BILL"],
+    ],
   ])("is left empty for %s", (_case, lines) => {
     expect(fieldsOf(read(...(lines as (string | ReadLine)[]))).provider).toBeUndefined();
   });
@@ -173,5 +268,67 @@ describe("what is read with too little confidence", () => {
     ["a page read badly fills nothing, however sure a line", { page: 40, total: 99 }, []],
   ])("%s", (_case, confidence, filled) => {
     expect(Object.keys(fieldsOf(receipt(confidence))).sort()).toEqual(filled.sort());
+  });
+});
+
+describe("two readings of one receipt", () => {
+  const LIST = ["BRIGHTWATER DENTAL GROUP", "Harbor Rx Pharmacy"];
+  const receipt = (name: string, total: string, nameConfidence = 95) =>
+    read({ text: name, confidence: nameConfidence, height: 30 }, "03/14/2026 10:11", `TOTAL ${total}`);
+  const twice = (first: ReadLine[], second: ReadLine[], providers: string[] = []) =>
+    fieldsOfReadings([first, second], TODAY, providers);
+
+  it.each([
+    [
+      "fill what both read alike",
+      receipt("Corner Pharmacy", "44.68"),
+      receipt("CORNER PHARMACY", "44.68"),
+      [],
+      { amount: "44.68", provider: "Corner Pharmacy" },
+    ],
+    [
+      "leave out an amount they read differently",
+      receipt("Corner Pharmacy", "44.68"),
+      receipt("Corner Pharmacy", "44.88"),
+      [],
+      { amount: undefined, provider: "Corner Pharmacy" },
+    ],
+    [
+      "give a listed provider as the list names it, misread a little",
+      receipt("Brightwater Dentai Group", "105.00"),
+      receipt("Brightwater Dental Gr0up", "105.00"),
+      LIST,
+      { amount: "105.00", provider: "BRIGHTWATER DENTAL GROUP" },
+    ],
+    [
+      "take a listed provider from the second reading's less sure line",
+      receipt("Brightwater Dental Group", "105.00"),
+      receipt("Brightwater Dental Group", "105.00", 60),
+      LIST,
+      { amount: "105.00", provider: "BRIGHTWATER DENTAL GROUP" },
+    ],
+    [
+      "leave out a provider on no list that one reading is unsure of",
+      receipt("Riverside Laboratorias", "87.60"),
+      receipt("Riverside Laboratorias", "87.60", 60),
+      LIST,
+      { amount: "87.60", provider: undefined },
+    ],
+  ])("%s", (_case, first, second, providers, expected) => {
+    const fields = twice(first, second, providers);
+    expect({ amount: fields.amountPaid?.text, provider: fields.provider }).toEqual(expected);
+  });
+
+  it("fills nothing where one reading gave nothing", () => {
+    expect(twice(receipt("Corner Pharmacy", "44.68"), [])).toEqual({});
+  });
+
+  it.each([
+    ["two of three agree, the third read nothing", [["44.68"], ["44.68"], []], "44.68"],
+    ["two of three agree, the third read another amount", [["44.68"], ["44.88"], ["44.68"]], "44.68"],
+    ["the others agree, but not with the first", [["44.68"], ["44.88"], ["44.88"]], undefined],
+  ])("of several readings: %s", (_case, totals, expected) => {
+    const readings = totals.map((total) => (total.length === 0 ? [] : receipt("Corner Pharmacy", total[0])));
+    expect(fieldsOfReadings(readings, TODAY).amountPaid?.text).toBe(expected);
   });
 });

@@ -24,6 +24,8 @@ export interface ReadOptions {
   signal?: AbortSignal;
   /** The day a date without a year is counted back from; default the device's today. */
   today?: CalendarDay;
+  /** The participant's providers: a provider read close to one of them is given as the list names it. */
+  providers?: readonly string[];
 }
 
 /**
@@ -114,14 +116,14 @@ export function createReceiptReader(): ReceiptReader {
   }
 
   return {
-    read(base64Jpeg, { onProgress, signal, today = localToday() } = {}) {
+    read(base64Jpeg, { onProgress, signal, today = localToday(), providers = [] } = {}) {
       if (closed) return Promise.reject(new ReceiptReaderError("closed", "The receipt reader is closed."));
       if (signal?.aborted) return Promise.reject(signal.reason);
       if (typeof Worker !== "function" || typeof WebAssembly !== "object")
         return Promise.reject(new ReceiptReaderError("unavailable", "This browser cannot run the reader."));
       return new Promise<ReceiptReading>((resolve, reject) => {
         const id = nextId++;
-        const job: ReadJob = { id, base64Jpeg, today };
+        const job: ReadJob = { id, base64Jpeg, today, providers: [...providers] };
         const abort = () => cancel(id, signal?.reason);
         const done =
           <T>(then: (value: T) => void) =>

@@ -9,8 +9,9 @@ import type { EngineFile, EngineFiles } from "./engine-files";
 import { prepareReceipt } from "./prepare-receipt";
 import { toRgba } from "./grey-image";
 import type { ReadAnswer, ReadJob } from "./reader-messages";
-import { linesFromWords } from "./line-words";
-import { pageConfidence, readReceiptFields } from "./receipt-fields";
+import { linesFromPlacedWords, linesFromWords } from "./line-words";
+import { fieldsOfReadings, pageConfidence } from "./receipt-fields";
+import { straightenAndScale } from "./resample";
 
 /** The engine's files, written in by the build. */
 declare const VELMORA_ENGINE_FILES: EngineFiles;
@@ -21,6 +22,10 @@ declare const VELMORA_ENGINE_FILES: EngineFiles;
  * figures far right of their labels get lost, and the full page analysis (3) splits them apart.
  */
 const SINGLE_BLOCK = "6";
+/** As much text as can be found, in no order: lines are put together from where the words stand. */
+const SPARSE = "11";
+/** The third reading's picture, smaller: the engine's misreads at one size are seldom its misreads at another. */
+const SECOND_SCALE = 0.8;
 
 /** The engine's flag of a word that ends its line. */
 const END_OF_LINE = 2;
@@ -112,26 +117,53 @@ async function read(job: ReadJob, post: (answer: ReadAnswer) => void): Promise<v
     post({ id: job.id, kind: "failed", reason: "unavailable", message: String(failure) });
     return;
   }
-  loaded.loadImage(toRgba(prepared.image) as ImageData);
-  // Loading an image sets the page segmentation back to its default.
-  loaded.setVariable("tessedit_pageseg_mode", SINGLE_BLOCK);
-  const words = loaded.getTextBoxes("word", (percent) => progress("reading", percent / 100));
-  loaded.clearImage();
+  const image = toRgba(prepared.image) as ImageData;
+  const { width, height } = prepared.image;
+  const smaller = toRgba(
+    straightenAndScale(prepared.image, { left: 0, top: 0, width, height }, 0, SECOND_SCALE),
+  ) as ImageData;
+  // Three readings: the page as one block, and as sparse text (which keeps the headings that a
+  // block's reading runs together) at two sizes; a field is filled only where two of them agree.
+  const third = (start: number) => (fraction: number) => progress("reading", (start + fraction) / 3);
+  const block = readWords(loaded, image, SINGLE_BLOCK, third(0));
+  const sparse = readWords(loaded, image, SPARSE, third(1));
+  const sparseSmaller = readWords(loaded, smaller, SPARSE, third(2));
   const lines = linesFromWords(
-    words.map((word) => ({
-      text: word.text,
-      confidence: word.confidence * 100,
-      top: word.rect.top,
-      bottom: word.rect.bottom,
-      endsLine: (word.flags & END_OF_LINE) !== 0,
-    })),
+    block.map((word) => ({ ...word, endsLine: (word.flags & END_OF_LINE) !== 0 })),
+  );
+  const fields = fieldsOfReadings(
+    [lines, linesFromPlacedWords(sparse), linesFromPlacedWords(sparseSmaller)],
+    job.today,
+    job.providers,
   );
   post({
     id: job.id,
     kind: "read",
-    fields: readReceiptFields(lines, job.today),
+    fields,
     pageConfidence: pageConfidence(lines),
   });
+}
+
+/** The engine's words of `image` read in `mode`, confidences from 0 to 100. */
+function readWords(
+  engine: OCREngine,
+  image: ImageData,
+  mode: string,
+  onFraction: (fraction: number) => void,
+) {
+  engine.loadImage(image);
+  // Loading an image sets the page segmentation back to its default.
+  engine.setVariable("tessedit_pageseg_mode", mode);
+  const words = engine.getTextBoxes("word", (percent) => onFraction(percent / 100));
+  engine.clearImage();
+  return words.map((word) => ({
+    text: word.text,
+    confidence: word.confidence * 100,
+    top: word.rect.top,
+    bottom: word.rect.bottom,
+    left: word.rect.left,
+    flags: word.flags,
+  }));
 }
 
 scope.onmessage = (event) => {

@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import type { CallParms, SwipeDetailReply } from "../../api";
 import { failed, succeeded } from "../../api/results.fixture";
+import type { ReadOptions, ReceiptReader, ReceiptReading } from "../../bridge";
 import type { Page, ShowOptions } from "../../shell/page";
+import { READING_TEXT } from "../base/receipt-on-device";
+import { CHECK_TITLE, CHOOSE_ANOTHER, SEND_ANYWAY } from "./documentation-check";
 import { expectReLogin, fakeContext, type FakeContext } from "../base/screens.fixture";
 import {
   createFenwoAddDocumentationPage,
@@ -294,5 +297,107 @@ describe("submitting", () => {
     document.getElementById("fenwo-add-documentation-cancel")?.click();
     expect(toAllSwipes).toHaveBeenCalledOnce();
     expect(backFx).not.toHaveBeenCalled();
+  });
+});
+
+describe("the receipt held against its transaction before it is sent", () => {
+  const TRANSACTION = {
+    PaymentAmount: "$45.00",
+    TransactionDate: "01/05/2027",
+    Provider: "NORTHSIDE CLINIC",
+  };
+  const fields = (amount: number, day: number) => ({
+    amountPaid: { cents: amount * 100, text: `${amount}.00` },
+    dateOfService: { year: 2027, month: 1, day },
+    provider: "Northside Family Clinic",
+  });
+  let reader: { read: Mock<ReceiptReader["read"]>; close: Mock<() => void> };
+
+  /** Opens the screen, takes a picture, draws the transaction's detail and submits. */
+  function submitReadAs(reading: ReceiptReading | Error) {
+    reader.read.mockImplementationOnce(() =>
+      reading instanceof Error ? Promise.reject(reading) : Promise.resolve(reading),
+    );
+    openFor("R1");
+    page.AcceptImageSelection({ EncodedFile: "QUJD" });
+    page.Show({ RequestID: "R1", UserAction: "attachimage", Reload: true });
+    fetched().at(-1)?.SucceededFx(detail(TRANSACTION));
+    submit();
+  }
+
+  beforeEach(() => {
+    reader = { read: vi.fn<ReceiptReader["read"]>(), close: vi.fn() };
+    ctx.platform.CreateReceiptReader.mockImplementation(() => reader);
+  });
+
+  it("says where they disagree and sends nothing until 'Send Anyway'", async () => {
+    submitReadAs({ verdict: "readable", fields: fields(54, 5), pageConfidence: 90 });
+    await vi.waitFor(() => expect(ctx.alerts).toHaveLength(1));
+    expect(ctx.busy.texts).toContain(READING_TEXT);
+    expect(alerted()).toEqual([
+      [
+        "This receipt shows $54.00 on 01/05/2027 from Northside Family Clinic; the transaction is $45.00 on 01/05/2027 at NORTHSIDE CLINIC.",
+        CHECK_TITLE,
+        expect.any(Function),
+        `${CHOOSE_ANOTHER}, ${SEND_ANYWAY}`,
+      ],
+    ]);
+    expect(sent()).toEqual([]);
+    ctx.alerts[0].onAnswer?.(1);
+    await sentTimes(1);
+    expect(sent()[0]).toMatchObject({ RequestID: "R1", EncodedImage: "QUJD" });
+    expect(reader.read.mock.calls[0][0]).toBe("QUJD");
+  });
+
+  it("'Choose Another' opens the attach-image screen and sends nothing", async () => {
+    submitReadAs({ verdict: "readable", fields: fields(45, 20), pageConfidence: 90 });
+    await vi.waitFor(() => expect(ctx.alerts).toHaveLength(1));
+    ctx.alerts[0].onAnswer?.(0);
+    expect(openPageFx).toHaveBeenLastCalledWith(ctx.navigate.Screen("AttachImagePage"), expect.anything());
+    expect(sent()).toEqual([]);
+    expect(submitButton().hidden).toBe(false);
+  });
+
+  it.each([
+    [
+      "a receipt that agrees, posted two days later",
+      { verdict: "readable", fields: fields(45, 3), pageConfidence: 90 },
+    ],
+    ["a receipt that shows nothing to go by", { verdict: "readable", fields: {}, pageConfidence: 40 }],
+    ["a photo too dark to read", { verdict: "dark" }],
+    ["a reader that cannot run", new Error("unavailable")],
+  ] as const)("sends at once, saying nothing, for %s", async (_case, reading) => {
+    submitReadAs(reading as ReceiptReading | Error);
+    await sentTimes(1);
+    expect(ctx.alerts).toEqual([]);
+  });
+
+  it("sends without reading when the transaction's detail was not drawn", async () => {
+    openFor("R1");
+    page.AcceptImageSelection({ EncodedFile: "QUJD" });
+    submit();
+    await sentTimes(1);
+    expect(reader.read).not.toHaveBeenCalled();
+  });
+
+  it("'Cancel' during the reading sends nothing and leaves the screen ready", async () => {
+    reader.read.mockImplementationOnce(
+      (_picture, options?: ReadOptions) =>
+        new Promise((_resolve, reject) =>
+          options?.signal?.addEventListener("abort", () => reject(new Error("given up"))),
+        ),
+    );
+    openFor("R1");
+    page.AcceptImageSelection({ EncodedFile: "QUJD" });
+    page.Show({ RequestID: "R1", UserAction: "attachimage", Reload: true });
+    fetched().at(-1)?.SucceededFx(detail(TRANSACTION));
+    submit();
+    await vi.waitFor(() => expect(reader.read).toHaveBeenCalled());
+    ctx.busy.cancel?.();
+    await vi.waitFor(() => expect(ctx.busy.shown).toBe(false));
+    expect(sent()).toEqual([]);
+    expect(ctx.alerts).toEqual([]);
+    submitReadAs({ verdict: "readable", fields: fields(45, 5), pageConfidence: 90 });
+    await sentTimes(1);
   });
 });

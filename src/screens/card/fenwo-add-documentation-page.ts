@@ -16,6 +16,7 @@ import {
   type Outgoing,
   type SendingNotesContext,
 } from "../base/sending-notes";
+import { createDocumentationCheck, transactionFacts } from "./documentation-check";
 import { fetchTransactionDetail, transactionDetail, transactionDetailValues } from "./transaction-detail";
 
 const IMAGE_PREFIX = "data:image/jpeg;base64,";
@@ -64,6 +65,13 @@ export function createFenwoAddDocumentationPage(ctx: AddDocumentationContext) {
   let drawn: { requestId: string; detail: SwipeDetailReply } | undefined;
   let kept: KeptSending | undefined;
   const notes = createSendingNotes(ctx);
+  const receiptCheck = createDocumentationCheck({
+    busy: ctx.busy,
+    dialogs: ctx.dialogs,
+    createReader: ctx.platform.CreateReceiptReader,
+  });
+  // From "Submit" until the receipt has been read and the participant has answered.
+  let checking = false;
 
   const { page, elements } = createScreen(
     {
@@ -101,6 +109,7 @@ export function createFenwoAddDocumentationPage(ctx: AddDocumentationContext) {
         // The screen's body is what scrolls natively; the form is its only content.
         buildScrollViewOnce(screen, body, ctx.platform.Is.iOS);
       },
+      hide: () => receiptCheck.close(),
       dispose: () => {
         sending.end();
         shownFor = undefined;
@@ -164,7 +173,15 @@ export function createFenwoAddDocumentationPage(ctx: AddDocumentationContext) {
         ctx.dialogs.Alert("Please choose an image before proceeding", "Information", undefined, "OK");
         return;
       }
-      screen.SendDocumentation();
+      if (checking || sending.sending) return;
+      checking = true;
+      const detail = drawn?.requestId === screen.RequestID ? drawn.detail : undefined;
+      const done = () => (checking = false);
+      void receiptCheck.check(screen.GetValues().EncodedImage, detail && transactionFacts(detail), {
+        send: () => (done(), screen.SendDocumentation()),
+        chooseAnother: () => (done(), screen.ShowAttachImagePage()),
+        givenUp: done,
+      });
     },
 
     /** Sends the picture; also the retry after a refused token, with the same picture and transaction. */

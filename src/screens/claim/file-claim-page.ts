@@ -36,6 +36,7 @@ import { SIGNATURE_REQUIREMENTS } from "./claim-terms";
 import { createReceiptMarks, type ReceiptEntry, type ReceiptMarks } from "./receipt-marks";
 import { createReceiptReading, type ReceiptReadingFlow } from "./receipt-reading";
 import { Validate } from "./validate";
+import { createProviderNames, type ProviderNamesContext } from "../base/provider-names";
 import type {
   DependentSelection,
   ExpenseTypeSelection,
@@ -69,7 +70,8 @@ const PLANS_NOT_LOADED =
 /** What the claim form is made from. */
 export type FileClaimContext = ScreenNeeds<"platform" | "navigate" | "session" | "busy" | "dialogs"> &
   ClaimSubmissionContext &
-  ClaimDraftContext & {
+  ClaimDraftContext &
+  ProviderNamesContext & {
     drafts: Pick<ScreenNeeds<"drafts">["drafts"], "ExpectPicture" | "RemoveClaim">;
   };
 
@@ -80,6 +82,7 @@ export function createFileClaimPage(ctx: FileClaimContext) {
   let marks: ReceiptMarks | undefined;
   // Made at the first "Read a Receipt"; its reader goes when the form closes.
   let reading: ReceiptReadingFlow | undefined;
+  const providerNames = createProviderNames(ctx);
 
   function closeReading(): void {
     reading?.close();
@@ -489,7 +492,12 @@ export function createFileClaimPage(ctx: FileClaimContext) {
     AcceptReceiptToRead(selection: { EncodedFile: string }): Promise<void> {
       screen.AcceptImageSelection(selection);
       reading ??= createReceiptReading(
-        { busy: ctx.busy, dialogs: ctx.dialogs, createReader: ctx.platform.CreateReceiptReader },
+        {
+          busy: ctx.busy,
+          dialogs: ctx.dialogs,
+          createReader: ctx.platform.CreateReceiptReader,
+          providers: providerNames,
+        },
         {
           marks: receiptMarks(),
           set: setFromReceipt,

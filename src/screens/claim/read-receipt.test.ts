@@ -11,6 +11,8 @@ import { readCalendarDay } from "../../util/calendar-day";
 import { fakeContext, mountScreens, type FakeContext } from "../base/screens.fixture";
 import { createFileClaimPage, type FileClaimPage as ClaimForm } from "./file-claim-page";
 import { NOT_READ, READING_TEXT } from "./receipt-reading";
+import { PROVIDERS_WAIT_MS } from "../base/receipt-on-device";
+import type { ScreenContext } from "../base/context";
 
 const READ: ReceiptReading = {
   verdict: "readable",
@@ -22,6 +24,7 @@ const READ: ReceiptReading = {
   pageConfidence: 82,
 };
 const NOTE = "From the receipt: please check";
+const PROVIDERS = ["Brightwater Dental Group", "Harbor Rx Pharmacy"];
 
 let ctx: FakeContext;
 let form: ClaimForm;
@@ -65,6 +68,9 @@ beforeEach(() => {
   ctx = fakeContext();
   reader = { read: vi.fn<ReceiptReader["read"]>(), close: vi.fn() };
   ctx.platform.CreateReceiptReader.mockImplementation(() => reader);
+  ctx.api.Providers = vi.fn((parms) =>
+    parms.SucceededFx(succeeded(PROVIDERS.map((name) => ({ key: name, value: name })))),
+  );
   form = createFileClaimPage(ctx);
   openPage = vi.fn<(page: Page, options?: ShowOptions) => void>();
   form.Initialize({
@@ -207,6 +213,7 @@ describe("'Read a Receipt'", () => {
     form.ReadReceipt();
     const accept = openPage.mock.calls.at(-1)?.[1]?.AcceptFx as (s: { EncodedFile: string }) => Promise<void>;
     const done = accept({ EncodedFile: "UkVDRUlQVA" });
+    await vi.waitFor(() => expect(signal).toBeDefined());
     expect([ctx.busy.shown, ctx.busy.texts.at(-1), ctx.busy.progress]).toEqual([true, READING_TEXT, 0.5]);
     ctx.busy.cancel?.();
     await done;
@@ -214,6 +221,34 @@ describe("'Read a Receipt'", () => {
     expect(ctx.busy.shown).toBe(false);
     expect(entries()).toEqual({ date: "", amount: "", provider: "" });
     expect(ctx.alerts).toEqual([]);
+  });
+
+  it("reads against the participant's providers, asked for once and asked again after a failure or a log-out", async () => {
+    const providers = ctx.api.Providers as Mock<ScreenContext["api"]["Providers"]>;
+    providers.mockImplementationOnce((parms) => parms.FailedFx(failed("no-connection", "No connection.")));
+    const askedWith = () => reader.read.mock.calls.map(([, options]) => options?.providers);
+    await readReceipt();
+    await readReceipt();
+    await readReceipt();
+    expect(askedWith()).toEqual([[], PROVIDERS, PROVIDERS]);
+    expect(providers).toHaveBeenCalledTimes(2);
+    ctx.session.end("log-out");
+    await readReceipt();
+    expect(providers).toHaveBeenCalledTimes(3);
+  });
+
+  it("reads without the providers when the service keeps them waiting", async () => {
+    vi.useFakeTimers();
+    try {
+      ctx.api.Providers = vi.fn();
+      const done = readReceipt();
+      await vi.advanceTimersByTimeAsync(PROVIDERS_WAIT_MS);
+      await done;
+      expect(reader.read.mock.calls.map(([, options]) => options?.providers)).toEqual([[]]);
+      expect(entries().provider).toBe("Brightwater Dental Group");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("makes the reader at the first reading only, and closes it when the form is left", async () => {

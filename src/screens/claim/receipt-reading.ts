@@ -1,22 +1,24 @@
 // "Read a Receipt": the chosen picture read on the device, under the busy overlay with its progress
 // and "Cancel", into the entries a receipt may fill. The reader starts at the first reading and is
 // closed with the form.
-import type { ReadingProgress, ReceiptReader, ReceiptReading } from "../../bridge";
+import type { ReceiptReader, ReceiptReading } from "../../bridge";
 import type { CancellableBusy } from "../../shell/modal";
 import type { ScreenDialogs } from "../base/context";
+import type { ProviderNames } from "../base/provider-names";
+import { readOnDevice } from "../base/receipt-on-device";
 import { yearMonthDay } from "./claim-dates";
 import type { ReceiptEntry, ReceiptMarks } from "./receipt-marks";
 
-export const READING_TEXT = "Reading the receipt…";
+export { READING_TEXT } from "../base/receipt-on-device";
 export const NOT_READ = "This receipt could not be read. Please enter the details.";
-
-const STAGES: readonly ReadingProgress["stage"][] = ["loading", "preparing", "reading"];
 
 /** What the reading is made from. */
 export interface ReceiptReadingContext {
   busy: CancellableBusy;
   dialogs: Pick<ScreenDialogs, "Alert">;
   createReader: () => ReceiptReader;
+  /** The participant's providers, which a provider read is matched against. */
+  providers: ProviderNames;
 }
 
 /** What the reading needs of the form. */
@@ -48,11 +50,6 @@ export function entryTexts(reading: ReceiptReading): Partial<Record<ReceiptEntry
   return texts;
 }
 
-/** The share of the whole reading done, each stage a third. */
-function overall({ stage, fraction }: ReadingProgress): number {
-  return (Math.max(0, STAGES.indexOf(stage)) + fraction) / STAGES.length;
-}
-
 export function createReceiptReading(ctx: ReceiptReadingContext, form: ReadForm): ReceiptReadingFlow {
   let reader: ReceiptReader | undefined;
   // The reading in progress, given up by "Cancel" or by the form closing.
@@ -75,27 +72,11 @@ export function createReceiptReading(ctx: ReceiptReadingContext, form: ReadForm)
       const giveUp = new AbortController();
       current = giveUp;
       reader ??= ctx.createReader();
-      ctx.busy.SetDisplay(READING_TEXT);
-      ctx.busy.SetProgress(0);
-      ctx.busy.Show();
-      ctx.busy.OfferCancel(() => giveUp.abort());
+      const reading = await readOnDevice(ctx.busy, reader, picture, giveUp, ctx.providers());
+      if (current === giveUp) current = undefined;
       // The entries' texts read; undefined where nothing could be read (a dark or blurred photo, an
       // engine that cannot run or fetch its files, a text that is no picture).
-      let texts: Partial<Record<ReceiptEntry, string>> | undefined;
-      try {
-        const reading = await reader.read(picture, {
-          signal: giveUp.signal,
-          onProgress: (progress) => {
-            if (!giveUp.signal.aborted) ctx.busy.SetProgress(overall(progress));
-          },
-        });
-        if (reading.verdict === "readable") texts = entryTexts(reading);
-      } catch {
-        texts = undefined;
-      } finally {
-        if (current === giveUp) current = undefined;
-      }
-      ctx.busy.Hide();
+      const texts = reading?.verdict === "readable" ? entryTexts(reading) : undefined;
       form.settled();
       // Given up, or the form closed: the entries stay as they are, and nothing is said.
       if (giveUp.signal.aborted) return;

@@ -1,0 +1,42 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import type { ReceiptFields } from "../../bridge";
+import { checkReceiptAgainst, mismatchMessage, type TransactionFacts } from "./receipt-against-transaction";
+
+const TRANSACTION: TransactionFacts = {
+  amount: "$45.1",
+  date: { year: 2027, month: 1, day: 5 },
+  merchant: "RIVERSIDE PHARMACY #12",
+};
+const read = (cents?: number, day?: number, provider?: string): ReceiptFields => ({
+  ...(cents === undefined ? {} : { amountPaid: { cents, text: (cents / 100).toFixed(2) } }),
+  ...(day === undefined ? {} : { dateOfService: { year: 2027, month: 1, day } }),
+  ...(provider === undefined ? {} : { provider }),
+});
+
+describe("a receipt against its card transaction", () => {
+  it.each([
+    ["the same amount and day", read(4510, 5), undefined],
+    ["the day a few days before the transaction posted", read(4510, 1), undefined],
+    ["nothing read", read(), undefined],
+    ["only a name read, however unlike the merchant's", read(undefined, undefined, "Maple Drug"), undefined],
+    [
+      "another amount",
+      read(4500, 5, "Riverside Pharmacy"),
+      "This receipt shows $45.00 on 01/05/2027 from Riverside Pharmacy; the transaction is $45.10 on 01/05/2027 at RIVERSIDE PHARMACY #12.",
+    ],
+    [
+      "a day more than a few days away, the amount unread",
+      read(undefined, 20),
+      "This receipt shows a purchase on 01/20/2027; the transaction is $45.10 on 01/05/2027 at RIVERSIDE PHARMACY #12.",
+    ],
+    [
+      "an amount in thousands",
+      read(125000),
+      "This receipt shows $1,250.00; the transaction is $45.10 on 01/05/2027 at RIVERSIDE PHARMACY #12.",
+    ],
+  ])("%s", (_case, fields, message) => {
+    const mismatch = checkReceiptAgainst(fields, TRANSACTION);
+    expect(mismatch && mismatchMessage(mismatch)).toBe(message);
+  });
+});

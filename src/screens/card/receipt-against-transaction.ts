@@ -1,0 +1,75 @@
+// A receipt read on the device held against the card transaction it is to document. Only what the
+// reader filled counts, and only the amount and the day decide: a merchant's name on a card statement
+// ("BRIGHTWATER DENTAL GR #12") is too often unlike the receipt's to tell a wrong receipt by.
+import type { ReceiptFields } from "../../bridge";
+import { utcMidnightOf, type CalendarDay } from "../../util/calendar-day";
+
+/** The transaction as the check takes it. */
+export interface TransactionFacts {
+  /** "44.68", "$1,250.00" */
+  amount: string;
+  date: CalendarDay;
+  merchant: string;
+}
+
+/** A receipt that disagrees with its transaction: what each one says. */
+export interface ReceiptMismatch {
+  receipt: Pick<ReceiptFields, "amountPaid" | "dateOfService" | "provider">;
+  transaction: TransactionFacts;
+}
+
+/** A card transaction posts a few days after the purchase, and a statement may be dated before it. */
+export const DAYS_APART = 4;
+
+/** The amount text in cents: "$1,250.00" is 125000, "$45.1" (as the service may send it) 4510. */
+export function amountCents(text: string): number | undefined {
+  const match = /^\s*\$?\s*(\d{1,3}(?:,\d{3})+|\d+)(?:\.(\d{1,2}))?\s*$/.exec(text);
+  if (match === null) return undefined;
+  return Number(match[1].replace(/,/g, "")) * 100 + Number((match[2] ?? "0").padEnd(2, "0"));
+}
+
+/** Whole days from `a` to `b`. */
+function daysBetween(a: CalendarDay, b: CalendarDay): number {
+  return Math.round((utcMidnightOf(b).getTime() - utcMidnightOf(a).getTime()) / 86_400_000);
+}
+
+/**
+ * The mismatch when the amount the receipt shows is not the transaction's, or its day is more than a
+ * few days from the transaction's; undefined when they agree or the receipt said too little to tell.
+ */
+export function checkReceiptAgainst(
+  fields: ReceiptFields,
+  transaction: TransactionFacts,
+): ReceiptMismatch | undefined {
+  const cents = amountCents(transaction.amount);
+  const amountDiffers =
+    fields.amountPaid !== undefined && cents !== undefined && fields.amountPaid.cents !== cents;
+  const day = fields.dateOfService;
+  const dayDiffers = day !== undefined && Math.abs(daysBetween(day, transaction.date)) > DAYS_APART;
+  if (!amountDiffers && !dayDiffers) return undefined;
+  return {
+    receipt: { amountPaid: fields.amountPaid, dateOfService: day, provider: fields.provider },
+    transaction,
+  };
+}
+
+const two = (value: number) => String(value).padStart(2, "0");
+const shownDay = (day: CalendarDay) => `${two(day.month)}/${two(day.day)}/${day.year}`;
+const shownAmount = (cents: number) =>
+  `$${Math.floor(cents / 100).toLocaleString("en-US")}.${two(cents % 100)}`;
+
+/**
+ * "This receipt shows $X on DATE from NAME; the transaction is $Y on DATE2 at NAME2." What the
+ * reader left empty is left out of the receipt's half ("a purchase" where its amount was not read).
+ */
+export function mismatchMessage({ receipt, transaction }: ReceiptMismatch): string {
+  const shows = [
+    receipt.amountPaid ? ` ${shownAmount(receipt.amountPaid.cents)}` : " a purchase",
+    receipt.dateOfService ? ` on ${shownDay(receipt.dateOfService)}` : "",
+    receipt.provider ? ` from ${receipt.provider}` : "",
+  ].join("");
+  const cents = amountCents(transaction.amount);
+  const amount = cents === undefined ? transaction.amount : shownAmount(cents);
+  const at = transaction.merchant.trim() === "" ? "" : ` at ${transaction.merchant.trim()}`;
+  return `This receipt shows${shows}; the transaction is ${amount} on ${shownDay(transaction.date)}${at}.`;
+}
