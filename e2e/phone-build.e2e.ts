@@ -44,9 +44,11 @@ describe("phone build", () => {
     const { out } = await buildPhone("allowed", settings);
     const document = await readFile(path.join(out, "index.html"), "utf8");
 
+    // One classic script: a web view that serves www/ from file:// loads no module scripts.
     expect(document).toMatch(
-      /<script src="settings\.js" defer><\/script>\s*(<link rel="modulepreload" href="parts\/[\w-]+\.js" \/>\s*)+<script src="cordova\.js" defer><\/script>\s*<script type="module" src="app\.js"><\/script>/,
+      /<script src="settings\.js" defer><\/script>\s*<script src="cordova\.js" defer><\/script>\s*<script src="app\.js" defer><\/script>/,
     );
+    expect(document).not.toContain("modulepreload");
     expect(document).toContain("connect-src 'self' https://services.velmora.example;");
     expect(await readFile(path.join(out, "settings.js"), "utf8")).toBe(settings);
   });

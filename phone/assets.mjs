@@ -8,6 +8,8 @@ import { URL } from "node:url";
 import vm from "node:vm";
 
 const BUNDLE_TAG = '<script type="module" src="app.js"></script>';
+// The phone build's app is one classic script (see scripts/bundles.mjs), deferred as a module is.
+const CLASSIC_BUNDLE_TAG = '<script src="app.js" defer></script>';
 const RUNTIME_TAG = '<script src="cordova.js" defer></script>';
 const CONNECT_SRC = "connect-src 'self'";
 
@@ -42,7 +44,7 @@ export async function preparePhoneAssets({ root, outDir, settingsFile }) {
 // The shell's runtime loads after the settings and before the bundle, which looks for it.
 function insertRuntime(document) {
   if (!document.includes(BUNDLE_TAG)) throw new Error(`The main document has no ${BUNDLE_TAG}.`);
-  return document.replace(BUNDLE_TAG, `${RUNTIME_TAG}\n    ${BUNDLE_TAG}`);
+  return document.replace(BUNDLE_TAG, `${RUNTIME_TAG}\n    ${CLASSIC_BUNDLE_TAG}`);
 }
 
 /** The origin of the service that a settings script configures. */

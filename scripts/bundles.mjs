@@ -31,12 +31,18 @@ export function scriptBundles({ outDir, phone }) {
   const bundles = {
     "app.js": {
       ...script,
-      // A module: what the start does without is split into parts that it imports on first use.
-      format: "esm",
-      splitting: true,
-      entryPoints: { app: path.join(root, "src/main.ts") },
-      outdir: outDir,
-      chunkNames: `${PARTS_DIR}/[name]-[hash]`,
+      // In the browser a module: what the start does without is split into parts that it imports on
+      // first use. The phone's web view may serve www/ from file:// (iOS does unless the shell is given
+      // a scheme of its own), where module scripts do not load: there the app stays one classic script.
+      ...(phone
+        ? { entryPoints: [path.join(root, "src/main.ts")], outfile: path.join(outDir, "app.js") }
+        : {
+            format: "esm",
+            splitting: true,
+            entryPoints: { app: path.join(root, "src/main.ts") },
+            outdir: outDir,
+            chunkNames: `${PARTS_DIR}/[name]-[hash]`,
+          }),
       define: { VELMORA_BRIDGE: JSON.stringify(phone ? "phone" : "browser") },
       // Nearly every function runs while the app starts: compiled with the script, off the event
       // thread, rather than one by one on first call (a compile hint of V8; other engines ignore it).
