@@ -28,6 +28,7 @@ import { loginToHome, waitForDrawn, waitForPageCondition } from "./steps";
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 let builds: string;
 let secondVersion: string;
+let firstWorker: string;
 
 /** The sandbox serves `current`, a link to one of two copies of the build; the second differs in both
  * its document and its bundle, and has its own service worker. */
@@ -50,6 +51,7 @@ async function prepareBuilds(): Promise<string> {
     `${await readFile(path.join(second, "app.js"), "utf8")}\nwindow.velmoraBuild = "second";\n`,
   );
   secondVersion = (await writeServiceWorker({ root, outDir: second })).version;
+  firstWorker = await readFile(path.join(first, "sw.js"), "utf8");
   await symlink(first, path.join(builds, "current"));
   return path.join(builds, "current");
 }
@@ -201,6 +203,8 @@ describe("a new build", () => {
       );
     } finally {
       await serve("first");
+      // The sandbox takes a build up at most once a second: the next test starts on the first again.
+      while ((await (await fetch(`${journey.sandbox.url}/sw.js`)).text()) !== firstWorker);
     }
   });
 });
