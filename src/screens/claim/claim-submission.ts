@@ -72,10 +72,10 @@ const UPLOADING_TEXT =
   "Please Wait. Uploading the claim. This may take a few minutes depending on the size of the image. ";
 const PERIOD_ALERT = "The date you selected was not within the plan's eligible dates of service.";
 const NO_ANSWER = "The claim could not be checked. Please check the connection and try again.";
-export const OFFLINE_TITLE = "Not Sent";
-export const OFFLINE_MESSAGE =
+const OFFLINE_TITLE = "Not Sent";
+const OFFLINE_MESSAGE =
   "Sending a claim needs a connection. Your claim is kept on this phone: submit it again once you are online.";
-export const WARNING_BUTTONS = ["Cancel", "Continue"] as const;
+const WARNING_BUTTONS = ["Cancel", "Continue"] as const;
 
 /** The entries the service's check judges: every value but the image and the terms. */
 function checkedEntries({ EncodedImage: _image, TermsAccepted: _terms, ...entries }: ClaimValues): string {

@@ -8,6 +8,7 @@ import type { Page, ShowOptions } from "../../shell/page";
 import { ALL_ZERO_ID } from "../../util/identifiers";
 import { createSendingGuard } from "../../util/sending-guard";
 import type { HandOffScreen, ScreenNeeds } from "../base/context";
+import { showBusy } from "../base/fetching";
 import { createScreen } from "../base/screen";
 import { buildScrollViewOnce } from "../base/scroll";
 import { Zx } from "../../util";
@@ -59,10 +60,7 @@ export interface ClaimControls {
 const EXPENSE_TYPES_DELAY_MS = 200;
 
 /** Left out of the check before "Attach Image": the image is attached next, the terms ticked later. */
-export const CHECKED_LATER = [
-  "Please choose or take a receipt image.",
-  "Please accept the signature requirements.",
-];
+const CHECKED_LATER = ["Please choose or take a receipt image.", "Please accept the signature requirements."];
 
 const PLANS_NOT_LOADED =
   "Your plans could not be loaded, so the claim cannot be checked yet. Please try again when you are online.";
@@ -188,9 +186,6 @@ export function createFileClaimPage(ctx: FileClaimContext) {
         found.form.addEventListener("input", () => draft?.keep());
         // A restored draft whose plans could not be fetched fetches them again.
         bind(found.plansRetry, () => void draft?.checkPlans());
-        window.addEventListener("online", () => {
-          if (!found.plansNote.hidden) void draft?.checkPlans();
-        });
         if (ctx.platform.Is.Android && !ctx.platform.HasDateEntryControl()) {
           // A shell without a date control of its own: the entry shows the picker's text and opens it on a tap.
           found.date.type = "text";
@@ -232,6 +227,12 @@ export function createFileClaimPage(ctx: FileClaimContext) {
 
   const submission = createClaimSubmission(ctx);
 
+  // Heard once for the form, however often it is set up again: plans that could not be fetched for a
+  // restored draft are fetched again when the connection returns.
+  window.addEventListener("online", () => {
+    if (screen.Initialized && !elements().plansNote.hidden) void draft?.checkPlans();
+  });
+
   /**
    * Runs one check or sending at a time (a second tap would file the claim twice) and acts on its
    * outcome: what follows a pass, or the re-login loop with `retry` for a refused token; the
@@ -268,8 +269,7 @@ export function createFileClaimPage(ctx: FileClaimContext) {
       values,
       async () => {
         if (values.PlanId === "") return void information("Please select a Plan.");
-        ctx.busy.SetDisplay(CHECKING_TEXT);
-        ctx.busy.Show();
+        showBusy(ctx, CHECKING_TEXT);
         const known = (await draft?.checkPlans()) ?? false;
         ctx.busy.Hide();
         if (!known) return void information(PLANS_NOT_LOADED);
