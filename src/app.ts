@@ -113,7 +113,7 @@ const screenSession: ScreenSession = {
   UnlockTurnedOff,
   TakeUnlockNoticeForHome,
   LogOut: () => LogOutQuestion.LogOut(),
-  ReLogin: (retry) => Login.ReLogin(retry.run, retry.parms, retry.page),
+  ReLogin: (retry) => Login.ReLogin(retry.run, retry.parms, retry.page, retry.sends),
 };
 
 // Looked up on `App` at each call, so that a replaced operation (a recording one) is the one run.

@@ -240,6 +240,23 @@ describe("ReLogin", () => {
     });
   });
 
+  it.each([
+    ["a fetch", undefined, true],
+    ["a sending", true as const, false],
+  ])(
+    "refused under a start that kept no user ID, %s is retried by the next login: %s",
+    (_label, sends, retried) => {
+      vi.spyOn(navigate, "showLoginPage").mockImplementation(() => {});
+      entries.set("UserName", "Alex Morgan");
+      session.StartRemembered({ token: "tok-old", expires: "2099-01-01T00:00:00" });
+      const retry = vi.fn();
+      login.ReLogin(retry, undefined, refusedPage, sends);
+      login.Login({ UserId: "nocard", Password: "velmora", PersistLogin: false });
+      login.LoginSucceeded({ ...RESULT, UserName: "nocard" });
+      expect(retry).toHaveBeenCalledTimes(retried ? 1 : 0);
+    },
+  );
+
   it("a second refusal, with the login screen already open, replaces what is remembered for the same participant", () => {
     vi.spyOn(navigate, "showLoginPage").mockImplementation(() => {});
     session.BeginLogin({ userId: "demo", token: "tok-123", expires: "", remembered: false });

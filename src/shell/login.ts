@@ -111,11 +111,12 @@ export function createLogin(deps: LoginDeps) {
 
     /**
      * The service refused the token: tell the participant, end the session (keeping what to reopen and
-     * retry after the same participant's next login), and show the login screen.
+     * retry after the same participant's next login), and show the login screen. `sends`: the retry
+     * sends the participant's claim or receipt.
      */
-    ReLogin<Parms>(retryFx: (parms: Parms) => void, parms: Parms, page: Page): void {
+    ReLogin<Parms>(retryFx: (parms: Parms) => void, parms: Parms, page: Page, sends?: true): void {
       alertCredentialsExpired(deps.alert);
-      deps.session.RefuseToken({ page, run: retryFx, parms });
+      deps.session.RefuseToken({ page, run: retryFx, parms, ...(sends && { sends }) });
       deps.showLoginPage();
     },
   };

@@ -120,12 +120,18 @@ describe("the retry of a refused request", () => {
     expect(world.session.UserName()).toBe(name);
   });
 
-  it("a session refused without a kept user ID (an earlier build's remembered start) is claimed by the next login", () => {
+  it.each([
+    ["a fetch is claimed by the next login", refused("payments"), true],
+    [
+      "a sending is given to nobody: it may be another participant's",
+      { ...refused("claim"), sends: true as const },
+      false,
+    ],
+  ])("refused without a kept user ID (an earlier build's remembered start), %s", (_label, retry, given) => {
     world.store.Write("UserName", "Alex Morgan");
     world.session.StartRemembered({ token: "t", expires: "2099-01-01T00:00:00" });
-    const retry = refused("payments");
     world.session.RefuseToken(retry);
-    expect(login("demo")).toMatchObject(retry);
+    expect(login("demo")).toEqual(given ? expect.objectContaining(retry) : undefined);
   });
 
   it("a later refusal replaces it, and a log-out drops it", () => {

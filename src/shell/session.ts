@@ -29,10 +29,12 @@ export interface Retry<Parms = unknown> {
   page: Page;
   run: (parms: Parms) => void;
   parms: Parms;
+  /** It sends something of the participant's (a claim, a receipt): only that participant may retry it. */
+  sends?: true;
 }
 
 /** A retry as the session keeps it, whatever its argument: `again` runs it with its argument. */
-export type KeptRetry = Pick<Retry<never>, "page" | "run"> & { parms: unknown; again(): void };
+export type KeptRetry = Pick<Retry<never>, "page" | "run" | "sends"> & { parms: unknown; again(): void };
 
 /** A successful password login, as the session takes it. */
 export interface LoginBeginning {
@@ -157,9 +159,10 @@ export function createSession(deps: SessionDeps) {
       const pending = retry;
       retry = undefined;
       // A session refused before its user ID was kept (a remembered start of an earlier build) is
-      // claimed by the first login that follows it.
-      const own =
-        pending !== undefined && (pending.userId === "" || sameParticipant(pending.userId, login.userId));
+      // claimed by the first login that follows it, unless its retry would send what may be another
+      // participant's claim or receipt under this login.
+      const unowned = pending?.userId === "" && pending.retry.sends !== true;
+      const own = pending !== undefined && (unowned || sameParticipant(pending.userId, login.userId));
       if (!own) userName = undefined;
       begin({ userId: login.userId, remembered: login.remembered, resumed: false });
       void carryUnlock(unlockWasOn, ownUnlock);

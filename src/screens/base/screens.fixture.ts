@@ -105,7 +105,8 @@ export function fakeContext() {
     name: "Dana Reyes" as string | undefined,
     UserName: () => session.name,
     LogOut: vi.fn(),
-    ReLogin: vi.fn<(retry: { page: Page; run: (parms: never) => void; parms: unknown }) => void>(),
+    ReLogin:
+      vi.fn<(retry: { page: Page; run: (parms: never) => void; parms: unknown; sends?: true }) => void>(),
     OnEnd: (listener: (reason: SessionEnd) => void) => void endListeners.push(listener),
     UnlockTurnedOff: vi.fn(() => false),
     TakeUnlockNoticeForHome: vi.fn(() => false),

@@ -238,8 +238,8 @@ describe("submitting", () => {
     await sendPictureFor("R1");
     sent()[0].FailedFx(failed("refused-token", "Unauthorized"));
     expect(submitButton().hidden).toBe(false);
-    const [{ run, parms, page: reopened }] = ctx.session.ReLogin.mock.calls[0];
-    expect([parms, reopened]).toEqual([undefined, page]);
+    const [{ run, parms, page: reopened, sends }] = ctx.session.ReLogin.mock.calls[0];
+    expect([parms, reopened, sends]).toEqual([undefined, page, true]);
 
     // After the re-login the shell reopens the screen without options, then runs the retry.
     page.Show();

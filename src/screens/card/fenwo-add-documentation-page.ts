@@ -229,7 +229,7 @@ export function createFenwoAddDocumentationPage(ctx: AddDocumentationContext) {
       reLoginOrAlert(
         ctx,
         result,
-        { page: screen, run: screen.SendDocumentation, parms: undefined },
+        { page: screen, run: screen.SendDocumentation, parms: undefined, sends: true },
         { title: CATALOGUE.AddFenwoDocumentation.failureTitle, buttonLabel: "OK" },
       );
     },

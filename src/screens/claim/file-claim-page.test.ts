@@ -714,8 +714,9 @@ describe("'Submit'", () => {
     const claim = ctx.last("AddClaim");
     claim.FailedFx(failed("refused-token", "Unauthorized"));
     await settled();
-    const [{ page, run, parms }] = ctx.session.ReLogin.mock.calls[0];
-    expect([page, run]).toEqual([FileClaimPage, FileClaimPage._SubmitClaim]);
+    const [{ page, run, parms, sends }] = ctx.session.ReLogin.mock.calls[0];
+    // Only the participant who sent it may retry it.
+    expect([page, run, sends]).toEqual([FileClaimPage, FileClaimPage._SubmitClaim, true]);
     // The end of the participant empties the form; the retry still sends the claim that was refused.
     ctx.session.end();
     (run as (values: unknown) => void)(parms);

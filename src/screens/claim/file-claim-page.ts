@@ -254,7 +254,7 @@ export function createFileClaimPage(ctx: FileClaimContext) {
     if (outcome?.kind === "sent") passed();
     else if (outcome?.kind === "refused" && outcome.failure.kind === "refused-token") {
       const run = outcome.step === "send" ? screen._SubmitClaim : retry;
-      ctx.session.ReLogin({ page: screen, run, parms: values });
+      ctx.session.ReLogin({ page: screen, run, parms: values, sends: true });
     }
   }
 
