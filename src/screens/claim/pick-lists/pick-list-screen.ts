@@ -1,11 +1,11 @@
 // The shape the four pick lists share: a header with "Cancel" and "Done", one row template captured
 // from the list, rows drawn from items, a selection service over the rows and the selection handed back.
 // What sets one list apart from another is data (`PickListDifferences`), given by each list's module.
-import type { ListItem } from "../../../api";
+import { CATALOGUE, type CallParms, type ClaimPlan, type ListItem } from "../../../api";
 import type { PageFields, ShowOptions } from "../../../shell/page";
 import { announce } from "../../../shell/announcer";
 import { ZxString } from "../../../util/text";
-import type { ScreenNeeds } from "../../base/context";
+import type { ScreenContext, ScreenNeeds } from "../../base/context";
 import { entryCount, type EntryNames } from "../../base/entry-count";
 import {
   describeFailure,
@@ -28,8 +28,12 @@ import {
 /** What every pick list is made from. */
 export type PickListContext = ScreenNeeds<"busy" | "dialogs" | "platform">;
 
-/** What a pick list fetched from the service is made from, besides. */
-export type FetchedPickListContext = PickListContext & ScreenNeeds<"session">;
+/** The `Api` operations `Op`, each handing over its items. */
+type PickListApi<Op extends PickListOperation> = { [K in Op]: (parms: CallParms<ItemOf<K>[]>) => void };
+
+/** What a pick list fetched with `Op` is made from, besides. */
+export type FetchedPickListContext<Op extends PickListOperation> = PickListContext &
+  Pick<ScreenContext, "session"> & { api: PickListApi<Op> };
 
 /** What every pick list states for itself. */
 export interface PickListDifferences<Selection> {
@@ -57,21 +61,29 @@ export interface PickListDifferences<Selection> {
   selection(name: string, key: string): Selection;
 }
 
+/** The `Api` operations that fetch a pick list, and the items each fetches. */
+interface PickListItems {
+  Plans: ClaimPlan;
+  Providers: ListItem;
+  Dependents: ListItem;
+}
+export type PickListOperation = keyof PickListItems;
+type ItemOf<Op extends PickListOperation> = PickListItems[Op];
+
 /** What a list fetched from the service states besides. */
 export interface FetchedListDifferences<
   Selection,
-  Item extends ListItem,
+  Op extends PickListOperation,
 > extends PickListDifferences<Selection> {
-  /** Calls the list's `Api` operation. */
-  fetch(callbacks: RetrieveCallbacks<Item[]>): void;
-  retrievalErrorTitle: string;
+  /** The operation that fetches the items; its failures are told under its catalogue title. */
+  operation: Op;
   formattingErrorTitle: string;
   /** With no items: this alert (title "Alert"), whose dismissal cancels the list; absent: no rows. */
   emptyListAlert?: string;
   /** Whether the rows are emptied before the items are read (absent: not). */
   emptiesRowsFirst?: boolean;
   /** Sees every fill's items before the rows are drawn; a raise fails the fill. */
-  takeItems?(items: Item[]): void;
+  takeItems?(items: ItemOf<Op>[]): void;
 }
 
 /** Operations and fields every pick list has. */
@@ -219,10 +231,10 @@ function takeOptions<Selection>(
 }
 
 /** Builds a pick list fetched from the service: plans, providers, dependents. */
-export function createFetchedPickList<Selection, Item extends ListItem = ListItem>(
-  ctx: FetchedPickListContext,
-  differences: FetchedListDifferences<Selection, Item>,
-): FetchedPickListScreen<Selection, Item> {
+export function createFetchedPickList<Selection, Op extends PickListOperation>(
+  ctx: FetchedPickListContext<Op>,
+  differences: FetchedListDifferences<Selection, Op>,
+): FetchedPickListScreen<Selection, ItemOf<Op>> {
   const { screen, rows, list } = createPickList(ctx, differences, {
     show(options) {
       if (options == null) return;
@@ -233,11 +245,13 @@ export function createFetchedPickList<Selection, Item extends ListItem = ListIte
     },
   });
 
-  const fetched: FetchedPickListScreen<Selection, Item> = withFetching(ctx, screen, {
+  const operation = differences.operation;
+  const api: PickListApi<Op> = ctx.api;
+  const fetched: FetchedPickListScreen<Selection, ItemOf<Op>> = withFetching(ctx, screen, {
     loadingText: differences.busyText,
-    retrievalErrorTitle: differences.retrievalErrorTitle,
+    retrievalErrorTitle: CATALOGUE[operation].failureTitle,
     formattingErrorTitle: differences.formattingErrorTitle,
-    fetch: (callbacks: RetrieveCallbacks<Item[]>) => differences.fetch({ ...callbacks }),
+    fetch: (callbacks: RetrieveCallbacks<ItemOf<Op>[]>) => api[operation]({ ...callbacks }),
     draw(result) {
       if (differences.emptiesRowsFirst === true) rows.empty();
       const items = result.data;

@@ -1,18 +1,16 @@
 // The plans that can take a claim. The plans of the latest fill go to the claim plans, where the claim
 // form looks up a plan's period, expense types and whether dependents apply; `PlanList` shows them.
-import { CATALOGUE, type ClaimPlan } from "../../../api";
 import type { ScreenNeeds } from "../../base/context";
 import type { ClaimPlans } from "../claim-plans";
 import type { PlanSelection } from "./pick-list";
 import { createFetchedPickList, type FetchedPickListContext } from "./pick-list-screen";
 
-export function createPlansPickListPage(ctx: FetchedPickListContext & ScreenNeeds<"claimPlans", "Plans">) {
-  const list = createFetchedPickList<PlanSelection, ClaimPlan>(ctx, {
+export function createPlansPickListPage(ctx: FetchedPickListContext<"Plans"> & ScreenNeeds<"claimPlans">) {
+  const list = createFetchedPickList<PlanSelection, "Plans">(ctx, {
     name: "plans-pick-list",
     entryNames: ["plan", "plans"],
-    fetch: (callbacks) => ctx.api.Plans({ ...callbacks }),
+    operation: "Plans",
     busyText: "Loading Plans.",
-    retrievalErrorTitle: CATALOGUE.Plans.failureTitle,
     formattingErrorTitle: "Plan List Formatting Error",
     missingSelectionMessage: "Please select a Plan.",
     rowLook: "plan-item",
