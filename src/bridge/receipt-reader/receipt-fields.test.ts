@@ -246,6 +246,14 @@ describe("the provider", () => {
       "an insurer's page without a provider's line",
       ["Explanation of Benefits", ["Bluepoint Mutual", 30], "Bluepoint Silver HMO", "THIS IS NOT A BILL"],
     ],
+    ["a name with a cut word in it", [["Granite al Supply", 30], "3588 Main St", "Phone 555-0190"]],
+    ["a tagline run into the name", [["See the difference Learning Center", 30], "3588 Main St"]],
+    ["a name run into its street", [["Day Care 3 Ridge Pkwy", 30], "Salem, OR 97301"]],
+    ["a town whose postcode was not read", [["Springfield, IL", 30], "Phone 555-0190"]],
+    [
+      "the patient's name where the heading was lost",
+      [["Jamie Morgan", 30], "3588 Main St", "Patient: Jamie Morgan", "Account: 235065"],
+    ],
   ])("is left empty for %s", (_case, lines) => {
     expect(fieldsOf(read(...(lines as (string | ReadLine)[]))).provider).toBeUndefined();
   });
@@ -306,6 +314,13 @@ describe("two readings of one receipt", () => {
       receipt("Brightwater Dental Group", "105.00", 60),
       LIST,
       { amount: "105.00", provider: "BRIGHTWATER DENTAL GROUP" },
+    ],
+    [
+      "leave out a name both read that is only part of a listed one",
+      receipt("Eye Care", "87.60"),
+      receipt("EYE CARE", "87.60"),
+      ["HIGHLAND EYE CARE"],
+      { amount: "87.60", provider: undefined },
     ],
     [
       "leave out a provider on no list that one reading is unsure of",
