@@ -145,6 +145,11 @@ describe("the date of service", () => {
       day(12, 1, 2025),
     ],
     ["a session date, not the follow-up", ["Session Date: 1/3/26", "Follow-up: 1/19/26"], day(1, 3)],
+    [
+      "a short label of its own, not taken for a cut one",
+      ["DOS: January 3, 2026", "Follow-up: January 19, 2026"],
+      day(1, 3),
+    ],
     ["a date without a year later in the year: last year's", ["12/24 14:05"], day(12, 24, 2025)],
     [
       "not a day after today",
@@ -163,6 +168,7 @@ describe("the date of service", () => {
     ],
     ["a date without its year beside one with it", ["03/14 10:11 REG 2", "Returns by 04/13/2026"]],
     ["a date whose label the photo cut short", ["p: Jan 19, 2026"]],
+    ["a date whose label a finger left pieces of", ["y p: Jan 19, 2026"]],
     ["a date without its year beside another without it", ["03/14 10:11 REG 2", "RETUPNS BY 04/13"]],
   ])("is left empty for %s", (_case, lines) => {
     expect(fieldsOf(read(...lines)).dateOfService).toBeUndefined();

@@ -123,7 +123,8 @@ export function agreedFields(first: ReceiptFields, second: ReceiptFields): Recei
 
 const SERVICE_DATE =
   /\b(?:date\s*(?:\(s\)\s*)?of\s*service|service\s*(?:date|period)|period\s*of\s*service|dos|visit(?:\s*date)?|session\s*date|date\s*seen|served)\b/i;
-const CUT_LABEL = /^[^\p{L}]*\p{L}{1,3}[^\p{L}]*:\s*$/u;
+/** A label of a few letters, or pieces of a few letters each: what the photo's edge or a finger left of one. */
+const CUT_LABEL = /^[^\p{L}]*\p{L}{1,3}(?:[^\p{L}:]+\p{L}{1,3})*[^\p{L}:]*:\s*$/u;
 /**
  * Dates that are not the service's: when to pay, when the statement or receipt was made or the claim
  * processed, when to come again.
@@ -150,11 +151,11 @@ function dateOfService(
       days.add(`${found.day.month}/${found.day.day}`);
       if (compareDays(found.day, today) > 0) continue;
       const label = line.text.slice(0, found.index);
-      // A label the edge of the photo cut short could have said anything ("p:" of "Follow-up:").
-      if (CUT_LABEL.test(label)) continue;
       const candidate = { value: found.day, confidence: line.confidence, withYear: found.withYear };
       if (SERVICE_DATE.test(label)) service.push(candidate);
-      else if (!OTHER_DATE.test(label)) plain.push(candidate);
+      // A label the edge of the photo cut short could have said anything ("p:" of "Follow-up:"); a
+      // short one of its own ("DOS:") is taken above.
+      else if (!CUT_LABEL.test(label) && !OTHER_DATE.test(label)) plain.push(candidate);
     }
   }
   // A day without its year is only a guess at the year: never where the receipt prints years, and
