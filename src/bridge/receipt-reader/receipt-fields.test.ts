@@ -329,6 +329,13 @@ describe("two readings of one receipt", () => {
       { amount: "87.60", provider: undefined },
     ],
     [
+      "leave out a provider on no list that both read alike, but one only fairly sure",
+      receipt("Cleatwater Pediatrics", "87.60", 90),
+      receipt("Cleatwater Pediatrics", "87.60"),
+      LIST,
+      { amount: "87.60", provider: undefined },
+    ],
+    [
       "leave out a provider on no list that one reading is unsure of",
       receipt("Riverside Laboratorias", "87.60"),
       receipt("Riverside Laboratorias", "87.60", 60),

@@ -22,6 +22,12 @@ export const PAGE_CONFIDENCE = 60;
 export const LINE_CONFIDENCE = 80;
 /** Beside a reading that is sure of a field, a second one agreeing with at least this confidence. */
 export const SECOND_CONFIDENCE = 50;
+/**
+ * A provider on no list of the participant's has only the readings to go by: both read it with at
+ * least this confidence. The engine reads a name right at 94 to 97; a letter it misreads the same
+ * way in each reading ("Cleatwater") leaves the line below 92.
+ */
+export const UNLISTED_CONFIDENCE = 93;
 
 /** The page's confidence: the lines' confidences, each weighed by its characters. */
 export function pageConfidence(lines: readonly ReadLine[]): number {
@@ -69,16 +75,16 @@ export function fieldsOfReadings(
     readReceiptFields(lines, today, providers, confidence);
   const sure = readings.map((lines) => read(lines, LINE_CONFIDENCE));
   const likely = readings.map((lines) => read(lines, SECOND_CONFIDENCE));
+  const certain = readings.map((lines) => read(lines, UNLISTED_CONFIDENCE));
   const agreements: ReceiptFields[] = [];
   sure.forEach((first, i) =>
     likely.forEach((second, j) => {
       // Readings in one mode share their misreads: every pair holds the first reading.
       if (i === j || (i !== 0 && j !== 0)) return;
       const agreed = agreedFields(first, second);
-      // A name that is on no list of the participant's has only the readings to go by: both sure.
       const { provider } = agreed;
       if (provider !== undefined && !providers.some((name) => sameName(name, provider)))
-        if (agreedFields(first, sure[j]).provider === undefined) delete agreed.provider;
+        if (agreedFields(certain[i], certain[j]).provider === undefined) delete agreed.provider;
       agreements.push(agreed);
     }),
   );

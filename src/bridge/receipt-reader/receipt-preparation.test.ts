@@ -16,6 +16,13 @@ interface Scene {
   sideLight?: number;
   /** A bar code below the print, this many lines tall. */
   barCodeLines?: number;
+  table?: number;
+  /** A shadow over the right of the picture from `from` on, full after `soft` more pixels. */
+  shadow?: { from: number; soft: number; darkness: number };
+  /** A logo's dark band across the paper at this height on it, with light letters in it. */
+  band?: { top: number; height: number };
+  /** Pixels over which the paper's edge fades into the table, as a blurred photo shows it. */
+  softEdge?: number;
 }
 
 const WIDTH = 600;
@@ -25,25 +32,44 @@ const PAPER_LEVEL = 235;
 const TABLE_LEVEL = 70;
 const INK_LEVEL = 40;
 
-/** Where a pixel lies on the paper (turned about its centre), or undefined off it. */
-function onPaper(x: number, y: number, degrees: number): { u: number; v: number } | undefined {
+/** Where a pixel lies on the paper turned about its centre; `inside` how far within its edge. */
+function onPaperAt(x: number, y: number, degrees: number): { u: number; v: number; inside: number } {
   const radians = (-degrees * Math.PI) / 180;
   const cx = PAPER.left + PAPER.width / 2;
   const cy = PAPER.top + PAPER.height / 2;
   const u = (x - cx) * Math.cos(radians) - (y - cy) * Math.sin(radians) + PAPER.width / 2;
   const v = (x - cx) * Math.sin(radians) + (y - cy) * Math.cos(radians) + PAPER.height / 2;
-  return u >= 0 && u < PAPER.width && v >= 0 && v < PAPER.height ? { u, v } : undefined;
+  return { u, v, inside: Math.min(u, v, PAPER.width - u, PAPER.height - v) };
 }
 
-function drawScene({ degrees = 0, pitch = 20, sideLight = 1, barCodeLines = 0 }: Scene): GreyImage {
+/** Where a pixel lies on the paper, or undefined off it. */
+function onPaper(x: number, y: number, degrees: number): { u: number; v: number } | undefined {
+  const at = onPaperAt(x, y, degrees);
+  return at.inside >= 0 ? at : undefined;
+}
+
+function drawScene({
+  degrees = 0,
+  pitch = 20,
+  sideLight = 1,
+  barCodeLines = 0,
+  table = TABLE_LEVEL,
+  shadow,
+  band,
+  softEdge,
+}: Scene): GreyImage {
   const image = greyImage(WIDTH, HEIGHT);
   const margin = 20;
   const printEnd = PAPER.height - margin - barCodeLines * pitch - pitch;
   for (let y = 0; y < HEIGHT; y++) {
     for (let x = 0; x < WIDTH; x++) {
-      const light = 1 - (1 - sideLight) * (x / WIDTH);
+      const shade =
+        shadow === undefined
+          ? 1
+          : 1 - shadow.darkness * Math.min(1, Math.max(0, (x - shadow.from) / shadow.soft));
+      const light = (1 - (1 - sideLight) * (x / WIDTH)) * shade;
       const at = onPaper(x, y, degrees);
-      let level = TABLE_LEVEL;
+      let level = table;
       if (at !== undefined) {
         const inText = at.u > margin && at.u < PAPER.width - margin;
         const line = (at.v - margin) % pitch;
@@ -52,6 +78,15 @@ function drawScene({ degrees = 0, pitch = 20, sideLight = 1, barCodeLines = 0 }:
         const barred =
           at.v >= printEnd + pitch / 2 && at.v < PAPER.height - margin && Math.floor(at.u / 2) % 3 === 0;
         level = inText && (printed || barred) ? INK_LEVEL : PAPER_LEVEL;
+        if (band !== undefined && inText && at.v >= band.top && at.v < band.top + band.height)
+          level =
+            Math.floor(at.u / 4) % 3 === 0 && Math.abs(at.v - band.top - band.height / 2) < 8
+              ? PAPER_LEVEL
+              : 60;
+      }
+      if (softEdge !== undefined) {
+        const fade = Math.min(1, Math.max(0, 0.5 + onPaperAt(x, y, degrees).inside / softEdge));
+        level = table + ((at === undefined ? PAPER_LEVEL : level) - table) * fade;
       }
       image.data[y * WIDTH + x] = Math.round(level * light);
     }
@@ -80,6 +115,40 @@ describe("the light evened out and the paper found", () => {
       ["bottom", paper.top + paper.height, PAPER.top + PAPER.height],
     ] as const)
       expect(Math.abs(found - drawn), `${edge} edge`).toBeLessThanOrEqual(24);
+  });
+});
+
+describe("the paper told from its table", () => {
+  it("a table lit as brightly as the paper's shaded part is not the paper; the shaded part is", () => {
+    // The paper at 235 and a stone at 140 beside it, the paper's edge blurred, a shadow over the
+    // right taking 40% off both.
+    const { image, paper } = evenOutLight(
+      drawScene({
+        degrees: 7,
+        table: 140,
+        shadow: { from: 330, soft: 60, darkness: 0.4 },
+        softEdge: 12,
+      }),
+    );
+    expect(paper.width * paper.height, "the paper's area").toBeLessThan(1.6 * PAPER.width * PAPER.height);
+    expect(Math.abs(paper.left + paper.width - (PAPER.left + PAPER.width)), "right edge").toBeLessThanOrEqual(
+      48,
+    );
+    // Table around the paper, in the light and in the shadow, cleared; print in the shadow kept.
+    expect([image.data[20 * WIDTH + 20], image.data[780 * WIDTH + 580]]).toEqual([255, 255]);
+    expect(darkPixels({ ...image, data: image.data.filter((_, i) => i % WIDTH > 390) })).toBeGreaterThan(
+      1000,
+    );
+  });
+
+  it("a logo's dark band on the paper is paper: its light letters stay light on it", () => {
+    const { image, paper } = evenOutLight(drawScene({ band: { top: 40, height: 60 } }));
+    expect(paper.top).toBeLessThanOrEqual(PAPER.top + 24);
+    const bandRow = (PAPER.top + 70) * WIDTH;
+    const row = [...image.data.subarray(bandRow + PAPER.left + 30, bandRow + PAPER.left + PAPER.width - 30)];
+    // Letters white on the band's grey, not a black block.
+    expect(row.filter((level) => level >= 240).length).toBeGreaterThan(row.length / 5);
+    expect(row.filter((level) => level === 0).length).toBe(0);
   });
 });
 
