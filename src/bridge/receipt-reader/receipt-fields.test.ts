@@ -169,6 +169,10 @@ describe("the date of service", () => {
     ["a date without its year beside one with it", ["03/14 10:11 REG 2", "Returns by 04/13/2026"]],
     ["a date whose label the photo cut short", ["p: Jan 19, 2026"]],
     ["a date whose label a finger left pieces of", ["y p: Jan 19, 2026"]],
+    [
+      "the last day of a period whose first day was misread",
+      ["Receipt Date: January 3, 2026", "Service Period: Decembr 1 2025 - December 31, 2025"],
+    ],
     ["a date without its year beside another without it", ["03/14 10:11 REG 2", "RETUPNS BY 04/13"]],
   ])("is left empty for %s", (_case, lines) => {
     expect(fieldsOf(read(...lines)).dateOfService).toBeUndefined();

@@ -138,6 +138,9 @@ const CUT_LABEL = /^[^\p{L}]*\p{L}{1,3}(?:[^\p{L}:]+\p{L}{1,3})*[^\p{L}:]*:\s*$/
 const OTHER_DATE =
   /\b(?:due|pay\s*by|statement|stmt|print\w*|return\w*|expir\w*|exp|next|appointment|appt|birth|dob|since|valid|issued|receipt\s*date|processed|follow\s*-?\s*up|recall|billing\s*date|bill\s*date)\b/i;
 
+/** What stands before the last day of a period: "12/01/2026 - ", "Dec 1 to ". */
+const RANGE_END = /\d\s*(?:[-–—]|to|through|thru)\s*$/i;
+
 /**
  * The date a labelled service date gives; else the earliest of the other dates that are no later
  * than today (a statement's own date comes after the visits it lists), the first visit of several.
@@ -157,6 +160,8 @@ function dateOfService(
       days.add(`${found.day.month}/${found.day.day}`);
       if (compareDays(found.day, today) > 0) continue;
       const label = line.text.slice(0, found.index);
+      // The end of a period: where its first day was not read, the last is not the service's.
+      if (RANGE_END.test(label)) continue;
       const candidate = { value: found.day, confidence: line.confidence, withYear: found.withYear };
       if (SERVICE_DATE.test(label)) service.push(candidate);
       // A label the edge of the photo cut short could have said anything ("p:" of "Follow-up:"); a
