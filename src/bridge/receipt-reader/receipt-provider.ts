@@ -38,6 +38,19 @@ const PROVIDER_LINE = /^\W*(?:provider|rendering\s*provider|provider\s*name)\s*:
 const PERSON_LINE =
   /^\W*(?:patient|member|insured|subscriber|guarantor|client|child|received\s*from|bill\s*to)(?:\s*name)?\s*:\s*/i;
 /**
+ * Words of a trade, which a business's name holds beside a word of its own ("Juniper", "Dr. Ito"): a
+ * name of these alone ("Learning Center", "Eye Care") is one whose own word was not read.
+ */
+const TRADE_WORDS = new Set(
+  (
+    "academy associates care center centre clinic clinics dental dentistry day drug drugs eye eyes " +
+    "family fresh general grocers grocery group health hearing hospital imaging kids lab labs " +
+    "laboratory laboratories learning market medical mobility optical optometry orthodontics " +
+    "orthopedics pediatrics pharmacy physical physiotherapy practice regional rehab services " +
+    "store supply therapy urgent vision wellness of and the at for"
+  ).split(" "),
+);
+/**
  * Words a name may hold in lower case; any other word in lower case is a piece of a word the photo
  * cut or the engine misread ("Granite al Supply"), or a tagline run into the name: a business prints
  * its name in capitals or with each word capitalised.
@@ -76,7 +89,13 @@ export function findProvider(
       : written.some((line) => INSURERS_PAGE.test(line.text))
         ? undefined
         : nameAtTop(written, today);
-  if (unlisted === undefined) return undefined;
+  if (
+    unlisted === undefined ||
+    letters(unlisted.name)
+      .split(" ")
+      .every((word) => TRADE_WORDS.has(word))
+  )
+    return undefined;
   // Part of a listed name ("Eye Care" of "Highland Eye Care") is a name half read: it could be that
   // provider or another one whose name ends alike, so it is neither.
   if (providers.some((name) => isPartOf(unlisted.name, name))) return undefined;
