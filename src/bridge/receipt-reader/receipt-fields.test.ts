@@ -352,6 +352,36 @@ describe("two readings of one receipt", () => {
     expect({ amount: fields.amountPaid?.text, provider: fields.provider }).toEqual(expected);
   });
 
+  it.each([
+    ["beside its words on the other side", "215.85", "215.85"],
+    ["but not another amount", "215.85", "215.35"],
+  ])(
+    "take the amount the block reading is sure of where a sparse reading lifts its figures a line: %s",
+    (_case, blockFigure, sparseFigure) => {
+      const block = read(
+        ["Fairview Vision Center", 30],
+        "Date of Service: 03/14/2026",
+        "Total Charges 532.00",
+        "Insurance Payment -316.15",
+        `Patient Balance ${blockFigure}`,
+      );
+      // Each figure read a line above its own words.
+      const sparse = read(
+        ["Fairview Vision Center", 30],
+        "Date of Service: 03/14/2026",
+        "532.00",
+        "Total Charges",
+        "-316.15",
+        "Insurance Payment",
+        sparseFigure,
+        "Patient Balance",
+      );
+      expect(fieldsOfReadings([block, sparse], TODAY).amountPaid?.text).toBe(
+        blockFigure === sparseFigure ? blockFigure : undefined,
+      );
+    },
+  );
+
   it("fills nothing where one reading gave nothing", () => {
     expect(twice(receipt("Corner Pharmacy", "44.68"), [])).toEqual({});
   });

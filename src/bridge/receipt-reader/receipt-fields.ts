@@ -82,6 +82,12 @@ export function fieldsOfReadings(
       // Readings in one mode share their misreads: every pair holds the first reading.
       if (i === j || (i !== 0 && j !== 0)) return;
       const agreed = agreedFields(first, second);
+      // A sparse reading sets a figure beside the wrong words where the photo's tilt lifts the figures
+      // to the line above their own: the amount the block reading is sure of, read the same beside
+      // words of what is paid on either side, agrees.
+      if (i === 0 && agreed.amountPaid === undefined && first.amountPaid !== undefined)
+        if (paidFigures(readings[j], SECOND_CONFIDENCE).has(first.amountPaid.cents))
+          agreed.amountPaid = first.amountPaid;
       const { provider } = agreed;
       if (provider !== undefined && !providers.some((name) => sameName(name, provider)))
         if (agreedFields(certain[i], certain[j]).provider === undefined) delete agreed.provider;
@@ -262,6 +268,31 @@ function amountPaid(lines: readonly ReadLine[], lineConfidence: number): Amount 
   if (chosen !== ranked[PAID_RANKS.length] && !leftToPay(surest.value.cents, statement)) return undefined;
   if (!asTendered(surest.value.cents, tendered)) return undefined;
   return surest.confidence >= lineConfidence ? surest.value : undefined;
+}
+
+/**
+ * The amounts a reading gives beside words of what is paid (or a total), the words on the figure's
+ * own line or on the line of words above or below it, read with at least `lineConfidence`.
+ */
+function paidFigures(lines: readonly ReadLine[], lineConfidence: number): Set<number> {
+  const figures = new Set<number>();
+  lines.forEach((line, index) => {
+    const amounts = findAmounts(line.text);
+    if (amounts.length === 0 || amounts[0].amount.cents <= 0 || line.confidence < lineConfidence) return;
+    const own = line.text.slice(0, amounts[0].index);
+    const labels = /\p{L}/u.test(own)
+      ? [line]
+      : [lines[index - 1], lines[index + 1]].filter(
+          (near) =>
+            near !== undefined &&
+            near.confidence >= lineConfidence &&
+            /\p{L}/u.test(near.text) &&
+            findAmounts(near.text).length === 0,
+        );
+    const label = (near: ReadLine) => (near === line ? own : near.text);
+    if (labels.some((near) => kindOfAmount(label(near)) !== "other")) figures.add(amounts[0].amount.cents);
+  });
+  return figures;
 }
 
 /**
