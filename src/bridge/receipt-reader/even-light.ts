@@ -1,14 +1,10 @@
 // Evens out the light over a photographed receipt and finds the paper in it: the paper's own
 // brightness, estimated block by block, divides every pixel, so a lamp's fall-off, a shadow or a dim
 // room leave dark print on white. The table around the paper turns white.
-import { greyImage, type GreyImage } from "./grey-image";
+import { greyImage, type GreyImage, type Rect } from "./grey-image";
+import { darkenLightLetters } from "./light-on-dark";
 
-export interface Rect {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
+export type { Rect } from "./grey-image";
 
 export interface EvenedReceipt {
   /** The picture with the paper white and the print dark; the table white too. */
@@ -71,6 +67,16 @@ export function evenOutLight(grey: GreyImage): EvenedReceipt {
       image.data[at] = Math.min(255, Math.round((PAPER_WHITE * data[at]) / Math.max(1, level)));
     }
   }
+  darkenLightLetters(
+    image,
+    paperBlocks.holes.map((hole) => ({
+      left: hole.left * block,
+      top: hole.top * block,
+      width: Math.min(width - hole.left * block, hole.width * block),
+      height: Math.min(height - hole.top * block, hole.height * block),
+    })),
+    block,
+  );
   clearTable(image);
   return {
     image,
@@ -153,6 +159,8 @@ function neighbourhood(
 
 interface BlockArea {
   mask: Uint8Array;
+  /** The bounds in blocks of each joined part of the blocks the paper surrounds. */
+  holes: Rect[];
   left: number;
   top: number;
   /** Exclusive. */
@@ -195,7 +203,7 @@ function largestBrightArea(grid: LevelGrid): BlockArea {
       for (const next of around) if (!seen[next]) wait(next);
     }
   }
-  fillHoles(mask, columns, rows);
+  const holes = fillHoles(mask, columns, rows);
   let left = columns;
   let top = rows;
   let right = 0;
@@ -209,7 +217,7 @@ function largestBrightArea(grid: LevelGrid): BlockArea {
     right = Math.max(right, column + 1);
     bottom = Math.max(bottom, row + 1);
   });
-  return { mask, left, top, right, bottom };
+  return { mask, holes, left, top, right, bottom };
 }
 
 function sideNeighbours(at: number, columns: number, rows: number): number[] {
@@ -225,9 +233,10 @@ function sideNeighbours(at: number, columns: number, rows: number): number[] {
 
 /**
  * Blocks the paper surrounds count as paper: a logo's coloured band, a stamp, a thick rule. Only
- * blocks joined to the picture's edge through blocks that are not paper are the table.
+ * blocks joined to the picture's edge through blocks that are not paper are the table. Gives the
+ * bounds in blocks of each joined part of the blocks it took in.
  */
-function fillHoles(paper: Uint8Array, columns: number, rows: number): void {
+function fillHoles(paper: Uint8Array, columns: number, rows: number): Rect[] {
   const outside = new Uint8Array(paper.length);
   const queue: number[] = [];
   const visit = (at: number) => {
@@ -245,9 +254,27 @@ function fillHoles(paper: Uint8Array, columns: number, rows: number): void {
   }
   for (let i = 0; i < queue.length; i++)
     for (const next of sideNeighbours(queue[i], columns, rows)) visit(next);
-  paper.forEach((isPaper, at) => {
-    if (!isPaper && !outside[at]) paper[at] = 1;
+  const holes: Rect[] = [];
+  paper.forEach((isPaper, seed) => {
+    if (isPaper || outside[seed]) return;
+    paper[seed] = 1;
+    const part = [seed];
+    let [left, top, right, bottom] = [columns, rows, 0, 0];
+    for (let i = 0; i < part.length; i++) {
+      const at = part[i];
+      left = Math.min(left, at % columns);
+      right = Math.max(right, (at % columns) + 1);
+      top = Math.min(top, Math.floor(at / columns));
+      bottom = Math.max(bottom, Math.floor(at / columns) + 1);
+      for (const next of sideNeighbours(at, columns, rows)) {
+        if (paper[next] || outside[next]) continue;
+        paper[next] = 1;
+        part.push(next);
+      }
+    }
+    holes.push({ left, top, width: right - left, height: bottom - top });
   });
+  return holes;
 }
 
 /**

@@ -23,6 +23,8 @@ interface Scene {
   band?: { top: number; height: number };
   /** Pixels over which the paper's edge fades into the table, as a blurred photo shows it. */
   softEdge?: number;
+  /** A heavy letter's square of ink this many pixels wide, at the paper's (80, 40). */
+  heavyLetter?: number;
 }
 
 const WIDTH = 600;
@@ -57,6 +59,7 @@ function drawScene({
   shadow,
   band,
   softEdge,
+  heavyLetter,
 }: Scene): GreyImage {
   const image = greyImage(WIDTH, HEIGHT);
   const margin = 20;
@@ -84,6 +87,8 @@ function drawScene({
               ? PAPER_LEVEL
               : 60;
       }
+      if (heavyLetter !== undefined && at !== undefined)
+        if (at.u >= 80 && at.u < 80 + heavyLetter && at.v >= 40 && at.v < 40 + heavyLetter) level = INK_LEVEL;
       if (softEdge !== undefined) {
         const fade = Math.min(1, Math.max(0, 0.5 + onPaperAt(x, y, degrees).inside / softEdge));
         level = table + ((at === undefined ? PAPER_LEVEL : level) - table) * fade;
@@ -141,14 +146,33 @@ describe("the paper told from its table", () => {
     );
   });
 
-  it("a logo's dark band on the paper is paper: its light letters stay light on it", () => {
+  it("a logo's dark band on the paper is paper, its light letters turned dark on white", () => {
     const { image, paper } = evenOutLight(drawScene({ band: { top: 40, height: 60 } }));
     expect(paper.top).toBeLessThanOrEqual(PAPER.top + 24);
-    const bandRow = (PAPER.top + 70) * WIDTH;
-    const row = [...image.data.subarray(bandRow + PAPER.left + 30, bandRow + PAPER.left + PAPER.width - 30)];
-    // Letters white on the band's grey, not a black block.
-    expect(row.filter((level) => level >= 240).length).toBeGreaterThan(row.length / 5);
-    expect(row.filter((level) => level === 0).length).toBe(0);
+    // Across the band's middle, where its letters stand: every third stroke of 4 px a letter.
+    const y = PAPER.top + 70;
+    const across = Array.from({ length: PAPER.width - 60 }, (_, i) => PAPER.left + 30 + i);
+    const letter = across.filter((x) => Math.floor((x - PAPER.left) / 4) % 3 === 0);
+    const ground = across.filter((x) => Math.floor((x - PAPER.left) / 4) % 3 === 1);
+    expect(letter.filter((x) => image.data[y * WIDTH + x] <= 100).length).toBeGreaterThan(
+      letter.length * 0.9,
+    );
+    expect(ground.filter((x) => image.data[y * WIDTH + x] >= 200).length).toBeGreaterThan(
+      ground.length * 0.9,
+    );
+  });
+});
+
+describe("a heavy letter", () => {
+  it("stays dark, though its ink fills blocks that the paper surrounds", () => {
+    const { image } = evenOutLight(drawScene({ heavyLetter: 40 }));
+    const inside = [
+      ...image.data.subarray(
+        (PAPER.top + 60) * WIDTH + PAPER.left + 90,
+        (PAPER.top + 60) * WIDTH + PAPER.left + 110,
+      ),
+    ];
+    expect(inside.every((level) => level <= 100)).toBe(true);
   });
 });
 

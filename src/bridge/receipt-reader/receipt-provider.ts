@@ -38,8 +38,9 @@ const PROVIDER_LINE = /^\W*(?:provider|rendering\s*provider|provider\s*name)\s*:
 const PERSON_LINE =
   /^\W*(?:patient|member|insured|subscriber|guarantor|client|child|received\s*from|bill\s*to)(?:\s*name)?\s*:\s*/i;
 /**
- * Words of a trade, which a business's name holds beside a word of its own ("Juniper", "Dr. Ito"): a
- * name of these alone ("Learning Center", "Eye Care") is one whose own word was not read.
+ * Words of a trade and a practitioner's titles, which a name holds beside a word of its own
+ * ("Juniper", "Dr. Ito"): a name of these alone ("Learning Center", "CCC-SLP") is one whose own word
+ * was not read.
  */
 const TRADE_WORDS = new Set(
   (
@@ -47,7 +48,8 @@ const TRADE_WORDS = new Set(
     "family fresh general grocers grocery group health hearing hospital imaging kids lab labs " +
     "laboratory laboratories learning market medical mobility optical optometry orthodontics " +
     "orthopedics pediatrics pharmacy physical physiotherapy practice regional rehab services " +
-    "store supply therapy urgent vision wellness of and the at for"
+    "store supply therapy urgent vision wellness of and the at for " +
+    "dr md do dds dmd od phd psyd lcsw lpc lmft ccc slp otr l rmt pt dpt rn np pa dc"
   ).split(" "),
 );
 /**
