@@ -395,4 +395,13 @@ describe("two readings of one receipt", () => {
     const readings = totals.map((total) => (total.length === 0 ? [] : receipt("Corner Pharmacy", total[0])));
     expect(fieldsOfReadings(readings, TODAY).amountPaid?.text).toBe(expected);
   });
+
+  it.each([
+    ["every reading agrees", ["153.25", "153.25", "153.25"], "153.25"],
+    ["two agree, the third read another digit", ["163.25", "163.25", "153.25"], undefined],
+    ["two agree, the third read nothing", ["163.25", "163.25", ""], undefined],
+  ])("of a soft photo, fill a field only where %s", (_case, totals, expected) => {
+    const readings = totals.map((total) => (total === "" ? [] : receipt("Corner Pharmacy", total)));
+    expect(fieldsOfReadings(readings, TODAY, [], { everyReading: true }).amountPaid?.text).toBe(expected);
+  });
 });

@@ -64,12 +64,14 @@ export function readReceiptFields(
  * one mode share their misreads, so the others are in another), one of them sure of the field's line
  * (at least `LINE_CONFIDENCE`), the other at least `SECOND_CONFIDENCE`: a second reading that agrees is
  * worth more than the engine's own confidence in the first. Where two pairs agree on different
- * values, the field is left out.
+ * values, the field is left out; with `everyReading` (a soft photo), also where any reading does not
+ * give it.
  */
 export function fieldsOfReadings(
   readings: readonly (readonly ReadLine[])[],
   today: CalendarDay,
   providers: readonly string[] = [],
+  { everyReading = false }: { everyReading?: boolean } = {},
 ): ReceiptFields {
   const read = (lines: readonly ReadLine[], confidence: number) =>
     readReceiptFields(lines, today, providers, confidence);
@@ -106,6 +108,17 @@ export function fieldsOfReadings(
     }
   }
   for (const key of clashes) delete fields[key];
+  if (everyReading) {
+    // A soft photo's digits are misread alike more often: every reading must give the field.
+    readings.forEach((lines, j) => {
+      const agreed = agreedFields(fields, likely[j]);
+      const { amountPaid } = fields;
+      if (j !== 0 && agreed.amountPaid === undefined && amountPaid !== undefined)
+        if (paidFigures(lines, SECOND_CONFIDENCE).has(amountPaid.cents)) agreed.amountPaid = amountPaid;
+      for (const key of ["dateOfService", "amountPaid", "provider"] as const)
+        if (agreed[key] === undefined) delete fields[key];
+    });
+  }
   return fields;
 }
 
