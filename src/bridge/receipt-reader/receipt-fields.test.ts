@@ -259,6 +259,7 @@ describe("the provider", () => {
     ["a name with a cut word in it", [["Granite al Supply", 30], "3588 Main St", "Phone 555-0190"]],
     ["a name of a trade's words alone", [["Learning Center", 30], "3588 Main St", "Phone 555-0190"]],
     ["a practitioner's titles without the name", [["CCC-SLP", 30], "2778 Church St", "No. 1378"]],
+    ["a labelled line where the name was not read", [["Child: Riley Morgan", 30], "3588 Main St"]],
     ["a tagline run into the name", [["See the difference Learning Center", 30], "3588 Main St"]],
     ["a name run into its street", [["Day Care 3 Ridge Pkwy", 30], "Salem, OR 97301"]],
     ["a town whose postcode was not read", [["Springfield, IL", 30], "Phone 555-0190"]],

@@ -58,6 +58,8 @@ const TRADE_WORDS = new Set(
  * its name in capitals or with each word capitalised.
  */
 const LOWER_CASE_WORDS = new Set(["of", "and", "the", "at", "on", "in", "de", "la", "du", "van", "von"]);
+/** A labelled line ("Child: Riley Morgan", "Tax ID: 12-3456"), a field of the receipt, not its name. */
+const LABELLED = /^[^\p{L}]*\p{L}+(?:\s+\p{L}+){0,2}\s*:/u;
 /** A number printed beside the name: a store's, a receipt's. */
 const NUMBER_BESIDE = /\s+(?:#\s*\d+|(?:receipt|store|no\.?)\s*(?:no\.?|#)?\s*\d+)\s*$/i;
 
@@ -236,6 +238,6 @@ function isName(text: string, today: CalendarDay): boolean {
   if (ADDRESS.some((pattern) => pattern.test(name)) || PHONE.some((pattern) => pattern.test(name)))
     return false;
   if (TIME.test(name) || PRICE.test(name) || findDates(name, today).length > 0) return false;
-  if (NOT_A_NAME.test(name) || TAGLINE.test(name)) return false;
+  if (NOT_A_NAME.test(name) || TAGLINE.test(name) || LABELLED.test(name)) return false;
   return name.split(/[\s,]+/).every((word) => !/^\p{Ll}/u.test(word) || LOWER_CASE_WORDS.has(word));
 }
