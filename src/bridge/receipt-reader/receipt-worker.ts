@@ -166,6 +166,7 @@ function readWords(
     top: word.rect.top,
     bottom: word.rect.bottom,
     left: word.rect.left,
+    right: word.rect.right,
     flags: word.flags,
   }));
 }
