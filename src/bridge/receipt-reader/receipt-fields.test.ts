@@ -146,6 +146,11 @@ describe("the date of service", () => {
     ],
     ["a session date, not the follow-up", ["Session Date: 1/3/26", "Follow-up: 1/19/26"], day(1, 3)],
     [
+      "its year taken from the next line, where a table's narrow cell wrapped it",
+      ["Statement Date: January 4, 2026", "December 22, Eye exam 389.00", "2025", "Total Charges 389.00"],
+      day(12, 22, 2025),
+    ],
+    [
       "a short label of its own, not taken for a cut one",
       ["DOS: January 3, 2026", "Follow-up: January 19, 2026"],
       day(1, 3),

@@ -3,7 +3,7 @@
 // was sure of, on a page it read well, and only when the receipt leaves no doubt; otherwise it stays
 // empty, never guessed.
 import { findAmounts, kindOfAmount, type Amount } from "./receipt-amounts";
-import { compareDays, findDates, type CalendarDay } from "./receipt-dates";
+import { compareDays, findDates, type CalendarDay, type FoundDate } from "./receipt-dates";
 import type { ReadLine } from "./read-line";
 import { findProvider, sameName } from "./receipt-provider";
 
@@ -157,6 +157,34 @@ const CUT_LABEL = /^[^\p{L}]*\p{L}{1,3}(?:[^\p{L}:]+\p{L}{1,3})*[^\p{L}:]*:\s*$/
 const OTHER_DATE =
   /\b(?:due|pay\s*by|statement|stmt|print\w*|return\w*|expir\w*|exp|next|appointment|appt|birth|dob|since|valid|issued|receipt\s*date|processed|follow\s*-?\s*up|recall|billing\s*date|bill\s*date)\b/i;
 
+/** A year alone at the start of a line: the rest of a date that a table's narrow cell wrapped. */
+const WRAPPED_YEAR = /^\W*((?:19|20)\d{2})\b/;
+
+/**
+ * The dates of a line, with the confidence they are read at; a date whose cell ends in a comma
+ * ("December 22, Eye exam") takes the year that begins the next line, the cell's wrapped rest.
+ */
+function datesOfLine(
+  lines: readonly ReadLine[],
+  index: number,
+  today: CalendarDay,
+): { found: FoundDate; confidence: number }[] {
+  const line = lines[index];
+  const wrapped = WRAPPED_YEAR.exec(lines[index + 1]?.text ?? "");
+  return findDates(line.text, today).map((found) => {
+    const end = found.index + found.length;
+    if (found.withYear || wrapped === null || line.text[end] !== ",")
+      return { found, confidence: line.confidence };
+    const [withYear] = findDates(`${line.text.slice(found.index, end)}, ${wrapped[1]}`, today);
+    return withYear?.withYear
+      ? {
+          found: { ...found, day: withYear.day, withYear: true },
+          confidence: Math.min(line.confidence, lines[index + 1].confidence),
+        }
+      : { found, confidence: line.confidence };
+  });
+}
+
 /** What stands before the last day of a period: "12/01/2026 - ", "Dec 1 to ". */
 const RANGE_END = /\d\s*(?:[-–—]|to|through|thru)\s*$/i;
 
@@ -173,21 +201,21 @@ function dateOfService(
   const plain: (Candidate<CalendarDay> & { withYear: boolean })[] = [];
   let dated = false;
   const days = new Set<string>();
-  for (const line of lines) {
-    for (const found of findDates(line.text, today)) {
+  lines.forEach((line, index) => {
+    for (const { found, confidence } of datesOfLine(lines, index, today)) {
       dated ||= found.withYear;
       days.add(`${found.day.month}/${found.day.day}`);
       if (compareDays(found.day, today) > 0) continue;
       const label = line.text.slice(0, found.index);
       // The end of a period: where its first day was not read, the last is not the service's.
       if (RANGE_END.test(label)) continue;
-      const candidate = { value: found.day, confidence: line.confidence, withYear: found.withYear };
+      const candidate = { value: found.day, confidence, withYear: found.withYear };
       if (SERVICE_DATE.test(label)) service.push(candidate);
       // A label the edge of the photo cut short could have said anything ("p:" of "Follow-up:"); a
       // short one of its own ("DOS:") is taken above.
       else if (!CUT_LABEL.test(label) && !OTHER_DATE.test(label)) plain.push(candidate);
     }
-  }
+  });
   // A day without its year is only a guess at the year: never where the receipt prints years, and
   // only where it is the one day the receipt prints (a misread label would make another the earliest).
   const kept = (candidates: typeof plain) =>
