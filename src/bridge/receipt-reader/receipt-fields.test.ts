@@ -341,6 +341,13 @@ describe("two readings of one receipt", () => {
       { amount: "87.60", provider: undefined },
     ],
     [
+      "leave out a name both read without one of the words of a listed one",
+      receipt("Dr. Grace MD", "87.60"),
+      receipt("Dr. Grace MD", "87.60"),
+      ["DR. GRACE KOWALSKI MD"],
+      { amount: "87.60", provider: undefined },
+    ],
+    [
       "leave out a provider on no list that both read alike, but one only fairly sure",
       receipt("Cleatwater Pediatrics", "87.60", 90),
       receipt("Cleatwater Pediatrics", "87.60"),

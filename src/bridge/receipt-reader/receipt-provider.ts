@@ -111,15 +111,29 @@ export function findProvider(
   return unlisted;
 }
 
-/** Whether `read` names a part of `listed` only, read close enough. */
+/**
+ * Whether `read` names a part of `listed` only, read close enough: a run of its letters ("Eye Care"
+ * of "Highland Eye Care"), or some of its words in their order ("Dr. Grace MD" of "Dr. Grace
+ * Kowalski MD").
+ */
 function isPartOf(read: string, listed: string): boolean {
   const part = letters(read);
   const whole = letters(listed);
-  return (
-    part.length > 0 &&
-    part.length < whole.length &&
-    misreadIn(part, whole) <= Math.floor(LISTED_MISREAD * part.length)
-  );
+  if (part.length === 0 || part.length >= whole.length) return false;
+  if (misreadIn(part, whole) <= Math.floor(LISTED_MISREAD * part.length)) return true;
+  const wholeWords = whole.split(" ");
+  // Word for word, whole words: a short word stands inside many a longer one.
+  const sameWord = (word: string, other: string) => {
+    const misreads = Math.floor(LISTED_MISREAD * other.length);
+    return Math.abs(word.length - other.length) <= misreads && misreadIn(word, other) <= misreads;
+  };
+  let next = 0;
+  for (const word of part.split(" ")) {
+    while (next < wholeWords.length && !sameWord(word, wholeWords[next])) next++;
+    if (next === wholeWords.length) return false;
+    next++;
+  }
+  return true;
 }
 
 /** The participant's provider that one of `lines` names, as the list names it. */
