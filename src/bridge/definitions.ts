@@ -168,6 +168,8 @@ export interface PictureCheck {
   contrast: number;
   /** Variance of the Laplacian of the luminance, along the softer of the two axes. */
   sharpness: number;
+  /** How steep the strongest edges are, whatever the light (about 1 when crisp, 0 when flat). */
+  edges: number;
 }
 
 /** The error text of a chosen file that cannot be read as a picture. */

@@ -5,16 +5,26 @@ import { measurePixels, type RgbaPixels } from "./picture-measures";
 
 describe("judging the measures", () => {
   it.each([
-    ["a receipt in daylight", { brightness: 168, contrast: 73, sharpness: 1250 }, "readable"],
-    ["too dark: dim and flat", { brightness: 16, contrast: 4, sharpness: 26 }, "dark"],
+    ["a receipt in daylight", { brightness: 168, contrast: 73, sharpness: 1250, edges: 1.3 }, "readable"],
+    ["too dark: dim and flat", { brightness: 16, contrast: 4, sharpness: 26, edges: 1.3 }, "dark"],
     [
       "a lit receipt far off on a black desk: dark around, wide spread",
-      { brightness: 32, contrast: 58, sharpness: 169 },
+      { brightness: 32, contrast: 58, sharpness: 169, edges: 0.9 },
       "readable",
     ],
-    ["a dim room, dull but sharp", { brightness: 88, contrast: 13, sharpness: 95 }, "readable"],
-    ["bright but blurred", { brightness: 210, contrast: 26, sharpness: 10 }, "blurred"],
-    ["too dark and soft: the light first", { brightness: 20, contrast: 10, sharpness: 5 }, "dark"],
+    ["a dim room, dull but sharp", { brightness: 88, contrast: 13, sharpness: 95, edges: 1.2 }, "readable"],
+    [
+      "a dim room or faded print, soft by the sharpness, but with steep edges",
+      { brightness: 64, contrast: 16, sharpness: 38, edges: 1.04 },
+      "readable",
+    ],
+    ["bright but blurred", { brightness: 210, contrast: 26, sharpness: 10, edges: 0.64 }, "blurred"],
+    ["dim and moved while taken", { brightness: 55, contrast: 30, sharpness: 34, edges: 0.68 }, "blurred"],
+    [
+      "too dark and soft: the light first",
+      { brightness: 20, contrast: 10, sharpness: 5, edges: 0.3 },
+      "dark",
+    ],
   ])("%s", (description, measures, verdict) => {
     expect(judge(measures), description).toBe(verdict);
   });

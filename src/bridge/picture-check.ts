@@ -16,21 +16,27 @@ export const MEASURE_SIZE = 400;
  * brightness and 7 in contrast; the darkest readable one 32, but 58 in contrast (a lit receipt far
  * off on a black desk), the dullest readable ones 66 and 33, 88 and 13. The blurred ones measure at
  * most 38 in sharpness, the softest readable one 70. Each threshold sits nearer the unreadable side.
+ * Sharpness alone also takes a sharp photo in a dim room or of faded print for a blurred one (such
+ * photos of the reading benchmark's generated receipts measure 32 to 44, plainly readable): the
+ * blurred ones measure at most 0.68 in edges, those sharp dull ones 0.79 to 1.09.
  */
 export const THRESHOLDS = {
   /** A picture darker than this on average... */
   darkBrightness: 30,
   /** ...and with less spread than this is too dark to read. */
   darkContrast: 15,
-  /** Below this sharpness a picture is too blurred to read. */
+  /** Below this sharpness a picture is too blurred to read... */
   blurredSharpness: 45,
+  /** ...unless its edges are at least this steep: then it is only dull. */
+  steepEdges: 0.74,
 } as const;
 
 /** Too dark goes first: a dark picture also measures soft, and the light is what to mend first. */
 export function judge(measures: PictureMeasures): PictureVerdict {
   if (measures.brightness < THRESHOLDS.darkBrightness && measures.contrast < THRESHOLDS.darkContrast)
     return "dark";
-  if (measures.sharpness < THRESHOLDS.blurredSharpness) return "blurred";
+  if (measures.sharpness < THRESHOLDS.blurredSharpness && measures.edges < THRESHOLDS.steepEdges)
+    return "blurred";
   return "readable";
 }
 

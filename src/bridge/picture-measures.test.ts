@@ -76,6 +76,17 @@ describe("the measures of small pictures with known answers", () => {
     const soft = measurePixels(picture(32, 32, softened));
     expect(soft.sharpness).toBeLessThan(sharp.sharpness / 4);
     expect(soft.brightness).toBeCloseTo(sharp.brightness, 0);
+    expect(soft.edges).toBeLessThan(sharp.edges * 0.7);
+  });
+
+  it("edges as steep in a quarter of the light, where the sharpness falls to a sixteenth", () => {
+    const squares = (level: number) => (x: number, y: number) =>
+      (Math.floor(x / 4) + Math.floor(y / 4)) % 2 === 0 ? level : 0;
+    const lit = measurePixels(picture(32, 32, squares(252)));
+    const dim = measurePixels(picture(32, 32, squares(63)));
+    expect(dim.sharpness).toBeCloseTo(lit.sharpness / 16, 0);
+    expect(dim.edges).toBeCloseTo(lit.edges, 2);
+    expect(measurePixels(picture(8, 6, () => 128)).edges).toBe(0);
   });
 });
 
@@ -100,6 +111,7 @@ describe("measuring in slices", () => {
         expect(sliced.brightness).toBeCloseTo(whole.brightness, 6);
         expect(sliced.contrast).toBeCloseTo(whole.contrast, 6);
         expect(sliced.sharpness).toBeCloseTo(whole.sharpness, 6);
+        expect(sliced.edges).toBeCloseTo(whole.edges, 6);
       }),
     );
   });

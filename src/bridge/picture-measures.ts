@@ -19,7 +19,18 @@ export interface PictureMeasures {
    * as soft. 0 when flat.
    */
   sharpness: number;
+  /**
+   * How steep the print's edges are whatever the light: among the strongest 0.5% of each axis's
+   * second differences and of its first differences (across two pixels), the one against the other;
+   * the smaller of the two axes. About 1 for crisp print in daylight and in a dim room alike (where
+   * the Laplacian's variance falls with the square of the print's contrast); lower where blur has
+   * widened the edges. 0 when flat.
+   */
+  edges: number;
 }
+
+/** The share of each axis's strongest differences that the edges are judged by. */
+const STRONGEST = 0.005;
 
 /** A measuring in progress: `measureRows` until `done`, then `result`. */
 export interface Measuring {
@@ -40,6 +51,11 @@ export function startMeasuring(pixels: RgbaPixels): Measuring {
   const across = { sum: 0, squares: 0 };
   const down = { sum: 0, squares: 0 };
   let innerCount = 0;
+  // How often each size of difference occurs: second differences reach 510, first ones 255.
+  const secondAcross = new Uint32Array(511);
+  const secondDown = new Uint32Array(511);
+  const firstAcross = new Uint32Array(256);
+  const firstDown = new Uint32Array(256);
 
   // Rec. 601 luma (the weights JPEG itself uses), in whole levels: integer work is what keeps a cold
   // run short, and the figures need no finer grain.
@@ -69,6 +85,12 @@ export function startMeasuring(pixels: RgbaPixels): Measuring {
         const twice = grey[i] << 1;
         const x = twice - grey[i - 1] - grey[i + 1];
         const y = twice - grey[i - width] - grey[i + width];
+        secondAcross[x < 0 ? -x : x]++;
+        secondDown[y < 0 ? -y : y]++;
+        const stepAcross = grey[i + 1] - grey[i - 1];
+        const stepDown = grey[i + width] - grey[i - width];
+        firstAcross[stepAcross < 0 ? -stepAcross : stepAcross]++;
+        firstDown[stepDown < 0 ? -stepDown : stepDown]++;
         acrossSum += x;
         acrossSquares += x * x;
         downSum += y;
@@ -103,6 +125,10 @@ export function startMeasuring(pixels: RgbaPixels): Measuring {
           variance(across.sum, across.squares, innerCount),
           variance(down.sum, down.squares, innerCount),
         ),
+        edges: Math.min(
+          steepness(secondAcross, firstAcross, innerCount),
+          steepness(secondDown, firstDown, innerCount),
+        ),
       };
     },
   };
@@ -114,6 +140,20 @@ export function measurePixels(pixels: RgbaPixels): PictureMeasures {
   const measuring = startMeasuring(pixels);
   measuring.measureRows(pixels.height);
   return measuring.result();
+}
+
+/** The strongest second differences against the strongest first ones; 0 where there are none. */
+function steepness(second: Uint32Array, first: Uint32Array, count: number): number {
+  const step = strongest(first, count);
+  return step === 0 ? 0 : strongest(second, count) / step;
+}
+
+/** The size of difference that the strongest `STRONGEST` share of `count` reach. */
+function strongest(sizes: Uint32Array, count: number): number {
+  let above = Math.floor(count * STRONGEST);
+  let size = sizes.length - 1;
+  while (size > 0 && above >= sizes[size]) above -= sizes[size--];
+  return size;
 }
 
 function variance(sum: number, squares: number, count: number): number {

@@ -61,7 +61,7 @@ describe("picture requests over the camera facility", () => {
       result: "base64",
       encoding: "jpeg",
     });
-    const check: PictureCheck = { verdict: "dark", brightness: 20, contrast: 8, sharpness: 15 };
+    const check: PictureCheck = { verdict: "dark", brightness: 20, contrast: 8, sharpness: 15, edges: 0.9 };
     requests[0].onPicture("AAAA", check);
     expect(fx.onPicture).toHaveBeenCalledWith("AAAA", check);
     expect(fx.onCancel).not.toHaveBeenCalled();

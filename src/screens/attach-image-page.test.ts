@@ -87,6 +87,7 @@ describe("the check of the picture", () => {
     brightness: 100,
     contrast: 40,
     sharpness: 80,
+    edges: 1,
   });
 
   /** "Choose from Library" answered with a picture and its check. */

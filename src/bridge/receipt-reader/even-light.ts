@@ -1,14 +1,10 @@
 // Evens out the light over a photographed receipt and finds the paper in it: the paper's own
 // brightness, estimated block by block, divides every pixel, so a lamp's fall-off, a shadow or a dim
 // room leave dark print on white. The table around the paper turns white.
-import { greyImage, type GreyImage } from "./grey-image";
+import { greyImage, type GreyImage, type Rect } from "./grey-image";
+import { darkenLightLetters } from "./light-on-dark";
 
-export interface Rect {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
+export type { Rect } from "./grey-image";
 
 export interface EvenedReceipt {
   /** The picture with the paper white and the print dark; the table white too. */
@@ -24,6 +20,8 @@ const MIN_BLOCK = 16;
  * fall-off changes little from block to block, the step from the paper's edge to the table a lot.
  */
 const PAPER_STEP = 0.8;
+/** Paper levels are brightness levels, below this. */
+const LEVELS = 256;
 /** Nothing this much darker than the brightest paper is paper. */
 const DARKEST_PAPER = 0.2;
 /** The share of a block's pixels brighter than its paper level: noise and the paper's grain. */
@@ -69,6 +67,16 @@ export function evenOutLight(grey: GreyImage): EvenedReceipt {
       image.data[at] = Math.min(255, Math.round((PAPER_WHITE * data[at]) / Math.max(1, level)));
     }
   }
+  darkenLightLetters(
+    image,
+    paperBlocks.holes.map((hole) => ({
+      left: hole.left * block,
+      top: hole.top * block,
+      width: Math.min(width - hole.left * block, hole.width * block),
+      height: Math.min(height - hole.top * block, hole.height * block),
+    })),
+    block,
+  );
   clearTable(image);
   return {
     image,
@@ -151,6 +159,8 @@ function neighbourhood(
 
 interface BlockArea {
   mask: Uint8Array;
+  /** The bounds in blocks of each joined part of the blocks the paper surrounds. */
+  holes: Rect[];
   left: number;
   top: number;
   /** Exclusive. */
@@ -160,7 +170,8 @@ interface BlockArea {
 
 /**
  * The paper's blocks, grown from the brightest one over the blocks' own levels (the smoothed ones
- * would let the growth seep across the paper's edge), and their bounds in blocks.
+ * would let the growth seep across the paper's edge), with what the paper surrounds, and their
+ * bounds in blocks.
  */
 function largestBrightArea(grid: LevelGrid): BlockArea {
   const { columns, rows, raw: levels } = grid;
@@ -168,33 +179,102 @@ function largestBrightArea(grid: LevelGrid): BlockArea {
   for (let at = 1; at < levels.length; at++) if (levels[at] > levels[start]) start = at;
   const floor = levels[start] * DARKEST_PAPER;
   const mask = new Uint8Array(levels.length);
-  mask[start] = 1;
-  const area = [start];
+  const seen = new Uint8Array(levels.length);
+  // Brightest first, each block against the brightest paper beside it: where blocks step down
+  // gently from the paper to the table along an aslant edge, the paper beside the next one down is
+  // still at its full level, whereas a shadow dims the paper beside a block as much as the block.
+  const waiting: number[][] = Array.from({ length: LEVELS }, () => []);
+  let level = LEVELS - 1;
+  // A brighter block found through a darker one waits at the level being taken.
+  const wait = (at: number) => {
+    seen[at] = 1;
+    waiting[Math.min(level, Math.floor(levels[at]))].push(at);
+  };
+  wait(start);
+  for (; level >= 0; level--) {
+    for (let at = waiting[level].pop(); at !== undefined; at = waiting[level].pop()) {
+      const around = sideNeighbours(at, columns, rows);
+      const paperBeside = around.reduce(
+        (brightest, near) => (mask[near] ? Math.max(brightest, levels[near]) : brightest),
+        0,
+      );
+      if (at !== start && (levels[at] < floor || levels[at] < paperBeside * PAPER_STEP)) continue;
+      mask[at] = 1;
+      for (const next of around) if (!seen[next]) wait(next);
+    }
+  }
+  const holes = fillHoles(mask, columns, rows);
   let left = columns;
   let top = rows;
   let right = 0;
   let bottom = 0;
-  for (let i = 0; i < area.length; i++) {
-    const at = area[i];
+  mask.forEach((isPaper, at) => {
+    if (!isPaper) return;
     const column = at % columns;
     const row = Math.floor(at / columns);
     left = Math.min(left, column);
     top = Math.min(top, row);
     right = Math.max(right, column + 1);
     bottom = Math.max(bottom, row + 1);
-    const neighbours = [
-      row > 0 ? at - columns : -1,
-      row < rows - 1 ? at + columns : -1,
-      column > 0 ? at - 1 : -1,
-      column < columns - 1 ? at + 1 : -1,
-    ];
-    for (const next of neighbours) {
-      if (next < 0 || mask[next] || levels[next] < floor || levels[next] < levels[at] * PAPER_STEP) continue;
-      mask[next] = 1;
-      area.push(next);
-    }
+  });
+  return { mask, holes, left, top, right, bottom };
+}
+
+function sideNeighbours(at: number, columns: number, rows: number): number[] {
+  const column = at % columns;
+  const row = Math.floor(at / columns);
+  const neighbours: number[] = [];
+  if (row > 0) neighbours.push(at - columns);
+  if (row < rows - 1) neighbours.push(at + columns);
+  if (column > 0) neighbours.push(at - 1);
+  if (column < columns - 1) neighbours.push(at + 1);
+  return neighbours;
+}
+
+/**
+ * Blocks the paper surrounds count as paper: a logo's coloured band, a stamp, a thick rule. Only
+ * blocks joined to the picture's edge through blocks that are not paper are the table. Gives the
+ * bounds in blocks of each joined part of the blocks it took in.
+ */
+function fillHoles(paper: Uint8Array, columns: number, rows: number): Rect[] {
+  const outside = new Uint8Array(paper.length);
+  const queue: number[] = [];
+  const visit = (at: number) => {
+    if (paper[at] || outside[at]) return;
+    outside[at] = 1;
+    queue.push(at);
+  };
+  for (let column = 0; column < columns; column++) {
+    visit(column);
+    visit((rows - 1) * columns + column);
   }
-  return { mask, left, top, right, bottom };
+  for (let row = 0; row < rows; row++) {
+    visit(row * columns);
+    visit(row * columns + columns - 1);
+  }
+  for (let i = 0; i < queue.length; i++)
+    for (const next of sideNeighbours(queue[i], columns, rows)) visit(next);
+  const holes: Rect[] = [];
+  paper.forEach((isPaper, seed) => {
+    if (isPaper || outside[seed]) return;
+    paper[seed] = 1;
+    const part = [seed];
+    let [left, top, right, bottom] = [columns, rows, 0, 0];
+    for (let i = 0; i < part.length; i++) {
+      const at = part[i];
+      left = Math.min(left, at % columns);
+      right = Math.max(right, (at % columns) + 1);
+      top = Math.min(top, Math.floor(at / columns));
+      bottom = Math.max(bottom, Math.floor(at / columns) + 1);
+      for (const next of sideNeighbours(at, columns, rows)) {
+        if (paper[next] || outside[next]) continue;
+        paper[next] = 1;
+        part.push(next);
+      }
+    }
+    holes.push({ left, top, width: right - left, height: bottom - top });
+  });
+  return holes;
 }
 
 /**

@@ -1,6 +1,14 @@
 // A one-channel picture, the form the receipt's preparation works in.
 import type { RgbaPixels } from "../picture-measures";
 
+/** A part of a picture, in pixels. */
+export interface Rect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
 /** Luminance, one byte a pixel, row by row. */
 export interface GreyImage {
   width: number;

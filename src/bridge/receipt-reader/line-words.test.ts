@@ -55,6 +55,7 @@ describe("lines from a sparse reading's words", () => {
     text,
     confidence: 95,
     left,
+    right: left + text.length * 12,
     top,
     bottom: top + height,
   });
@@ -74,6 +75,21 @@ describe("lines from a sparse reading's words", () => {
       "rows one below the other",
       [word("TAX", 10, 130), word("2.92", 400, 131), word("SUBTOTAL", 10, 100), word("41.76", 400, 99)],
       ["SUBTOTAL 41.76", "TAX 2.92"],
+    ],
+    [
+      "till print's cents, its point lost, joined to the number a letter before them",
+      [word("TOTAL", 10, 100), word("$60", 388, 100), word("18", 436, 100)],
+      ["TOTAL $60.18"],
+    ],
+    [
+      "but not two numbers further apart",
+      [word("QTY", 10, 100), word("2", 300, 100), word("18", 436, 100)],
+      ["QTY 2 18"],
+    ],
+    [
+      "nor cents that do not end the row",
+      [word("60", 10, 100), word("18", 46, 100), word("A", 90, 100)],
+      ["60 18 A"],
     ],
   ])("%s", (_case, words, lines) => {
     expect(linesFromPlacedWords(words).map((line) => line.text)).toEqual(lines);

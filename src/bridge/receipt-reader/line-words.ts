@@ -30,7 +30,14 @@ const MARK_CONFIDENCE = 50;
 /** A word of a sparse reading, which tells no line apart: where it stands says which line it is in. */
 export interface PlacedWord extends Omit<ReadWord, "endsLine"> {
   left: number;
+  right: number;
 }
+
+/**
+ * Read sparse, fixed-width till print loses an amount's point ("$60 18"): cents after a number,
+ * ending the line, at most this many of the number's letter widths after it, are its decimals.
+ */
+const POINT_WIDTHS = 1.6;
 
 /** The engine's words, each line ended where the engine says. */
 export function linesFromWords(words: readonly ReadWord[]): ReadLine[] {
@@ -62,7 +69,24 @@ export function linesFromPlacedWords(words: readonly PlacedWord[]): ReadLine[] {
       row.bottom = Math.max(row.bottom, word.bottom);
     } else rows.push({ top: word.top, bottom: word.bottom, words: [word] });
   }
-  return rows.map((row) => lineOf(row.words.sort((a, b) => a.left - b.left)));
+  return rows.map((row) => lineOf(withPoints(row.words.sort((a, b) => a.left - b.left))));
+}
+
+/** A row's words with the cents that end it joined to the number before them. */
+function withPoints(words: PlacedWord[]): PlacedWord[] {
+  const cents = words.at(-1);
+  const whole = words.at(-2);
+  if (cents === undefined || whole === undefined || !/^\d{2}$/.test(cents.text) || !/\d$/.test(whole.text))
+    return words;
+  const letterWidth = (whole.right - whole.left) / whole.text.length;
+  if (cents.left - whole.right > POINT_WIDTHS * letterWidth) return words;
+  const joined: PlacedWord = {
+    ...whole,
+    text: `${whole.text}.${cents.text}`,
+    confidence: Math.min(whole.confidence, cents.confidence),
+    right: cents.right,
+  };
+  return [...words.slice(0, -2), joined];
 }
 
 function lineOf(words: readonly Omit<ReadWord, "endsLine">[]): ReadLine {

@@ -16,6 +16,7 @@ describe("dates as receipts print them", () => {
     ["Mon D, YYYY", "Visit: Jan 5, 2026", day(2026, 1, 5), true],
     ["Mon. D YYYY", "Mar. 9 2026", day(2026, 3, 9), true],
     ["Month D, YYYY", "Service Date: February 12, 2026", day(2026, 2, 12), true],
+    ["Month D. YYYY, the comma read as a full stop", "December 1. 2025", day(2025, 12, 1), true],
     ["D Mon YYYY", "12 Feb 2026", day(2026, 2, 12), true],
     ["MM/DD without a year, this year", "03/14 10:11 REG 2", day(2026, 3, 14), false],
     ["M/D without a year, last year", "7/4 14:05", day(2025, 7, 4), false],

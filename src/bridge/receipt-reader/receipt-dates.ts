@@ -37,10 +37,10 @@ const FORMS: { pattern: RegExp; parts: (match: RegExpExecArray) => [string | und
       pattern: /(?<![\d.,/-])(\d{1,2})([.-])(\d{1,2})\2(\d{4}|\d{2})(?![\d/-]|[.,]\d)/g,
       parts: (m) => [m[4], m[1], m[3]],
     },
-    // Mar 14, 2026; March 14; Mar. 14 2026
+    // Mar 14, 2026; March 14; Mar. 14 2026; Mar 14. 2026, its comma misread
     {
       pattern: new RegExp(
-        `\\b${MONTH_NAME}\\s*(\\d{1,2})(?:st|nd|rd|th)?(?:,?\\s*(\\d{4}))?(?![\\d:])`,
+        `\\b${MONTH_NAME}\\s*(\\d{1,2})(?:st|nd|rd|th)?(?:[,.]?\\s*(\\d{4}))?(?![\\d:])`,
         "gi",
       ),
       parts: (m) => [m[3], m[1], m[2]],

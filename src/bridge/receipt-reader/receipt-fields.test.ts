@@ -145,6 +145,16 @@ describe("the date of service", () => {
       day(12, 1, 2025),
     ],
     ["a session date, not the follow-up", ["Session Date: 1/3/26", "Follow-up: 1/19/26"], day(1, 3)],
+    [
+      "its year taken from the next line, where a table's narrow cell wrapped it",
+      ["Statement Date: January 4, 2026", "December 22, Eye exam 389.00", "2025", "Total Charges 389.00"],
+      day(12, 22, 2025),
+    ],
+    [
+      "a short label of its own, not taken for a cut one",
+      ["DOS: January 3, 2026", "Follow-up: January 19, 2026"],
+      day(1, 3),
+    ],
     ["a date without a year later in the year: last year's", ["12/24 14:05"], day(12, 24, 2025)],
     [
       "not a day after today",
@@ -163,6 +173,11 @@ describe("the date of service", () => {
     ],
     ["a date without its year beside one with it", ["03/14 10:11 REG 2", "Returns by 04/13/2026"]],
     ["a date whose label the photo cut short", ["p: Jan 19, 2026"]],
+    ["a date whose label a finger left pieces of", ["y p: Jan 19, 2026"]],
+    [
+      "the last day of a period whose first day was misread",
+      ["Receipt Date: January 3, 2026", "Service Period: Decembr 1 2025 - December 31, 2025"],
+    ],
     ["a date without its year beside another without it", ["03/14 10:11 REG 2", "RETUPNS BY 04/13"]],
   ])("is left empty for %s", (_case, lines) => {
     expect(fieldsOf(read(...lines)).dateOfService).toBeUndefined();
@@ -246,6 +261,17 @@ describe("the provider", () => {
       "an insurer's page without a provider's line",
       ["Explanation of Benefits", ["Bluepoint Mutual", 30], "Bluepoint Silver HMO", "THIS IS NOT A BILL"],
     ],
+    ["a name with a cut word in it", [["Granite al Supply", 30], "3588 Main St", "Phone 555-0190"]],
+    ["a name of a trade's words alone", [["Learning Center", 30], "3588 Main St", "Phone 555-0190"]],
+    ["a practitioner's titles without the name", [["CCC-SLP", 30], "2778 Church St", "No. 1378"]],
+    ["a labelled line where the name was not read", [["Child: Riley Morgan", 30], "3588 Main St"]],
+    ["a tagline run into the name", [["See the difference Learning Center", 30], "3588 Main St"]],
+    ["a name run into its street", [["Day Care 3 Ridge Pkwy", 30], "Salem, OR 97301"]],
+    ["a town whose postcode was not read", [["Springfield, IL", 30], "Phone 555-0190"]],
+    [
+      "the patient's name where the heading was lost",
+      [["Jamie Morgan", 30], "3588 Main St", "Patient: Jamie Morgan", "Account: 235065"],
+    ],
   ])("is left empty for %s", (_case, lines) => {
     expect(fieldsOf(read(...(lines as (string | ReadLine)[]))).provider).toBeUndefined();
   });
@@ -308,6 +334,27 @@ describe("two readings of one receipt", () => {
       { amount: "105.00", provider: "BRIGHTWATER DENTAL GROUP" },
     ],
     [
+      "leave out a name both read that is only part of a listed one",
+      receipt("Eye Care", "87.60"),
+      receipt("EYE CARE", "87.60"),
+      ["HIGHLAND EYE CARE"],
+      { amount: "87.60", provider: undefined },
+    ],
+    [
+      "leave out a name both read without one of the words of a listed one",
+      receipt("Dr. Grace MD", "87.60"),
+      receipt("Dr. Grace MD", "87.60"),
+      ["DR. GRACE KOWALSKI MD"],
+      { amount: "87.60", provider: undefined },
+    ],
+    [
+      "leave out a provider on no list that both read alike, but one only fairly sure",
+      receipt("Cleatwater Pediatrics", "87.60", 90),
+      receipt("Cleatwater Pediatrics", "87.60"),
+      LIST,
+      { amount: "87.60", provider: undefined },
+    ],
+    [
       "leave out a provider on no list that one reading is unsure of",
       receipt("Riverside Laboratorias", "87.60"),
       receipt("Riverside Laboratorias", "87.60", 60),
@@ -318,6 +365,36 @@ describe("two readings of one receipt", () => {
     const fields = twice(first, second, providers);
     expect({ amount: fields.amountPaid?.text, provider: fields.provider }).toEqual(expected);
   });
+
+  it.each([
+    ["beside its words on the other side", "215.85", "215.85"],
+    ["but not another amount", "215.85", "215.35"],
+  ])(
+    "take the amount the block reading is sure of where a sparse reading lifts its figures a line: %s",
+    (_case, blockFigure, sparseFigure) => {
+      const block = read(
+        ["Fairview Vision Center", 30],
+        "Date of Service: 03/14/2026",
+        "Total Charges 532.00",
+        "Insurance Payment -316.15",
+        `Patient Balance ${blockFigure}`,
+      );
+      // Each figure read a line above its own words.
+      const sparse = read(
+        ["Fairview Vision Center", 30],
+        "Date of Service: 03/14/2026",
+        "532.00",
+        "Total Charges",
+        "-316.15",
+        "Insurance Payment",
+        sparseFigure,
+        "Patient Balance",
+      );
+      expect(fieldsOfReadings([block, sparse], TODAY).amountPaid?.text).toBe(
+        blockFigure === sparseFigure ? blockFigure : undefined,
+      );
+    },
+  );
 
   it("fills nothing where one reading gave nothing", () => {
     expect(twice(receipt("Corner Pharmacy", "44.68"), [])).toEqual({});
@@ -330,5 +407,14 @@ describe("two readings of one receipt", () => {
   ])("of several readings: %s", (_case, totals, expected) => {
     const readings = totals.map((total) => (total.length === 0 ? [] : receipt("Corner Pharmacy", total[0])));
     expect(fieldsOfReadings(readings, TODAY).amountPaid?.text).toBe(expected);
+  });
+
+  it.each([
+    ["every reading agrees", ["153.25", "153.25", "153.25"], "153.25"],
+    ["two agree, the third read another digit", ["163.25", "163.25", "153.25"], undefined],
+    ["two agree, the third read nothing", ["163.25", "163.25", ""], undefined],
+  ])("of a soft photo, fill a field only where %s", (_case, totals, expected) => {
+    const readings = totals.map((total) => (total === "" ? [] : receipt("Corner Pharmacy", total)));
+    expect(fieldsOfReadings(readings, TODAY, [], { everyReading: true }).amountPaid?.text).toBe(expected);
   });
 });

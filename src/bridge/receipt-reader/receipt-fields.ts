@@ -3,7 +3,7 @@
 // was sure of, on a page it read well, and only when the receipt leaves no doubt; otherwise it stays
 // empty, never guessed.
 import { findAmounts, kindOfAmount, type Amount } from "./receipt-amounts";
-import { compareDays, findDates, type CalendarDay } from "./receipt-dates";
+import { compareDays, findDates, type CalendarDay, type FoundDate } from "./receipt-dates";
 import type { ReadLine } from "./read-line";
 import { findProvider, sameName } from "./receipt-provider";
 
@@ -22,6 +22,12 @@ export const PAGE_CONFIDENCE = 60;
 export const LINE_CONFIDENCE = 80;
 /** Beside a reading that is sure of a field, a second one agreeing with at least this confidence. */
 export const SECOND_CONFIDENCE = 50;
+/**
+ * A provider on no list of the participant's has only the readings to go by: both read it with at
+ * least this confidence. The engine reads a name right at 94 to 97; a letter it misreads the same
+ * way in each reading ("Cleatwater") leaves the line below 92.
+ */
+export const UNLISTED_CONFIDENCE = 93;
 
 /** The page's confidence: the lines' confidences, each weighed by its characters. */
 export function pageConfidence(lines: readonly ReadLine[]): number {
@@ -58,27 +64,35 @@ export function readReceiptFields(
  * one mode share their misreads, so the others are in another), one of them sure of the field's line
  * (at least `LINE_CONFIDENCE`), the other at least `SECOND_CONFIDENCE`: a second reading that agrees is
  * worth more than the engine's own confidence in the first. Where two pairs agree on different
- * values, the field is left out.
+ * values, the field is left out; with `everyReading` (a soft photo), also where any reading does not
+ * give it.
  */
 export function fieldsOfReadings(
   readings: readonly (readonly ReadLine[])[],
   today: CalendarDay,
   providers: readonly string[] = [],
+  { everyReading = false }: { everyReading?: boolean } = {},
 ): ReceiptFields {
   const read = (lines: readonly ReadLine[], confidence: number) =>
     readReceiptFields(lines, today, providers, confidence);
   const sure = readings.map((lines) => read(lines, LINE_CONFIDENCE));
   const likely = readings.map((lines) => read(lines, SECOND_CONFIDENCE));
+  const certain = readings.map((lines) => read(lines, UNLISTED_CONFIDENCE));
   const agreements: ReceiptFields[] = [];
   sure.forEach((first, i) =>
     likely.forEach((second, j) => {
       // Readings in one mode share their misreads: every pair holds the first reading.
       if (i === j || (i !== 0 && j !== 0)) return;
       const agreed = agreedFields(first, second);
-      // A name that is on no list of the participant's has only the readings to go by: both sure.
+      // A sparse reading sets a figure beside the wrong words where the photo's tilt lifts the figures
+      // to the line above their own: the amount the block reading is sure of, read the same beside
+      // words of what is paid on either side, agrees.
+      if (i === 0 && agreed.amountPaid === undefined && first.amountPaid !== undefined)
+        if (paidFigures(readings[j], SECOND_CONFIDENCE).has(first.amountPaid.cents))
+          agreed.amountPaid = first.amountPaid;
       const { provider } = agreed;
       if (provider !== undefined && !providers.some((name) => sameName(name, provider)))
-        if (agreedFields(first, sure[j]).provider === undefined) delete agreed.provider;
+        if (agreedFields(certain[i], certain[j]).provider === undefined) delete agreed.provider;
       agreements.push(agreed);
     }),
   );
@@ -94,6 +108,17 @@ export function fieldsOfReadings(
     }
   }
   for (const key of clashes) delete fields[key];
+  if (everyReading) {
+    // A soft photo's digits are misread alike more often: every reading must give the field.
+    readings.forEach((lines, j) => {
+      const agreed = agreedFields(fields, likely[j]);
+      const { amountPaid } = fields;
+      if (j !== 0 && agreed.amountPaid === undefined && amountPaid !== undefined)
+        if (paidFigures(lines, SECOND_CONFIDENCE).has(amountPaid.cents)) agreed.amountPaid = amountPaid;
+      for (const key of ["dateOfService", "amountPaid", "provider"] as const)
+        if (agreed[key] === undefined) delete fields[key];
+    });
+  }
   return fields;
 }
 
@@ -123,13 +148,45 @@ export function agreedFields(first: ReceiptFields, second: ReceiptFields): Recei
 
 const SERVICE_DATE =
   /\b(?:date\s*(?:\(s\)\s*)?of\s*service|service\s*(?:date|period)|period\s*of\s*service|dos|visit(?:\s*date)?|session\s*date|date\s*seen|served)\b/i;
-const CUT_LABEL = /^[^\p{L}]*\p{L}{1,3}[^\p{L}]*:\s*$/u;
+/** A label of a few letters, or pieces of a few letters each: what the photo's edge or a finger left of one. */
+const CUT_LABEL = /^[^\p{L}]*\p{L}{1,3}(?:[^\p{L}:]+\p{L}{1,3})*[^\p{L}:]*:\s*$/u;
 /**
  * Dates that are not the service's: when to pay, when the statement or receipt was made or the claim
  * processed, when to come again.
  */
 const OTHER_DATE =
   /\b(?:due|pay\s*by|statement|stmt|print\w*|return\w*|expir\w*|exp|next|appointment|appt|birth|dob|since|valid|issued|receipt\s*date|processed|follow\s*-?\s*up|recall|billing\s*date|bill\s*date)\b/i;
+
+/** A year alone at the start of a line: the rest of a date that a table's narrow cell wrapped. */
+const WRAPPED_YEAR = /^\W*((?:19|20)\d{2})\b/;
+
+/**
+ * The dates of a line, with the confidence they are read at; a date whose cell ends in a comma
+ * ("December 22, Eye exam") takes the year that begins the next line, the cell's wrapped rest.
+ */
+function datesOfLine(
+  lines: readonly ReadLine[],
+  index: number,
+  today: CalendarDay,
+): { found: FoundDate; confidence: number }[] {
+  const line = lines[index];
+  const wrapped = WRAPPED_YEAR.exec(lines[index + 1]?.text ?? "");
+  return findDates(line.text, today).map((found) => {
+    const end = found.index + found.length;
+    if (found.withYear || wrapped === null || line.text[end] !== ",")
+      return { found, confidence: line.confidence };
+    const [withYear] = findDates(`${line.text.slice(found.index, end)}, ${wrapped[1]}`, today);
+    return withYear?.withYear
+      ? {
+          found: { ...found, day: withYear.day, withYear: true },
+          confidence: Math.min(line.confidence, lines[index + 1].confidence),
+        }
+      : { found, confidence: line.confidence };
+  });
+}
+
+/** What stands before the last day of a period: "12/01/2026 - ", "Dec 1 to ". */
+const RANGE_END = /\d\s*(?:[-–—]|to|through|thru)\s*$/i;
 
 /**
  * The date a labelled service date gives; else the earliest of the other dates that are no later
@@ -144,19 +201,21 @@ function dateOfService(
   const plain: (Candidate<CalendarDay> & { withYear: boolean })[] = [];
   let dated = false;
   const days = new Set<string>();
-  for (const line of lines) {
-    for (const found of findDates(line.text, today)) {
+  lines.forEach((line, index) => {
+    for (const { found, confidence } of datesOfLine(lines, index, today)) {
       dated ||= found.withYear;
       days.add(`${found.day.month}/${found.day.day}`);
       if (compareDays(found.day, today) > 0) continue;
       const label = line.text.slice(0, found.index);
-      // A label the edge of the photo cut short could have said anything ("p:" of "Follow-up:").
-      if (CUT_LABEL.test(label)) continue;
-      const candidate = { value: found.day, confidence: line.confidence, withYear: found.withYear };
+      // The end of a period: where its first day was not read, the last is not the service's.
+      if (RANGE_END.test(label)) continue;
+      const candidate = { value: found.day, confidence, withYear: found.withYear };
       if (SERVICE_DATE.test(label)) service.push(candidate);
-      else if (!OTHER_DATE.test(label)) plain.push(candidate);
+      // A label the edge of the photo cut short could have said anything ("p:" of "Follow-up:"); a
+      // short one of its own ("DOS:") is taken above.
+      else if (!CUT_LABEL.test(label) && !OTHER_DATE.test(label)) plain.push(candidate);
     }
-  }
+  });
   // A day without its year is only a guess at the year: never where the receipt prints years, and
   // only where it is the one day the receipt prints (a misread label would make another the earliest).
   const kept = (candidates: typeof plain) =>
@@ -250,6 +309,31 @@ function amountPaid(lines: readonly ReadLine[], lineConfidence: number): Amount 
   if (chosen !== ranked[PAID_RANKS.length] && !leftToPay(surest.value.cents, statement)) return undefined;
   if (!asTendered(surest.value.cents, tendered)) return undefined;
   return surest.confidence >= lineConfidence ? surest.value : undefined;
+}
+
+/**
+ * The amounts a reading gives beside words of what is paid (or a total), the words on the figure's
+ * own line or on the line of words above or below it, read with at least `lineConfidence`.
+ */
+function paidFigures(lines: readonly ReadLine[], lineConfidence: number): Set<number> {
+  const figures = new Set<number>();
+  lines.forEach((line, index) => {
+    const amounts = findAmounts(line.text);
+    if (amounts.length === 0 || amounts[0].amount.cents <= 0 || line.confidence < lineConfidence) return;
+    const own = line.text.slice(0, amounts[0].index);
+    const labels = /\p{L}/u.test(own)
+      ? [line]
+      : [lines[index - 1], lines[index + 1]].filter(
+          (near) =>
+            near !== undefined &&
+            near.confidence >= lineConfidence &&
+            /\p{L}/u.test(near.text) &&
+            findAmounts(near.text).length === 0,
+        );
+    const label = (near: ReadLine) => (near === line ? own : near.text);
+    if (labels.some((near) => kindOfAmount(label(near)) !== "other")) figures.add(amounts[0].amount.cents);
+  });
+  return figures;
 }
 
 /**

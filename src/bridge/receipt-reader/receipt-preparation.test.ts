@@ -16,6 +16,15 @@ interface Scene {
   sideLight?: number;
   /** A bar code below the print, this many lines tall. */
   barCodeLines?: number;
+  table?: number;
+  /** A shadow over the right of the picture from `from` on, full after `soft` more pixels. */
+  shadow?: { from: number; soft: number; darkness: number };
+  /** A logo's dark band across the paper at this height on it, with light letters in it. */
+  band?: { top: number; height: number };
+  /** Pixels over which the paper's edge fades into the table, as a blurred photo shows it. */
+  softEdge?: number;
+  /** A heavy letter's square of ink this many pixels wide, at the paper's (80, 40). */
+  heavyLetter?: number;
 }
 
 const WIDTH = 600;
@@ -25,25 +34,45 @@ const PAPER_LEVEL = 235;
 const TABLE_LEVEL = 70;
 const INK_LEVEL = 40;
 
-/** Where a pixel lies on the paper (turned about its centre), or undefined off it. */
-function onPaper(x: number, y: number, degrees: number): { u: number; v: number } | undefined {
+/** Where a pixel lies on the paper turned about its centre; `inside` how far within its edge. */
+function onPaperAt(x: number, y: number, degrees: number): { u: number; v: number; inside: number } {
   const radians = (-degrees * Math.PI) / 180;
   const cx = PAPER.left + PAPER.width / 2;
   const cy = PAPER.top + PAPER.height / 2;
   const u = (x - cx) * Math.cos(radians) - (y - cy) * Math.sin(radians) + PAPER.width / 2;
   const v = (x - cx) * Math.sin(radians) + (y - cy) * Math.cos(radians) + PAPER.height / 2;
-  return u >= 0 && u < PAPER.width && v >= 0 && v < PAPER.height ? { u, v } : undefined;
+  return { u, v, inside: Math.min(u, v, PAPER.width - u, PAPER.height - v) };
 }
 
-function drawScene({ degrees = 0, pitch = 20, sideLight = 1, barCodeLines = 0 }: Scene): GreyImage {
+/** Where a pixel lies on the paper, or undefined off it. */
+function onPaper(x: number, y: number, degrees: number): { u: number; v: number } | undefined {
+  const at = onPaperAt(x, y, degrees);
+  return at.inside >= 0 ? at : undefined;
+}
+
+function drawScene({
+  degrees = 0,
+  pitch = 20,
+  sideLight = 1,
+  barCodeLines = 0,
+  table = TABLE_LEVEL,
+  shadow,
+  band,
+  softEdge,
+  heavyLetter,
+}: Scene): GreyImage {
   const image = greyImage(WIDTH, HEIGHT);
   const margin = 20;
   const printEnd = PAPER.height - margin - barCodeLines * pitch - pitch;
   for (let y = 0; y < HEIGHT; y++) {
     for (let x = 0; x < WIDTH; x++) {
-      const light = 1 - (1 - sideLight) * (x / WIDTH);
+      const shade =
+        shadow === undefined
+          ? 1
+          : 1 - shadow.darkness * Math.min(1, Math.max(0, (x - shadow.from) / shadow.soft));
+      const light = (1 - (1 - sideLight) * (x / WIDTH)) * shade;
       const at = onPaper(x, y, degrees);
-      let level = TABLE_LEVEL;
+      let level = table;
       if (at !== undefined) {
         const inText = at.u > margin && at.u < PAPER.width - margin;
         const line = (at.v - margin) % pitch;
@@ -52,6 +81,17 @@ function drawScene({ degrees = 0, pitch = 20, sideLight = 1, barCodeLines = 0 }:
         const barred =
           at.v >= printEnd + pitch / 2 && at.v < PAPER.height - margin && Math.floor(at.u / 2) % 3 === 0;
         level = inText && (printed || barred) ? INK_LEVEL : PAPER_LEVEL;
+        if (band !== undefined && inText && at.v >= band.top && at.v < band.top + band.height)
+          level =
+            Math.floor(at.u / 4) % 3 === 0 && Math.abs(at.v - band.top - band.height / 2) < 8
+              ? PAPER_LEVEL
+              : 60;
+      }
+      if (heavyLetter !== undefined && at !== undefined)
+        if (at.u >= 80 && at.u < 80 + heavyLetter && at.v >= 40 && at.v < 40 + heavyLetter) level = INK_LEVEL;
+      if (softEdge !== undefined) {
+        const fade = Math.min(1, Math.max(0, 0.5 + onPaperAt(x, y, degrees).inside / softEdge));
+        level = table + ((at === undefined ? PAPER_LEVEL : level) - table) * fade;
       }
       image.data[y * WIDTH + x] = Math.round(level * light);
     }
@@ -80,6 +120,59 @@ describe("the light evened out and the paper found", () => {
       ["bottom", paper.top + paper.height, PAPER.top + PAPER.height],
     ] as const)
       expect(Math.abs(found - drawn), `${edge} edge`).toBeLessThanOrEqual(24);
+  });
+});
+
+describe("the paper told from its table", () => {
+  it("a table lit as brightly as the paper's shaded part is not the paper; the shaded part is", () => {
+    // The paper at 235 and a stone at 140 beside it, the paper's edge blurred, a shadow over the
+    // right taking 40% off both.
+    const { image, paper } = evenOutLight(
+      drawScene({
+        degrees: 7,
+        table: 140,
+        shadow: { from: 330, soft: 60, darkness: 0.4 },
+        softEdge: 12,
+      }),
+    );
+    expect(paper.width * paper.height, "the paper's area").toBeLessThan(1.6 * PAPER.width * PAPER.height);
+    expect(Math.abs(paper.left + paper.width - (PAPER.left + PAPER.width)), "right edge").toBeLessThanOrEqual(
+      48,
+    );
+    // Table around the paper, in the light and in the shadow, cleared; print in the shadow kept.
+    expect([image.data[20 * WIDTH + 20], image.data[780 * WIDTH + 580]]).toEqual([255, 255]);
+    expect(darkPixels({ ...image, data: image.data.filter((_, i) => i % WIDTH > 390) })).toBeGreaterThan(
+      1000,
+    );
+  });
+
+  it("a logo's dark band on the paper is paper, its light letters turned dark on white", () => {
+    const { image, paper } = evenOutLight(drawScene({ band: { top: 40, height: 60 } }));
+    expect(paper.top).toBeLessThanOrEqual(PAPER.top + 24);
+    // Across the band's middle, where its letters stand: every third stroke of 4 px a letter.
+    const y = PAPER.top + 70;
+    const across = Array.from({ length: PAPER.width - 60 }, (_, i) => PAPER.left + 30 + i);
+    const letter = across.filter((x) => Math.floor((x - PAPER.left) / 4) % 3 === 0);
+    const ground = across.filter((x) => Math.floor((x - PAPER.left) / 4) % 3 === 1);
+    expect(letter.filter((x) => image.data[y * WIDTH + x] <= 100).length).toBeGreaterThan(
+      letter.length * 0.9,
+    );
+    expect(ground.filter((x) => image.data[y * WIDTH + x] >= 200).length).toBeGreaterThan(
+      ground.length * 0.9,
+    );
+  });
+});
+
+describe("a heavy letter", () => {
+  it("stays dark, though its ink fills blocks that the paper surrounds", () => {
+    const { image } = evenOutLight(drawScene({ heavyLetter: 40 }));
+    const inside = [
+      ...image.data.subarray(
+        (PAPER.top + 60) * WIDTH + PAPER.left + 90,
+        (PAPER.top + 60) * WIDTH + PAPER.left + 110,
+      ),
+    ];
+    expect(inside.every((level) => level <= 100)).toBe(true);
   });
 });
 

@@ -19,6 +19,9 @@ const ADDRESS = [
   /^\s*\d+\s+\w/,
   /\b(?:suite|ste|unit|floor|p\.?\s?o\.?\s*box)\b/i,
   /\b[A-Z]{2}\s+\d{5}(?:-\d{4})?\b/,
+  // A street run into the name's line, and a town whose postcode was not read.
+  /\b\d+\s+\p{L}+\s+(?:st|ave|rd|dr|blvd|ln|pkwy|way|ct|hwy|pl)\b/iu,
+  /,\s*[A-Z]{2}\s*$/,
 ];
 const PHONE = [/\d{3}\s*[-.)]\s*\d{3,4}/, /\b(?:tel|phone|ph|fax)\b/i];
 const PRICE = /\d\.\d{2}\b/;
@@ -31,6 +34,32 @@ const TAGLINE = /\b(?:your|our|you|we|since|for|every|where)\b/i;
 /** The page of an insurer, which names the insurer at the top and the provider on a line of its own. */
 const INSURERS_PAGE = /\b(?:explanation\s*of\s*benefits|this\s*is\s*not\s*a\s*bill|eob)\b/i;
 const PROVIDER_LINE = /^\W*(?:provider|rendering\s*provider|provider\s*name)\s*:\s*/i;
+/** A line naming a person the receipt is for or from, never its provider. */
+const PERSON_LINE =
+  /^\W*(?:patient|member|insured|subscriber|guarantor|client|child|received\s*from|bill\s*to)(?:\s*name)?\s*:\s*/i;
+/**
+ * Words of a trade and a practitioner's titles, which a name holds beside a word of its own
+ * ("Juniper", "Dr. Ito"): a name of these alone ("Learning Center", "CCC-SLP") is one whose own word
+ * was not read.
+ */
+const TRADE_WORDS = new Set(
+  (
+    "academy associates care center centre clinic clinics dental dentistry day drug drugs eye eyes " +
+    "family fresh general grocers grocery group health hearing hospital imaging kids lab labs " +
+    "laboratory laboratories learning market medical mobility optical optometry orthodontics " +
+    "orthopedics pediatrics pharmacy physical physiotherapy practice regional rehab services " +
+    "store supply therapy urgent vision wellness of and the at for " +
+    "dr md do dds dmd od phd psyd lcsw lpc lmft ccc slp otr l rmt pt dpt rn np pa dc"
+  ).split(" "),
+);
+/**
+ * Words a name may hold in lower case; any other word in lower case is a piece of a word the photo
+ * cut or the engine misread ("Granite al Supply"), or a tagline run into the name: a business prints
+ * its name in capitals or with each word capitalised.
+ */
+const LOWER_CASE_WORDS = new Set(["of", "and", "the", "at", "on", "in", "de", "la", "du", "van", "von"]);
+/** A labelled line ("Child: Riley Morgan", "Tax ID: 12-3456"), a field of the receipt, not its name. */
+const LABELLED = /^[^\p{L}]*\p{L}+(?:\s+\p{L}+){0,2}\s*:/u;
 /** A number printed beside the name: a store's, a receipt's. */
 const NUMBER_BESIDE = /\s+(?:#\s*\d+|(?:receipt|store|no\.?)\s*(?:no\.?|#)?\s*\d+)\s*$/i;
 
@@ -58,9 +87,53 @@ export function findProvider(
   const listed = listedProvider([...named, ...written.slice(0, LISTED_LINES)], providers);
   if (listed !== undefined) return listed;
   const fromLine = named.find((line) => isName(line.text, today));
-  if (fromLine !== undefined) return { name: providerName(fromLine.text), confidence: fromLine.confidence };
-  if (written.some((line) => INSURERS_PAGE.test(line.text))) return undefined;
-  return nameAtTop(written, today);
+  const unlisted =
+    fromLine !== undefined
+      ? { name: providerName(fromLine.text), confidence: fromLine.confidence }
+      : written.some((line) => INSURERS_PAGE.test(line.text))
+        ? undefined
+        : nameAtTop(written, today);
+  if (
+    unlisted === undefined ||
+    letters(unlisted.name)
+      .split(" ")
+      .every((word) => TRADE_WORDS.has(word))
+  )
+    return undefined;
+  // Part of a listed name ("Eye Care" of "Highland Eye Care") is a name half read: it could be that
+  // provider or another one whose name ends alike, so it is neither.
+  if (providers.some((name) => isPartOf(unlisted.name, name))) return undefined;
+  const people = written.flatMap((line) => {
+    const label = PERSON_LINE.exec(line.text);
+    return label === null ? [] : [line.text.slice(label[0].length)];
+  });
+  if (people.some((person) => sameName(person, unlisted.name))) return undefined;
+  return unlisted;
+}
+
+/**
+ * Whether `read` names a part of `listed` only, read close enough: a run of its letters ("Eye Care"
+ * of "Highland Eye Care"), or some of its words in their order ("Dr. Grace MD" of "Dr. Grace
+ * Kowalski MD").
+ */
+function isPartOf(read: string, listed: string): boolean {
+  const part = letters(read);
+  const whole = letters(listed);
+  if (part.length === 0 || part.length >= whole.length) return false;
+  if (misreadIn(part, whole) <= Math.floor(LISTED_MISREAD * part.length)) return true;
+  const wholeWords = whole.split(" ");
+  // Word for word, whole words: a short word stands inside many a longer one.
+  const sameWord = (word: string, other: string) => {
+    const misreads = Math.floor(LISTED_MISREAD * other.length);
+    return Math.abs(word.length - other.length) <= misreads && misreadIn(word, other) <= misreads;
+  };
+  let next = 0;
+  for (const word of part.split(" ")) {
+    while (next < wholeWords.length && !sameWord(word, wholeWords[next])) next++;
+    if (next === wholeWords.length) return false;
+    next++;
+  }
+  return true;
 }
 
 /** The participant's provider that one of `lines` names, as the list names it. */
@@ -179,5 +252,6 @@ function isName(text: string, today: CalendarDay): boolean {
   if (ADDRESS.some((pattern) => pattern.test(name)) || PHONE.some((pattern) => pattern.test(name)))
     return false;
   if (TIME.test(name) || PRICE.test(name) || findDates(name, today).length > 0) return false;
-  return !NOT_A_NAME.test(name) && !TAGLINE.test(name);
+  if (NOT_A_NAME.test(name) || TAGLINE.test(name) || LABELLED.test(name)) return false;
+  return name.split(/[\s,]+/).every((word) => !/^\p{Ll}/u.test(word) || LOWER_CASE_WORDS.has(word));
 }

@@ -3,7 +3,7 @@
 // (receipt-worker.js); the engine and its model are fetched from the app's own files at the first
 // reading and kept for the next ones.
 import { createOCREngine, supportsFastBuild, type OCREngine } from "tesseract-wasm";
-import { checkPicture } from "../picture-check";
+import { checkPicture, THRESHOLDS } from "../picture-check";
 import { base64ToBlob, offscreenSurface } from "../picture-encoding";
 import type { EngineFile, EngineFiles } from "./engine-files";
 import { prepareReceipt } from "./prepare-receipt";
@@ -93,12 +93,15 @@ async function read(job: ReadJob, post: (answer: ReadAnswer) => void): Promise<v
     return;
   }
   let pixels: ImageData;
+  let soft = false;
   try {
     const check = checkPicture(picture, offscreenSurface);
     if (check !== undefined && check.verdict !== "readable") {
       post({ id: job.id, kind: "unreadable", verdict: check.verdict });
       return;
     }
+    // Readable for its steep edges, though soft: a dim room, faded print, or a little blur.
+    soft = check !== undefined && check.sharpness < THRESHOLDS.blurredSharpness;
     const { context } = offscreenSurface(picture);
     context.drawImage(picture, 0, 0);
     pixels = context.getImageData(0, 0, picture.width, picture.height);
@@ -135,6 +138,7 @@ async function read(job: ReadJob, post: (answer: ReadAnswer) => void): Promise<v
     [lines, linesFromPlacedWords(sparse), linesFromPlacedWords(sparseSmaller)],
     job.today,
     job.providers,
+    { everyReading: soft },
   );
   post({
     id: job.id,
@@ -162,6 +166,7 @@ function readWords(
     top: word.rect.top,
     bottom: word.rect.bottom,
     left: word.rect.left,
+    right: word.rect.right,
     flags: word.flags,
   }));
 }

@@ -32,7 +32,13 @@ async function ask(camera: ReturnType<typeof createWebCamera>) {
 
 describe("the browser camera facility", () => {
   it("hands back the processed picture with its check, fitted within the target size at quality 0.5", async () => {
-    const check: PictureCheck = { verdict: "blurred", brightness: 180, contrast: 40, sharpness: 12 };
+    const check: PictureCheck = {
+      verdict: "blurred",
+      brightness: 180,
+      contrast: 40,
+      sharpness: 12,
+      edges: 0.4,
+    };
     const { camera, processor } = cameraAnswering({ kind: "file", file }, async () => ({
       base64: "QUJD",
       check,
