@@ -23,7 +23,8 @@ export function useKillableChromium() {
 
   afterEach(async () => {
     for (const started of [...running]) await kill(started);
-    if (profile !== undefined) await rm(profile, { recursive: true, force: true });
+    // A helper process of the killed browser may still be writing its last file into the profile.
+    if (profile !== undefined) await rm(profile, { recursive: true, force: true, maxRetries: 5 });
     profile = undefined;
   });
 
@@ -32,7 +33,8 @@ export function useKillableChromium() {
     const { process: chromiumProcess } = started;
     const alive = chromiumProcess.exitCode === null && chromiumProcess.signalCode === null;
     const ended = new Promise((resolve) => chromiumProcess.once("exit", resolve));
-    chromiumProcess.kill("SIGKILL");
+    // The whole process group, as a power loss ends the renderer and helpers with the browser.
+    if (alive && chromiumProcess.pid !== undefined) process.kill(-chromiumProcess.pid, "SIGKILL");
     if (alive) await ended;
     await started.browser.close().catch(() => undefined);
     running.splice(running.indexOf(started), 1);
@@ -52,7 +54,7 @@ export function useKillableChromium() {
         ...(asRoot ? ["--no-sandbox"] : []),
         "about:blank",
       ],
-      { stdio: ["ignore", "ignore", "pipe"] },
+      { stdio: ["ignore", "ignore", "pipe"], detached: true },
     );
     const port = await new Promise<string>((resolve, reject) => {
       let said = "";
