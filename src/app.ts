@@ -3,7 +3,7 @@
 // at call time. Its fields are plain properties or getters so that they stay live on the object
 // exposed to the shell and to diagnostics (`App.CurrentlyOpenedPage`, `App.AllowClaim`).
 import { createApi } from "./api";
-import { createDraftStore } from "./device/draft-records";
+import { createDraftStoreOnDemand } from "./device/draft-store-on-demand";
 import { Platform } from "./device/platform";
 import { createAlerts } from "./shell/alerts";
 import { createBrowser } from "./shell/browser";
@@ -28,13 +28,12 @@ import { createKeptReplies, KEPT_REPLIES_AREA } from "./shell/kept-reply-store";
 import { createUnlockStart } from "./shell/unlock-start";
 import type { ScreenContext, ScreenNavigation, ScreenSession } from "./screens/base/context";
 import { refetchShownFromKeptReply } from "./screens/base/offline-line";
-import { letBackCloseLegend } from "./screens/card/icon-legend";
 import { createClaimPlans } from "./screens/claim/claim-plans";
 import { Validate } from "./screens/claim/validate";
 import { createMenuPage } from "./screens/home/menu-page";
 import { createHomePullToRefresh } from "./screens/home/pull-to-refresh";
 import { createLoginPage } from "./screens/login-page";
-import type { LaterScreens } from "./later-screens";
+import type { IconLegend, LaterScreens } from "./later-screens";
 
 const Settings = createSettings(globalThis.Ombrix?.Settings);
 const Token = createToken(() => Platform.LocalStorage);
@@ -54,7 +53,11 @@ const KeptReplies = createKeptReplies({
   records: () => Platform.SealedRecords(KEPT_REPLIES_AREA),
   session: Session,
 });
-const draftStore = createDraftStore(() => Platform.SealedRecords("drafts"));
+const draftStore = createDraftStoreOnDemand(() =>
+  import("./device/draft-records").then(({ createDraftStore }) =>
+    createDraftStore(() => Platform.SealedRecords("drafts")),
+  ),
+);
 const Drafts = createDrafts(() => draftStore, Session);
 const Sendings = createSendings({ records: () => Platform.SealedRecords("sendings"), session: Session });
 // The device registration runs in the background for every participant who begins: a remembered
@@ -71,7 +74,6 @@ const SystemBack = createSystemBack({
   platform: Platform,
   busy: () => Modal.IsShown(),
 });
-letBackCloseLegend(SystemBack.Popup);
 
 const Api = createApi({
   Settings,
@@ -169,10 +171,16 @@ const Ui = {
   Header: typeof Header;
 } & LaterScreens;
 
+// The icon legend of the card screens, which comes with their part.
+let legend: typeof IconLegend | undefined;
+
 const laterPart = createLaterPart({
   load: () => import("./later-screens"),
-  arrived({ createLaterScreens }) {
-    Object.assign(Ui, createLaterScreens(screens));
+  arrived(part) {
+    Object.assign(Ui, part.createLaterScreens(screens));
+    legend = part.IconLegend;
+    legend.letBackCloseLegend(SystemBack.Popup);
+    legend.wireLegendButtons();
     screenSetup.Arrived();
   },
   busy: Modal,
@@ -317,6 +325,16 @@ function screenCallbacks(): Record<ScreenName, object> {
 
 /** The page-load hook the main document calls. */
 export const _OnPageLoad = createPageLoadHook(() => App.Platform);
+
+/** Opens the icon legend's popup with `message`, once the card screens' part has brought it. */
+export function showPopUpMessage(message: string | Node): void {
+  laterPart.Then(() => legend?.showPopUpMessage(message));
+}
+
+/** Closes the icon legend's popup; nothing is open before its part has arrived. */
+export function hidePopUpMessage(): void {
+  legend?.hidePopUpMessage();
+}
 
 /** The home screen's pull-to-refresh: its set-up and its refresh action, which the main document calls. */
 export const { loaded, pullDownAction } = createHomePullToRefresh(navigate);

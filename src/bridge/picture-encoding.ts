@@ -1,6 +1,8 @@
 // The steps from a picture file to base64 JPEG text, shared by the picture worker and by the
 // event-thread fallback: decode upright, fit, draw, encode.
-import { UNREADABLE_PICTURE } from "./definitions";
+import { UndecodablePictureError } from "./undecodable-picture";
+
+export { UndecodablePictureError };
 
 /** What fitting, drawing and encoding a picture needs. */
 export interface EncodeTarget {
@@ -13,15 +15,6 @@ export interface EncodeTarget {
 export interface Size {
   width: number;
   height: number;
-}
-
-/** The file could not be read as a picture (not an image, or a damaged one); its message is the camera's error text. */
-export class UndecodablePictureError extends Error {
-  constructor(cause?: unknown) {
-    super(UNREADABLE_PICTURE);
-    this.name = "UndecodablePictureError";
-    if (cause !== undefined) this.cause = cause;
-  }
 }
 
 /** The largest size of the same proportions that fits within the bounds; a picture is never enlarged. */

@@ -1,15 +1,9 @@
 // `Platform`: the one adapter between the app and the phone shell. Screens and shell code reach the
 // dialogs, the screens' markup, the key-value store and the debug writer only through it.
 import type { CommandResult, DeviceFacts } from "../api/types";
-import {
-  createReceiptReader,
-  getBridge,
-  type DatePickerOptions,
-  type DialogPicture,
-  type ReceiptReader,
-} from "../bridge";
-import { thumbnailOf } from "../bridge/picture-encoding";
+import { getBridge, type DatePickerOptions, type DialogPicture, type ReceiptReader } from "../bridge";
 import { recordLock, sealedRecords } from "./participant-store";
+import { createReceiptReaderOnDemand } from "./receipt-reader-on-demand";
 import { createPictureRequests, type PictureRequests } from "./pictures";
 
 /** What the markup operations designate: a selector, or elements already found. */
@@ -126,7 +120,7 @@ export const Platform = {
    * A reader of receipt photos on the device (see src/bridge/receipt-reader/). Its worker, engine and
    * model load at the first reading; `close` it when the screen that uses it closes.
    */
-  CreateReceiptReader: (): ReceiptReader => createReceiptReader(),
+  CreateReceiptReader: (): ReceiptReader => createReceiptReaderOnDemand(),
 
   /** The plain message box: the message alone, nothing called afterwards. */
   MessageBox(text: string): void {
@@ -227,7 +221,9 @@ export const Platform = {
   },
 
   /** A small copy of a base64 JPEG (at most 160 px on its longer side), as base64 JPEG. */
-  ThumbnailOf: (base64Jpeg: string): Promise<string> => thumbnailOf(base64Jpeg),
+  ThumbnailOf: (base64Jpeg: string): Promise<string> =>
+    // Asked for only by what a sending leaves behind: the encoding steps load then.
+    import("../bridge/picture-encoding").then(({ thumbnailOf }) => thumbnailOf(base64Jpeg)),
 
   /** Whether the device has a network at all: without one, a request never leaves the phone. */
   IsOnline(): boolean {
