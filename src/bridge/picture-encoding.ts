@@ -1,5 +1,6 @@
 // The steps from a picture file to base64 JPEG text, shared by the picture worker and by the
 // event-thread fallback: decode upright, fit, draw, encode.
+import { fromBase64 } from "./base64";
 import { UndecodablePictureError } from "./undecodable-picture";
 
 export { UndecodablePictureError };
@@ -120,7 +121,7 @@ export async function blobToBase64(blob: Blob): Promise<string> {
 
 /** Base64 text (without a "data:" prefix) as a file of that type. */
 export function base64ToBlob(base64: string, type: string): Blob {
-  return new Blob([Uint8Array.from(atob(base64), (character) => character.charCodeAt(0))], { type });
+  return new Blob([fromBase64(base64)], { type });
 }
 
 /** Decodes the file upright and draws it fitted; the decoded full-size picture is let go at once. */

@@ -4,6 +4,8 @@ import type { CommandResult, DeviceFacts } from "../api/types";
 import { getBridge, type DatePickerOptions, type DialogPicture, type ReceiptReader } from "../bridge";
 import { recordLock, sealedRecords } from "./participant-store";
 import { createReceiptReaderOnDemand } from "./receipt-reader-on-demand";
+import { createThumbnails } from "./thumbnails";
+import { whenIdle } from "../util/when-idle";
 import { createPictureRequests, type PictureRequests } from "./pictures";
 
 /** What the markup operations designate: a selector, or elements already found. */
@@ -57,6 +59,12 @@ const LocalStorage = {
 function storeNotReady(): Error {
   return new Error("The key-value store is used before the page-load hook readied it.");
 }
+
+// Asked for only by what a sending leaves behind: the encoding steps load with the first picture.
+const thumbnails = createThumbnails(
+  (base64Jpeg) => import("../bridge/picture-encoding").then(({ thumbnailOf }) => thumbnailOf(base64Jpeg)),
+  whenIdle,
+);
 
 // The picture requests keep their callbacks on `Platform` itself.
 const pictureRequests = createPictureRequests(
@@ -221,9 +229,10 @@ export const Platform = {
   },
 
   /** A small copy of a base64 JPEG (at most 160 px on its longer side), as base64 JPEG. */
-  ThumbnailOf: (base64Jpeg: string): Promise<string> =>
-    // Asked for only by what a sending leaves behind: the encoding steps load then.
-    import("../bridge/picture-encoding").then(({ thumbnailOf }) => thumbnailOf(base64Jpeg)),
+  ThumbnailOf: thumbnails.Of,
+
+  /** Makes the small copy of a picture about to be sent at the next idle moment (see `ThumbnailOf`). */
+  PrepareThumbnail: thumbnails.Prepare,
 
   /** Whether the device has a network at all: without one, a request never leaves the phone. */
   IsOnline(): boolean {

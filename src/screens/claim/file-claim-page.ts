@@ -473,6 +473,7 @@ export function createFileClaimPage(ctx: FileClaimContext) {
     /** The picture (base64 JPEG) becomes the receipt image. */
     AcceptImageSelection(selection: { EncodedFile: string }): void {
       fields().ReceiptImage.SetImage(selection.EncodedFile);
+      ctx.platform.PrepareThumbnail(selection.EncodedFile);
       reopenForm();
     },
 
