@@ -31,7 +31,7 @@ import { refetchShownFromKeptReply } from "./screens/base/offline-line";
 import { createClaimPlans } from "./screens/claim/claim-plans";
 import { Validate } from "./screens/claim/validate";
 import { createMenuPage } from "./screens/home/menu-page";
-import { createHomePullToRefresh } from "./screens/home/pull-to-refresh";
+import { createHomePullToRefresh } from "./screens/home/home-pull-to-refresh";
 import { createLoginPage } from "./screens/login-page";
 import type { IconLegend, LaterScreens } from "./later-screens";
 

@@ -55,7 +55,7 @@ function whenLoaded(run: () => void): void {
   else window.addEventListener("load", run, { once: true });
 }
 
-whenParsed(() => setTimeout(loaded, PULL_TO_REFRESH_DELAY_MS));
+whenParsed(() => setTimeout(() => void loaded(), PULL_TO_REFRESH_DELAY_MS));
 // The document's first scroll is set first, then the page-load hook starts the app.
 whenLoaded(() => {
   initApp();
