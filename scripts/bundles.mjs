@@ -125,14 +125,18 @@ export async function bundleScript(options) {
 }
 
 /**
- * The style sheet; its pictures stay files beside it.
+ * The style sheets: the start's (app.css) and the later screens' (screens.css, see
+ * src/shell/style-sheet.ts); their pictures stay files beside them.
  * @param {{ outDir: string }} options
  * @returns {import("esbuild").BuildOptions}
  */
 export function styleBundle({ outDir }) {
   return {
-    entryPoints: [path.join(root, "src/assets/styles/app.css")],
-    outfile: path.join(outDir, "app.css"),
+    entryPoints: {
+      app: path.join(root, "src/assets/styles/app.css"),
+      screens: path.join(root, "src/assets/styles/screens.css"),
+    },
+    outdir: outDir,
     bundle: true,
     minify: true,
     loader: { ".svg": "file", ".png": "file" },

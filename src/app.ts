@@ -19,6 +19,7 @@ import { createUnlockChoice } from "./shell/unlock-choice";
 import { createSendings } from "./shell/sendings";
 import { createSession } from "./shell/session";
 import { createSettings } from "./shell/settings";
+import { addStyleSheet, SCREENS_STYLE_SHEET } from "./shell/style-sheet";
 import { createStorageFullNotice } from "./shell/storage-full";
 import { createSystemBack } from "./shell/system-back";
 import { createScreenSetup, type ScreenName } from "./shell/screen-setup";
@@ -175,7 +176,8 @@ const Ui = {
 let legend: typeof IconLegend | undefined;
 
 const laterPart = createLaterPart({
-  load: () => import("./later-screens"),
+  load: () =>
+    Promise.all([import("./later-screens"), addStyleSheet(SCREENS_STYLE_SHEET)]).then(([part]) => part),
   arrived(part) {
     Object.assign(Ui, part.createLaterScreens(screens));
     legend = part.IconLegend;
