@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { mountScreens } from "../base/screens.fixture";
 import { createHomePullToRefresh } from "./home-pull-to-refresh";
-import {
-  createPullToRefresh,
-  pullStateAfterMove,
-  type PullToRefreshView,
-} from "./pull-to-refresh";
+import { createPullToRefresh, pullStateAfterMove, type PullToRefreshView } from "./pull-to-refresh";
 
 describe("the refresh header's state after a move", () => {
   it.each([
