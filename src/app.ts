@@ -26,7 +26,6 @@ import { createScreenSetup, type ScreenName } from "./shell/screen-setup";
 import { createPageLoadHook, createStartup, type Startup } from "./shell/startup";
 import { createToken } from "./shell/token";
 import { createKeptReplies, KEPT_REPLIES_AREA } from "./shell/kept-reply-store";
-import { createUnlockStart } from "./shell/unlock-start";
 import type { ScreenContext, ScreenNavigation, ScreenSession } from "./screens/base/context";
 import { refetchShownFromKeptReply } from "./screens/base/offline-line";
 import { createClaimPlans } from "./screens/claim/claim-plans";
@@ -172,6 +171,9 @@ const Ui = {
   Header: typeof Header;
 } & LaterScreens;
 
+// The unlock at start, made when a start first needs it.
+let unlockAtStart: Promise<() => Promise<void>> | undefined;
+
 // The icon legend of the card screens, which comes with their part.
 let legend: typeof IconLegend | undefined;
 
@@ -264,12 +266,27 @@ export const App = {
   SystemBack,
   Ui,
 
-  UnlockAtStart: createUnlockStart({
-    unlock: DeviceUnlock,
-    modal: Modal,
-    rememberedStart: (unlocked) => App.RememberedStart(unlocked),
-    offerOnLogin: (userId, message, retry) => LoginPage.OfferUnlock(userId, message, retry),
-  }),
+  /** The unlock at start (see shell/unlock-start.ts), whose code comes when a start finds the unlock on. */
+  UnlockAtStart(): Promise<void> {
+    unlockAtStart ??= import("./shell/unlock-start").then(
+      ({ createUnlockStart }) =>
+        createUnlockStart({
+          unlock: DeviceUnlock,
+          modal: Modal,
+          rememberedStart: (unlocked) => App.RememberedStart(unlocked),
+          offerOnLogin: (userId, message, retry) => LoginPage.OfferUnlock(userId, message, retry),
+        }),
+      (failure: unknown) => {
+        unlockAtStart = undefined;
+        throw failure;
+      },
+    );
+    // Not fetched (no connection before the build was kept): the login screen beneath stands.
+    return unlockAtStart.then(
+      (unlock) => unlock(),
+      () => undefined,
+    );
+  },
 
   ...startup,
   ...screenChanges,
