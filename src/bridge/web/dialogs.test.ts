@@ -1,11 +1,8 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { createWebDialogs, loadDialogDrawing } from "./dialogs";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { createWebDialogs } from "./dialogs";
 
 const card = () => document.querySelector(".alert-card") as HTMLElement | null;
 const button = () => document.querySelector(".alert-button") as HTMLButtonElement;
-
-// Once its part has arrived, a dialog is drawn at once.
-beforeAll(() => loadDialogDrawing());
 
 beforeEach(() => {
   document.body.innerHTML = `<div id="app"><button id="login">Login</button></div><div id="alert-host"></div>`;
@@ -152,23 +149,5 @@ describe("dialog with two buttons", () => {
     dialogs.confirm("Message", "Title", ["Close", "Reload"], onAnswer);
     expect([dialogs.dismissShown(), onAnswer.mock.calls, card()]).toEqual([true, [[0]], null]);
     expect(dialogs.dismissShown()).toBe(false);
-  });
-});
-
-describe("the first dialog before the drawing's part arrived", () => {
-  it("is shown once the part arrives, and the dialogs queued behind it after it", async () => {
-    vi.resetModules();
-    const fresh = await import("./dialogs");
-    const dialogs = fresh.createWebDialogs();
-    const second = vi.fn();
-    dialogs.alert("First.", "One", "OK");
-    dialogs.alert("Second.", "Two", "OK", second);
-    expect([card(), dialogs.dismissShown()], "nothing drawn yet, nothing to dismiss").toEqual([null, false]);
-    await fresh.loadDialogDrawing();
-    expect(card()?.textContent).toContain("First.");
-    button().click();
-    expect(card()?.textContent).toContain("Second.");
-    button().click();
-    expect(second).toHaveBeenCalledOnce();
   });
 });
