@@ -1,4 +1,4 @@
-// The esbuild options of the app's scripts and style sheet, shared by the build, the test of the
+// The esbuild options of the app's scripts and style sheets, shared by the build, the test of the
 // bridge choice and the size benchmark.
 import { build } from "esbuild";
 import path from "node:path";

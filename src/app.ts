@@ -185,6 +185,8 @@ const laterPart = createLaterPart({
     legend = part.IconLegend;
     legend.letBackCloseLegend(SystemBack.Popup);
     legend.wireLegendButtons();
+    // The screens that take pictures are here: their picture code comes now, not at the first picture.
+    Platform.PreparePictures();
     screenSetup.Arrived();
   },
   busy: Modal,

@@ -52,6 +52,10 @@ export function createWebCamera(dependencies: WebCameraDependencies = {}): Camer
 
     // A browser never ends the page for its chooser: a reload loses the choice, and nothing comes back.
     onAnswerAfterRestart() {},
+
+    prepare() {
+      processor ??= processorOf();
+    },
   };
 }
 
