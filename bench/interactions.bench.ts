@@ -27,7 +27,9 @@ import { centreOf, figureLine, median } from "./support";
 import { PHASES, phasesWithin, TRACE_CATEGORIES, type TraceEvent } from "./trace-phases";
 
 const ROUNDS = 5;
-const GOALS = { slowestMs: 50, p75Ms: 24 };
+const GOALS = { slowestMs: 50, p75Ms: 24, submitMs: 50 };
+/** The step of the claim's sending, a 12 MP photo attached (fitted when it was chosen). */
+const SUBMIT_STEP = '"Submit"';
 /** Event Timing reports no event shorter than this. */
 const THRESHOLD_MS = 16;
 /** How many of the slowest interactions the traced run breaks down. */
@@ -187,7 +189,7 @@ async function journey(page: Page, photo: Buffer, amount: string): Promise<void>
   await settled(page, "FileClaimPage");
   await page.locator("#file-claim-thumbnail").waitFor({ state: "visible" });
   await afterPaint(page);
-  await tap(page, '"Submit"', "#file-claim-form .claim-submit");
+  await tap(page, SUBMIT_STEP, "#file-claim-form .claim-submit");
   const answer = await waitForAlert(page);
   if (answer.title !== "Success")
     throw new Error(`The claim was not received: ${answer.title}, ${answer.message}`);
@@ -468,6 +470,16 @@ export async function run(): Promise<void> {
     const traced = await journeyRun(browser, url, { slowdown: CPU_SLOWDOWN, photo, trace, bundle });
 
     const slowest = (runs: Run[]) => median(runs.map((one) => one.timed[0]?.duration ?? 0));
+    // An interaction under the threshold is not reported: it counts as 0.
+    const submit = (runs: Run[]) =>
+      median(
+        runs.map((one) =>
+          Math.max(
+            0,
+            ...one.timed.filter((timed) => timed.step === SUBMIT_STEP).map((timed) => timed.duration),
+          ),
+        ),
+      );
     const percentile = (runs: Run[]) => median(runs.map(p75));
     console.log(
       `Chromium, phone viewport, touch taps and key presses; Event Timing, input to next paint, the longest ` +
@@ -483,6 +495,10 @@ export async function run(): Promise<void> {
     figureLine(`75th percentile of interactions, ${CPU_SLOWDOWN}x CPU`, ms(percentile(slowed)), {
       text: `<= ${GOALS.p75Ms} ms`,
       met: percentile(slowed) <= GOALS.p75Ms,
+    });
+    figureLine(`"Submit" with a 12 MP photo attached, ${CPU_SLOWDOWN}x CPU`, ms(submit(slowed)), {
+      text: `<= ${GOALS.submitMs} ms; at 1x ${ms(submit(baseline))}`,
+      met: submit(slowed) <= GOALS.submitMs,
     });
     printSlowest(slowed);
     printWhereTimeGoes(trace, traced, bundle);

@@ -1,7 +1,8 @@
 // The gzipped size of what each build sends: the browser build's JavaScript fetched before the login
 // screen (the entry and the parts it imports statically) and with the style sheet, beside the whole
 // of its scripts (every part and the picture worker: what one start bundle would carry) as written to
-// dist/; and the phone build's, bundled in memory the same way. Both builds share the one style sheet.
+// dist/; and the phone build's, bundled in memory the same way. Both builds share the style sheets:
+// the start's (app.css) and the later screens' (screens.css, which comes with their part).
 import { readFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -48,6 +49,7 @@ export async function run(): Promise<void> {
   const phoneTexts = await scriptTexts(true);
   const phone = await sizesOf(async (file) => phoneTexts.get(file) ?? "", [...phoneTexts.keys()]);
   const css = gzipped(await readFile(path.join(dist, "app.css")));
+  const laterCss = gzipped(await readFile(path.join(dist, "screens.css")));
 
   console.log(`gzipped at level 9; before the login screen, browser build: ${browser.startFiles}`);
   figureLine("browser build, JavaScript before the login screen", kb(browser.start), {
@@ -55,11 +57,12 @@ export async function run(): Promise<void> {
     met: browser.start <= GOALS.browserJsBytes,
   });
   figureLine("browser build, JavaScript and CSS before the login screen", kb(browser.start + css), {
-    text: `<= ${kb(GOALS.browserTotalBytes)}; every script and the CSS ${kb(browser.whole + css)}`,
+    text: `<= ${kb(GOALS.browserTotalBytes)}; every script and both style sheets ${kb(browser.whole + css + laterCss)}`,
     met: browser.start + css <= GOALS.browserTotalBytes,
   });
   figureLine("phone build, JavaScript before the login screen", kb(phone.start));
   figureLine("phone build, JavaScript and CSS before the login screen", kb(phone.start + css));
+  figureLine("the later screens' style sheet (with their part)", kb(laterCss));
   figureLine("receipt reader's worker (at its first reading)", kb(browser.reader));
 }
 

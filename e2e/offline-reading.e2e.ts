@@ -246,7 +246,7 @@ describe("nothing of a participant after they leave", () => {
     const parts = (await readdir(path.join(DIST, "parts"))).map((part) => `/parts/${part}`);
     const appFiles = (
       await Promise.all(
-        ["/", "/app.js", "/app.css", ...parts].map(async (file) =>
+        ["/", "/app.js", "/app.css", "/screens.css", ...parts].map(async (file) =>
           (await context.request.get(base + file)).text(),
         ),
       )

@@ -72,8 +72,11 @@ const BUSY_SCREENS: BusyScreen[] = [
 ];
 
 /** Where the busy bar's bottom edge lies: above the viewport's bottom edge and above the footer's top. */
+/** Where the bar stands as drawn: measured once a frame has been drawn since it was shown. */
 function busyBarPlacement(page: Page) {
-  return page.evaluate(() => {
+  return page.evaluate(async () => {
+    // The bar follows the footer's size when a frame lays the new screen out, before that frame is painted.
+    await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
     const bar = document.querySelector(".busy-bar")!.getBoundingClientRect();
     const footer = document.getElementById("footer-area")!.getBoundingClientRect();
     return {

@@ -1,4 +1,4 @@
-// Builds the app into dist/: the app's script (its entry and the parts loaded later), one style sheet, the main document and the pictures.
+// Builds the app into dist/: the app's script (its entry and the parts loaded later), the style sheets (the start's and the later screens'), the main document and the pictures.
 // The browser build carries the browser shell layer and its picture worker; with --phone the bundle
 // carries the phone implementation instead. Both carry the receipt reader's worker and, in reader/,
 // its engine and model.

@@ -1,4 +1,4 @@
-// The esbuild options of the app's scripts and style sheet, shared by the build, the test of the
+// The esbuild options of the app's scripts and style sheets, shared by the build, the test of the
 // bridge choice and the size benchmark.
 import { build } from "esbuild";
 import path from "node:path";
@@ -44,6 +44,7 @@ export function scriptBundles({ outDir, phone }) {
             chunkNames: `${PARTS_DIR}/[name]-[hash]`,
           }),
       define: { VELMORA_BRIDGE: JSON.stringify(phone ? "phone" : "browser") },
+      plugins: [withoutOtherBridge(phone)],
       // Nearly every function runs while the app starts: compiled with the script, off the event
       // thread, rather than one by one on first call (a compile hint of V8; other engines ignore it).
       banner: { js: "//# allFunctionsCalledOnLoad" },
@@ -68,6 +69,34 @@ export function scriptBundles({ outDir, phone }) {
     };
   }
   return bundles;
+}
+
+/**
+ * Leaves the implementation a build does not carry out of its module graph. The constant above drops
+ * its code, but with splitting the modules it shares with the parts (the photo check the phone's
+ * camera and the browser's picture processor both use) would still be imported by the entry, for
+ * their side effects, and so be fetched before the login screen.
+ * @param {boolean} phone
+ * @returns {import("esbuild").Plugin}
+ */
+function withoutOtherBridge(phone) {
+  const other = path.join(root, "src/bridge", phone ? "web" : "phone");
+  return {
+    name: "without-other-bridge",
+    setup(build) {
+      build.onResolve({ filter: /^\.\/(web|phone)$/ }, (args) =>
+        path.join(args.resolveDir, args.path) === other
+          ? { path: other, namespace: "other-bridge" }
+          : undefined,
+      );
+      // What src/bridge/index.ts imports of either implementation; never called in this build.
+      build.onLoad({ filter: /.*/, namespace: "other-bridge" }, () => ({
+        contents:
+          "export function createWebBridge() {} export function createPhoneBridge() {} export function inPhoneShell() {}",
+        loader: "js",
+      }));
+    },
+  };
 }
 
 /**
@@ -96,14 +125,18 @@ export async function bundleScript(options) {
 }
 
 /**
- * The style sheet; its pictures stay files beside it.
+ * The style sheets: the start's (app.css) and the later screens' (screens.css, see
+ * src/shell/style-sheet.ts); their pictures stay files beside them.
  * @param {{ outDir: string }} options
  * @returns {import("esbuild").BuildOptions}
  */
 export function styleBundle({ outDir }) {
   return {
-    entryPoints: [path.join(root, "src/assets/styles/app.css")],
-    outfile: path.join(outDir, "app.css"),
+    entryPoints: {
+      app: path.join(root, "src/assets/styles/app.css"),
+      screens: path.join(root, "src/assets/styles/screens.css"),
+    },
+    outdir: outDir,
     bundle: true,
     minify: true,
     loader: { ".svg": "file", ".png": "file" },

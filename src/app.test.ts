@@ -9,6 +9,12 @@ import { installBridge } from "./bridge";
 import { createFakeBridge } from "./bridge/fake-bridge.fixture";
 import { SCREEN_ORDER } from "./shell/screen-setup";
 
+// No server here to serve the later screens' style sheet; the journeys load it for real.
+vi.mock("./shell/style-sheet", () => ({
+  SCREENS_STYLE_SHEET: "screens.css",
+  addStyleSheet: async () => undefined,
+}));
+
 const plans = (changes: Partial<CurrentPlansReply>): CurrentPlansReply => ({
   AllowSubmission: true,
   HasBenefitsCard: false,

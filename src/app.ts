@@ -3,7 +3,7 @@
 // at call time. Its fields are plain properties or getters so that they stay live on the object
 // exposed to the shell and to diagnostics (`App.CurrentlyOpenedPage`, `App.AllowClaim`).
 import { createApi } from "./api";
-import { createDraftStore } from "./device/draft-records";
+import { createDraftStoreOnDemand } from "./device/draft-store-on-demand";
 import { Platform } from "./device/platform";
 import { createAlerts } from "./shell/alerts";
 import { createBrowser } from "./shell/browser";
@@ -19,22 +19,21 @@ import { createUnlockChoice } from "./shell/unlock-choice";
 import { createSendings } from "./shell/sendings";
 import { createSession } from "./shell/session";
 import { createSettings } from "./shell/settings";
+import { addStyleSheet, SCREENS_STYLE_SHEET } from "./shell/style-sheet";
 import { createStorageFullNotice } from "./shell/storage-full";
 import { createSystemBack } from "./shell/system-back";
 import { createScreenSetup, type ScreenName } from "./shell/screen-setup";
 import { createPageLoadHook, createStartup, type Startup } from "./shell/startup";
 import { createToken } from "./shell/token";
 import { createKeptReplies, KEPT_REPLIES_AREA } from "./shell/kept-reply-store";
-import { createUnlockStart } from "./shell/unlock-start";
 import type { ScreenContext, ScreenNavigation, ScreenSession } from "./screens/base/context";
 import { refetchShownFromKeptReply } from "./screens/base/offline-line";
-import { letBackCloseLegend } from "./screens/card/icon-legend";
 import { createClaimPlans } from "./screens/claim/claim-plans";
 import { Validate } from "./screens/claim/validate";
 import { createMenuPage } from "./screens/home/menu-page";
-import { createHomePullToRefresh } from "./screens/home/pull-to-refresh";
+import { createHomePullToRefresh } from "./screens/home/home-pull-to-refresh";
 import { createLoginPage } from "./screens/login-page";
-import type { LaterScreens } from "./later-screens";
+import type { IconLegend, LaterScreens } from "./later-screens";
 
 const Settings = createSettings(globalThis.Ombrix?.Settings);
 const Token = createToken(() => Platform.LocalStorage);
@@ -54,7 +53,11 @@ const KeptReplies = createKeptReplies({
   records: () => Platform.SealedRecords(KEPT_REPLIES_AREA),
   session: Session,
 });
-const draftStore = createDraftStore(() => Platform.SealedRecords("drafts"));
+const draftStore = createDraftStoreOnDemand(() =>
+  import("./device/draft-records").then(({ createDraftStore }) =>
+    createDraftStore(() => Platform.SealedRecords("drafts")),
+  ),
+);
 const Drafts = createDrafts(() => draftStore, Session);
 const Sendings = createSendings({ records: () => Platform.SealedRecords("sendings"), session: Session });
 // The device registration runs in the background for every participant who begins: a remembered
@@ -71,7 +74,6 @@ const SystemBack = createSystemBack({
   platform: Platform,
   busy: () => Modal.IsShown(),
 });
-letBackCloseLegend(SystemBack.Popup);
 
 const Api = createApi({
   Settings,
@@ -169,10 +171,22 @@ const Ui = {
   Header: typeof Header;
 } & LaterScreens;
 
+// The unlock at start, made when a start first needs it.
+let unlockAtStart: Promise<() => Promise<void>> | undefined;
+
+// The icon legend of the card screens, which comes with their part.
+let legend: typeof IconLegend | undefined;
+
 const laterPart = createLaterPart({
-  load: () => import("./later-screens"),
-  arrived({ createLaterScreens }) {
-    Object.assign(Ui, createLaterScreens(screens));
+  load: () =>
+    Promise.all([import("./later-screens"), addStyleSheet(SCREENS_STYLE_SHEET)]).then(([part]) => part),
+  arrived(part) {
+    Object.assign(Ui, part.createLaterScreens(screens));
+    legend = part.IconLegend;
+    legend.letBackCloseLegend(SystemBack.Popup);
+    legend.wireLegendButtons();
+    // The screens that take pictures are here: their picture code comes now, not at the first picture.
+    Platform.PreparePictures();
     screenSetup.Arrived();
   },
   busy: Modal,
@@ -254,12 +268,27 @@ export const App = {
   SystemBack,
   Ui,
 
-  UnlockAtStart: createUnlockStart({
-    unlock: DeviceUnlock,
-    modal: Modal,
-    rememberedStart: (unlocked) => App.RememberedStart(unlocked),
-    offerOnLogin: (userId, message, retry) => LoginPage.OfferUnlock(userId, message, retry),
-  }),
+  /** The unlock at start (see shell/unlock-start.ts), whose code comes when a start finds the unlock on. */
+  UnlockAtStart(): Promise<void> {
+    unlockAtStart ??= import("./shell/unlock-start").then(
+      ({ createUnlockStart }) =>
+        createUnlockStart({
+          unlock: DeviceUnlock,
+          modal: Modal,
+          rememberedStart: (unlocked) => App.RememberedStart(unlocked),
+          offerOnLogin: (userId, message, retry) => LoginPage.OfferUnlock(userId, message, retry),
+        }),
+      (failure: unknown) => {
+        unlockAtStart = undefined;
+        throw failure;
+      },
+    );
+    // Not fetched (no connection before the build was kept): the login screen beneath stands.
+    return unlockAtStart.then(
+      (unlock) => unlock(),
+      () => undefined,
+    );
+  },
 
   ...startup,
   ...screenChanges,
@@ -317,6 +346,16 @@ function screenCallbacks(): Record<ScreenName, object> {
 
 /** The page-load hook the main document calls. */
 export const _OnPageLoad = createPageLoadHook(() => App.Platform);
+
+/** Opens the icon legend's popup with `message`, once the card screens' part has brought it. */
+export function showPopUpMessage(message: string | Node): void {
+  laterPart.Then(() => legend?.showPopUpMessage(message));
+}
+
+/** Closes the icon legend's popup; nothing is open before its part has arrived. */
+export function hidePopUpMessage(): void {
+  legend?.hidePopUpMessage();
+}
 
 /** The home screen's pull-to-refresh: its set-up and its refresh action, which the main document calls. */
 export const { loaded, pullDownAction } = createHomePullToRefresh(navigate);

@@ -17,6 +17,9 @@ import { createMobileSettingsPage } from "./screens/home/mobile-settings-page";
 import { createPaymentHistoryPage } from "./screens/home/payment-history-page";
 import { createSentFromPhonePage } from "./screens/home/sent-from-phone-page";
 
+/** The card screens' icon legend, whose buttons are wired when this part arrives. */
+export * as IconLegend from "./screens/card/icon-legend";
+
 /** Every screen of `Ui` but the login and home, and the pick lists' shared part. */
 export function createLaterScreens(screens: ScreenContext) {
   return {

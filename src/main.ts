@@ -1,10 +1,9 @@
 // Entry of the bundle: exposes the app's namespaces and plain operations on `window` and wires the
 // document's events in the order start-up needs.
-import { _OnPageLoad, App, loaded, pullDownAction } from "./app";
+import { _OnPageLoad, App, hidePopUpMessage, loaded, pullDownAction, showPopUpMessage } from "./app";
 import { installDeviceBridgeAdapter } from "./device/bridge-adapter";
-import { hidePopUpMessage, initApp, showPopUpMessage } from "./screens/card/icon-legend";
 import { followKeyboardUse } from "./shell/keyboard-use";
-import { shouldRotateToOrientation } from "./shell/startup";
+import { initApp, shouldRotateToOrientation } from "./shell/startup";
 import { ArrayX, BinarySearch, StringDictionary, Zx } from "./util";
 
 /** Delay after the document was parsed before the home screen's pull-to-refresh view is built. */
@@ -56,8 +55,8 @@ function whenLoaded(run: () => void): void {
   else window.addEventListener("load", run, { once: true });
 }
 
-whenParsed(() => setTimeout(loaded, PULL_TO_REFRESH_DELAY_MS));
-// The icon legend is wired first, then the page-load hook starts the app.
+whenParsed(() => setTimeout(() => void loaded(), PULL_TO_REFRESH_DELAY_MS));
+// The document's first scroll is set first, then the page-load hook starts the app.
 whenLoaded(() => {
   initApp();
   _OnPageLoad();

@@ -193,6 +193,11 @@ export interface CameraFacility {
    * subscription; a shell that never ends the app for its camera runs neither.
    */
   onAnswerAfterRestart(onPicture: (base64Jpeg: string) => void, onError: (message: string) => void): void;
+  /**
+   * Makes ready ahead what the first picture needs, where the shell has anything to make ready (a
+   * browser fetches its picture code, which a start without a connection can then use).
+   */
+  prepare?(): void;
 }
 
 /**

@@ -35,6 +35,6 @@ function createBridge(): ShellBridge {
 }
 
 export type * from "./definitions";
-// The receipt reader needs nothing of the shell: both implementations share it.
-export { createReceiptReader, ReceiptReaderError } from "./receipt-reader/receipt-reader";
+// The receipt reader needs nothing of the shell: both implementations share it. Its loader is
+// imported where a reader is made, on demand, so that the start's script does not carry it.
 export type * from "./receipt-reader/receipt-reader";

@@ -1,6 +1,9 @@
 // The steps from a picture file to base64 JPEG text, shared by the picture worker and by the
 // event-thread fallback: decode upright, fit, draw, encode.
-import { UNREADABLE_PICTURE } from "./definitions";
+import { fromBase64 } from "./base64";
+import { UndecodablePictureError } from "./undecodable-picture";
+
+export { UndecodablePictureError };
 
 /** What fitting, drawing and encoding a picture needs. */
 export interface EncodeTarget {
@@ -13,15 +16,6 @@ export interface EncodeTarget {
 export interface Size {
   width: number;
   height: number;
-}
-
-/** The file could not be read as a picture (not an image, or a damaged one); its message is the camera's error text. */
-export class UndecodablePictureError extends Error {
-  constructor(cause?: unknown) {
-    super(UNREADABLE_PICTURE);
-    this.name = "UndecodablePictureError";
-    if (cause !== undefined) this.cause = cause;
-  }
 }
 
 /** The largest size of the same proportions that fits within the bounds; a picture is never enlarged. */
@@ -127,7 +121,7 @@ export async function blobToBase64(blob: Blob): Promise<string> {
 
 /** Base64 text (without a "data:" prefix) as a file of that type. */
 export function base64ToBlob(base64: string, type: string): Blob {
-  return new Blob([Uint8Array.from(atob(base64), (character) => character.charCodeAt(0))], { type });
+  return new Blob([fromBase64(base64)], { type });
 }
 
 /** Decodes the file upright and draws it fitted; the decoded full-size picture is let go at once. */

@@ -1,15 +1,11 @@
 // `Platform`: the one adapter between the app and the phone shell. Screens and shell code reach the
 // dialogs, the screens' markup, the key-value store and the debug writer only through it.
 import type { CommandResult, DeviceFacts } from "../api/types";
-import {
-  createReceiptReader,
-  getBridge,
-  type DatePickerOptions,
-  type DialogPicture,
-  type ReceiptReader,
-} from "../bridge";
-import { thumbnailOf } from "../bridge/picture-encoding";
+import { getBridge, type DatePickerOptions, type DialogPicture, type ReceiptReader } from "../bridge";
 import { recordLock, sealedRecords } from "./participant-store";
+import { createReceiptReaderOnDemand } from "./receipt-reader-on-demand";
+import { createThumbnails } from "./thumbnails";
+import { whenIdle } from "../util/when-idle";
 import { createPictureRequests, type PictureRequests } from "./pictures";
 
 /** What the markup operations designate: a selector, or elements already found. */
@@ -63,6 +59,12 @@ const LocalStorage = {
 function storeNotReady(): Error {
   return new Error("The key-value store is used before the page-load hook readied it.");
 }
+
+// Asked for only by what a sending leaves behind: the encoding steps load with the first picture.
+const thumbnails = createThumbnails(
+  (base64Jpeg) => import("../bridge/picture-encoding").then(({ thumbnailOf }) => thumbnailOf(base64Jpeg)),
+  whenIdle,
+);
 
 // The picture requests keep their callbacks on `Platform` itself.
 const pictureRequests = createPictureRequests(
@@ -126,7 +128,7 @@ export const Platform = {
    * A reader of receipt photos on the device (see src/bridge/receipt-reader/). Its worker, engine and
    * model load at the first reading; `close` it when the screen that uses it closes.
    */
-  CreateReceiptReader: (): ReceiptReader => createReceiptReader(),
+  CreateReceiptReader: (): ReceiptReader => createReceiptReaderOnDemand(),
 
   /** The plain message box: the message alone, nothing called afterwards. */
   MessageBox(text: string): void {
@@ -226,8 +228,16 @@ export const Platform = {
     };
   },
 
+  /** Makes ready what the first picture needs (the browser's picture code), ahead of it. */
+  PreparePictures(): void {
+    getBridge().camera.prepare?.();
+  },
+
   /** A small copy of a base64 JPEG (at most 160 px on its longer side), as base64 JPEG. */
-  ThumbnailOf: (base64Jpeg: string): Promise<string> => thumbnailOf(base64Jpeg),
+  ThumbnailOf: thumbnails.Of,
+
+  /** Makes the small copy of a picture about to be sent at the next idle moment (see `ThumbnailOf`). */
+  PrepareThumbnail: thumbnails.Prepare,
 
   /** Whether the device has a network at all: without one, a request never leaves the phone. */
   IsOnline(): boolean {

@@ -2,13 +2,12 @@
 // at idle after home is drawn or at the first screen change that needs it, whichever comes first. A
 // failed import (no connection before the service worker kept the build) is told when a screen was
 // asked for, and tried again at the next need.
+import { whenIdle } from "../util/when-idle";
 
 export const PART_FAILED_TITLE = "Connection Problem";
 export const PART_FAILED = "This screen could not be loaded. Please check your connection and try again.";
 /** The busy overlay's line while a screen's part is fetched on demand. */
 export const PART_LOADING = "Loading.";
-/** Where the browser has no idle callback (Safari before 16.4): a moment after the call instead. */
-const IDLE_FALLBACK_MS = 200;
 
 export interface LaterPartDeps<T> {
   /** The dynamic import of the part. */
@@ -64,9 +63,7 @@ export function createLaterPart<T>(deps: LaterPartDeps<T>) {
     /** Fetches the part when the browser is next idle; a failure waits for the next need. */
     WhenIdle(): void {
       if (loaded || loading) return;
-      const fetch = () => void load().catch(() => undefined);
-      if (typeof requestIdleCallback === "function") requestIdleCallback(fetch);
-      else setTimeout(fetch, IDLE_FALLBACK_MS);
+      whenIdle(() => void load().catch(() => undefined));
     },
 
     /** The part in place, for whoever needs all of `App` (tests, diagnostics). */

@@ -37,6 +37,7 @@ export const Modal = {
     messageElement = document.getElementById(MESSAGE_ID) ?? undefined;
     statusElement = document.getElementById(STATUS_ID) ?? undefined;
     if (messageElement) messageElement.textContent = message;
+    followFooter();
     cancelButton()?.addEventListener("click", () => {
       const cancel = onCancel;
       onCancel = undefined;
@@ -55,9 +56,6 @@ export const Modal = {
   /** Shows the layer and the busy bar, the bar just above the footer (which grows with the text size). */
   Show(): void {
     if (overlay == null) return;
-    const bar = overlay.querySelector<HTMLElement>(".busy-bar");
-    const footer = document.getElementById(FOOTER_ID);
-    if (bar && footer) bar.style.bottom = `${footer.offsetHeight}px`;
     if (overlay.hidden && statusElement) statusElement.textContent = message;
     overlay.hidden = false;
   },
@@ -112,3 +110,17 @@ export type BusyOverlay = Pick<typeof Modal, "SetDisplay" | "Show" | "Hide">;
 
 /** The busy overlay of a wait that shows its progress and may be given up. */
 export type CancellableBusy = BusyOverlay & Pick<typeof Modal, "OfferCancel" | "SetProgress">;
+
+/**
+ * Keeps the busy bar just above the footer, whose height follows the text size and the toolbar shown:
+ * set whenever the footer changes size, after a layout, rather than measured at each showing, which
+ * would force one in the middle of a screen change (the style sheet's place for it stands until then).
+ */
+function followFooter(): void {
+  const bar = overlay?.querySelector<HTMLElement>(".busy-bar");
+  const footer = document.getElementById(FOOTER_ID);
+  if (bar == null || footer == null || typeof ResizeObserver !== "function") return;
+  new ResizeObserver(() => {
+    bar.style.bottom = `${footer.offsetHeight}px`;
+  }).observe(footer);
+}

@@ -1,6 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { recordingAlert } from "./memory-store.fixture";
-import { createPageLoadHook, createStartup, shouldRotateToOrientation, type StartupDeps } from "./startup";
+import {
+  createPageLoadHook,
+  createStartup,
+  initApp,
+  shouldRotateToOrientation,
+  type StartupDeps,
+} from "./startup";
 import type { Beginning, SessionEnd } from "./session";
 import { sessionWithStore } from "./session.fixture";
 
@@ -125,5 +131,22 @@ describe("page load and shell questions", () => {
     [Number.NaN, false],
   ])("shouldRotateToOrientation(%s) is %s", (degrees, expected) => {
     expect(shouldRotateToOrientation(degrees)).toBe(expected);
+  });
+});
+
+describe("initApp", () => {
+  it("scrolls the document to (0, 1) 10 ms after the load", () => {
+    vi.useFakeTimers();
+    const scroll = vi.spyOn(window, "scrollTo").mockImplementation(() => {});
+    try {
+      initApp();
+      vi.advanceTimersByTime(9);
+      expect(scroll).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(scroll).toHaveBeenCalledWith(0, 1);
+    } finally {
+      scroll.mockRestore();
+      vi.useRealTimers();
+    }
   });
 });

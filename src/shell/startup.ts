@@ -64,6 +64,17 @@ export function createPageLoadHook(platform: () => { LocalStorage: { Initialize(
   };
 }
 
+/** Delay after load before the document is scrolled to (0, 1). */
+const SCROLL_DELAY_MS = 10;
+
+/**
+ * Runs first when the main document has loaded: 10 ms later the document is scrolled to (0, 1). The
+ * icon legend's "i" buttons are wired when the card screens' part brings the legend.
+ */
+export function initApp(): void {
+  setTimeout(() => window.scrollTo(0, 1), SCROLL_DELAY_MS);
+}
+
 /** Asked before the shell rotates the screen: portrait only, upright or upside down. */
 export function shouldRotateToOrientation(degrees: number): boolean {
   return degrees === 0 || degrees === 180;

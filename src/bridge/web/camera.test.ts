@@ -47,6 +47,20 @@ describe("the browser camera facility", () => {
     expect(processor.process).toHaveBeenCalledWith(file, { maxWidth: 1200, maxHeight: 1200, quality: 0.5 });
   });
 
+  it("makes its processor once, ahead of the first picture when asked to prepare", async () => {
+    const processor = { process: vi.fn(async () => ({ base64: "QUJD" })) };
+    const made = vi.fn(() => processor);
+    const camera = createWebCamera({
+      choose: (_source, onOutcome) => onOutcome({ kind: "file", file }),
+      processor: made,
+    });
+    camera.prepare?.();
+    expect(made, "made at the preparation").toHaveBeenCalledOnce();
+    await ask(camera);
+    await ask(camera);
+    expect([made.mock.calls.length, processor.process.mock.calls.length]).toEqual([1, 2]);
+  });
+
   const failing = (failure: Error) => (): Promise<never> => Promise.reject(failure);
 
   it.each<[string, ChooserOutcome, PictureProcessor["process"], string]>([

@@ -2,15 +2,18 @@
 // picture decoded upright, fitted within the target size and encoded as JPEG, as base64 text, with
 // its check.
 import type { CameraFacility, PictureOptions } from "../definitions";
-import { UndecodablePictureError } from "../picture-encoding";
+import { UndecodablePictureError } from "../undecodable-picture";
 import { choosePictureFile, type ChooserOutcome } from "./picture-chooser";
-import { createPictureProcessor, type PictureProcessor } from "./picture-processor";
+import type { PictureProcessor } from "./picture-processor";
 
 /** The error text of a chooser closed without a picture, the one the app reads as a cancel. */
 export const NO_IMAGE_SELECTED = "no image selected";
 
 export interface WebCameraDependencies {
-  /** Default: the picture worker, or the event thread where the browser has no worker canvas. */
+  /**
+   * Default: the picture worker, or the event thread where the browser has no worker canvas, its
+   * code loaded with the first picture chosen.
+   */
   processor?: () => PictureProcessor;
   /** Default: a file input. */
   choose?: (source: PictureOptions["source"], onOutcome: (outcome: ChooserOutcome) => void) => void;
@@ -23,7 +26,7 @@ export interface WebCameraDependencies {
  */
 export function createWebCamera(dependencies: WebCameraDependencies = {}): CameraFacility {
   let processor: PictureProcessor | undefined;
-  const processorOf = dependencies.processor ?? createPictureProcessor;
+  const processorOf = dependencies.processor ?? processorOnDemand;
   const choose = dependencies.choose ?? choosePictureFile;
 
   return {
@@ -49,7 +52,20 @@ export function createWebCamera(dependencies: WebCameraDependencies = {}): Camer
 
     // A browser never ends the page for its chooser: a reload loses the choice, and nothing comes back.
     onAnswerAfterRestart() {},
+
+    prepare() {
+      processor ??= processorOf();
+    },
   };
+}
+
+/**
+ * The processor, its decoding, encoding and check loaded with the first picture: the chooser opens
+ * at once within the tap, which a file input needs, and the start carries none of that code.
+ */
+function processorOnDemand(): PictureProcessor {
+  const processor = import("./picture-processor").then((loaded) => loaded.createPictureProcessor());
+  return { process: (file, target) => processor.then((loaded) => loaded.process(file, target)) };
 }
 
 function failureText(failure: unknown): string {

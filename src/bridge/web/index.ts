@@ -6,7 +6,7 @@ import { createWebBrowser } from "./browser";
 import { createWebCamera } from "./camera";
 import { createWebDateEntry } from "./date-entry";
 import { createWebDevice } from "./device";
-import { createWebDeviceUnlock } from "./passkey-unlock";
+import { createDeviceUnlockOnDemand } from "./device-unlock-on-demand";
 import { createWebDialogs } from "./dialogs";
 import { createWebLifecycle } from "./lifecycle";
 import { createWebPush } from "./push";
@@ -36,6 +36,6 @@ export function createWebBridge(): ShellBridge {
     camera: createWebCamera(),
     push: createWebPush({ store }),
     dateEntry: createWebDateEntry(),
-    deviceUnlock: createWebDeviceUnlock({ store }),
+    deviceUnlock: createDeviceUnlockOnDemand({ store }),
   };
 }

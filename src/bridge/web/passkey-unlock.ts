@@ -6,24 +6,7 @@
 import { fromBase64, fromBase64Url, toBase64 } from "../base64";
 import type { DeviceUnlockFacility, UnlockAnswer, UnlockPrompt, UnlockRefusal } from "../definitions";
 import { canSeal, refused, unlockRecord, type UnlockStore } from "../unlock-seal";
-
-/** What the sealed record keeps to ask the passkey for its PRF output again. */
-interface PasskeyExtra {
-  /** The credential's id, base64url as WebAuthn writes it. */
-  credentialId: string;
-  /** The PRF input, base64. */
-  prfInput: string;
-}
-
-function isPasskeyExtra(extra: unknown): extra is PasskeyExtra {
-  const candidate = extra as Partial<PasskeyExtra> | null;
-  return (
-    typeof candidate?.credentialId === "string" &&
-    candidate.credentialId !== "" &&
-    typeof candidate.prfInput === "string" &&
-    candidate.prfInput !== ""
-  );
-}
+import { isPasskeyExtra } from "./passkey-extra";
 
 export interface WebDeviceUnlockOptions {
   store: UnlockStore;

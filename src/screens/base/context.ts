@@ -50,6 +50,7 @@ export type ScreenPlatform = Pick<
   | "DeviceFacts"
   | "Debug"
   | "ThumbnailOf"
+  | "PrepareThumbnail"
   | "IsOnline"
 >;
 

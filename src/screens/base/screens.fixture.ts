@@ -146,6 +146,7 @@ export function fakeContext() {
       PickDate: vi.fn<ScreenContext["platform"]["PickDate"]>(),
       HasDateEntryControl: vi.fn(() => true),
       ThumbnailOf: vi.fn(async (base64Jpeg: string) => `thumbnail of ${base64Jpeg.length}`),
+      PrepareThumbnail: vi.fn(),
       IsOnline: vi.fn(() => true),
       CreateReceiptReader: vi.fn<ScreenContext["platform"]["CreateReceiptReader"]>(),
       DeviceFacts: vi.fn(() => ({

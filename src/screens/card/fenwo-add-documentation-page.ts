@@ -159,6 +159,7 @@ export function createFenwoAddDocumentationPage(ctx: AddDocumentationContext) {
 
     AcceptImageSelection(selection: { EncodedFile: string }) {
       showPicture(selection.EncodedFile);
+      ctx.platform.PrepareThumbnail(selection.EncodedFile);
       ctx.drafts.KeepDocumentation(screen.RequestID, selection.EncodedFile);
       screen.OpenPageFx?.(screen, {
         RequestID: screen.RequestID,

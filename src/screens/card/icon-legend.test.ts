@@ -23,7 +23,7 @@ beforeEach(async () => {
   vi.resetModules();
   mountScreens(["fenwo-center", "fenwo-all-swipe"], POPUP);
   legend = await import("./icon-legend");
-  legend.initApp();
+  legend.wireLegendButtons();
 });
 
 afterEach(() => {
@@ -32,15 +32,6 @@ afterEach(() => {
 });
 
 describe("the icon legend", () => {
-  it("scrolls the document to (0, 1) 10 ms after it is wired", () => {
-    const scroll = vi.spyOn(window, "scrollTo").mockImplementation(() => {});
-    legend.initApp();
-    vi.advanceTimersByTime(9);
-    expect(scroll).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(scroll).toHaveBeenCalledWith(0, 1);
-  });
-
   it("opens centred, fades in after 300 ms, and only then closes on a tap on the overlay", () => {
     infoButton("fenwo-center").click();
     expect([legend.legendState(), overlay().hidden, popup().hidden]).toEqual(["opening", false, false]);

@@ -12,8 +12,6 @@ const BEHIND_ID = "app";
 const OPEN_DELAY_MS = 300;
 /** After a closing tap, the popup fades out and is hidden once the fade is over. */
 const CLOSE_DELAY_MS = 400;
-/** Delay after load before the document is scrolled to (0, 1). */
-const SCROLL_DELAY_MS = 10;
 const OVERLAY_OPACITY = "0.4";
 
 /** Closed, then Opening (taps on the overlay ignored), Open (a tap on the overlay closes), Closing, Closed. */
@@ -84,18 +82,14 @@ export function legendState(): LegendState {
   return state;
 }
 
-/**
- * Wires the legend once the main document has loaded: every "i" button of the card screens opens
- * it, and 10 ms later the document is scrolled to (0, 1).
- */
-export function initApp(): void {
+/** Wires the legend: every "i" button of the card screens opens it. */
+export function wireLegendButtons(): void {
   document.querySelectorAll<HTMLElement>(".legend-button").forEach((button) => {
     button.addEventListener("click", () => {
       opener = button;
       showPopUpMessage(legendMessage());
     });
   });
-  setTimeout(() => window.scrollTo(0, 1), SCROLL_DELAY_MS);
 }
 
 /**

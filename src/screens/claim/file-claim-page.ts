@@ -7,6 +7,7 @@ import type { DataEntryError } from "../../shell/alerts";
 import type { Page, ShowOptions } from "../../shell/page";
 import { ALL_ZERO_ID } from "../../util/identifiers";
 import { createSendingGuard } from "../../util/sending-guard";
+import { whenIdle } from "../../util/when-idle";
 import type { HandOffScreen, ScreenNeeds } from "../base/context";
 import { showBusy } from "../base/fetching";
 import { createScreen } from "../base/screen";
@@ -186,8 +187,7 @@ export function createFileClaimPage(ctx: FileClaimContext) {
         found.form.addEventListener("input", () => draft?.keep());
         // A restored draft whose plans could not be fetched fetches them again.
         bind(found.plansRetry, () => void draft?.checkPlans());
-        if (ctx.platform.Is.Android && !ctx.platform.HasDateEntryControl()) {
-          // A shell without a date control of its own: the entry shows the picker's text and opens it on a tap.
+        if (datePickerOnly()) {
           found.date.type = "text";
           found.date.readOnly = true;
           bind(found.date, form.OpenDatePicker);
@@ -196,11 +196,7 @@ export function createFileClaimPage(ctx: FileClaimContext) {
       },
       /** Shows the form as it was left, or the participant's draft; options are ignored. */
       show({ body, date }) {
-        if (date.dataset.type != null) {
-          // The entry becomes a date control on the first showing (unless it stays the picker's text).
-          if (!date.readOnly) date.type = date.dataset.type;
-          delete date.dataset.type;
-        }
+        becomeDateControl(date);
         buildScrollViewOnce(screen, body, ctx.platform.Is.iOS);
         draft?.restore();
         // A date picked or a provider chosen changes an entry without an input event.
@@ -224,6 +220,21 @@ export function createFileClaimPage(ctx: FileClaimContext) {
       OpenPageFx: undefined as ((page: Page, options?: ShowOptions) => void) | undefined,
     },
   );
+
+  /** A shell without a date control of its own: the entry shows the picker's text and opens it on a tap. */
+  const datePickerOnly = () => ctx.platform.Is.Android && !ctx.platform.HasDateEntryControl();
+
+  /**
+   * The entry becomes a date control (unless it stays the picker's text) once: drawing one costs
+   * every start even hidden, and its first drawing is a good part of the form's first opening.
+   */
+  function becomeDateControl(date: HTMLInputElement | null): void {
+    if (date?.dataset.type == null) return;
+    if (!datePickerOnly()) date.type = date.dataset.type;
+    delete date.dataset.type;
+  }
+  // So it is done when the browser is idle after the form's part arrived, or at the first showing.
+  whenIdle(() => becomeDateControl(document.querySelector<HTMLInputElement>("#file-claim-date")));
 
   const submission = createClaimSubmission(ctx);
 
@@ -473,6 +484,7 @@ export function createFileClaimPage(ctx: FileClaimContext) {
     /** The picture (base64 JPEG) becomes the receipt image. */
     AcceptImageSelection(selection: { EncodedFile: string }): void {
       fields().ReceiptImage.SetImage(selection.EncodedFile);
+      ctx.platform.PrepareThumbnail(selection.EncodedFile);
       reopenForm();
     },
 

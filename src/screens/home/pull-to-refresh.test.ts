@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { mountScreens } from "../base/screens.fixture";
-import {
-  createHomePullToRefresh,
-  createPullToRefresh,
-  pullStateAfterMove,
-  type PullToRefreshView,
-} from "./pull-to-refresh";
+import { createHomePullToRefresh } from "./home-pull-to-refresh";
+import { createPullToRefresh, pullStateAfterMove, type PullToRefreshView } from "./pull-to-refresh";
 
 describe("the refresh header's state after a move", () => {
   it.each([
@@ -121,12 +117,12 @@ describe("a pull on the view", () => {
 describe("the home screen's pull-to-refresh", () => {
   afterEach(() => vi.useRealTimers());
 
-  it("refreshes the home screen in place, and pins the content to the left edge after 600 ms", () => {
+  it("refreshes the home screen in place, and pins the content to the left edge after 600 ms", async () => {
     vi.useFakeTimers();
     mountScreens(["menu"]);
     const navigate = { RefreshMenuPage: vi.fn() };
     const home = createHomePullToRefresh(navigate);
-    home.loaded();
+    await home.loaded();
     const content = document.getElementById("menu-scroller") as HTMLElement;
     vi.advanceTimersByTime(599);
     expect(content.style.left).toBe("");

@@ -1,8 +1,6 @@
 // Pull-to-refresh of the home screen: the scrolling content (refresh header, greeting, plans) rests
 // with its refresh header hidden above the top edge; pulling the content down past the header flips
 // the header, and letting go while flipped refreshes the home screen.
-import type { ScreenNavigation } from "../base/context";
-import { requireElement } from "../base/elements";
 import { createScrollView, type ScrollView } from "../../shell/scroll-view";
 
 /** Height of the refresh header: 40 px of content, 5 px of space above and below, a 1 px rule. */
@@ -11,9 +9,6 @@ const PULL_HEADER_HEIGHT = 51;
 const PULL_THRESHOLD = 5;
 /** The content follows the finger at half speed, as scroll views do past their edges. */
 const PULL_RESISTANCE = 0.5;
-
-/** Delay between building the view and pinning its content to the left edge. */
-const PIN_DELAY_MS = 600;
 
 export type PullState = "normal" | "flipped" | "loading";
 
@@ -196,43 +191,4 @@ export function createPullToRefresh(parts: PullToRefreshParts, onRelease: () => 
     },
   };
   return view;
-}
-
-// ---- The home screen's view -------------------------------------------------------------------
-
-/** The two plain operations of the home screen's pull-to-refresh that the main document calls. */
-export interface HomePullToRefresh {
-  /**
-   * Builds the home screen's pull-to-refresh view (the start-up timer calls this once the document has
-   * been parsed), and pins its content to the left edge a little later.
-   */
-  loaded(): void;
-  /** The refresh action: the home screen fetched and drawn again, then the view recomputed (which ends its loading state). */
-  pullDownAction(): void;
-}
-
-export function createHomePullToRefresh(
-  navigate: Pick<ScreenNavigation, "RefreshMenuPage">,
-): HomePullToRefresh {
-  let homeView: PullToRefreshView | undefined;
-
-  const home: HomePullToRefresh = {
-    loaded() {
-      homeView?.Destroy();
-      const content = requireElement("menu-scroller");
-      homeView = createPullToRefresh(
-        { area: requireElement("menu-scroll"), content, header: requireElement("menu-pull-header") },
-        home.pullDownAction,
-      );
-      setTimeout(() => {
-        content.style.left = "0px";
-      }, PIN_DELAY_MS);
-    },
-
-    pullDownAction() {
-      navigate.RefreshMenuPage();
-      homeView?.Refresh();
-    },
-  };
-  return home;
 }
