@@ -1,7 +1,7 @@
 // The receipt reader on the built app in headless Chromium, served by the sandbox, measured on
 // receipts it has never seen: two sets drawn by the receipt generator, a tuning set from a fixed seed
-// and a held-out set from a seed taken from the clock at every run (RECEIPT_HELD_OUT_SEED draws one
-// again). Each receipt is prepared as the camera prepares it and read against the participant's
+// (RECEIPT_TUNING_SEED draws another) and a held-out set from a seed taken from the clock at every run
+// (RECEIPT_HELD_OUT_SEED draws one again). Each receipt is prepared as the camera prepares it and read against the participant's
 // providers list, each field counted as filled right, filled wrong or left empty, per field and per
 // kind. Then the card documentation check: every held-out receipt against its own transaction (no
 // mismatch may be told) and against another receipt's (a mismatch should be). Last, the time of a
@@ -19,7 +19,7 @@ import {
   type GeneratedReceipt,
 } from "../test-fixtures/receipt-generator/generated-receipts.fixture";
 import type { ReceiptFields } from "../src/bridge";
-import { checkReceiptAgainst } from "../src/screens/card/receipt-against-transaction";
+import { checkReceiptAgainst, type ReadReceipt } from "../src/screens/card/receipt-against-transaction";
 import { figureLine, median } from "./support";
 
 const GOALS = { wrong: 0, rightShare: 0.85, medianMs: 1500, slowestMs: 3000, longTaskMs: 50, told: 0.9 };
@@ -28,7 +28,7 @@ type Field = (typeof FIELDS)[number];
 type Outcome = "right" | "wrong" | "empty";
 type Counts = Record<Outcome, number>;
 
-const TUNING_SEED = 20270105;
+const TUNING_SEED = Number(process.env.RECEIPT_TUNING_SEED ?? 20270105);
 const SET_SIZE = 80;
 /** Receipts read one after another in a fresh browser for the times. */
 const TIMED = 12;
@@ -92,8 +92,8 @@ async function readAll(
   receipts: GeneratedReceipt[],
   pictures: Map<string, Buffer>,
   workers: number,
-): Promise<Map<string, ReceiptFields>> {
-  const readings = new Map<string, ReceiptFields>();
+): Promise<Map<string, ReadReceipt>> {
+  const readings = new Map<string, ReadReceipt>();
   const queue = [...receipts];
   await Promise.all(
     Array.from({ length: workers }, async () => {
@@ -105,7 +105,7 @@ async function readAll(
           GENERATED_TODAY,
           receipt.providers,
         );
-        readings.set(receipt.id, reading.verdict === "readable" ? reading.fields : {});
+        readings.set(receipt.id, reading.verdict === "readable" ? reading : { fields: {} });
       }
       await page.context().close();
     }),
@@ -116,14 +116,14 @@ async function readAll(
 function report(
   name: string,
   receipts: GeneratedReceipt[],
-  readings: Map<string, ReceiptFields>,
+  readings: Map<string, ReadReceipt>,
   judged: boolean,
 ) {
   const byField = Object.fromEntries(FIELDS.map((field) => [field, emptyCounts()])) as Record<Field, Counts>;
   const byKind = new Map(RECEIPT_KINDS.map((kind) => [kind, emptyCounts()]));
   const wrongs: string[] = [];
   for (const receipt of receipts) {
-    const fields = readings.get(receipt.id) ?? {};
+    const fields = readings.get(receipt.id)?.fields ?? {};
     for (const field of FIELDS) {
       const outcome = judge(field, fields, receipt);
       byField[field][outcome]++;
@@ -153,17 +153,17 @@ function report(
 }
 
 /** Each held-out receipt against its own transaction and against the next receipt's. */
-function reportCardCheck(receipts: GeneratedReceipt[], readings: Map<string, ReceiptFields>) {
+function reportCardCheck(receipts: GeneratedReceipt[], readings: Map<string, ReadReceipt>) {
   let toldWrong = 0;
   let pairedWrong = 0;
   let toldRight = 0;
   receipts.forEach((receipt, index) => {
-    const fields = readings.get(receipt.id) ?? {};
-    if (checkReceiptAgainst(fields, receipt.transaction) !== undefined) toldRight++;
+    const read = readings.get(receipt.id) ?? { fields: {} };
+    if (checkReceiptAgainst(read, receipt.transaction) !== undefined) toldRight++;
     const other = receipts[(index + 1) % receipts.length].transaction;
     if (other.amount === receipt.transaction.amount) return;
     pairedWrong++;
-    if (checkReceiptAgainst(fields, other) !== undefined) toldWrong++;
+    if (checkReceiptAgainst(read, other) !== undefined) toldWrong++;
   });
   console.log(`\ncard documentation, held-out set`);
   figureLine(

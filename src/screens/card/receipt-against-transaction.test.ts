@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import type { ReceiptFields } from "../../bridge";
+import type { ReceiptEvidence, ReceiptFields } from "../../bridge";
 import { checkReceiptAgainst, mismatchMessage, type TransactionFacts } from "./receipt-against-transaction";
 
 const TRANSACTION: TransactionFacts = {
@@ -36,7 +36,62 @@ describe("a receipt against its card transaction", () => {
       "This receipt shows $1,250.00; the transaction is $45.10 on 01/05/2027 at RIVERSIDE PHARMACY #12.",
     ],
   ])("%s", (_case, fields, message) => {
-    const mismatch = checkReceiptAgainst(fields, TRANSACTION);
+    const mismatch = checkReceiptAgainst({ fields }, TRANSACTION);
     expect(mismatch && mismatchMessage(mismatch)).toBe(message);
+  });
+
+  // What one reading was sure of, though no second agreed, beside every amount and day read.
+  const seen = (
+    sure: { cents?: number; day?: number },
+    amounts: number[],
+    days: number[],
+  ): ReceiptEvidence => ({
+    amounts,
+    days: days.map((day) => ({ year: 2027, month: 1, day })),
+    ...read(sure.cents, sure.day),
+  });
+
+  // The amounts with the day filled as the transaction's; the days with nothing filled.
+  it.each([
+    [
+      "a sure amount, the transaction's nowhere on the receipt",
+      read(undefined, 5),
+      seen({ cents: 6200 }, [6200, 5800, 400], [5]),
+      "This receipt shows $62.00 on 01/05/2027; the transaction is $45.10 on 01/05/2027 at RIVERSIDE PHARMACY #12.",
+    ],
+    [
+      "a sure amount, the transaction's among the figures read",
+      read(undefined, 5),
+      seen({ cents: 6200 }, [6200, 4510], [5]),
+      undefined,
+    ],
+    [
+      "a sure amount, the transaction's read with one figure wrong",
+      read(undefined, 5),
+      seen({ cents: 4610 }, [4610], [5]),
+      undefined,
+    ],
+    ["amounts read, none of them sure", read(undefined, 5), seen({}, [6200], [5]), undefined],
+    [
+      "a sure day weeks away, no day near the transaction's",
+      read(),
+      seen({ day: 28 }, [], [28, 30]),
+      "This receipt shows a purchase on 01/28/2027; the transaction is $45.10 on 01/05/2027 at RIVERSIDE PHARMACY #12.",
+    ],
+    [
+      "a sure day weeks away, another day near the transaction's",
+      read(),
+      seen({ day: 28 }, [], [28, 3]),
+      undefined,
+    ],
+    ["a sure day read with one figure wrong", read(), seen({ day: 15 }, [], [15]), undefined],
+  ])("%s", (_case, fields, evidence, message) => {
+    const mismatch = checkReceiptAgainst({ fields, seen: evidence }, TRANSACTION);
+    expect(mismatch && mismatchMessage(mismatch)).toBe(message);
+  });
+
+  it("takes the filled amount over what a reading alone was sure of", () => {
+    const evidence = seen({ cents: 6200 }, [6200], [5]);
+    expect(checkReceiptAgainst({ fields: read(4510, 5), seen: evidence }, TRANSACTION)).toBeUndefined();
   });
 });

@@ -1,7 +1,9 @@
-// A receipt read on the device held against the card transaction it is to document. Only what the
-// reader filled counts, and only the amount and the day decide: a merchant's name on a card statement
-// ("BRIGHTWATER DENTAL GR #12") is too often unlike the receipt's to tell a wrong receipt by.
-import type { ReceiptFields } from "../../bridge";
+// A receipt read on the device held against the card transaction it is to document. Only the amount
+// and the day decide: a merchant's name on a card statement ("BRIGHTWATER DENTAL GR #12") is too often
+// unlike the receipt's to tell a wrong receipt by. Besides the fields the reader filled, what one of
+// its readings is sure of counts where the transaction's amount or day stands nowhere on the receipt,
+// not even with one figure misread: a receipt's own transaction always stands on it.
+import type { ReceiptEvidence, ReceiptFields } from "../../bridge";
 import { utcMidnightOf, type CalendarDay } from "../../util/calendar-day";
 
 /** The transaction as the check takes it. */
@@ -33,22 +35,71 @@ function daysBetween(a: CalendarDay, b: CalendarDay): number {
   return Math.round((utcMidnightOf(b).getTime() - utcMidnightOf(a).getTime()) / 86_400_000);
 }
 
+/** Whether two figures are one, or one read with a single figure wrong ("163.25" of "153.25"). */
+function oneFigureApart(a: string, b: string): boolean {
+  if (a.length !== b.length) return false;
+  let apart = 0;
+  for (let index = 0; index < a.length; index++) if (a[index] !== b[index]) apart++;
+  return apart <= 1;
+}
+
+const figuresOfDay = (day: CalendarDay) => `${two(day.month)}${two(day.day)}${day.year}`;
+
+/** Whether the receipt's `day` could be the transaction's: a few days before or after, or one figure misread. */
+function nearDay(day: CalendarDay, transaction: CalendarDay): boolean {
+  return (
+    Math.abs(daysBetween(day, transaction)) <= DAYS_APART ||
+    oneFigureApart(figuresOfDay(day), figuresOfDay(transaction))
+  );
+}
+
+/** The receipt's amount paid, where it is not the transaction's. */
+function otherAmount(
+  { fields, seen }: ReadReceipt,
+  cents: number | undefined,
+): ReceiptFields["amountPaid"] | undefined {
+  if (cents === undefined) return undefined;
+  if (fields.amountPaid !== undefined)
+    return fields.amountPaid.cents === cents ? undefined : fields.amountPaid;
+  if (seen?.amountPaid === undefined) return undefined;
+  const onReceipt = seen.amounts.some((read) => oneFigureApart(String(read), String(cents)));
+  return onReceipt ? undefined : seen.amountPaid;
+}
+
+/** The receipt's date of service, where it is more than a few days from the transaction's. */
+function otherDay({ fields, seen }: ReadReceipt, transaction: CalendarDay): CalendarDay | undefined {
+  if (fields.dateOfService !== undefined)
+    return Math.abs(daysBetween(fields.dateOfService, transaction)) > DAYS_APART
+      ? fields.dateOfService
+      : undefined;
+  if (seen?.dateOfService === undefined) return undefined;
+  return seen.days.some((day) => nearDay(day, transaction)) ? undefined : seen.dateOfService;
+}
+
+/** A receipt as the reader gave it: the fields it filled, and what else its readings saw. */
+export interface ReadReceipt {
+  fields: ReceiptFields;
+  seen?: ReceiptEvidence;
+}
+
 /**
  * The mismatch when the amount the receipt shows is not the transaction's, or its day is more than a
  * few days from the transaction's; undefined when they agree or the receipt said too little to tell.
  */
 export function checkReceiptAgainst(
-  fields: ReceiptFields,
+  receipt: ReadReceipt,
   transaction: TransactionFacts,
 ): ReceiptMismatch | undefined {
-  const cents = amountCents(transaction.amount);
-  const amountDiffers =
-    fields.amountPaid !== undefined && cents !== undefined && fields.amountPaid.cents !== cents;
-  const day = fields.dateOfService;
-  const dayDiffers = day !== undefined && Math.abs(daysBetween(day, transaction.date)) > DAYS_APART;
-  if (!amountDiffers && !dayDiffers) return undefined;
+  const amountPaid = otherAmount(receipt, amountCents(transaction.amount));
+  const dateOfService = otherDay(receipt, transaction.date);
+  if (amountPaid === undefined && dateOfService === undefined) return undefined;
+  const { fields } = receipt;
   return {
-    receipt: { amountPaid: fields.amountPaid, dateOfService: day, provider: fields.provider },
+    receipt: {
+      amountPaid: fields.amountPaid ?? amountPaid,
+      dateOfService: fields.dateOfService ?? dateOfService,
+      provider: fields.provider,
+    },
     transaction,
   };
 }
