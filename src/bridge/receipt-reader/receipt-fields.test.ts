@@ -113,6 +113,10 @@ describe("the amount paid", () => {
     ["a new balance equal to the previous one", ["Previous Balance 80.00", "New Balance 80.00"]],
     ["a total that is not what the card paid", ["TOTAL DUE 83.97", "VISA ****4417 81.97"]],
     ["a total that is not the cash less the change", ["TOTAL 44.68", "CASH 50.00", "CHANGE 5.62"]],
+    [
+      "a total above figures whose words the photo cut off: a subtotal's label cut short",
+      ["MILK 2% 29.95", "TOTAL 46.44", "3.25", "49.69", "44.74"],
+    ],
   ])("is left empty for %s", (_case, lines) => {
     expect(fieldsOf(read(...lines)).amountPaid).toBeUndefined();
   });
@@ -268,6 +272,10 @@ describe("the provider", () => {
     ["a tagline run into the name", [["See the difference Learning Center", 30], "3588 Main St"]],
     ["a name run into its street", [["Day Care 3 Ridge Pkwy", 30], "Salem, OR 97301"]],
     ["a town whose postcode was not read", [["Springfield, IL", 30], "Phone 555-0190"]],
+    [
+      "a name whose two large lines a store's number sets apart",
+      [["Riverside", 54], ["#2344", 41], ["Apothecary", 71], "133 Harbor Blvd", "Springfield, IL 62704"],
+    ],
     [
       "the patient's name where the heading was lost",
       [["Jamie Morgan", 30], "3588 Main St", "Patient: Jamie Morgan", "Account: 235065"],
