@@ -214,12 +214,7 @@ function nameAtTop(
   // unclear.
   const parts = continues ? [first, next] : [first];
   if (
-    names.some(
-      (line) =>
-        !parts.includes(line) &&
-        line.height !== undefined &&
-        tallerThan(line.height, below),
-    )
+    names.some((line) => !parts.includes(line) && line.height !== undefined && tallerThan(line.height, below))
   )
     return undefined;
   if (!continues) {
