@@ -1,12 +1,13 @@
 // The receipt reader on the built app in headless Chromium, served by the sandbox, measured on
 // receipts it has never seen: two sets drawn by the receipt generator, a tuning set from a fixed seed
-// (RECEIPT_TUNING_SEED draws another) and a held-out set from a seed taken from the clock at every run
-// (RECEIPT_HELD_OUT_SEED draws one again). Each receipt is prepared as the camera prepares it and read against the participant's
-// providers list, each field counted as filled right, filled wrong or left empty, per field and per
-// kind. Then the card documentation check: every held-out receipt against its own transaction (no
-// mismatch may be told) and against another receipt's (a mismatch should be). Last, the time of a
-// reading at 1x in a fresh browser beside the camera's preparation of the same picture (the
-// same-run baseline), the bytes the first reading fetched and the event thread's longest task.
+// (RECEIPT_TUNING_SEED draws another) and a held-out set from a seed taken from the clock at every
+// run (RECEIPT_HELD_OUT_SEED draws one again). Each receipt is prepared as the camera prepares it and
+// read against the participant's providers list, each field counted as filled right, filled wrong or
+// left empty, per field and per kind. Then the card documentation check: every receipt against its
+// own transaction (no mismatch may be told) and against another receipt's (a mismatch should be),
+// judged on the held-out set. Last, the time of a reading at 1x in a fresh browser beside the
+// camera's preparation of the same picture (the same-run baseline), the bytes the first reading
+// fetched and the event thread's longest task.
 import { availableParallelism } from "node:os";
 import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { launchChromium, startSandbox } from "../e2e/harness";
@@ -55,7 +56,8 @@ export async function run(): Promise<void> {
 
     for (const [name, receipts] of Object.entries(sets))
       report(name, receipts, readings, name === "held-out");
-    reportCardCheck(sets["held-out"], readings);
+    for (const [name, receipts] of Object.entries(sets))
+      reportCardCheck(name, receipts, readings, name === "held-out");
     await reportTimes(browser, sandbox.url, sets["held-out"].slice(0, TIMED), pictures);
   } finally {
     await browser.close();
@@ -152,29 +154,40 @@ function report(
   for (const line of wrongs) console.log(`  ${line}`);
 }
 
-/** Each held-out receipt against its own transaction and against the next receipt's. */
-function reportCardCheck(receipts: GeneratedReceipt[], readings: Map<string, ReadReceipt>) {
+/** Each receipt of a set against its own transaction and against the next receipt's. */
+function reportCardCheck(
+  name: string,
+  receipts: GeneratedReceipt[],
+  readings: Map<string, ReadReceipt>,
+  judged: boolean,
+) {
   let toldWrong = 0;
   let pairedWrong = 0;
   let toldRight = 0;
+  const notes: string[] = [];
   receipts.forEach((receipt, index) => {
     const read = readings.get(receipt.id) ?? { fields: {} };
-    if (checkReceiptAgainst(read, receipt.transaction) !== undefined) toldRight++;
+    const ownTold = checkReceiptAgainst(read, receipt.transaction) !== undefined;
+    if (ownTold) {
+      toldRight++;
+      notes.push(`its own told: ${receipt.id} (${receipt.kind}) ${readText(read)}`);
+    }
     const other = receipts[(index + 1) % receipts.length].transaction;
     if (other.amount === receipt.transaction.amount) return;
     pairedWrong++;
     if (checkReceiptAgainst(read, other) !== undefined) toldWrong++;
+    // Only the tuning set's untold receipts are looked into.
+    else if (!judged) notes.push(`not told: ${receipt.id} (${receipt.kind}) ${readText(read)}`);
   });
-  console.log(`\ncard documentation, held-out set`);
+  const goal = (text: string, met: boolean) => (judged ? { text, met } : undefined);
+  console.log(`\ncard documentation, ${name} set${judged ? "" : " (not judged)"}`);
   figureLine(
     "a wrong transaction's mismatch told",
     `${((toldWrong / pairedWrong) * 100).toFixed(0)}% of ${pairedWrong}`,
-    { text: `>= ${GOALS.told * 100}%`, met: toldWrong / pairedWrong >= GOALS.told },
+    goal(`>= ${GOALS.told * 100}%`, toldWrong / pairedWrong >= GOALS.told),
   );
-  figureLine("its own transaction told as a mismatch", String(toldRight), {
-    text: "= 0",
-    met: toldRight === 0,
-  });
+  figureLine("its own transaction told as a mismatch", String(toldRight), goal("= 0", toldRight === 0));
+  for (const line of notes) console.log(`  ${line}`);
 }
 
 /** Readings one after another in a fresh browser context: the first fetches the engine. */
@@ -245,6 +258,10 @@ async function reportTimes(
     met: longest < GOALS.longTaskMs,
   });
 }
+
+/** What a reading filled and what one of its readings alone was sure of. */
+const readText = ({ fields, seen }: ReadReceipt) =>
+  `filled ${JSON.stringify(fields)}, sure ${JSON.stringify({ amountPaid: seen?.amountPaid, dateOfService: seen?.dateOfService })}`;
 
 const emptyCounts = (): Counts => ({ right: 0, wrong: 0, empty: 0 });
 const countsText = ({ right, wrong, empty }: Counts) => `${right} / ${wrong} / ${empty}`;
