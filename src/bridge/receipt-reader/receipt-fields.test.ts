@@ -410,10 +410,23 @@ describe("two readings of one receipt", () => {
 
   it.each([
     ["two of three agree, the third read nothing", [["44.68"], ["44.68"], []], "44.68"],
-    ["two of three agree, the third read another amount", [["44.68"], ["44.88"], ["44.68"]], "44.68"],
+    [
+      "two of three agree, the third unsure of another amount",
+      [["44.68"], ["44.88", 70], ["44.68"]],
+      "44.68",
+    ],
+    // Two readings may misread a figure alike ("637.00" of "537.00") where the third reads it right.
+    ["two of three agree, the third sure of another amount", [["44.68"], ["44.88"], ["44.68"]], undefined],
     ["the others agree, but not with the first", [["44.68"], ["44.88"], ["44.88"]], undefined],
   ])("of several readings: %s", (_case, totals, expected) => {
-    const readings = totals.map((total) => (total.length === 0 ? [] : receipt("Corner Pharmacy", total[0])));
+    const readings = totals.map(([total, confidence]: (string | number)[]) =>
+      total === undefined
+        ? []
+        : read({ text: "Corner Pharmacy", confidence: 95, height: 30 }, "03/14/2026 10:11", {
+            text: `TOTAL ${total}`,
+            confidence: Number(confidence ?? 95),
+          }),
+    );
     expect(fieldsOfReadings(readings, TODAY).amountPaid?.text).toBe(expected);
   });
 

@@ -107,6 +107,13 @@ export function fieldsOfReadings(
       else if (!sameField(key, held, value)) clashes.add(key);
     }
   }
+  // A reading sure of another value: a figure misread alike in two readings, the third read it right.
+  for (const key of ["dateOfService", "amountPaid", "provider"] as const)
+    for (const reading of sure) {
+      const held = fields[key];
+      const other = reading[key];
+      if (held !== undefined && other !== undefined && !sameField(key, held, other)) clashes.add(key);
+    }
   for (const key of clashes) delete fields[key];
   if (everyReading) {
     // A soft photo's digits are misread alike more often: every reading must give the field.

@@ -19,11 +19,13 @@ describe("a receipt against its card transaction", () => {
     ["the same amount and day", read(4510, 5), undefined],
     ["the day a few days before the transaction posted", read(4510, 1), undefined],
     ["nothing read", read(), undefined],
+    ["an amount one figure from the transaction's: misread alike", read(4610, 5), undefined],
+    ["a day one figure from the transaction's", read(4510, 15), undefined],
     ["only a name read, however unlike the merchant's", read(undefined, undefined, "Maple Drug"), undefined],
     [
       "another amount",
-      read(4500, 5, "Riverside Pharmacy"),
-      "This receipt shows $45.00 on 01/05/2027 from Riverside Pharmacy; the transaction is $45.10 on 01/05/2027 at RIVERSIDE PHARMACY #12.",
+      read(5400, 5, "Riverside Pharmacy"),
+      "This receipt shows $54.00 on 01/05/2027 from Riverside Pharmacy; the transaction is $45.10 on 01/05/2027 at RIVERSIDE PHARMACY #12.",
     ],
     [
       "a day more than a few days away, the amount unread",

@@ -59,8 +59,9 @@ function otherAmount(
   cents: number | undefined,
 ): ReceiptFields["amountPaid"] | undefined {
   if (cents === undefined) return undefined;
+  // Even a filled amount may carry a figure that the readings misread alike.
   if (fields.amountPaid !== undefined)
-    return fields.amountPaid.cents === cents ? undefined : fields.amountPaid;
+    return oneFigureApart(String(fields.amountPaid.cents), String(cents)) ? undefined : fields.amountPaid;
   if (seen?.amountPaid === undefined) return undefined;
   const onReceipt = seen.amounts.some((read) => oneFigureApart(String(read), String(cents)));
   return onReceipt ? undefined : seen.amountPaid;
@@ -69,9 +70,7 @@ function otherAmount(
 /** The receipt's date of service, where it is more than a few days from the transaction's. */
 function otherDay({ fields, seen }: ReadReceipt, transaction: CalendarDay): CalendarDay | undefined {
   if (fields.dateOfService !== undefined)
-    return Math.abs(daysBetween(fields.dateOfService, transaction)) > DAYS_APART
-      ? fields.dateOfService
-      : undefined;
+    return nearDay(fields.dateOfService, transaction) ? undefined : fields.dateOfService;
   if (seen?.dateOfService === undefined) return undefined;
   return seen.days.some((day) => nearDay(day, transaction)) ? undefined : seen.dateOfService;
 }
