@@ -259,9 +259,9 @@ async function reportTimes(
   });
 }
 
-/** What a reading filled and what one of its readings alone was sure of. */
+/** What a reading filled and the amount paid one of its readings alone gave. */
 const readText = ({ fields, seen }: ReadReceipt) =>
-  `filled ${JSON.stringify(fields)}, sure ${JSON.stringify({ amountPaid: seen?.amountPaid, dateOfService: seen?.dateOfService })}`;
+  `filled ${JSON.stringify(fields)}, one reading's amount paid ${seen?.amountPaid?.text ?? "none"}`;
 
 const emptyCounts = (): Counts => ({ right: 0, wrong: 0, empty: 0 });
 const countsText = ({ right, wrong, empty }: Counts) => `${right} / ${wrong} / ${empty}`;

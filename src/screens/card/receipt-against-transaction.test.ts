@@ -20,7 +20,7 @@ describe("a receipt against its card transaction", () => {
     ["the day a few days before the transaction posted", read(4510, 1), undefined],
     ["nothing read", read(), undefined],
     ["an amount one figure from the transaction's: misread alike", read(4610, 5), undefined],
-    ["a day one figure from the transaction's", read(4510, 15), undefined],
+    ["a day one figure from the transaction's: misread alike", read(4510, 15), undefined],
     ["only a name read, however unlike the merchant's", read(undefined, undefined, "Maple Drug"), undefined],
     [
       "another amount",
@@ -42,58 +42,29 @@ describe("a receipt against its card transaction", () => {
     expect(mismatch && mismatchMessage(mismatch)).toBe(message);
   });
 
-  // What one reading was sure of, though no second agreed, beside every amount and day read.
-  const seen = (
-    sure: { cents?: number; day?: number },
-    amounts: number[],
-    days: number[],
-  ): ReceiptEvidence => ({
+  // The amount paid one reading gave, though no second agreed, beside every amount read.
+  const seen = (cents: number | undefined, amounts: number[]): ReceiptEvidence => ({
     amounts,
-    days: days.map((day) => ({ year: 2027, month: 1, day })),
-    ...read(sure.cents, sure.day),
+    ...read(cents),
   });
 
-  // The amounts with the day filled as the transaction's; the days with nothing filled.
+  // The day filled as the transaction's.
   it.each([
     [
-      "a sure amount, the transaction's nowhere on the receipt",
-      read(undefined, 5),
-      seen({ cents: 6200 }, [6200, 5800, 400], [5]),
+      "a reading's amount, the transaction's nowhere on the receipt",
+      seen(6200, [6200, 5800, 400]),
       "This receipt shows $62.00 on 01/05/2027; the transaction is $45.10 on 01/05/2027 at RIVERSIDE PHARMACY #12.",
     ],
-    [
-      "a sure amount, the transaction's among the figures read",
-      read(undefined, 5),
-      seen({ cents: 6200 }, [6200, 4510], [5]),
-      undefined,
-    ],
-    [
-      "a sure amount, the transaction's read with one figure wrong",
-      read(undefined, 5),
-      seen({ cents: 4610 }, [4610], [5]),
-      undefined,
-    ],
-    ["amounts read, none of them sure", read(undefined, 5), seen({}, [6200], [5]), undefined],
-    [
-      "a sure day weeks away, no day near the transaction's",
-      read(),
-      seen({ day: 28 }, [], [28, 30]),
-      "This receipt shows a purchase on 01/28/2027; the transaction is $45.10 on 01/05/2027 at RIVERSIDE PHARMACY #12.",
-    ],
-    [
-      "a sure day weeks away, another day near the transaction's",
-      read(),
-      seen({ day: 28 }, [], [28, 3]),
-      undefined,
-    ],
-    ["a sure day read with one figure wrong", read(), seen({ day: 15 }, [], [15]), undefined],
-  ])("%s", (_case, fields, evidence, message) => {
-    const mismatch = checkReceiptAgainst({ fields, seen: evidence }, TRANSACTION);
+    ["a reading's amount, the transaction's among the figures read", seen(6200, [6200, 4510]), undefined],
+    ["a reading's amount, the transaction's read with one figure wrong", seen(6200, [6200, 4610]), undefined],
+    ["amounts read, none of them as paid", seen(undefined, [6200]), undefined],
+  ])("%s", (_case, evidence, message) => {
+    const mismatch = checkReceiptAgainst({ fields: read(undefined, 5), seen: evidence }, TRANSACTION);
     expect(mismatch && mismatchMessage(mismatch)).toBe(message);
   });
 
-  it("takes the filled amount over what a reading alone was sure of", () => {
-    const evidence = seen({ cents: 6200 }, [6200], [5]);
+  it("takes the filled amount over what a reading alone gave", () => {
+    const evidence = seen(6200, [6200]);
     expect(checkReceiptAgainst({ fields: read(4510, 5), seen: evidence }, TRANSACTION)).toBeUndefined();
   });
 });

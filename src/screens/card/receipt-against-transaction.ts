@@ -1,8 +1,9 @@
 // A receipt read on the device held against the card transaction it is to document. Only the amount
 // and the day decide: a merchant's name on a card statement ("BRIGHTWATER DENTAL GR #12") is too often
-// unlike the receipt's to tell a wrong receipt by. Besides the fields the reader filled, what one of
-// its readings is sure of counts where the transaction's amount or day stands nowhere on the receipt,
-// not even with one figure misread: a receipt's own transaction always stands on it.
+// unlike the receipt's to tell a wrong receipt by. Besides the amount the reader filled, the amount
+// paid that one of its readings gives counts where the transaction's amount stands nowhere on the
+// receipt, not even with one figure misread: a receipt's own transaction always stands on it. Amounts
+// and days one figure apart are never told: every reading may have misread that figure alike.
 import type { ReceiptEvidence, ReceiptFields } from "../../bridge";
 import { utcMidnightOf, type CalendarDay } from "../../util/calendar-day";
 
@@ -45,7 +46,7 @@ function oneFigureApart(a: string, b: string): boolean {
 
 const figuresOfDay = (day: CalendarDay) => `${two(day.month)}${two(day.day)}${day.year}`;
 
-/** Whether the receipt's `day` could be the transaction's: a few days before or after, or one figure misread. */
+/** Whether the receipt's `day` could be the transaction's: a few days apart, or one figure misread. */
 function nearDay(day: CalendarDay, transaction: CalendarDay): boolean {
   return (
     Math.abs(daysBetween(day, transaction)) <= DAYS_APART ||
@@ -67,14 +68,6 @@ function otherAmount(
   return onReceipt ? undefined : seen.amountPaid;
 }
 
-/** The receipt's date of service, where it is more than a few days from the transaction's. */
-function otherDay({ fields, seen }: ReadReceipt, transaction: CalendarDay): CalendarDay | undefined {
-  if (fields.dateOfService !== undefined)
-    return nearDay(fields.dateOfService, transaction) ? undefined : fields.dateOfService;
-  if (seen?.dateOfService === undefined) return undefined;
-  return seen.days.some((day) => nearDay(day, transaction)) ? undefined : seen.dateOfService;
-}
-
 /** A receipt as the reader gave it: the fields it filled, and what else its readings saw. */
 export interface ReadReceipt {
   fields: ReceiptFields;
@@ -90,15 +83,12 @@ export function checkReceiptAgainst(
   transaction: TransactionFacts,
 ): ReceiptMismatch | undefined {
   const amountPaid = otherAmount(receipt, amountCents(transaction.amount));
-  const dateOfService = otherDay(receipt, transaction.date);
-  if (amountPaid === undefined && dateOfService === undefined) return undefined;
   const { fields } = receipt;
+  const day = fields.dateOfService;
+  const dayDiffers = day !== undefined && !nearDay(day, transaction.date);
+  if (amountPaid === undefined && !dayDiffers) return undefined;
   return {
-    receipt: {
-      amountPaid: fields.amountPaid ?? amountPaid,
-      dateOfService: fields.dateOfService ?? dateOfService,
-      provider: fields.provider,
-    },
+    receipt: { amountPaid: fields.amountPaid ?? amountPaid, dateOfService: day, provider: fields.provider },
     transaction,
   };
 }
