@@ -12,9 +12,13 @@ const SLIP = ["Date: 05/12/2026", "SUBTOTAL 41.76", "TAX 2.92", "TOTAL 44.68"];
 const MISREAD = ["Date: 05/12/2026", "SUBTOTAL 43.76", "TAX 2.92", "TOTAL 46.68"];
 
 describe("what the readings of a receipt saw", () => {
-  it("keeps every amount any reading found", () => {
-    const seen = evidenceOfReadings([lines(95, ...SLIP), lines(40, "Refund -3.00")], TODAY);
+  it("keeps every amount and day any reading found", () => {
+    const seen = evidenceOfReadings([lines(95, ...SLIP), lines(40, "Refund -3.00", "Visit 4/30")], TODAY);
     expect(seen.amounts.sort((a, b) => a - b)).toEqual([292, 300, 4176, 4468]);
+    expect(seen.days).toEqual([
+      { year: 2026, month: 5, day: 12 },
+      { year: 2026, month: 4, day: 30 },
+    ]);
   });
 
   it.each([

@@ -42,29 +42,54 @@ describe("a receipt against its card transaction", () => {
     expect(mismatch && mismatchMessage(mismatch)).toBe(message);
   });
 
-  // The amount paid one reading gave, though no second agreed, beside every amount read.
-  const seen = (cents: number | undefined, amounts: number[]): ReceiptEvidence => ({
+  // The amount paid one reading gave, though no second agreed, beside every amount and day read.
+  const seen = (cents: number | undefined, amounts: number[], days: number[] = [5]): ReceiptEvidence => ({
     amounts,
+    days: days.map((day) => ({ year: 2027, month: 1, day })),
     ...read(cents),
   });
 
-  // The day filled as the transaction's.
   it.each([
     [
       "a reading's amount, the transaction's nowhere on the receipt",
+      read(undefined, 5),
       seen(6200, [6200, 5800, 400]),
       "This receipt shows $62.00 on 01/05/2027; the transaction is $45.10 on 01/05/2027 at RIVERSIDE PHARMACY #12.",
     ],
-    ["a reading's amount, the transaction's among the figures read", seen(6200, [6200, 4510]), undefined],
-    ["a reading's amount, the transaction's read with one figure wrong", seen(6200, [6200, 4610]), undefined],
-    ["amounts read, none of them as paid", seen(undefined, [6200]), undefined],
-  ])("%s", (_case, evidence, message) => {
-    const mismatch = checkReceiptAgainst({ fields: read(undefined, 5), seen: evidence }, TRANSACTION);
+    [
+      "a reading's amount, the transaction's among the figures read",
+      read(undefined, 5),
+      seen(6200, [6200, 4510]),
+      undefined,
+    ],
+    [
+      "a reading's amount, the transaction's read with one figure wrong",
+      read(undefined, 5),
+      seen(6200, [6200, 4610]),
+      undefined,
+    ],
+    ["amounts read, none of them as paid", read(undefined, 5), seen(undefined, [6200]), undefined],
+    ["the filled amount over what a reading alone gave", read(4510, 5), seen(6200, [6200, 4510]), undefined],
+    [
+      "a filled amount, the transaction's among the figures read: a wrong one picked",
+      read(6200, 5),
+      seen(undefined, [6200, 4510]),
+      undefined,
+    ],
+    [
+      "a filled day weeks away, no day near the transaction's",
+      read(undefined, 28),
+      seen(undefined, [], [28]),
+      "This receipt shows a purchase on 01/28/2027; the transaction is $45.10 on 01/05/2027 at RIVERSIDE PHARMACY #12.",
+    ],
+    [
+      "a filled day weeks away, the transaction's day read too: a period's last day picked",
+      read(undefined, 31),
+      seen(undefined, [], [3, 31]),
+      undefined,
+    ],
+  ])("%s", (_case, fields, evidence, message) => {
+    const mismatch = checkReceiptAgainst({ fields, seen: evidence }, TRANSACTION);
     expect(mismatch && mismatchMessage(mismatch)).toBe(message);
-  });
-
-  it("takes the filled amount over what a reading alone gave", () => {
-    const evidence = seen(6200, [6200]);
-    expect(checkReceiptAgainst({ fields: read(4510, 5), seen: evidence }, TRANSACTION)).toBeUndefined();
   });
 });

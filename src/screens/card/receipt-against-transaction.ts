@@ -1,9 +1,9 @@
 // A receipt read on the device held against the card transaction it is to document. Only the amount
 // and the day decide: a merchant's name on a card statement ("BRIGHTWATER DENTAL GR #12") is too often
 // unlike the receipt's to tell a wrong receipt by. Besides the amount the reader filled, the amount
-// paid that one of its readings gives counts where the transaction's amount stands nowhere on the
-// receipt, not even with one figure misread: a receipt's own transaction always stands on it. Amounts
-// and days one figure apart are never told: every reading may have misread that figure alike.
+// paid that one of its readings gives counts. Either is told only where the transaction's amount (or
+// day) stands nowhere on the receipt, not even with one figure misread: a receipt's own transaction
+// stands on it, however the reader picked a wrong figure (a period's last day, a misread digit).
 import type { ReceiptEvidence, ReceiptFields } from "../../bridge";
 import { utcMidnightOf, type CalendarDay } from "../../util/calendar-day";
 
@@ -60,12 +60,10 @@ function otherAmount(
   cents: number | undefined,
 ): ReceiptFields["amountPaid"] | undefined {
   if (cents === undefined) return undefined;
-  // Even a filled amount may carry a figure that the readings misread alike.
-  if (fields.amountPaid !== undefined)
-    return oneFigureApart(String(fields.amountPaid.cents), String(cents)) ? undefined : fields.amountPaid;
-  if (seen?.amountPaid === undefined) return undefined;
-  const onReceipt = seen.amounts.some((read) => oneFigureApart(String(read), String(cents)));
-  return onReceipt ? undefined : seen.amountPaid;
+  const paid = fields.amountPaid ?? seen?.amountPaid;
+  if (paid === undefined) return undefined;
+  const read = [paid.cents, ...(seen?.amounts ?? [])];
+  return read.some((figure) => oneFigureApart(String(figure), String(cents))) ? undefined : paid;
 }
 
 /** A receipt as the reader gave it: the fields it filled, and what else its readings saw. */
@@ -85,7 +83,9 @@ export function checkReceiptAgainst(
   const amountPaid = otherAmount(receipt, amountCents(transaction.amount));
   const { fields } = receipt;
   const day = fields.dateOfService;
-  const dayDiffers = day !== undefined && !nearDay(day, transaction.date);
+  const dayDiffers =
+    day !== undefined &&
+    ![day, ...(receipt.seen?.days ?? [])].some((read) => nearDay(read, transaction.date));
   if (amountPaid === undefined && !dayDiffers) return undefined;
   return {
     receipt: { amountPaid: fields.amountPaid ?? amountPaid, dateOfService: day, provider: fields.provider },
