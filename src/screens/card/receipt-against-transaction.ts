@@ -83,9 +83,11 @@ export function checkReceiptAgainst(
   const amountPaid = otherAmount(receipt, amountCents(transaction.amount));
   const { fields } = receipt;
   const day = fields.dateOfService;
+  // The filled day may be a figure misread; any other day read is only looked for a few days near.
   const dayDiffers =
     day !== undefined &&
-    ![day, ...(receipt.seen?.days ?? [])].some((read) => nearDay(read, transaction.date));
+    !nearDay(day, transaction.date) &&
+    !(receipt.seen?.days ?? []).some((read) => Math.abs(daysBetween(read, transaction.date)) <= DAYS_APART);
   if (amountPaid === undefined && !dayDiffers) return undefined;
   return {
     receipt: { amountPaid: fields.amountPaid ?? amountPaid, dateOfService: day, provider: fields.provider },
