@@ -1,12 +1,13 @@
 // The receipt reader on the built app in headless Chromium, served by the sandbox, measured on
 // receipts it has never seen: two sets drawn by the receipt generator, a tuning set from a fixed seed
-// and a held-out set from a seed taken from the clock at every run (RECEIPT_HELD_OUT_SEED draws one
-// again). Each receipt is prepared as the camera prepares it and read against the participant's
-// providers list, each field counted as filled right, filled wrong or left empty, per field and per
-// kind. Then the card documentation check: every held-out receipt against its own transaction (no
-// mismatch may be told) and against another receipt's (a mismatch should be). Last, the time of a
-// reading at 1x in a fresh browser beside the camera's preparation of the same picture (the
-// same-run baseline), the bytes the first reading fetched and the event thread's longest task.
+// (RECEIPT_TUNING_SEED draws another) and a held-out set from a seed taken from the clock at every
+// run (RECEIPT_HELD_OUT_SEED draws one again). Each receipt is prepared as the camera prepares it and
+// read against the participant's providers list, each field counted as filled right, filled wrong or
+// left empty, per field and per kind. Then the card documentation check: every receipt against its
+// own transaction (no mismatch may be told) and against another receipt's (a mismatch should be),
+// judged on the held-out set. Last, the time of a reading at 1x in a fresh browser beside the
+// camera's preparation of the same picture (the same-run baseline), the bytes the first reading
+// fetched and the event thread's longest task.
 import { availableParallelism } from "node:os";
 import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { launchChromium, startSandbox } from "../e2e/harness";
@@ -19,7 +20,7 @@ import {
   type GeneratedReceipt,
 } from "../test-fixtures/receipt-generator/generated-receipts.fixture";
 import type { ReceiptFields } from "../src/bridge";
-import { checkReceiptAgainst } from "../src/screens/card/receipt-against-transaction";
+import { checkReceiptAgainst, type ReadReceipt } from "../src/screens/card/receipt-against-transaction";
 import { figureLine, median } from "./support";
 
 const GOALS = { wrong: 0, rightShare: 0.85, medianMs: 1500, slowestMs: 3000, longTaskMs: 50, told: 0.9 };
@@ -28,7 +29,7 @@ type Field = (typeof FIELDS)[number];
 type Outcome = "right" | "wrong" | "empty";
 type Counts = Record<Outcome, number>;
 
-const TUNING_SEED = 20270105;
+const TUNING_SEED = Number(process.env.RECEIPT_TUNING_SEED ?? 20270105);
 const SET_SIZE = 80;
 /** Receipts read one after another in a fresh browser for the times. */
 const TIMED = 12;
@@ -55,7 +56,8 @@ export async function run(): Promise<void> {
 
     for (const [name, receipts] of Object.entries(sets))
       report(name, receipts, readings, name === "held-out");
-    reportCardCheck(sets["held-out"], readings);
+    for (const [name, receipts] of Object.entries(sets))
+      reportCardCheck(name, receipts, readings, name === "held-out");
     await reportTimes(browser, sandbox.url, sets["held-out"].slice(0, TIMED), pictures);
   } finally {
     await browser.close();
@@ -92,8 +94,8 @@ async function readAll(
   receipts: GeneratedReceipt[],
   pictures: Map<string, Buffer>,
   workers: number,
-): Promise<Map<string, ReceiptFields>> {
-  const readings = new Map<string, ReceiptFields>();
+): Promise<Map<string, ReadReceipt>> {
+  const readings = new Map<string, ReadReceipt>();
   const queue = [...receipts];
   await Promise.all(
     Array.from({ length: workers }, async () => {
@@ -105,7 +107,7 @@ async function readAll(
           GENERATED_TODAY,
           receipt.providers,
         );
-        readings.set(receipt.id, reading.verdict === "readable" ? reading.fields : {});
+        readings.set(receipt.id, reading.verdict === "readable" ? reading : { fields: {} });
       }
       await page.context().close();
     }),
@@ -116,14 +118,14 @@ async function readAll(
 function report(
   name: string,
   receipts: GeneratedReceipt[],
-  readings: Map<string, ReceiptFields>,
+  readings: Map<string, ReadReceipt>,
   judged: boolean,
 ) {
   const byField = Object.fromEntries(FIELDS.map((field) => [field, emptyCounts()])) as Record<Field, Counts>;
   const byKind = new Map(RECEIPT_KINDS.map((kind) => [kind, emptyCounts()]));
   const wrongs: string[] = [];
   for (const receipt of receipts) {
-    const fields = readings.get(receipt.id) ?? {};
+    const fields = readings.get(receipt.id)?.fields ?? {};
     for (const field of FIELDS) {
       const outcome = judge(field, fields, receipt);
       byField[field][outcome]++;
@@ -152,29 +154,40 @@ function report(
   for (const line of wrongs) console.log(`  ${line}`);
 }
 
-/** Each held-out receipt against its own transaction and against the next receipt's. */
-function reportCardCheck(receipts: GeneratedReceipt[], readings: Map<string, ReceiptFields>) {
+/** Each receipt of a set against its own transaction and against the next receipt's. */
+function reportCardCheck(
+  name: string,
+  receipts: GeneratedReceipt[],
+  readings: Map<string, ReadReceipt>,
+  judged: boolean,
+) {
   let toldWrong = 0;
   let pairedWrong = 0;
   let toldRight = 0;
+  const notes: string[] = [];
   receipts.forEach((receipt, index) => {
-    const fields = readings.get(receipt.id) ?? {};
-    if (checkReceiptAgainst(fields, receipt.transaction) !== undefined) toldRight++;
+    const read = readings.get(receipt.id) ?? { fields: {} };
+    const ownTold = checkReceiptAgainst(read, receipt.transaction) !== undefined;
+    if (ownTold) {
+      toldRight++;
+      notes.push(`its own told: ${receipt.id} (${receipt.kind}) ${readText(read)}`);
+    }
     const other = receipts[(index + 1) % receipts.length].transaction;
     if (other.amount === receipt.transaction.amount) return;
     pairedWrong++;
-    if (checkReceiptAgainst(fields, other) !== undefined) toldWrong++;
+    if (checkReceiptAgainst(read, other) !== undefined) toldWrong++;
+    // Only the tuning set's untold receipts are looked into.
+    else if (!judged) notes.push(`not told: ${receipt.id} (${receipt.kind}) ${readText(read)}`);
   });
-  console.log(`\ncard documentation, held-out set`);
+  const goal = (text: string, met: boolean) => (judged ? { text, met } : undefined);
+  console.log(`\ncard documentation, ${name} set${judged ? "" : " (not judged)"}`);
   figureLine(
     "a wrong transaction's mismatch told",
     `${((toldWrong / pairedWrong) * 100).toFixed(0)}% of ${pairedWrong}`,
-    { text: `>= ${GOALS.told * 100}%`, met: toldWrong / pairedWrong >= GOALS.told },
+    goal(`>= ${GOALS.told * 100}%`, toldWrong / pairedWrong >= GOALS.told),
   );
-  figureLine("its own transaction told as a mismatch", String(toldRight), {
-    text: "= 0",
-    met: toldRight === 0,
-  });
+  figureLine("its own transaction told as a mismatch", String(toldRight), goal("= 0", toldRight === 0));
+  for (const line of notes) console.log(`  ${line}`);
 }
 
 /** Readings one after another in a fresh browser context: the first fetches the engine. */
@@ -245,6 +258,10 @@ async function reportTimes(
     met: longest < GOALS.longTaskMs,
   });
 }
+
+/** What a reading filled and the amount paid one of its readings alone gave. */
+const readText = ({ fields, seen }: ReadReceipt) =>
+  `filled ${JSON.stringify(fields)}, one reading's amount paid ${seen?.amountPaid?.text ?? "none"}`;
 
 const emptyCounts = (): Counts => ({ right: 0, wrong: 0, empty: 0 });
 const countsText = ({ right, wrong, empty }: Counts) => `${right} / ${wrong} / ${empty}`;

@@ -1,4 +1,5 @@
 // The messages between the receipt reader and its worker.
+import type { ReceiptEvidence } from "./receipt-evidence";
 import type { ReceiptFields } from "./receipt-fields";
 import type { CalendarDay } from "./receipt-dates";
 
@@ -25,6 +26,7 @@ export type ReadAnswer =
       id: number;
       kind: "read";
       fields: ReceiptFields;
+      seen: ReceiptEvidence;
       pageConfidence: number;
     }
   | { id: number; kind: "unreadable"; verdict: "dark" | "blurred" }

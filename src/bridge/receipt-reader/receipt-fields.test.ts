@@ -113,6 +113,10 @@ describe("the amount paid", () => {
     ["a new balance equal to the previous one", ["Previous Balance 80.00", "New Balance 80.00"]],
     ["a total that is not what the card paid", ["TOTAL DUE 83.97", "VISA ****4417 81.97"]],
     ["a total that is not the cash less the change", ["TOTAL 44.68", "CASH 50.00", "CHANGE 5.62"]],
+    [
+      "a total above figures whose words the photo cut off: a subtotal's label cut short",
+      ["MILK 2% 29.95", "TOTAL 46.44", "3.25", "49.69", "44.74"],
+    ],
   ])("is left empty for %s", (_case, lines) => {
     expect(fieldsOf(read(...lines)).amountPaid).toBeUndefined();
   });
@@ -269,6 +273,10 @@ describe("the provider", () => {
     ["a name run into its street", [["Day Care 3 Ridge Pkwy", 30], "Salem, OR 97301"]],
     ["a town whose postcode was not read", [["Springfield, IL", 30], "Phone 555-0190"]],
     [
+      "a name whose two large lines a store's number sets apart",
+      [["Riverside", 54], ["#2344", 41], ["Apothecary", 71], "133 Harbor Blvd", "Springfield, IL 62704"],
+    ],
+    [
       "the patient's name where the heading was lost",
       [["Jamie Morgan", 30], "3588 Main St", "Patient: Jamie Morgan", "Account: 235065"],
     ],
@@ -402,10 +410,23 @@ describe("two readings of one receipt", () => {
 
   it.each([
     ["two of three agree, the third read nothing", [["44.68"], ["44.68"], []], "44.68"],
-    ["two of three agree, the third read another amount", [["44.68"], ["44.88"], ["44.68"]], "44.68"],
+    [
+      "two of three agree, the third unsure of another amount",
+      [["44.68"], ["44.88", 70], ["44.68"]],
+      "44.68",
+    ],
+    // Two readings may misread a figure alike ("637.00" of "537.00") where the third reads it right.
+    ["two of three agree, the third sure of another amount", [["44.68"], ["44.88"], ["44.68"]], undefined],
     ["the others agree, but not with the first", [["44.68"], ["44.88"], ["44.88"]], undefined],
   ])("of several readings: %s", (_case, totals, expected) => {
-    const readings = totals.map((total) => (total.length === 0 ? [] : receipt("Corner Pharmacy", total[0])));
+    const readings = totals.map(([total, confidence]: (string | number)[]) =>
+      total === undefined
+        ? []
+        : read({ text: "Corner Pharmacy", confidence: 95, height: 30 }, "03/14/2026 10:11", {
+            text: `TOTAL ${total}`,
+            confidence: Number(confidence ?? 95),
+          }),
+    );
     expect(fieldsOfReadings(readings, TODAY).amountPaid?.text).toBe(expected);
   });
 

@@ -107,6 +107,13 @@ export function fieldsOfReadings(
       else if (!sameField(key, held, value)) clashes.add(key);
     }
   }
+  // A reading sure of another value: a figure misread alike in two readings, the third read it right.
+  for (const key of ["dateOfService", "amountPaid", "provider"] as const)
+    for (const reading of sure) {
+      const held = fields[key];
+      const other = reading[key];
+      if (held !== undefined && other !== undefined && !sameField(key, held, other)) clashes.add(key);
+    }
   for (const key of clashes) delete fields[key];
   if (everyReading) {
     // A soft photo's digits are misread alike more often: every reading must give the field.
@@ -258,7 +265,8 @@ const TAKEN_OFF = /\b(?:insurance|plan\s*(?:paid|payments?|discount)|adjust\w*|d
  * name two different amounts, neither is taken.
  */
 function amountPaid(lines: readonly ReadLine[], lineConfidence: number): Amount | undefined {
-  const ranked: Candidate<Amount>[][] = [...PAID_RANKS.map(() => []), []];
+  const ranked: (Candidate<Amount> & { index: number })[][] = [...PAID_RANKS.map(() => []), []];
+  const unlabelled: number[] = [];
   const parts = { subtotal: [] as number[], tax: [] as number[] };
   const statement = { charges: [] as number[], takenOff: 0 };
   const tendered = { card: [] as number[], cash: [] as number[], change: [] as number[] };
@@ -284,7 +292,7 @@ function amountPaid(lines: readonly ReadLine[], lineConfidence: number): Amount 
     if (labelLine !== undefined) {
       label = labelLine.text;
       confidence = Math.min(confidence, labelLine.confidence);
-    }
+    } else if (!/\p{L}/u.test(label)) unlabelled.push(index);
     if (SUBTOTAL.test(label)) parts.subtotal.push(amounts[0].amount.cents);
     else if (TAX.test(label)) parts.tax.push(amounts[0].amount.cents);
     if (CHARGES.test(label)) statement.charges.push(amounts[0].amount.cents);
@@ -299,8 +307,13 @@ function amountPaid(lines: readonly ReadLine[], lineConfidence: number): Amount 
     if (amount.cents <= 0) return;
     const rank =
       kind === "total" ? PAID_RANKS.length : PAID_RANKS.findIndex((pattern) => pattern.test(label));
-    ranked[rank < 0 ? PAID_RANKS.length - 1 : rank].push({ value: amount, confidence });
+    ranked[rank < 0 ? PAID_RANKS.length - 1 : rank].push({ value: amount, confidence, index });
   });
+  // Figures below a slip's total whose words were lost (the photo cut the slip's left side) leave the
+  // total in doubt: its own label may be what is left of "SUBTOTAL", the total one of those figures.
+  ranked[PAID_RANKS.length] = ranked[PAID_RANKS.length].filter(
+    (candidate) => !unlabelled.some((index) => index > candidate.index),
+  );
   const chosen = ranked.find((candidates) => candidates.length > 0);
   if (chosen === undefined) return undefined;
   if (new Set(chosen.map((candidate) => candidate.value.cents)).size > 1) return undefined;

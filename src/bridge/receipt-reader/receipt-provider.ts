@@ -209,6 +209,14 @@ function nameAtTop(
     tallerThan(Math.min(first.height, next.height), below) &&
     isName(next.text, today) &&
     isName(`${first.text} ${next.text}`, today);
+  // Another top line in type larger than the body's is another part of the name, set apart by a
+  // store's number ("Riverside", "#2344", "Apothecary"), or another name: which is the business's, is
+  // unclear.
+  const parts = continues ? [first, next] : [first];
+  if (
+    names.some((line) => !parts.includes(line) && line.height !== undefined && tallerThan(line.height, below))
+  )
+    return undefined;
   if (!continues) {
     // A name is set larger than what follows it: a line in the body's type or smaller is a tagline
     // or a heading where the name itself (a logo, a stamp) was not read.

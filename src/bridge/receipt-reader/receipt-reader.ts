@@ -3,20 +3,24 @@
 // and its model are fetched from the app's own files at the first reading and kept by the browser.
 import type { ReadAnswer, ReadJob, ReadingProgress } from "./reader-messages";
 import type { CalendarDay } from "./receipt-dates";
+import type { ReceiptEvidence } from "./receipt-evidence";
 import type { ReceiptFields } from "./receipt-fields";
 
 export type { ReadingProgress, ReadingStage } from "./reader-messages";
 export type { CalendarDay } from "./receipt-dates";
 export type { Amount } from "./receipt-amounts";
+export type { ReceiptEvidence } from "./receipt-evidence";
 export type { ReceiptFields } from "./receipt-fields";
 
 /**
  * What a reading found. A readable photo gives the fields read with confidence (each one absent
- * otherwise) and the page confidence (0 to 100); a photo the check finds too dark or too blurred is
- * not read at all.
+ * otherwise), what else the readings saw (`seen`: too little to fill a field with, enough to hold the
+ * receipt against a card transaction) and the page confidence (0 to 100); a photo the check finds too
+ * dark or too blurred is not read at all.
  */
 export type ReceiptReading =
-  { verdict: "readable"; fields: ReceiptFields; pageConfidence: number } | { verdict: "dark" | "blurred" };
+  | { verdict: "readable"; fields: ReceiptFields; seen?: ReceiptEvidence; pageConfidence: number }
+  | { verdict: "dark" | "blurred" };
 
 export interface ReadOptions {
   onProgress?: (progress: ReadingProgress) => void;
@@ -110,7 +114,8 @@ export function createReceiptReader(): ReceiptReader {
     }
     pending.delete(answer.id);
     if (answer.kind === "read") {
-      reading.resolve({ verdict: "readable", fields: answer.fields, pageConfidence: answer.pageConfidence });
+      const { fields, seen, pageConfidence } = answer;
+      reading.resolve({ verdict: "readable", fields, seen, pageConfidence });
     } else if (answer.kind === "unreadable") reading.resolve({ verdict: answer.verdict });
     else reading.reject(new ReceiptReaderError(answer.reason, answer.message));
   }

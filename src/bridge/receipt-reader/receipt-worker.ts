@@ -10,6 +10,7 @@ import { prepareReceipt } from "./prepare-receipt";
 import { toRgba } from "./grey-image";
 import type { ReadAnswer, ReadJob } from "./reader-messages";
 import { linesFromPlacedWords, linesFromWords } from "./line-words";
+import { evidenceOfReadings } from "./receipt-evidence";
 import { fieldsOfReadings, pageConfidence } from "./receipt-fields";
 import { straightenAndScale } from "./resample";
 
@@ -134,16 +135,13 @@ async function read(job: ReadJob, post: (answer: ReadAnswer) => void): Promise<v
   const lines = linesFromWords(
     block.map((word) => ({ ...word, endsLine: (word.flags & END_OF_LINE) !== 0 })),
   );
-  const fields = fieldsOfReadings(
-    [lines, linesFromPlacedWords(sparse), linesFromPlacedWords(sparseSmaller)],
-    job.today,
-    job.providers,
-    { everyReading: soft },
-  );
+  const readings = [lines, linesFromPlacedWords(sparse), linesFromPlacedWords(sparseSmaller)];
+  const fields = fieldsOfReadings(readings, job.today, job.providers, { everyReading: soft });
   post({
     id: job.id,
     kind: "read",
     fields,
+    seen: evidenceOfReadings(readings, job.today, { everyReading: soft }),
     pageConfidence: pageConfidence(lines),
   });
 }

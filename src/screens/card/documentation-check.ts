@@ -70,7 +70,7 @@ export function createDocumentationCheck(ctx: DocumentationCheckContext): Docume
         return;
       }
       const mismatch =
-        reading?.verdict === "readable" ? checkReceiptAgainst(reading.fields, transaction) : undefined;
+        reading?.verdict === "readable" ? checkReceiptAgainst(reading, transaction) : undefined;
       if (mismatch === undefined) {
         answers.send();
         return;
