@@ -15,6 +15,12 @@ import {
 } from "./receipt-against-transaction";
 
 export const CHECK_TITLE = "Check the Receipt";
+
+/**
+ * The participant asked to send, not to wait for a reading: one that takes longer than this is given
+ * up, and the receipt goes out as it would without the check.
+ */
+export const CHECK_TIME_LIMIT_MS = 8000;
 export const CHOOSE_ANOTHER = "Choose Another";
 export const SEND_ANYWAY = "Send Anyway";
 
@@ -63,8 +69,18 @@ export function createDocumentationCheck(ctx: DocumentationCheckContext): Docume
       const giveUp = new AbortController();
       current = giveUp;
       reader ??= ctx.createReader();
+      let overTime = false;
+      const limit = setTimeout(() => {
+        overTime = true;
+        giveUp.abort();
+      }, CHECK_TIME_LIMIT_MS);
       const reading = await readOnDevice(ctx.busy, reader, picture, giveUp);
+      clearTimeout(limit);
       if (current === giveUp) current = undefined;
+      if (overTime) {
+        answers.send();
+        return;
+      }
       if (giveUp.signal.aborted) {
         answers.givenUp();
         return;

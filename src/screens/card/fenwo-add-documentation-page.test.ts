@@ -4,7 +4,7 @@ import { failed, succeeded } from "../../api/results.fixture";
 import type { ReadOptions, ReceiptReader, ReceiptReading } from "../../bridge";
 import type { Page, ShowOptions } from "../../shell/page";
 import { READING_TEXT } from "../base/receipt-on-device";
-import { CHECK_TITLE, CHOOSE_ANOTHER, SEND_ANYWAY } from "./documentation-check";
+import { CHECK_TIME_LIMIT_MS, CHECK_TITLE, CHOOSE_ANOTHER, SEND_ANYWAY } from "./documentation-check";
 import { expectReLogin, fakeContext, type FakeContext } from "../base/screens.fixture";
 import {
   createFenwoAddDocumentationPage,
@@ -380,7 +380,8 @@ describe("the receipt held against its transaction before it is sent", () => {
     expect(reader.read).not.toHaveBeenCalled();
   });
 
-  it("'Cancel' during the reading sends nothing and leaves the screen ready", async () => {
+  /** Submits with a reading that ends only when it is given up. */
+  async function submitReadingForever() {
     reader.read.mockImplementationOnce(
       (_picture, options?: ReadOptions) =>
         new Promise((_resolve, reject) =>
@@ -393,6 +394,25 @@ describe("the receipt held against its transaction before it is sent", () => {
     fetched().at(-1)?.SucceededFx(detail(TRANSACTION));
     submit();
     await vi.waitFor(() => expect(reader.read).toHaveBeenCalled());
+  }
+
+  it("a reading that outlasts its time is given up and the receipt goes out as without the check", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      await submitReadingForever();
+      vi.advanceTimersByTime(CHECK_TIME_LIMIT_MS - 1);
+      await Promise.resolve();
+      expect(sent()).toEqual([]);
+      vi.advanceTimersByTime(1);
+      await sentTimes(1);
+      expect(ctx.alerts).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("'Cancel' during the reading sends nothing and leaves the screen ready", async () => {
+    await submitReadingForever();
     ctx.busy.cancel?.();
     await vi.waitFor(() => expect(ctx.busy.shown).toBe(false));
     expect(sent()).toEqual([]);
