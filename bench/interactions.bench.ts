@@ -405,6 +405,46 @@ function printWhereTimeGoes(trace: TraceEvent[], run: Run, bundle: Map<string, s
   }
 }
 
+// ---- The floor of the figures ---------------------------------------------------------------------
+
+/** A page of one button whose tap changes one line of text: the least an interaction can do. */
+const BARE_PAGE = `<!doctype html><meta name="viewport" content="width=device-width">
+<button id="tapped" style="width: 12rem; height: 6rem">Tap</button><p id="count">0</p>
+<script>document.getElementById("tapped").addEventListener("click", () => {
+  const count = document.getElementById("count");
+  count.textContent = String(Number(count.textContent) + 1);
+});</script>`;
+const BARE_TAPS = 20;
+
+/**
+ * The median Event Timing duration of a tap on the bare page at `slowdown`, in the same browser and
+ * the same phone as the journeys: what the browser reports for an interaction that takes no time,
+ * its rounding to 8 ms and its wait for the frame's presentation. No app figure can be below it.
+ */
+async function bareTapDuration(browser: Browser, slowdown: number): Promise<number> {
+  const context = await newPhone(browser);
+  await context.addInitScript({ content: RECORDER });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
+    await page.setContent(BARE_PAGE);
+    for (let tapped = 0; tapped < BARE_TAPS; tapped++) {
+      await tap(page, "bare tap", "#tapped");
+      await afterPaint(page);
+    }
+    const run = await page.evaluate(() => ({
+      recorded: (window as unknown as { __interactions: Recorded }).__interactions,
+      count: (performance as unknown as { interactionCount: number }).interactionCount,
+    }));
+    const timed = longestPerInteraction(run.recorded).map((one) => one.duration);
+    // Taps under the threshold are not reported: they count as 0.
+    return median([...timed, ...Array<number>(Math.max(0, run.count - timed.length)).fill(0)]);
+  } finally {
+    await context.close();
+  }
+}
+
 // ---- Figures --------------------------------------------------------------------------------------
 
 /** The 75th percentile of all the run's interactions (nearest rank); 0 where it is under the threshold. */
@@ -481,6 +521,10 @@ export async function run(): Promise<void> {
         ),
       );
     const percentile = (runs: Run[]) => median(runs.map(p75));
+    const floor = {
+      slowed: await bareTapDuration(browser, CPU_SLOWDOWN),
+      baseline: await bareTapDuration(browser, 1),
+    };
     console.log(
       `Chromium, phone viewport, touch taps and key presses; Event Timing, input to next paint, the longest ` +
         `event of each interaction; ${slowed[0].count} interactions a journey; medians of ${ROUNDS} interleaved runs`,
@@ -500,6 +544,10 @@ export async function run(): Promise<void> {
       text: `<= ${GOALS.submitMs} ms; at 1x ${ms(submit(baseline))}`,
       met: submit(slowed) <= GOALS.submitMs,
     });
+    console.log(
+      `the floor (same run): a tap on a page of one button that counts its taps reports ` +
+        `${ms(floor.slowed)} at ${CPU_SLOWDOWN}x, ${ms(floor.baseline)} at 1x (medians of ${BARE_TAPS} taps)`,
+    );
     printSlowest(slowed);
     printWhereTimeGoes(trace, traced, bundle);
   } finally {

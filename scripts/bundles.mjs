@@ -1,6 +1,7 @@
 // The esbuild options of the app's scripts and style sheets, shared by the build, the test of the
 // bridge choice and the size benchmark.
 import { build } from "esbuild";
+import { readFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { minify } from "terser";
@@ -44,7 +45,10 @@ export function scriptBundles({ outDir, phone }) {
             chunkNames: `${PARTS_DIR}/[name]-[hash]`,
           }),
       define: { VELMORA_BRIDGE: JSON.stringify(phone ? "phone" : "browser") },
-      plugins: [withoutOtherBridge(phone)],
+      plugins: [
+        withoutOtherBridge(phone),
+        ...(phone ? [] : [startInOneChunk(path.join(root, "src/main.ts"))]),
+      ],
       // Nearly every function runs while the app starts: compiled with the script, off the event
       // thread, rather than one by one on first call (a compile hint of V8; other engines ignore it).
       banner: { js: "//# allFunctionsCalledOnLoad" },
@@ -95,6 +99,39 @@ function withoutOtherBridge(phone) {
           "export function createWebBridge() {} export function createPhoneBridge() {} export function inPhoneShell() {}",
         loader: "js",
       }));
+    },
+  };
+}
+
+/**
+ * Makes the start one script beside the entry rather than one per set of later parts sharing it.
+ * esbuild puts each module the entry shares with later parts into a chunk of the parts it is shared
+ * with, which left nine files to fetch, link and run before the login screen. Every part loaded
+ * later imports the entry's module graph here (it is in place when they load, so nothing more runs),
+ * so that every module of the start is shared by the same parts and lands in one chunk.
+ * @param {string} entry the entry's source file
+ * @returns {import("esbuild").Plugin}
+ */
+function startInOneChunk(entry) {
+  return {
+    name: "start-in-one-chunk",
+    setup(build) {
+      build.onResolve({ filter: /.*/ }, async (args) => {
+        if (args.kind !== "dynamic-import" || args.pluginData?.resolving) return undefined;
+        const resolved = await build.resolve(args.path, {
+          kind: args.kind,
+          resolveDir: args.resolveDir,
+          importer: args.importer,
+          pluginData: { resolving: true },
+        });
+        if (resolved.errors.length > 0) return { errors: resolved.errors };
+        return { ...resolved, pluginData: { laterPart: true } };
+      });
+      build.onLoad({ filter: /\.ts$/ }, async (args) => {
+        if (!args.pluginData?.laterPart) return undefined;
+        const source = await readFile(args.path, "utf8");
+        return { contents: `import ${JSON.stringify(entry)};\n${source}`, loader: "ts" };
+      });
     },
   };
 }

@@ -178,15 +178,18 @@ let unlockAtStart: Promise<() => Promise<void>> | undefined;
 let legend: typeof IconLegend | undefined;
 
 const laterPart = createLaterPart({
+  // The screens that take pictures come with what a picture needs within the tap.
   load: () =>
-    Promise.all([import("./later-screens"), addStyleSheet(SCREENS_STYLE_SHEET)]).then(([part]) => part),
+    Promise.all([
+      import("./later-screens"),
+      addStyleSheet(SCREENS_STYLE_SHEET),
+      Platform.PreparePictures(),
+    ]).then(([part]) => part),
   arrived(part) {
     Object.assign(Ui, part.createLaterScreens(screens));
     legend = part.IconLegend;
     legend.letBackCloseLegend(SystemBack.Popup);
     legend.wireLegendButtons();
-    // The screens that take pictures are here: their picture code comes now, not at the first picture.
-    Platform.PreparePictures();
     screenSetup.Arrived();
   },
   busy: Modal,

@@ -195,9 +195,11 @@ export interface CameraFacility {
   onAnswerAfterRestart(onPicture: (base64Jpeg: string) => void, onError: (message: string) => void): void;
   /**
    * Makes ready ahead what the first picture needs, where the shell has anything to make ready (a
-   * browser fetches its picture code, which a start without a connection can then use).
+   * browser fetches its picture code, which a start without a connection can then use). Settles once
+   * what a request must do within the tap (a browser's chooser) is in place; it fails where that
+   * could not be fetched.
    */
-  prepare?(): void;
+  prepare?(): Promise<void> | void;
 }
 
 /**

@@ -228,9 +228,12 @@ export const Platform = {
     };
   },
 
-  /** Makes ready what the first picture needs (the browser's picture code), ahead of it. */
-  PreparePictures(): void {
-    getBridge().camera.prepare?.();
+  /**
+   * Makes ready what the first picture needs (the browser's picture code), ahead of it; settles once
+   * a picture can be asked for within a tap.
+   */
+  async PreparePictures(): Promise<void> {
+    await getBridge().camera.prepare?.();
   },
 
   /** A small copy of a base64 JPEG (at most 160 px on its longer side), as base64 JPEG. */

@@ -135,14 +135,16 @@ describe("page load and shell questions", () => {
 });
 
 describe("initApp", () => {
-  it("scrolls the document to (0, 1) 10 ms after the load", () => {
-    vi.useFakeTimers();
+  it("scrolls the document to (0, 1) in the first frame's wake 10 ms after the load", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame"] });
     const scroll = vi.spyOn(window, "scrollTo").mockImplementation(() => {});
     try {
       initApp();
       vi.advanceTimersByTime(9);
       expect(scroll).not.toHaveBeenCalled();
       vi.advanceTimersByTime(1);
+      expect(scroll, "not before the next frame has been drawn").not.toHaveBeenCalled();
+      vi.advanceTimersByTime(20);
       expect(scroll).toHaveBeenCalledWith(0, 1);
     } finally {
       scroll.mockRestore();

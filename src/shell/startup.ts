@@ -72,7 +72,13 @@ const SCROLL_DELAY_MS = 10;
  * icon legend's "i" buttons are wired when the card screens' part brings the legend.
  */
 export function initApp(): void {
-  setTimeout(() => window.scrollTo(0, 1), SCROLL_DELAY_MS);
+  setTimeout(() => afterNextFrame(() => window.scrollTo(0, 1)), SCROLL_DELAY_MS);
+}
+
+// A scroll asks for the document's layout. Called as the start draws its first screen, it would lay
+// the document out once more before that screen's frame; after the frame the layout is there to read.
+function afterNextFrame(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
 }
 
 /** Asked before the shell rotates the screen: portrait only, upright or upside down. */

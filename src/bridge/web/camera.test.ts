@@ -61,6 +61,33 @@ describe("the browser camera facility", () => {
     expect([made.mock.calls.length, processor.process.mock.calls.length]).toEqual([1, 2]);
   });
 
+  it("brings its chooser's code with the preparation, so that a request opens the chooser within the tap", async () => {
+    const opened = vi.spyOn(HTMLInputElement.prototype, "click").mockImplementation(() => {});
+    try {
+      const camera = createWebCamera({ processor: () => ({ process: vi.fn() }) });
+      await camera.prepare?.();
+      camera.getPicture(OPTIONS, vi.fn(), vi.fn());
+      expect(opened, "opened in the same task as the request").toHaveBeenCalledOnce();
+    } finally {
+      opened.mockRestore();
+      document.querySelectorAll("input[type=file]").forEach((input) => input.remove());
+    }
+  });
+
+  it("asked before its preparation, opens the chooser once its code has come", async () => {
+    const opened = vi.spyOn(HTMLInputElement.prototype, "click").mockImplementation(() => {});
+    try {
+      const camera = createWebCamera({ processor: () => ({ process: vi.fn() }) });
+      const onError = vi.fn();
+      camera.getPicture(OPTIONS, vi.fn(), onError);
+      await vi.waitFor(() => expect(opened).toHaveBeenCalledOnce());
+      expect(onError).not.toHaveBeenCalled();
+    } finally {
+      opened.mockRestore();
+      document.querySelectorAll("input[type=file]").forEach((input) => input.remove());
+    }
+  });
+
   const failing = (failure: Error) => (): Promise<never> => Promise.reject(failure);
 
   it.each<[string, ChooserOutcome, PictureProcessor["process"], string]>([

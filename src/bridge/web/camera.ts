@@ -3,7 +3,7 @@
 // its check.
 import type { CameraFacility, PictureOptions } from "../definitions";
 import { UndecodablePictureError } from "../undecodable-picture";
-import { choosePictureFile, type ChooserOutcome } from "./picture-chooser";
+import type { ChooserOutcome } from "./picture-chooser";
 import type { PictureProcessor } from "./picture-processor";
 
 /** The error text of a chooser closed without a picture, the one the app reads as a cancel. */
@@ -15,9 +15,11 @@ export interface WebCameraDependencies {
    * code loaded with the first picture chosen.
    */
   processor?: () => PictureProcessor;
-  /** Default: a file input. */
-  choose?: (source: PictureOptions["source"], onOutcome: (outcome: ChooserOutcome) => void) => void;
+  /** Default: a file input, its code loaded when the screens that take pictures arrive (`prepare`). */
+  choose?: Chooser;
 }
+
+type Chooser = (source: PictureOptions["source"], onOutcome: (outcome: ChooserOutcome) => void) => void;
 
 /**
  * The camera facility over the browser's picture chooser. Pictures always come out upright (the
@@ -27,34 +29,59 @@ export interface WebCameraDependencies {
 export function createWebCamera(dependencies: WebCameraDependencies = {}): CameraFacility {
   let processor: PictureProcessor | undefined;
   const processorOf = dependencies.processor ?? processorOnDemand;
-  const choose = dependencies.choose ?? choosePictureFile;
+  let chooser: Chooser | undefined = dependencies.choose;
+  let chooserLoading: Promise<Chooser> | undefined;
+
+  function loadChooser(): Promise<Chooser> {
+    chooserLoading ??= import("./picture-chooser").then(
+      (loaded): Chooser => (chooser = loaded.choosePictureFile),
+      (failure: unknown) => {
+        chooserLoading = undefined;
+        throw failure;
+      },
+    );
+    return chooserLoading;
+  }
+
+  const getPicture: CameraFacility["getPicture"] = (options, onPicture, onError) => {
+    // The chooser opens only within the tap: its code is in place once `prepare` has settled, which
+    // the screens that take pictures wait for. Asked before, it opens when its code comes, which
+    // browsers that let a tap's permission last a few seconds allow.
+    if (chooser === undefined) {
+      loadChooser().then(
+        () => getPicture(options, onPicture, onError),
+        (failure: unknown) => onError(failureText(failure)),
+      );
+      return;
+    }
+    chooser(options.source, (outcome) => {
+      if (outcome.kind === "dismissed") {
+        onError(NO_IMAGE_SELECTED);
+        return;
+      }
+      processor ??= processorOf();
+      const target = {
+        maxWidth: options.targetWidth,
+        maxHeight: options.targetHeight,
+        quality: options.quality / 100,
+      };
+      // Two-argument `then`: a failure inside `onPicture` must not turn into a second answer.
+      processor.process(outcome.file, target).then(
+        (prepared) => onPicture(prepared.base64, prepared.check),
+        (failure: unknown) => onError(failureText(failure)),
+      );
+    });
+  };
 
   return {
-    getPicture(options, onPicture, onError) {
-      choose(options.source, (outcome) => {
-        if (outcome.kind === "dismissed") {
-          onError(NO_IMAGE_SELECTED);
-          return;
-        }
-        processor ??= processorOf();
-        const target = {
-          maxWidth: options.targetWidth,
-          maxHeight: options.targetHeight,
-          quality: options.quality / 100,
-        };
-        // Two-argument `then`: a failure inside `onPicture` must not turn into a second answer.
-        processor.process(outcome.file, target).then(
-          (prepared) => onPicture(prepared.base64, prepared.check),
-          (failure: unknown) => onError(failureText(failure)),
-        );
-      });
-    },
+    getPicture,
 
     // A browser never ends the page for its chooser: a reload loses the choice, and nothing comes back.
     onAnswerAfterRestart() {},
 
-    prepare() {
+    async prepare() {
       processor ??= processorOf();
+      if (chooser === undefined) await loadChooser();
     },
   };
 }
