@@ -244,14 +244,7 @@ function fillHoles(paper: Uint8Array, columns: number, rows: number): Rect[] {
     outside[at] = 1;
     queue.push(at);
   };
-  for (let column = 0; column < columns; column++) {
-    visit(column);
-    visit((rows - 1) * columns + column);
-  }
-  for (let row = 0; row < rows; row++) {
-    visit(row * columns);
-    visit(row * columns + columns - 1);
-  }
+  visitBorder(columns, rows, visit);
   for (let i = 0; i < queue.length; i++)
     for (const next of sideNeighbours(queue[i], columns, rows)) visit(next);
   const holes: Rect[] = [];
@@ -277,6 +270,18 @@ function fillHoles(paper: Uint8Array, columns: number, rows: number): Rect[] {
   return holes;
 }
 
+/** Calls `visit` with every cell on the border of a grid `columns` wide and `rows` high. */
+function visitBorder(columns: number, rows: number, visit: (at: number) => void): void {
+  for (let column = 0; column < columns; column++) {
+    visit(column);
+    visit((rows - 1) * columns + column);
+  }
+  for (let row = 0; row < rows; row++) {
+    visit(row * columns);
+    visit(row * columns + columns - 1);
+  }
+}
+
 /**
  * Whitens what stays dark from the picture's edge inwards: the table beside the paper's edge, which
  * the blocks at the edge count as paper. Print is ringed by paper and stays.
@@ -291,14 +296,7 @@ function clearTable(image: GreyImage): void {
       queue[end++] = at;
     }
   };
-  for (let x = 0; x < width; x++) {
-    visit(x);
-    visit((height - 1) * width + x);
-  }
-  for (let y = 0; y < height; y++) {
-    visit(y * width);
-    visit(y * width + width - 1);
-  }
+  visitBorder(width, height, visit);
   for (let next = 0; next < end; next++) {
     const at = queue[next];
     const x = at % width;
