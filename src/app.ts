@@ -3,6 +3,7 @@
 // at call time. Its fields are plain properties or getters so that they stay live on the object
 // exposed to the shell and to diagnostics (`App.CurrentlyOpenedPage`, `App.AllowClaim`).
 import { createApi } from "./api";
+import { loadOnce } from "./bridge/load-once";
 import { createDraftStoreOnDemand } from "./device/draft-store-on-demand";
 import { Platform } from "./device/platform";
 import { createAlerts } from "./shell/alerts";
@@ -172,7 +173,16 @@ const Ui = {
 } & LaterScreens;
 
 // The unlock at start, made when a start first needs it.
-let unlockAtStart: Promise<() => Promise<void>> | undefined;
+const unlockAtStart = loadOnce(() =>
+  import("./shell/unlock-start").then(({ createUnlockStart }) =>
+    createUnlockStart({
+      unlock: DeviceUnlock,
+      modal: Modal,
+      rememberedStart: (unlocked) => App.RememberedStart(unlocked),
+      offerOnLogin: (userId, message, retry) => LoginPage.OfferUnlock(userId, message, retry),
+    }),
+  ),
+);
 
 // The icon legend of the card screens, which comes with their part.
 let legend: typeof IconLegend | undefined;
@@ -273,21 +283,8 @@ export const App = {
 
   /** The unlock at start (see shell/unlock-start.ts), whose code comes when a start finds the unlock on. */
   UnlockAtStart(): Promise<void> {
-    unlockAtStart ??= import("./shell/unlock-start").then(
-      ({ createUnlockStart }) =>
-        createUnlockStart({
-          unlock: DeviceUnlock,
-          modal: Modal,
-          rememberedStart: (unlocked) => App.RememberedStart(unlocked),
-          offerOnLogin: (userId, message, retry) => LoginPage.OfferUnlock(userId, message, retry),
-        }),
-      (failure: unknown) => {
-        unlockAtStart = undefined;
-        throw failure;
-      },
-    );
     // Not fetched (no connection before the build was kept): the login screen beneath stands.
-    return unlockAtStart.then(
+    return unlockAtStart().then(
       (unlock) => unlock(),
       () => undefined,
     );

@@ -1,22 +1,11 @@
 // The draft store with its code loaded at its first use (a login, a remembered start): the start's
 // script carries none of it. Calls made before it arrived wait in the order they were made.
+import { loadOnce } from "../bridge/load-once";
 import type { DraftStore } from "./draft-records";
 
 export function createDraftStoreOnDemand(load: () => Promise<DraftStore>): DraftStore {
   let loaded: DraftStore | undefined;
-  let loading: Promise<DraftStore> | undefined;
-
-  function store(): Promise<DraftStore> {
-    loading ??= load().then(
-      (made) => (loaded = made),
-      (failure: unknown) => {
-        // Not fetched (no connection before the build was kept): the next call tries again.
-        loading = undefined;
-        throw failure;
-      },
-    );
-    return loading;
-  }
+  const store = loadOnce(() => load().then((made) => (loaded = made)));
 
   /** An answer of the store, once it is there. */
   const ask = <T>(question: (drafts: DraftStore) => Promise<T>): Promise<T> =>

@@ -2,6 +2,7 @@
 // picture decoded upright, fitted within the target size and encoded as JPEG, as base64 text, with
 // its check.
 import type { CameraFacility, PictureOptions } from "../definitions";
+import { loadOnce } from "../load-once";
 import { UndecodablePictureError } from "../undecodable-picture";
 import type { ChooserOutcome } from "./picture-chooser";
 import type { PictureProcessor } from "./picture-processor";
@@ -30,18 +31,9 @@ export function createWebCamera(dependencies: WebCameraDependencies = {}): Camer
   let processor: PictureProcessor | undefined;
   const processorOf = dependencies.processor ?? processorOnDemand;
   let chooser: Chooser | undefined = dependencies.choose;
-  let chooserLoading: Promise<Chooser> | undefined;
-
-  function loadChooser(): Promise<Chooser> {
-    chooserLoading ??= import("./picture-chooser").then(
-      (loaded): Chooser => (chooser = loaded.choosePictureFile),
-      (failure: unknown) => {
-        chooserLoading = undefined;
-        throw failure;
-      },
-    );
-    return chooserLoading;
-  }
+  const loadChooser = loadOnce(() =>
+    import("./picture-chooser").then((loaded): Chooser => (chooser = loaded.choosePictureFile)),
+  );
 
   const getPicture: CameraFacility["getPicture"] = (options, onPicture, onError) => {
     // The chooser opens only within the tap: its code is in place once `prepare` has settled, which

@@ -2,24 +2,16 @@
 // authenticator. Whether a text is kept is read from the store at once: the start asks it of every
 // remembered login, and most never use the unlock.
 import type { DeviceUnlockFacility, UnlockAnswer } from "../definitions";
+import { loadOnce } from "../load-once";
 import { refused, unlockRecord } from "../unlock-seal";
 import { isPasskeyExtra } from "./passkey-extra";
 import type { WebDeviceUnlockOptions } from "./passkey-unlock";
 
 export function createDeviceUnlockOnDemand(options: WebDeviceUnlockOptions): DeviceUnlockFacility {
   const record = unlockRecord(options.store, isPasskeyExtra);
-  let facility: Promise<DeviceUnlockFacility> | undefined;
-  const loaded = (): Promise<DeviceUnlockFacility> => {
-    facility ??= import("./passkey-unlock").then(
-      (passkey) => passkey.createWebDeviceUnlock(options),
-      (failure: unknown) => {
-        // Not fetched (no connection before the build was kept): the next question tries again.
-        facility = undefined;
-        throw failure;
-      },
-    );
-    return facility;
-  };
+  const loaded = loadOnce(() =>
+    import("./passkey-unlock").then((passkey) => passkey.createWebDeviceUnlock(options)),
+  );
 
   // Without its code the authenticator cannot be asked: a refusal the person may try again.
   const notLoaded = (): UnlockAnswer<never> => refused("failed");
